@@ -27,7 +27,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './src/icon/app-icon.png',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'ios', 'web'],
-  splash: { image: './src/icon/splash.png', resizeMode: 'contain', backgroundColor: '#F1F7FF' },
   runtimeVersion: { policy: 'appVersion' },
   updates: {
     enabled: env('DORMIRA_UPDATES_URL') !== '',
@@ -74,6 +73,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', favicon: './src/icon/favicon.png' },
   plugins: [
     'expo-sqlite',
+    [
+      'expo-splash-screen',
+      { image: './src/icon/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F1F7FF' },
+    ],
     'expo-secure-store',
     ['expo-notifications', { icon: './src/icon/notification-icon.png', color: '#5568FF' }],
     ['expo-camera', { cameraPermission: 'Dormira uses the camera for the photo mission.' }],

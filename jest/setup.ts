@@ -1,0 +1,22 @@
+// In-memory stand-ins for native modules that have no JavaScript side in Node.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
+  };
+});
+
+// Ports whose native libraries have no JavaScript side are swapped for recording fakes.
+// A test reaches a fake through the port module itself, e.g.
+//   const fake = jest.requireMock('../platform/push').push as FakePush;
+jest.mock('../src/platform/push', () => ({ push: require('./fakes/push').createFakePush() }));
+jest.mock('../src/platform/analytics', () => ({
+  analytics: require('./fakes/analytics').createFakeAnalytics(),
+}));
+jest.mock('../src/platform/adverts', () => ({ BannerView: null }));

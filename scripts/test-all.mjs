@@ -1,0 +1,81 @@
+#!/usr/bin/env node
+// Runs every test of the repository: typecheck, lint, the Jest projects, the backend's
+// contract tests and the browser journeys, then prints one line "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2);
+const scratch = mkdtempSync(path.join(tmpdir(), 'dormira-tests-'));
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env } });
+    const relay = (stream, sink) =>
+      stream.on('data', (chunk) => {
+        output += chunk;
+        sink.write(chunk);
+      });
+    relay(child.stdout, process.stdout);
+    relay(child.stderr, process.stderr);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+/** Counts from node's test runner summary ("ℹ pass 3" / "# pass 3"). */
+function nodeCounts(output) {
+  const read = (word) => {
+    const matches = [...output.matchAll(new RegExp(`^(?:ℹ|#) ${word} (\\d+)$`, 'gm'))];
+    return matches.length ? Number(matches.at(-1)[1]) : 0;
+  };
+  return { passed: read('pass'), failed: read('fail') + read('cancelled') };
+}
+
+const jestReport = path.join(scratch, 'jest.json');
+
+const steps = [
+  { name: 'typecheck', run: () => run('npx', ['tsc', '--noEmit']), single: true },
+  { name: 'typecheck:server', run: () => run('npx', ['tsc', '--noEmit', '-p', 'server']), single: true },
+  { name: 'lint', run: () => run('npx', ['eslint', '.', '--max-warnings=0']), single: true },
+  {
+    name: 'jest',
+    run: () => run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]),
+    counts: () => {
+      try {
+        const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+        const failedSuites = report.numRuntimeErrorTestSuites ?? 0;
+        return { passed: report.numPassedTests, failed: report.numFailedTests + failedSuites };
+      } catch {
+        return { passed: 0, failed: 1 };
+      }
+    },
+  },
+  { name: 'server', run: () => run('npm', ['run', 'test', '-w', 'server']), counts: nodeCounts },
+  { name: 'e2e', run: () => run('node', ['e2e/run.mjs']), counts: nodeCounts },
+];
+
+const results = [];
+for (const step of steps) {
+  if (only.length && !only.includes(step.name)) continue;
+  console.log(`\n=== ${step.name} ===`);
+  const { code, output } = await step.run();
+  let counts;
+  if (step.single) counts = code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+  else {
+    counts = step.counts(output);
+    // A runner that failed without reporting a failed test still counts as one failure.
+    if (code !== 0 && counts.failed === 0) counts.failed = 1;
+  }
+  results.push({ name: step.name, code, ...counts });
+}
+
+console.log('\n=== summary ===');
+for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && results.every((r) => r.code === 0) ? 0 : 1);

@@ -1,0 +1,5 @@
+import { RouteNameView } from '../app/RouteNameView';
+
+export function MissionsScreen() {
+  return <RouteNameView />;
+}

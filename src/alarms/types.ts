@@ -1,0 +1,33 @@
+/** An alarm as the local database keeps it. Yes/no fields are the integers 1 and 0. */
+export interface Alarm {
+  /** Creation time in whole Unix seconds. */
+  id: number;
+  status: number;
+  /** Ring time in Unix seconds. */
+  time: number;
+  label: string;
+  /** 0 to 100. */
+  volume: number;
+  vibrate: number;
+  /** The tone's address. */
+  sound: string;
+  mission: number;
+  snooze: number;
+  /** Comma-joined "Mon" to "Sun"; empty for a one-time alarm. */
+  repeatDays: string;
+}
+
+/** An alarm tone from the backend's list. */
+export interface Tone {
+  id: number;
+  name: string;
+  link: string;
+  /** Length in seconds. */
+  duration: number;
+}
+
+/** 1 no mission, 2 shake, 3 photo. */
+export interface Mission {
+  id: number;
+  name: string;
+}

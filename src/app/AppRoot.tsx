@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StatusBar } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider as StoreProvider } from 'react-redux';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { AppConfig, AppKeys, Palette } from './constants';
+import { PreferenceStore } from './preferences';
+import {
+  bannerOf,
+  initialisePushService,
+  openUrlIfSupported,
+  showPushAsLocalNotification,
+  startPushSetup,
+} from './pushMessages';
+import { RootNavigator } from './RootNavigator';
+import { nextThemeName, ThemeContext, themes } from './theme';
+import { AlertHost } from '../components/AlertHost';
+import { InAppBanner, type InAppBannerHandle } from '../components/InAppBanner';
+import { appState, type AppStateName } from '../platform/appState';
+import { push } from '../platform/push';
+import { splashScreen } from '../platform/splash';
+import { appStore } from '../store/store';
+
+splashScreen.keepVisible();
+
+export default function AppRoot() {
+  const [themeName, setThemeName] = useState<string>(AppConfig.LIGHT);
+  const recordedAppState = useRef<AppStateName>(appState.current());
+  const banner = useRef<InAppBannerHandle>(null);
+
+  initialisePushService();
+
+  useEffect(() => {
+    splashScreen.hide();
+    PreferenceStore.select();
+    const stopAppState = appState.onChange((next) => {
+      recordedAppState.current = next;
+    });
+    PreferenceStore.get(AppKeys.SNOOZE_TIME).then((value) => {
+      if (!value) void PreferenceStore.set(AppKeys.SNOOZE_TIME, '5');
+    });
+    // The press handler reads the live app state, not the one at installation.
+    const stopPushSetup = startPushSetup(() => recordedAppState.current);
+    const stopForeground = push.onForegroundMessage((message) => banner.current?.show(bannerOf(message)));
+    push.setBackgroundMessageHandler(async ({ data }) =>
+      showPushAsLocalNotification(data?.label, data?.body, data?.url, data?.image),
+    );
+    const stopOpened = push.onOpenedFromNotification(({ data }) => {
+      if (data?.url) void openUrlIfSupported(data.url);
+    });
+    const stopTokenRefresh = push.onTokenRefresh((token) => {
+      void PreferenceStore.set('fcmToken', String(token));
+    });
+
+    return () => {
+      stopAppState();
+      stopTokenRefresh();
+      stopPushSetup();
+      stopForeground();
+      stopOpened();
+    };
+  }, []);
+
+  const toggleTheme = useCallback(() => setThemeName(nextThemeName), []);
+  const themeContext = useMemo(() => ({ theme: themeName, toggleTheme }), [themeName, toggleTheme]);
+  const theme = themes[themeName] ?? themes[AppConfig.LIGHT];
+
+  return (
+    <StoreProvider store={appStore}>
+      <ThemeContext.Provider value={themeContext}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
+            <StatusBar barStyle="dark-content" backgroundColor={Palette.lightBackground} />
+            <RootNavigator />
+            <InAppBanner ref={banner} onPress={(url) => void openUrlIfSupported(url)} />
+            <AlertHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ThemeContext.Provider>
+    </StoreProvider>
+  );
+}

@@ -1,0 +1,66 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useContext, useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import { AppConfig, AppKeys, Palette } from './constants';
+import { PreferenceStore } from './preferences';
+import { ThemeContext } from './theme';
+import { TabIcons } from '../assets/images';
+
+export const TABS = [
+  { key: 'Home', title: AppKeys.EMOTION, icon: 'ic_emote' },
+  { key: 'List', title: AppKeys.ALARM, icon: 'ic_alarm' },
+  { key: 'Sleep', title: AppKeys.SLEEP, icon: 'ic_sleep' },
+  { key: 'News', title: AppKeys.NEWS, icon: 'ic_news' },
+  { key: 'Settings', title: AppKeys.SETTINGS, icon: 'ic_settings' },
+] as const;
+
+type IconName = keyof typeof TabIcons;
+
+/** Space under the bar for screens with rounded corners. */
+export const roundedScreenSpace = (stored: string | null) => (stored === '1' ? 30 : 0);
+
+export function TabBar({ state, navigation }: BottomTabBarProps) {
+  const { theme } = useContext(ThemeContext);
+  const [bottomSpace, setBottomSpace] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    PreferenceStore.get(AppKeys.ROUNDED_SCREEN).then((value) => {
+      if (live) setBottomSpace(roundedScreenSpace(value));
+    });
+    return () => {
+      live = false;
+    };
+  });
+
+  const background = theme === AppConfig.LIGHT ? '#FFFFFF' : Palette.darkBackground;
+
+  return (
+    <View style={{ backgroundColor: background, paddingBottom: bottomSpace }} testID="tab-bar">
+      <View style={styles.line} />
+      <BottomNavigation.Bar
+        navigationState={{ index: state.index, routes: TABS.map((t) => ({ key: t.key, title: t.title })) }}
+        onTabPress={({ route }) => navigation.navigate(route.key)}
+        renderIcon={({ route, focused }) => {
+          const tab = TABS.find((t) => t.key === route.key)!;
+          const name = (focused ? tab.icon : `${tab.icon}_inactive`) as IconName;
+          return <Image source={TabIcons[name]} style={styles.icon} resizeMode="contain" />;
+        }}
+        getTestID={({ route }) => `tab-${route.key}`}
+        activeIndicatorStyle={styles.noIndicator}
+        activeColor={Palette.primary}
+        inactiveColor={Palette.secondaryText}
+        style={{ backgroundColor: background }}
+        safeAreaInsets={{ bottom: 0 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { height: 1, backgroundColor: '#e0e0e0' },
+  icon: { width: 24, height: 24 },
+  noIndicator: { backgroundColor: 'transparent' },
+});

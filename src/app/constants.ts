@@ -1,0 +1,66 @@
+import { buildSettings } from './buildSettings';
+import { defaultServerOrigin } from '../platform/serverAddress';
+
+export const AppKeys = {
+  EMOTION: 'Emotion',
+  ALARM: 'Alarm',
+  SLEEP: 'Sleep',
+  NEWS: 'News',
+  SETTINGS: 'Settings',
+  ERROR: 'Something went wrong, please try again.',
+  NOTIFYING_ALARM_ID: 'ShowingNotificationId',
+  NOTIFY_ALARM_MESSAGE: 'Click here to dismiss alarm',
+  CLEAR_REDUX: 'CLEAR_REDUX',
+  PREFERENCE_NAME: buildSettings.preferenceName,
+  SNOOZE_TIME: 'SNOOZE_TIME',
+  TEMP_UNIT: 'TEMP_UNIT',
+  CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING: 'ClickAlarmNotificationWhenAppIsRunning',
+  ROUNDED_SCREEN: 'ROUNDED_SCREEN',
+  ANDROID_BANNER_ADS_ID: 'android_banner_ads_id',
+  IOS_BANNER_ADS_ID: 'ios_banner_ads_id',
+  APPSTORE_URL: 'appstore_url',
+  PLAYSTORE_URL: 'playstore_url',
+  PRIVACY_URL: 'PRIVACY_URL',
+  FAQ_URL: 'FAQ_URL',
+  ALARM_TONES: 'ALARM_TONES',
+  MISSIONS: 'MISSIONS',
+} as const;
+
+const serverOrigin = (): string => {
+  const base = buildSettings.apiBaseURL.replace(/\/+$/, '');
+  return base ? base.replace(/\/api$/, '') : defaultServerOrigin();
+};
+
+export const ServerConfig = {
+  /** The backend's base address; its path is /api, with no slash at its end. */
+  get apiBaseURL(): string {
+    const base = buildSettings.apiBaseURL.replace(/\/+$/, '');
+    return base || `${defaultServerOrigin()}/api`;
+  },
+};
+
+export const AppConfig = {
+  LIGHT: 'lightTheme',
+  DARK: 'darkTheme',
+  TOAST_DURATION: 4000,
+  get DEFAULT_IMAGE_URL(): string {
+    return buildSettings.defaultImageURL || `${serverOrigin()}/media/pictures/placeholder.svg`;
+  },
+  ANDROID_BANNER_AD_ID: buildSettings.androidBannerAdId,
+  IOS_BANNER_AD_ID: buildSettings.iosBannerAdId,
+} as const;
+
+export type ThemeName = typeof AppConfig.LIGHT | typeof AppConfig.DARK;
+
+export const Palette = {
+  lightBackground: '#F1F7FF',
+  darkBackground: '#383838',
+  secondaryText: '#999999',
+  disabledText: 'rgba(128, 128, 128, 0.48)',
+  primary: '#5568FF',
+  primaryText: '#061058',
+  red: '#ff6250',
+} as const;
+
+/** The UI kit's custom mapping handed over by onboarding; it changes nothing in the standard one. */
+export const customMapping = { strict: {} } as const;

@@ -1,0 +1,42 @@
+import { AppKeys } from './constants';
+
+export interface AppEvents {
+  [AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING]: string;
+  RefreshAlarm: boolean;
+  StopMusicPlayer: boolean;
+  UpdateName: string;
+}
+
+export type AppEventName = keyof AppEvents;
+
+type Listener<E extends AppEventName> = (payload: AppEvents[E]) => void;
+
+/** The app-wide emitter. Listeners run synchronously, in the order they were added. */
+class AppEventBus {
+  private listeners = new Map<AppEventName, Listener<any>[]>();
+
+  on<E extends AppEventName>(event: E, listener: Listener<E>): () => void {
+    const list = this.listeners.get(event) ?? [];
+    list.push(listener);
+    this.listeners.set(event, list);
+    return () => {
+      const current = this.listeners.get(event);
+      if (current) this.listeners.set(event, current.filter((l) => l !== listener));
+    };
+  }
+
+  emit<E extends AppEventName>(event: E, payload: AppEvents[E]): void {
+    // A copy, so that a listener that removes listeners does not disturb this round.
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
+  }
+
+  removeAllListeners(event: AppEventName): void {
+    this.listeners.delete(event);
+  }
+
+  listenerCount(event: AppEventName): number {
+    return this.listeners.get(event)?.length ?? 0;
+  }
+}
+
+export const EventBus = new AppEventBus();

@@ -1,0 +1,106 @@
+import { AppKeys } from './constants';
+import { EventBus } from './events';
+import { PreferenceStore } from './preferences';
+import {
+  handleIosLocalNotification,
+  handleNotificationPress,
+  isOpenableLink,
+  openUrlIfSupported,
+  showPushAsLocalNotification,
+} from './pushMessages';
+import { linkOpener } from '../platform/linking';
+import type { LocalNotification } from '../platform/notifications';
+
+// A recording mockTray: a notification posted with the id of a shown one replaces it.
+const mockTray = new Map<string, LocalNotification>();
+jest.mock('../platform/notifications', () => ({
+  notifications: {
+    post: jest.fn(async (n: LocalNotification) => void mockTray.set(n.id, n)),
+    clearAllShown: jest.fn(async () => mockTray.clear()),
+  },
+}));
+jest.mock('../platform/linking', () => ({
+  linkOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
+}));
+
+beforeEach(() => {
+  mockTray.clear();
+  jest.mocked(linkOpener.open).mockClear();
+});
+
+describe('links that may be opened', () => {
+  test.each([
+    ['https://dormira.app/news/1', true],
+    ['http://example.com', true],
+    ['HTTPS://EXAMPLE.COM/x', true],
+    ['mailto:someone@example.com', false],
+    ['httpfoo://evil', false],
+    ['http:evil', false],
+    ['https//missing-colon', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+    [undefined, false],
+    [42, false],
+  ])('%p → %p', (link, openable) => {
+    expect(isOpenableLink(link)).toBe(openable);
+  });
+
+  test('a mail link is never handed to the system', async () => {
+    await openUrlIfSupported('mailto:a@b.c');
+    await openUrlIfSupported('httpx://a');
+    expect(linkOpener.open).not.toHaveBeenCalled();
+    await openUrlIfSupported('https://dormira.app');
+    expect(linkOpener.open).toHaveBeenCalledWith('https://dormira.app');
+  });
+});
+
+test('two background pushes in a row leave one notification, the second, under id 9669', async () => {
+  await showPushAsLocalNotification('First', 'one', 'https://a.example', undefined);
+  await showPushAsLocalNotification('Second', 'two', 'https://b.example', 'https://b.example/p.png');
+  expect([...mockTray.keys()]).toEqual(['9669']);
+  expect(mockTray.get('9669')).toMatchObject({
+    title: 'Second',
+    body: 'two',
+    bigPicture: 'https://b.example/p.png',
+    data: { url: 'https://b.example' },
+  });
+});
+
+describe('a press on a notification of the app', () => {
+  afterEach(() => EventBus.removeAllListeners(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING));
+
+  test('while the app is active emits "z" and empties the mockTray', async () => {
+    await showPushAsLocalNotification('Alarm', 'ring', undefined, undefined);
+    const heard: string[] = [];
+    EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (p) => heard.push(p));
+    handleNotificationPress({ id: 5 }, () => 'active');
+    expect(heard).toEqual(['z']);
+    expect(mockTray.size).toBe(0);
+    expect(linkOpener.open).not.toHaveBeenCalled();
+  });
+
+  test('reads the app state at the moment of the press', () => {
+    let state = 'active';
+    const heard: string[] = [];
+    EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (p) => heard.push(p));
+    const current = () => state;
+    state = 'background';
+    handleNotificationPress({}, current);
+    expect(heard).toEqual([]);
+    state = 'active';
+    handleNotificationPress({}, current);
+    expect(heard).toEqual(['z']);
+  });
+
+  test('with a link in its payload opens it', async () => {
+    handleNotificationPress({ url: 'https://dormira.app/story' }, () => 'background');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(linkOpener.open).toHaveBeenCalledWith('https://dormira.app/story');
+  });
+});
+
+test('an iOS local notification with id 42 leaves "42" under ShowingNotificationId', async () => {
+  handleIosLocalNotification({ id: 42 });
+  await new Promise((r) => setTimeout(r, 0));
+  expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBe('42');
+});

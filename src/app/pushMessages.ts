@@ -1,0 +1,158 @@
+import { Platform } from 'react-native';
+
+import { buildSettings } from './buildSettings';
+import { AppKeys } from './constants';
+import { EventBus } from './events';
+import { PreferenceStore } from './preferences';
+import { alerts } from '../platform/alerts';
+import { linkOpener } from '../platform/linking';
+import { notifications, type NotificationData } from '../platform/notifications';
+import { push, type PushMessage } from '../platform/push';
+
+/** Every background push shares this id, so a newer one replaces the older in the tray. */
+export const PUSH_NOTIFICATION_ID = '9669';
+
+/** Only web addresses are opened; a text that merely begins with "http" is not enough. */
+export function isOpenableLink(link: unknown): link is string {
+  if (typeof link !== 'string' || link === '') return false;
+  const match = /^([a-z][a-z0-9+.-]*):\/\/[^/\s]/i.exec(link);
+  return !!match && (match[1].toLowerCase() === 'http' || match[1].toLowerCase() === 'https');
+}
+
+export async function openUrlIfSupported(link: unknown): Promise<void> {
+  if (!isOpenableLink(link)) return;
+  try {
+    if (await linkOpener.canOpen(link)) await linkOpener.open(link);
+  } catch {
+    // A link the system cannot open is ignored.
+  }
+}
+
+export async function registerForPushToken(): Promise<void> {
+  try {
+    const allowed = await push.requestPermission();
+    if (!allowed) console.debug('User declined messaging permissions :(');
+  } catch {
+    console.debug('User declined messaging permissions :(');
+  }
+  try {
+    const token = await push.getToken();
+    await PreferenceStore.set('fcmToken', String(token));
+  } catch {
+    // fcmToken keeps its former value; onboarding falls back to the built-in token.
+  }
+}
+
+export function showPushAsLocalNotification(
+  label: string | undefined,
+  body: string | undefined,
+  url: string | undefined,
+  image: string | undefined,
+): Promise<void> {
+  return notifications
+    .post({
+      id: PUSH_NOTIFICATION_ID,
+      title: label ?? '',
+      body: body ?? '',
+      bigPicture: image || undefined,
+      data: { url: url ?? '' },
+    })
+    .catch(() => undefined);
+}
+
+export interface BannerMessage {
+  title: string;
+  body: string;
+  url?: string;
+}
+
+/** Builds the in-app banner of a push that arrived while the app is in front. */
+export const bannerOf = (message: PushMessage): BannerMessage => ({
+  title: message.data?.title ?? '',
+  body: message.data?.body ?? '',
+  url: message.data?.url,
+});
+
+export function initialisePushService(): void {
+  if (push.hasInitialisedInstance()) return;
+  const config = Platform.OS === 'ios' ? buildSettings.firebase.ios : buildSettings.firebase.android;
+  push.initialise(config).then(
+    () => console.debug('Push service initialised'),
+    () => undefined,
+  );
+}
+
+/**
+ * The press on any notification the app posted (Android and web). `currentAppState` is read
+ * at the moment of the press.
+ */
+export function handleNotificationPress(data: NotificationData, currentAppState: () => string): void {
+  if (data && typeof data.url === 'string' && data.url) void openUrlIfSupported(data.url);
+  if (currentAppState() === 'active') {
+    EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'z');
+  }
+  void notifications.clearAllShown();
+}
+
+/** iOS: a local notification that arrives while the app runs records its alarm id. */
+export function handleIosLocalNotification(data: NotificationData): void {
+  const id = data?.id;
+  if (id === undefined || id === null || id === '') return;
+  void PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(id));
+}
+
+export function alertRegistrationError(error: { code: string; message: string }): void {
+  alerts.show({
+    title: 'Failed To Register For Remote Push',
+    message: `Error (${error.code}): ${error.message}`,
+    buttons: [{ text: 'Dismiss' }],
+  });
+}
+
+/**
+ * The push set-up that runs by itself after mount. Returns the clean-up of what it installed.
+ */
+export function startPushSetup(currentAppState: () => string): () => void {
+  let cleanup: (() => void) | null = null;
+  let ended = false;
+  const installPressHandler = () => {
+    notifications.onPress((data) => handleNotificationPress(data, currentAppState));
+    cleanup = () => notifications.removeAllPressHandlers();
+  };
+
+  if (!push.available) {
+    // No push service to register with (a browser): presses on the app's own notifications
+    // are still handled, as on Android.
+    installPressHandler();
+    return () => cleanup?.();
+  }
+
+  push
+    .registerDeviceForRemoteMessages()
+    .then(async () => {
+      if (ended) return;
+      if (Platform.OS === 'ios') {
+        await notifications.requestPermissions().catch(() => false);
+        if (ended) return;
+        cleanup = notifications.onIosEvents({
+          registration: () => void registerForPushToken(),
+          registrationError: alertRegistrationError,
+          remoteNotification: (data) => void openUrlIfSupported(data?.url),
+          localNotification: handleIosLocalNotification,
+        });
+        await registerForPushToken();
+      } else {
+        await registerForPushToken();
+        if (ended) return;
+        installPressHandler();
+      }
+    })
+    .catch(() => {
+      // Without registration there is no permission request, no token and no handlers.
+    });
+
+  return () => {
+    ended = true;
+    cleanup?.();
+  };
+}

@@ -1,0 +1,43 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { Alarm, Mission, Tone } from '../alarms/types';
+import type { NewsItem } from '../news/types';
+
+export type TabParamList = {
+  Home: undefined;
+  List: undefined;
+  Sleep: undefined;
+  News: undefined;
+  Settings: undefined;
+};
+
+export interface RingingOutcome {
+  alarmId: number | string;
+  snooze: boolean;
+}
+
+export type MainStackParamList = {
+  Main: NavigatorScreenParams<TabParamList> | undefined;
+  CreateAlarm: { ringtones: Tone[]; missions: Mission[]; editingAlarm?: Alarm };
+  Ringtones: { ringtones: Tone[]; selectedRingtone?: Tone | null };
+  Missions: { missions: Mission[]; selected?: Mission | null };
+  MusicPlayer: { playingUrl: string; name: string; thumb?: string; from?: 'feeling' };
+  SoundsByCategory: { cateId: number | string; feelingId?: number | string };
+  Feeling: undefined;
+  Shaking: { callback: (value: string) => void };
+  Camera: { callback: (value: string) => void };
+  DismissAlarm: { alarmId: number | string; callback: (outcome: RingingOutcome) => void };
+  NewsDetail: { newsItem: NewsItem };
+  FeelingMusic: { selectedFeeling: number; selectedFeelingName: string };
+  NewsWebView: { link: string; title: string };
+  AboutScreen: undefined;
+  WebView: { url: string; title: string };
+};
+
+export type RootSwitchParamList = {
+  Initial: undefined;
+  Splash: undefined;
+  Main: NavigatorScreenParams<MainStackParamList> | undefined;
+};
+
+export type MainRouteName = keyof MainStackParamList;

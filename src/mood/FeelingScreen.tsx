@@ -1,0 +1,5 @@
+import { RouteNameView } from '../app/RouteNameView';
+
+export function FeelingScreen() {
+  return <RouteNameView />;
+}

@@ -1,0 +1,8 @@
+import { alertQueue } from './alertQueue';
+import type { AlertPort } from './alerts';
+
+export const alerts: AlertPort = {
+  show(request) {
+    alertQueue.push(request);
+  },
+};

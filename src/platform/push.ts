@@ -1,0 +1,28 @@
+/**
+ * Push messages (Firebase Cloud Messaging).
+ * Implementations: push.native.ts (Firebase), push.web.ts (unavailable in a browser).
+ */
+import type { PushServiceConfig } from '../app/buildSettings';
+
+export type PushData = Record<string, string | undefined>;
+
+export interface PushMessage {
+  data?: PushData;
+}
+
+export interface PushPort {
+  /** False where the platform has no push service (a browser). */
+  available: boolean;
+  hasInitialisedInstance(): boolean;
+  initialise(config: PushServiceConfig): Promise<void>;
+  registerDeviceForRemoteMessages(): Promise<void>;
+  /** Resolves true when the user allows push messages. */
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string>;
+  onForegroundMessage(handler: (message: PushMessage) => void): () => void;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  onOpenedFromNotification(handler: (message: PushMessage) => void): () => void;
+  onTokenRefresh(handler: (token: string) => void): () => void;
+}
+
+export declare const push: PushPort;
