@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -73,9 +74,11 @@ export default function AppRoot() {
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
             <StatusBar barStyle="dark-content" backgroundColor={Palette.lightBackground} />
-            <RootNavigator />
-            <InAppBanner ref={banner} onPress={(url) => void openUrlIfSupported(url)} />
-            <AlertHost />
+            <RootSiblingParent>
+              <RootNavigator />
+              <InAppBanner ref={banner} onPress={(url) => void openUrlIfSupported(url)} />
+              <AlertHost />
+            </RootSiblingParent>
           </PaperProvider>
         </SafeAreaProvider>
       </ThemeContext.Provider>
