@@ -1,0 +1,126 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { defaultSettings, type Settings } from './config.ts';
+import { openDatabase } from './db.ts';
+import { ErrorCode, HttpError, failure } from './envelope.ts';
+import { ensureMedia } from './media.ts';
+import { HttpNews } from './news/http.ts';
+import { OfflineNews } from './news/offline.ts';
+import type { NewsProvider } from './news/provider.ts';
+import { alarmRoutes } from './routes/alarms.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import type { Context } from './routes/context.ts';
+import { localInfoRoutes } from './routes/local-info.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { userRoutes } from './routes/users.ts';
+import { webRoutes } from './routes/web.ts';
+import { seedCatalogue } from './seed.ts';
+import { TokenStore, systemClock, type Clock } from './tokens.ts';
+import { UpstreamError } from './upstream.ts';
+import { describeValidationErrors } from './validation.ts';
+import { HttpWeather } from './weather/http.ts';
+import { OfflineWeather } from './weather/offline.ts';
+import type { WeatherProvider } from './weather/provider.ts';
+
+export interface BuildOptions extends Partial<Settings> {
+  /** Folder of the synthesised media; defaults to the data folder's media/. */
+  mediaDir?: string;
+  /** Clock in Unix seconds (tests move it). */
+  now?: Clock;
+  /** Fastify logging; off unless given. */
+  logger?: boolean;
+  /** Replace the providers that the settings would choose. */
+  newsProvider?: NewsProvider;
+  weatherProvider?: WeatherProvider;
+}
+
+/** Removes the access token from a logged URL. */
+export function redactToken(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/g, '$1[redacted]');
+}
+
+function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    serializers: {
+      req: (request: FastifyRequest) => ({ method: request.method, url: redactToken(request.url), remoteAddress: request.ip }),
+    },
+  };
+}
+
+/** Builds the whole service (API, media, pages, web app); the caller starts it with listen(). */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...defaultSettings, ...options };
+  const dataDir = path.resolve(settings.dataDir);
+  const mediaDir = path.resolve(options.mediaDir ?? path.join(dataDir, 'media'));
+  const now = options.now ?? systemClock;
+
+  const db = openDatabase(dataDir);
+  seedCatalogue(db);
+  ensureMedia(mediaDir);
+
+  const context: Context = {
+    db,
+    settings,
+    now,
+    tokens: new TokenStore(db, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds, now),
+    news: options.newsProvider ?? (settings.news.provider === 'http' ? new HttpNews(settings.news.url, settings.news.apiKey) : new OfflineNews(now)),
+    weather: options.weatherProvider ?? (settings.weather.provider === 'http' ? new HttpWeather(settings.weather.url, settings.weather.apiKey) : new OfflineWeather(now)),
+  };
+
+  const app = Fastify({
+    logger: options.logger ? loggerOptions(settings.logLevel) : false,
+    bodyLimit: settings.bodyLimitBytes,
+    schemaErrorFormatter: (errors, dataVar) => new Error(describeValidationErrors(errors, dataVar)),
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+    reply.header('Access-Control-Allow-Origin', '*');
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+    if (error.validation) return reply.code(400).send(failure(ErrorCode.badRequest, error.message));
+    if (error instanceof UpstreamError) {
+      request.log.warn({ reason: error.message }, 'upstream failure');
+      return reply.code(502).send(failure(ErrorCode.upstream, error.message));
+    }
+    const status = error instanceof HttpError ? error.statusCode : error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(failure(status, error.message));
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(failure(ErrorCode.internal, 'Internal error'));
+  });
+
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart);
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: true,
+    index: false,
+    maxAge: '1d',
+    setHeaders: (reply) => {
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    },
+  });
+
+  await app.register(
+    async (api) => {
+      userRoutes(api, context);
+      catalogueRoutes(api, context);
+      alarmRoutes(api, context);
+      localInfoRoutes(api, context);
+    },
+    { prefix: '/api' },
+  );
+  pageRoutes(app);
+  await webRoutes(app, settings.webDir);
+  return app;
+}

@@ -1,0 +1,116 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Where news or weather come from: computed here, or fetched from an upstream HTTP service. */
+export type ProviderSettings =
+  | { provider: 'offline' }
+  | { provider: 'http'; url: string; apiKey: string };
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string;
+  /** Fixed origin for links in answers (e.g. https://dormira.example); derived from each request when empty. */
+  publicUrl: string;
+  tokenTtlSeconds: number;
+  /** How long after expiry a token may still be exchanged at /refresh. */
+  tokenRefreshGraceSeconds: number;
+  registrationsPerMinute: number;
+  feedbackPerMinute: number;
+  bodyLimitBytes: number;
+  androidBannerAdsId: string;
+  iosBannerAdsId: string;
+  playstoreUrl: string;
+  appstoreUrl: string;
+  news: ProviderSettings;
+  weather: ProviderSettings;
+  logLevel: string;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultSettings: Settings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: './data',
+  webDir: path.resolve(serverRoot, '..', 'dist'),
+  publicUrl: '',
+  tokenTtlSeconds: 7 * 24 * 3600,
+  tokenRefreshGraceSeconds: 365 * 24 * 3600,
+  registrationsPerMinute: 30,
+  feedbackPerMinute: 20,
+  bodyLimitBytes: 64 * 1024,
+  androidBannerAdsId: '',
+  iosBannerAdsId: '',
+  playstoreUrl: 'https://play.google.com/store/apps/details?id=com.dormira.app',
+  appstoreUrl: 'https://apps.apple.com/app/dormira',
+  news: { provider: 'offline' },
+  weather: { provider: 'offline' },
+  logLevel: 'info',
+};
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return Number(value);
+}
+
+function httpUrl(env: Env, name: string): string {
+  const value = env[name] ?? '';
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) address, got "${value}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) address, got "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function provider(env: Env, kind: 'NEWS' | 'WEATHER'): ProviderSettings {
+  const choice = text(env, `${kind}_PROVIDER`, 'offline');
+  if (choice === 'offline') return { provider: 'offline' };
+  if (choice === 'http') {
+    return { provider: 'http', url: httpUrl(env, `${kind}_API_URL`), apiKey: env[`${kind}_API_KEY`] ?? '' };
+  }
+  throw new SettingsError(`${kind}_PROVIDER must be "offline" or "http", got "${choice}"`);
+}
+
+/** Reads the settings from environment variables; unset ones keep their defaults. */
+export function settingsFromEnv(env: Env): Settings {
+  const d = defaultSettings;
+  return {
+    port: integer(env, 'PORT', d.port, 0, 65535),
+    host: text(env, 'HOST', d.host),
+    dataDir: path.resolve(text(env, 'DATA_DIR', d.dataDir)),
+    webDir: path.resolve(text(env, 'WEB_DIR', d.webDir)),
+    publicUrl: env.PUBLIC_URL ? httpUrl(env, 'PUBLIC_URL') : '',
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', d.tokenTtlSeconds, 1, 10 * 365 * 24 * 3600),
+    tokenRefreshGraceSeconds: integer(env, 'TOKEN_REFRESH_GRACE_SECONDS', d.tokenRefreshGraceSeconds, 0, 10 * 365 * 24 * 3600),
+    registrationsPerMinute: integer(env, 'REGISTRATIONS_PER_MINUTE', d.registrationsPerMinute, 1, 1_000_000),
+    feedbackPerMinute: integer(env, 'FEEDBACK_PER_MINUTE', d.feedbackPerMinute, 1, 1_000_000),
+    bodyLimitBytes: d.bodyLimitBytes,
+    androidBannerAdsId: text(env, 'ANDROID_BANNER_ADS_ID', d.androidBannerAdsId),
+    iosBannerAdsId: text(env, 'IOS_BANNER_ADS_ID', d.iosBannerAdsId),
+    playstoreUrl: text(env, 'PLAYSTORE_URL', d.playstoreUrl),
+    appstoreUrl: text(env, 'APPSTORE_URL', d.appstoreUrl),
+    news: provider(env, 'NEWS'),
+    weather: provider(env, 'WEATHER'),
+    logLevel: text(env, 'LOG_LEVEL', d.logLevel),
+  };
+}

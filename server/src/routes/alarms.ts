@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { badRequest, success } from '../envelope.ts';
+import { describeValidationErrors, integer, number, oneOf, text, tokenQuery } from '../validation.ts';
+import { requireToken, type Context } from './context.ts';
+
+const FLAG = oneOf(['0', '1', 'true', 'false']);
+const DAY = '(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
+
+const alarmForm = {
+  type: 'object',
+  properties: {
+    alarm_time: number(0, 2 ** 32),
+    ringtone: text(2048),
+    volumn: number(0, 100),
+    vibrate: FLAG,
+    snooze: FLAG,
+    set_day: { type: 'string', maxLength: 27, pattern: `^(?:${DAY}(?:,${DAY})*)?$` },
+    mission_id: integer(1, 2 ** 31 - 1),
+    label: text(100),
+  },
+  required: ['alarm_time', 'ringtone', 'volumn', 'vibrate', 'snooze', 'set_day'],
+} as const;
+
+interface AlarmForm {
+  alarm_time: number;
+  ringtone: string;
+  volumn: number;
+  vibrate: string;
+  snooze: string;
+  set_day: string;
+  mission_id?: number;
+  label?: string;
+}
+
+/** Reads a multipart form of plain text fields; files, repeated or oversized fields are refused. */
+async function readTextFields(request: FastifyRequest): Promise<Record<string, string>> {
+  if (!request.isMultipart()) throw badRequest('the alarm must be sent as multipart form data');
+  const fields: Record<string, string> = {};
+  const parts = request.parts({ limits: { fields: 20, parts: 20, files: 0, fieldNameSize: 64, fieldSize: 4096 } });
+  for await (const part of parts) {
+    if (part.type === 'file') throw badRequest(`${part.fieldname} must be a text field, not a file`);
+    if (part.fieldnameTruncated || part.valueTruncated) throw badRequest(`${part.fieldname} is too long`);
+    if (Object.hasOwn(fields, part.fieldname)) throw badRequest(`${part.fieldname} is given more than once`);
+    fields[part.fieldname] = String(part.value);
+  }
+  return fields;
+}
+
+const isOn = (flag: string) => (flag === '1' || flag === 'true' ? 1 : 0);
+
+/** Copies of the alarms users set, sent as multipart forms. */
+export function alarmRoutes(api: FastifyInstance, context: Context): void {
+  const { db, now } = context;
+  const insertAlarm = db.prepare(
+    `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const missionExists = db.prepare<[number], { id: number }>('SELECT id FROM missions WHERE id = ?');
+
+  api.post('/alarm', { onRequest: requireToken(context), schema: { querystring: tokenQuery() } }, async (request) => {
+    const fields = await readTextFields(request);
+    const validate = request.compileValidationSchema(alarmForm, 'body');
+    if (!validate(fields)) throw badRequest(describeValidationErrors(validate.errors ?? [], 'body'));
+    const form = fields as unknown as AlarmForm;
+    if (form.mission_id !== undefined && !missionExists.get(form.mission_id)) {
+      throw badRequest(`mission_id ${form.mission_id} is not a known mission`);
+    }
+    const { lastInsertRowid } = insertAlarm.run(
+      request.userId, form.alarm_time, form.ringtone, Math.round(form.volumn), isOn(form.vibrate), isOn(form.snooze),
+      form.set_day, form.mission_id ?? null, form.label ?? null, now(),
+    );
+    return success({ id: Number(lastInsertRowid) }, 'Alarm created');
+  });
+}

@@ -1,0 +1,154 @@
+import type { FastifyInstance } from 'fastify';
+import { FEELING_IDS } from '../catalogue.ts';
+import { notFound, success } from '../envelope.ts';
+import { integer, tokenQuery } from '../validation.ts';
+import { mediaLink, originOf, requireToken, type Context } from './context.ts';
+
+/** Sounds shown per category on the overview screens; the full list is paged by /sleepsounds. */
+export const PREVIEW_SOUNDS = 10;
+
+interface SoundRow {
+  id: number;
+  category_id: number;
+  name: string;
+  audio: string;
+  duration: number;
+  thumb: string;
+  thumbnail: string;
+  background: string;
+}
+
+interface CategoryRow {
+  id: number;
+  name: string;
+}
+
+const SOUND_COLUMNS = 's.id, s.category_id, s.name, s.audio, s.duration, s.thumb, s.thumbnail, s.background';
+
+function soundRecord(row: SoundRow, origin: string) {
+  return {
+    id: row.id,
+    name: row.name,
+    link: mediaLink(origin, row.audio),
+    thumb: mediaLink(origin, row.thumb),
+    thumbnail: mediaLink(origin, row.thumbnail),
+    background: mediaLink(origin, row.background),
+    duration: row.duration,
+    category_id: row.category_id,
+  };
+}
+
+/** Categories in order, each with its sounds (in order) from the given rows; categories without rows are left out. */
+function groupByCategory(categories: CategoryRow[], sounds: SoundRow[], origin: string) {
+  return categories
+    .map((category) => ({
+      id: category.id,
+      name: category.name,
+      sleep_sounds: sounds.filter((s) => s.category_id === category.id).map((s) => soundRecord(s, origin)),
+    }))
+    .filter((category) => category.sleep_sounds.length > 0);
+}
+
+/** Remote configuration, sleep sounds, alarm tones and missions. */
+export function catalogueRoutes(api: FastifyInstance, context: Context): void {
+  const { db, settings } = context;
+  const authenticated = requireToken(context);
+  const featured = db.prepare<[], SoundRow>(`SELECT ${SOUND_COLUMNS} FROM sounds s WHERE s.featured IS NOT NULL ORDER BY s.featured`);
+  const categories = db.prepare<[], CategoryRow>('SELECT id, name FROM categories ORDER BY position');
+  const category = db.prepare<[number], CategoryRow>('SELECT id, name FROM categories WHERE id = ?');
+  const previews = db.prepare<[number], SoundRow>(
+    `SELECT ${SOUND_COLUMNS} FROM (SELECT *, ROW_NUMBER() OVER (PARTITION BY category_id ORDER BY position) AS rank FROM sounds) s
+     WHERE s.rank <= ? ORDER BY s.category_id, s.rank`,
+  );
+  const feelingPreviews = db.prepare<[number, number], SoundRow>(
+    `SELECT ${SOUND_COLUMNS} FROM (
+       SELECT sounds.*, ROW_NUMBER() OVER (PARTITION BY category_id ORDER BY position) AS rank
+       FROM sounds JOIN sound_feelings f ON f.sound_id = sounds.id WHERE f.feeling_id = ?) s
+     WHERE s.rank <= ? ORDER BY s.category_id, s.rank`,
+  );
+  const categorySounds = db.prepare<[number, number], SoundRow>(
+    `SELECT ${SOUND_COLUMNS} FROM sounds s WHERE s.category_id = ? ORDER BY s.position LIMIT ?`,
+  );
+  const categoryFeelingSounds = db.prepare<[number, number, number], SoundRow>(
+    `SELECT ${SOUND_COLUMNS} FROM sounds s JOIN sound_feelings f ON f.sound_id = s.id
+     WHERE s.category_id = ? AND f.feeling_id = ? ORDER BY s.position LIMIT ?`,
+  );
+  const ringtones = db.prepare<[], { id: number; name: string; file: string; duration: number }>(
+    'SELECT id, name, file, duration FROM ringtones ORDER BY position',
+  );
+  const missions = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM missions ORDER BY id');
+
+  api.get('/alarm-get-config', async (request) => {
+    const origin = originOf(request, settings);
+    return success({
+      android_banner_ads_id: settings.androidBannerAdsId,
+      ios_banner_ads_id: settings.iosBannerAdsId,
+      ios_appstore_url: settings.appstoreUrl,
+      playstore_url: settings.playstoreUrl,
+      privacy_url: `${origin}/pages/privacy`,
+      faq_url: `${origin}/pages/faq`,
+    });
+  });
+
+  api.get('/top-sleepsounds', { onRequest: authenticated, schema: { querystring: tokenQuery() } }, async (request) => {
+    const origin = originOf(request, settings);
+    return success(featured.all().map((row) => soundRecord(row, origin)));
+  });
+
+  api.get('/view-sleepsounds', { onRequest: authenticated, schema: { querystring: tokenQuery() } }, async (request) => {
+    return success(groupByCategory(categories.all(), previews.all(PREVIEW_SOUNDS), originOf(request, settings)));
+  });
+
+  api.get<{ Params: { feelingId: number } }>(
+    '/get-sleepsounds-byfeeling/:feelingId',
+    {
+      onRequest: authenticated,
+      schema: {
+        querystring: tokenQuery(),
+        params: { type: 'object', properties: { feelingId: integer(0, FEELING_IDS.length - 1) }, required: ['feelingId'] },
+      },
+    },
+    async (request) => {
+      const rows = feelingPreviews.all(request.params.feelingId, PREVIEW_SOUNDS);
+      return success(groupByCategory(categories.all(), rows, originOf(request, settings)));
+    },
+  );
+
+  /**
+   * A category's sounds, page by page (pages count from 0). Each page's answer holds every
+   * sound up to the end of that page, because the app shows the latest answer in place of
+   * the previous one and asks for another page while the list it holds is a whole number of pages.
+   */
+  api.get<{ Querystring: { category_id: number; limit: number; feeling_id?: number; page: number } }>(
+    '/sleepsounds',
+    {
+      onRequest: authenticated,
+      schema: {
+        querystring: tokenQuery(
+          {
+            category_id: integer(1, 2 ** 31 - 1),
+            limit: { ...integer(1, 100), default: 20 },
+            feeling_id: integer(0, FEELING_IDS.length - 1),
+            page: { ...integer(0, 10_000), default: 0 },
+          },
+          ['category_id'],
+        ),
+      },
+    },
+    async (request) => {
+      const { category_id, limit, feeling_id, page } = request.query;
+      if (!category.get(category_id)) throw notFound(`No category with id ${category_id}`);
+      const upTo = (page + 1) * limit;
+      const rows = feeling_id === undefined ? categorySounds.all(category_id, upTo) : categoryFeelingSounds.all(category_id, feeling_id, upTo);
+      const origin = originOf(request, settings);
+      return success(rows.map((row) => soundRecord(row, origin)));
+    },
+  );
+
+  api.get('/ringtones', { onRequest: authenticated, schema: { querystring: tokenQuery() } }, async (request) => {
+    const origin = originOf(request, settings);
+    return success(ringtones.all().map((t) => ({ id: t.id, name: t.name, link: mediaLink(origin, t.file), duration: t.duration })));
+  });
+
+  api.get('/missions', { onRequest: authenticated, schema: { querystring: tokenQuery() } }, async () => success(missions.all()));
+}

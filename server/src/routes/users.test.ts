@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { getJson, manualClock, postJson, register, registration, startServer, useServer, type TestServer } from '../test-support.ts';
+
+const TOKEN_ENDPOINTS: { method: 'GET' | 'POST'; path: string; body?: unknown }[] = [
+  { method: 'POST', path: '/update-user?token=', body: { firebase_token: 'x' } },
+  { method: 'POST', path: '/alarm-feedback?token=', body: { feedback: 'nice', rate: 3 } },
+  { method: 'GET', path: '/top-sleepsounds?token=' },
+  { method: 'GET', path: '/view-sleepsounds?token=' },
+  { method: 'GET', path: '/get-sleepsounds-byfeeling/1?token=' },
+  { method: 'GET', path: '/sleepsounds?token=&category_id=1&limit=20&page=0' },
+  { method: 'GET', path: '/ringtones?token=' },
+  { method: 'GET', path: '/missions?token=' },
+  { method: 'POST', path: '/alarm?token=' },
+  { method: 'GET', path: '/get-news?token=&country=US&category=&page=1&pageSize=20&search=' },
+  { method: 'GET', path: '/get-weather?token=&lat=1&lon=2' },
+  { method: 'GET', path: '/refresh?token=' },
+];
+
+function withToken(pathTemplate: string, token: string | undefined): string {
+  return token === undefined ? pathTemplate.replace(/token=&?/, '').replace(/\?$/, '') : pathTemplate.replace('token=', `token=${token}`);
+}
+
+async function call(server: TestServer, endpoint: (typeof TOKEN_ENDPOINTS)[number], token: string | undefined) {
+  const url = server.api(withToken(endpoint.path, token));
+  let response: Response;
+  if (endpoint.method === 'GET') response = await fetch(url);
+  else if (endpoint.path.startsWith('/alarm?')) {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ alarm_time: '1750000000', ringtone: '', volumn: '50', vibrate: '1', snooze: '0', set_day: '' })) form.append(k, v);
+    response = await fetch(url, { method: 'POST', body: form });
+  } else response = await postJson(url, endpoint.body);
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('registration', () => {
+  let server: TestServer;
+  before(async () => (server = await startServer()));
+  after(() => server.close());
+
+  test('answers an access token and stores the profile and device, the token only as its hash', async () => {
+    const response = await postJson(server.api('/create-user'), registration);
+    assert.equal(response.status, 200);
+    const body = (await response.json()) as { errorCode: number; access_token: string };
+    assert.equal(body.errorCode, 0);
+    assert.match(body.access_token, /^[A-Za-z0-9_-]{43}$/, '256 random bits, base64url');
+
+    const db = new Database(path.join(server.dataDir, 'dormira.sqlite'), { readonly: true });
+    const user = db.prepare('SELECT * FROM users ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
+    const tokens = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+    db.close();
+    assert.deepEqual(
+      { device_id: user.device_id, device: user.device, firebase_token: user.firebase_token, name: user.name, age: user.age, gender: user.gender, habit: user.habit, habit_time: user.habit_time, problem_id: user.problem_id },
+      registration,
+    );
+    assert.ok(tokens.some((t) => t.hash === createHash('sha256').update(body.access_token).digest('hex')));
+    const files = fs.readdirSync(server.dataDir).filter((f) => f.startsWith('dormira.sqlite'));
+    for (const file of files) {
+      assert.ok(!fs.readFileSync(path.join(server.dataDir, file)).includes(body.access_token), `token in clear in ${file}`);
+    }
+  });
+
+  test('every registration gets its own token', async () => {
+    const a = await register(server);
+    const b = await register(server);
+    assert.notEqual(a, b);
+  });
+
+  test('a registration without required fields is refused and names the field', async () => {
+    const { device_id: _, ...rest } = registration;
+    const response = await postJson(server.api('/create-user'), rest);
+    assert.equal(response.status, 400);
+    const body = (await response.json()) as { errorCode: number; message: string; access_token?: string };
+    assert.equal(body.access_token, undefined);
+    assert.notEqual(body.errorCode, 0);
+    assert.match(body.message, /device_id/);
+  });
+});
+
+describe('token check', () => {
+  const s = useServer();
+
+  for (const endpoint of TOKEN_ENDPOINTS) {
+    test(`${endpoint.method} ${endpoint.path.split('?')[0]}: a missing, malformed or unknown token is "Token is Invalid" with HTTP 200 and no data`, async () => {
+      for (const bad of [undefined, '', 'short', 'A'.repeat(43), `${s.token}x`]) {
+        const { status, body } = await call(s.server, endpoint, bad);
+        assert.equal(status, 200, `token ${bad}`);
+        assert.equal(body.status, 'Token is Invalid', `token ${bad}`);
+        assert.notEqual(body.errorCode, 0);
+        assert.equal('data' in body, false);
+        assert.equal('access_token' in body, false);
+      }
+    });
+  }
+
+  test('every endpoint that takes a token works with a fresh one', async () => {
+    for (const endpoint of TOKEN_ENDPOINTS.filter((e) => !e.path.startsWith('/refresh'))) {
+      const { status, body } = await call(s.server, endpoint, s.token);
+      assert.equal(status, 200, endpoint.path);
+      assert.equal(body.errorCode, 0, `${endpoint.path}: ${JSON.stringify(body)}`);
+    }
+  });
+});
+
+describe('token expiry and refresh', () => {
+  const clock = manualClock();
+  let server: TestServer;
+  before(async () => (server = await startServer({ now: clock.now, tokenTtlSeconds: 100, tokenRefreshGraceSeconds: 50 })));
+  after(() => server.close());
+
+  const status = async (token: string) => (await getJson<{ status: string; errorCode: number }>(server.api(`/missions?token=${token}`))).body;
+  const refresh = async (token: string) => (await getJson<{ status: string; errorCode: number; access_token?: string }>(server.api(`/refresh?token=${token}`))).body;
+
+  test('a token works until its lifetime ends, then every call answers "Token is Expired"', async () => {
+    const token = await register(server);
+    clock.advance(99);
+    assert.equal((await status(token)).errorCode, 0);
+    clock.advance(1);
+    assert.deepEqual(await status(token), { errorCode: 401, status: 'Token is Expired', message: 'Token is Expired' });
+  });
+
+  test('an expired token within the grace period is exchanged once for a new one that works', async () => {
+    const token = await register(server);
+    clock.advance(140);
+    const renewed = await refresh(token);
+    assert.equal(renewed.errorCode, 0);
+    assert.match(renewed.access_token ?? '', /^[A-Za-z0-9_-]{43}$/);
+    assert.equal((await status(renewed.access_token!)).errorCode, 0);
+    assert.equal((await status(token)).status, 'Token is Expired');
+    const again = await refresh(token);
+    assert.equal(again.status, 'Token is Invalid');
+    assert.equal(again.access_token, undefined);
+  });
+
+  test('a token expired longer than the grace period is not exchanged', async () => {
+    const token = await register(server);
+    clock.advance(150);
+    const renewed = await refresh(token);
+    assert.equal(renewed.status, 'Token is Expired');
+    assert.equal(renewed.access_token, undefined);
+  });
+
+  test('a working token that is exchanged keeps working for a minute, for requests already under way', async () => {
+    const token = await register(server);
+    const renewed = await refresh(token);
+    assert.equal(renewed.errorCode, 0);
+    clock.advance(59);
+    assert.equal((await status(token)).errorCode, 0);
+    clock.advance(1);
+    assert.equal((await status(token)).status, 'Token is Expired');
+    assert.equal((await status(renewed.access_token!)).errorCode, 0);
+  });
+});
+
+describe('profile updates and feedback', () => {
+  const s = useServer();
+
+  const storedUser = () => {
+    const db = new Database(path.join(s.server.dataDir, 'dormira.sqlite'), { readonly: true });
+    const user = db.prepare('SELECT name, age, gender, firebase_token FROM users').get();
+    db.close();
+    return user;
+  };
+
+  test('name, age and gender are stored; fields not sent stay as they were', async () => {
+    const response = await postJson(s.server.api(`/update-user?token=${s.token}`), { name: 'Bo', age: '3', gender: 'Male' });
+    assert.deepEqual(await response.json(), { errorCode: 0, status: 'User updated' });
+    assert.deepEqual(storedUser(), { name: 'Bo', age: '3', gender: 'Male', firebase_token: registration.firebase_token });
+  });
+
+  test('the push token is stored; an empty body (no push token known yet) changes nothing and succeeds', async () => {
+    await postJson(s.server.api(`/update-user?token=${s.token}`), { firebase_token: 'push-2' });
+    assert.equal((storedUser() as { firebase_token: string }).firebase_token, 'push-2');
+    for (const init of [{ body: '{}', headers: { 'content-type': 'application/json' } }, {}]) {
+      const response = await fetch(s.server.api(`/update-user?token=${s.token}`), { method: 'POST', ...init });
+      assert.equal(response.status, 200);
+      assert.equal(((await response.json()) as { status: string }).status, 'User updated');
+    }
+    assert.equal((storedUser() as { firebase_token: string }).firebase_token, 'push-2');
+  });
+
+  test('feedback is stored with its rating', async () => {
+    const response = await postJson(s.server.api(`/alarm-feedback?token=${s.token}`), { feedback: 'Lovely rain sounds', rate: 4 });
+    const body = (await response.json()) as { errorCode: number; status: string };
+    assert.equal(body.errorCode, 0);
+    assert.equal(body.status, 'Feedback received');
+    const db = new Database(path.join(s.server.dataDir, 'dormira.sqlite'), { readonly: true });
+    assert.deepEqual(db.prepare('SELECT feedback, rate FROM feedback').all(), [{ feedback: 'Lovely rain sounds', rate: 4 }]);
+    db.close();
+  });
+});
+
+describe('rate limits', () => {
+  let server: TestServer;
+  before(async () => (server = await startServer({ registrationsPerMinute: 3, feedbackPerMinute: 2 })));
+  after(() => server.close());
+
+  test('registrations beyond the limit per minute get HTTP 429 and an envelope', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await postJson(server.api('/create-user'), registration)).status, 200);
+    const refused = await postJson(server.api('/create-user'), registration);
+    assert.equal(refused.status, 429);
+    const body = (await refused.json()) as { errorCode: number; message: string; access_token?: string };
+    assert.equal(body.errorCode, 429);
+    assert.match(body.message, /rate limit/i);
+    assert.equal(body.access_token, undefined);
+  });
+
+  test('feedback beyond the limit per minute gets HTTP 429', async () => {
+    const token = (await server.app.inject({ method: 'POST', url: '/api/create-user', payload: registration, remoteAddress: '127.0.0.9' }).then((r) => r.json())).access_token;
+    const send = () => postJson(server.api(`/alarm-feedback?token=${token}`), { feedback: 'hi', rate: 2 });
+    assert.equal((await send()).status, 200);
+    assert.equal((await send()).status, 200);
+    assert.equal((await send()).status, 429);
+  });
+});

@@ -1,0 +1,41 @@
+import type { FastifySchemaValidationError } from 'fastify';
+
+/** Schema pieces and the wording of validation failures. */
+
+type Issue = Pick<FastifySchemaValidationError, 'keyword' | 'instancePath' | 'params' | 'message'>;
+
+/** One readable sentence per failed rule, naming the field: "page must be >= 0". */
+export function describeValidationErrors(errors: Issue[], part: string): string {
+  return errors
+    .map((error) => {
+      const field = error.instancePath.replace(/^\//, '').replaceAll('/', '.') || part;
+      const params = error.params as Record<string, unknown>;
+      switch (error.keyword) {
+        case 'required':
+          return `${params.missingProperty} is required`;
+        case 'enum':
+          return `${field} must be one of: ${(params.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(', ')}`;
+        case 'maxLength':
+          return `${field} must be at most ${params.limit} characters`;
+        case 'minLength':
+          return `${field} must be at least ${params.limit} characters`;
+        default:
+          return `${field} ${error.message ?? 'is not valid'}`;
+      }
+    })
+    .join('; ');
+}
+
+export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
+export const integer = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum }) as const;
+export const number = (minimum: number, maximum: number) => ({ type: 'number', minimum, maximum }) as const;
+export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: values }) as const;
+
+/** The query of an endpoint that takes the access token, plus its own fields. */
+export function tokenQuery(properties: Record<string, object> = {}, required: string[] = []) {
+  return {
+    type: 'object',
+    properties: { token: { type: 'string', maxLength: 512 }, ...properties },
+    required,
+  } as const;
+}
