@@ -9,3 +9,17 @@ export interface NewsItem {
   content?: string | null;
   source?: { id?: string | null; name?: string | null };
 }
+
+/** The local weather and air quality as the backend reports them for a position. */
+export interface WeatherRecord {
+  /** Name of the nearest city. */
+  city: string;
+  /** English country name. */
+  country: string;
+  current: {
+    /** `tp`: temperature in degrees Celsius; `ic`: icon code such as "10n". */
+    weather: { tp: number; ic: string };
+    /** `aqius`: air quality index on the US scale. */
+    pollution: { aqius: number };
+  };
+}
