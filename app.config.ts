@@ -98,6 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     feedbackEmail: env('DORMIRA_FEEDBACK_EMAIL', 'feedback@dormira.app'),
     defaultImageURL: env('DORMIRA_DEFAULT_IMAGE_URL'),
     placeholderImageURL: env('DORMIRA_PLACEHOLDER_IMAGE_URL'),
+    categoryHeaderImageURL: env('DORMIRA_CATEGORY_HEADER_IMAGE_URL'),
     androidBannerAdId: env('DORMIRA_ANDROID_BANNER_AD_ID'),
     iosBannerAdId: env('DORMIRA_IOS_BANNER_AD_ID'),
     firebase: { android: pushConfig('ANDROID'), ios: pushConfig('IOS') },

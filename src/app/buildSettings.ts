@@ -20,6 +20,7 @@ export interface BuildSettings {
   feedbackEmail: string;
   defaultImageURL: string;
   placeholderImageURL: string;
+  categoryHeaderImageURL: string;
   androidBannerAdId: string;
   iosBannerAdId: string;
   firebase: { android: PushServiceConfig; ios: PushServiceConfig };
@@ -43,6 +44,7 @@ const defaults: BuildSettings = {
   feedbackEmail: 'feedback@dormira.app',
   defaultImageURL: '',
   placeholderImageURL: '',
+  categoryHeaderImageURL: '',
   androidBannerAdId: '',
   iosBannerAdId: '',
   firebase: { android: emptyPush, ios: emptyPush },
@@ -68,6 +70,7 @@ export const buildSettings: BuildSettings = {
   feedbackEmail: pick(extra, 'feedbackEmail'),
   defaultImageURL: pick(extra, 'defaultImageURL'),
   placeholderImageURL: pick(extra, 'placeholderImageURL'),
+  categoryHeaderImageURL: pick(extra, 'categoryHeaderImageURL'),
   androidBannerAdId: pick(extra, 'androidBannerAdId'),
   iosBannerAdId: pick(extra, 'iosBannerAdId'),
   firebase: pick(extra, 'firebase'),
