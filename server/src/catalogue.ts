@@ -23,7 +23,7 @@ export const loops = {
   'rain-steady': { recipe: { kind: 'rain', intensity: 1, brightness: 0.6, drops: 60, surface: 'open', thunder: 'none' }, feelings: [1, 3, 6, 11], art: 'rain' },
   'rain-heavy': { recipe: { kind: 'rain', intensity: 1.4, brightness: 0.9, drops: 140, surface: 'open', thunder: 'none' }, feelings: [1, 6, 13], art: 'rain' },
   'rain-roof': { recipe: { kind: 'rain', intensity: 0.7, brightness: 0.4, drops: 90, surface: 'roof', thunder: 'none' }, feelings: [1, 4, 11], art: 'rain' },
-  'rain-window': { recipe: { kind: 'rain', intensity: 0.5, brightness: 0.3, drops: 70, surface: 'window', thunder: 'none' }, feelings: [0, 4, 6], art: 'rain' },
+  'rain-window': { recipe: { kind: 'rain', intensity: 0.5, brightness: 0.3, drops: 70, surface: 'window', thunder: 'none' }, feelings: [0, 4, 10], art: 'rain' },
   'rain-thunder': { recipe: { kind: 'rain', intensity: 1.1, brightness: 0.7, drops: 80, surface: 'open', thunder: 'near' }, feelings: [1, 5, 13], art: 'storm' },
   'thunder-distant': { recipe: { kind: 'rain', intensity: 0.6, brightness: 0.4, drops: 30, surface: 'open', thunder: 'distant' }, feelings: [3, 4, 10], art: 'storm' },
   'waves-gentle': { recipe: { kind: 'waves', strength: 0.4, wavesPerLoop: 4 }, feelings: [0, 3, 8, 11], art: 'sea' },

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from './app.ts';
+import { ensureMedia } from './media.ts';
 
 /** Helpers for tests that talk to a real server over HTTP. */
 
@@ -15,12 +16,14 @@ const srcDir = path.dirname(fileURLToPath(import.meta.url));
  * Synthesising the media takes seconds, so test servers share one media folder, named after
  * the code that makes the media: a change to that code gets a fresh folder.
  */
-function sharedMediaDir(): string {
+export function sharedMediaDir(): string {
   const hash = createHash('sha256');
   for (const file of ['catalogue.ts', 'media.ts', 'pictures.ts', ...fs.readdirSync(path.join(srcDir, 'synth')).map((f) => `synth/${f}`)].sort()) {
     hash.update(fs.readFileSync(path.join(srcDir, file)));
   }
-  return path.join(os.tmpdir(), `dormira-test-media-${hash.digest('hex').slice(0, 12)}`);
+  const dir = path.join(os.tmpdir(), `dormira-test-media-${hash.digest('hex').slice(0, 12)}`);
+  ensureMedia(dir);
+  return dir;
 }
 
 export function temporaryDir(prefix = 'dormira-test-'): string {

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, success } from '../envelope.ts';
+import { HttpError, badRequest, success } from '../envelope.ts';
 import { describeValidationErrors, integer, number, oneOf, text, tokenQuery } from '../validation.ts';
 import { requireToken, type Context } from './context.ts';
 
+const MAX_FIELDS = 20;
 const FLAG = oneOf(['0', '1', 'true', 'false']);
 const DAY = '(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
 
@@ -36,12 +37,20 @@ interface AlarmForm {
 async function readTextFields(request: FastifyRequest): Promise<Record<string, string>> {
   if (!request.isMultipart()) throw badRequest('the alarm must be sent as multipart form data');
   const fields: Record<string, string> = {};
-  const parts = request.parts({ limits: { fields: 20, parts: 20, files: 0, fieldNameSize: 64, fieldSize: 4096 } });
-  for await (const part of parts) {
-    if (part.type === 'file') throw badRequest(`${part.fieldname} must be a text field, not a file`);
-    if (part.fieldnameTruncated || part.valueTruncated) throw badRequest(`${part.fieldname} is too long`);
-    if (Object.hasOwn(fields, part.fieldname)) throw badRequest(`${part.fieldname} is given more than once`);
-    fields[part.fieldname] = String(part.value);
+  try {
+    const parts = request.parts({ limits: { fields: MAX_FIELDS, parts: MAX_FIELDS, files: 0, fieldNameSize: 64, fieldSize: 4096 } });
+    for await (const part of parts) {
+      if (part.type === 'file') throw badRequest(`${part.fieldname} must be a text field, not a file`);
+      if (part.fieldnameTruncated || part.valueTruncated) throw badRequest(`${part.fieldname} is too long`);
+      if (Object.hasOwn(fields, part.fieldname)) throw badRequest(`${part.fieldname} is given more than once`);
+      fields[part.fieldname] = String(part.value);
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_FILES_LIMIT') throw badRequest('the form must hold text fields only, no files');
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw badRequest(`the form may hold at most ${MAX_FIELDS} fields`);
+    throw badRequest(`the form could not be read: ${(error as Error).message}`);
   }
   return fields;
 }
