@@ -20,3 +20,4 @@ jest.mock('../src/platform/analytics', () => ({
   analytics: require('./fakes/analytics').createFakeAnalytics(),
 }));
 jest.mock('../src/platform/adverts', () => ({ BannerView: null }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
