@@ -1,0 +1,83 @@
+import type { Alarm, Mission, Tone } from './types';
+
+/** Week days in the order the alarm record stores them. */
+export const WEEK_DAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+export type WeekDayName = (typeof WEEK_DAY_NAMES)[number];
+
+/** The two-letter captions of the editor's day buttons, Monday first. */
+export const DAY_BUTTON_CAPTIONS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as const;
+
+export const LABEL_MAX_LENGTH = 26;
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The moment a picked hour and minute stand for: today at that time with the seconds of
+ * `now`, or tomorrow when that is already past.
+ */
+export function pickedDateTime(now: Date, hours: number, minutes: number): Date {
+  const picked = new Date(now.getTime());
+  picked.setHours(hours, minutes);
+  if (picked.getTime() < now.getTime()) picked.setTime(picked.getTime() + DAY_MS);
+  return picked;
+}
+
+/** The day switches (Monday first) of a stored day list. */
+export function daySwitchesOf(repeatDays: string): boolean[] {
+  const names = repeatDays.split(',');
+  return WEEK_DAY_NAMES.map((day) => names.includes(day));
+}
+
+/** The stored day list of the day switches (Monday first): "Mon,Wed,Sun", or "" for none. */
+export function repeatDaysOf(switches: readonly boolean[]): string {
+  return WEEK_DAY_NAMES.filter((_, index) => switches[index]).join(',');
+}
+
+export interface EditorChoices {
+  chosen: Date;
+  label: string;
+  vibrate: boolean;
+  volume: number;
+  mission: Mission;
+  days: readonly boolean[];
+  snooze: boolean;
+  tone: Tone;
+}
+
+/** The record the editor saves, created at `nowMs`. */
+export function buildEditorAlarm(choices: EditorChoices, nowMs: number): Alarm {
+  return {
+    id: Math.floor(nowMs / 1000),
+    time: Math.round(choices.chosen.getTime() / 1000),
+    label: choices.label,
+    vibrate: choices.vibrate ? 1 : 0,
+    status: 1,
+    volume: Math.round(choices.volume),
+    mission: choices.mission.id,
+    repeatDays: repeatDaysOf(choices.days),
+    snooze: choices.snooze ? 1 : 0,
+    sound: choices.tone.link,
+  };
+}
+
+/** The editor's selections when it opens, before the pickers' last choices are applied. */
+export function initialSelections(
+  ringtones: readonly Tone[] | undefined,
+  missions: readonly Mission[] | undefined,
+  editing: Alarm | undefined,
+): { tone: Tone | null; mission: Mission | null } {
+  if (editing) {
+    return {
+      tone: ringtones?.find((tone) => tone.link === editing.sound) ?? null,
+      mission: missions?.find((mission) => mission.id === editing.mission) ?? null,
+    };
+  }
+  return { tone: ringtones?.[0] ?? null, mission: missions?.[0] ?? null };
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Hour and minute as the editor shows them: "07 : 05". */
+export function clockText(date: Date): string {
+  return `${twoDigits(date.getHours())} : ${twoDigits(date.getMinutes())}`;
+}
