@@ -1,5 +1,176 @@
-import { RouteNameView } from '../app/RouteNameView';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image as CachedImage } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { detailPictureUri, timeAgo, visibleContent } from './article';
+import { trackScreenView } from '../app/analytics';
+import { BannerAdvertSlot } from '../app/BannerAdvertSlot';
+import { AppConfig, Palette } from '../app/constants';
+import { navigateTo } from '../app/navigation';
+import { PreferenceStore } from '../app/preferences';
+import type { MainStackParamList } from '../app/routes';
+import { Icons, Pictures } from '../assets/images';
+
+const HEADER_HEIGHT = 280;
+const PARALLAX_SPEED = 10;
+
+/** One article: its picture under a collapsing header, its text, and the way to the full page. */
 export function NewsDetailScreen() {
-  return <RouteNameView />;
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'NewsDetail'>>();
+  const { newsItem } = useRoute<RouteProp<MainStackParamList, 'NewsDetail'>>().params;
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    PreferenceStore.select();
+    trackScreenView('NewDetailScreen');
+  }, []);
+
+  // iPhones with a home indicator and edge-to-edge Android draw under the status bar.
+  const underStatusBar = Platform.OS === 'android' || (Platform.OS === 'ios' && insets.bottom > 0);
+  const statusBar = underStatusBar ? insets.top : 0;
+  const collapsedHeight = insets.top + 60;
+  const travel = Math.max(0, HEADER_HEIGHT - collapsedHeight);
+  const headerShift = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [0, -travel],
+    extrapolate: 'clamp',
+  });
+  // The picture moves up a tenth as fast as the page while the header collapses.
+  const pictureShift = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [0, travel * (1 - 1 / PARALLAX_SPEED)],
+    extrapolate: 'clamp',
+  });
+
+  const uri = detailPictureUri(newsItem?.urlToImage, AppConfig.DEFAULT_IMAGE_URL);
+  const title = typeof newsItem?.title === 'string' ? newsItem.title : '';
+  const link = typeof newsItem?.url === 'string' ? newsItem.url : '';
+  const text = visibleContent(newsItem?.content);
+
+  return (
+    <View style={styles.page} testID="screen-NewsDetail">
+      <Animated.ScrollView
+        contentContainerStyle={styles.scrollContent}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: Platform.OS !== 'web',
+        })}
+      >
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <Image source={Icons.ic_title} style={styles.titleIcon} />
+            <Text style={styles.author} testID="news-detail-author">
+              {typeof newsItem?.author === 'string' ? newsItem.author : ''}
+            </Text>
+          </View>
+          <Text style={styles.title} testID="news-detail-title">
+            {title}
+          </Text>
+          <View style={styles.line}>
+            <Image source={Icons.ic_time_ago} style={styles.timeIcon} />
+            <Text style={styles.age}>{timeAgo(newsItem?.publishedAt)}</Text>
+          </View>
+          {text ? (
+            <Text style={styles.content} testID="news-detail-content">
+              {text}
+            </Text>
+          ) : null}
+          <Button
+            mode="outlined"
+            textColor={Palette.red}
+            style={styles.readButton}
+            contentStyle={styles.readButtonContent}
+            onPress={() => navigateTo(navigation, 'NewsWebView', { link, title })}
+          >
+            Read full article
+          </Button>
+        </View>
+      </Animated.ScrollView>
+
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.header, { transform: [{ translateY: headerShift }] }]}
+        testID="news-detail-header"
+      >
+        <Animated.View style={{ transform: [{ translateY: pictureShift }] }}>
+          {uri ? (
+            <CachedImage
+              source={{ uri }}
+              style={{ width, height: HEADER_HEIGHT }}
+              contentFit="cover"
+              testID="news-detail-picture"
+            />
+          ) : (
+            <Image
+              source={Pictures.cover_news}
+              style={{ width, height: HEADER_HEIGHT }}
+              resizeMode="cover"
+              testID="news-detail-cover"
+            />
+          )}
+          <View style={styles.dim} />
+        </Animated.View>
+        <View style={styles.sheet} />
+      </Animated.View>
+
+      <IconButton
+        icon="arrow-left"
+        size={24}
+        iconColor="#FFFFFF"
+        style={[styles.back, { top: 10 + statusBar }]}
+        onPress={() => navigation.pop()}
+        accessibilityLabel="Back"
+        testID="news-detail-back"
+      />
+      <BannerAdvertSlot screen="newsDetail" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scrollContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 100 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT,
+    overflow: 'hidden',
+    backgroundColor: '#333',
+  },
+  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: HEADER_HEIGHT / 10,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+  },
+  back: { position: 'absolute', left: 10, width: 40, height: 40, margin: 0 },
+  body: { paddingHorizontal: 20, backgroundColor: '#FFFFFF' },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  titleIcon: { width: 16, height: 16, marginRight: 6 },
+  timeIcon: { width: 13, height: 13, marginRight: 6 },
+  author: { fontSize: 10, fontWeight: '600', color: Palette.primary },
+  title: { fontSize: 20, fontWeight: '600', lineHeight: 30, color: Palette.primaryText, marginVertical: 6 },
+  age: { fontSize: 10, color: Palette.secondaryText },
+  content: { fontSize: 14, fontWeight: '600', color: '#000000', textAlign: 'center', marginTop: 20 },
+  readButton: {
+    alignSelf: 'center',
+    width: 150,
+    marginTop: 50,
+    borderRadius: 10,
+    borderColor: Palette.red,
+  },
+  readButtonContent: { height: 50 },
+});

@@ -1,5 +1,29 @@
-import { RouteNameView } from '../app/RouteNameView';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useContext } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PageTopBar } from './PageTopBar';
+import { AppConfig, Palette } from '../app/constants';
+import type { MainStackParamList } from '../app/routes';
+import { ThemeContext } from '../app/theme';
+import { WebView } from '../platform/webView';
+
+/** Any web page under a title, such as the FAQ or the terms and privacy page. */
 export function WebViewScreen() {
-  return <RouteNameView />;
+  const navigation = useNavigation();
+  const { url, title } = useRoute<RouteProp<MainStackParamList, 'WebView'>>().params;
+  const { theme } = useContext(ThemeContext);
+  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: background }]} testID="screen-WebView">
+      <PageTopBar title={typeof title === 'string' ? title : ''} onBack={() => navigation.goBack()} />
+      <WebView url={url} style={styles.page} testID="web-page-view" />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
