@@ -24,7 +24,7 @@ test('a browser with a stored access token lands on the Home tab with the five t
   await page.goto('/');
   await page.getByTestId('tab-bar').waitFor({ timeout: 30_000 });
   for (const title of ['Emotion', 'Alarm', 'Sleep', 'News', 'Settings']) {
-    await page.getByTestId('tab-bar').getByText(title, { exact: true }).waitFor();
+    await page.getByTestId('tab-bar').getByText(title, { exact: true }).first().waitFor();
   }
   await page.getByTestId('tab-Settings').click();
   await page.getByTestId('screen-Settings').waitFor();

@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { Palette } from './constants';
 import { HomeScreen } from './HomeScreen';
 import { Initial } from './InitialScreen';
 import { navigationRef } from './navigation';
@@ -26,6 +27,11 @@ import { FeekingMusicScreen } from '../sounds/FeekingMusicScreen';
 import { MusicPlayer } from '../sounds/MusicPlayer';
 import { SleepScreen } from '../sounds/SleepScreen';
 import { SoundByCategoryScreen } from '../sounds/SoundByCategoryScreen';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Palette.lightBackground, primary: Palette.primary },
+};
 
 const Switch = createNativeStackNavigator<RootSwitchParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -70,7 +76,7 @@ export function MainStack() {
 /** The three switch routes; moving between them replaces the shown one (see switchTo). */
 export function RootNavigator() {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
       <Switch.Navigator initialRouteName="Initial" screenOptions={{ headerShown: false, animation: 'fade' }}>
         <Switch.Screen name="Initial" component={Initial} />
         <Switch.Screen name="Splash" component={SplashScreenOne} />
