@@ -1,0 +1,220 @@
+import { useState } from 'react';
+import {
+  Modal,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { linkOpener } from '../platform/linking';
+import { Button } from './rateModal/Button';
+import { Color } from './rateModal/Color';
+import {
+  checkRateModalInputs,
+  initialRateModalState,
+  MISSING_SEND_ERROR,
+  RATE_MODAL_DEFAULTS,
+  sendsToStore,
+  storeUrlFor,
+  type RateModalState,
+} from './rateModal/rules';
+import { StarRating } from './rateModal/StarRating';
+import { TextBox } from './rateModal/TextBox';
+
+export type { RateModalState } from './rateModal/rules';
+
+export interface RateModalProps {
+  modalTitle?: string;
+  totalStarCount?: number;
+  defaultStars?: number;
+  starLabels?: readonly string[];
+  /** Whether the word of the chosen star count is shown. */
+  isVisible?: boolean;
+  isModalOpen?: boolean;
+  isTransparent?: boolean;
+  rateBtnText?: string;
+  cancelBtnText?: string;
+  sendBtnText?: string;
+  commentPlaceholderText?: string;
+  emptyCommentErrorMessage?: string;
+  /** Ratings above this number are sent to the store page. */
+  storeRedirectThreshold?: number;
+  playStoreUrl?: string;
+  iTunesStoreUrl?: string;
+  onStarSelected?: (stars: number) => void;
+  /** Called by Cancel and the back action; without it the dialog closes itself. */
+  onClosed?: () => void;
+  sendContactUsForm?: (state: RateModalState) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The rating dialog: stars first; a rating above the threshold opens the store page, a lower one
+ * asks for a comment. It keeps its state for as long as it exists, closed or open.
+ */
+export function RateModal(props: RateModalProps) {
+  const {
+    modalTitle = RATE_MODAL_DEFAULTS.modalTitle,
+    totalStarCount = RATE_MODAL_DEFAULTS.totalStarCount,
+    defaultStars = RATE_MODAL_DEFAULTS.defaultStars,
+    starLabels = RATE_MODAL_DEFAULTS.starLabels,
+    isVisible = RATE_MODAL_DEFAULTS.isVisible,
+    isModalOpen = RATE_MODAL_DEFAULTS.isModalOpen,
+    isTransparent = RATE_MODAL_DEFAULTS.isTransparent,
+    rateBtnText = RATE_MODAL_DEFAULTS.rateBtnText,
+    cancelBtnText = RATE_MODAL_DEFAULTS.cancelBtnText,
+    sendBtnText = RATE_MODAL_DEFAULTS.sendBtnText,
+    commentPlaceholderText = RATE_MODAL_DEFAULTS.commentPlaceholderText,
+    emptyCommentErrorMessage = RATE_MODAL_DEFAULTS.emptyCommentErrorMessage,
+    storeRedirectThreshold = RATE_MODAL_DEFAULTS.storeRedirectThreshold,
+    playStoreUrl,
+    iTunesStoreUrl,
+    onStarSelected,
+    onClosed,
+    sendContactUsForm,
+    style,
+  } = props;
+
+  const [state, setState] = useState<RateModalState>(() => {
+    checkRateModalInputs(
+      { isVisible, starLabels, totalStarCount, playStoreUrl, iTunesStoreUrl },
+      Platform.OS,
+    );
+    return initialRateModalState(isModalOpen, defaultStars);
+  });
+  const update = (change: Partial<RateModalState>) =>
+    setState((current) => ({ ...current, ...change }));
+
+  // The open/closed input is followed whenever it changes.
+  const [openInput, setOpenInput] = useState(isModalOpen);
+  if (openInput !== isModalOpen) {
+    setOpenInput(isModalOpen);
+    update({ isModalOpen });
+  }
+
+  const chooseStars = (rating: number) => {
+    onStarSelected?.(rating);
+    update({ rating });
+  };
+
+  const rate = () => {
+    if (sendsToStore(state.rating, storeRedirectThreshold)) {
+      const url = storeUrlFor(Platform.OS, { playStoreUrl, iTunesStoreUrl });
+      if (url) linkOpener.open(url).catch(() => undefined);
+    } else {
+      update({ showContactForm: true });
+    }
+  };
+
+  const close = () => {
+    if (onClosed) onClosed();
+    else update({ isModalOpen: false });
+  };
+
+  const send = () => {
+    if (state.review === '') {
+      update({ reviewError: true });
+      return;
+    }
+    if (!sendContactUsForm) throw new Error(MISSING_SEND_ERROR);
+    sendContactUsForm({ ...state });
+  };
+
+  const actionButton = (text: string, onPress: () => void, testID: string) => (
+    <Button
+      text={text}
+      onPress={onPress}
+      containerStyle={styles.button}
+      textStyle={styles.buttonText}
+      testID={testID}
+    />
+  );
+
+  return (
+    <Modal
+      visible={state.isModalOpen}
+      transparent={isTransparent}
+      animationType="fade"
+      onRequestClose={close}
+    >
+      <View style={styles.backdrop}>
+        <View style={[styles.card, style]} testID="rate-modal">
+          {state.showContactForm ? (
+            <View>
+              <TextBox
+                value={state.review}
+                placeholder={commentPlaceholderText}
+                multiline
+                autoFocus
+                onChangeText={(review) => update({ review, reviewError: false })}
+                containerStyle={styles.commentBox}
+                accessibilityLabel={commentPlaceholderText}
+                testID="rate-comment"
+              />
+              {state.reviewError ? (
+                <Text style={styles.error}>{emptyCommentErrorMessage}</Text>
+              ) : null}
+              <View style={styles.buttonRow}>{actionButton(sendBtnText, send, 'rate-send')}</View>
+            </View>
+          ) : (
+            <View>
+              <Text style={styles.title}>{modalTitle}</Text>
+              <StarRating
+                count={totalStarCount}
+                rating={state.rating}
+                showRating={isVisible}
+                reviews={starLabels}
+                onFinishRating={chooseStars}
+              />
+              <View style={styles.buttonRow}>
+                <Button
+                  text={cancelBtnText}
+                  onPress={close}
+                  containerStyle={[styles.button, styles.cancelButton]}
+                  textStyle={styles.cancelText}
+                  testID="rate-cancel"
+                />
+                {actionButton(rateBtnText, rate, 'rate-rate')}
+              </View>
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,.5)' },
+  card: { backgroundColor: Color.White, borderRadius: 10, marginHorizontal: 20 },
+  title: {
+    fontSize: 20,
+    fontWeight: '500',
+    textAlign: 'center',
+    marginHorizontal: 30,
+    marginVertical: 15,
+    color: Color.Black,
+  },
+  buttonRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginVertical: 20,
+    paddingHorizontal: 20,
+  },
+  button: {
+    backgroundColor: Color.LightGreen[600],
+    height: 30,
+    minWidth: 70,
+    marginHorizontal: 5,
+    paddingHorizontal: 5,
+    borderWidth: 0,
+  },
+  buttonText: { color: Color.White },
+  cancelButton: { backgroundColor: Color.Transparent },
+  cancelText: { color: Color.Grey[500], fontWeight: '500', letterSpacing: 1 },
+  commentBox: { margin: 20, borderBottomWidth: 1, borderBottomColor: Color.LightGreen[600] },
+  error: { color: Color.Red[500], marginLeft: 20 },
+});

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+const STAR_PATH =
+  'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+const LIT = '#F1C40F';
+const UNLIT = '#BDC3C7';
+const WORD_COLOUR = '#F1C40F';
+
+export interface StarRatingProps {
+  /** Number of stars drawn. */
+  count: number;
+  /** Stars lit. */
+  rating: number;
+  /** Whether the word of the chosen count is shown above the stars. */
+  showRating: boolean;
+  /** One word per count, the first for one star. */
+  reviews: readonly string[];
+  /** Told the count each time the user has chosen one. */
+  onFinishRating: (count: number) => void;
+  size?: number;
+}
+
+/** A row of tappable stars with the word of the lit count above it; its owner keeps the count. */
+export function StarRating({
+  count,
+  rating,
+  showRating,
+  reviews,
+  onFinishRating,
+  size = 40,
+}: StarRatingProps) {
+  const lit = Math.max(0, Math.min(count, rating));
+
+  return (
+    <View style={styles.container}>
+      {showRating ? (
+        <Text style={styles.word} testID="star-word">
+          {reviews[lit - 1] ?? ''}
+        </Text>
+      ) : null}
+      <View
+        style={styles.row}
+        accessibilityRole="adjustable"
+        accessibilityValue={{ min: 1, max: count, now: lit }}
+      >
+        {Array.from({ length: count }, (_, i) => i + 1).map((stars) => (
+          <Pressable
+            key={stars}
+            onPress={() => onFinishRating(stars)}
+            accessibilityRole="button"
+            accessibilityLabel={`${stars} ${stars === 1 ? 'star' : 'stars'}`}
+            accessibilityState={{ selected: stars <= lit }}
+            style={styles.star}
+            testID={`star-${stars}`}
+          >
+            <Svg width={size} height={size} viewBox="0 0 24 24">
+              <Path d={STAR_PATH} fill={stars <= lit ? LIT : UNLIT} />
+            </Svg>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center' },
+  word: { fontSize: 25, fontWeight: 'bold', color: WORD_COLOUR, marginBottom: 10 },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  star: { marginHorizontal: 4 },
+});

@@ -1,0 +1,80 @@
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Color } from './Color';
+
+export interface TextBoxProps
+  extends Pick<
+    TextInputProps,
+    | 'value'
+    | 'placeholder'
+    | 'multiline'
+    | 'autoFocus'
+    | 'onChangeText'
+    | 'maxLength'
+    | 'secureTextEntry'
+    | 'keyboardType'
+    | 'autoCapitalize'
+    | 'returnKeyType'
+    | 'onChange'
+    | 'onBlur'
+    | 'onFocus'
+    | 'onSubmitEditing'
+    | 'accessibilityLabel'
+    | 'testID'
+  > {
+  disabled?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** The rating dialog's text field, in a row frame; four lines high when multi-line. */
+export function TextBox({
+  disabled,
+  multiline,
+  containerStyle,
+  textStyle,
+  ...input
+}: TextBoxProps) {
+  return (
+    <View style={[styles.container, disabled && styles.disabledContainer, containerStyle]}>
+      <TextInput
+        {...input}
+        multiline={multiline}
+        numberOfLines={multiline ? 4 : 1}
+        editable={!disabled}
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        placeholderTextColor={Color.Grey[500]}
+        style={[
+          styles.text,
+          multiline && styles.multiline,
+          disabled && styles.disabledText,
+          textStyle,
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flexDirection: 'row', minHeight: 40, marginHorizontal: 20 },
+  disabledContainer: { backgroundColor: Color.Grey[100] },
+  text: {
+    flex: 1,
+    color: Color.Black,
+    fontSize: 16,
+    lineHeight: 20,
+    minHeight: 40,
+    textAlignVertical: 'center',
+  },
+  multiline: { height: 80, textAlignVertical: 'top' },
+  disabledText: { color: Color.Grey[500] },
+});
