@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { buildServer } from '../server/src/app';
+import { buildServer, type BuildOptions } from '../server/src/app';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -44,12 +44,15 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** Starts a backend and a browser for one journey file. */
-export async function startStack(): Promise<Stack> {
+/**
+ * Starts a backend and a browser for one journey file. `server` changes the backend's
+ * settings, e.g. its news or weather source.
+ */
+export async function startStack(server: Omit<BuildOptions, 'dataDir' | 'webDir'> = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'dormira-e2e-'));
-  const server = await buildServer({ dataDir, webDir: path.join(root, 'dist') });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
+  const backend = await buildServer({ ...server, dataDir, webDir: path.join(root, 'dist') });
+  await backend.listen({ port: 0, host: '127.0.0.1' });
+  const address = backend.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const baseURL = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
@@ -64,7 +67,7 @@ export async function startStack(): Promise<Stack> {
     },
     async close() {
       await browser.close();
-      await server.close();
+      await backend.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
