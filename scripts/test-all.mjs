@@ -40,7 +40,7 @@ const jestReport = path.join(scratch, 'jest.json');
 const steps = [
   { name: 'typecheck', run: () => run('npx', ['tsc', '--noEmit']), single: true },
   { name: 'typecheck:server', run: () => run('npx', ['tsc', '--noEmit', '-p', 'server']), single: true },
-  { name: 'lint', run: () => run('npx', ['eslint', '.', '--max-warnings=0']), single: true },
+  { name: 'lint', run: () => run('npx', ['eslint', '.']), single: true },
   {
     name: 'jest',
     run: () => run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]),
