@@ -13,7 +13,11 @@ const positions: Record<ToastPosition, number> = {
 /** A short message over the screen; gone after `duration` milliseconds. */
 export function showToast(
   message: string,
-  { duration = AppConfig.TOAST_DURATION, position = 'bottom' as ToastPosition } = {},
+  {
+    duration = AppConfig.TOAST_DURATION,
+    position = 'bottom' as ToastPosition,
+    opacity = 0.92,
+  } = {},
 ): void {
   Toast.show(message, {
     duration,
@@ -21,6 +25,6 @@ export function showToast(
     shadow: true,
     animation: true,
     hideOnPress: true,
-    opacity: 0.92,
+    opacity,
   });
 }
