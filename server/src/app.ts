@@ -20,7 +20,7 @@ import { webRoutes } from './routes/web.ts';
 import { seedCatalogue } from './seed.ts';
 import { TokenStore, systemClock, type Clock } from './tokens.ts';
 import { UpstreamError } from './upstream.ts';
-import { describeValidationErrors } from './validation.ts';
+import { describeValidationErrors, finiteKeyword } from './validation.ts';
 import { HttpWeather } from './weather/http.ts';
 import { OfflineWeather } from './weather/offline.ts';
 import type { WeatherProvider } from './weather/provider.ts';
@@ -75,6 +75,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: options.logger ? loggerOptions(settings.logLevel) : false,
     bodyLimit: settings.bodyLimitBytes,
     schemaErrorFormatter: (errors, dataVar) => new Error(describeValidationErrors(errors, dataVar)),
+    ajv: { plugins: [finiteKeyword] },
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -86,8 +87,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     reply.header('Access-Control-Allow-Origin', '*');
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
     if (error.validation) return reply.code(400).send(failure(ErrorCode.badRequest, error.message));
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      const type = String(request.headers['content-type'] ?? '').slice(0, 100);
+      return reply.code(415).send(failure(ErrorCode.unsupportedType, `content type ${type} is not accepted here`));
+    }
     if (error instanceof UpstreamError) {
       request.log.warn({ reason: error.message }, 'upstream failure');
       return reply.code(502).send(failure(ErrorCode.upstream, error.message));

@@ -1,4 +1,4 @@
-import type { FastifySchemaValidationError } from 'fastify';
+import type { FastifySchemaValidationError, FastifyServerOptions } from 'fastify';
 
 /** Schema pieces and the wording of validation failures. */
 
@@ -19,6 +19,8 @@ export function describeValidationErrors(errors: Issue[], part: string): string 
           return `${field} must be at most ${params.limit} characters`;
         case 'minLength':
           return `${field} must be at least ${params.limit} characters`;
+        case 'finite':
+          return `${field} must be a finite number`;
         default:
           return `${field} ${error.message ?? 'is not valid'}`;
       }
@@ -27,8 +29,9 @@ export function describeValidationErrors(errors: Issue[], part: string): string 
 }
 
 export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
-export const integer = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum }) as const;
-export const number = (minimum: number, maximum: number) => ({ type: 'number', minimum, maximum }) as const;
+export const integer = (minimum: number, maximum: number) => ({ type: 'integer', finite: true, minimum, maximum }) as const;
+export const number = (minimum: number, maximum: number) => ({ type: 'number', finite: true, minimum, maximum }) as const;
+
 export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: values }) as const;
 
 /** The query of an endpoint that takes the access token, plus its own fields. */
@@ -39,3 +42,12 @@ export function tokenQuery(properties: Record<string, object> = {}, required: st
     required,
   } as const;
 }
+
+type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>;
+
+/**
+ * Adds the `finite` keyword to the validator: texts such as "Infinity" or "1e400" are turned
+ * into infinite numbers, which the validator's number rules (minimum, maximum) then skip.
+ */
+export const finiteKeyword: AjvPlugin = (ajv) =>
+  ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', validate: (wanted: boolean, value: unknown) => !wanted || (typeof value === 'number' && Number.isFinite(value)) });

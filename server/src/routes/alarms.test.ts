@@ -86,6 +86,7 @@ describe('alarm copies', () => {
     ['with volumn above 100', { ...editorAlarm, volumn: '101' }, /volumn must be <= 100/],
     ['with a negative volumn', { ...editorAlarm, volumn: '-1' }, /volumn must be >= 0/],
     ['with a time that is not a number', { ...editorAlarm, alarm_time: 'tomorrow' }, /alarm_time must be number/],
+    ['with an infinite volumn', { ...editorAlarm, volumn: 'Infinity' }, /volumn must be a finite number/],
     ['with an unknown day', { ...editorAlarm, set_day: 'Mon,Funday' }, /set_day/],
     ['with days joined wrongly', { ...editorAlarm, set_day: 'Mon;Fri' }, /set_day/],
     ['with vibrate as yes', { ...editorAlarm, vibrate: 'yes' }, /vibrate must be one of/],
