@@ -1,0 +1,96 @@
+package expo.modules.dormiraplayback
+
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.content.Context
+import android.content.Intent
+import android.os.Build
+import android.os.PowerManager
+import androidx.core.content.ContextCompat
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/**
+ * The sound player's foreground service and partial wake lock. The service shows the
+ * notification it is started with for as long as it runs; its "Stop" action reaches the
+ * app as the event com.quillet.StopMusic.
+ */
+class DormiraPlaybackModule : Module() {
+  private var wakeLock: PowerManager.WakeLock? = null
+
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  override fun definition() = ModuleDefinition {
+    Name("DormiraPlayback")
+
+    Events(STOP_MUSIC_EVENT)
+
+    OnCreate {
+      PlaybackService.onStopRequested = { sendEvent(STOP_MUSIC_EVENT, mapOf<String, Any>()) }
+    }
+
+    OnDestroy {
+      PlaybackService.onStopRequested = null
+      releaseLock()
+    }
+
+    AsyncFunction("createNotificationChannel") { channel: Map<String, Any?> ->
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        val id = channel["id"] as? String ?: throw IllegalArgumentException("The channel has no id")
+        val name = channel["name"] as? String ?: id
+        val importance = (channel["importance"] as? Number)?.toInt() ?: NotificationManager.IMPORTANCE_LOW
+        val described = NotificationChannel(id, name, importance).apply {
+          description = channel["description"] as? String
+          enableVibration(channel["enableVibration"] as? Boolean ?: false)
+          setSound(null, null)
+        }
+        context.getSystemService(NotificationManager::class.java).createNotificationChannel(described)
+      }
+    }
+
+    AsyncFunction("startService") { notification: Map<String, Any?> ->
+      val intent = Intent(context, PlaybackService::class.java).apply {
+        putExtra(PlaybackService.EXTRA_ID, (notification["id"] as? Number)?.toInt() ?: PlaybackService.DEFAULT_ID)
+        putExtra(PlaybackService.EXTRA_TITLE, notification["title"] as? String ?: "")
+        putExtra(PlaybackService.EXTRA_TEXT, notification["text"] as? String ?: "")
+        putExtra(PlaybackService.EXTRA_ICON, notification["icon"] as? String ?: "")
+        putExtra(PlaybackService.EXTRA_PRIORITY, (notification["priority"] as? Number)?.toInt() ?: 0)
+        putExtra(PlaybackService.EXTRA_CHANNEL_ID, notification["channelId"] as? String)
+      }
+      ContextCompat.startForegroundService(context, intent)
+    }
+
+    AsyncFunction("stopService") {
+      context.stopService(Intent(context, PlaybackService::class.java))
+    }
+
+    AsyncFunction("isHeld") {
+      wakeLock?.isHeld == true
+    }
+
+    AsyncFunction("acquire") {
+      val lock = wakeLock ?: context.getSystemService(PowerManager::class.java)
+        .newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_LOCK_TAG)
+        .apply { setReferenceCounted(false) }
+        .also { wakeLock = it }
+      if (!lock.isHeld) lock.acquire()
+      lock.isHeld
+    }
+
+    AsyncFunction("release") {
+      releaseLock()
+      true
+    }
+  }
+
+  private fun releaseLock() {
+    wakeLock?.let { if (it.isHeld) it.release() }
+  }
+
+  companion object {
+    const val STOP_MUSIC_EVENT = "com.quillet.StopMusic"
+    private const val WAKE_LOCK_TAG = "Dormira:SleepSound"
+  }
+}

@@ -1,0 +1,217 @@
+import {
+  createAudioPlayer as createExpoPlayer,
+  setAudioModeAsync,
+  type AudioPlayer as ExpoPlayer,
+  type AudioStatus,
+} from 'expo-audio';
+
+import type {
+  AudioListeners,
+  AudioPlayer,
+  AudioPlayerOptions,
+  AudioSource,
+  LockScreenControls,
+  LockScreenInfo,
+} from './audio';
+
+// expo-audio repeats a looping file by queueing the next copy ahead of time (AVQueuePlayer
+// on iOS, ExoPlayer's repeat mode on Android), so a prepared next pass of the same file is
+// the player looping; the end of each such pass shows as the position jumping back to 0.
+// A prepared source that differs from the current one is loaded when the current one ends.
+
+let audioModeSet = false;
+
+function allowBackgroundPlayback() {
+  if (audioModeSet) return;
+  audioModeSet = true;
+  setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' }).catch(
+    () => {
+      audioModeSet = false;
+    },
+  );
+}
+
+class NativeAudioPlayer implements AudioPlayer {
+  private player: ExpoPlayer | null = null;
+  private subscription: { remove(): void } | null = null;
+  private source: AudioSource | null = null;
+  private nextSource: AudioSource | null = null;
+  private loaded = false;
+  private duration = 0;
+  private lastPosition = 0;
+  /** What this app asked for; a different `playing` status came from the lock screen. */
+  private wantPlaying = false;
+  private lockScreen: { info: LockScreenInfo; controls: LockScreenControls } | null = null;
+  private loop: boolean;
+  private volume: number;
+  private readonly interval: number;
+
+  constructor(
+    private readonly listeners: AudioListeners,
+    options: AudioPlayerOptions,
+  ) {
+    this.loop = options.loop ?? false;
+    this.volume = options.volume ?? 1;
+    this.interval = options.progressIntervalMs ?? 1000;
+    if (options.background) allowBackgroundPlayback();
+  }
+
+  load(source: AudioSource): void {
+    this.unload();
+    const player = createExpoPlayer(source, { updateInterval: this.interval });
+    player.loop = this.loop;
+    player.volume = this.volume;
+    player.muted = false;
+    this.subscription = player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+    this.player = player;
+    this.source = source;
+    if (this.lockScreen) this.activateLockScreen();
+  }
+
+  prepareNext(source: AudioSource | null): void {
+    this.nextSource = source;
+    if (this.player) this.player.loop = this.loop || (source !== null && source === this.source);
+  }
+
+  play(): void {
+    this.wantPlaying = true;
+    this.player?.play();
+  }
+
+  pause(): void {
+    this.wantPlaying = false;
+    this.player?.pause();
+  }
+
+  seekTo(seconds: number): void {
+    this.lastPosition = seconds;
+    this.player?.seekTo(seconds).catch(() => undefined);
+  }
+
+  setVolume(volume: number): void {
+    this.volume = Math.min(1, Math.max(0, volume));
+    if (this.player) this.player.volume = this.volume;
+  }
+
+  setLoop(loop: boolean): void {
+    this.loop = loop;
+    if (this.player) this.player.loop = loop || (this.nextSource !== null && this.nextSource === this.source);
+  }
+
+  unload(): void {
+    this.subscription?.remove();
+    this.subscription = null;
+    const player = this.player;
+    this.player = null;
+    this.source = null;
+    this.nextSource = null;
+    this.loaded = false;
+    this.duration = 0;
+    this.lastPosition = 0;
+    this.wantPlaying = false;
+    if (player) {
+      try {
+        if (this.lockScreen) player.clearLockScreenControls();
+        player.pause();
+        player.remove();
+      } catch {
+        // already released by the system
+      }
+    }
+  }
+
+  release(): void {
+    this.lockScreen = null;
+    this.unload();
+  }
+
+  showOnLockScreen(info: LockScreenInfo, controls: LockScreenControls): void {
+    this.lockScreen = { info, controls };
+    this.activateLockScreen();
+  }
+
+  updateLockScreen(update: { playing?: boolean; duration?: number; elapsed?: number }): void {
+    if (!this.lockScreen) return;
+    // The system takes the playing state and the position from the player itself.
+    if (update.duration !== undefined) this.lockScreen.info = { ...this.lockScreen.info, duration: update.duration };
+    this.player?.updateLockScreenMetadata(metadataOf(this.lockScreen.info));
+  }
+
+  hideFromLockScreen(): void {
+    if (!this.lockScreen) return;
+    this.lockScreen = null;
+    try {
+      this.player?.clearLockScreenControls();
+    } catch {
+      // nothing shown
+    }
+  }
+
+  private activateLockScreen() {
+    if (!this.player || !this.lockScreen) return;
+    this.player.setActiveForLockScreen(true, metadataOf(this.lockScreen.info), {
+      showSeekForward: true,
+      showSeekBackward: true,
+    });
+  }
+
+  private onStatus(status: AudioStatus): void {
+    if (status.error) {
+      this.listeners.onError?.(status.error);
+      return;
+    }
+    if (!this.loaded && status.isLoaded) {
+      this.loaded = true;
+      this.duration = status.duration;
+      this.listeners.onLoad?.(status.duration);
+    }
+    if (status.duration > 0) this.duration = status.duration;
+    const position = status.currentTime;
+
+    if (this.isRepeat(position)) {
+      this.lastPosition = position;
+      this.passEnded();
+      // The player is already sounding the prepared copy; it loops on only if asked again.
+      this.listeners.onLoad?.(this.duration);
+      if (this.player && this.nextSource === null) this.player.loop = this.loop;
+      return;
+    }
+    if (status.didJustFinish && !this.loop) {
+      const next = this.nextSource;
+      this.passEnded();
+      if (next !== null && this.player) this.load(next);
+      return;
+    }
+
+    if (this.lockScreen && status.isLoaded && !status.isBuffering && status.playing !== this.wantPlaying) {
+      this.wantPlaying = status.playing;
+      if (status.playing) this.lockScreen.controls.onPlay();
+      else this.lockScreen.controls.onPause();
+    }
+    if (status.playing) {
+      this.lastPosition = position;
+      this.listeners.onProgress?.(position);
+    }
+  }
+
+  /** A looping player that was near the end and is now near the start has begun a new pass. */
+  private isRepeat(position: number): boolean {
+    if (!this.player?.loop || this.loop || this.duration <= 0) return false;
+    const nearEnd = this.lastPosition >= this.duration - (2 * this.interval) / 1000;
+    return nearEnd && position < this.lastPosition - 1;
+  }
+
+  private passEnded() {
+    this.nextSource = null;
+    this.listeners.onProgress?.(this.duration);
+    this.listeners.onEnd?.();
+  }
+}
+
+function metadataOf(info: LockScreenInfo) {
+  return { title: info.title, artist: info.artist, albumTitle: info.album, artworkUrl: info.artworkUrl };
+}
+
+export function createAudioPlayer(listeners: AudioListeners, options: AudioPlayerOptions = {}): AudioPlayer {
+  return new NativeAudioPlayer(listeners, options);
+}

@@ -1,0 +1,73 @@
+/**
+ * Sound playback: one player per sound on show (a sleep sound, an alarm tone).
+ * Implementations: audio.native.ts (expo-audio, with the iOS lock-screen controls),
+ * audio.web.ts (Web Audio, with the Media Session API).
+ *
+ * A player holds at most one source at a time and starts paused. It reports, to the
+ * listeners it was created with:
+ * - `onLoad` when the source is ready to play (and again when a prepared next source takes over);
+ * - `onProgress` with the position in seconds within the source, every `progressIntervalMs`
+ *   while playing, and once more at the very end of the source;
+ * - `onEnd` when the source has played to its end (not for a looping source);
+ * - `onError` when the source cannot be loaded or played.
+ */
+
+export type AudioSource = string | number;
+
+export interface AudioListeners {
+  onLoad?(durationSeconds: number): void;
+  onProgress?(positionSeconds: number): void;
+  onEnd?(): void;
+  onError?(message: string): void;
+}
+
+export interface AudioPlayerOptions {
+  /** Repeat the source by itself, without end reports. Default false. */
+  loop?: boolean;
+  /** 0 to 1. Default 1. */
+  volume?: number;
+  /** Default 1000. */
+  progressIntervalMs?: number;
+  /** Keep playing with the app in the background and through the iOS silent switch. */
+  background?: boolean;
+}
+
+export interface LockScreenInfo {
+  title: string;
+  artist: string;
+  album: string;
+  artworkUrl?: string;
+  /** Length shown on the lock screen, in seconds. */
+  duration?: number;
+}
+
+export interface LockScreenControls {
+  onPlay(): void;
+  onPause(): void;
+}
+
+export interface AudioPlayer {
+  /** Replaces the source; the new one starts paused at 0. */
+  load(source: AudioSource): void;
+  /**
+   * The source that follows the current one when it ends, made ready now so that it starts
+   * without a gap. It then reports `onLoad` and plays on. Null forgets a prepared source.
+   */
+  prepareNext(source: AudioSource | null): void;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  setVolume(volume: number): void;
+  setLoop(loop: boolean): void;
+  /** Clears the source: the sound stops. */
+  unload(): void;
+  /** Frees the player; it is unusable afterwards. */
+  release(): void;
+
+  /** Shows the sound with play and pause controls on the lock screen / media notification. */
+  showOnLockScreen(info: LockScreenInfo, controls: LockScreenControls): void;
+  updateLockScreen(update: { playing?: boolean; duration?: number; elapsed?: number }): void;
+  hideFromLockScreen(): void;
+}
+
+export declare function createAudioPlayer(listeners: AudioListeners, options?: AudioPlayerOptions): AudioPlayer;

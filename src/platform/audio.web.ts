@@ -1,0 +1,298 @@
+import { Asset } from 'expo-asset';
+
+import type {
+  AudioListeners,
+  AudioPlayer,
+  AudioPlayerOptions,
+  AudioSource,
+  LockScreenControls,
+  LockScreenInfo,
+} from './audio';
+
+// Web Audio plays a decoded file from a clock of its own: a prepared next source is started
+// at the exact sample where the current one ends, so passes follow each other without a gap.
+// Pausing suspends that clock, which keeps every scheduled start in place.
+
+interface Pass {
+  source: AudioSource;
+  buffer: AudioBuffer;
+  node: AudioBufferSourceNode;
+  /** Context time at which the source's position 0 is (or was) heard. */
+  startAt: number;
+}
+
+const asUrl = (source: AudioSource): string =>
+  typeof source === 'number' ? Asset.fromModule(source).uri : source;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Durations rounded to the millisecond, so that a whole-second file ends on a whole second. */
+const roundMs = (seconds: number) => Math.round(seconds * 1000) / 1000;
+
+class WebAudioPlayer implements AudioPlayer {
+  private context: AudioContext | null = null;
+  private gain: GainNode | null = null;
+  private current: Pass | null = null;
+  private next: Pass | null = null;
+  private nextSource: AudioSource | null = null;
+  /** Counts loads, so that an answer for a replaced source is dropped. */
+  private generation = 0;
+  private playing = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private decoded = new Map<string, Promise<AudioBuffer>>();
+  private loop: boolean;
+  private volume: number;
+  private readonly interval: number;
+  private lockScreen: { duration?: number } | null = null;
+
+  constructor(
+    private readonly listeners: AudioListeners,
+    options: AudioPlayerOptions,
+  ) {
+    this.loop = options.loop ?? false;
+    this.volume = options.volume ?? 1;
+    this.interval = options.progressIntervalMs ?? 1000;
+  }
+
+  load(source: AudioSource): void {
+    this.clear();
+    const generation = this.generation;
+    const context = this.ensureContext();
+    Promise.all([this.decode(source), context.suspend()])
+      .then(([buffer]) => {
+        if (generation !== this.generation) return;
+        this.current = this.schedule(source, buffer, context.currentTime, 0);
+        this.listeners.onLoad?.(roundMs(buffer.duration));
+        if (this.nextSource !== null) this.prepareNext(this.nextSource);
+      })
+      .catch((error) => {
+        if (generation === this.generation) this.listeners.onError?.(messageOf(error));
+      });
+  }
+
+  prepareNext(source: AudioSource | null): void {
+    this.dropNext();
+    this.nextSource = source;
+    const base = this.current;
+    if (source === null || !base || this.loop) return;
+    const generation = this.generation;
+    this.decode(source)
+      .then((buffer) => {
+        if (generation !== this.generation || this.current !== base || this.next) return;
+        const context = this.ensureContext();
+        const when = Math.max(base.startAt + base.buffer.duration, context.currentTime);
+        this.next = this.schedule(source, buffer, when, 0);
+      })
+      .catch((error) => {
+        if (generation === this.generation) this.listeners.onError?.(messageOf(error));
+      });
+  }
+
+  play(): void {
+    if (!this.current || this.playing || !this.context) return;
+    this.playing = true;
+    void this.context.resume();
+    this.timer = setInterval(() => this.reportProgress(), this.interval);
+  }
+
+  pause(): void {
+    if (!this.playing) return;
+    this.playing = false;
+    this.stopTimer();
+    void this.context?.suspend();
+  }
+
+  seekTo(seconds: number): void {
+    const pass = this.current;
+    if (!pass || !this.context) return;
+    this.stopNode(pass);
+    this.dropNext();
+    const offset = Math.min(Math.max(0, seconds), pass.buffer.duration);
+    this.current = this.schedule(pass.source, pass.buffer, this.context.currentTime, offset);
+    if (this.nextSource !== null) this.prepareNext(this.nextSource);
+  }
+
+  setVolume(volume: number): void {
+    this.volume = Math.min(1, Math.max(0, volume));
+    if (this.gain) this.gain.gain.value = this.volume;
+  }
+
+  setLoop(loop: boolean): void {
+    this.loop = loop;
+    if (this.current) this.current.node.loop = loop;
+    if (loop) this.dropNext();
+  }
+
+  unload(): void {
+    this.clear();
+    void this.context?.suspend();
+  }
+
+  release(): void {
+    this.clear();
+    this.hideFromLockScreen();
+    const context = this.context;
+    this.context = null;
+    this.gain = null;
+    this.decoded.clear();
+    void context?.close();
+  }
+
+  showOnLockScreen(info: LockScreenInfo, controls: LockScreenControls): void {
+    const session = mediaSession();
+    if (!session) return;
+    session.metadata = new MediaMetadata({
+      title: info.title,
+      artist: info.artist,
+      album: info.album,
+      artwork: info.artworkUrl ? [{ src: info.artworkUrl }] : [],
+    });
+    setAction(session, 'play', () => controls.onPlay());
+    setAction(session, 'pause', () => controls.onPause());
+    // Offered so that the system shows them; they change nothing.
+    for (const action of ['seekforward', 'seekbackward', 'seekto'] as const) setAction(session, action, () => {});
+    for (const action of ['stop', 'nexttrack', 'previoustrack'] as const) setAction(session, action, null);
+    this.lockScreen = { duration: info.duration };
+    this.updateLockScreen({ playing: this.playing, duration: info.duration, elapsed: 0 });
+  }
+
+  updateLockScreen(update: { playing?: boolean; duration?: number; elapsed?: number }): void {
+    const session = mediaSession();
+    if (!session || !this.lockScreen) return;
+    if (update.playing !== undefined) session.playbackState = update.playing ? 'playing' : 'paused';
+    if (update.duration !== undefined) this.lockScreen.duration = update.duration;
+    const duration = this.lockScreen.duration;
+    if (duration && duration > 0 && update.elapsed !== undefined && session.setPositionState) {
+      try {
+        session.setPositionState({ duration, position: Math.min(update.elapsed, duration), playbackRate: 1 });
+      } catch {
+        // A browser that rejects the position keeps showing the metadata alone.
+      }
+    }
+  }
+
+  hideFromLockScreen(): void {
+    const session = mediaSession();
+    if (!session || !this.lockScreen) return;
+    this.lockScreen = null;
+    session.metadata = null;
+    session.playbackState = 'none';
+    for (const action of ['play', 'pause', 'seekforward', 'seekbackward', 'seekto'] as const) {
+      setAction(session, action, null);
+    }
+  }
+
+  private ensureContext(): AudioContext {
+    if (!this.context) {
+      const context = new AudioContext();
+      const gain = context.createGain();
+      gain.gain.value = this.volume;
+      gain.connect(context.destination);
+      this.context = context;
+      this.gain = gain;
+    }
+    return this.context;
+  }
+
+  private decode(source: AudioSource): Promise<AudioBuffer> {
+    const url = asUrl(source);
+    let buffer = this.decoded.get(url);
+    if (!buffer) {
+      const context = this.ensureContext();
+      buffer = fetch(url)
+        .then((response) => {
+          if (!response.ok) throw new Error(`The sound could not be fetched (HTTP ${response.status})`);
+          return response.arrayBuffer();
+        })
+        .then((bytes) => context.decodeAudioData(bytes));
+      // A failed fetch may succeed later; keep only what decoded.
+      buffer.catch(() => this.decoded.delete(url));
+      this.decoded.set(url, buffer);
+    }
+    return buffer;
+  }
+
+  private schedule(source: AudioSource, buffer: AudioBuffer, when: number, offset: number): Pass {
+    const node = this.context!.createBufferSource();
+    node.buffer = buffer;
+    node.loop = this.loop;
+    node.connect(this.gain!);
+    node.start(when, offset);
+    const pass: Pass = { source, buffer, node, startAt: when - offset };
+    node.onended = () => this.passEnded(pass);
+    return pass;
+  }
+
+  private passEnded(pass: Pass): void {
+    if (pass !== this.current) return;
+    pass.node.disconnect();
+    this.listeners.onProgress?.(roundMs(pass.buffer.duration));
+    this.listeners.onEnd?.();
+    if (pass !== this.current) return; // a listener replaced the source
+    const next = this.next;
+    this.next = null;
+    this.nextSource = null;
+    this.current = next;
+    if (next) this.listeners.onLoad?.(roundMs(next.buffer.duration));
+    else {
+      this.playing = false;
+      this.stopTimer();
+    }
+  }
+
+  private reportProgress(): void {
+    const pass = this.current;
+    if (!pass || !this.context || !this.playing) return;
+    const played = this.context.currentTime - pass.startAt;
+    const duration = pass.buffer.duration;
+    const position = pass.node.loop ? played % duration : Math.min(played, duration);
+    this.listeners.onProgress?.(Math.max(0, position));
+  }
+
+  private stopNode(pass: Pass | null): void {
+    if (!pass) return;
+    pass.node.onended = null;
+    try {
+      pass.node.stop();
+    } catch {
+      // never started
+    }
+    pass.node.disconnect();
+  }
+
+  private dropNext(): void {
+    this.stopNode(this.next);
+    this.next = null;
+  }
+
+  private clear(): void {
+    this.generation++;
+    this.stopNode(this.current);
+    this.dropNext();
+    this.current = null;
+    this.nextSource = null;
+    this.playing = false;
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+function mediaSession(): MediaSession | null {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+}
+
+function setAction(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+  try {
+    session.setActionHandler(action, handler);
+  } catch {
+    // This browser does not know the action.
+  }
+}
+
+export function createAudioPlayer(listeners: AudioListeners, options: AudioPlayerOptions = {}): AudioPlayer {
+  return new WebAudioPlayer(listeners, options);
+}

@@ -1,0 +1,8 @@
+import type { PlaybackServicePort } from './playbackService';
+
+export const playbackService: PlaybackServicePort = {
+  foregroundService: null,
+  wakeLock: null,
+  apiLevel: () => 0,
+  onStopMusic: () => () => undefined,
+};

@@ -1,0 +1,258 @@
+import {
+  openPlayer,
+  reducePlayer,
+  timerProgress,
+  type PlayerEffect,
+  type PlayerEvent,
+  type PlayerRules,
+  type PlayerState,
+} from './playerState';
+
+const URL = 'http://127.0.0.1/media/sounds/rain.wav';
+const android: PlayerRules = { lockScreen: false };
+const ios: PlayerRules = { lockScreen: true };
+
+/** Runs events in order, collecting every effect. */
+function run(state: PlayerState, events: PlayerEvent[], rules = android) {
+  const effects: PlayerEffect[] = [];
+  for (const event of events) {
+    const step = reducePlayer(state, event, rules);
+    state = step.state;
+    effects.push(...step.effects);
+  }
+  return { state, effects };
+}
+
+const types = (effects: PlayerEffect[]) => effects.map((e) => e.type);
+
+/** One pass of a sound `seconds` long as a media player reports it: a report a second, the end. */
+function pass(seconds: number): PlayerEvent[] {
+  const events: PlayerEvent[] = [];
+  for (let p = 1; p <= seconds; p++) events.push({ type: 'progress', position: p });
+  events.push({ type: 'passEnded' }, { type: 'loaded' });
+  return events;
+}
+
+function playing(rules = android) {
+  return run(openPlayer(URL).state, [{ type: 'loaded' }, { type: 'playPauseTapped' }], rules).state;
+}
+
+describe('opening', () => {
+  it('queues 60 passes of the sound, loads the first and waits paused at 15 minutes', () => {
+    const { state, effects } = openPlayer(URL);
+    expect(state.playlist).toHaveLength(60);
+    expect(new Set(state.playlist)).toEqual(new Set([URL]));
+    expect(state).toMatchObject({ playIndex: 0, paused: true, loaded: false, timerMinutes: 15, remainingSeconds: 900 });
+    expect(effects).toEqual([{ type: 'load', source: URL }]);
+  });
+
+  it('stays paused when the first pass loads and prepares the second', () => {
+    const { state, effects } = run(openPlayer(URL).state, [{ type: 'loaded' }]);
+    expect(state).toMatchObject({ loaded: true, paused: true });
+    expect(effects).toEqual([{ type: 'prepareNext', source: URL }]);
+  });
+
+  it('ignores the play button until the sound has loaded', () => {
+    const { state, effects } = run(openPlayer(URL).state, [{ type: 'playPauseTapped' }]);
+    expect(state.paused).toBe(true);
+    expect(effects).toEqual([]);
+  });
+});
+
+describe('the sleep timer across passes', () => {
+  it('ends a 45-second sound under the default timer at 900 elapsed seconds', () => {
+    let state = playing();
+    const exits: PlayerEffect[] = [];
+    let reports = 0;
+    while (!state.ended && reports < 2000) {
+      for (const event of pass(45)) {
+        const step = reducePlayer(state, event, android);
+        state = step.state;
+        exits.push(...step.effects);
+        reports++;
+        if (state.ended) break;
+      }
+    }
+    expect(state.ended).toBe(true);
+    expect(state.elapsedSeconds).toBe(900);
+    expect(state.passLength).toBe(45);
+    expect(state.playIndex).toBe(20);
+    expect(types(exits).slice(-5)).toEqual(['unload', 'releaseWakeLock', 'stopService', 'setCurrentScreen', 'leave']);
+    expect(exits).toContainEqual({ type: 'leave', by: 'pop' });
+    expect(types(exits)).not.toContain('trackExit');
+  });
+
+  it('carries the elapsed count on from the pass offset and keeps filling the ring', () => {
+    const { state } = run(playing(), [...pass(45), { type: 'progress', position: 10 }]);
+    expect(state).toMatchObject({ passOffset: 45, playIndex: 1, elapsedSeconds: 55, paused: false });
+    expect(timerProgress(state)).toBeCloseTo(55 / 900);
+  });
+
+  it('plays each later pass as soon as it loads', () => {
+    const { effects } = run(playing(), pass(45));
+    expect(effects.slice(-2)).toEqual([{ type: 'play' }, { type: 'prepareNext', source: URL }]);
+  });
+
+  it('shows the time left as it stood at the report before', () => {
+    const { state } = run(playing(), [1, 2, 3].map((p) => ({ type: 'progress', position: p }) as const));
+    expect(state.elapsedSeconds).toBe(3);
+    expect(state.remainingSeconds).toBe(898);
+  });
+
+  it('keeps playing past the 60th pass while the timer has time left', () => {
+    // 60 passes of 5 seconds are 300 seconds, well short of 15 minutes.
+    let { state } = run(playing(), Array.from({ length: 60 }, () => pass(5)).flat());
+    expect(state.playIndex).toBe(59);
+    expect(state.passOffset).toBe(300);
+    state = run(state, pass(5)).state;
+    expect(state.passOffset).toBe(305);
+    expect(state.ended).toBe(false);
+  });
+});
+
+describe('pausing', () => {
+  it('stops the countdown and never ends the timer while paused', () => {
+    let state = run(playing(), [{ type: 'progress', position: 30 }, { type: 'progress', position: 31 }]).state;
+    state = run(state, [{ type: 'playPauseTapped' }]).state;
+    const frozen = state.remainingSeconds;
+    // A late report from the media player after the pause moves no displayed time.
+    state = run(state, [{ type: 'progress', position: 31.4 }]).state;
+    expect(state.remainingSeconds).toBe(frozen);
+    state = run(state, [{ type: 'playPauseTapped' }, { type: 'progress', position: 32 }]).state;
+    expect(state.remainingSeconds).toBe(900 - 31);
+  });
+
+  it.each([
+    ['android', android, ['acquireWakeLock', 'startService', 'play'], ['releaseWakeLock', 'stopService', 'pause']],
+    [
+      'ios',
+      ios,
+      ['acquireWakeLock', 'startService', 'play', 'lockScreenPlaying'],
+      ['releaseWakeLock', 'stopService', 'pause', 'lockScreenPlaying'],
+    ],
+  ])('pairs the wake lock and the service with play and pause on %s', (_name, rules, onPlay, onPause) => {
+    const loaded = run(openPlayer(URL).state, [{ type: 'loaded' }], rules).state;
+    const resumed = reducePlayer(loaded, { type: 'playPauseTapped' }, rules);
+    expect(types(resumed.effects)).toEqual(onPlay);
+    const paused = reducePlayer(resumed.state, { type: 'playPauseTapped' }, rules);
+    expect(types(paused.effects)).toEqual(onPause);
+    expect(paused.state.paused).toBe(true);
+  });
+
+  it('lets the lock-screen controls change only the paused state', () => {
+    const state = playing(ios);
+    const paused = reducePlayer(state, { type: 'lockScreenPause' }, ios);
+    expect(paused.effects).toEqual([{ type: 'pause' }]);
+    const resumed = reducePlayer(paused.state, { type: 'lockScreenPlay' }, ios);
+    expect(resumed.effects).toEqual([{ type: 'play' }]);
+    expect(resumed.state.paused).toBe(false);
+  });
+});
+
+describe('the timer bar', () => {
+  const withMinutes = (minutes: number, remaining?: number): PlayerState => {
+    const state = openPlayer(URL).state;
+    return { ...state, timerMinutes: minutes, timerSeconds: minutes * 60, remainingSeconds: remaining ?? minutes * 60 };
+  };
+
+  it.each([
+    ['minus at 15', withMinutes(15), 'timerMinus', 10, 600],
+    ['plus at 15', withMinutes(15), 'timerPlus', 20, 1200],
+    ['minus at 5 does nothing', withMinutes(5), 'timerMinus', 5, 300],
+    ['plus at 60 does nothing', withMinutes(60), 'timerPlus', 60, 3600],
+    ['minus with 4:59 left does nothing', withMinutes(30, 299), 'timerMinus', 30, 299],
+    ['minus with exactly 5:00 left', withMinutes(30, 300), 'timerMinus', 25, 0],
+  ] as const)('%s', (_name, state, type, minutes, remaining) => {
+    const next = reducePlayer(state, { type }, android).state;
+    expect(next.timerMinutes).toBe(minutes);
+    expect(next.timerSeconds).toBe(minutes * 60);
+    expect(next.remainingSeconds).toBe(remaining);
+  });
+
+  it('tells the lock screen the new length and the time played', () => {
+    const state = { ...playing(ios), elapsedSeconds: 120 };
+    expect(reducePlayer(state, { type: 'timerPlus' }, ios).effects).toEqual([
+      { type: 'lockScreenTimer', duration: 1200, elapsed: 120 },
+    ]);
+  });
+});
+
+describe('leaving', () => {
+  const exitSteps = (by: 'pop' | 'goBack', playedTime: number, duration = 15): PlayerEffect[] => [
+    { type: 'setCurrentScreen', screen: 'Home' },
+    { type: 'releaseWakeLock' },
+    { type: 'stopService' },
+    { type: 'leave', by },
+    { type: 'trackExit', playedTime, duration },
+  ];
+
+  it('closes at once while paused or before the sound has loaded', () => {
+    for (const state of [openPlayer(URL).state, run(openPlayer(URL).state, [{ type: 'loaded' }]).state]) {
+      const step = reducePlayer(state, { type: 'closeTapped' }, android);
+      expect(step.state.quitDialogShown).toBe(false);
+      expect(step.effects).toEqual(exitSteps('pop', 0));
+    }
+  });
+
+  it('asks before quitting while playing; "Stay" keeps the sound playing', () => {
+    const asked = reducePlayer(playing(), { type: 'closeTapped' }, android);
+    expect(asked.state.quitDialogShown).toBe(true);
+    expect(asked.effects).toEqual([]);
+    const stayed = reducePlayer(asked.state, { type: 'stay' }, android);
+    expect(stayed.state).toMatchObject({ quitDialogShown: false, paused: false, ended: false });
+    expect(stayed.effects).toEqual([]);
+  });
+
+  it('"Quit" stops the sound and runs the exit steps with the time played', () => {
+    let state = run(playing(), [{ type: 'progress', position: 42 }, { type: 'timerPlus' }]).state;
+    state = reducePlayer(state, { type: 'closeTapped' }, android).state;
+    const quit = reducePlayer(state, { type: 'quit' }, android);
+    expect(quit.effects).toEqual([{ type: 'unload' }, ...exitSteps('pop', 42, 20)]);
+    expect(quit.state).toMatchObject({ paused: true, hasSource: false, ended: true, quitDialogShown: false });
+  });
+
+  it.each([
+    ['from the feeling list', 'feeling', 'goBack'],
+    ['from anywhere else', undefined, 'pop'],
+  ] as const)('goes back %s', (_name, from, by) => {
+    const opened = run(openPlayer(URL, from).state, [{ type: 'loaded' }]).state;
+    for (const event of ['closeTapped', 'stopRequested', 'nativeStop'] as const) {
+      expect(reducePlayer(opened, { type: event }, android).effects).toContainEqual({ type: 'leave', by });
+    }
+  });
+
+  it('stops the lock-screen controls on iOS', () => {
+    const step = reducePlayer(playing(ios), { type: 'stopRequested' }, ios);
+    expect(types(step.effects)).toEqual([
+      'setCurrentScreen',
+      'stopLockScreen',
+      'releaseWakeLock',
+      'stopService',
+      'leave',
+      'trackExit',
+    ]);
+  });
+
+  it('the native stop event stops the sound first', () => {
+    expect(types(reducePlayer(playing(), { type: 'nativeStop' }, android).effects)[0]).toBe('unload');
+  });
+
+  it('runs the exit steps once, however many ways out arrive', () => {
+    const first = reducePlayer(playing(), { type: 'stopRequested' }, android);
+    const later = run(first.state, [{ type: 'nativeStop' }, { type: 'closeTapped' }, { type: 'progress', position: 5 }]);
+    expect(later.effects).toEqual([]);
+  });
+
+  it('frees the wake lock and the service when the screen goes away while playing', () => {
+    expect(types(reducePlayer(playing(), { type: 'unmounted' }, android).effects)).toEqual([
+      'unload',
+      'setCurrentScreen',
+      'releaseWakeLock',
+      'stopService',
+    ]);
+    expect(types(reducePlayer(openPlayer(URL).state, { type: 'unmounted' }, android).effects)).toEqual([
+      'unload',
+      'setCurrentScreen',
+    ]);
+  });
+});
