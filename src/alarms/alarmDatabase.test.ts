@@ -1,0 +1,216 @@
+import { openDatabaseSync } from 'expo-sqlite';
+
+import {
+  alarmDatabase,
+  AlarmStore,
+  createAlarmDatabase,
+  openAlarmDatabase,
+  type AlarmDatabase,
+} from './alarmDatabase';
+import type { Alarm } from './types';
+
+const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
+  id: 1700000000,
+  status: 1,
+  time: 1700003600,
+  label: 'Work',
+  volume: 80,
+  vibrate: 1,
+  sound: 'https://example.test/media/tones/bell.wav',
+  mission: 2,
+  snooze: 1,
+  repeatDays: '',
+  ...fields,
+});
+
+let db: AlarmDatabase;
+
+beforeEach(() => {
+  db = createAlarmDatabase(openDatabaseSync(':memory:'));
+});
+
+afterEach(() => db.connection.closeSync());
+
+describe('reading and writing records', () => {
+  test('an empty database yields an empty list', () => {
+    expect(AlarmStore.getAllAlarms(db)).toEqual([]);
+  });
+
+  test('a created record comes back with all ten fields, as a detached copy', () => {
+    const record = alarm({ label: 'Gym', repeatDays: 'Mon,Wed,Fri' });
+    AlarmStore.createAlarm(db, record);
+    const [stored] = AlarmStore.getAllAlarms(db);
+    expect(stored).toEqual(record);
+    stored.label = 'changed';
+    expect(AlarmStore.getAlarmById(db, record.id)?.label).toBe('Gym');
+  });
+
+  test('records come back in the order they were stored', () => {
+    for (const id of [30, 10, 20]) AlarmStore.createAlarm(db, alarm({ id }));
+    expect(AlarmStore.getAllAlarms(db).map((a) => a.id)).toEqual([30, 10, 20]);
+  });
+
+  test('an id is found as an integer and as its decimal text', () => {
+    AlarmStore.createAlarm(db, alarm({ id: 1712345678 }));
+    expect(AlarmStore.getAlarmById(db, '1712345678')).toEqual(AlarmStore.getAlarmById(db, 1712345678));
+    expect(AlarmStore.getAlarmById(db, 1712345678)?.id).toBe(1712345678);
+  });
+
+  test.each([['1712345678.0'], [' 1712345678'], ['abc'], [''], [1712345678.5]])(
+    'the id %p matches nothing',
+    (id) => {
+      AlarmStore.createAlarm(db, alarm({ id: 1712345678 }));
+      expect(AlarmStore.getAlarmById(db, id)).toBeNull();
+      expect(AlarmStore.deleteAlarm(db, id)).toBe(false);
+      expect(AlarmStore.getAllAlarms(db)).toHaveLength(1);
+    },
+  );
+
+  test('a text that would change the statement is only a value', () => {
+    AlarmStore.createAlarm(db, alarm({ label: "x'); DROP TABLE Alarm; --" }));
+    expect(AlarmStore.deleteAlarm(db, '1 OR 1=1')).toBe(false);
+    expect(AlarmStore.getAllAlarms(db)[0].label).toBe("x'); DROP TABLE Alarm; --");
+  });
+
+  test('a record with "" as repeatDays and one with "Sun" are both kept as they are', () => {
+    AlarmStore.createAlarm(db, alarm({ id: 1, repeatDays: '' }));
+    AlarmStore.createAlarm(db, alarm({ id: 2, repeatDays: 'Sun' }));
+    expect(AlarmStore.getAllAlarms(db).map((a) => a.repeatDays)).toEqual(['', 'Sun']);
+  });
+});
+
+describe('bad records are refused with a clear error and change nothing', () => {
+  test.each([
+    ['a missing field', { repeatDays: undefined }, /repeatDays/],
+    ['a text where an integer belongs', { volume: '80' }, /volume.*integer/],
+    ['a fraction', { time: 1700000000.5 }, /time.*integer/],
+    ['a number where a text belongs', { label: 7 }, /label.*text/],
+    ['a yes/no given as a boolean', { vibrate: true }, /vibrate/],
+  ])('%s', (_, fields, message) => {
+    AlarmStore.createAlarm(db, alarm({ id: 1 }));
+    const bad = { ...alarm({ id: 2 }), ...fields } as unknown as Alarm;
+    expect(() => AlarmStore.createAlarm(db, bad)).toThrow(message);
+    expect(() => AlarmStore.replaceAlarm(db, 1, bad)).toThrow(message);
+    expect(AlarmStore.getAllAlarms(db).map((a) => a.id)).toEqual([1]);
+  });
+
+  test('a time or status that is not an integer is refused', () => {
+    AlarmStore.createAlarm(db, alarm());
+    expect(() => AlarmStore.updateAlarmTime(db, alarm().id, Number.NaN)).toThrow(/time/);
+    expect(() => AlarmStore.updateAlarmStatus(db, alarm().id, 0.5)).toThrow(/status/);
+    expect(AlarmStore.getAllAlarms(db)).toEqual([alarm()]);
+  });
+});
+
+describe('deleting', () => {
+  test('an id that is not stored returns false and changes nothing', () => {
+    AlarmStore.createAlarm(db, alarm());
+    expect(AlarmStore.deleteAlarm(db, 42)).toBe(false);
+    expect(AlarmStore.getAllAlarms(db)).toEqual([alarm()]);
+  });
+
+  test('removes the record given by its decimal text', () => {
+    AlarmStore.createAlarm(db, alarm({ id: 5 }));
+    AlarmStore.createAlarm(db, alarm({ id: 6 }));
+    expect(AlarmStore.deleteAlarm(db, '5')).toBe(true);
+    expect(AlarmStore.getAllAlarms(db).map((a) => a.id)).toEqual([6]);
+  });
+});
+
+describe('two records with the same id (made within one second)', () => {
+  beforeEach(() => {
+    AlarmStore.createAlarm(db, alarm({ id: 9, label: 'first', time: 100, status: 1 }));
+    AlarmStore.createAlarm(db, alarm({ id: 9, label: 'second', time: 200, status: 1 }));
+  });
+
+  test('lookup finds the first', () => {
+    expect(AlarmStore.getAlarmById(db, 9)?.label).toBe('first');
+  });
+
+  test('time and status change on the first only', () => {
+    AlarmStore.updateAlarmTime(db, '9', 150);
+    AlarmStore.updateAlarmStatus(db, 9, 0);
+    expect(AlarmStore.getAllAlarms(db).map(({ label, time, status }) => ({ label, time, status }))).toEqual([
+      { label: 'first', time: 150, status: 0 },
+      { label: 'second', time: 200, status: 1 },
+    ]);
+  });
+
+  test('deleting removes both and returns true', () => {
+    expect(AlarmStore.deleteAlarm(db, 9)).toBe(true);
+    expect(AlarmStore.getAllAlarms(db)).toEqual([]);
+  });
+});
+
+test('updating an id that is not stored does nothing', () => {
+  AlarmStore.createAlarm(db, alarm());
+  AlarmStore.updateAlarmTime(db, 1, 5);
+  AlarmStore.updateAlarmStatus(db, 1, 0);
+  expect(AlarmStore.getAllAlarms(db)).toEqual([alarm()]);
+});
+
+describe('editing replaces the old record with the new one in one transaction', () => {
+  test('the old record goes and the new one comes', () => {
+    AlarmStore.createAlarm(db, alarm({ id: 1, label: 'old' }));
+    AlarmStore.createAlarm(db, alarm({ id: 2, label: 'other' }));
+    expect(AlarmStore.replaceAlarm(db, '1', alarm({ id: 3, label: 'new' }))).toBe(true);
+    expect(AlarmStore.getAllAlarms(db).map((a) => a.label)).toEqual(['other', 'new']);
+  });
+
+  test('with no old record the new one is still stored', () => {
+    expect(AlarmStore.replaceAlarm(db, 77, alarm({ id: 3 }))).toBe(false);
+    expect(AlarmStore.getAllAlarms(db).map((a) => a.id)).toEqual([3]);
+  });
+
+  test('when the write after the delete fails, the old record is still there', () => {
+    AlarmStore.createAlarm(db, alarm({ id: 1, label: 'old' }));
+    db.connection.execSync(
+      "CREATE TRIGGER refuse_new BEFORE INSERT ON Alarm BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    expect(() => AlarmStore.replaceAlarm(db, 1, alarm({ id: 2, label: 'new' }))).toThrow(/disk full/);
+    expect(AlarmStore.getAllAlarms(db)).toEqual([alarm({ id: 1, label: 'old' })]);
+    expect(db.connection.isInTransactionSync()).toBe(false);
+  });
+});
+
+describe('ids for new alarms keep the notification ids of alarms apart', () => {
+  const at = (seconds: number) => seconds * 1000 + 250;
+
+  test('with no alarm near, the id is the current whole second', () => {
+    AlarmStore.createAlarm(db, alarm({ id: 1000 }));
+    expect(AlarmStore.newAlarmId(db, at(1008))).toBe(1008);
+    expect(AlarmStore.newAlarmId(db, at(992))).toBe(992);
+  });
+
+  test('an alarm made within seven seconds of another gets an id past its range', () => {
+    AlarmStore.createAlarm(db, alarm({ id: 1000 }));
+    expect(AlarmStore.newAlarmId(db, at(1000))).toBe(1008);
+    expect(AlarmStore.newAlarmId(db, at(1003))).toBe(1008);
+  });
+
+  test('an id is moved past a run of close alarms', () => {
+    for (const id of [1000, 1008, 1016]) AlarmStore.createAlarm(db, alarm({ id }));
+    expect(AlarmStore.newAlarmId(db, at(1001))).toBe(1024);
+  });
+
+  test('an id just below a stored one is moved above it', () => {
+    AlarmStore.createAlarm(db, alarm({ id: 1005 }));
+    expect(AlarmStore.newAlarmId(db, at(1000))).toBe(1013);
+  });
+});
+
+describe('the shared database', () => {
+  beforeEach(async () => {
+    await openAlarmDatabase();
+    alarmDatabase.connection.execSync('DELETE FROM Alarm');
+  });
+
+  test('is opened once and keeps its records across a reopening of the file', async () => {
+    expect(await openAlarmDatabase()).toBe(alarmDatabase);
+    AlarmStore.createAlarm(alarmDatabase, alarm({ id: 4242 }));
+    const path = (alarmDatabase.connection as unknown as { databasePath: string }).databasePath;
+    const again = openDatabaseSync(path.split('/').pop()!);
+    expect(AlarmStore.getAllAlarms(createAlarmDatabase(again))).toEqual([alarm({ id: 4242 })]);
+    again.closeSync();
+  });
+});
