@@ -14,7 +14,7 @@ const positions: Record<ToastPosition, number> = {
 export function showToast(
   message: string,
   {
-    duration = AppConfig.TOAST_DURATION,
+    duration = AppConfig.TOAST_DURATION as number,
     position = 'bottom' as ToastPosition,
     opacity = 0.92,
   } = {},
