@@ -39,6 +39,8 @@ export const CHROMIUM_FLAGS = [
 
 export interface Stack {
   baseURL: string;
+  /** The backend's data folder, for journeys that check what it stored. */
+  dataDir: string;
   browser: Browser;
   newPage(options?: Parameters<Browser['newContext']>[0]): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -59,6 +61,7 @@ export async function startStack(server: Omit<BuildOptions, 'dataDir' | 'webDir'
 
   return {
     baseURL,
+    dataDir,
     browser,
     async newPage(options) {
       const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 }, ...options });
