@@ -59,10 +59,9 @@ describe('the saved record', () => {
     tone: tones[1],
   };
 
-  test('holds the ten fields, with the id taken from the moment of saving', () => {
-    const now = new Date(2024, 4, 14, 6, 0, 5, 900).getTime();
-    expect(buildEditorAlarm(choices, now)).toEqual({
-      id: Math.floor(now / 1000),
+  test('holds the ten fields', () => {
+    expect(buildEditorAlarm(choices, 1715659205)).toEqual({
+      id: 1715659205,
       time: Math.round(choices.chosen.getTime() / 1000),
       label: 'Work',
       vibrate: 1,

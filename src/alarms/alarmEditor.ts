@@ -44,10 +44,10 @@ export interface EditorChoices {
   tone: Tone;
 }
 
-/** The record the editor saves, created at `nowMs`. */
-export function buildEditorAlarm(choices: EditorChoices, nowMs: number): Alarm {
+/** The record the editor saves under the new alarm id `id`. */
+export function buildEditorAlarm(choices: EditorChoices, id: number): Alarm {
   return {
-    id: Math.floor(nowMs / 1000),
+    id,
     time: Math.round(choices.chosen.getTime() / 1000),
     label: choices.label,
     vibrate: choices.vibrate ? 1 : 0,
