@@ -1,0 +1,27 @@
+import { AppKeys } from '../app/constants';
+
+/** Every action type the store knows; each value is the constant's own name. */
+export const ActionTypes = {
+  TOP_MUSIC: 'TOP_MUSIC',
+  ALL_MUSIC: 'ALL_MUSIC',
+  ALL_MUSIC_ERROR: 'ALL_MUSIC_ERROR',
+  FEELING_MUSIC: 'FEELING_MUSIC',
+  FEELING_MUSIC_ERROR: 'FEELING_MUSIC_ERROR',
+  SOUNDS: 'SOUNDS',
+  SOUNDS_ERROR: 'SOUNDS_ERROR',
+  ALARMS: 'ALARMS',
+  CREATE_QUICK_ALARM: 'CREATE_QUICK_ALARM',
+  SET_MISSION: 'SET_MISSION',
+  SET_RINGTONE: 'SET_RINGTONE',
+  RINGTONES: 'RINGTONES',
+  MISSIONS: 'MISSIONS',
+  GET_NEWS: 'GET_NEWS',
+  GET_NEWS_ERROR: 'GET_NEWS_ERROR',
+  GET_WEATHER: 'GET_WEATHER',
+  GET_WEATHER_ERROR: 'GET_WEATHER_ERROR',
+  CREATE_ALARM: 'CREATE_ALARM',
+  CURRENT_SCREEN: 'CURRENT_SCREEN',
+  CLEAR_REDUX: AppKeys.CLEAR_REDUX,
+} as const;
+
+export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];
