@@ -26,8 +26,6 @@ import { OfflineWeather } from './weather/offline.ts';
 import type { WeatherProvider } from './weather/provider.ts';
 
 export interface BuildOptions extends Partial<Settings> {
-  /** Folder of the synthesised media; defaults to the data folder's media/. */
-  mediaDir?: string;
   /** Clock in Unix seconds (tests move it). */
   now?: Clock;
   /** Fastify logging; off unless given. */
@@ -55,7 +53,7 @@ function loggerOptions(level: string): FastifyServerOptions['logger'] {
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options };
   const dataDir = path.resolve(settings.dataDir);
-  const mediaDir = path.resolve(options.mediaDir ?? path.join(dataDir, 'media'));
+  const mediaDir = path.resolve(settings.mediaDir || path.join(dataDir, 'media'));
   const now = options.now ?? systemClock;
 
   const db = openDatabase(dataDir);

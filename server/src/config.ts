@@ -10,6 +10,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** Folder of the synthesised media; '' for media/ inside the data folder. */
+  mediaDir: string;
   webDir: string;
   /** Fixed origin for links in answers (e.g. https://dormira.example); derived from each request when empty. */
   publicUrl: string;
@@ -34,6 +36,7 @@ export const defaultSettings: Settings = {
   port: 8080,
   host: '127.0.0.1',
   dataDir: './data',
+  mediaDir: '',
   webDir: path.resolve(serverRoot, '..', 'dist'),
   publicUrl: '',
   tokenTtlSeconds: 7 * 24 * 3600,
@@ -98,6 +101,7 @@ export function settingsFromEnv(env: Env): Settings {
     port: integer(env, 'PORT', d.port, 0, 65535),
     host: text(env, 'HOST', d.host),
     dataDir: path.resolve(text(env, 'DATA_DIR', d.dataDir)),
+    mediaDir: env.MEDIA_DIR ? path.resolve(env.MEDIA_DIR) : '',
     webDir: path.resolve(text(env, 'WEB_DIR', d.webDir)),
     publicUrl: env.PUBLIC_URL ? httpUrl(env, 'PUBLIC_URL') : '',
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', d.tokenTtlSeconds, 1, 10 * 365 * 24 * 3600),

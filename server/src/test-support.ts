@@ -26,8 +26,16 @@ export function sharedMediaDir(): string {
   return dir;
 }
 
+const temporaryDirs: string[] = [];
+process.on('exit', () => {
+  for (const dir of temporaryDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A fresh folder, removed when the test process ends. */
 export function temporaryDir(prefix = 'dormira-test-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  temporaryDirs.push(dir);
+  return dir;
 }
 
 /** A clock the test moves by hand, in Unix seconds. */
@@ -77,7 +85,7 @@ export async function postJson(url: string, body: unknown): Promise<Response> {
 }
 
 /** Registers a user and returns the access token. */
-export async function register(server: TestServer, overrides: Partial<typeof registration> = {}): Promise<string> {
+export async function register(server: Pick<TestServer, 'api'>, overrides: Partial<typeof registration> = {}): Promise<string> {
   const response = await postJson(server.api('/create-user'), { ...registration, ...overrides });
   const body = (await response.json()) as { access_token?: string };
   if (!body.access_token) throw new Error(`registration failed: ${JSON.stringify(body)}`);

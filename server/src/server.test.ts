@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { getJson, postJson, register, sharedMediaDir, startServer, temporaryDir } from './test-support.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function counts(dataDir: string) {
+  const db = new Database(path.join(dataDir, 'dormira.sqlite'), { readonly: true });
+  const result = Object.fromEntries(
+    ['users', 'tokens', 'alarms', 'feedback', 'categories', 'sounds', 'sound_feelings', 'ringtones', 'missions'].map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
+  );
+  db.close();
+  return result;
+}
+
+describe('storage across restarts', () => {
+  test('the first start creates the database with the catalogue; a restart keeps users, tokens, alarms, feedback and catalogue edits', async () => {
+    const dataDir = temporaryDir();
+    const first = await startServer({ dataDir });
+    const token = await register(first);
+    await postJson(first.api(`/update-user?token=${token}`), { name: 'Cleo' });
+    await postJson(first.api(`/alarm-feedback?token=${token}`), { feedback: 'More birds please', rate: 3 });
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ alarm_time: '1750486200', ringtone: '', volumn: '50', vibrate: '1', snooze: '0', set_day: 'Sat' })) form.append(k, v);
+    await fetch(first.api(`/alarm?token=${token}`), { method: 'POST', body: form });
+    await first.close();
+
+    const stored = counts(dataDir);
+    assert.ok(stored.sounds >= 60 && stored.categories >= 6 && stored.ringtones >= 6 && stored.missions === 3);
+    assert.deepEqual([stored.users, stored.alarms, stored.feedback], [1, 1, 1]);
+    // An operator renames a category while the service is down.
+    const db = new Database(path.join(dataDir, 'dormira.sqlite'));
+    db.prepare("UPDATE categories SET name = 'Rain' WHERE id = 1").run();
+    db.close();
+
+    const second = await startServer({ dataDir });
+    try {
+      assert.deepEqual(counts(dataDir), stored, 'nothing added or lost');
+      const missions = await getJson<{ errorCode: number }>(second.api(`/missions?token=${token}`));
+      assert.equal(missions.body.errorCode, 0, 'the token from before the restart still works');
+      const categories = await getJson<{ data: { id: number; name: string }[] }>(second.api(`/view-sleepsounds?token=${token}`));
+      assert.equal(categories.body.data.find((c) => c.id === 1)?.name, 'Rain');
+      const db2 = new Database(path.join(dataDir, 'dormira.sqlite'), { readonly: true });
+      assert.equal((db2.prepare('SELECT name FROM users').get() as { name: string }).name, 'Cleo');
+      assert.equal(db2.pragma('journal_mode', { simple: true }), 'wal');
+      db2.close();
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('web app and headers', () => {
+  test('serves the web build at /, falls back to index.html for page addresses, and sends the isolation headers on everything', async () => {
+    const webDir = temporaryDir();
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Dormira web</title>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    const server = await startServer({ webDir });
+    try {
+      const html = { accept: 'text/html,application/xhtml+xml' };
+      const cases: [string, Record<string, string>, number, RegExp][] = [
+        ['/', html, 200, /Dormira web/],
+        ['/_expo/app.js', {}, 200, /console\.log/],
+        ['/settings/about', html, 200, /Dormira web/],
+        ['/News', {}, 200, /Dormira web/],
+        ['/missing.png', { accept: 'image/png,*/*' }, 404, /Not found/],
+        ['/api/unknown', html, 404, /"errorCode":404/],
+        ['/media/none.svg', html, 404, /"errorCode":404/],
+        ['/api/alarm-get-config', {}, 200, /privacy_url/],
+        ['/pages/faq', {}, 200, /FAQ|questions/],
+      ];
+      for (const [address, headers, status, body] of cases) {
+        const response = await fetch(`${server.origin}${address}`, { headers });
+        assert.equal(response.status, status, address);
+        assert.match(await response.text(), body, address);
+        assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin', address);
+        assert.equal(response.headers.get('cross-origin-embedder-policy'), 'credentialless', address);
+      }
+      const post = await fetch(`${server.origin}/settings`, { method: 'POST' });
+      assert.equal(post.status, 404);
+      assert.equal(post.headers.get('cross-origin-embedder-policy'), 'credentialless');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('without a web build, / says so on a plain page', async () => {
+    const server = await startServer();
+    try {
+      const response = await fetch(`${server.origin}/`, { headers: { accept: 'text/html' } });
+      assert.equal(response.status, 200);
+      assert.match(await response.text(), /web build of the app is missing/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** Runs main.ts as the service runs in production and collects everything it prints. */
+function runMain(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const listening = new Promise<string>((resolve, reject) => {
+    const timer = setInterval(() => {
+      const match = output.match(/listening on (http:\/\/\S+)/);
+      if (match) {
+        clearInterval(timer);
+        resolve(match[1]);
+      }
+    }, 50);
+    void exited.then(() => {
+      clearInterval(timer);
+      reject(new Error(`exited before listening:\n${output}`));
+    });
+  });
+  listening.catch(() => {}); // awaited only by the tests that expect it to listen
+  return { child, listening, exited, output: () => output };
+}
+
+describe('the service process', () => {
+  test('starts from the environment, prints its address, logs requests without tokens and stops on SIGTERM', async () => {
+    const dataDir = temporaryDir();
+    const run = runMain({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, MEDIA_DIR: sharedMediaDir(), LOG_LEVEL: 'info' });
+    try {
+      const origin = await run.listening;
+      assert.match(origin, /^http:\/\/127\.0\.0\.1:\d+$/);
+      const server = { api: (p: string) => `${origin}/api${p}` };
+      const token = await register(server);
+      await getJson(server.api(`/ringtones?token=${token}`));
+      const renewed = await getJson<{ access_token: string }>(server.api(`/refresh?token=${token}`));
+      await getJson(server.api(`/missions?token=${renewed.body.access_token}`));
+      assert.ok(fs.existsSync(path.join(dataDir, 'dormira.sqlite')));
+      run.child.kill('SIGTERM');
+      assert.equal(await run.exited, 0);
+      const log = run.output();
+      assert.match(log, /\/api\/ringtones\?token=\[redacted\]/);
+      assert.ok(!log.includes(token), 'access token in the log');
+      assert.ok(!log.includes(renewed.body.access_token), 'new access token in the log');
+    } finally {
+      run.child.kill('SIGKILL');
+    }
+  });
+
+  test('refuses a bad setting with a message', async () => {
+    const run = runMain({ PORT: 'eighty', DATA_DIR: temporaryDir() });
+    assert.equal(await run.exited, 2);
+    assert.match(run.output(), /PORT must be a whole number/);
+  });
+});
