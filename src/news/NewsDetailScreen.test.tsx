@@ -6,7 +6,9 @@ import type { NewsItem } from './types';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import { AppConfig } from '../app/constants';
 
-const fakeAnalytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const fakeAnalytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+  typeof createFakeAnalytics
+>;
 
 const article = (change: Partial<NewsItem> = {}): NewsItem => ({
   author: 'Hana Sato',
@@ -28,7 +30,9 @@ describe('NewsDetailScreen', () => {
     expect(screen.getByText('Hana Sato')).toBeTruthy();
     expect(screen.getByText('Night markets return')).toBeTruthy();
     expect(screen.getByText('2 hours ago')).toBeTruthy();
-    expect(screen.getByTestId('news-detail-content').props.children).toBe('Traders welcomed back evening markets. ');
+    expect(screen.getByTestId('news-detail-content').props.children).toBe(
+      'Traders welcomed back evening markets. ',
+    );
   });
 
   it('shows no text when the article has none', async () => {
@@ -43,7 +47,9 @@ describe('NewsDetailScreen', () => {
   ])('shows %s', async (_case, urlToImage, uri) => {
     show(article({ urlToImage }));
     const picture = await screen.findByTestId('news-detail-picture');
-    expect(picture.props.source).toEqual(expect.arrayContaining([expect.objectContaining({ uri })]));
+    expect(picture.props.source).toEqual(
+      expect.arrayContaining([expect.objectContaining({ uri })]),
+    );
     expect(screen.queryByTestId('news-detail-cover')).toBeNull();
   });
 

@@ -25,7 +25,12 @@ export const NewsRow = memo(function NewsRow({ item, onPress }: Props) {
       accessibilityRole="button"
       testID="news-row"
     >
-      <CachedImage source={{ uri: picture }} style={styles.picture} contentFit="cover" testID="news-row-picture" />
+      <CachedImage
+        source={{ uri: picture }}
+        style={styles.picture}
+        contentFit="cover"
+        testID="news-row-picture"
+      />
       <View style={styles.column}>
         <View style={styles.line}>
           <Image source={Icons.ic_title} style={styles.titleIcon} />
@@ -33,7 +38,11 @@ export const NewsRow = memo(function NewsRow({ item, onPress }: Props) {
             {typeof item.author === 'string' ? item.author : ''}
           </Text>
         </View>
-        <Text style={[styles.title, { color: colors.onBackground }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={[styles.title, { color: colors.onBackground }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
           {typeof item.title === 'string' ? item.title : ''}
         </Text>
         <View style={styles.line}>
@@ -50,7 +59,12 @@ export const NewsRow = memo(function NewsRow({ item, onPress }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginHorizontal: 20, marginTop: 16 },
   pressed: { opacity: 0.6 },
-  picture: { width: 100, height: 100, borderRadius: 20, backgroundColor: 'rgba(128, 128, 128, 0.15)' },
+  picture: {
+    width: 100,
+    height: 100,
+    borderRadius: 20,
+    backgroundColor: 'rgba(128, 128, 128, 0.15)',
+  },
   column: { flex: 1, marginLeft: 14, justifyContent: 'space-around' },
   line: { flexDirection: 'row', alignItems: 'center' },
   titleIcon: { width: 16, height: 16, marginRight: 6 },

@@ -10,20 +10,28 @@ import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 jest.mock('../platform/share', () => ({ share: { share: jest.fn() } }));
 jest.mock('../platform/webView', () => {
   const { Text } = require('react-native');
-  return { WebView: ({ url, testID }: { url: string; testID?: string }) => <Text testID={testID}>{url}</Text> };
+  return {
+    WebView: ({ url, testID }: { url: string; testID?: string }) => (
+      <Text testID={testID}>{url}</Text>
+    ),
+  };
 });
 jest.mock('../app/toast', () => ({ showToast: jest.fn() }));
 
 const mockShare = jest.requireMock('../platform/share').share.share as jest.Mock;
 const mockToast = jest.requireMock('../app/toast').showToast as jest.Mock;
-const fakeAnalytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const fakeAnalytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+  typeof createFakeAnalytics
+>;
 
 const LINK = 'https://news.test/night-markets';
 
 /** The screen under the web page, with a way to open it. */
 function Start() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return <Text onPress={() => navigation.navigate('NewsWebView', { link: LINK, title: 'T' })}>open</Text>;
+  return (
+    <Text onPress={() => navigation.navigate('NewsWebView', { link: LINK, title: 'T' })}>open</Text>
+  );
 }
 
 beforeEach(() => {
@@ -34,7 +42,10 @@ beforeEach(() => {
 
 describe('NewsWebViewScreen', () => {
   const open = () =>
-    renderInStack({ NewsWebView: NewsWebViewScreen }, 'NewsWebView', { link: LINK, title: 'Night markets return' });
+    renderInStack({ NewsWebView: NewsWebViewScreen }, 'NewsWebView', {
+      link: LINK,
+      title: 'Night markets return',
+    });
 
   it('loads the link under the article title and records its screen view', async () => {
     open();
@@ -79,12 +90,20 @@ describe('NewsWebViewScreen', () => {
 });
 
 describe('WebViewScreen', () => {
-  it.each(['FAQ', 'Terms & Privacy'])('shows the page under the caption %s and records nothing', async (title) => {
-    renderInStack({ WebView: WebViewScreen }, 'WebView', { url: 'https://dormira.test/page', title });
-    expect((await screen.findByTestId('web-page-view')).props.children).toBe('https://dormira.test/page');
-    expect(screen.getByTestId('page-title').props.children).toBe(title);
-    expect(fakeAnalytics.screens).toEqual([]);
-  });
+  it.each(['FAQ', 'Terms & Privacy'])(
+    'shows the page under the caption %s and records nothing',
+    async (title) => {
+      renderInStack({ WebView: WebViewScreen }, 'WebView', {
+        url: 'https://dormira.test/page',
+        title,
+      });
+      expect((await screen.findByTestId('web-page-view')).props.children).toBe(
+        'https://dormira.test/page',
+      );
+      expect(screen.getByTestId('page-title').props.children).toBe(title);
+      expect(fakeAnalytics.screens).toEqual([]);
+    },
+  );
 
   it('leaves the caption empty without a title', async () => {
     renderInStack({ WebView: WebViewScreen }, 'WebView', { url: 'https://dormira.test/page' });

@@ -19,7 +19,12 @@ import { WebView } from '../platform/webView';
 /** Hands an article's link to the share sheet; where there is none, the link is copied. */
 export async function shareArticle(title: string, link: string): Promise<void> {
   try {
-    const outcome = await share.share({ title, subject: title, message: shareMessage(link), url: link });
+    const outcome = await share.share({
+      title,
+      subject: title,
+      message: shareMessage(link),
+      url: link,
+    });
     if (outcome === 'copied') showToast('Link copied to the clipboard');
   } catch {
     showToast('The link could not be shared');
@@ -41,7 +46,11 @@ export function NewsWebViewScreen() {
   const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: background }]} edges={['top']} testID="screen-NewsWebView">
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: background }]}
+      edges={['top']}
+      testID="screen-NewsWebView"
+    >
       <PageTopBar
         title={caption}
         onBack={() => navigation.goBack()}

@@ -15,8 +15,17 @@ export function PageTopBar({ title, onBack, action }: Props) {
   return (
     <View>
       <View style={styles.bar}>
-        <IconButton icon="arrow-left" onPress={onBack} accessibilityLabel="Back" testID="page-back" />
-        <Text style={[styles.title, { color: colors.onBackground }]} numberOfLines={1} testID="page-title">
+        <IconButton
+          icon="arrow-left"
+          onPress={onBack}
+          accessibilityLabel="Back"
+          testID="page-back"
+        />
+        <Text
+          style={[styles.title, { color: colors.onBackground }]}
+          numberOfLines={1}
+          testID="page-title"
+        >
           {title}
         </Text>
         <View style={styles.end}>{action}</View>

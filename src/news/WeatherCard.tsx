@@ -23,7 +23,9 @@ export function WeatherCard({ weather, unit }: Props) {
     <View style={styles.card} testID="weather-card">
       <View style={styles.half}>
         <View style={styles.picture}>
-          {skyPicture ? <Image source={skyPicture} style={styles.picture} testID="weather-picture" /> : null}
+          {skyPicture ? (
+            <Image source={skyPicture} style={styles.picture} testID="weather-picture" />
+          ) : null}
         </View>
         <View style={styles.texts}>
           <Text style={styles.small} numberOfLines={1} testID="weather-city">
@@ -40,7 +42,9 @@ export function WeatherCard({ weather, unit }: Props) {
       <View style={styles.divider} />
       <View style={styles.half}>
         <View style={styles.picture}>
-          {airPicture ? <Image source={airPicture} style={styles.picture} testID="air-quality-picture" /> : null}
+          {airPicture ? (
+            <Image source={airPicture} style={styles.picture} testID="air-quality-picture" />
+          ) : null}
         </View>
         <View style={styles.texts}>
           <Text style={styles.small} numberOfLines={1}>
@@ -70,7 +74,11 @@ const styles = StyleSheet.create({
     minHeight: 120,
   },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
-  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: 'rgba(255, 255, 255, 0.17)', marginVertical: 4 },
+  divider: {
+    width: StyleSheet.hairlineWidth * 2,
+    backgroundColor: 'rgba(255, 255, 255, 0.17)',
+    marginVertical: 4,
+  },
   picture: { width: 45, height: 45 },
   texts: { flex: 1, alignItems: 'flex-end', marginLeft: 8 },
   small: { color: white, fontSize: 10 },

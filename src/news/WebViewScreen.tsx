@@ -18,7 +18,10 @@ export function WebViewScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: background }]} testID="screen-WebView">
-      <PageTopBar title={typeof title === 'string' ? title : ''} onBack={() => navigation.goBack()} />
+      <PageTopBar
+        title={typeof title === 'string' ? title : ''}
+        onBack={() => navigation.goBack()}
+      />
       <WebView url={url} style={styles.page} testID="web-page-view" />
     </SafeAreaView>
   );

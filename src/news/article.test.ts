@@ -33,7 +33,9 @@ describe('visibleContent', () => {
 
 describe('shareMessage', () => {
   it('puts the link after the fixed text', () => {
-    expect(shareMessage('https://news.test/a')).toBe('Please check this hot news. https://news.test/a');
+    expect(shareMessage('https://news.test/a')).toBe(
+      'Please check this hot news. https://news.test/a',
+    );
   });
 });
 

@@ -8,7 +8,9 @@ const looksLikeWebAddress = (text: string) => /http[\s\S]/.test(text);
 
 /** The picture of a news row: the article's own when usable, else the placeholder address. */
 export function rowPictureUri(urlToImage: unknown, placeholderUri: string): string {
-  return typeof urlToImage === 'string' && looksLikeWebAddress(urlToImage) ? urlToImage : placeholderUri;
+  return typeof urlToImage === 'string' && looksLikeWebAddress(urlToImage)
+    ? urlToImage
+    : placeholderUri;
 }
 
 /**

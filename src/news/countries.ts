@@ -17,7 +17,10 @@ export function getCountryNamesWithCodes(): CountryEntry[] {
 }
 
 /** The code of the first country whose name is exactly `name`, or null when none is. */
-export function countryCodeOf(name: unknown, list: CountryEntry[] = getCountryNamesWithCodes()): string | null {
+export function countryCodeOf(
+  name: unknown,
+  list: CountryEntry[] = getCountryNamesWithCodes(),
+): string | null {
   if (typeof name !== 'string') return null;
   return list.find((entry) => entry.name === name)?.code ?? null;
 }

@@ -27,9 +27,18 @@ interface NewsRequest {
 
 /** A feed over recording stand-ins: requests wait until the test answers them. */
 function setUp(overrides: Partial<NewsFeedDeps> = {}) {
-  const weatherRequests: { lat: number; lon: number; answer: (record: unknown, error?: Error) => void }[] = [];
+  const weatherRequests: {
+    lat: number;
+    lon: number;
+    answer: (record: unknown, error?: Error) => void;
+  }[] = [];
   const newsRequests: NewsRequest[] = [];
-  const store: { news?: NewsItem[]; weather?: WeatherRecord; weatherError?: Error | null; newsError?: Error } = {};
+  const store: {
+    news?: NewsItem[];
+    weather?: WeatherRecord;
+    weatherError?: Error | null;
+    newsError?: Error;
+  } = {};
   const flags = { loading: false, loadingMore: false };
   let position = { latitude: 64.1, longitude: -21.9 };
   const deps: NewsFeedDeps = {
@@ -40,7 +49,14 @@ function setUp(overrides: Partial<NewsFeedDeps> = {}) {
     getWeather: (_token, lat, lon, callback) =>
       weatherRequests.push({ lat, lon, answer: (r, e) => callback(r as WeatherRecord, e) }),
     getNews: (_token, country, category, page, pageSize, search, callback) =>
-      newsRequests.push({ country, category, page, pageSize, search, answer: (l, e) => callback(l as NewsItem[], e) }),
+      newsRequests.push({
+        country,
+        category,
+        page,
+        pageSize,
+        search,
+        answer: (l, e) => callback(l as NewsItem[], e),
+      }),
     heldNews: () => store.news,
     onWeather: (record) => (store.weather = record),
     onWeatherError: (error) => (store.weatherError = error),
@@ -89,7 +105,13 @@ describe('first display', () => {
     expect(env.flags.loading).toBe(false);
     expect(env.store.weather?.country).toBe('Iceland');
     expect(env.newsRequests).toHaveLength(1);
-    expect(env.lastNews()).toMatchObject({ country: 'IS', category: '', page: 1, pageSize: NEWS_PAGE_SIZE, search: '' });
+    expect(env.lastNews()).toMatchObject({
+      country: 'IS',
+      category: '',
+      page: 1,
+      pageSize: NEWS_PAGE_SIZE,
+      search: '',
+    });
   });
 
   it('on iOS goes for the position without asking first', async () => {
@@ -216,7 +238,12 @@ describe('paging', () => {
     env.lastNews().answer(articles(7, 'p2'));
     await settle();
     expect(env.flags.loadingMore).toBe(false);
-    expect(env.store.news?.map((a) => a.title).slice(18, 22)).toEqual(['p118', 'p119', 'p20', 'p21']);
+    expect(env.store.news?.map((a) => a.title).slice(18, 22)).toEqual([
+      'p118',
+      'p119',
+      'p20',
+      'p21',
+    ]);
     expect(env.store.news).toHaveLength(27);
 
     env.feed.endReached();

@@ -25,7 +25,12 @@ export interface NewsFeedDeps {
   readToken(): Promise<string | null>;
   requestPermission(rationale: PermissionRationale): Promise<boolean>;
   locate(): Promise<Position>;
-  getWeather(token: string, latitude: number, longitude: number, callback: Callback<WeatherRecord>): void;
+  getWeather(
+    token: string,
+    latitude: number,
+    longitude: number,
+    callback: Callback<WeatherRecord>,
+  ): void;
   getNews(
     token: string,
     country: string,

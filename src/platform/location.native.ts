@@ -21,7 +21,9 @@ export const location: LocationPort = {
       const { granted } = await Location.requestForegroundPermissionsAsync();
       if (!granted) throw new Error('Location permission denied');
     }
-    const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+    const { coords } = await Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.Balanced,
+    });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
 };

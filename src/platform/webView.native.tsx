@@ -18,4 +18,3 @@ export function WebView({ url, style, testID }: WebViewProps) {
     />
   );
 }
-

@@ -83,7 +83,10 @@ export function WebView({ url, style, testID }: WebViewProps) {
         />
         {frame === 'loading' ? <ActivityIndicator style={styles.spinner} /> : null}
         {frame === 'refused' ? (
-          <View style={[StyleSheet.absoluteFill, styles.panel, styles.refused]} testID="web-view-refused">
+          <View
+            style={[StyleSheet.absoluteFill, styles.panel, styles.refused]}
+            testID="web-view-refused"
+          >
             <Text variant="titleMedium" style={styles.refusedTitle}>
               This page can&apos;t be shown inside the app.
             </Text>
