@@ -11,4 +11,7 @@ export const network: NetworkPort = {
       return true;
     }
   },
+  onChange(listener) {
+    return NetInfo.addEventListener((state) => listener(state.isConnected !== false));
+  },
 };

@@ -5,6 +5,11 @@
 export interface NetworkPort {
   /** One query; a state the platform cannot tell counts as connected. */
   isConnected(): Promise<boolean>;
+  /**
+   * Reports the current state soon after subscribing, then every change, until the returned
+   * function is called. A state the platform cannot tell counts as connected.
+   */
+  onChange(listener: (connected: boolean) => void): () => void;
 }
 
 export declare const network: NetworkPort;
