@@ -114,6 +114,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   });
 
+  // Answers carry no cookies and the token travels in the address, so other origins (a
+  // development server of the app, say) may call the API; this answers their preflight.
+  app.options('/api/*', async (_request, reply) =>
+    reply.code(204).header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS').header('Access-Control-Allow-Headers', 'Content-Type').header('Access-Control-Max-Age', '600').send(),
+  );
+
   await app.register(
     async (api) => {
       userRoutes(api, context);

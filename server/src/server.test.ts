@@ -82,6 +82,10 @@ describe('web app and headers', () => {
         assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin', address);
         assert.equal(response.headers.get('cross-origin-embedder-policy'), 'credentialless', address);
       }
+      const preflight = await fetch(server.api('/create-user'), { method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+      assert.equal(preflight.status, 204);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+      assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
       const post = await fetch(`${server.origin}/settings`, { method: 'POST' });
       assert.equal(post.status, 404);
       assert.equal(post.headers.get('cross-origin-embedder-policy'), 'credentialless');

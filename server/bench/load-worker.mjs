@@ -1,0 +1,39 @@
+// One thread's share of the load generator (plain JavaScript: worker threads start without the TypeScript loader).
+import http from 'node:http';
+import { parentPort, workerData } from 'node:worker_threads';
+
+const { url, concurrency, maxRequests, maxSeconds } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+const target = new URL(url);
+const latencies = [];
+let started = 0;
+let failures = 0;
+const deadline = process.hrtime.bigint() + BigInt(Math.round(maxSeconds * 1e9));
+
+const one = () =>
+  new Promise((resolve) => {
+    const t0 = process.hrtime.bigint();
+    const request = http.get({ agent, host: target.hostname, port: target.port, path: target.pathname + target.search }, (response) => {
+      response.on('data', () => {});
+      response.on('end', () => {
+        if (response.statusCode !== 200) failures++;
+        latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+        resolve();
+      });
+    });
+    request.on('error', () => {
+      failures++;
+      resolve();
+    });
+  });
+
+const worker = async () => {
+  while (started < maxRequests && process.hrtime.bigint() < deadline) {
+    started++;
+    await one();
+  }
+};
+
+await Promise.all(Array.from({ length: concurrency }, worker));
+agent.destroy();
+parentPort.postMessage({ latencies, failures });
