@@ -72,16 +72,20 @@ function readAnswer<T>(answer: unknown, reader: Reader<T>): Reading<T> {
 }
 
 /**
- * Sends one request, reads the answer and calls back once. A throw inside the callback stays
- * the caller's (an unhandled rejection of its own) and is never turned into a second outcome.
+ * Every operation returns a promise that settles once its callback has run: callers may ignore
+ * it. It rejects only with a throw of the caller's own callback, which is never turned into a
+ * second outcome.
  */
+export type Delivery = Promise<void>;
+
+/** Sends one request, reads the answer and calls back once. */
 function call<T>(
   operation: string,
   request: { method: 'GET' | 'POST'; url: string; body?: RequestBody },
   reader: Reader<T>,
   callback?: Callback<T>,
-): void {
-  void requestJson(request.method, request.url, request.body)
+): Delivery {
+  return requestJson(request.method, request.url, request.body)
     .then(
       (answer) => readAnswer(answer, reader),
       (error: unknown) =>
@@ -117,7 +121,7 @@ export function createUser(
   habit: string,
   habitTime: number,
   callback: Callback<Envelope>,
-): void {
+): Delivery {
   const register = (deviceId: string) =>
     call(
       'createUser',
@@ -145,15 +149,19 @@ export function createUser(
       },
       callback,
     );
-  deviceInfo.uniqueId().then(register, () => {
+  return deviceInfo.uniqueId().then(register, () => {
     log('createUser', 'failed');
     callback(null, new Error(AppKeys.ERROR));
   });
 }
 
 /** Sends the push token; calls back with the answer's status. The push token comes first. */
-export function updateFcmToken(pushToken: string, token: string, callback: Callback<string>): void {
-  call(
+export function updateFcmToken(
+  pushToken: string,
+  token: string,
+  callback: Callback<string>,
+): Delivery {
+  return call(
     'updateFcmToken',
     postJson(address('/update-user', tokenQuery(token)), { firebase_token: pushToken }),
     statusReader,
@@ -162,8 +170,8 @@ export function updateFcmToken(pushToken: string, token: string, callback: Callb
 }
 
 /** Exchanges the access token for a new one; calls back with the new token alone. */
-export function refreshToken(token: string, callback: Callback<string>): void {
-  call(
+export function refreshToken(token: string, callback: Callback<string>): Delivery {
+  return call(
     'refreshToken',
     get(address('/refresh', tokenQuery(token))),
     {
@@ -182,8 +190,8 @@ export function updateUser(
   age: string,
   gender: string,
   callback: Callback<string>,
-): void {
-  call(
+): Delivery {
+  return call(
     'updateUser',
     postJson(address('/update-user', tokenQuery(token)), { name, age, gender }),
     statusReader,
@@ -192,8 +200,8 @@ export function updateUser(
 }
 
 /** The remote configuration; no token is sent. */
-export function getRemoteConfig(callback: Callback<RemoteConfig>): void {
-  call(
+export function getRemoteConfig(callback: Callback<RemoteConfig>): Delivery {
+  return call(
     'getRemoteConfig',
     get(address('/alarm-get-config')),
     {
@@ -217,8 +225,8 @@ export function feedback(
   text: string,
   rating: number,
   callback: Callback<string>,
-): void {
-  call(
+): Delivery {
+  return call(
     'feedback',
     postJson(address('/alarm-feedback', tokenQuery(token)), { feedback: text, rate: rating }),
     statusReader,
@@ -241,8 +249,8 @@ const soundListReader: Reader<SoundListResult> = {
 };
 
 /** The top sounds: the whole envelope unchecked, or an empty list for an empty answer. */
-export function getTopMusic(token: string, callback: Callback<SoundListResult>): void {
-  call(
+export function getTopMusic(token: string, callback: Callback<SoundListResult>): Delivery {
+  return call(
     'getTopMusic',
     get(address('/top-sleepsounds', tokenQuery(token))),
     { envelope: ok, empty: () => ok([]), failure: soundListFailure },
@@ -250,8 +258,8 @@ export function getTopMusic(token: string, callback: Callback<SoundListResult>):
   );
 }
 
-export function getAllMusic(token: string, callback: Callback<SoundListResult>): void {
-  call(
+export function getAllMusic(token: string, callback: Callback<SoundListResult>): Delivery {
+  return call(
     'getAllMusic',
     get(address('/view-sleepsounds', tokenQuery(token))),
     soundListReader,
@@ -263,9 +271,14 @@ export function getMusicByFeeling(
   token: string,
   feelingId: number | string,
   callback: Callback<SoundListResult>,
-): void {
+): Delivery {
   const path = `/get-sleepsounds-byfeeling/${encodeURIComponent(String(feelingId))}`;
-  call('getMusicByFeeling', get(address(path, tokenQuery(token))), soundListReader, callback);
+  return call(
+    'getMusicByFeeling',
+    get(address(path, tokenQuery(token))),
+    soundListReader,
+    callback,
+  );
 }
 
 /** One page of a category's sounds, for one feeling when a feeling id is given. */
@@ -275,7 +288,7 @@ export function getSoundsByCategory(
   feelingId: number | string | null | undefined,
   page: number,
   callback: Callback<SoundListResult>,
-): void {
+): Delivery {
   const feeling: Query =
     feelingId === null || feelingId === undefined || feelingId === ''
       ? []
@@ -287,7 +300,12 @@ export function getSoundsByCategory(
     ...feeling,
     ['page', page],
   ];
-  call('getSoundsByCategory', get(address('/sleepsounds', query)), soundListReader, callback);
+  return call(
+    'getSoundsByCategory',
+    get(address('/sleepsounds', query)),
+    soundListReader,
+    callback,
+  );
 }
 
 /** Answers that carry `errorCode` 0 on success give their `data`. */
@@ -296,8 +314,8 @@ const codedReader = <T>(failure: (envelope: Envelope) => Error): Reader<T> => ({
     envelope.errorCode === 0 ? ok(envelope.data as T) : failed(failure(envelope)),
 });
 
-export function getRingtones<T = unknown>(token: string, callback: Callback<T>): void {
-  call(
+export function getRingtones<T = unknown>(token: string, callback: Callback<T>): Delivery {
+  return call(
     'getRingtones',
     get(address('/ringtones', tokenQuery(token))),
     codedReader<T>(statusError),
@@ -305,8 +323,8 @@ export function getRingtones<T = unknown>(token: string, callback: Callback<T>):
   );
 }
 
-export function getMissions<T = unknown>(token: string, callback: Callback<T>): void {
-  call(
+export function getMissions<T = unknown>(token: string, callback: Callback<T>): Delivery {
+  return call(
     'getMissions',
     get(address('/missions', tokenQuery(token))),
     codedReader<T>(statusError),
@@ -322,7 +340,7 @@ export function getNews<T = unknown>(
   pageSize: number,
   search: string,
   callback: Callback<T>,
-): void {
+): Delivery {
   const query: Query = [
     ['token', token],
     ['country', country],
@@ -331,7 +349,7 @@ export function getNews<T = unknown>(
     ['pageSize', pageSize],
     ['search', search],
   ];
-  call('getNews', get(address('/get-news', query)), codedReader<T>(answerError), callback);
+  return call('getNews', get(address('/get-news', query)), codedReader<T>(answerError), callback);
 }
 
 export function getWeather<T = unknown>(
@@ -339,18 +357,23 @@ export function getWeather<T = unknown>(
   latitude: number,
   longitude: number,
   callback: Callback<T>,
-): void {
+): Delivery {
   const query: Query = [
     ['token', token],
     ['lat', latitude],
     ['lon', longitude],
   ];
-  call('getWeather', get(address('/get-weather', query)), codedReader<T>(answerError), callback);
+  return call(
+    'getWeather',
+    get(address('/get-weather', query)),
+    codedReader<T>(answerError),
+    callback,
+  );
 }
 
 /** Sent and forgotten: the local alarm is the one that rings, and nobody reads the backend's copy. */
-function sendAlarm(operation: string, token: string, form: FormFields): void {
-  call(
+function sendAlarm(operation: string, token: string, form: FormFields): Delivery {
+  return call(
     operation,
     { method: 'POST', url: address('/alarm', tokenQuery(token)), body: { form } },
     { envelope: () => ok(null) },
@@ -358,8 +381,8 @@ function sendAlarm(operation: string, token: string, form: FormFields): void {
 }
 
 /** Sends a copy of a saved alarm to the backend; nothing is called back. */
-export function createAlarm(token: string, alarm: Alarm): void {
-  sendAlarm('createAlarm', token, {
+export function createAlarm(token: string, alarm: Alarm): Delivery {
+  return sendAlarm('createAlarm', token, {
     alarm_time: String(alarm.time),
     ringtone: alarm.sound,
     volumn: String(Math.round(alarm.volume)),
@@ -372,8 +395,8 @@ export function createAlarm(token: string, alarm: Alarm): void {
 }
 
 /** Sends a copy of a quick alarm: snooze always off, no repeat days, neither mission nor label. */
-export function createQuickAlarm(token: string, alarm: Alarm): void {
-  sendAlarm('createQuickAlarm', token, {
+export function createQuickAlarm(token: string, alarm: Alarm): Delivery {
+  return sendAlarm('createQuickAlarm', token, {
     alarm_time: String(alarm.time),
     ringtone: alarm.sound,
     volumn: String(alarm.volume),

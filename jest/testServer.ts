@@ -1,0 +1,60 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request as the test server received it. */
+export interface ReceivedRequest {
+  method: string;
+  url: string;
+  contentType: string;
+  body: string;
+}
+
+/** What the server sends back: a status and a body text (JSON is encoded for you). */
+export interface Answer {
+  status?: number;
+  body?: unknown;
+  /** Sent as it is, not as JSON. */
+  raw?: string;
+  /** Close the connection without answering. */
+  hangUp?: boolean;
+}
+
+/**
+ * A real HTTP server on a free port of this machine that records each request and answers
+ * with whatever the test set last.
+ */
+export async function startTestServer() {
+  const received: ReceivedRequest[] = [];
+  let answer: Answer = { body: { errorCode: 0, status: 'OK', data: [] } };
+  const server = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        contentType: request.headers['content-type'] ?? '',
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      if (answer.hangUp) {
+        request.socket.destroy();
+        return;
+      }
+      response.statusCode = answer.status ?? 200;
+      response.setHeader('Content-Type', 'application/json');
+      response.end(answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body)));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    received,
+    answerWith(next: Answer) {
+      answer = next;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;

@@ -1,0 +1,470 @@
+/**
+ * @jest-environment ./jest/nodeFetchEnvironment.js
+ */
+import { BackendClient, type Callback } from './BackendClient';
+import { HttpMessages } from './http';
+import { withNodeFetch } from '../../jest/nodeFetch';
+import { startTestServer, type Answer, type TestServer } from '../../jest/testServer';
+import type { Alarm } from '../alarms/types';
+import { buildSettings } from '../app/buildSettings';
+import { PreferenceStore } from '../app/preferences';
+
+jest.mock('../platform/deviceInfo', () => ({
+  deviceInfo: {
+    uniqueId: jest.fn(async () => 'device-123'),
+    platformName: () => 'android',
+    appVersion: () => '1.0.0',
+    buildNumber: () => '1',
+  },
+}));
+jest.mock('../app/format', () => ({ ...jest.requireActual('../app/format'), log: jest.fn() }));
+
+withNodeFetch();
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  buildSettings.apiBaseURL = `${server.origin}/api`;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+});
+
+type Outcome = [unknown, Error | null];
+
+/** Runs one call and resolves with its callback's arguments; fails if it is called twice. */
+function outcome(start: (callback: Callback<unknown>) => unknown): Promise<Outcome> {
+  return new Promise((resolve, reject) => {
+    let calls = 0;
+    start((result, error) => {
+      calls += 1;
+      if (calls > 1) reject(new Error('called back twice'));
+      resolve([result, error]);
+    });
+  });
+}
+
+const TOKEN = 'tok_ABC-123';
+
+/** A request as the table expects it: method, path with query, and the JSON body if any. */
+interface Expected {
+  method: 'GET' | 'POST';
+  path: string;
+  json?: unknown;
+}
+
+interface Case {
+  name: string;
+  start: (callback: Callback<unknown>) => unknown;
+  request: Expected;
+  /** An answer that passes the success test, and what the callback then gets. */
+  success: [Answer, unknown];
+  /** An answer that fails the success test, and the error message (or a test of the error). */
+  rejected?: [Answer, unknown, string];
+  /** What a failure gives as the result: null, or the sound lists' empty list. */
+  failureResult: unknown;
+}
+
+const soundsEnvelope = { errorCode: 0, status: 'OK', data: [{ id: 1, name: 'Rain' }] };
+
+const cases: Case[] = [
+  {
+    name: 'updateFcmToken',
+    start: (cb) => BackendClient.updateFcmToken('push-1', TOKEN, cb as never),
+    request: {
+      method: 'POST',
+      path: `/api/update-user?token=${TOKEN}`,
+      json: { firebase_token: 'push-1' },
+    },
+    success: [{ body: { errorCode: 401, status: 'Token is Expired' } }, 'Token is Expired'],
+    failureResult: null,
+  },
+  {
+    name: 'refreshToken',
+    start: (cb) => BackendClient.refreshToken(TOKEN, cb as never),
+    request: { method: 'GET', path: `/api/refresh?token=${TOKEN}` },
+    success: [
+      { body: { errorCode: 0, status: 'Token refreshed', access_token: 'new-token' } },
+      'new-token',
+    ],
+    rejected: [
+      { body: { errorCode: 401, status: 'Token is Invalid' } },
+      null,
+      JSON.stringify({ errorCode: 401, status: 'Token is Invalid' }),
+    ],
+    failureResult: null,
+  },
+  {
+    name: 'updateUser',
+    start: (cb) => BackendClient.updateUser(TOKEN, 'Ann', '2', 'Female', cb as never),
+    request: {
+      method: 'POST',
+      path: `/api/update-user?token=${TOKEN}`,
+      json: { name: 'Ann', age: '2', gender: 'Female' },
+    },
+    success: [{ body: { errorCode: 0, status: 'User updated' } }, 'User updated'],
+    failureResult: null,
+  },
+  {
+    name: 'getRemoteConfig',
+    start: (cb) => BackendClient.getRemoteConfig(cb as never),
+    request: { method: 'GET', path: '/api/alarm-get-config' },
+    success: [{ body: { errorCode: 0, data: { faq_url: 'https://f' } } }, { faq_url: 'https://f' }],
+    rejected: [{ body: { errorCode: 500, message: 'No configuration' } }, null, 'No configuration'],
+    failureResult: null,
+  },
+  {
+    name: 'feedback',
+    start: (cb) => BackendClient.feedback(TOKEN, 'Lovely', 5, cb as never),
+    request: {
+      method: 'POST',
+      path: `/api/alarm-feedback?token=${TOKEN}`,
+      json: { feedback: 'Lovely', rate: 5 },
+    },
+    success: [{ body: { errorCode: 0, status: 'Feedback received' } }, 'Feedback received'],
+    failureResult: null,
+  },
+  {
+    name: 'getTopMusic',
+    start: (cb) => BackendClient.getTopMusic(TOKEN, cb as never),
+    request: { method: 'GET', path: `/api/top-sleepsounds?token=${TOKEN}` },
+    success: [{ body: { status: 'Token is Expired' } }, { status: 'Token is Expired' }],
+    failureResult: [],
+  },
+  {
+    name: 'getAllMusic',
+    start: (cb) => BackendClient.getAllMusic(TOKEN, cb as never),
+    request: { method: 'GET', path: `/api/view-sleepsounds?token=${TOKEN}` },
+    success: [{ body: soundsEnvelope }, soundsEnvelope],
+    rejected: [{ body: { errorCode: 401, status: 'Token is Invalid' } }, [], 'Token is Invalid'],
+    failureResult: [],
+  },
+  {
+    name: 'getMusicByFeeling',
+    start: (cb) => BackendClient.getMusicByFeeling(TOKEN, 7, cb as never),
+    request: { method: 'GET', path: `/api/get-sleepsounds-byfeeling/7?token=${TOKEN}` },
+    success: [{ body: soundsEnvelope }, soundsEnvelope],
+    rejected: [{ body: { status: 'No sounds' } }, [], 'No sounds'],
+    failureResult: [],
+  },
+  {
+    name: 'getSoundsByCategory without a feeling',
+    start: (cb) => BackendClient.getSoundsByCategory('T', 3, undefined, 1, cb as never),
+    request: { method: 'GET', path: '/api/sleepsounds?token=T&category_id=3&limit=20&page=1' },
+    success: [{ body: soundsEnvelope }, soundsEnvelope],
+    rejected: [{ body: { status: 'Token is Expired' } }, [], 'Token is Expired'],
+    failureResult: [],
+  },
+  {
+    name: 'getSoundsByCategory with a feeling',
+    start: (cb) => BackendClient.getSoundsByCategory('T', 3, 5, 1, cb as never),
+    request: {
+      method: 'GET',
+      path: '/api/sleepsounds?token=T&category_id=3&limit=20&feeling_id=5&page=1',
+    },
+    success: [{ body: soundsEnvelope }, soundsEnvelope],
+    failureResult: [],
+  },
+  {
+    name: 'getRingtones',
+    start: (cb) => BackendClient.getRingtones(TOKEN, cb),
+    request: { method: 'GET', path: `/api/ringtones?token=${TOKEN}` },
+    success: [
+      { body: { errorCode: 0, data: [{ id: 1, name: 'Bell', link: 'l', duration: 3 }] } },
+      [{ id: 1, name: 'Bell', link: 'l', duration: 3 }],
+    ],
+    rejected: [{ body: { errorCode: 401, status: 'Token is Expired' } }, null, 'Token is Expired'],
+    failureResult: null,
+  },
+  {
+    name: 'getMissions',
+    start: (cb) => BackendClient.getMissions(TOKEN, cb),
+    request: { method: 'GET', path: `/api/missions?token=${TOKEN}` },
+    success: [
+      { body: { errorCode: 0, data: [{ id: 2, name: 'Shake' }] } },
+      [{ id: 2, name: 'Shake' }],
+    ],
+    rejected: [{ body: { errorCode: 500 } }, null, 'Something went wrong, please try again.'],
+    failureResult: null,
+  },
+  {
+    name: 'getNews',
+    start: (cb) => BackendClient.getNews(TOKEN, 'vn', '', 2, 10, '', cb),
+    request: {
+      method: 'GET',
+      path: `/api/get-news?token=${TOKEN}&country=vn&category=&page=2&pageSize=10&search=`,
+    },
+    success: [{ body: { errorCode: 0, data: [{ title: 'A' }] } }, [{ title: 'A' }]],
+    rejected: [
+      { body: { errorCode: 502, status: 'Upstream down' } },
+      null,
+      JSON.stringify({ errorCode: 502, status: 'Upstream down' }),
+    ],
+    failureResult: null,
+  },
+  {
+    name: 'getWeather',
+    start: (cb) => BackendClient.getWeather(TOKEN, 10.75, 106.5, cb),
+    request: { method: 'GET', path: `/api/get-weather?token=${TOKEN}&lat=10.75&lon=106.5` },
+    success: [{ body: { errorCode: 0, data: { temp: 30 } } }, { temp: 30 }],
+    rejected: [
+      { body: { errorCode: 401, status: 'Token is Invalid' } },
+      null,
+      JSON.stringify({ errorCode: 401, status: 'Token is Invalid' }),
+    ],
+    failureResult: null,
+  },
+];
+
+const lastRequest = () => {
+  expect(server.received).toHaveLength(1);
+  return server.received[0];
+};
+
+describe.each(cases)('$name', ({ start, request, success, rejected, failureResult }) => {
+  it('sends its request and calls back with the result on success', async () => {
+    server.answerWith(success[0]);
+    const [result, error] = await outcome(start);
+    expect(error).toBeNull();
+    expect(result).toEqual(success[1]);
+    const sent = lastRequest();
+    expect(sent.method).toBe(request.method);
+    expect(sent.url).toBe(request.path);
+    if (request.json === undefined) {
+      expect(sent.body).toBe('');
+    } else {
+      expect(sent.contentType).toMatch(/^application\/json/);
+      expect(JSON.parse(sent.body)).toEqual(request.json);
+    }
+  });
+
+  if (rejected) {
+    it('gives an error when the answer fails its success test', async () => {
+      server.answerWith(rejected[0]);
+      const [result, error] = await outcome(start);
+      expect(result).toEqual(rejected[1]);
+      expect(error?.message).toBe(rejected[2]);
+    });
+  }
+
+  it.each([
+    [
+      'an HTTP error status',
+      { status: 503, body: { message: 'Down for upkeep' } },
+      `${HttpMessages.status(503)} Down for upkeep`,
+    ],
+    [
+      'an HTTP error status without a reason',
+      { status: 500, raw: '<html>' },
+      HttpMessages.status(500),
+    ],
+    ['a body that is not JSON', { raw: '<html>oops' }, HttpMessages.unreadable],
+    ['a JSON body that is not an object', { body: [1, 2] }, HttpMessages.unreadable],
+    ['a connection closed without an answer', { hangUp: true }, HttpMessages.network],
+  ] as [string, Answer, string][])(
+    'reports %s as a failure once',
+    async (_label, answer, message) => {
+      server.answerWith(answer);
+      const [result, error] = await outcome(start);
+      expect(result).toEqual(failureResult);
+      expect(error?.message).toBe(message);
+    },
+  );
+});
+
+describe('answers of the sound lists and the top list', () => {
+  it('takes an empty list as data present', async () => {
+    server.answerWith({ body: { errorCode: 0, data: [] } });
+    expect(await outcome((cb) => BackendClient.getAllMusic('T', cb as never))).toEqual([
+      { errorCode: 0, data: [] },
+      null,
+    ]);
+  });
+
+  it('gives the top list as an empty list when the body is empty', async () => {
+    server.answerWith({ body: undefined });
+    expect(await outcome((cb) => BackendClient.getTopMusic('T', cb as never))).toEqual([[], null]);
+  });
+});
+
+describe('an unreachable backend', () => {
+  it('is a network failure with a readable message', async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    buildSettings.apiBaseURL = `${closed.origin}/api`;
+    try {
+      const [result, error] = await outcome((cb) => BackendClient.getAllMusic('T', cb as never));
+      expect(result).toEqual([]);
+      expect(error?.message).toBe(HttpMessages.network);
+    } finally {
+      buildSettings.apiBaseURL = `${server.origin}/api`;
+    }
+  });
+});
+
+describe('query values', () => {
+  it('are escaped so that none adds a parameter', async () => {
+    server.answerWith({ body: { errorCode: 0, data: [] } });
+    await outcome((cb) => BackendClient.getNews('T', 'vn', '', 1, 10, 'a&token=x #b', cb));
+    expect(lastRequest().url).toBe(
+      '/api/get-news?token=T&country=vn&category=&page=1&pageSize=10&search=a%26token%3Dx%20%23b',
+    );
+  });
+});
+
+describe('createUser', () => {
+  const register = (cb: Callback<unknown>) =>
+    BackendClient.createUser('push-9', 'Ann', 'Female', '2', '1', '7', 1577889000, cb as never);
+
+  beforeEach(async () => {
+    for (const key of ['token', 'name', 'gender', 'age'] as const)
+      await PreferenceStore.remove(key);
+  });
+
+  it('sends the registration and stores the token and profile before calling back', async () => {
+    const answer = {
+      errorCode: 0,
+      status: 'User created',
+      access_token: 'fresh',
+      data: { expires_in: 60 },
+    };
+    server.answerWith({ body: answer });
+    const stored = await new Promise<(string | null)[]>((resolve) => {
+      register(async (result, error) => {
+        expect(error).toBeNull();
+        expect(result).toEqual(answer);
+        resolve(
+          await Promise.all(
+            ['token', 'name', 'gender', 'age'].map((k) => PreferenceStore.get(k as never)),
+          ),
+        );
+      });
+    });
+    expect(stored).toEqual(['fresh', 'Ann', 'Female', '2']);
+    const sent = lastRequest();
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe('/api/create-user');
+    expect(JSON.parse(sent.body)).toEqual({
+      device_id: 'device-123',
+      firebase_token: 'push-9',
+      name: 'Ann',
+      age: '2',
+      gender: 'Female',
+      habit: '7',
+      habit_time: 1577889000,
+      problem_id: '1',
+      device: 'android',
+    });
+  });
+
+  it('stores nothing and gives the general error when the answer has no token', async () => {
+    server.answerWith({ body: { errorCode: 0, status: 'User created' } });
+    const [result, error] = await outcome(register);
+    expect(result).toBeNull();
+    expect(error?.message).toBe('Something went wrong, please try again.');
+    expect(await PreferenceStore.get('token')).toBeNull();
+    expect(await PreferenceStore.get('name')).toBeNull();
+  });
+
+  it('hands on the HTTP failure and stores nothing', async () => {
+    server.answerWith({
+      status: 400,
+      body: { errorCode: 400, status: 'name is too long', message: 'name is too long' },
+    });
+    const [result, error] = await outcome(register);
+    expect(result).toBeNull();
+    expect(error?.message).toBe(`${HttpMessages.status(400)} name is too long`);
+    expect(await PreferenceStore.get('token')).toBeNull();
+  });
+});
+
+describe('alarm copies', () => {
+  const alarm: Alarm = {
+    id: 1700000000,
+    status: 1,
+    time: 1700003600,
+    label: 'Gym',
+    volume: 72.6,
+    vibrate: 1,
+    sound: 'http://127.0.0.1/media/tones/bell.mp3',
+    mission: 2,
+    snooze: 1,
+    repeatDays: 'Mon,Fri',
+  };
+
+  async function formOf(send: () => Promise<void>) {
+    await send();
+    const sent = lastRequest();
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe(`/api/alarm?token=${TOKEN}`);
+    expect(sent.contentType).toMatch(/^multipart\/form-data/);
+    const { Response } = (
+      globalThis as unknown as { __nodeFetch: { Response: typeof globalThis.Response } }
+    ).__nodeFetch;
+    const form = await new Response(sent.body, {
+      headers: { 'content-type': sent.contentType },
+    }).formData();
+    const entries = (form as unknown as { entries(): Iterable<[string, unknown]> }).entries();
+    return Object.fromEntries([...entries].map(([name, value]) => [name, String(value)]));
+  }
+
+  it('sends a saved alarm as form fields with volumn rounded', async () => {
+    server.answerWith({ body: { errorCode: 0 } });
+    expect(await formOf(() => BackendClient.createAlarm(TOKEN, alarm))).toEqual({
+      alarm_time: '1700003600',
+      ringtone: alarm.sound,
+      volumn: '73',
+      vibrate: '1',
+      snooze: '1',
+      set_day: 'Mon,Fri',
+      mission_id: '2',
+      label: 'Gym',
+    });
+  });
+
+  it('sends a quick alarm with snooze false and no days, mission or label', async () => {
+    server.answerWith({ body: { errorCode: 0 } });
+    expect(
+      await formOf(() => BackendClient.createQuickAlarm(TOKEN, { ...alarm, volume: 50 })),
+    ).toEqual({
+      alarm_time: '1700003600',
+      ringtone: alarm.sound,
+      volumn: '50',
+      vibrate: '1',
+      snooze: 'false',
+      set_day: '',
+    });
+  });
+
+  it('settles without an outcome when the copy fails', async () => {
+    server.answerWith({ status: 500, raw: '' });
+    await expect(formOf(() => BackendClient.createAlarm(TOKEN, alarm))).resolves.toBeDefined();
+  });
+});
+
+describe('a throw inside the caller’s callback', () => {
+  it('stays the caller’s and never becomes a second outcome', async () => {
+    server.answerWith({ body: { errorCode: 0, data: [] } });
+    const calls: unknown[][] = [];
+    const delivery = BackendClient.getAllMusic('T', (result, error) => {
+      calls.push([result, error]);
+      throw new Error('caller broke');
+    });
+    await expect(delivery).rejects.toThrow('caller broke');
+    expect(calls).toEqual([[{ errorCode: 0, data: [] }, null]]);
+  });
+});
+
+describe('the log', () => {
+  it('is given no request, answer or error', async () => {
+    const { log } = jest.requireMock('../app/format') as { log: jest.Mock };
+    log.mockClear();
+    server.answerWith({ status: 401, body: { message: 'secret-answer' } });
+    await outcome((cb) => BackendClient.refreshToken('secret-token', cb as never));
+    const logged = JSON.stringify(log.mock.calls);
+    expect(log).toHaveBeenCalled();
+    expect(logged).not.toMatch(/secret/);
+  });
+});
