@@ -21,3 +21,10 @@ jest.mock('../src/platform/analytics', () => ({
 }));
 jest.mock('../src/platform/adverts', () => ({ BannerView: null }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Native views without a JavaScript side render as plain views, so whole screens can be drawn.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props: object) => require('react').createElement(View, { ...props, testID: 'native-web-view' });
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -24,13 +24,25 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
   return current;
 }
 
-/** The Main stack that a screen sits in (or is itself the navigator of). */
-function stackOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
+type AnyState = { key: string; type: string; routeNames: string[]; routes: { name: string; state?: unknown }[]; index: number };
+
+const isMainStack = (state: AnyState | undefined): state is AnyState =>
+  !!state && state.type === 'stack' && state.routeNames.includes('CreateAlarm');
+
+/**
+ * The state of the Main stack: found among the screen's own navigators, or, for the container
+ * itself, in the shown switch route.
+ */
+function mainStackState(navigation: NavigationProp<ParamListBase>): AnyState | undefined {
   for (let nav: NavigationProp<ParamListBase> | undefined = navigation; nav; nav = nav.getParent()) {
-    const state = nav.getState();
-    if (state?.type === 'stack' && state.routeNames.includes('CreateAlarm')) return nav;
+    const state = nav.getState() as AnyState | undefined;
+    if (isMainStack(state)) return state;
+    if (!nav.getParent() && state) {
+      const shown = state.routes[state.index]?.state as AnyState | undefined;
+      if (isMainStack(shown)) return shown;
+    }
   }
-  return navigation;
+  return undefined;
 }
 
 type StackRoute = Exclude<keyof MainStackParamList, 'Main'>;
@@ -44,15 +56,17 @@ export function navigateTo<R extends StackRoute>(
   route: R,
   ...params: undefined extends MainStackParamList[R] ? [MainStackParamList[R]?] : [MainStackParamList[R]]
 ) {
-  const stack = stackOf(navigation);
-  const inStack = stack.getState()?.routes.some((r) => r.name === route);
-  if (inStack) stack.dispatch(StackActions.popTo(route, params[0] as object | undefined, { merge: true }));
-  else stack.dispatch(StackActions.push(route, params[0] as object | undefined));
+  const stack = mainStackState(navigation);
+  const routeParams = params[0] as object | undefined;
+  const action = stack?.routes.some((r) => r.name === route)
+    ? StackActions.popTo(route, routeParams, { merge: true })
+    : StackActions.push(route, routeParams);
+  navigation.dispatch(stack ? { ...action, target: stack.key } : action);
 }
 
 /** Selects a tab of the tab navigator, returning to the bottom of the stack. */
 export function openTab(navigation: NavigationProp<ParamListBase>, tab: keyof TabParamList) {
-  stackOf(navigation).dispatch(
-    CommonActions.navigate({ name: 'Main', params: { screen: tab }, merge: true }),
-  );
+  const stack = mainStackState(navigation);
+  const action = CommonActions.navigate({ name: 'Main', params: { screen: tab }, merge: true });
+  navigation.dispatch(stack ? { ...action, target: stack.key } : action);
 }

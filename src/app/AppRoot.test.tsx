@@ -1,0 +1,119 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import AppRoot from './AppRoot';
+import { AppKeys } from './constants';
+import { navigateTo, navigationRef } from './navigation';
+import { PreferenceStore } from './preferences';
+import type { createFakePush } from '../../jest/fakes/push';
+
+// The start-up check is tested on its own; here it only routes by the stored token.
+jest.mock('./InitialScreen', () => {
+  const { useNavigation } = require('@react-navigation/native');
+  const { useEffect } = require('react');
+  const { View } = require('react-native');
+  const { switchTo } = require('./navigation');
+  const { PreferenceStore: store } = require('./preferences');
+  return {
+    Initial() {
+      const navigation = useNavigation();
+      useEffect(() => {
+        store.get('token').then((t: string | null) => switchTo(navigation, t ? 'Main' : 'Splash'));
+      }, [navigation]);
+      return <View testID="screen-Initial" />;
+    },
+  };
+});
+
+jest.mock('../platform/notifications', () => ({
+  notifications: {
+    post: jest.fn(async () => undefined),
+    onPress: jest.fn(() => () => undefined),
+    removeAllPressHandlers: jest.fn(),
+    clearAllShown: jest.fn(async () => undefined),
+    requestPermissions: jest.fn(async () => true),
+    onIosEvents: jest.fn(() => () => undefined),
+  },
+}));
+
+const fakePush = jest.requireMock('../platform/push').push as ReturnType<typeof createFakePush>;
+const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await PreferenceStore.remove('token'); // kept in the secure store, not in AsyncStorage
+});
+
+describe('start-up', () => {
+  test('a first start stores the snooze default "5"', async () => {
+    render(<AppRoot />);
+    await waitFor(async () => expect(await PreferenceStore.get(AppKeys.SNOOZE_TIME)).toBe('5'));
+  });
+
+  test('a stored snooze length is kept', async () => {
+    await PreferenceStore.set(AppKeys.SNOOZE_TIME, '10');
+    render(<AppRoot />);
+    await waitFor(() => expect(fakePush.calls).toContain('getToken'));
+    expect(await PreferenceStore.get(AppKeys.SNOOZE_TIME)).toBe('10');
+  });
+
+  test('without a token onboarding follows the start-up check', async () => {
+    render(<AppRoot />);
+    expect(await screen.findByTestId('screen-Splash')).toBeTruthy();
+  });
+
+  test('with a token the Home tab follows, with the five titled tabs', async () => {
+    await PreferenceStore.set('token', 'T');
+    render(<AppRoot />);
+    await screen.findByTestId('tab-bar');
+    for (const title of ['Emotion', 'Alarm', 'Sleep', 'News', 'Settings']) {
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByTestId('screen-Home')).toBeTruthy();
+  });
+
+  test('the push token is requested and stored after registration', async () => {
+    fakePush.token = 'token-from-push-service';
+    render(<AppRoot />);
+    await waitFor(async () => expect(await PreferenceStore.get('fcmToken')).toBe('token-from-push-service'));
+    fakePush.refreshToken('refreshed');
+    await waitFor(async () => expect(await PreferenceStore.get('fcmToken')).toBe('refreshed'));
+  });
+});
+
+test('opening the ringing screen while it is on top updates it instead of stacking a second', async () => {
+  await PreferenceStore.set('token', 'T');
+  render(<AppRoot />);
+  await screen.findByTestId('tab-bar');
+  const nav = navigationRef as unknown as NavigationProp<ParamListBase>;
+  const callback = () => undefined;
+  act(() => navigateTo(nav, 'DismissAlarm', { alarmId: 1, callback }));
+  act(() => navigateTo(nav, 'DismissAlarm', { alarmId: 2, callback }));
+  const stack = navigationRef.getRootState().routes[0].state!;
+  const ringing = stack.routes.filter((r) => r.name === 'DismissAlarm');
+  expect(ringing).toHaveLength(1);
+  expect(ringing[0].params).toMatchObject({ alarmId: 2 });
+});
+
+describe('the tab bar', () => {
+  test.each([
+    ['1', 30],
+    ['0', 0],
+    [null, 0],
+  ])('with ROUNDED_SCREEN %p leaves %d points under it', async (stored, space) => {
+    await PreferenceStore.set('token', 'T');
+    if (stored !== null) await PreferenceStore.set(AppKeys.ROUNDED_SCREEN, stored);
+    render(<AppRoot />);
+    const bar = await screen.findByTestId('tab-bar');
+    await waitFor(() => expect(bar).toHaveStyle({ paddingBottom: space }));
+  });
+});
+
+test('a foreground push shows the in-app banner with its title and text', async () => {
+  render(<AppRoot />);
+  await waitFor(() => expect(fakePush.listenerCounts().foreground).toBe(1));
+  act(() => fakePush.deliverForeground({ data: { title: 'Hello', body: 'World', url: 'https://dormira.app' } }));
+  expect(screen.getByTestId('in-app-banner')).toBeTruthy();
+  expect(screen.getByText('Hello')).toBeTruthy();
+  expect(screen.getByText('World')).toBeTruthy();
+});
