@@ -1,5 +1,97 @@
-import { RouteNameView } from '../app/RouteNameView';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
+import { missionLook } from './missionLook';
+import { ScreenHeader } from './ScreenHeader';
+import type { Mission } from './types';
+import { trackScreenView } from '../app/analytics';
+import { BannerAdvertSlot } from '../app/BannerAdvertSlot';
+import { AppConfig, Palette } from '../app/constants';
+import { deviceSize } from '../app/layout';
+import type { MainStackParamList } from '../app/routes';
+import { ThemeContext } from '../app/theme';
+import { AppActions } from '../store/actions';
+import { useAppDispatch } from '../store/store';
+
+const xlarge = deviceSize === 'xlarge';
+
+/** Lets the user choose the mission that turns the alarm off; every tap is published to the store. */
 export function MissionsScreen() {
-  return <RouteNameView />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { params } = useRoute<RouteProp<MainStackParamList, 'Missions'>>();
+  const dispatch = useAppDispatch();
+  const { theme } = useContext(ThemeContext);
+  const [highlighted, setHighlighted] = useState<number | null>(params?.selected?.id ?? null);
+
+  useEffect(() => {
+    trackScreenView('SelectMissionScreen');
+  }, []);
+
+  const choose = (mission: Mission) => {
+    setHighlighted(mission.id);
+    dispatch(AppActions.setMission(mission));
+  };
+
+  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
+
+  return (
+    <View style={[styles.page, { backgroundColor: background }]} testID="screen-Missions">
+      <ScreenHeader title="Mission To Turn off Alarm" onBack={() => navigation.goBack()} />
+      <Divider />
+      <FlatList
+        data={params?.missions ?? []}
+        numColumns={2}
+        keyExtractor={(mission, index) => `${mission.id}-${index}`}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item }) => {
+          const on = item.id === highlighted;
+          const look = missionLook(item.id);
+          return (
+            <Pressable
+              onPress={() => choose(item)}
+              style={[styles.card, { backgroundColor: on ? Palette.primary : 'white' }]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              testID={`mission-card-${item.id}`}
+            >
+              <View style={[styles.circle, { backgroundColor: look.circleColor }]}>
+                <Image source={look.picture} style={styles.icon} />
+              </View>
+              <Text style={[styles.name, { color: on ? 'white' : Palette.primaryText }]} numberOfLines={2}>
+                {item.name}
+              </Text>
+            </Pressable>
+          );
+        }}
+      />
+      <BannerAdvertSlot screen="missionPicker" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grid: { paddingBottom: 80, alignItems: 'center' },
+  card: {
+    width: xlarge ? 165 : 145,
+    height: xlarge ? 140 : 120,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#eaeaea',
+    marginHorizontal: 10,
+    marginTop: 20,
+    marginBottom: 10,
+    padding: 20,
+  },
+  circle: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  name: { marginTop: 20, fontSize: xlarge ? 20 : 16, fontWeight: '400' },
+});

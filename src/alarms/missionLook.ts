@@ -1,0 +1,25 @@
+import { MissionPictures } from '../assets/images';
+
+export interface MissionLook {
+  /** Fill of the round badge behind the picture. */
+  circleColor: string;
+  picture: number;
+}
+
+const PLAIN: MissionLook = { circleColor: '#eaeaea', picture: MissionPictures.ic_plain_alarm };
+const SHAKE: MissionLook = { circleColor: '#FFD5AB', picture: MissionPictures.ic_shaking };
+const PHOTO: MissionLook = { circleColor: '#9ef6f6', picture: MissionPictures.ic_camera };
+
+/** The look of a mission kind in the pickers: 1 no mission, 2 shake, anything else a photo. */
+export function missionLook(id: number): MissionLook {
+  if (id === 1) return PLAIN;
+  if (id === 2) return SHAKE;
+  return PHOTO;
+}
+
+/** The badge of an alarm card: shake for 2, photo for 3, the plain alarm for anything else. */
+export function alarmBadgeLook(mission: number): MissionLook {
+  if (mission === 2) return SHAKE;
+  if (mission === 3) return PHOTO;
+  return PLAIN;
+}
