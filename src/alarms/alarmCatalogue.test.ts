@@ -1,0 +1,123 @@
+import { asMissionList, asToneList, loadMissions, loadTones } from './alarmCatalogue';
+import { AppKeys } from '../app/constants';
+import { PreferenceStore } from '../app/preferences';
+import { clearRedux } from '../store/actions';
+import { appStore } from '../store/store';
+
+jest.mock('../platform/network', () => ({ network: { isConnected: jest.fn(async () => true) } }));
+
+const { network } = jest.requireMock('../platform/network') as { network: { isConnected: jest.Mock } };
+const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+
+const tones = [
+  { id: 1, name: 'Morning Bells', link: 'http://127.0.0.1/media/tones/morning-bells.wav', duration: 10 },
+  { id: 2, name: 'Birdsong', link: 'http://127.0.0.1/media/tones/birdsong.wav', duration: 10 },
+];
+const missions = [
+  { id: 1, name: 'No Mission' },
+  { id: 2, name: 'Shake Phone' },
+];
+
+/** The backend as fetch sees it: one answer per path, and the paths asked for. */
+function serve(answers: Record<string, { status?: number; body: unknown }>) {
+  const asked: string[] = [];
+  global.fetch = jest.fn(async (url: string) => {
+    const path = new URL(url).pathname.replace(/^\/api/, '');
+    asked.push(`${path}${new URL(url).search}`);
+    const answer = answers[path];
+    if (!answer) throw new TypeError('Network request failed');
+    return { status: answer.status ?? 200, text: async () => JSON.stringify(answer.body) };
+  }) as unknown as typeof fetch;
+  return asked;
+}
+
+const state = () => appStore.getState();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  appStore.dispatch(clearRedux());
+  network.isConnected.mockResolvedValue(true);
+});
+
+describe('tones', () => {
+  test('a stored list is used without asking the backend', async () => {
+    await PreferenceStore.set(AppKeys.ALARM_TONES, JSON.stringify(tones));
+    const asked = serve({});
+    await loadTones('T', appStore.dispatch);
+    expect(state().getRingtonesReducer.ringtones).toEqual(tones);
+    expect(asked).toEqual([]);
+  });
+
+  test('without a stored list the backend is asked with the token and its list is stored', async () => {
+    const asked = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
+    await loadTones('T', appStore.dispatch);
+    expect(asked).toEqual(['/ringtones?token=T']);
+    expect(state().getRingtonesReducer.ringtones).toEqual(tones);
+    expect(JSON.parse((await PreferenceStore.get(AppKeys.ALARM_TONES)) ?? 'null')).toEqual(tones);
+  });
+
+  test.each([
+    ['a failed answer', { status: 500, body: { message: 'down' } }],
+    ['an error code', { body: { errorCode: 1, status: 'Token is Invalid' } }],
+    ['data that is no list', { body: { errorCode: 0, data: { id: 1 } } }],
+  ])('%s leaves an empty list and stores nothing', async (_, answer) => {
+    serve({ '/ringtones': answer });
+    await loadTones(null, appStore.dispatch);
+    expect(state().getRingtonesReducer.ringtones).toEqual([]);
+    expect(await PreferenceStore.get(AppKeys.ALARM_TONES)).toBeNull();
+  });
+
+  test('offline, nothing is asked for', async () => {
+    network.isConnected.mockResolvedValue(false);
+    const asked = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
+    await loadTones('T', appStore.dispatch);
+    expect(asked).toEqual([]);
+    expect(state().getRingtonesReducer.ringtones).toEqual([]);
+  });
+
+  test('a stored empty list or unreadable text does not stop the backend from being asked', async () => {
+    for (const stored of ['[]', '{not json']) {
+      await PreferenceStore.set(AppKeys.ALARM_TONES, stored);
+      const asked = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
+      await loadTones('T', appStore.dispatch);
+      expect(asked).toHaveLength(1);
+      expect(state().getRingtonesReducer.ringtones).toEqual(tones);
+    }
+  });
+});
+
+describe('missions', () => {
+  test('connected, the backend is always asked and its list stored', async () => {
+    await PreferenceStore.set(AppKeys.MISSIONS, JSON.stringify([missions[0]]));
+    const asked = serve({ '/missions': { body: { errorCode: 0, data: missions } } });
+    await loadMissions('T', appStore.dispatch);
+    expect(asked).toEqual(['/missions?token=T']);
+    expect(state().getMissionsReducer.missions).toEqual(missions);
+    expect(JSON.parse((await PreferenceStore.get(AppKeys.MISSIONS)) ?? 'null')).toEqual(missions);
+  });
+
+  test.each([
+    ['the backend fails', true],
+    ['the device is offline', false],
+  ])('when %s the stored list is used', async (_, connected) => {
+    network.isConnected.mockResolvedValue(connected);
+    await PreferenceStore.set(AppKeys.MISSIONS, JSON.stringify(missions));
+    serve({});
+    await loadMissions('T', appStore.dispatch);
+    expect(state().getMissionsReducer.missions).toEqual(missions);
+  });
+});
+
+describe('reading lists from outside', () => {
+  test('malformed entries are dropped and a missing duration counts as 0', () => {
+    expect(
+      asToneList([tones[0], { id: '2', name: 'x', link: 'y' }, null, { id: 3, name: 'Harp', link: 'http://h/harp.wav' }]),
+    ).toEqual([tones[0], { id: 3, name: 'Harp', link: 'http://h/harp.wav', duration: 0 }]);
+    expect(asMissionList([missions[0], { id: 2 }, 'Shake'])).toEqual([missions[0]]);
+  });
+
+  test.each([null, undefined, 'text', { data: [] }])('%p is no list', (value) => {
+    expect(asToneList(value)).toBeNull();
+    expect(asMissionList(value)).toBeNull();
+  });
+});
