@@ -26,7 +26,7 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
 
 type AnyState = { key: string; type: string; routeNames: string[]; routes: { name: string; state?: unknown }[]; index: number };
 
-const isMainStack = (state: AnyState | undefined): state is AnyState =>
+const isMainStack = (state: AnyState | undefined): boolean =>
   !!state && state.type === 'stack' && state.routeNames.includes('CreateAlarm');
 
 /**
@@ -36,10 +36,10 @@ const isMainStack = (state: AnyState | undefined): state is AnyState =>
 function mainStackState(navigation: NavigationProp<ParamListBase>): AnyState | undefined {
   for (let nav: NavigationProp<ParamListBase> | undefined = navigation; nav; nav = nav.getParent()) {
     const state = nav.getState() as AnyState | undefined;
-    if (isMainStack(state)) return state;
+    if (state && isMainStack(state)) return state;
     if (!nav.getParent() && state) {
       const shown = state.routes[state.index]?.state as AnyState | undefined;
-      if (isMainStack(shown)) return shown;
+      if (shown && isMainStack(shown)) return shown;
     }
   }
   return undefined;
