@@ -18,7 +18,11 @@ const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 30_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 
 function start(args: string[], env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const origin = new Promise<string>((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk) => {
@@ -49,7 +53,17 @@ async function main() {
     const registration = await fetch(`${origin}/api/create-user`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ device_id: 'bench', firebase_token: '', name: 'Bench', age: '1', gender: 'Male', habit: '7', habit_time: 1577889000, problem_id: '0', device: 'android' }),
+      body: JSON.stringify({
+        device_id: 'bench',
+        firebase_token: '',
+        name: 'Bench',
+        age: '1',
+        gender: 'Male',
+        habit: '7',
+        habit_time: 1577889000,
+        problem_id: '0',
+        device: 'android',
+      }),
     });
     const { access_token: token } = (await registration.json()) as { access_token: string };
     const endpoints = {
@@ -57,16 +71,22 @@ async function main() {
       '/api/ringtones': `?token=${token}`,
     };
     const bodies: Record<string, string> = {};
-    for (const [route, query] of Object.entries(endpoints)) bodies[route] = await (await fetch(`${origin}${route}${query}`)).text();
+    for (const [route, query] of Object.entries(endpoints))
+      bodies[route] = await (await fetch(`${origin}${route}${query}`)).text();
     const bodiesFile = path.join(work, 'bodies.json');
     fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
     bare = start(['bench/bare.ts', bodiesFile], {});
     const bareOrigin = await bare.origin;
 
-    console.log(`Loopback load: ${CONCURRENCY} keep-alive connections, at most ${REQUESTS} requests or ${SECONDS} s per run (Node ${process.version}, ${os.cpus().length} cores)`);
-    console.log('Service: fastify + SQLite with the token check, logging at warn; yardstick: bare node:http answering the same bytes from memory.\n');
+    console.log(
+      `Loopback load: ${CONCURRENCY} keep-alive connections, at most ${REQUESTS} requests or ${SECONDS} s per run (Node ${process.version}, ${os.cpus().length} cores)`,
+    );
+    console.log(
+      'Service: fastify + SQLite with the token check, logging at warn; yardstick: bare node:http answering the same bytes from memory.\n',
+    );
     for (const [route, query] of Object.entries(endpoints)) {
-      const load = (url: string, requests = REQUESTS) => runLoad({ url, concurrency: CONCURRENCY, maxRequests: requests, maxSeconds: SECONDS });
+      const load = (url: string, requests = REQUESTS) =>
+        runLoad({ url, concurrency: CONCURRENCY, maxRequests: requests, maxSeconds: SECONDS });
       await load(`${origin}${route}${query}`, 2000);
       await load(`${bareOrigin}${route}${query}`, 2000);
       const ours = await load(`${origin}${route}${query}`);
@@ -74,7 +94,9 @@ async function main() {
       console.log(`GET ${route}  (${Buffer.byteLength(bodies[route])} bytes)`);
       console.log(`  dormira server  ${format(ours)}`);
       console.log(`  bare node:http  ${format(yardstick)}`);
-      console.log(`  ratio           ${(ours.perSecond / yardstick.perSecond).toFixed(2)} of the bare server's throughput, p50 ${(ours.p50ms / yardstick.p50ms).toFixed(2)}x its latency\n`);
+      console.log(
+        `  ratio           ${(ours.perSecond / yardstick.perSecond).toFixed(2)} of the bare server's throughput, p50 ${(ours.p50ms / yardstick.p50ms).toFixed(2)}x its latency\n`,
+      );
     }
   } finally {
     service.child.kill('SIGTERM');

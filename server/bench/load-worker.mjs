@@ -13,14 +13,17 @@ const deadline = process.hrtime.bigint() + BigInt(Math.round(maxSeconds * 1e9));
 const one = () =>
   new Promise((resolve) => {
     const t0 = process.hrtime.bigint();
-    const request = http.get({ agent, host: target.hostname, port: target.port, path: target.pathname + target.search }, (response) => {
-      response.on('data', () => {});
-      response.on('end', () => {
-        if (response.statusCode !== 200) failures++;
-        latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
-        resolve();
-      });
-    });
+    const request = http.get(
+      { agent, host: target.hostname, port: target.port, path: target.pathname + target.search },
+      (response) => {
+        response.on('data', () => {});
+        response.on('end', () => {
+          if (response.statusCode !== 200) failures++;
+          latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+          resolve();
+        });
+      },
+    );
     request.on('error', () => {
       failures++;
       resolve();

@@ -22,7 +22,8 @@ export interface LoadResult {
   p99ms: number;
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 
 export async function runLoad(options: LoadOptions, threads = 4): Promise<LoadResult> {
   const begin = process.hrtime.bigint();
@@ -31,10 +32,13 @@ export async function runLoad(options: LoadOptions, threads = 4): Promise<LoadRe
       const share: LoadOptions = {
         ...options,
         concurrency: Math.ceil(options.concurrency / threads),
-        maxRequests: Math.floor(options.maxRequests / threads) + (t < options.maxRequests % threads ? 1 : 0),
+        maxRequests:
+          Math.floor(options.maxRequests / threads) + (t < options.maxRequests % threads ? 1 : 0),
       };
       return new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
-        const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), { workerData: share });
+        const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
+          workerData: share,
+        });
         worker.once('message', resolve);
         worker.once('error', reject);
       });
@@ -43,5 +47,12 @@ export async function runLoad(options: LoadOptions, threads = 4): Promise<LoadRe
   const seconds = Number(process.hrtime.bigint() - begin) / 1e9;
   const sorted = shares.flatMap((s) => s.latencies).sort((a, b) => a - b);
   const failures = shares.reduce((sum, s) => sum + s.failures, 0);
-  return { requests: sorted.length, failures, seconds, perSecond: sorted.length / seconds, p50ms: percentile(sorted, 50), p99ms: percentile(sorted, 99) };
+  return {
+    requests: sorted.length,
+    failures,
+    seconds,
+    perSecond: sorted.length / seconds,
+    p50ms: percentile(sorted, 50),
+    p99ms: percentile(sorted, 99),
+  };
 }

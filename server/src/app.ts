@@ -1,5 +1,9 @@
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -44,7 +48,11 @@ function loggerOptions(level: string): FastifyServerOptions['logger'] {
   return {
     level,
     serializers: {
-      req: (request: FastifyRequest) => ({ method: request.method, url: redactToken(request.url), remoteAddress: request.ip }),
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: redactToken(request.url),
+        remoteAddress: request.ip,
+      }),
     },
   };
 }
@@ -65,8 +73,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     settings,
     now,
     tokens: new TokenStore(db, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds, now),
-    news: options.newsProvider ?? (settings.news.provider === 'http' ? new HttpNews(settings.news.url, settings.news.apiKey) : new OfflineNews(now)),
-    weather: options.weatherProvider ?? (settings.weather.provider === 'http' ? new HttpWeather(settings.weather.url, settings.weather.apiKey) : new OfflineWeather(now)),
+    news:
+      options.newsProvider ??
+      (settings.news.provider === 'http'
+        ? new HttpNews(settings.news.url, settings.news.apiKey)
+        : new OfflineNews(now)),
+    weather:
+      options.weatherProvider ??
+      (settings.weather.provider === 'http'
+        ? new HttpWeather(settings.weather.url, settings.weather.apiKey)
+        : new OfflineWeather(now)),
   };
 
   const app = Fastify({
@@ -85,21 +101,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     reply.header('Access-Control-Allow-Origin', '*');
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
-    if (error.validation) return reply.code(400).send(failure(ErrorCode.badRequest, error.message));
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      const type = String(request.headers['content-type'] ?? '').slice(0, 100);
-      return reply.code(415).send(failure(ErrorCode.unsupportedType, `content type ${type} is not accepted here`));
-    }
-    if (error instanceof UpstreamError) {
-      request.log.warn({ reason: error.message }, 'upstream failure');
-      return reply.code(502).send(failure(ErrorCode.upstream, error.message));
-    }
-    const status = error instanceof HttpError ? error.statusCode : error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send(failure(status, error.message));
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(failure(ErrorCode.internal, 'Internal error'));
-  });
+  app.setErrorHandler(
+    (
+      error: Error & { statusCode?: number; validation?: unknown; code?: string },
+      request,
+      reply,
+    ) => {
+      if (error.validation)
+        return reply.code(400).send(failure(ErrorCode.badRequest, error.message));
+      if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+        const type = String(request.headers['content-type'] ?? '').slice(0, 100);
+        return reply
+          .code(415)
+          .send(failure(ErrorCode.unsupportedType, `content type ${type} is not accepted here`));
+      }
+      if (error instanceof UpstreamError) {
+        request.log.warn({ reason: error.message }, 'upstream failure');
+        return reply.code(502).send(failure(ErrorCode.upstream, error.message));
+      }
+      const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+      if (status >= 400 && status < 500)
+        return reply.code(status).send(failure(status, error.message));
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(failure(ErrorCode.internal, 'Internal error'));
+    },
+  );
 
   await app.register(rateLimit, { global: false });
   await app.register(multipart);
@@ -117,7 +143,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Answers carry no cookies and the token travels in the address, so other origins (a
   // development server of the app, say) may call the API; this answers their preflight.
   app.options('/api/*', async (_request, reply) =>
-    reply.code(204).header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS').header('Access-Control-Allow-Headers', 'Content-Type').header('Access-Control-Max-Age', '600').send(),
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send(),
   );
 
   await app.register(

@@ -9,7 +9,17 @@ export const LOOP_SECONDS = 30;
 export const FEELING_IDS = Array.from({ length: 14 }, (_, i) => i);
 
 /** Picture style of a sound; see pictures.ts. */
-export type ArtTheme = 'rain' | 'storm' | 'sea' | 'stream' | 'wind' | 'dawn' | 'night' | 'fire' | 'noise' | 'bowl';
+export type ArtTheme =
+  | 'rain'
+  | 'storm'
+  | 'sea'
+  | 'stream'
+  | 'wind'
+  | 'dawn'
+  | 'night'
+  | 'fire'
+  | 'noise'
+  | 'bowl';
 
 export interface LoopVariant {
   recipe: LoopRecipe;
@@ -19,15 +29,100 @@ export interface LoopVariant {
 }
 
 export const loops = {
-  'rain-light': { recipe: { kind: 'rain', intensity: 0.6, brightness: 0.5, drops: 25, surface: 'open', thunder: 'none' }, feelings: [0, 2, 3, 11, 12], art: 'rain' },
-  'rain-steady': { recipe: { kind: 'rain', intensity: 1, brightness: 0.6, drops: 60, surface: 'open', thunder: 'none' }, feelings: [1, 3, 6, 11], art: 'rain' },
-  'rain-heavy': { recipe: { kind: 'rain', intensity: 1.4, brightness: 0.9, drops: 140, surface: 'open', thunder: 'none' }, feelings: [1, 6, 13], art: 'rain' },
-  'rain-roof': { recipe: { kind: 'rain', intensity: 0.7, brightness: 0.4, drops: 90, surface: 'roof', thunder: 'none' }, feelings: [1, 4, 11], art: 'rain' },
-  'rain-window': { recipe: { kind: 'rain', intensity: 0.5, brightness: 0.3, drops: 70, surface: 'window', thunder: 'none' }, feelings: [0, 4, 10], art: 'rain' },
-  'rain-thunder': { recipe: { kind: 'rain', intensity: 1.1, brightness: 0.7, drops: 80, surface: 'open', thunder: 'near' }, feelings: [1, 5, 13], art: 'storm' },
-  'thunder-distant': { recipe: { kind: 'rain', intensity: 0.6, brightness: 0.4, drops: 30, surface: 'open', thunder: 'distant' }, feelings: [3, 4, 10], art: 'storm' },
-  'waves-gentle': { recipe: { kind: 'waves', strength: 0.4, wavesPerLoop: 4 }, feelings: [0, 3, 8, 11], art: 'sea' },
-  'waves-strong': { recipe: { kind: 'waves', strength: 1, wavesPerLoop: 5 }, feelings: [5, 13], art: 'sea' },
+  'rain-light': {
+    recipe: {
+      kind: 'rain',
+      intensity: 0.6,
+      brightness: 0.5,
+      drops: 25,
+      surface: 'open',
+      thunder: 'none',
+    },
+    feelings: [0, 2, 3, 11, 12],
+    art: 'rain',
+  },
+  'rain-steady': {
+    recipe: {
+      kind: 'rain',
+      intensity: 1,
+      brightness: 0.6,
+      drops: 60,
+      surface: 'open',
+      thunder: 'none',
+    },
+    feelings: [1, 3, 6, 11],
+    art: 'rain',
+  },
+  'rain-heavy': {
+    recipe: {
+      kind: 'rain',
+      intensity: 1.4,
+      brightness: 0.9,
+      drops: 140,
+      surface: 'open',
+      thunder: 'none',
+    },
+    feelings: [1, 6, 13],
+    art: 'rain',
+  },
+  'rain-roof': {
+    recipe: {
+      kind: 'rain',
+      intensity: 0.7,
+      brightness: 0.4,
+      drops: 90,
+      surface: 'roof',
+      thunder: 'none',
+    },
+    feelings: [1, 4, 11],
+    art: 'rain',
+  },
+  'rain-window': {
+    recipe: {
+      kind: 'rain',
+      intensity: 0.5,
+      brightness: 0.3,
+      drops: 70,
+      surface: 'window',
+      thunder: 'none',
+    },
+    feelings: [0, 4, 10],
+    art: 'rain',
+  },
+  'rain-thunder': {
+    recipe: {
+      kind: 'rain',
+      intensity: 1.1,
+      brightness: 0.7,
+      drops: 80,
+      surface: 'open',
+      thunder: 'near',
+    },
+    feelings: [1, 5, 13],
+    art: 'storm',
+  },
+  'thunder-distant': {
+    recipe: {
+      kind: 'rain',
+      intensity: 0.6,
+      brightness: 0.4,
+      drops: 30,
+      surface: 'open',
+      thunder: 'distant',
+    },
+    feelings: [3, 4, 10],
+    art: 'storm',
+  },
+  'waves-gentle': {
+    recipe: { kind: 'waves', strength: 0.4, wavesPerLoop: 4 },
+    feelings: [0, 3, 8, 11],
+    art: 'sea',
+  },
+  'waves-strong': {
+    recipe: { kind: 'waves', strength: 1, wavesPerLoop: 5 },
+    feelings: [5, 13],
+    art: 'sea',
+  },
   stream: { recipe: { kind: 'stream', strength: 0.4 }, feelings: [2, 6, 7, 12], art: 'stream' },
   river: { recipe: { kind: 'stream', strength: 1 }, feelings: [5, 8, 10], art: 'stream' },
   'wind-soft': { recipe: { kind: 'wind', strength: 0.3 }, feelings: [2, 10, 11, 12], art: 'wind' },
@@ -39,10 +134,26 @@ export const loops = {
   'noise-white': { recipe: { kind: 'noise', colour: 'white' }, feelings: [6, 13], art: 'noise' },
   'noise-pink': { recipe: { kind: 'noise', colour: 'pink' }, feelings: [0, 6], art: 'noise' },
   'noise-brown': { recipe: { kind: 'noise', colour: 'brown' }, feelings: [1, 3], art: 'noise' },
-  'noise-deep': { recipe: { kind: 'noise', colour: 'brown', lowpass: 180 }, feelings: [1, 8], art: 'noise' },
-  'noise-fan': { recipe: { kind: 'noise', colour: 'pink', lowpass: 2200, humHz: 60 }, feelings: [1, 6], art: 'noise' },
-  'bowl-low': { recipe: { kind: 'bowl', fundamental: 146.8, strikes: 3 }, feelings: [0, 8, 9, 10], art: 'bowl' },
-  'bowl-high': { recipe: { kind: 'bowl', fundamental: 293.7, strikes: 3 }, feelings: [3, 9, 10, 12], art: 'bowl' },
+  'noise-deep': {
+    recipe: { kind: 'noise', colour: 'brown', lowpass: 180 },
+    feelings: [1, 8],
+    art: 'noise',
+  },
+  'noise-fan': {
+    recipe: { kind: 'noise', colour: 'pink', lowpass: 2200, humHz: 60 },
+    feelings: [1, 6],
+    art: 'noise',
+  },
+  'bowl-low': {
+    recipe: { kind: 'bowl', fundamental: 146.8, strikes: 3 },
+    feelings: [0, 8, 9, 10],
+    art: 'bowl',
+  },
+  'bowl-high': {
+    recipe: { kind: 'bowl', fundamental: 293.7, strikes: 3 },
+    feelings: [3, 9, 10, 12],
+    art: 'bowl',
+  },
   drone: { recipe: { kind: 'drone', fundamental: 110 }, feelings: [8, 10, 13], art: 'bowl' },
 } satisfies Record<string, LoopVariant>;
 
@@ -69,14 +180,64 @@ export const categories: CategoryDef[] = [
     name: 'Rain & Thunder',
     sounds: [
       { name: 'Gentle Rain', loop: 'rain-light', featured: 1 },
-      ...many('rain-light', ['Soft Drizzle', 'Spring Shower', 'Misty Morning Rain', 'Rain on Leaves', 'Garden Rain', 'Rain in the Meadow', 'Quiet Rainfall']),
-      ...many('rain-steady', ['Steady Rain', 'Rain in the Forest', 'City Rain', 'Rainy Afternoon', 'Rain on the Lake', 'Autumn Rain', 'Rainy Night', 'Rain in the Mountains']),
-      ...many('rain-heavy', ['Heavy Downpour', 'Monsoon', 'Tropical Rain', 'Cloudburst', 'Rain on the Street', 'Torrential Rain']),
-      ...many('rain-roof', ['Rain on a Tin Roof', 'Rain on the Attic Roof', 'Cabin Rain', 'Rain on a Porch', 'Barn Rain', 'Rain on a Greenhouse']),
-      ...many('rain-window', ['Rain on a Tent', 'Rain on the Window', 'Car Rain', 'Rain on an Umbrella', 'Rain at the Cafe Window', 'Train Window Rain']),
+      ...many('rain-light', [
+        'Soft Drizzle',
+        'Spring Shower',
+        'Misty Morning Rain',
+        'Rain on Leaves',
+        'Garden Rain',
+        'Rain in the Meadow',
+        'Quiet Rainfall',
+      ]),
+      ...many('rain-steady', [
+        'Steady Rain',
+        'Rain in the Forest',
+        'City Rain',
+        'Rainy Afternoon',
+        'Rain on the Lake',
+        'Autumn Rain',
+        'Rainy Night',
+        'Rain in the Mountains',
+      ]),
+      ...many('rain-heavy', [
+        'Heavy Downpour',
+        'Monsoon',
+        'Tropical Rain',
+        'Cloudburst',
+        'Rain on the Street',
+        'Torrential Rain',
+      ]),
+      ...many('rain-roof', [
+        'Rain on a Tin Roof',
+        'Rain on the Attic Roof',
+        'Cabin Rain',
+        'Rain on a Porch',
+        'Barn Rain',
+        'Rain on a Greenhouse',
+      ]),
+      ...many('rain-window', [
+        'Rain on a Tent',
+        'Rain on the Window',
+        'Car Rain',
+        'Rain on an Umbrella',
+        'Rain at the Cafe Window',
+        'Train Window Rain',
+      ]),
       { name: 'Thunderstorm', loop: 'rain-thunder', featured: 7 },
-      ...many('rain-thunder', ['Summer Storm', 'Midnight Storm', 'Storm at Sea', 'Rolling Thunder', 'Night Storm in the Woods']),
-      ...many('thunder-distant', ['Distant Thunder', 'Far Away Storm', 'Thunder over the Hills', 'Evening Rumble', 'Passing Storm']),
+      ...many('rain-thunder', [
+        'Summer Storm',
+        'Midnight Storm',
+        'Storm at Sea',
+        'Rolling Thunder',
+        'Night Storm in the Woods',
+      ]),
+      ...many('thunder-distant', [
+        'Distant Thunder',
+        'Far Away Storm',
+        'Thunder over the Hills',
+        'Evening Rumble',
+        'Passing Storm',
+      ]),
     ],
   },
   {
@@ -170,5 +331,9 @@ export const missions = [
 
 /** File-name form of a display name: "Rain on a Tin Roof" -> "rain-on-a-tin-roof". */
 export function slugOf(name: string): string {
-  return name.toLowerCase().replace(/&/g, 'and').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return name
+    .toLowerCase()
+    .replace(/&/g, 'and')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }

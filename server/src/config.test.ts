@@ -10,22 +10,58 @@ describe('settings from the environment', () => {
     assert.equal(settings.host, '127.0.0.1');
     assert.equal(settings.dataDir, path.resolve('data'));
     assert.equal(settings.webDir, path.resolve(import.meta.dirname, '../../dist'));
-    assert.deepEqual([settings.news, settings.weather], [{ provider: 'offline' }, { provider: 'offline' }]);
+    assert.deepEqual(
+      [settings.news, settings.weather],
+      [{ provider: 'offline' }, { provider: 'offline' }],
+    );
     assert.equal(settings.tokenTtlSeconds, defaultSettings.tokenTtlSeconds);
   });
 
   test('variables are read', () => {
     const settings = settingsFromEnv({
-      PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/d', WEB_DIR: '/tmp/w', MEDIA_DIR: '/tmp/m', PUBLIC_URL: 'https://dormira.test/',
-      TOKEN_TTL_SECONDS: '60', TOKEN_REFRESH_GRACE_SECONDS: '0', NEWS_PROVIDER: 'http', NEWS_API_URL: 'http://127.0.0.1:7000/v2/', NEWS_API_KEY: 'k',
-      ANDROID_BANNER_ADS_ID: 'a', IOS_BANNER_ADS_ID: 'i', PLAYSTORE_URL: 'p', APPSTORE_URL: 's',
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/d',
+      WEB_DIR: '/tmp/w',
+      MEDIA_DIR: '/tmp/m',
+      PUBLIC_URL: 'https://dormira.test/',
+      TOKEN_TTL_SECONDS: '60',
+      TOKEN_REFRESH_GRACE_SECONDS: '0',
+      NEWS_PROVIDER: 'http',
+      NEWS_API_URL: 'http://127.0.0.1:7000/v2/',
+      NEWS_API_KEY: 'k',
+      ANDROID_BANNER_ADS_ID: 'a',
+      IOS_BANNER_ADS_ID: 'i',
+      PLAYSTORE_URL: 'p',
+      APPSTORE_URL: 's',
     });
     assert.deepEqual(
-      [settings.port, settings.host, settings.dataDir, settings.webDir, settings.mediaDir, settings.publicUrl, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds],
+      [
+        settings.port,
+        settings.host,
+        settings.dataDir,
+        settings.webDir,
+        settings.mediaDir,
+        settings.publicUrl,
+        settings.tokenTtlSeconds,
+        settings.tokenRefreshGraceSeconds,
+      ],
       [9000, '0.0.0.0', '/tmp/d', '/tmp/w', '/tmp/m', 'https://dormira.test', 60, 0],
     );
-    assert.deepEqual(settings.news, { provider: 'http', url: 'http://127.0.0.1:7000/v2', apiKey: 'k' });
-    assert.deepEqual([settings.androidBannerAdsId, settings.iosBannerAdsId, settings.playstoreUrl, settings.appstoreUrl], ['a', 'i', 'p', 's']);
+    assert.deepEqual(settings.news, {
+      provider: 'http',
+      url: 'http://127.0.0.1:7000/v2',
+      apiKey: 'k',
+    });
+    assert.deepEqual(
+      [
+        settings.androidBannerAdsId,
+        settings.iosBannerAdsId,
+        settings.playstoreUrl,
+        settings.appstoreUrl,
+      ],
+      ['a', 'i', 'p', 's'],
+    );
   });
 
   const refused: [Record<string, string>, RegExp][] = [
@@ -38,6 +74,7 @@ describe('settings from the environment', () => {
     [{ PUBLIC_URL: 'dormira.test' }, /PUBLIC_URL/],
   ];
   for (const [env, message] of refused) {
-    test(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => settingsFromEnv(env), message));
+    test(`refuses ${JSON.stringify(env)}`, () =>
+      assert.throws(() => settingsFromEnv(env), message));
   }
 });

@@ -89,7 +89,11 @@ function provider(env: Env, kind: 'NEWS' | 'WEATHER'): ProviderSettings {
   const choice = text(env, `${kind}_PROVIDER`, 'offline');
   if (choice === 'offline') return { provider: 'offline' };
   if (choice === 'http') {
-    return { provider: 'http', url: httpUrl(env, `${kind}_API_URL`), apiKey: env[`${kind}_API_KEY`] ?? '' };
+    return {
+      provider: 'http',
+      url: httpUrl(env, `${kind}_API_URL`),
+      apiKey: env[`${kind}_API_KEY`] ?? '',
+    };
   }
   throw new SettingsError(`${kind}_PROVIDER must be "offline" or "http", got "${choice}"`);
 }
@@ -105,8 +109,20 @@ export function settingsFromEnv(env: Env): Settings {
     webDir: path.resolve(text(env, 'WEB_DIR', d.webDir)),
     publicUrl: env.PUBLIC_URL ? httpUrl(env, 'PUBLIC_URL') : '',
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', d.tokenTtlSeconds, 1, 10 * 365 * 24 * 3600),
-    tokenRefreshGraceSeconds: integer(env, 'TOKEN_REFRESH_GRACE_SECONDS', d.tokenRefreshGraceSeconds, 0, 10 * 365 * 24 * 3600),
-    registrationsPerMinute: integer(env, 'REGISTRATIONS_PER_MINUTE', d.registrationsPerMinute, 1, 1_000_000),
+    tokenRefreshGraceSeconds: integer(
+      env,
+      'TOKEN_REFRESH_GRACE_SECONDS',
+      d.tokenRefreshGraceSeconds,
+      0,
+      10 * 365 * 24 * 3600,
+    ),
+    registrationsPerMinute: integer(
+      env,
+      'REGISTRATIONS_PER_MINUTE',
+      d.registrationsPerMinute,
+      1,
+      1_000_000,
+    ),
     feedbackPerMinute: integer(env, 'FEEDBACK_PER_MINUTE', d.feedbackPerMinute, 1, 1_000_000),
     bodyLimitBytes: d.bodyLimitBytes,
     androidBannerAdsId: text(env, 'ANDROID_BANNER_ADS_ID', d.androidBannerAdsId),

@@ -12,7 +12,10 @@ export function countryName(code: string): string | undefined {
  * name ("USA", "US", "United States" all give "United States of America"); unknown names stay.
  */
 export function canonicalCountryName(name: string): string {
-  const byCode = /^[A-Za-z]{2,3}$/.test(name) && countries.isValid(name.toUpperCase()) ? countries.toAlpha2(name.toUpperCase()) : undefined;
+  const byCode =
+    /^[A-Za-z]{2,3}$/.test(name) && countries.isValid(name.toUpperCase())
+      ? countries.toAlpha2(name.toUpperCase())
+      : undefined;
   const code = byCode ?? countries.getAlpha2Code(name, 'en');
   return (code && countryName(code)) || name;
 }

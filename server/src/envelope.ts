@@ -35,7 +35,10 @@ export function failure(errorCode: number, message: string): Envelope {
 
 /** HTTP errors thrown by handlers; the error handler turns them into failure envelopes. */
 export class HttpError extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
     super(message);
   }
 }

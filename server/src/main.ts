@@ -18,7 +18,10 @@ async function main(): Promise<void> {
   console.log(`dormira-server listening on ${address} (data in ${settings.dataDir})`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      app.close().then(() => process.exit(0), () => process.exit(1));
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
     });
   }
 }

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { LOOP_SECONDS, categories, loops, ringtones, slugOf, type LoopId } from './catalogue.ts';
 import { NEWS_CATEGORIES, NEWS_PICTURE_VARIANTS } from './news/provider.ts';
-import { newsPicture, placeholders, soundArtwork, soundBackground, soundThumbnail } from './pictures.ts';
+import {
+  newsPicture,
+  placeholders,
+  soundArtwork,
+  soundBackground,
+  soundThumbnail,
+} from './pictures.ts';
 import { seedOf } from './synth/dsp.ts';
 import { renderLoop } from './synth/loops.ts';
 import { renderTone } from './synth/tones.ts';
@@ -27,10 +33,16 @@ interface MediaFile {
 function catalogueMedia(): MediaFile[] {
   const files: MediaFile[] = [];
   for (const [id, variant] of Object.entries(loops) as [LoopId, (typeof loops)[LoopId]][]) {
-    files.push({ path: mediaPath.loop(id), make: () => encodeWav(renderLoop(variant.recipe, LOOP_SECONDS, seedOf(id))) });
+    files.push({
+      path: mediaPath.loop(id),
+      make: () => encodeWav(renderLoop(variant.recipe, LOOP_SECONDS, seedOf(id))),
+    });
   }
   for (const tone of ringtones) {
-    files.push({ path: mediaPath.tone(tone.file), make: () => encodeWav(renderTone(tone.kind, tone.seconds, seedOf(tone.file))) });
+    files.push({
+      path: mediaPath.tone(tone.file),
+      make: () => encodeWav(renderTone(tone.kind, tone.seconds, seedOf(tone.file))),
+    });
   }
   for (const sound of categories.flatMap((c) => c.sounds)) {
     const theme = loops[sound.loop].art;
@@ -45,7 +57,10 @@ function catalogueMedia(): MediaFile[] {
       files.push({ path: mediaPath.news(category, v), make: () => newsPicture(category, v) });
     }
   }
-  for (const [file, make] of Object.entries(placeholders) as [keyof typeof placeholders, () => string][]) {
+  for (const [file, make] of Object.entries(placeholders) as [
+    keyof typeof placeholders,
+    () => string,
+  ][]) {
     files.push({ path: mediaPath.placeholder(file), make });
   }
   return files;

@@ -4,14 +4,19 @@ import { seededRandom } from './synth/dsp.ts';
 import { CityIndex, distanceKm, worldCities, type City } from './places.ts';
 
 function bruteForce(cities: City[], lat: number, lon: number): City {
-  return cities.reduce((best, c) => (distanceKm(lat, lon, c.lat, c.lon) < distanceKm(lat, lon, best.lat, best.lon) ? c : best));
+  return cities.reduce((best, c) =>
+    distanceKm(lat, lon, c.lat, c.lon) < distanceKm(lat, lon, best.lat, best.lon) ? c : best,
+  );
 }
 
 describe('nearest city', () => {
   test('agrees with a search of every city, near the poles and across the date line too', () => {
     const random = seededRandom(11);
     const cities: City[] = Array.from({ length: 400 }, (_, id) => ({
-      id, name: `c${id}`, country: 'XX', population: 1000,
+      id,
+      name: `c${id}`,
+      country: 'XX',
+      population: 1000,
       lat: id < 40 ? 80 + random() * 10 : random() * 180 - 90,
       lon: id < 80 ? (random() < 0.5 ? 179 : -180) + random() : random() * 360 - 180,
     }));
@@ -35,8 +40,10 @@ describe('nearest city', () => {
     }
   });
 
-  test('lists a country\'s cities by size', () => {
-    const names = worldCities().largestIn('fr', 3).map((c) => c.name);
+  test("lists a country's cities by size", () => {
+    const names = worldCities()
+      .largestIn('fr', 3)
+      .map((c) => c.name);
     assert.equal(names[0], 'Paris');
     assert.equal(names.length, 3);
   });

@@ -14,21 +14,35 @@ export function seedCatalogue(db: Db): boolean {
     `INSERT INTO sounds (category_id, position, name, audio, duration, thumb, thumbnail, background, featured)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertFeeling = db.prepare('INSERT INTO sound_feelings (feeling_id, sound_id) VALUES (?, ?)');
-  const insertTone = db.prepare('INSERT INTO ringtones (id, position, name, file, duration) VALUES (?, ?, ?, ?, ?)');
+  const insertFeeling = db.prepare(
+    'INSERT INTO sound_feelings (feeling_id, sound_id) VALUES (?, ?)',
+  );
+  const insertTone = db.prepare(
+    'INSERT INTO ringtones (id, position, name, file, duration) VALUES (?, ?, ?, ?, ?)',
+  );
   const insertMission = db.prepare('INSERT INTO missions (id, name) VALUES (?, ?)');
   db.transaction(() => {
     categories.forEach((category, position) => {
       insertCategory.run(category.id, category.name, position);
       category.sounds.forEach((sound, index) => {
         const { lastInsertRowid } = insertSound.run(
-          category.id, index, sound.name, mediaPath.loop(sound.loop), LOOP_SECONDS,
-          mediaPath.artwork(sound.name), mediaPath.thumbnail(sound.name), mediaPath.background(sound.name), sound.featured ?? null,
+          category.id,
+          index,
+          sound.name,
+          mediaPath.loop(sound.loop),
+          LOOP_SECONDS,
+          mediaPath.artwork(sound.name),
+          mediaPath.thumbnail(sound.name),
+          mediaPath.background(sound.name),
+          sound.featured ?? null,
         );
-        for (const feeling of loops[sound.loop].feelings) insertFeeling.run(feeling, lastInsertRowid);
+        for (const feeling of loops[sound.loop].feelings)
+          insertFeeling.run(feeling, lastInsertRowid);
       });
     });
-    ringtones.forEach((tone, position) => insertTone.run(tone.id, position, tone.name, mediaPath.tone(tone.file), tone.seconds));
+    ringtones.forEach((tone, position) =>
+      insertTone.run(tone.id, position, tone.name, mediaPath.tone(tone.file), tone.seconds),
+    );
     for (const mission of missions) insertMission.run(mission.id, mission.name);
   })();
   return true;

@@ -5,14 +5,31 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { getJson, postJson, register, sharedMediaDir, startServer, temporaryDir } from './test-support.ts';
+import {
+  getJson,
+  postJson,
+  register,
+  sharedMediaDir,
+  startServer,
+  temporaryDir,
+} from './test-support.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function counts(dataDir: string) {
   const db = new Database(path.join(dataDir, 'dormira.sqlite'), { readonly: true });
   const result = Object.fromEntries(
-    ['users', 'tokens', 'alarms', 'feedback', 'categories', 'sounds', 'sound_feelings', 'ringtones', 'missions'].map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
+    [
+      'users',
+      'tokens',
+      'alarms',
+      'feedback',
+      'categories',
+      'sounds',
+      'sound_feelings',
+      'ringtones',
+      'missions',
+    ].map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
   );
   db.close();
   return result;
@@ -24,14 +41,30 @@ describe('storage across restarts', () => {
     const first = await startServer({ dataDir });
     const token = await register(first);
     await postJson(first.api(`/update-user?token=${token}`), { name: 'Cleo' });
-    await postJson(first.api(`/alarm-feedback?token=${token}`), { feedback: 'More birds please', rate: 3 });
+    await postJson(first.api(`/alarm-feedback?token=${token}`), {
+      feedback: 'More birds please',
+      rate: 3,
+    });
     const form = new FormData();
-    for (const [k, v] of Object.entries({ alarm_time: '1750486200', ringtone: '', volumn: '50', vibrate: '1', snooze: '0', set_day: 'Sat' })) form.append(k, v);
+    for (const [k, v] of Object.entries({
+      alarm_time: '1750486200',
+      ringtone: '',
+      volumn: '50',
+      vibrate: '1',
+      snooze: '0',
+      set_day: 'Sat',
+    }))
+      form.append(k, v);
     await fetch(first.api(`/alarm?token=${token}`), { method: 'POST', body: form });
     await first.close();
 
     const stored = counts(dataDir);
-    assert.ok(stored.sounds >= 60 && stored.categories >= 6 && stored.ringtones >= 6 && stored.missions === 3);
+    assert.ok(
+      stored.sounds >= 60 &&
+        stored.categories >= 6 &&
+        stored.ringtones >= 6 &&
+        stored.missions === 3,
+    );
     assert.deepEqual([stored.users, stored.alarms, stored.feedback], [1, 1, 1]);
     // An operator renames a category while the service is down.
     const db = new Database(path.join(dataDir, 'dormira.sqlite'));
@@ -43,7 +76,9 @@ describe('storage across restarts', () => {
       assert.deepEqual(counts(dataDir), stored, 'nothing added or lost');
       const missions = await getJson<{ errorCode: number }>(second.api(`/missions?token=${token}`));
       assert.equal(missions.body.errorCode, 0, 'the token from before the restart still works');
-      const categories = await getJson<{ data: { id: number; name: string }[] }>(second.api(`/view-sleepsounds?token=${token}`));
+      const categories = await getJson<{ data: { id: number; name: string }[] }>(
+        second.api(`/view-sleepsounds?token=${token}`),
+      );
       assert.equal(categories.body.data.find((c) => c.id === 1)?.name, 'Rain');
       const db2 = new Database(path.join(dataDir, 'dormira.sqlite'), { readonly: true });
       assert.equal((db2.prepare('SELECT name FROM users').get() as { name: string }).name, 'Cleo');
@@ -80,9 +115,16 @@ describe('web app and headers', () => {
         assert.equal(response.status, status, address);
         assert.match(await response.text(), body, address);
         assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin', address);
-        assert.equal(response.headers.get('cross-origin-embedder-policy'), 'credentialless', address);
+        assert.equal(
+          response.headers.get('cross-origin-embedder-policy'),
+          'credentialless',
+          address,
+        );
       }
-      const preflight = await fetch(server.api('/create-user'), { method: 'OPTIONS', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+      const preflight = await fetch(server.api('/create-user'), {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+      });
       assert.equal(preflight.status, 204);
       assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
       assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
@@ -108,7 +150,11 @@ describe('web app and headers', () => {
 
 /** Runs main.ts as the service runs in production and collects everything it prints. */
 function runMain(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
@@ -133,14 +179,22 @@ function runMain(env: Record<string, string>) {
 describe('the service process', () => {
   test('starts from the environment, prints its address, logs requests without tokens and stops on SIGTERM', async () => {
     const dataDir = temporaryDir();
-    const run = runMain({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, MEDIA_DIR: sharedMediaDir(), LOG_LEVEL: 'info' });
+    const run = runMain({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      MEDIA_DIR: sharedMediaDir(),
+      LOG_LEVEL: 'info',
+    });
     try {
       const origin = await run.listening;
       assert.match(origin, /^http:\/\/127\.0\.0\.1:\d+$/);
       const server = { api: (p: string) => `${origin}/api${p}` };
       const token = await register(server);
       await getJson(server.api(`/ringtones?token=${token}`));
-      const renewed = await getJson<{ access_token: string }>(server.api(`/refresh?token=${token}`));
+      const renewed = await getJson<{ access_token: string }>(
+        server.api(`/refresh?token=${token}`),
+      );
       await getJson(server.api(`/missions?token=${renewed.body.access_token}`));
       assert.ok(fs.existsSync(path.join(dataDir, 'dormira.sqlite')));
       run.child.kill('SIGTERM');

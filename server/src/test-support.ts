@@ -18,7 +18,12 @@ const srcDir = path.dirname(fileURLToPath(import.meta.url));
  */
 export function sharedMediaDir(): string {
   const hash = createHash('sha256');
-  for (const file of ['catalogue.ts', 'media.ts', 'pictures.ts', ...fs.readdirSync(path.join(srcDir, 'synth')).map((f) => `synth/${f}`)].sort()) {
+  for (const file of [
+    'catalogue.ts',
+    'media.ts',
+    'pictures.ts',
+    ...fs.readdirSync(path.join(srcDir, 'synth')).map((f) => `synth/${f}`),
+  ].sort()) {
     hash.update(fs.readFileSync(path.join(srcDir, file)));
   }
   const dir = path.join(os.tmpdir(), `dormira-test-media-${hash.digest('hex').slice(0, 12)}`);
@@ -41,7 +46,11 @@ export function temporaryDir(prefix = 'dormira-test-'): string {
 /** A clock the test moves by hand, in Unix seconds. */
 export function manualClock(start = Date.UTC(2025, 5, 21, 12) / 1000) {
   let now = start;
-  return { now: () => now, advance: (seconds: number) => void (now += seconds), set: (t: number) => void (now = t) };
+  return {
+    now: () => now,
+    advance: (seconds: number) => void (now += seconds),
+    set: (t: number) => void (now = t),
+  };
 }
 
 export interface TestServer {
@@ -81,11 +90,18 @@ export const registration = {
 };
 
 export async function postJson(url: string, body: unknown): Promise<Response> {
-  return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 /** Registers a user and returns the access token. */
-export async function register(server: Pick<TestServer, 'api'>, overrides: Partial<typeof registration> = {}): Promise<string> {
+export async function register(
+  server: Pick<TestServer, 'api'>,
+  overrides: Partial<typeof registration> = {},
+): Promise<string> {
   const response = await postJson(server.api('/create-user'), { ...registration, ...overrides });
   const body = (await response.json()) as { access_token?: string };
   if (!body.access_token) throw new Error(`registration failed: ${JSON.stringify(body)}`);
@@ -93,7 +109,9 @@ export async function register(server: Pick<TestServer, 'api'>, overrides: Parti
 }
 
 /** GETs a JSON answer, returning the HTTP status and the parsed body. */
-export async function getJson<T = Record<string, unknown>>(url: string): Promise<{ status: number; body: T }> {
+export async function getJson<T = Record<string, unknown>>(
+  url: string,
+): Promise<{ status: number; body: T }> {
   const response = await fetch(url);
   return { status: response.status, body: (await response.json()) as T };
 }

@@ -43,9 +43,15 @@ export class TokenStore {
     private readonly graceSeconds: number,
     private readonly now: Clock,
   ) {
-    this.insert = db.prepare('INSERT INTO tokens (hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)');
-    this.find = db.prepare<[string], TokenRow>('SELECT user_id, expires_at, replaced_at FROM tokens WHERE hash = ?');
-    this.retire = db.prepare('UPDATE tokens SET replaced_at = ?, expires_at = MIN(expires_at, ?) WHERE hash = ? AND replaced_at IS NULL');
+    this.insert = db.prepare(
+      'INSERT INTO tokens (hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.find = db.prepare<[string], TokenRow>(
+      'SELECT user_id, expires_at, replaced_at FROM tokens WHERE hash = ?',
+    );
+    this.retire = db.prepare(
+      'UPDATE tokens SET replaced_at = ?, expires_at = MIN(expires_at, ?) WHERE hash = ? AND replaced_at IS NULL',
+    );
   }
 
   issue(userId: number): { token: string; expiresIn: number } {

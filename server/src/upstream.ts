@@ -6,10 +6,17 @@ const TIMEOUT_MS = 10_000;
 export class UpstreamError extends Error {}
 
 /** GETs a JSON answer; any failure (unreachable, slow, non-2xx, not JSON) becomes an UpstreamError naming the service. */
-export async function fetchUpstreamJson(url: URL, service: string, headers: Record<string, string> = {}): Promise<unknown> {
+export async function fetchUpstreamJson(
+  url: URL,
+  service: string,
+  headers: Record<string, string> = {},
+): Promise<unknown> {
   let response: Response;
   try {
-    response = await fetch(url, { headers: { Accept: 'application/json', ...headers }, signal: AbortSignal.timeout(TIMEOUT_MS) });
+    response = await fetch(url, {
+      headers: { Accept: 'application/json', ...headers },
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
   } catch {
     throw new UpstreamError(`${service} service unreachable`);
   }
@@ -21,4 +28,5 @@ export async function fetchUpstreamJson(url: URL, service: string, headers: Reco
   }
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;

@@ -28,9 +28,12 @@ export function describeValidationErrors(errors: Issue[], part: string): string 
     .join('; ');
 }
 
-export const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
-export const integer = (minimum: number, maximum: number) => ({ type: 'integer', finite: true, minimum, maximum }) as const;
-export const number = (minimum: number, maximum: number) => ({ type: 'number', finite: true, minimum, maximum }) as const;
+export const text = (maxLength: number, minLength = 0) =>
+  ({ type: 'string', minLength, maxLength }) as const;
+export const integer = (minimum: number, maximum: number) =>
+  ({ type: 'integer', finite: true, minimum, maximum }) as const;
+export const number = (minimum: number, maximum: number) =>
+  ({ type: 'number', finite: true, minimum, maximum }) as const;
 
 export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: values }) as const;
 
@@ -43,11 +46,19 @@ export function tokenQuery(properties: Record<string, object> = {}, required: st
   } as const;
 }
 
-type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>;
+type AjvPlugin = Extract<
+  NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
+  (...args: never[]) => unknown
+>;
 
 /**
  * Adds the `finite` keyword to the validator: texts such as "Infinity" or "1e400" are turned
  * into infinite numbers, which the validator's number rules (minimum, maximum) then skip.
  */
 export const finiteKeyword: AjvPlugin = (ajv) =>
-  ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean', validate: (wanted: boolean, value: unknown) => !wanted || (typeof value === 'number' && Number.isFinite(value)) });
+  ajv.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    validate: (wanted: boolean, value: unknown) =>
+      !wanted || (typeof value === 'number' && Number.isFinite(value)),
+  });

@@ -9,7 +9,10 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
  * answering { status: "ok", articles: [...] }.
  */
 export class HttpNews implements NewsProvider {
-  constructor(private readonly baseUrl: string, private readonly apiKey: string) {}
+  constructor(
+    private readonly baseUrl: string,
+    private readonly apiKey: string,
+  ) {}
 
   async headlines(query: NewsQuery): Promise<Article[]> {
     const url = new URL(`${this.baseUrl}/top-headlines`);
@@ -21,20 +24,18 @@ export class HttpNews implements NewsProvider {
     const body = await fetchUpstreamJson(url, 'news', { 'X-Api-Key': this.apiKey });
     const articles = isRecord(body) && body.status === 'ok' ? body.articles : undefined;
     if (!Array.isArray(articles)) throw new UpstreamError('news service answered without articles');
-    return articles
-      .filter(isRecord)
-      .map((a) => {
-        const source = isRecord(a.source) ? a.source : {};
-        return {
-          source: { id: typeof source.id === 'string' ? source.id : null, name: text(source.name) },
-          author: text(a.author),
-          title: text(a.title),
-          description: text(a.description),
-          url: text(a.url),
-          urlToImage: text(a.urlToImage),
-          publishedAt: text(a.publishedAt),
-          content: text(a.content),
-        };
-      });
+    return articles.filter(isRecord).map((a) => {
+      const source = isRecord(a.source) ? a.source : {};
+      return {
+        source: { id: typeof source.id === 'string' ? source.id : null, name: text(source.name) },
+        author: text(a.author),
+        title: text(a.title),
+        description: text(a.description),
+        url: text(a.url),
+        urlToImage: text(a.urlToImage),
+        publishedAt: text(a.publishedAt),
+        content: text(a.content),
+      };
+    });
   }
 }

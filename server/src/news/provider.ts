@@ -1,6 +1,14 @@
 /** News articles, from whichever source the settings choose. */
 
-export const NEWS_CATEGORIES = ['general', 'business', 'entertainment', 'health', 'science', 'sports', 'technology'] as const;
+export const NEWS_CATEGORIES = [
+  'general',
+  'business',
+  'entertainment',
+  'health',
+  'science',
+  'sports',
+  'technology',
+] as const;
 export type NewsCategory = (typeof NEWS_CATEGORIES)[number];
 
 /** Pictures per news category made at first start. */

@@ -36,8 +36,19 @@ describe('alarm copies', () => {
       form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
     }
-    const response = await fetch(s.server.api(`/alarm?token=${s.token}`), { method: 'POST', body: form });
-    return { status: response.status, body: (await response.json()) as { errorCode: number; status: string; message?: string; data?: { id: number } } };
+    const response = await fetch(s.server.api(`/alarm?token=${s.token}`), {
+      method: 'POST',
+      body: form,
+    });
+    return {
+      status: response.status,
+      body: (await response.json()) as {
+        errorCode: number;
+        status: string;
+        message?: string;
+        data?: { id: number };
+      },
+    };
   }
 
   function storedCount(): number {
@@ -49,7 +60,11 @@ describe('alarm copies', () => {
 
   function stored(id: number) {
     const db = new Database(path.join(s.server.dataDir, 'dormira.sqlite'), { readonly: true });
-    const row = db.prepare('SELECT alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label FROM alarms WHERE id = ?').get(id);
+    const row = db
+      .prepare(
+        'SELECT alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label FROM alarms WHERE id = ?',
+      )
+      .get(id);
     db.close();
     return row;
   }
@@ -59,7 +74,14 @@ describe('alarm copies', () => {
     assert.equal(status, 200);
     assert.equal(body.errorCode, 0);
     assert.deepEqual(stored(body.data!.id), {
-      alarm_time: 1750486200, ringtone: editorAlarm.ringtone, volume: 73, vibrate: 1, snooze: 1, set_day: 'Mon,Fri', mission_id: 2, label: 'Gym',
+      alarm_time: 1750486200,
+      ringtone: editorAlarm.ringtone,
+      volume: 73,
+      vibrate: 1,
+      snooze: 1,
+      set_day: 'Mon,Fri',
+      mission_id: 2,
+      label: 'Gym',
     });
   });
 
@@ -67,35 +89,90 @@ describe('alarm copies', () => {
     const { body } = await send({ ...quickAlarm, volumn: '66.6' });
     assert.equal(body.errorCode, 0);
     assert.deepEqual(stored(body.data!.id), {
-      alarm_time: 1750486263.731, ringtone: '', volume: 67, vibrate: 0, snooze: 0, set_day: '', mission_id: null, label: null,
+      alarm_time: 1750486263.731,
+      ringtone: '',
+      volume: 67,
+      vibrate: 0,
+      snooze: 0,
+      set_day: '',
+      mission_id: null,
+      label: null,
     });
   });
 
   test('the yes/no fields take 0, 1, true and false', async () => {
-    for (const [text, value] of [['0', 0], ['1', 1], ['false', 0], ['true', 1]] as const) {
+    for (const [text, value] of [
+      ['0', 0],
+      ['1', 1],
+      ['false', 0],
+      ['true', 1],
+    ] as const) {
       const { body } = await send({ ...quickAlarm, vibrate: text, snooze: text });
       const row = stored(body.data!.id) as { vibrate: number; snooze: number };
       assert.deepEqual([row.vibrate, row.snooze], [value, value], text);
     }
   });
 
-  const without = (name: string) => Object.fromEntries(Object.entries(editorAlarm).filter(([k]) => k !== name));
+  const without = (name: string) =>
+    Object.fromEntries(Object.entries(editorAlarm).filter(([k]) => k !== name));
   const badForms: [string, Fields | (() => FormData), RegExp][] = [
     ['without alarm_time', without('alarm_time'), /alarm_time is required/],
     ['without volumn', without('volumn'), /volumn is required/],
     ['with volumn above 100', { ...editorAlarm, volumn: '101' }, /volumn must be <= 100/],
     ['with a negative volumn', { ...editorAlarm, volumn: '-1' }, /volumn must be >= 0/],
-    ['with a time that is not a number', { ...editorAlarm, alarm_time: 'tomorrow' }, /alarm_time must be number/],
-    ['with an infinite volumn', { ...editorAlarm, volumn: 'Infinity' }, /volumn must be a finite number/],
+    [
+      'with a time that is not a number',
+      { ...editorAlarm, alarm_time: 'tomorrow' },
+      /alarm_time must be number/,
+    ],
+    [
+      'with an infinite volumn',
+      { ...editorAlarm, volumn: 'Infinity' },
+      /volumn must be a finite number/,
+    ],
     ['with an unknown day', { ...editorAlarm, set_day: 'Mon,Funday' }, /set_day/],
     ['with days joined wrongly', { ...editorAlarm, set_day: 'Mon;Fri' }, /set_day/],
     ['with vibrate as yes', { ...editorAlarm, vibrate: 'yes' }, /vibrate must be one of/],
     ['with an unknown mission', { ...editorAlarm, mission_id: '9' }, /mission_id 9/],
-    ['with a label of 101 characters', { ...editorAlarm, label: 'x'.repeat(101) }, /label must be at most 100/],
-    ['with a field longer than a form field may be', { ...editorAlarm, ringtone: 'x'.repeat(5000) }, /ringtone is too long/],
-    ['with a field given twice', () => { const f = new FormData(); for (const [k, v] of Object.entries(editorAlarm)) f.append(k, v); f.append('label', 'again'); return f; }, /label is given more than once/],
-    ['with a file', () => { const f = new FormData(); for (const [k, v] of Object.entries(editorAlarm)) f.append(k, v); f.append('photo', new Blob(['abc']), 'a.png'); return f; }, /no files/],
-    ['with too many fields', () => { const f = new FormData(); for (let i = 0; i < 25; i++) f.append(`f${i}`, 'x'); return f; }, /at most 20 fields/],
+    [
+      'with a label of 101 characters',
+      { ...editorAlarm, label: 'x'.repeat(101) },
+      /label must be at most 100/,
+    ],
+    [
+      'with a field longer than a form field may be',
+      { ...editorAlarm, ringtone: 'x'.repeat(5000) },
+      /ringtone is too long/,
+    ],
+    [
+      'with a field given twice',
+      () => {
+        const f = new FormData();
+        for (const [k, v] of Object.entries(editorAlarm)) f.append(k, v);
+        f.append('label', 'again');
+        return f;
+      },
+      /label is given more than once/,
+    ],
+    [
+      'with a file',
+      () => {
+        const f = new FormData();
+        for (const [k, v] of Object.entries(editorAlarm)) f.append(k, v);
+        f.append('photo', new Blob(['abc']), 'a.png');
+        return f;
+      },
+      /no files/,
+    ],
+    [
+      'with too many fields',
+      () => {
+        const f = new FormData();
+        for (let i = 0; i < 25; i++) f.append(`f${i}`, 'x');
+        return f;
+      },
+      /at most 20 fields/,
+    ],
   ];
   for (const [name, fields, message] of badForms) {
     test(`a form ${name} is refused with a message`, async () => {
@@ -110,20 +187,31 @@ describe('alarm copies', () => {
 
   test('a broken multipart body is refused, not a server error', async () => {
     const bodies: [string, string][] = [
-      ['multipart/form-data; boundary=zzz', '--zzz\r\nContent-Disposition: form-data; name="label"\r\n\r\nb\r\n'],
+      [
+        'multipart/form-data; boundary=zzz',
+        '--zzz\r\nContent-Disposition: form-data; name="label"\r\n\r\nb\r\n',
+      ],
       ['multipart/form-data', 'garbage'],
       ['multipart/form-data; boundary=zzz', ''],
       ['multipart/form-data; boundary=zzz', '--zzz--\r\n'],
     ];
     for (const [type, body] of bodies) {
-      const response = await fetch(s.server.api(`/alarm?token=${s.token}`), { method: 'POST', headers: { 'content-type': type }, body });
+      const response = await fetch(s.server.api(`/alarm?token=${s.token}`), {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body,
+      });
       assert.equal(response.status, 400, `${type} ${JSON.stringify(body)}`);
       assert.ok(((await response.json()) as { message: string }).message.length > 0);
     }
   });
 
   test('a JSON body instead of a form is refused', async () => {
-    const response = await fetch(s.server.api(`/alarm?token=${s.token}`), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(editorAlarm) });
+    const response = await fetch(s.server.api(`/alarm?token=${s.token}`), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(editorAlarm),
+    });
     assert.equal(response.status, 400);
     assert.match(((await response.json()) as { message: string }).message, /multipart/);
   });

@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest, success } from '../envelope.ts';
-import { describeValidationErrors, integer, number, oneOf, text, tokenQuery } from '../validation.ts';
+import {
+  describeValidationErrors,
+  integer,
+  number,
+  oneOf,
+  text,
+  tokenQuery,
+} from '../validation.ts';
 import { requireToken, type Context } from './context.ts';
 
 const MAX_FIELDS = 20;
@@ -38,18 +45,31 @@ async function readTextFields(request: FastifyRequest): Promise<Record<string, s
   if (!request.isMultipart()) throw badRequest('the alarm must be sent as multipart form data');
   const fields: Record<string, string> = {};
   try {
-    const parts = request.parts({ limits: { fields: MAX_FIELDS, parts: MAX_FIELDS, files: 0, fieldNameSize: 64, fieldSize: 4096 } });
+    const parts = request.parts({
+      limits: {
+        fields: MAX_FIELDS,
+        parts: MAX_FIELDS,
+        files: 0,
+        fieldNameSize: 64,
+        fieldSize: 4096,
+      },
+    });
     for await (const part of parts) {
-      if (part.type === 'file') throw badRequest(`${part.fieldname} must be a text field, not a file`);
-      if (part.fieldnameTruncated || part.valueTruncated) throw badRequest(`${part.fieldname} is too long`);
-      if (Object.hasOwn(fields, part.fieldname)) throw badRequest(`${part.fieldname} is given more than once`);
+      if (part.type === 'file')
+        throw badRequest(`${part.fieldname} must be a text field, not a file`);
+      if (part.fieldnameTruncated || part.valueTruncated)
+        throw badRequest(`${part.fieldname} is too long`);
+      if (Object.hasOwn(fields, part.fieldname))
+        throw badRequest(`${part.fieldname} is given more than once`);
       fields[part.fieldname] = String(part.value);
     }
   } catch (error) {
     if (error instanceof HttpError) throw error;
     const code = (error as { code?: string }).code;
-    if (code === 'FST_FILES_LIMIT') throw badRequest('the form must hold text fields only, no files');
-    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw badRequest(`the form may hold at most ${MAX_FIELDS} fields`);
+    if (code === 'FST_FILES_LIMIT')
+      throw badRequest('the form must hold text fields only, no files');
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw badRequest(`the form may hold at most ${MAX_FIELDS} fields`);
     throw badRequest(`the form could not be read: ${(error as Error).message}`);
   }
   return fields;
@@ -64,20 +84,35 @@ export function alarmRoutes(api: FastifyInstance, context: Context): void {
     `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const missionExists = db.prepare<[number], { id: number }>('SELECT id FROM missions WHERE id = ?');
+  const missionExists = db.prepare<[number], { id: number }>(
+    'SELECT id FROM missions WHERE id = ?',
+  );
 
-  api.post('/alarm', { onRequest: requireToken(context), schema: { querystring: tokenQuery() } }, async (request) => {
-    const fields = await readTextFields(request);
-    const validate = request.compileValidationSchema(alarmForm, 'body');
-    if (!validate(fields)) throw badRequest(describeValidationErrors(validate.errors ?? [], 'body'));
-    const form = fields as unknown as AlarmForm;
-    if (form.mission_id !== undefined && !missionExists.get(form.mission_id)) {
-      throw badRequest(`mission_id ${form.mission_id} is not a known mission`);
-    }
-    const { lastInsertRowid } = insertAlarm.run(
-      request.userId, form.alarm_time, form.ringtone, Math.round(form.volumn), isOn(form.vibrate), isOn(form.snooze),
-      form.set_day, form.mission_id ?? null, form.label ?? null, now(),
-    );
-    return success({ id: Number(lastInsertRowid) }, 'Alarm created');
-  });
+  api.post(
+    '/alarm',
+    { onRequest: requireToken(context), schema: { querystring: tokenQuery() } },
+    async (request) => {
+      const fields = await readTextFields(request);
+      const validate = request.compileValidationSchema(alarmForm, 'body');
+      if (!validate(fields))
+        throw badRequest(describeValidationErrors(validate.errors ?? [], 'body'));
+      const form = fields as unknown as AlarmForm;
+      if (form.mission_id !== undefined && !missionExists.get(form.mission_id)) {
+        throw badRequest(`mission_id ${form.mission_id} is not a known mission`);
+      }
+      const { lastInsertRowid } = insertAlarm.run(
+        request.userId,
+        form.alarm_time,
+        form.ringtone,
+        Math.round(form.volumn),
+        isOn(form.vibrate),
+        isOn(form.snooze),
+        form.set_day,
+        form.mission_id ?? null,
+        form.label ?? null,
+        now(),
+      );
+      return success({ id: Number(lastInsertRowid) }, 'Alarm created');
+    },
+  );
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import wavefile from 'wavefile';
+import { decodeWav } from '../synth/wav.ts';
 import { getJson, sharedMediaDir, startServer, temporaryDir, useServer } from '../test-support.ts';
 
 interface Sound {
@@ -28,15 +28,20 @@ interface Envelope<T> {
   message?: string;
 }
 
-function decodeWav(bytes: Uint8Array) {
-  const wav = new wavefile.WaveFile(bytes);
-  const fmt = wav.fmt as { numChannels: number; sampleRate: number; bitsPerSample: number };
-  return { numChannels: fmt.numChannels, sampleRate: fmt.sampleRate, bitsPerSample: fmt.bitsPerSample, seconds: wav.getSamples(false, Float64Array).length / fmt.sampleRate };
+function wavShape(bytes: Uint8Array) {
+  const wav = decodeWav(bytes);
+  return {
+    numChannels: wav.numChannels,
+    sampleRate: wav.sampleRate,
+    bitsPerSample: wav.bitsPerSample,
+    seconds: wav.samples.length / wav.sampleRate,
+  };
 }
 
 describe('catalogue', () => {
   const s = useServer();
-  const get = async <T>(path: string) => (await getJson<Envelope<T>>(s.server.api(path.replace('TOKEN', s.token)))).body;
+  const get = async <T>(path: string) =>
+    (await getJson<Envelope<T>>(s.server.api(path.replace('TOKEN', s.token)))).body;
 
   /**
    * Pages through a category the way the app does: page 0, 1, ... while the list held is a
@@ -45,9 +50,15 @@ describe('catalogue', () => {
   async function pageThrough(categoryId: number, feelingId?: number) {
     const answers: Sound[][] = [];
     const more = () => answers.length < 2 || answers.at(-1)!.length > answers.at(-2)!.length;
-    for (let page = 0; answers.length === 0 || (answers.at(-1)!.length % 20 === 0 && more()); page++) {
+    for (
+      let page = 0;
+      answers.length === 0 || (answers.at(-1)!.length % 20 === 0 && more());
+      page++
+    ) {
       const feeling = feelingId === undefined ? '' : `&feeling_id=${feelingId}`;
-      const answer = await get<Sound[]>(`/sleepsounds?token=TOKEN&category_id=${categoryId}&limit=20${feeling}&page=${page}`);
+      const answer = await get<Sound[]>(
+        `/sleepsounds?token=TOKEN&category_id=${categoryId}&limit=20${feeling}&page=${page}`,
+      );
       assert.equal(answer.errorCode, 0);
       answers.push(answer.data);
       if (answers.length > 10) assert.fail('paging does not end');
@@ -58,7 +69,14 @@ describe('catalogue', () => {
   test('the remote configuration has the six fields; privacy and FAQ point at pages this server serves', async () => {
     const response = await fetch(s.server.api('/alarm-get-config'));
     const config = ((await response.json()) as Envelope<Record<string, string>>).data;
-    assert.deepEqual(Object.keys(config).sort(), ['android_banner_ads_id', 'faq_url', 'ios_appstore_url', 'ios_banner_ads_id', 'playstore_url', 'privacy_url']);
+    assert.deepEqual(Object.keys(config).sort(), [
+      'android_banner_ads_id',
+      'faq_url',
+      'ios_appstore_url',
+      'ios_banner_ads_id',
+      'playstore_url',
+      'privacy_url',
+    ]);
     assert.equal(config.android_banner_ads_id, '');
     assert.equal(config.ios_banner_ads_id, '');
     assert.match(config.playstore_url, /^https:\/\//);
@@ -72,9 +90,14 @@ describe('catalogue', () => {
   });
 
   test('banner unit ids and store pages come from the settings', async () => {
-    const server = await startServer({ androidBannerAdsId: 'ca-app-pub-1/2', playstoreUrl: 'https://example.test/store' });
+    const server = await startServer({
+      androidBannerAdsId: 'ca-app-pub-1/2',
+      playstoreUrl: 'https://example.test/store',
+    });
     try {
-      const config = (await getJson<Envelope<Record<string, string>>>(server.api('/alarm-get-config'))).body.data;
+      const config = (
+        await getJson<Envelope<Record<string, string>>>(server.api('/alarm-get-config'))
+      ).body.data;
       assert.equal(config.android_banner_ads_id, 'ca-app-pub-1/2');
       assert.equal(config.playstore_url, 'https://example.test/store');
     } finally {
@@ -87,13 +110,27 @@ describe('catalogue', () => {
     assert.equal(featured.errorCode, 0);
     assert.ok(featured.data.length >= 5);
     const sound = featured.data[0];
-    assert.deepEqual(Object.keys(sound).sort(), ['background', 'category_id', 'duration', 'id', 'link', 'name', 'thumb', 'thumbnail']);
+    assert.deepEqual(Object.keys(sound).sort(), [
+      'background',
+      'category_id',
+      'duration',
+      'id',
+      'link',
+      'name',
+      'thumb',
+      'thumbnail',
+    ]);
     const audio = await fetch(sound.link);
     assert.equal(audio.status, 200);
     assert.equal(audio.headers.get('content-type'), 'audio/wav');
     assert.equal(audio.headers.get('cross-origin-resource-policy'), 'cross-origin');
-    const wav = decodeWav(new Uint8Array(await audio.arrayBuffer()));
-    assert.deepEqual(wav, { numChannels: 1, sampleRate: 22050, bitsPerSample: 16, seconds: sound.duration });
+    const wav = wavShape(new Uint8Array(await audio.arrayBuffer()));
+    assert.deepEqual(wav, {
+      numChannels: 1,
+      sampleRate: 22050,
+      bitsPerSample: 16,
+      seconds: sound.duration,
+    });
     for (const picture of [sound.thumb, sound.thumbnail, sound.background]) {
       const response = await fetch(picture);
       assert.equal(response.status, 200, picture);
@@ -109,7 +146,11 @@ describe('catalogue', () => {
     let largest = 0;
     for (const category of overview.data) {
       const full = (await pageThrough(category.id)).at(-1)!;
-      assert.deepEqual(category.sleep_sounds, full.slice(0, 10), 'the overview shows the start of each category');
+      assert.deepEqual(
+        category.sleep_sounds,
+        full.slice(0, 10),
+        'the overview shows the start of each category',
+      );
       assert.ok(full.every((sound) => sound.category_id === category.id));
       total += full.length;
       largest = Math.max(largest, full.length);
@@ -132,15 +173,23 @@ describe('catalogue', () => {
         assert.deepEqual(answer, full.slice(0, answer.length));
       });
     }
-    assert.deepEqual(lengths.find((l) => l.at(-1)! > 40), [20, 40, 45]);
-    assert.ok(lengths.some((l) => l.length === 1 && l[0] < 20), 'a small category is complete after one page');
+    assert.deepEqual(
+      lengths.find((l) => l.at(-1)! > 40),
+      [20, 40, 45],
+    );
+    assert.ok(
+      lengths.some((l) => l.length === 1 && l[0] < 20),
+      'a small category is complete after one page',
+    );
   });
 
   test('every one of the 14 feelings has recommended sounds, and the feeling filter narrows a category to them', async () => {
     const categories = (await get<Category[]>('/view-sleepsounds?token=TOKEN')).data;
     let narrowed = false;
     for (let feeling = 0; feeling < 14; feeling++) {
-      const recommended = await get<Category[]>(`/get-sleepsounds-byfeeling/${feeling}?token=TOKEN`);
+      const recommended = await get<Category[]>(
+        `/get-sleepsounds-byfeeling/${feeling}?token=TOKEN`,
+      );
       assert.equal(recommended.errorCode, 0);
       assert.ok(recommended.data.length > 0, `feeling ${feeling}`);
       for (const category of recommended.data) {
@@ -149,21 +198,34 @@ describe('catalogue', () => {
         assert.deepEqual(category.sleep_sounds, filtered.slice(0, 10));
         const allIds = all.map((sound) => sound.id);
         assert.ok(filtered.every((sound) => allIds.includes(sound.id)));
-        assert.deepEqual(filtered.map((sound) => sound.id), allIds.filter((id) => filtered.some((f) => f.id === id)), 'same order');
+        assert.deepEqual(
+          filtered.map((sound) => sound.id),
+          allIds.filter((id) => filtered.some((f) => f.id === id)),
+          'same order',
+        );
         if (filtered.length < all.length) narrowed = true;
         // A list of a whole number of pages would make the app ask for one more page at every end of the list.
         assert.notEqual(filtered.length % 20, 0, `category ${category.id}, feeling ${feeling}`);
       }
       const listed = recommended.data.map((c) => c.id);
       for (const category of categories.filter((c) => !listed.includes(c.id))) {
-        assert.deepEqual((await get<Sound[]>(`/sleepsounds?token=TOKEN&category_id=${category.id}&limit=20&feeling_id=${feeling}&page=0`)).data, []);
+        assert.deepEqual(
+          (
+            await get<Sound[]>(
+              `/sleepsounds?token=TOKEN&category_id=${category.id}&limit=20&feeling_id=${feeling}&page=0`,
+            )
+          ).data,
+          [],
+        );
       }
     }
     assert.ok(narrowed);
   });
 
   test('an unknown category is a 404 envelope', async () => {
-    const response = await fetch(s.server.api(`/sleepsounds?token=${s.token}&category_id=999&limit=20&page=0`));
+    const response = await fetch(
+      s.server.api(`/sleepsounds?token=${s.token}&category_id=999&limit=20&page=0`),
+    );
     assert.equal(response.status, 404);
     const body = (await response.json()) as Envelope<unknown>;
     assert.equal(body.errorCode, 404);
@@ -171,13 +233,16 @@ describe('catalogue', () => {
   });
 
   test('at least 6 alarm tones, as .wav files whose length is the duration given', async () => {
-    const tones = await get<{ id: number; name: string; link: string; duration: number }[]>('/ringtones?token=TOKEN');
+    const tones =
+      await get<{ id: number; name: string; link: string; duration: number }[]>(
+        '/ringtones?token=TOKEN',
+      );
     assert.equal(tones.errorCode, 0);
     assert.ok(tones.data.length >= 6);
     assert.equal(new Set(tones.data.map((t) => t.id)).size, tones.data.length);
     for (const tone of tones.data) {
       assert.match(tone.link, /^http:\/\/127\.0\.0\.1:\d+\/media\/tones\/[a-z-]+\.wav$/);
-      const wav = decodeWav(new Uint8Array(await (await fetch(tone.link)).arrayBuffer()));
+      const wav = wavShape(new Uint8Array(await (await fetch(tone.link)).arrayBuffer()));
       assert.equal(wav.seconds, tone.duration, tone.name);
       assert.ok(tone.duration > 0);
     }
@@ -186,7 +251,10 @@ describe('catalogue', () => {
   test('the three missions', async () => {
     const missions = await get<{ id: number; name: string }[]>('/missions?token=TOKEN');
     assert.equal(missions.errorCode, 0);
-    assert.deepEqual(missions.data.map((m) => m.id), [1, 2, 3]);
+    assert.deepEqual(
+      missions.data.map((m) => m.id),
+      [1, 2, 3],
+    );
     assert.ok(missions.data.every((m) => m.name.length > 0));
   });
 });
@@ -194,11 +262,15 @@ describe('catalogue', () => {
 /** GETs a path exactly as written (fetch would tidy away the dots). */
 function rawGet(origin: string, path: string): Promise<{ status: number; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    http.get(`${origin}${path}`, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }));
-    }).on('error', reject);
+    http
+      .get(`${origin}${path}`, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
   });
 }
 
@@ -209,7 +281,9 @@ describe('media', () => {
   const s = useServer({ dataDir, mediaDir: path.join(dataDir, 'media') });
 
   test('answers byte ranges', async () => {
-    const tone = (await getJson<Envelope<{ link: string }[]>>(s.server.api(`/ringtones?token=${s.token}`))).body.data[0];
+    const tone = (
+      await getJson<Envelope<{ link: string }[]>>(s.server.api(`/ringtones?token=${s.token}`))
+    ).body.data[0];
     const whole = new Uint8Array(await (await fetch(tone.link)).arrayBuffer());
     const part = await fetch(tone.link, { headers: { Range: 'bytes=100-199' } });
     assert.equal(part.status, 206);
@@ -223,7 +297,15 @@ describe('media', () => {
 
   test('paths cannot leave the media folder', async () => {
     assert.ok(fs.readFileSync(path.join(dataDir, 'dormira.sqlite')).includes('SQLite format'));
-    const sneaky = ['/media/../dormira.sqlite', '/media/%2e%2e/dormira.sqlite', '/media/..%2fdormira.sqlite', '/media/tones/..%2f..%2fdormira.sqlite', '/media/tones/%2e%2e/%2e%2e/dormira.sqlite', '/media/..\\dormira.sqlite', '/media//etc/passwd'];
+    const sneaky = [
+      '/media/../dormira.sqlite',
+      '/media/%2e%2e/dormira.sqlite',
+      '/media/..%2fdormira.sqlite',
+      '/media/tones/..%2f..%2fdormira.sqlite',
+      '/media/tones/%2e%2e/%2e%2e/dormira.sqlite',
+      '/media/..\\dormira.sqlite',
+      '/media//etc/passwd',
+    ];
     for (const path of sneaky) {
       const response = await rawGet(s.server.origin, path);
       assert.ok(response.status >= 400 && response.status < 500, `${path}: ${response.status}`);

@@ -23,7 +23,8 @@ interface CategoryRow {
   name: string;
 }
 
-const SOUND_COLUMNS = 's.id, s.category_id, s.name, s.audio, s.duration, s.thumb, s.thumbnail, s.background';
+const SOUND_COLUMNS =
+  's.id, s.category_id, s.name, s.audio, s.duration, s.thumb, s.thumbnail, s.background';
 
 function soundRecord(row: SoundRow, origin: string) {
   return {
@@ -44,7 +45,9 @@ function groupByCategory(categories: CategoryRow[], sounds: SoundRow[], origin: 
     .map((category) => ({
       id: category.id,
       name: category.name,
-      sleep_sounds: sounds.filter((s) => s.category_id === category.id).map((s) => soundRecord(s, origin)),
+      sleep_sounds: sounds
+        .filter((s) => s.category_id === category.id)
+        .map((s) => soundRecord(s, origin)),
     }))
     .filter((category) => category.sleep_sounds.length > 0);
 }
@@ -53,9 +56,15 @@ function groupByCategory(categories: CategoryRow[], sounds: SoundRow[], origin: 
 export function catalogueRoutes(api: FastifyInstance, context: Context): void {
   const { db, settings } = context;
   const authenticated = requireToken(context);
-  const featured = db.prepare<[], SoundRow>(`SELECT ${SOUND_COLUMNS} FROM sounds s WHERE s.featured IS NOT NULL ORDER BY s.featured`);
-  const categories = db.prepare<[], CategoryRow>('SELECT id, name FROM categories ORDER BY position');
-  const category = db.prepare<[number], CategoryRow>('SELECT id, name FROM categories WHERE id = ?');
+  const featured = db.prepare<[], SoundRow>(
+    `SELECT ${SOUND_COLUMNS} FROM sounds s WHERE s.featured IS NOT NULL ORDER BY s.featured`,
+  );
+  const categories = db.prepare<[], CategoryRow>(
+    'SELECT id, name FROM categories ORDER BY position',
+  );
+  const category = db.prepare<[number], CategoryRow>(
+    'SELECT id, name FROM categories WHERE id = ?',
+  );
   const previews = db.prepare<[number], SoundRow>(
     `SELECT ${SOUND_COLUMNS} FROM (SELECT *, ROW_NUMBER() OVER (PARTITION BY category_id ORDER BY position) AS rank FROM sounds) s
      WHERE s.rank <= ? ORDER BY s.category_id, s.rank`,
@@ -76,7 +85,9 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
   const ringtones = db.prepare<[], { id: number; name: string; file: string; duration: number }>(
     'SELECT id, name, file, duration FROM ringtones ORDER BY position',
   );
-  const missions = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM missions ORDER BY id');
+  const missions = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM missions ORDER BY id',
+  );
 
   api.get('/alarm-get-config', async (request) => {
     const origin = originOf(request, settings);
@@ -90,14 +101,28 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
     });
   });
 
-  api.get('/top-sleepsounds', { onRequest: authenticated, schema: { querystring: tokenQuery() } }, async (request) => {
-    const origin = originOf(request, settings);
-    return success(featured.all().map((row) => soundRecord(row, origin)));
-  });
+  api.get(
+    '/top-sleepsounds',
+    { onRequest: authenticated, schema: { querystring: tokenQuery() } },
+    async (request) => {
+      const origin = originOf(request, settings);
+      return success(featured.all().map((row) => soundRecord(row, origin)));
+    },
+  );
 
-  api.get('/view-sleepsounds', { onRequest: authenticated, schema: { querystring: tokenQuery() } }, async (request) => {
-    return success(groupByCategory(categories.all(), previews.all(PREVIEW_SOUNDS), originOf(request, settings)));
-  });
+  api.get(
+    '/view-sleepsounds',
+    { onRequest: authenticated, schema: { querystring: tokenQuery() } },
+    async (request) => {
+      return success(
+        groupByCategory(
+          categories.all(),
+          previews.all(PREVIEW_SOUNDS),
+          originOf(request, settings),
+        ),
+      );
+    },
+  );
 
   api.get<{ Params: { feelingId: number } }>(
     '/get-sleepsounds-byfeeling/:feelingId',
@@ -105,7 +130,11 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
       onRequest: authenticated,
       schema: {
         querystring: tokenQuery(),
-        params: { type: 'object', properties: { feelingId: integer(0, FEELING_IDS.length - 1) }, required: ['feelingId'] },
+        params: {
+          type: 'object',
+          properties: { feelingId: integer(0, FEELING_IDS.length - 1) },
+          required: ['feelingId'],
+        },
       },
     },
     async (request) => {
@@ -119,7 +148,9 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
    * sound up to the end of that page, because the app shows the latest answer in place of
    * the previous one and asks for another page while the list it holds is a whole number of pages.
    */
-  api.get<{ Querystring: { category_id: number; limit: number; feeling_id?: number; page: number } }>(
+  api.get<{
+    Querystring: { category_id: number; limit: number; feeling_id?: number; page: number };
+  }>(
     '/sleepsounds',
     {
       onRequest: authenticated,
@@ -139,16 +170,36 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
       const { category_id, limit, feeling_id, page } = request.query;
       if (!category.get(category_id)) throw notFound(`No category with id ${category_id}`);
       const upTo = (page + 1) * limit;
-      const rows = feeling_id === undefined ? categorySounds.all(category_id, upTo) : categoryFeelingSounds.all(category_id, feeling_id, upTo);
+      const rows =
+        feeling_id === undefined
+          ? categorySounds.all(category_id, upTo)
+          : categoryFeelingSounds.all(category_id, feeling_id, upTo);
       const origin = originOf(request, settings);
       return success(rows.map((row) => soundRecord(row, origin)));
     },
   );
 
-  api.get('/ringtones', { onRequest: authenticated, schema: { querystring: tokenQuery() } }, async (request) => {
-    const origin = originOf(request, settings);
-    return success(ringtones.all().map((t) => ({ id: t.id, name: t.name, link: mediaLink(origin, t.file), duration: t.duration })));
-  });
+  api.get(
+    '/ringtones',
+    { onRequest: authenticated, schema: { querystring: tokenQuery() } },
+    async (request) => {
+      const origin = originOf(request, settings);
+      return success(
+        ringtones
+          .all()
+          .map((t) => ({
+            id: t.id,
+            name: t.name,
+            link: mediaLink(origin, t.file),
+            duration: t.duration,
+          })),
+      );
+    },
+  );
 
-  api.get('/missions', { onRequest: authenticated, schema: { querystring: tokenQuery() } }, async () => success(missions.all()));
+  api.get(
+    '/missions',
+    { onRequest: authenticated, schema: { querystring: tokenQuery() } },
+    async () => success(missions.all()),
+  );
 }

@@ -52,4 +52,5 @@ export function originOf(request: FastifyRequest, settings: Settings): string {
 }
 
 /** Absolute link to a file of the media folder. */
-export const mediaLink = (origin: string, relativePath: string) => `${origin}/media/${relativePath}`;
+export const mediaLink = (origin: string, relativePath: string) =>
+  `${origin}/media/${relativePath}`;

@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import countries from 'i18n-iso-countries';
 import { NEWS_CATEGORIES } from '../news/provider.ts';
-import { getJson, manualClock, register, startServer, useServer, type TestServer } from '../test-support.ts';
+import {
+  getJson,
+  manualClock,
+  register,
+  startServer,
+  useServer,
+  type TestServer,
+} from '../test-support.ts';
 
 interface Article {
   author: string;
@@ -46,7 +53,14 @@ describe('news (offline provider)', () => {
     assert.equal(errorCode, 0);
     assert.equal(data.length, 20);
     for (const article of data) {
-      for (const field of ['author', 'title', 'publishedAt', 'urlToImage', 'url', 'content'] as const) {
+      for (const field of [
+        'author',
+        'title',
+        'publishedAt',
+        'urlToImage',
+        'url',
+        'content',
+      ] as const) {
         assert.equal(typeof article[field], 'string', field);
         assert.ok(article[field].length > 0, field);
       }
@@ -60,7 +74,11 @@ describe('news (offline provider)', () => {
       const html = await page.text();
       const fullText = html.match(/<p>([^<]*)<\/p>\s*<\/main>/)?.[1] ?? '';
       assert.ok(fullText.length > 0, 'the article page has the full text');
-      assert.equal(fullText.replace(/&#39;/g, "'").length - (marker[1].length - 1), Number(marker[2]), 'N counts the characters left out');
+      assert.equal(
+        fullText.replace(/&#39;/g, "'").length - (marker[1].length - 1),
+        Number(marker[2]),
+        'N counts the characters left out',
+      );
     }
     const picture = await fetch(data[0].urlToImage);
     assert.equal(picture.status, 200);
@@ -76,11 +94,14 @@ describe('news (offline provider)', () => {
     assert.deepEqual((await news('country=FR&category=&page=99&pageSize=20&search=')).data, []);
     clock.advance(86400);
     const tomorrow = await all('FR');
-    assert.notDeepEqual(tomorrow.map((a) => a.title), articles.map((a) => a.title));
+    assert.notDeepEqual(
+      tomorrow.map((a) => a.title),
+      articles.map((a) => a.title),
+    );
     clock.advance(-86400);
   });
 
-  test('the same country and day give the same stories, and they name that country\'s cities', async () => {
+  test("the same country and day give the same stories, and they name that country's cities", async () => {
     const first = await all('JP');
     assert.deepEqual(await all('JP'), first);
     assert.ok(first.some((a) => /Tokyo|Yokohama|Osaka/.test(`${a.title} ${a.content}`)));
@@ -100,7 +121,9 @@ describe('news (offline provider)', () => {
   test('search keeps the stories that contain the text, in any case', async () => {
     const everything = await all('GB');
     const word = everything[0].title.split(' ').find((w) => w.length > 5)!;
-    const { data } = await news(`country=GB&category=&page=1&pageSize=100&search=${encodeURIComponent(word.toUpperCase())}`);
+    const { data } = await news(
+      `country=GB&category=&page=1&pageSize=100&search=${encodeURIComponent(word.toUpperCase())}`,
+    );
     assert.ok(data.length > 0);
     assert.ok(data.length < everything.length);
     for (const article of data) {
@@ -114,7 +137,11 @@ describe('news (offline provider)', () => {
       const answer = await news(`country=${country}&category=&page=1&pageSize=20&search=`);
       assert.deepEqual(answer, { errorCode: 0, status: 'OK', data: [] }, country);
     }
-    assert.equal((await news('country=us&category=&page=1&pageSize=20&search=')).data.length, 20, 'codes in any case');
+    assert.equal(
+      (await news('country=us&category=&page=1&pageSize=20&search=')).data.length,
+      20,
+      'codes in any case',
+    );
   });
 });
 
@@ -123,7 +150,11 @@ describe('weather (offline provider)', () => {
   // The clock moves by months here; the token must outlive that.
   const s = useServer({ now: clock.now, tokenTtlSeconds: 5 * 365 * 86400 });
   const weather = async (lat: number, lon: number) =>
-    (await getJson<Envelope<Weather>>(s.server.api(`/get-weather?token=${s.token}&lat=${lat}&lon=${lon}`))).body;
+    (
+      await getJson<Envelope<Weather>>(
+        s.server.api(`/get-weather?token=${s.token}&lat=${lat}&lon=${lon}`),
+      )
+    ).body;
 
   test('names the nearest city and its country with the English country names the app uses', async () => {
     const places: [number, number, string, string][] = [
@@ -176,17 +207,26 @@ describe('weather (offline provider)', () => {
 });
 
 /** A small upstream news and weather service on loopback, recording what it was asked. */
-function upstream(handler: (url: URL, request: http.IncomingMessage) => { status?: number; body: string }) {
+function upstream(
+  handler: (url: URL, request: http.IncomingMessage) => { status?: number; body: string },
+) {
   const seen: { url: URL; headers: http.IncomingHttpHeaders }[] = [];
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://upstream');
     seen.push({ url, headers: request.headers });
     const answer = handler(url, request);
-    response.writeHead(answer.status ?? 200, { 'content-type': 'application/json' }).end(answer.body);
+    response
+      .writeHead(answer.status ?? 200, { 'content-type': 'application/json' })
+      .end(answer.body);
   });
   return {
     seen,
-    start: () => new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`))),
+    start: () =>
+      new Promise<string>((resolve) =>
+        server.listen(0, '127.0.0.1', () =>
+          resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+        ),
+      ),
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
@@ -202,8 +242,26 @@ describe('HTTP providers', () => {
           status: 'ok',
           totalResults: 2,
           articles: [
-            { source: { id: null, name: 'Wire' }, author: null, title: 'Up', description: 'd', url: 'https://news.test/1', urlToImage: null, publishedAt: '2025-01-01T00:00:00Z', content: 'Text [+10 chars]' },
-            { source: { id: 'x', name: 'Y' }, author: 'B', title: 'Down', description: null, url: 'https://news.test/2', urlToImage: 'https://news.test/2.jpg', publishedAt: '2025-01-02T00:00:00Z', content: null },
+            {
+              source: { id: null, name: 'Wire' },
+              author: null,
+              title: 'Up',
+              description: 'd',
+              url: 'https://news.test/1',
+              urlToImage: null,
+              publishedAt: '2025-01-01T00:00:00Z',
+              content: 'Text [+10 chars]',
+            },
+            {
+              source: { id: 'x', name: 'Y' },
+              author: 'B',
+              title: 'Down',
+              description: null,
+              url: 'https://news.test/2',
+              urlToImage: 'https://news.test/2.jpg',
+              publishedAt: '2025-01-02T00:00:00Z',
+              content: null,
+            },
           ],
         }),
       };
@@ -211,7 +269,24 @@ describe('HTTP providers', () => {
     return {
       body: JSON.stringify({
         status: 'success',
-        data: { city: 'Los Angeles', state: 'California', country: 'USA', location: { type: 'Point', coordinates: [-118.24, 34.05] }, current: { weather: { ts: '2025-01-01T00:00:00.000Z', tp: 18, pr: 1015, hu: 40, ws: 2, wd: 90, ic: '01d' }, pollution: { ts: '2025-01-01T00:00:00.000Z', aqius: 57.4, mainus: 'p2' } } },
+        data: {
+          city: 'Los Angeles',
+          state: 'California',
+          country: 'USA',
+          location: { type: 'Point', coordinates: [-118.24, 34.05] },
+          current: {
+            weather: {
+              ts: '2025-01-01T00:00:00.000Z',
+              tp: 18,
+              pr: 1015,
+              hu: 40,
+              ws: 2,
+              wd: 90,
+              ic: '01d',
+            },
+            pollution: { ts: '2025-01-01T00:00:00.000Z', aqius: 57.4, mainus: 'p2' },
+          },
+        },
       }),
     };
   });
@@ -233,37 +308,80 @@ describe('HTTP providers', () => {
   test('news: the query goes upstream with the key in a header, and the articles come back with text fields', async () => {
     mode = 'good';
     fake.seen.length = 0;
-    const answer = (await getJson<Envelope<Article[]>>(viaHttp.api(`/get-news?token=${token}&country=US&category=sports&page=2&pageSize=5&search=cup`))).body;
+    const answer = (
+      await getJson<Envelope<Article[]>>(
+        viaHttp.api(
+          `/get-news?token=${token}&country=US&category=sports&page=2&pageSize=5&search=cup`,
+        ),
+      )
+    ).body;
     assert.equal(answer.errorCode, 0);
-    assert.deepEqual(answer.data.map((a) => [a.author, a.title, a.urlToImage, a.content]), [['', 'Up', '', 'Text [+10 chars]'], ['B', 'Down', 'https://news.test/2.jpg', '']]);
+    assert.deepEqual(
+      answer.data.map((a) => [a.author, a.title, a.urlToImage, a.content]),
+      [
+        ['', 'Up', '', 'Text [+10 chars]'],
+        ['B', 'Down', 'https://news.test/2.jpg', ''],
+      ],
+    );
     const asked = fake.seen[0];
     assert.equal(asked.url.pathname, '/v2/top-headlines');
-    assert.deepEqual(Object.fromEntries(asked.url.searchParams), { country: 'us', category: 'sports', q: 'cup', page: '2', pageSize: '5' });
+    assert.deepEqual(Object.fromEntries(asked.url.searchParams), {
+      country: 'us',
+      category: 'sports',
+      q: 'cup',
+      page: '2',
+      pageSize: '5',
+    });
     assert.equal(asked.headers['x-api-key'], 'news-key');
   });
 
   test('weather: the position goes upstream and the country gets its English name', async () => {
     mode = 'good';
     fake.seen.length = 0;
-    const answer = (await getJson<Envelope<Weather>>(viaHttp.api(`/get-weather?token=${token}&lat=34.05&lon=-118.24`))).body;
+    const answer = (
+      await getJson<Envelope<Weather>>(
+        viaHttp.api(`/get-weather?token=${token}&lat=34.05&lon=-118.24`),
+      )
+    ).body;
     assert.equal(answer.errorCode, 0);
     assert.equal(answer.data.city, 'Los Angeles');
     assert.equal(answer.data.country, 'United States of America');
     assert.equal(answer.data.current.weather.tp, 18);
     assert.equal(answer.data.current.pollution.aqius, 57);
-    assert.deepEqual(Object.fromEntries(fake.seen[0].url.searchParams), { lat: '34.05', lon: '-118.24', key: 'weather-key' });
+    assert.deepEqual(Object.fromEntries(fake.seen[0].url.searchParams), {
+      lat: '34.05',
+      lon: '-118.24',
+      key: 'weather-key',
+    });
   });
 
   test('an upstream that fails, answers garbage or is gone gives a 502 envelope, never data', async () => {
-    const gone = await startServer({ news: { provider: 'http', url: 'http://127.0.0.1:9', apiKey: '' }, weather: { provider: 'http', url: 'http://127.0.0.1:9', apiKey: '' } });
+    const gone = await startServer({
+      news: { provider: 'http', url: 'http://127.0.0.1:9', apiKey: '' },
+      weather: { provider: 'http', url: 'http://127.0.0.1:9', apiKey: '' },
+    });
     const goneToken = await register(gone);
     try {
       const cases: [string, () => string][] = [
-        ['error', () => viaHttp.api(`/get-news?token=${token}&country=US&category=&page=1&pageSize=20&search=`)],
-        ['garbage', () => viaHttp.api(`/get-news?token=${token}&country=US&category=&page=1&pageSize=20&search=`)],
+        [
+          'error',
+          () =>
+            viaHttp.api(`/get-news?token=${token}&country=US&category=&page=1&pageSize=20&search=`),
+        ],
+        [
+          'garbage',
+          () =>
+            viaHttp.api(`/get-news?token=${token}&country=US&category=&page=1&pageSize=20&search=`),
+        ],
         ['error', () => viaHttp.api(`/get-weather?token=${token}&lat=1&lon=2`)],
         ['garbage', () => viaHttp.api(`/get-weather?token=${token}&lat=1&lon=2`)],
-        ['good', () => gone.api(`/get-news?token=${goneToken}&country=US&category=&page=1&pageSize=20&search=`)],
+        [
+          'good',
+          () =>
+            gone.api(
+              `/get-news?token=${goneToken}&country=US&category=&page=1&pageSize=20&search=`,
+            ),
+        ],
         ['good', () => gone.api(`/get-weather?token=${goneToken}&lat=1&lon=2`)],
       ];
       for (const [upstreamMode, url] of cases) {

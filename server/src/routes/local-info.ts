@@ -52,7 +52,9 @@ export function localInfoRoutes(api: FastifyInstance, context: Context): void {
     '/get-weather',
     {
       onRequest: authenticated,
-      schema: { querystring: tokenQuery({ lat: number(-90, 90), lon: number(-180, 180) }, ['lat', 'lon']) },
+      schema: {
+        querystring: tokenQuery({ lat: number(-90, 90), lon: number(-180, 180) }, ['lat', 'lon']),
+      },
     },
     async (request) => success(await context.weather.at(request.query.lat, request.query.lon)),
   );

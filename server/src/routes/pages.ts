@@ -82,7 +82,8 @@ export function pageRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const { country, day, index } = request.params;
-      if (!countryName(country) || Number.isNaN(Date.parse(`${day}T00:00:00Z`))) throw notFound('No such story');
+      if (!countryName(country) || Number.isNaN(Date.parse(`${day}T00:00:00Z`)))
+        throw notFound('No such story');
       const story = storiesOf(country, day)[index];
       const body = `<img src="/media/${mediaPath.news(story.category, story.pictureVariant)}" alt="">
 <h1>${escapeHtml(story.title)}</h1>

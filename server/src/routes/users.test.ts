@@ -4,7 +4,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { getJson, manualClock, postJson, register, registration, startServer, useServer, type TestServer } from '../test-support.ts';
+import {
+  getJson,
+  manualClock,
+  postJson,
+  register,
+  registration,
+  startServer,
+  useServer,
+  type TestServer,
+} from '../test-support.ts';
 
 const TOKEN_ENDPOINTS: { method: 'GET' | 'POST'; path: string; body?: unknown }[] = [
   { method: 'POST', path: '/update-user?token=', body: { firebase_token: 'x' } },
@@ -22,16 +31,30 @@ const TOKEN_ENDPOINTS: { method: 'GET' | 'POST'; path: string; body?: unknown }[
 ];
 
 function withToken(pathTemplate: string, token: string | undefined): string {
-  return token === undefined ? pathTemplate.replace(/token=&?/, '').replace(/\?$/, '') : pathTemplate.replace('token=', `token=${token}`);
+  return token === undefined
+    ? pathTemplate.replace(/token=&?/, '').replace(/\?$/, '')
+    : pathTemplate.replace('token=', `token=${token}`);
 }
 
-async function call(server: TestServer, endpoint: (typeof TOKEN_ENDPOINTS)[number], token: string | undefined) {
+async function call(
+  server: TestServer,
+  endpoint: (typeof TOKEN_ENDPOINTS)[number],
+  token: string | undefined,
+) {
   const url = server.api(withToken(endpoint.path, token));
   let response: Response;
   if (endpoint.method === 'GET') response = await fetch(url);
   else if (endpoint.path.startsWith('/alarm?')) {
     const form = new FormData();
-    for (const [k, v] of Object.entries({ alarm_time: '1750000000', ringtone: '', volumn: '50', vibrate: '1', snooze: '0', set_day: '' })) form.append(k, v);
+    for (const [k, v] of Object.entries({
+      alarm_time: '1750000000',
+      ringtone: '',
+      volumn: '50',
+      vibrate: '1',
+      snooze: '0',
+      set_day: '',
+    }))
+      form.append(k, v);
     response = await fetch(url, { method: 'POST', body: form });
   } else response = await postJson(url, endpoint.body);
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
@@ -50,17 +73,35 @@ describe('registration', () => {
     assert.match(body.access_token, /^[A-Za-z0-9_-]{43}$/, '256 random bits, base64url');
 
     const db = new Database(path.join(server.dataDir, 'dormira.sqlite'), { readonly: true });
-    const user = db.prepare('SELECT * FROM users ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
+    const user = db.prepare('SELECT * FROM users ORDER BY id DESC LIMIT 1').get() as Record<
+      string,
+      unknown
+    >;
     const tokens = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
     db.close();
     assert.deepEqual(
-      { device_id: user.device_id, device: user.device, firebase_token: user.firebase_token, name: user.name, age: user.age, gender: user.gender, habit: user.habit, habit_time: user.habit_time, problem_id: user.problem_id },
+      {
+        device_id: user.device_id,
+        device: user.device,
+        firebase_token: user.firebase_token,
+        name: user.name,
+        age: user.age,
+        gender: user.gender,
+        habit: user.habit,
+        habit_time: user.habit_time,
+        problem_id: user.problem_id,
+      },
       registration,
     );
-    assert.ok(tokens.some((t) => t.hash === createHash('sha256').update(body.access_token).digest('hex')));
+    assert.ok(
+      tokens.some((t) => t.hash === createHash('sha256').update(body.access_token).digest('hex')),
+    );
     const files = fs.readdirSync(server.dataDir).filter((f) => f.startsWith('dormira.sqlite'));
     for (const file of files) {
-      assert.ok(!fs.readFileSync(path.join(server.dataDir, file)).includes(body.access_token), `token in clear in ${file}`);
+      assert.ok(
+        !fs.readFileSync(path.join(server.dataDir, file)).includes(body.access_token),
+        `token in clear in ${file}`,
+      );
     }
   });
 
@@ -74,7 +115,11 @@ describe('registration', () => {
     const { device_id: _, ...rest } = registration;
     const response = await postJson(server.api('/create-user'), rest);
     assert.equal(response.status, 400);
-    const body = (await response.json()) as { errorCode: number; message: string; access_token?: string };
+    const body = (await response.json()) as {
+      errorCode: number;
+      message: string;
+      access_token?: string;
+    };
     assert.equal(body.access_token, undefined);
     assert.notEqual(body.errorCode, 0);
     assert.match(body.message, /device_id/);
@@ -109,18 +154,36 @@ describe('token check', () => {
 describe('token expiry and refresh', () => {
   const clock = manualClock();
   let server: TestServer;
-  before(async () => (server = await startServer({ now: clock.now, tokenTtlSeconds: 100, tokenRefreshGraceSeconds: 50 })));
+  before(
+    async () =>
+      (server = await startServer({
+        now: clock.now,
+        tokenTtlSeconds: 100,
+        tokenRefreshGraceSeconds: 50,
+      })),
+  );
   after(() => server.close());
 
-  const status = async (token: string) => (await getJson<{ status: string; errorCode: number }>(server.api(`/missions?token=${token}`))).body;
-  const refresh = async (token: string) => (await getJson<{ status: string; errorCode: number; access_token?: string }>(server.api(`/refresh?token=${token}`))).body;
+  const status = async (token: string) =>
+    (await getJson<{ status: string; errorCode: number }>(server.api(`/missions?token=${token}`)))
+      .body;
+  const refresh = async (token: string) =>
+    (
+      await getJson<{ status: string; errorCode: number; access_token?: string }>(
+        server.api(`/refresh?token=${token}`),
+      )
+    ).body;
 
   test('a token works until its lifetime ends, then every call answers "Token is Expired"', async () => {
     const token = await register(server);
     clock.advance(99);
     assert.equal((await status(token)).errorCode, 0);
     clock.advance(1);
-    assert.deepEqual(await status(token), { errorCode: 401, status: 'Token is Expired', message: 'Token is Expired' });
+    assert.deepEqual(await status(token), {
+      errorCode: 401,
+      status: 'Token is Expired',
+      message: 'Token is Expired',
+    });
   });
 
   test('an expired token within the grace period is exchanged once for a new one that works', async () => {
@@ -167,16 +230,28 @@ describe('profile updates and feedback', () => {
   };
 
   test('name, age and gender are stored; fields not sent stay as they were', async () => {
-    const response = await postJson(s.server.api(`/update-user?token=${s.token}`), { name: 'Bo', age: '3', gender: 'Male' });
+    const response = await postJson(s.server.api(`/update-user?token=${s.token}`), {
+      name: 'Bo',
+      age: '3',
+      gender: 'Male',
+    });
     assert.deepEqual(await response.json(), { errorCode: 0, status: 'User updated' });
-    assert.deepEqual(storedUser(), { name: 'Bo', age: '3', gender: 'Male', firebase_token: registration.firebase_token });
+    assert.deepEqual(storedUser(), {
+      name: 'Bo',
+      age: '3',
+      gender: 'Male',
+      firebase_token: registration.firebase_token,
+    });
   });
 
   test('the push token is stored; an empty body (no push token known yet) changes nothing and succeeds', async () => {
     await postJson(s.server.api(`/update-user?token=${s.token}`), { firebase_token: 'push-2' });
     assert.equal((storedUser() as { firebase_token: string }).firebase_token, 'push-2');
     for (const init of [{ body: '{}', headers: { 'content-type': 'application/json' } }, {}]) {
-      const response = await fetch(s.server.api(`/update-user?token=${s.token}`), { method: 'POST', ...init });
+      const response = await fetch(s.server.api(`/update-user?token=${s.token}`), {
+        method: 'POST',
+        ...init,
+      });
       assert.equal(response.status, 200);
       assert.equal(((await response.json()) as { status: string }).status, 'User updated');
     }
@@ -184,34 +259,56 @@ describe('profile updates and feedback', () => {
   });
 
   test('feedback is stored with its rating', async () => {
-    const response = await postJson(s.server.api(`/alarm-feedback?token=${s.token}`), { feedback: 'Lovely rain sounds', rate: 4 });
+    const response = await postJson(s.server.api(`/alarm-feedback?token=${s.token}`), {
+      feedback: 'Lovely rain sounds',
+      rate: 4,
+    });
     const body = (await response.json()) as { errorCode: number; status: string };
     assert.equal(body.errorCode, 0);
     assert.equal(body.status, 'Feedback received');
     const db = new Database(path.join(s.server.dataDir, 'dormira.sqlite'), { readonly: true });
-    assert.deepEqual(db.prepare('SELECT feedback, rate FROM feedback').all(), [{ feedback: 'Lovely rain sounds', rate: 4 }]);
+    assert.deepEqual(db.prepare('SELECT feedback, rate FROM feedback').all(), [
+      { feedback: 'Lovely rain sounds', rate: 4 },
+    ]);
     db.close();
   });
 });
 
 describe('rate limits', () => {
   let server: TestServer;
-  before(async () => (server = await startServer({ registrationsPerMinute: 3, feedbackPerMinute: 2 })));
+  before(
+    async () => (server = await startServer({ registrationsPerMinute: 3, feedbackPerMinute: 2 })),
+  );
   after(() => server.close());
 
   test('registrations beyond the limit per minute get HTTP 429 and an envelope', async () => {
-    for (let i = 0; i < 3; i++) assert.equal((await postJson(server.api('/create-user'), registration)).status, 200);
+    for (let i = 0; i < 3; i++)
+      assert.equal((await postJson(server.api('/create-user'), registration)).status, 200);
     const refused = await postJson(server.api('/create-user'), registration);
     assert.equal(refused.status, 429);
-    const body = (await refused.json()) as { errorCode: number; message: string; access_token?: string };
+    const body = (await refused.json()) as {
+      errorCode: number;
+      message: string;
+      access_token?: string;
+    };
     assert.equal(body.errorCode, 429);
     assert.match(body.message, /rate limit/i);
     assert.equal(body.access_token, undefined);
   });
 
   test('feedback beyond the limit per minute gets HTTP 429', async () => {
-    const token = (await server.app.inject({ method: 'POST', url: '/api/create-user', payload: registration, remoteAddress: '127.0.0.9' }).then((r) => r.json())).access_token;
-    const send = () => postJson(server.api(`/alarm-feedback?token=${token}`), { feedback: 'hi', rate: 2 });
+    const token = (
+      await server.app
+        .inject({
+          method: 'POST',
+          url: '/api/create-user',
+          payload: registration,
+          remoteAddress: '127.0.0.9',
+        })
+        .then((r) => r.json())
+    ).access_token;
+    const send = () =>
+      postJson(server.api(`/alarm-feedback?token=${token}`), { feedback: 'hi', rate: 2 });
     assert.equal((await send()).status, 200);
     assert.equal((await send()).status, 200);
     assert.equal((await send()).status, 429);

@@ -41,7 +41,9 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
   const updateUser = db.prepare(
     `UPDATE users SET ${updateColumns.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ')}, updated_at = @now WHERE id = @id`,
   );
-  const insertFeedback = db.prepare('INSERT INTO feedback (user_id, feedback, rate, created_at) VALUES (?, ?, ?, ?)');
+  const insertFeedback = db.prepare(
+    'INSERT INTO feedback (user_id, feedback, rate, created_at) VALUES (?, ?, ?, ?)',
+  );
   const authenticated = requireToken(context);
 
   api.post<{ Body: Registration }>(
@@ -59,7 +61,17 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
             problem_id: oneOf(PROBLEM_IDS),
             device: oneOf(DEVICES),
           },
-          required: ['device_id', 'firebase_token', 'name', 'age', 'gender', 'habit', 'habit_time', 'problem_id', 'device'],
+          required: [
+            'device_id',
+            'firebase_token',
+            'name',
+            'age',
+            'gender',
+            'habit',
+            'habit_time',
+            'problem_id',
+            'device',
+          ],
         },
       },
     },
@@ -68,7 +80,12 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
         const { lastInsertRowid } = insertUser.run({ ...request.body, now: now() });
         return tokens.issue(Number(lastInsertRowid));
       })();
-      return { errorCode: ErrorCode.ok, status: 'User created', access_token: registered.token, data: { expires_in: registered.expiresIn } };
+      return {
+        errorCode: ErrorCode.ok,
+        status: 'User created',
+        access_token: registered.token,
+        data: { expires_in: registered.expiresIn },
+      };
     },
   );
 
@@ -76,7 +93,10 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     '/update-user',
     {
       onRequest: authenticated,
-      schema: { querystring: tokenQuery(), body: { type: ['object', 'null'], properties: profile } },
+      schema: {
+        querystring: tokenQuery(),
+        body: { type: ['object', 'null'], properties: profile },
+      },
     },
     async (request) => {
       const body = request.body ?? {};
@@ -89,7 +109,12 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
   api.get('/refresh', { schema: { querystring: tokenQuery() } }, async (request) => {
     const result = tokens.refresh((request.query as { token?: string }).token);
     if (!result.ok) return failure(ErrorCode.token, result.status);
-    return { errorCode: ErrorCode.ok, status: 'Token refreshed', access_token: result.token, data: { expires_in: result.expiresIn } };
+    return {
+      errorCode: ErrorCode.ok,
+      status: 'Token refreshed',
+      access_token: result.token,
+      data: { expires_in: result.expiresIn },
+    };
   });
 
   api.post<{ Body: { feedback: string; rate: number } }>(
@@ -99,12 +124,25 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
       config: { rateLimit: { max: settings.feedbackPerMinute, timeWindow: 60_000 } },
       schema: {
         querystring: tokenQuery(),
-        body: { type: 'object', properties: { feedback: text(5000, 1), rate: integer(1, 5) }, required: ['feedback', 'rate'] },
+        body: {
+          type: 'object',
+          properties: { feedback: text(5000, 1), rate: integer(1, 5) },
+          required: ['feedback', 'rate'],
+        },
       },
     },
     async (request) => {
-      const { lastInsertRowid } = insertFeedback.run(request.userId, request.body.feedback, request.body.rate, now());
-      return { errorCode: ErrorCode.ok, status: 'Feedback received', data: { id: Number(lastInsertRowid) } };
+      const { lastInsertRowid } = insertFeedback.run(
+        request.userId,
+        request.body.feedback,
+        request.body.rate,
+        now(),
+      );
+      return {
+        errorCode: ErrorCode.ok,
+        status: 'Feedback received',
+        data: { id: Number(lastInsertRowid) },
+      };
     },
   );
 }

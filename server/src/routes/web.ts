@@ -27,7 +27,13 @@ const isServicePath = (url: string) => /^\/(?:api|media|pages)(?:[/?#]|$)/.test(
  */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
   const root = path.resolve(webDir);
-  await app.register(fastifyStatic, { root, prefix: '/', decorateReply: false, wildcard: true, index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    decorateReply: false,
+    wildcard: true,
+    index: ['index.html'],
+  });
 
   app.setNotFoundHandler((request, reply) => {
     if (!isServicePath(request.url) && wantsPage(request)) {

@@ -37,7 +37,13 @@ export function noiseSource(colour: NoiseColour, random: Random): () => number {
     };
   }
   // Paul Kellet's pink filter.
-  let b0 = 0, b1 = 0, b2 = 0, b3 = 0, b4 = 0, b5 = 0, b6 = 0;
+  let b0 = 0,
+    b1 = 0,
+    b2 = 0,
+    b3 = 0,
+    b4 = 0,
+    b5 = 0,
+    b6 = 0;
   return () => {
     const w = white();
     b0 = 0.99886 * b0 + w * 0.0555179;
@@ -54,10 +60,21 @@ export function noiseSource(colour: NoiseColour, random: Random): () => number {
 
 /** RBJ biquad filter; its frequency may be changed while it runs. */
 export class Biquad {
-  private b0 = 1; private b1 = 0; private b2 = 0; private a1 = 0; private a2 = 0;
-  private x1 = 0; private x2 = 0; private y1 = 0; private y2 = 0;
+  private b0 = 1;
+  private b1 = 0;
+  private b2 = 0;
+  private a1 = 0;
+  private a2 = 0;
+  private x1 = 0;
+  private x2 = 0;
+  private y1 = 0;
+  private y2 = 0;
 
-  constructor(private readonly kind: 'lowpass' | 'highpass' | 'bandpass', frequency: number, private readonly q = 0.707) {
+  constructor(
+    private readonly kind: 'lowpass' | 'highpass' | 'bandpass',
+    frequency: number,
+    private readonly q = 0.707,
+  ) {
     this.tune(frequency);
   }
 
@@ -68,19 +85,32 @@ export class Biquad {
     const a0 = 1 + alpha;
     let b0: number, b1: number, b2: number;
     if (this.kind === 'lowpass') {
-      b0 = (1 - cos) / 2; b1 = 1 - cos; b2 = (1 - cos) / 2;
+      b0 = (1 - cos) / 2;
+      b1 = 1 - cos;
+      b2 = (1 - cos) / 2;
     } else if (this.kind === 'highpass') {
-      b0 = (1 + cos) / 2; b1 = -(1 + cos); b2 = (1 + cos) / 2;
+      b0 = (1 + cos) / 2;
+      b1 = -(1 + cos);
+      b2 = (1 + cos) / 2;
     } else {
-      b0 = alpha; b1 = 0; b2 = -alpha;
+      b0 = alpha;
+      b1 = 0;
+      b2 = -alpha;
     }
-    this.b0 = b0 / a0; this.b1 = b1 / a0; this.b2 = b2 / a0;
-    this.a1 = (-2 * cos) / a0; this.a2 = (1 - alpha) / a0;
+    this.b0 = b0 / a0;
+    this.b1 = b1 / a0;
+    this.b2 = b2 / a0;
+    this.a1 = (-2 * cos) / a0;
+    this.a2 = (1 - alpha) / a0;
   }
 
   process(x: number): number {
-    const y = this.b0 * x + this.b1 * this.x1 + this.b2 * this.x2 - this.a1 * this.y1 - this.a2 * this.y2;
-    this.x2 = this.x1; this.x1 = x; this.y2 = this.y1; this.y1 = y;
+    const y =
+      this.b0 * x + this.b1 * this.x1 + this.b2 * this.x2 - this.a1 * this.y1 - this.a2 * this.y2;
+    this.x2 = this.x1;
+    this.x1 = x;
+    this.y2 = this.y1;
+    this.y1 = y;
     return y;
   }
 }
@@ -89,14 +119,23 @@ export class Biquad {
  * A slow random wobble in [-1, 1] that repeats exactly every `span` units of its argument
  * (samples, as the loops use it): a sum of sines with whole numbers of cycles over the span.
  */
-export function periodicWobble(random: Random, span: number, slowest: number, fastest: number): (t: number) => number {
+export function periodicWobble(
+  random: Random,
+  span: number,
+  slowest: number,
+  fastest: number,
+): (t: number) => number {
   const parts = Array.from({ length: 4 }, () => ({
     cycles: slowest + Math.floor(random() * (fastest - slowest + 1)),
     phase: random() * 2 * Math.PI,
     weight: 0.5 + random(),
   }));
   const total = parts.reduce((sum, p) => sum + p.weight, 0);
-  return (t) => parts.reduce((sum, p) => sum + p.weight * Math.sin((2 * Math.PI * p.cycles * t) / span + p.phase), 0) / total;
+  return (t) =>
+    parts.reduce(
+      (sum, p) => sum + p.weight * Math.sin((2 * Math.PI * p.cycles * t) / span + p.phase),
+      0,
+    ) / total;
 }
 
 /**
@@ -116,13 +155,23 @@ export function seamless(n: number, fade: number, render: (i: number) => number)
 }
 
 /** Adds a short sound into a looped buffer, wrapping around its end. */
-export function mixCircular(target: Float32Array, start: number, event: Float32Array, gain: number): void {
+export function mixCircular(
+  target: Float32Array,
+  start: number,
+  event: Float32Array,
+  gain: number,
+): void {
   const n = target.length;
   for (let k = 0; k < event.length; k++) target[(start + k) % n] += event[k] * gain;
 }
 
 /** Adds a short sound into a buffer, dropping what falls past its end. */
-export function mixAt(target: Float32Array, start: number, event: Float32Array, gain: number): void {
+export function mixAt(
+  target: Float32Array,
+  start: number,
+  event: Float32Array,
+  gain: number,
+): void {
   const end = Math.min(target.length, start + event.length);
   for (let k = Math.max(0, start); k < end; k++) target[k] += event[k - start] * gain;
 }
@@ -136,7 +185,11 @@ export function normalise(samples: Float32Array, peak: number): Float32Array {
 }
 
 /** Sum of decaying sine partials: the basis of bells, chimes and marimba notes. */
-export function struck(frequency: number, seconds: number, partials: ReadonlyArray<readonly [ratio: number, level: number, decay: number]>): Float32Array {
+export function struck(
+  frequency: number,
+  seconds: number,
+  partials: readonly (readonly [ratio: number, level: number, decay: number])[],
+): Float32Array {
   const n = Math.round(seconds * SAMPLE_RATE);
   const out = new Float32Array(n);
   for (const [ratio, level, decay] of partials) {
@@ -155,7 +208,12 @@ export function struck(frequency: number, seconds: number, partials: ReadonlyArr
 }
 
 /** A plucked string (Karplus-Strong). */
-export function plucked(frequency: number, seconds: number, random: Random, damping = 0.996): Float32Array {
+export function plucked(
+  frequency: number,
+  seconds: number,
+  random: Random,
+  damping = 0.996,
+): Float32Array {
   const n = Math.round(seconds * SAMPLE_RATE);
   const period = Math.max(2, Math.round(SAMPLE_RATE / frequency));
   const ring = Float32Array.from({ length: period }, () => random() * 2 - 1);

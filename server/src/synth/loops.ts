@@ -1,11 +1,28 @@
 import {
-  Biquad, SAMPLE_RATE, chirp, mixCircular, noiseSource, normalise, periodicWobble, seamless, seededRandom, struck,
-  type NoiseColour, type Random,
+  Biquad,
+  SAMPLE_RATE,
+  chirp,
+  mixCircular,
+  noiseSource,
+  normalise,
+  periodicWobble,
+  seamless,
+  seededRandom,
+  struck,
+  type NoiseColour,
+  type Random,
 } from './dsp.ts';
 
 /** How a sleep-sound loop is made; every loop repeats without an audible seam. */
 export type LoopRecipe =
-  | { kind: 'rain'; intensity: number; brightness: number; drops: number; surface: 'open' | 'roof' | 'window'; thunder: 'none' | 'near' | 'distant' }
+  | {
+      kind: 'rain';
+      intensity: number;
+      brightness: number;
+      drops: number;
+      surface: 'open' | 'roof' | 'window';
+      thunder: 'none' | 'near' | 'distant';
+    }
   | { kind: 'waves'; strength: number; wavesPerLoop: number }
   | { kind: 'stream'; strength: number }
   | { kind: 'wind'; strength: number }
@@ -26,22 +43,40 @@ export function renderLoop(recipe: LoopRecipe, seconds: number, seed: number): F
   return normalise(out, 0.7);
 }
 
-type Texture<K extends LoopRecipe['kind']> = (recipe: Extract<LoopRecipe, { kind: K }>, n: number, random: Random) => Float32Array;
+type Texture<K extends LoopRecipe['kind']> = (
+  recipe: Extract<LoopRecipe, { kind: K }>,
+  n: number,
+  random: Random,
+) => Float32Array;
 
 const textures: { [K in LoopRecipe['kind']]: Texture<K> } = {
   rain(r, n, random) {
     const noise = noiseSource('pink', random);
     const hp = new Biquad('highpass', 350);
     const lp = new Biquad('lowpass', 1500 + 5500 * r.brightness);
-    const out = seamless(n, FADE_SECONDS * SAMPLE_RATE, () => lp.process(hp.process(noise())) * r.intensity);
+    const out = seamless(
+      n,
+      FADE_SECONDS * SAMPLE_RATE,
+      () => lp.process(hp.process(noise())) * r.intensity,
+    );
     const drops = Math.round(r.drops * (n / SAMPLE_RATE));
     for (let d = 0; d < drops; d++) {
-      mixCircular(out, Math.floor(random() * n), rainDrop(r.surface, random), 0.15 + 0.35 * random());
+      mixCircular(
+        out,
+        Math.floor(random() * n),
+        rainDrop(r.surface, random),
+        0.15 + 0.35 * random(),
+      );
     }
     if (r.thunder !== 'none') {
       const claps = r.thunder === 'near' ? 2 : 1;
       for (let c = 0; c < claps; c++) {
-        mixCircular(out, Math.floor(((c + random() * 0.5) / claps) * n), thunder(r.thunder, random), r.thunder === 'near' ? 2.2 : 1.2);
+        mixCircular(
+          out,
+          Math.floor(((c + random() * 0.5) / claps) * n),
+          thunder(r.thunder, random),
+          r.thunder === 'near' ? 2.2 : 1.2,
+        );
       }
     }
     return out;
@@ -54,7 +89,10 @@ const textures: { [K in LoopRecipe['kind']]: Texture<K> } = {
     const swell = (i: number) => {
       const phase = ((i / n) * r.wavesPerLoop) % 1;
       // Slow rise to the break, quicker fall as the water draws back.
-      const shaped = phase < 0.65 ? Math.sin((phase / 0.65) * (Math.PI / 2)) : Math.cos(((phase - 0.65) / 0.35) * (Math.PI / 2));
+      const shaped =
+        phase < 0.65
+          ? Math.sin((phase / 0.65) * (Math.PI / 2))
+          : Math.cos(((phase - 0.65) / 0.35) * (Math.PI / 2));
       return shaped * shaped;
     };
     return seamless(n, FADE_SECONDS * SAMPLE_RATE, (i) => {
@@ -75,7 +113,12 @@ const textures: { [K in LoopRecipe['kind']]: Texture<K> } = {
     const bubbles = Math.round((25 + 40 * r.strength) * (n / SAMPLE_RATE));
     for (let b = 0; b < bubbles; b++) {
       const from = 500 + random() * 900;
-      mixCircular(out, Math.floor(random() * n), chirp(from, from * (1.6 + random()), 0.01 + random() * 0.025), 0.05 + 0.1 * random());
+      mixCircular(
+        out,
+        Math.floor(random() * n),
+        chirp(from, from * (1.6 + random()), 0.01 + random() * 0.025),
+        0.05 + 0.1 * random(),
+      );
     }
     return out;
   },
@@ -100,7 +143,9 @@ const textures: { [K in LoopRecipe['kind']]: Texture<K> } = {
     return seamless(n, FADE_SECONDS * SAMPLE_RATE, (i) => {
       const x = lp ? lp.process(noise()) : noise();
       const t = i / SAMPLE_RATE;
-      return hum ? x + 0.08 * Math.sin(2 * Math.PI * hum * t) + 0.03 * Math.sin(4 * Math.PI * hum * t) : x;
+      return hum
+        ? x + 0.08 * Math.sin(2 * Math.PI * hum * t) + 0.03 * Math.sin(4 * Math.PI * hum * t)
+        : x;
     });
   },
 
@@ -110,8 +155,11 @@ const textures: { [K in LoopRecipe['kind']]: Texture<K> } = {
     const lp = new Biquad('lowpass', 350 + 300 * r.roar);
     const hissLp = new Biquad('lowpass', 2500);
     const flicker = periodicWobble(random, n, 10, 40);
-    const out = seamless(n, FADE_SECONDS * SAMPLE_RATE, (i) =>
-      (0.7 + 0.3 * flicker(i)) * (r.roar * lp.process(deep()) + 0.05 * hissLp.process(hiss())),
+    const out = seamless(
+      n,
+      FADE_SECONDS * SAMPLE_RATE,
+      (i) =>
+        (0.7 + 0.3 * flicker(i)) * (r.roar * lp.process(deep()) + 0.05 * hissLp.process(hiss())),
     );
     const crackles = Math.round(r.crackle * (n / SAMPLE_RATE));
     for (let c = 0; c < crackles; c++) {
@@ -151,7 +199,7 @@ const textures: { [K in LoopRecipe['kind']]: Texture<K> } = {
     const out = seamless(n, FADE_SECONDS * SAMPLE_RATE, () => 0.08 * lp.process(air()));
     for (let c = 0; c < r.count; c++) {
       const carrier = 3800 + random() * 1400;
-      const chirpsPerLoop = Math.round((n / SAMPLE_RATE) / (0.5 + random() * 0.6));
+      const chirpsPerLoop = Math.round(n / SAMPLE_RATE / (0.5 + random() * 0.6));
       const level = 0.2 + 0.4 * random();
       const offset = Math.floor(random() * n);
       const song = cricketChirp(carrier, 2 + Math.floor(random() * 3));
@@ -174,8 +222,13 @@ const textures: { [K in LoopRecipe['kind']]: Texture<K> } = {
         addSine(out, f, level, periodicWobble(random, n, 1, 3), 0.4);
       }
     }
-    const strike = struck(r.fundamental, Math.min(seconds, 9), ratios.map((ratio, k) => [ratio, 1 / (k + 1), 4 / (k + 1)] as const));
-    for (let s = 0; s < r.strikes; s++) mixCircular(out, Math.floor((s * n) / r.strikes), strike, 0.8);
+    const strike = struck(
+      r.fundamental,
+      Math.min(seconds, 9),
+      ratios.map((ratio, k) => [ratio, 1 / (k + 1), 4 / (k + 1)] as const),
+    );
+    for (let s = 0; s < r.strikes; s++)
+      mixCircular(out, Math.floor((s * n) / r.strikes), strike, 0.8);
     return out;
   },
 
@@ -183,7 +236,13 @@ const textures: { [K in LoopRecipe['kind']]: Texture<K> } = {
     const seconds = n / SAMPLE_RATE;
     const out = new Float32Array(n);
     for (const [k, ratio] of [1, 1.5, 2, 3, 4].entries()) {
-      addSine(out, Math.round(r.fundamental * ratio * seconds) / seconds, 0.6 / (k + 1), periodicWobble(random, n, 1, 4), 0.45);
+      addSine(
+        out,
+        Math.round(r.fundamental * ratio * seconds) / seconds,
+        0.6 / (k + 1),
+        periodicWobble(random, n, 1, 4),
+        0.45,
+      );
     }
     return out;
   },
@@ -193,7 +252,13 @@ const textures: { [K in LoopRecipe['kind']]: Texture<K> } = {
  * Adds a sine whose level swells with a slow wobble (depth 0-1). The wobble is read once
  * per 32 samples, far faster than it moves.
  */
-function addSine(out: Float32Array, frequency: number, level: number, swell: (i: number) => number, depth: number): void {
+function addSine(
+  out: Float32Array,
+  frequency: number,
+  level: number,
+  swell: (i: number) => number,
+  depth: number,
+): void {
   const step = (2 * Math.PI * frequency) / SAMPLE_RATE;
   let gain = 0;
   for (let i = 0; i < out.length; i++) {
@@ -204,7 +269,12 @@ function addSine(out: Float32Array, frequency: number, level: number, swell: (i:
 
 function rainDrop(surface: 'open' | 'roof' | 'window', random: Random): Float32Array {
   const length = Math.round((0.004 + random() * 0.02) * SAMPLE_RATE);
-  const centre = surface === 'roof' ? 900 + random() * 1800 : surface === 'window' ? 3000 + random() * 3000 : 1800 + random() * 3500;
+  const centre =
+    surface === 'roof'
+      ? 900 + random() * 1800
+      : surface === 'window'
+        ? 3000 + random() * 3000
+        : 1800 + random() * 3500;
   const bp = new Biquad('bandpass', centre, surface === 'roof' ? 6 : 2.5);
   const out = new Float32Array(length + (surface === 'roof' ? 400 : 0));
   for (let i = 0; i < out.length; i++) {
@@ -236,7 +306,8 @@ function crackle(random: Random): Float32Array {
   let at = 0;
   for (let c = 0; c < clicks && at < out.length; c++) {
     const length = Math.round((0.001 + random() * 0.003) * SAMPLE_RATE);
-    for (let k = 0; k < length && at + k < out.length; k++) out[at + k] += (random() * 2 - 1) * Math.exp((-4 * k) / length);
+    for (let k = 0; k < length && at + k < out.length; k++)
+      out[at + k] += (random() * 2 - 1) * Math.exp((-4 * k) / length);
     at += length + Math.round(random() * 0.012 * SAMPLE_RATE);
   }
   for (let i = 0; i < out.length; i++) out[i] = hp.process(out[i]);
@@ -251,7 +322,8 @@ function cricketChirp(carrier: number, pulses: number): Float32Array {
     const start = Math.round(p * spacing * SAMPLE_RATE);
     const length = Math.round(pulse * SAMPLE_RATE);
     for (let k = 0; k < length; k++) {
-      out[start + k] += Math.sin((2 * Math.PI * carrier * k) / SAMPLE_RATE) * Math.sin((Math.PI * k) / length);
+      out[start + k] +=
+        Math.sin((2 * Math.PI * carrier * k) / SAMPLE_RATE) * Math.sin((Math.PI * k) / length);
     }
   }
   return out;

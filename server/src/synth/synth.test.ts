@@ -2,24 +2,32 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import wavefile from 'wavefile';
 import { LOOP_SECONDS, loops, ringtones } from '../catalogue.ts';
 import { ensureMedia, mediaPath } from '../media.ts';
 import { soundArtwork } from '../pictures.ts';
 import { sharedMediaDir, temporaryDir } from '../test-support.ts';
 import { SAMPLE_RATE, noiseSource, seamless, seededRandom } from './dsp.ts';
+import { decodeWav } from './wav.ts';
 
 function samplesOf(file: string): Float64Array {
-  const wav = new wavefile.WaveFile(fs.readFileSync(file));
-  const fmt = wav.fmt as { numChannels: number; sampleRate: number; bitsPerSample: number; audioFormat: number };
-  assert.deepEqual([fmt.audioFormat, fmt.numChannels, fmt.sampleRate, fmt.bitsPerSample], [1, 1, SAMPLE_RATE, 16], file);
-  return (wav.getSamples(false, Float64Array) as unknown as Float64Array).map((s) => s / 32768);
+  const wav = decodeWav(fs.readFileSync(file));
+  assert.deepEqual(
+    [wav.audioFormat, wav.numChannels, wav.sampleRate, wav.bitsPerSample],
+    [1, 1, SAMPLE_RATE, 16],
+    file,
+  );
+  return wav.samples;
 }
 
 /** The jump from the last sample back to the first, against the jumps inside the loop. */
 function seamJump(samples: Float64Array) {
-  const steps = Array.from({ length: samples.length - 1 }, (_, i) => Math.abs(samples[i + 1] - samples[i])).sort((a, b) => a - b);
-  return { seam: Math.abs(samples[0] - samples[samples.length - 1]), usual: steps[Math.floor(steps.length * 0.999)] };
+  const steps = Array.from({ length: samples.length - 1 }, (_, i) =>
+    Math.abs(samples[i + 1] - samples[i]),
+  ).sort((a, b) => a - b);
+  return {
+    seam: Math.abs(samples[0] - samples[samples.length - 1]),
+    usual: steps[Math.floor(steps.length * 0.999)],
+  };
 }
 
 describe('synthesised audio', () => {
@@ -44,7 +52,8 @@ describe('synthesised audio', () => {
   });
 
   test('a texture cut at an arbitrary point would jump; seamless() blends it', () => {
-    const rendered = (noise: () => number) => seamless(SAMPLE_RATE * 4, SAMPLE_RATE / 2, () => noise());
+    const rendered = (noise: () => number) =>
+      seamless(SAMPLE_RATE * 4, SAMPLE_RATE / 2, () => noise());
     const brown = noiseSource('brown', seededRandom(3));
     const raw = Float64Array.from({ length: SAMPLE_RATE * 4 }, () => brown());
     const blended = Float64Array.from(rendered(noiseSource('brown', seededRandom(3))));
@@ -58,7 +67,10 @@ describe('synthesised audio', () => {
     for (const tone of ringtones) {
       const samples = samplesOf(path.join(media, mediaPath.tone(tone.file)));
       assert.equal(samples.length / SAMPLE_RATE, tone.seconds, tone.file);
-      assert.ok(samples.some((s) => Math.abs(s) > 0.5), `${tone.file} is audible`);
+      assert.ok(
+        samples.some((s) => Math.abs(s) > 0.5),
+        `${tone.file} is audible`,
+      );
     }
   });
 });
@@ -75,7 +87,10 @@ describe('media folder', () => {
     assert.equal(ensureMedia(dir), 2);
     assert.deepEqual([fs.readFileSync(wav), fs.readFileSync(svg)], originals);
     assert.equal(ensureMedia(dir), 0);
-    assert.deepEqual(fs.readdirSync(dir, { recursive: true }).filter((f) => String(f).endsWith('.tmp')), []);
+    assert.deepEqual(
+      fs.readdirSync(dir, { recursive: true }).filter((f) => String(f).endsWith('.tmp')),
+      [],
+    );
   });
 
   test('picture texts are escaped', () => {

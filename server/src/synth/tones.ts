@@ -1,12 +1,45 @@
-import { SAMPLE_RATE, chirp, mixAt, normalise, plucked, seededRandom, struck, type Random } from './dsp.ts';
+import {
+  SAMPLE_RATE,
+  chirp,
+  mixAt,
+  normalise,
+  plucked,
+  seededRandom,
+  struck,
+  type Random,
+} from './dsp.ts';
 
-export type ToneKind = 'bells' | 'chimes' | 'beeps' | 'rising' | 'marimba' | 'ring' | 'birdsong' | 'harp';
+export type ToneKind =
+  | 'bells'
+  | 'chimes'
+  | 'beeps'
+  | 'rising'
+  | 'marimba'
+  | 'ring'
+  | 'birdsong'
+  | 'harp';
 
-const BELL: ReadonlyArray<readonly [number, number, number]> = [
-  [0.56, 0.4, 1.6], [0.92, 0.3, 1.2], [1, 1, 1.4], [1.19, 0.5, 0.9], [1.71, 0.35, 0.7], [2, 0.3, 0.6], [2.74, 0.2, 0.4], [3, 0.15, 0.35], [3.76, 0.1, 0.25],
+const BELL: readonly (readonly [number, number, number])[] = [
+  [0.56, 0.4, 1.6],
+  [0.92, 0.3, 1.2],
+  [1, 1, 1.4],
+  [1.19, 0.5, 0.9],
+  [1.71, 0.35, 0.7],
+  [2, 0.3, 0.6],
+  [2.74, 0.2, 0.4],
+  [3, 0.15, 0.35],
+  [3.76, 0.1, 0.25],
 ];
-const CHIME: ReadonlyArray<readonly [number, number, number]> = [[1, 1, 2.5], [2.76, 0.35, 1.2], [5.4, 0.15, 0.5]];
-const MARIMBA: ReadonlyArray<readonly [number, number, number]> = [[1, 1, 0.5], [3.93, 0.25, 0.12], [9.2, 0.08, 0.04]];
+const CHIME: readonly (readonly [number, number, number])[] = [
+  [1, 1, 2.5],
+  [2.76, 0.35, 1.2],
+  [5.4, 0.15, 0.5],
+];
+const MARIMBA: readonly (readonly [number, number, number])[] = [
+  [1, 1, 0.5],
+  [3.93, 0.25, 0.12],
+  [9.2, 0.08, 0.04],
+];
 
 /** Frequency of a note given in semitones from A4. */
 const note = (semitones: number) => 440 * 2 ** (semitones / 12);
@@ -45,7 +78,8 @@ const patterns: Record<ToneKind, (out: Float32Array, random: Random) => void> = 
         const n = at(0.07);
         for (let k = 0; k < n && start + k < out.length; k++) {
           const phase = (2 * Math.PI * 1000 * k) / SAMPLE_RATE;
-          out[start + k] += 0.6 * Math.tanh(3 * Math.sin(phase)) * Math.min(1, k / 40, (n - k) / 40);
+          out[start + k] +=
+            0.6 * Math.tanh(3 * Math.sin(phase)) * Math.min(1, k / 40, (n - k) / 40);
         }
       }
     }
@@ -55,7 +89,7 @@ const patterns: Record<ToneKind, (out: Float32Array, random: Random) => void> = 
     const steps = [0, 4, 7, 12, 16, 19, 24];
     const total = length(out);
     for (let t = 0, k = 0; t < total - 0.8; t += 0.3, k++) {
-      const octave = 12 * Math.floor(k / steps.length) % 24;
+      const octave = (12 * Math.floor(k / steps.length)) % 24;
       const pitch = -12 + steps[k % steps.length] + octave;
       mixAt(out, at(t), struck(note(pitch), 1.5, CHIME), 0.2 + 0.8 * (t / total));
     }
@@ -74,7 +108,11 @@ const patterns: Record<ToneKind, (out: Float32Array, random: Random) => void> = 
       for (let k = 0; k < n && start + k < out.length; k++) {
         const s = k / SAMPLE_RATE;
         const trill = 0.5 + 0.5 * Math.sign(Math.sin(2 * Math.PI * 20 * s));
-        out[start + k] += trill * (Math.sin(2 * Math.PI * 440 * s) + Math.sin(2 * Math.PI * 480 * s)) * 0.4 * Math.min(1, k / 100, (n - k) / 100);
+        out[start + k] +=
+          trill *
+          (Math.sin(2 * Math.PI * 440 * s) + Math.sin(2 * Math.PI * 480 * s)) *
+          0.4 *
+          Math.min(1, k / 100, (n - k) / 100);
       }
     }
   },

@@ -16,7 +16,11 @@ const toRad = (deg: number) => (deg * Math.PI) / 180;
 /** Day of the year, 0 for 1 January (UTC). */
 function dayOfYear(unixSeconds: number): number {
   const date = new Date(unixSeconds * 1000);
-  return Math.floor((Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()) - Date.UTC(date.getUTCFullYear(), 0, 1)) / (DAY * 1000));
+  return Math.floor(
+    (Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()) -
+      Date.UTC(date.getUTCFullYear(), 0, 1)) /
+      (DAY * 1000),
+  );
 }
 
 /** Local solar time in hours, from UTC and the longitude. */
@@ -28,7 +32,9 @@ export function solarHour(unixSeconds: number, lon: number): number {
 export function isDaytime(lat: number, lon: number, unixSeconds: number): boolean {
   const declination = toRad(-23.44) * Math.cos((2 * Math.PI * (dayOfYear(unixSeconds) + 10)) / 365);
   const hourAngle = toRad(15 * (solarHour(unixSeconds, lon) - 12));
-  const sinElevation = Math.sin(toRad(lat)) * Math.sin(declination) + Math.cos(toRad(lat)) * Math.cos(declination) * Math.cos(hourAngle);
+  const sinElevation =
+    Math.sin(toRad(lat)) * Math.sin(declination) +
+    Math.cos(toRad(lat)) * Math.cos(declination) * Math.cos(hourAngle);
   return sinElevation > Math.sin(toRad(-0.833));
 }
 
@@ -47,7 +53,8 @@ type Sky = '01' | '02' | '03' | '04' | '09' | '10' | '11' | '13' | '50';
 
 function skyFor(roll: number, temperature: number, wetness: number, hour: number): Sky {
   const dry: Sky[] = ['01', '01', '02', '02', '03', '04'];
-  if (roll > wetness) return dry[Math.floor(((roll - wetness) / (1 - wetness)) * dry.length) % dry.length];
+  if (roll > wetness)
+    return dry[Math.floor(((roll - wetness) / (1 - wetness)) * dry.length) % dry.length];
   const wet = roll / wetness;
   if (temperature <= 1) return wet < 0.7 ? '13' : '04';
   if (wet < 0.15 && hour >= 4 && hour <= 9) return '50';
@@ -57,7 +64,10 @@ function skyFor(roll: number, temperature: number, wetness: number, hour: number
 }
 
 export class OfflineWeather implements WeatherProvider {
-  constructor(private readonly now: () => number, private readonly cities: () => CityIndex = worldCities) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly cities: () => CityIndex = worldCities,
+  ) {}
 
   async at(lat: number, lon: number): Promise<WeatherRecord> {
     const now = this.now();
@@ -86,7 +96,11 @@ export class OfflineWeather implements WeatherProvider {
           wd: Math.floor(today() * 360),
           ic: `${sky}${isDaytime(place.lat, place.lon, now) ? 'd' : 'n'}`,
         },
-        pollution: { ts: timestamp, aqius: Math.max(1, Math.min(300, Math.round(aqi))), mainus: 'p2' },
+        pollution: {
+          ts: timestamp,
+          aqius: Math.max(1, Math.min(300, Math.round(aqi))),
+          mainus: 'p2',
+        },
       },
     };
   }
