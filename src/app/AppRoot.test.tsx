@@ -89,8 +89,9 @@ test('opening the ringing screen while it is on top updates it instead of stacki
   const callback = () => undefined;
   act(() => navigateTo(nav, 'DismissAlarm', { alarmId: 1, callback }));
   act(() => navigateTo(nav, 'DismissAlarm', { alarmId: 2, callback }));
-  const stack = navigationRef.getRootState().routes[0]!.state!;
-  const ringing = stack.routes.filter((r) => r.name === 'DismissAlarm');
+  type Routes = { routes: { name: string; params?: object; state?: Routes }[] };
+  const root = navigationRef.getRootState() as unknown as Routes;
+  const ringing = root.routes[0].state!.routes.filter((r) => r.name === 'DismissAlarm');
   expect(ringing).toHaveLength(1);
   expect(ringing[0].params).toMatchObject({ alarmId: 2 });
 });
