@@ -25,17 +25,21 @@ export interface Answer {
  */
 export async function startTestServer() {
   const received: ReceivedRequest[] = [];
-  let answer: Answer = { body: { errorCode: 0, status: 'OK', data: [] } };
+  let respond: (request: ReceivedRequest) => Answer = () => ({
+    body: { errorCode: 0, status: 'OK', data: [] },
+  });
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      received.push({
+      const seen: ReceivedRequest = {
         method: request.method ?? '',
         url: request.url ?? '',
         contentType: request.headers['content-type'] ?? '',
         body: Buffer.concat(chunks).toString('utf8'),
-      });
+      };
+      received.push(seen);
+      const answer = respond(seen);
       if (answer.hangUp) {
         request.socket.destroy();
         return;
@@ -50,8 +54,9 @@ export async function startTestServer() {
   return {
     origin: `http://127.0.0.1:${port}`,
     received,
-    answerWith(next: Answer) {
-      answer = next;
+    /** The answer to every request from now on, or a function that picks one per request. */
+    answerWith(next: Answer | ((request: ReceivedRequest) => Answer)) {
+      respond = typeof next === 'function' ? next : () => next;
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };

@@ -1,27 +1,44 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { Palette } from './constants';
+import { AppConfig, Palette } from './constants';
 import { switchTo } from './navigation';
 import { PreferenceStore } from './preferences';
+import { checkStartup, storeRemoteConfig } from './startupCheck';
+import { ThemeContext } from './theme';
 
-/** The start-up check: a registered user goes to the main tabs, a new one to onboarding. */
+/**
+ * The first screen of every start: a spinner while it decides between onboarding and the main
+ * tabs. The remote configuration is fetched on the side and nobody waits for it.
+ */
 export function Initial() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { theme } = useContext(ThemeContext);
+  // Busy from the first frame: the spinner shows as soon as the screen does.
+  const [busy, setBusy] = useState(true);
 
   useEffect(() => {
+    let shown = true;
     PreferenceStore.select();
-    PreferenceStore.get('token').then((token) => switchTo(navigation, token ? 'Main' : 'Splash'));
+    storeRemoteConfig();
+    void checkStartup({ setBusy: (next) => shown && setBusy(next) }).then((destination) => {
+      if (shown) switchTo(navigation, destination);
+    });
+    return () => {
+      shown = false;
+    };
   }, [navigation]);
 
+  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
   return (
-    <View style={styles.page} testID="screen-Initial">
-      <ActivityIndicator size="large" color={Palette.primary} />
+    <View style={[styles.page, { backgroundColor: background }]} testID="screen-Initial">
+      {busy ? <ActivityIndicator size="large" testID="initial-spinner" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.lightBackground },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

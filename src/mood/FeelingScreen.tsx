@@ -1,5 +1,143 @@
-import { RouteNameView } from '../app/RouteNameView';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FEELINGS, FIRST_FEELING, GOALS, type Feeling } from './feelings';
+import { trackEvent, trackScreenView } from '../app/analytics';
+import { Palette } from '../app/constants';
+import { log } from '../app/format';
+import { navigateTo } from '../app/navigation';
+import { Pictures } from '../assets/images';
+import { fade } from '../sounds/style';
+
+const INK = '#061058';
+
+/** "How are you feeling ?": one choice among the feelings and the goals, handed to the sound list. */
 export function FeelingScreen() {
-  return <RouteNameView />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { width } = useWindowDimensions();
+  const [selectedId, setSelectedId] = useState(FIRST_FEELING.id);
+  const [selectedText, setSelectedText] = useState(FIRST_FEELING.text);
+
+  useEffect(() => {
+    trackScreenView('ShareMoodScreen');
+  }, []);
+
+  const select = (feeling: Feeling) => {
+    setSelectedId(feeling.id);
+    setSelectedText(feeling.text);
+  };
+
+  const next = () => {
+    trackEvent('Feeling', { mood: selectedText });
+    log('share mood:', selectedId);
+    navigateTo(navigation, 'FeelingMusic', { selectedFeeling: Number(selectedId), selectedFeelingName: selectedText });
+  };
+
+  const row = (feelings: readonly Feeling[], testID: string) => (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID={testID}>
+      {feelings.map((feeling) => (
+        <FeelingCard key={feeling.id} feeling={feeling} selected={feeling.id === selectedId} onPress={() => select(feeling)} />
+      ))}
+    </ScrollView>
+  );
+
+  const coverWidth = width * 0.9;
+  return (
+    <SafeAreaView edges={['top']} style={styles.page} testID="screen-Feeling">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image
+          source={Pictures.feeling_cover}
+          style={[styles.cover, { width: coverWidth, height: coverWidth / 1.675 }]}
+          resizeMode="contain"
+        />
+        <Text style={styles.heading}>How are you feeling ?</Text>
+        <Text style={styles.subheading}>Choose your emotion</Text>
+        {row(FEELINGS, 'feelings-row')}
+        <Text style={styles.heading}>How can I help ?</Text>
+        {row(GOALS, 'goals-row')}
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            onPress={() => navigation.goBack()}
+            style={[styles.button, styles.back]}
+            contentStyle={styles.buttonContent}
+            textColor={Palette.red}
+          >
+            Back
+          </Button>
+          <Button
+            mode="contained"
+            onPress={next}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            buttonColor={Palette.red}
+          >
+            Next
+          </Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function FeelingCard({ feeling, selected, onPress }: { feeling: Feeling; selected: boolean; onPress: () => void }) {
+  const inner = (
+    <>
+      <Image
+        source={selected ? feeling.image_white : feeling.image}
+        style={selected ? styles.pictureSelected : styles.picture}
+      />
+      <Text style={selected ? styles.textSelected : styles.text}>{feeling.text}</Text>
+    </>
+  );
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={feeling.text}
+      testID={`feeling-${feeling.id}`}
+    >
+      {selected ? (
+        <ImageBackground source={Pictures['reason-bg']} style={[styles.card, styles.cardSelected]} imageStyle={styles.cardImage}>
+          {inner}
+        </ImageBackground>
+      ) : (
+        <View style={styles.card}>{inner}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 32 },
+  cover: { alignSelf: 'center', marginTop: 10 },
+  heading: { fontSize: 24, fontWeight: '500', color: Palette.primary, marginHorizontal: 20, marginTop: 20 },
+  subheading: { fontSize: 16, color: fade(INK, 0.6), marginHorizontal: 20, marginTop: 4 },
+  row: { alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  card: {
+    width: 110,
+    height: 140,
+    borderRadius: 20,
+    marginHorizontal: 6,
+    backgroundColor: 'rgba(52, 52, 52, 0.05)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    overflow: 'hidden',
+  },
+  cardSelected: { width: 120, height: 180, backgroundColor: 'transparent' },
+  cardImage: { borderRadius: 20 },
+  picture: { width: 34, height: 34 },
+  pictureSelected: { width: 42, height: 42 },
+  text: { marginTop: 10, fontSize: 10, color: fade(INK, 0.6), textAlign: 'center' },
+  textSelected: { marginTop: 10, fontSize: 12, color: '#FFFFFF', textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 24 },
+  button: { width: 150, borderRadius: 10 },
+  buttonContent: { height: 50 },
+  back: { borderColor: Palette.red },
+});

@@ -69,6 +69,14 @@ androidOnly('on Android', () => {
     expect(fake.mockCalls).toEqual([['start', MUSIC_PLAYER_NOTIFICATION]]);
   });
 
+  it('never lets a stop overtake the start before it', async () => {
+    const started = startPlaybackService();
+    const stopped = stopPlaybackService();
+    await Promise.all([started, stopped]);
+    expect(fake.mockCalls.map(([step]) => step)).toEqual(['channel', 'start', 'stop']);
+    expect(fake.mockState.running).toBe(false);
+  });
+
   it('pairs a held wake lock and a running service, and stopping twice is harmless', async () => {
     await Promise.all([wakeLock.acquire(), startPlaybackService()]);
     expect(await wakeLock.isHeld()).toBe(true);

@@ -97,19 +97,31 @@ export class FlagWakeLock implements WakeLock {
 export const wakeLock: WakeLock =
   Platform.OS === 'android' ? new NativeWakeLock(playbackService.wakeLock) : new FlagWakeLock();
 
-export async function startPlaybackService(): Promise<void> {
-  if (Platform.OS !== 'android') {
-    console.debug('Only Android platform is supported');
-    return;
-  }
-  const withChannels = playbackService.apiLevel() >= CHANNELS_API_LEVEL;
-  if (withChannels) await ForegroundService.createNotificationChannel(MUSIC_PLAYER_CHANNEL);
-  await ForegroundService.startService(
-    withChannels ? { ...MUSIC_PLAYER_NOTIFICATION, channelId: MUSIC_PLAYER_CHANNEL.id } : MUSIC_PLAYER_NOTIFICATION,
-  );
+// Starts and stops reach the native side in the order they were asked for: a start waits for
+// its channel, and a stop asked for meanwhile must not overtake it and leave the service running.
+let lastStep: Promise<unknown> = Promise.resolve();
+
+function inOrder(step: () => Promise<void>): Promise<void> {
+  const run = lastStep.then(step, step);
+  lastStep = run.catch(() => undefined);
+  return run;
 }
 
-export async function stopPlaybackService(): Promise<void> {
-  if (Platform.OS !== 'android') return;
-  await ForegroundService.stopService();
+export function startPlaybackService(): Promise<void> {
+  if (Platform.OS !== 'android') {
+    console.debug('Only Android platform is supported');
+    return Promise.resolve();
+  }
+  return inOrder(async () => {
+    const withChannels = playbackService.apiLevel() >= CHANNELS_API_LEVEL;
+    if (withChannels) await ForegroundService.createNotificationChannel(MUSIC_PLAYER_CHANNEL);
+    await ForegroundService.startService(
+      withChannels ? { ...MUSIC_PLAYER_NOTIFICATION, channelId: MUSIC_PLAYER_CHANNEL.id } : MUSIC_PLAYER_NOTIFICATION,
+    );
+  });
+}
+
+export function stopPlaybackService(): Promise<void> {
+  if (Platform.OS !== 'android') return Promise.resolve();
+  return inOrder(() => ForegroundService.stopService());
 }

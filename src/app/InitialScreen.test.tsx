@@ -1,0 +1,57 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppConfig, Palette } from './constants';
+import { Initial } from './InitialScreen';
+import { PreferenceStore } from './preferences';
+import { ThemeContext } from './theme';
+
+const mockSwitchTo = jest.fn();
+jest.mock('./navigation', () => ({ switchTo: (...args: unknown[]) => mockSwitchTo(...args) }));
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ name: 'navigation' }) }));
+jest.mock('../platform/network', () => ({ network: { isConnected: async () => false } }));
+
+function show(theme: string) {
+  return render(
+    <PaperProvider>
+      <ThemeContext.Provider value={{ theme, toggleTheme: () => undefined }}>
+        <Initial />
+      </ThemeContext.Provider>
+    </PaperProvider>,
+  );
+}
+
+beforeEach(async () => {
+  mockSwitchTo.mockClear();
+  await PreferenceStore.remove('token');
+});
+
+describe('the start-up check screen', () => {
+  it('shows a spinner on the light background and sends a new user to onboarding', async () => {
+    show(AppConfig.LIGHT);
+    expect(screen.getByTestId('initial-spinner')).toBeTruthy();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('screen-Initial').props.style).backgroundColor,
+    ).toBe(Palette.lightBackground);
+    await waitFor(() =>
+      expect(mockSwitchTo).toHaveBeenCalledWith({ name: 'navigation' }, 'Splash'),
+    );
+  });
+
+  it('draws the dark background and goes to the main tabs with a stored token while offline', async () => {
+    await PreferenceStore.set('token', 'kept');
+    show(AppConfig.DARK);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('screen-Initial').props.style).backgroundColor,
+    ).toBe(Palette.darkBackground);
+    await waitFor(() => expect(mockSwitchTo).toHaveBeenCalledWith({ name: 'navigation' }, 'Main'));
+    expect(mockSwitchTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes nowhere once it has been taken away', async () => {
+    show(AppConfig.LIGHT).unmount();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(mockSwitchTo).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,39 @@
+import Svg, { Circle } from 'react-native-svg';
+
+/** A ring filled counter-clockwise from the top to `progress` (0 to 1). */
+export function ProgressRing({
+  size,
+  thickness,
+  progress,
+  color,
+  trackColor,
+}: {
+  size: number;
+  thickness: number;
+  progress: number;
+  color: string;
+  trackColor: string;
+}) {
+  const radius = (size - thickness) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const filled = Math.min(1, Math.max(0, progress));
+  const centre = size / 2;
+  return (
+    <Svg width={size} height={size} testID="progress-ring">
+      <Circle cx={centre} cy={centre} r={radius} stroke={trackColor} strokeWidth={thickness} fill="none" />
+      <Circle
+        cx={centre}
+        cy={centre}
+        r={radius}
+        stroke={color}
+        strokeWidth={thickness}
+        fill="none"
+        strokeLinecap="round"
+        strokeDasharray={`${circumference} ${circumference}`}
+        strokeDashoffset={circumference * (1 - filled)}
+        // Start at the top and run the other way round.
+        transform={`rotate(-90 ${centre} ${centre}) scale(1 -1) translate(0 ${-size})`}
+      />
+    </Svg>
+  );
+}
