@@ -199,6 +199,18 @@ describe('token expiry and refresh', () => {
     assert.equal(again.access_token, undefined);
   });
 
+  test("the app's start-up check: push-token update says expired, refresh, the update with the new token succeeds", async () => {
+    const token = await register(server);
+    clock.advance(120);
+    const update = async (t: string) =>
+      (await (
+        await postJson(server.api(`/update-user?token=${t}`), { firebase_token: 'push-9' })
+      ).json()) as { status: string };
+    assert.equal((await update(token)).status, 'Token is Expired');
+    const renewed = await refresh(token);
+    assert.equal((await update(renewed.access_token!)).status, 'User updated');
+  });
+
   test('a token expired longer than the grace period is not exchanged', async () => {
     const token = await register(server);
     clock.advance(150);
