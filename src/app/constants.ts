@@ -44,7 +44,7 @@ export const AppConfig = {
   DARK: 'darkTheme',
   TOAST_DURATION: 4000,
   get DEFAULT_IMAGE_URL(): string {
-    return buildSettings.defaultImageURL || `${serverOrigin()}/media/pictures/placeholder.svg`;
+    return buildSettings.defaultImageURL || `${serverOrigin()}/media/pictures/news-default.svg`;
   },
   ANDROID_BANNER_AD_ID: buildSettings.androidBannerAdId,
   IOS_BANNER_AD_ID: buildSettings.iosBannerAdId,
