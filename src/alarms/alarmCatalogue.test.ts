@@ -1,4 +1,10 @@
+/**
+ * @jest-environment ./jest/nodeFetchEnvironment.js
+ */
 import { asMissionList, asToneList, loadMissions, loadTones } from './alarmCatalogue';
+import { withNodeFetch } from '../../jest/nodeFetch';
+import { startTestServer, type Answer, type TestServer } from '../../jest/testServer';
+import { buildSettings } from '../app/buildSettings';
 import { AppKeys } from '../app/constants';
 import { PreferenceStore } from '../app/preferences';
 import { clearRedux } from '../store/actions';
@@ -18,17 +24,24 @@ const missions = [
   { id: 2, name: 'Shake Phone' },
 ];
 
-/** The backend as fetch sees it: one answer per path, and the paths asked for. */
-function serve(answers: Record<string, { status?: number; body: unknown }>) {
-  const asked: string[] = [];
-  global.fetch = jest.fn(async (url: string) => {
-    const path = new URL(url).pathname.replace(/^\/api/, '');
-    asked.push(`${path}${new URL(url).search}`);
-    const answer = answers[path];
-    if (!answer) throw new TypeError('Network request failed');
-    return { status: answer.status ?? 200, text: async () => JSON.stringify(answer.body) };
-  }) as unknown as typeof fetch;
-  return asked;
+withNodeFetch();
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  buildSettings.apiBaseURL = `${server.origin}/api`;
+});
+afterAll(() => server.close());
+
+/** The backend answers each path as given (and hangs up on any other); returns the requests it gets. */
+function serve(answers: Record<string, Answer>) {
+  server.received.length = 0;
+  server.answerWith((request) => answers[request.url.replace(/^\/api/, '').split('?')[0]] ?? { hangUp: true });
+  return {
+    get asked() {
+      return server.received.map((request) => request.url.replace(/^\/api/, ''));
+    },
+  };
 }
 
 const state = () => appStore.getState();
@@ -42,16 +55,16 @@ beforeEach(async () => {
 describe('tones', () => {
   test('a stored list is used without asking the backend', async () => {
     await PreferenceStore.set(AppKeys.ALARM_TONES, JSON.stringify(tones));
-    const asked = serve({});
+    const requests = serve({});
     await loadTones('T', appStore.dispatch);
     expect(state().getRingtonesReducer.ringtones).toEqual(tones);
-    expect(asked).toEqual([]);
+    expect(requests.asked).toEqual([]);
   });
 
   test('without a stored list the backend is asked with the token and its list is stored', async () => {
-    const asked = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
+    const requests = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
     await loadTones('T', appStore.dispatch);
-    expect(asked).toEqual(['/ringtones?token=T']);
+    expect(requests.asked).toEqual(['/ringtones?token=T']);
     expect(state().getRingtonesReducer.ringtones).toEqual(tones);
     expect(JSON.parse((await PreferenceStore.get(AppKeys.ALARM_TONES)) ?? 'null')).toEqual(tones);
   });
@@ -69,18 +82,18 @@ describe('tones', () => {
 
   test('offline, nothing is asked for', async () => {
     network.isConnected.mockResolvedValue(false);
-    const asked = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
+    const requests = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
     await loadTones('T', appStore.dispatch);
-    expect(asked).toEqual([]);
+    expect(requests.asked).toEqual([]);
     expect(state().getRingtonesReducer.ringtones).toEqual([]);
   });
 
   test('a stored empty list or unreadable text does not stop the backend from being asked', async () => {
     for (const stored of ['[]', '{not json']) {
       await PreferenceStore.set(AppKeys.ALARM_TONES, stored);
-      const asked = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
+      const requests = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
       await loadTones('T', appStore.dispatch);
-      expect(asked).toHaveLength(1);
+      expect(requests.asked).toHaveLength(1);
       expect(state().getRingtonesReducer.ringtones).toEqual(tones);
     }
   });
@@ -89,9 +102,9 @@ describe('tones', () => {
 describe('missions', () => {
   test('connected, the backend is always asked and its list stored', async () => {
     await PreferenceStore.set(AppKeys.MISSIONS, JSON.stringify([missions[0]]));
-    const asked = serve({ '/missions': { body: { errorCode: 0, data: missions } } });
+    const requests = serve({ '/missions': { body: { errorCode: 0, data: missions } } });
     await loadMissions('T', appStore.dispatch);
-    expect(asked).toEqual(['/missions?token=T']);
+    expect(requests.asked).toEqual(['/missions?token=T']);
     expect(state().getMissionsReducer.missions).toEqual(missions);
     expect(JSON.parse((await PreferenceStore.get(AppKeys.MISSIONS)) ?? 'null')).toEqual(missions);
   });
