@@ -94,7 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     apiBaseURL: env('DORMIRA_API_BASE_URL'),
     preferenceName: env('DORMIRA_PREFERENCE_NAME', 'dormira'),
-    fallbackPushToken: env('DORMIRA_FALLBACK_PUSH_TOKEN', 'web-or-unregistered-device'),
+    // 40 lowercase hexadecimal characters, the form of the push tokens the backend is sent.
+    fallbackPushToken: env('DORMIRA_FALLBACK_PUSH_TOKEN', '31dacb5a9cfc7e20ee15cc59311a362b957ba34a'),
     feedbackEmail: env('DORMIRA_FEEDBACK_EMAIL', 'feedback@dormira.app'),
     defaultImageURL: env('DORMIRA_DEFAULT_IMAGE_URL'),
     placeholderImageURL: env('DORMIRA_PLACEHOLDER_IMAGE_URL'),

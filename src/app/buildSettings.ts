@@ -40,7 +40,7 @@ const emptyPush: PushServiceConfig = {
 const defaults: BuildSettings = {
   apiBaseURL: '',
   preferenceName: 'dormira',
-  fallbackPushToken: 'web-or-unregistered-device',
+  fallbackPushToken: '31dacb5a9cfc7e20ee15cc59311a362b957ba34a',
   feedbackEmail: 'feedback@dormira.app',
   defaultImageURL: '',
   placeholderImageURL: '',
