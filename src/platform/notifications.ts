@@ -1,9 +1,48 @@
 /**
- * Local notifications: posting, presses, the tray, and the iOS notification service events.
+ * Local notifications: posting, presses, the tray, the iOS notification service events, and the
+ * scheduler that fires notifications at a set moment even when the app is not running.
  * Implementations: notifications.native.ts (expo-notifications),
- * notifications.web.ts (the browser's Notifications API).
+ * notifications.web.ts (the browser's Notifications API and a scheduler of the app's own that
+ * keeps its pending notifications in localStorage).
  */
 export type NotificationData = Record<string, unknown>;
+
+/** Fires once, at a moment in Unix milliseconds. */
+export interface DateTrigger {
+  type: 'date';
+  date: number;
+}
+
+/** Fires every week at a local week day (1 Sunday to 7 Saturday), hour, minute and second. */
+export interface WeeklyTrigger {
+  type: 'weekly';
+  weekday: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+export type NotificationTrigger = DateTrigger | WeeklyTrigger;
+
+/** A notification to be fired by the scheduler; every one is an alarm, shown with the highest importance. */
+export interface ScheduledNotificationRequest {
+  /** Scheduling again under a pending id replaces that notification. */
+  id: string;
+  title: string;
+  body: string;
+  /** null: silent; 'default': the system's sound; otherwise a file name in the app's sound folder. */
+  sound: string | null;
+  vibrate: boolean;
+  /** Whether a press removes the notification from the tray. */
+  autoDismiss: boolean;
+  data: NotificationData;
+  trigger: NotificationTrigger;
+}
+
+export interface PendingNotification {
+  id: string;
+  data: NotificationData;
+}
 
 export interface LocalNotification {
   /** A notification posted with the id of one already shown replaces it. */
@@ -30,6 +69,25 @@ export interface NotificationPort {
   /** Resolves true when the user allows notifications. */
   requestPermissions(): Promise<boolean>;
   onIosEvents(handlers: IosNotificationHandlers): () => void;
+
+  schedule(request: ScheduledNotificationRequest): Promise<void>;
+  /** Cancels the pending notification with this id. */
+  cancel(id: string): Promise<void>;
+  /** Cancels every pending notification whose data holds all fields of `partial` with equal values. */
+  cancelMatching(partial: NotificationData): Promise<void>;
+  pending(): Promise<PendingNotification[]>;
+  /** The data of the app's notifications now shown in the tray. */
+  delivered(): Promise<NotificationData[]>;
+  /**
+   * Reports, with its data, every scheduled notification that fires: when it arrives while the app
+   * runs, when a press on it starts or resumes the app, and, when the app comes to the front, the
+   * newest one of the last hour still in the tray. A fired notification that arrives while the app
+   * is in front then counts as pressed: the press handlers of `onPress` hear it once the returned
+   * promise of `handler` has settled. On the web the scheduler also re-arms its pending
+   * notifications here: one missed by less than an hour while the page was closed fires now, an
+   * older one is dropped (a weekly one waits for its next week).
+   */
+  onScheduledFired(handler: (data: NotificationData) => void | Promise<void>): () => void;
 }
 
 export declare const notifications: NotificationPort;

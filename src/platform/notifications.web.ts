@@ -1,4 +1,5 @@
-import type { NotificationData, NotificationPort } from './notifications';
+import type { NotificationData, NotificationPort, ScheduledNotificationRequest } from './notifications';
+import { createWebNotificationScheduler } from './webNotificationScheduler';
 
 type PressHandler = (data: NotificationData) => void;
 
@@ -10,6 +11,53 @@ const supported = () => typeof window !== 'undefined' && 'Notification' in windo
 export function pressNotification(data: NotificationData) {
   for (const handler of [...pressHandlers]) handler(data);
 }
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return typeof window !== 'undefined' ? window.localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
+const pageIsVisible = () => typeof document === 'undefined' || document.visibilityState === 'visible';
+
+function showScheduled(request: ScheduledNotificationRequest, onPress: () => void): void {
+  if (!supported() || Notification.permission !== 'granted') return;
+  shown.get(request.id)?.close();
+  const notification = new Notification(request.title || 'Dormira', {
+    body: request.body,
+    tag: request.id,
+    data: request.data,
+    requireInteraction: !request.autoDismiss,
+    silent: request.sound === null,
+  });
+  notification.onclick = () => {
+    window.focus();
+    notification.close();
+    onPress();
+  };
+  notification.onclose = () => {
+    if (shown.get(request.id) === notification) shown.delete(request.id);
+  };
+  shown.set(request.id, notification);
+}
+
+const scheduler = createWebNotificationScheduler(
+  {
+    storage: localStorageOrNull(),
+    now: () => Date.now(),
+    isVisible: pageIsVisible,
+    showNotification: showScheduled,
+    onVisible(listener) {
+      if (typeof document === 'undefined') return;
+      document.addEventListener('visibilitychange', () => {
+        if (pageIsVisible()) listener();
+      });
+    },
+  },
+  pressNotification,
+);
 
 export const notifications: NotificationPort = {
   async post({ id, title, body, bigPicture, data }) {
@@ -52,4 +100,12 @@ export const notifications: NotificationPort = {
   onIosEvents() {
     return () => undefined;
   },
+  schedule: (request) => scheduler.schedule(request),
+  cancel: (id) => scheduler.cancel(id),
+  cancelMatching: (partial) => scheduler.cancelMatching(partial),
+  pending: () => scheduler.pending(),
+  async delivered() {
+    return [...shown.values()].map((notification) => (notification.data ?? {}) as NotificationData);
+  },
+  onScheduledFired: (handler) => scheduler.onFired(handler),
 };

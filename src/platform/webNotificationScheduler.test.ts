@@ -1,0 +1,232 @@
+import { weeklyTriggerAt } from './notificationScheduling';
+import type { NotificationData, NotificationTrigger, ScheduledNotificationRequest } from './notifications';
+import { createWebNotificationScheduler, PENDING_STORAGE_KEY, type WebSchedulerEnvironment } from './webNotificationScheduler';
+import { useTimeZone } from '../../jest/timeZone';
+import { recordFiredAlarm } from '../alarms/alarmService';
+import { AppKeys } from '../app/constants';
+import { PreferenceStore } from '../app/preferences';
+
+// The fired handler is the app's own; the native port behind it plays no part here.
+jest.mock('./notifications', () => ({ notifications: {} }));
+
+const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** One browser page: the shared localStorage, its visibility and the system notifications it shows. */
+function page(storage: Map<string, string>, visible = true) {
+  const shown: { request: ScheduledNotificationRequest; click: () => void }[] = [];
+  const visibleListeners: (() => void)[] = [];
+  const presses: NotificationData[] = [];
+  const env: WebSchedulerEnvironment = {
+    storage: { getItem: (key) => storage.get(key) ?? null, setItem: (key, value) => void storage.set(key, value) },
+    now: () => Date.now(),
+    isVisible: () => state.visible,
+    showNotification: (request, click) => void shown.push({ request, click }),
+    onVisible: (listener) => void visibleListeners.push(listener),
+  };
+  const state = { visible };
+  const scheduler = createWebNotificationScheduler(env, (data) => presses.push(data));
+  return {
+    scheduler,
+    shown,
+    presses,
+    setVisible(value: boolean) {
+      state.visible = value;
+      if (value) visibleListeners.forEach((listener) => listener());
+    },
+  };
+}
+
+const request = (id: string, trigger: NotificationTrigger, alarmId = Number(id)): ScheduledNotificationRequest => ({
+  id,
+  title: 'Work',
+  body: 'Click here to dismiss alarm',
+  sound: 'default',
+  vibrate: true,
+  autoDismiss: false,
+  data: { id: alarmId, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 100 },
+  trigger,
+});
+
+const showing = () => PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID);
+
+let storage: Map<string, string>;
+
+beforeEach(async () => {
+  storage = new Map();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe.each(['Europe/Berlin', 'America/New_York'])('in %s', (zone) => {
+  useTimeZone(zone);
+
+  test('a ring fires at its minute, records its alarm and, with the page in front, counts as pressed', async () => {
+    const at = new Date(2024, 2, 27, 7, 30).getTime();
+    jest.useFakeTimers({ now: at - 3 * HOUR });
+    const tab = page(storage);
+    tab.scheduler.onFired(recordFiredAlarm);
+    await tab.scheduler.schedule(request('1711000000', { type: 'date', date: at }));
+
+    await jest.advanceTimersByTimeAsync(3 * HOUR - 1);
+    expect(await showing()).toBeNull();
+    expect(tab.presses).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await showing()).toBe('1711000000');
+    expect(tab.presses).toEqual([expect.objectContaining({ id: 1711000000 })]);
+    expect(tab.shown).toEqual([]);
+    expect(await tab.scheduler.pending()).toEqual([]);
+  });
+
+  test('with the page hidden a system notification shows; a click on it is the press', async () => {
+    const at = new Date(2024, 2, 27, 7, 30).getTime();
+    jest.useFakeTimers({ now: at - MINUTE });
+    const tab = page(storage, false);
+    tab.scheduler.onFired(recordFiredAlarm);
+    await tab.scheduler.schedule(request('42', { type: 'date', date: at }));
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(await showing()).toBe('42');
+    expect(tab.shown.map((s) => s.request.id)).toEqual(['42']);
+    expect(tab.presses).toEqual([]);
+    tab.shown[0].click();
+    expect(tab.presses).toEqual([expect.objectContaining({ id: 42 })]);
+  });
+
+  test('pending rings survive a reload and fire from the new page', async () => {
+    const at = new Date(2024, 2, 27, 7, 30).getTime();
+    jest.useFakeTimers({ now: at - HOUR });
+    const first = page(storage);
+    const stop = first.scheduler.onFired(recordFiredAlarm);
+    await first.scheduler.schedule(request('7', { type: 'date', date: at }));
+    stop();
+    jest.clearAllTimers();
+
+    const reloaded = page(storage);
+    expect(await reloaded.scheduler.pending()).toEqual([{ id: '7', data: expect.objectContaining({ id: 7 }) }]);
+    reloaded.scheduler.onFired(recordFiredAlarm);
+    await jest.advanceTimersByTimeAsync(HOUR);
+    expect(await showing()).toBe('7');
+    expect(first.presses).toEqual([]);
+    expect(reloaded.presses).toHaveLength(1);
+  });
+
+  test.each([
+    ['59 minutes late fires as soon as the page opens', 59 * MINUTE, '9'],
+    ['61 minutes late is dropped', 61 * MINUTE, null],
+  ])('a one-time ring missed while the page was closed: %s', async (_, late, recorded) => {
+    const at = new Date(2024, 2, 27, 7, 30).getTime();
+    jest.useFakeTimers({ now: at - HOUR });
+    await page(storage).scheduler.schedule(request('9', { type: 'date', date: at }));
+
+    jest.setSystemTime(at + late);
+    const reopened = page(storage);
+    reopened.scheduler.onFired(recordFiredAlarm);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await showing()).toBe(recorded);
+    expect(await reopened.scheduler.pending()).toEqual([]);
+  });
+
+  test('a weekly ring missed by more than an hour waits for its next week, at the same local minute', async () => {
+    // Monday 25 March 2024; in Europe the clocks change on the Sunday between.
+    const monday = new Date(2024, 2, 25, 7, 30).getTime();
+    jest.useFakeTimers({ now: monday - DAY });
+    await page(storage).scheduler.schedule(request('5', weeklyTriggerAt(monday)));
+
+    jest.setSystemTime(monday + 2 * HOUR);
+    const reopened = page(storage);
+    reopened.scheduler.onFired(recordFiredAlarm);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await showing()).toBeNull();
+
+    const nextMonday = new Date(2024, 3, 1, 7, 30).getTime();
+    await jest.advanceTimersByTimeAsync(nextMonday - Date.now() - 1);
+    expect(await showing()).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await showing()).toBe('5');
+    expect(new Date(Date.now()).getHours()).toBe(7);
+    expect(await reopened.scheduler.pending()).toHaveLength(1);
+  });
+
+  test('a weekly ring missed by less than an hour fires when the page opens, and again a week later', async () => {
+    const monday = new Date(2024, 2, 25, 7, 30).getTime();
+    jest.useFakeTimers({ now: monday - HOUR });
+    await page(storage).scheduler.schedule(request('5', weeklyTriggerAt(monday)));
+    jest.setSystemTime(monday + 20 * MINUTE);
+    const reopened = page(storage);
+    reopened.scheduler.onFired(recordFiredAlarm);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reopened.presses).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(new Date(2024, 3, 1, 7, 30).getTime() - Date.now());
+    expect(reopened.presses).toHaveLength(2);
+  });
+});
+
+test('cancelled rings never fire, by id or by matching payload', async () => {
+  const at = Date.UTC(2024, 2, 27, 7, 30);
+  jest.useFakeTimers({ now: at - MINUTE });
+  const tab = page(storage);
+  tab.scheduler.onFired(recordFiredAlarm);
+  await tab.scheduler.schedule(request('1', { type: 'date', date: at }));
+  await tab.scheduler.schedule(request('2', { type: 'date', date: at }));
+  await tab.scheduler.schedule(request('3', { type: 'date', date: at }, 30));
+  await tab.scheduler.schedule(request('4', { type: 'date', date: at }, 40));
+  await tab.scheduler.cancel('1');
+  await tab.scheduler.cancelMatching({ id: 30, mission: 1 });
+  await tab.scheduler.cancelMatching({ id: 40, mission: 2 });
+  await jest.advanceTimersByTimeAsync(2 * MINUTE);
+  expect(tab.presses.map((data) => data.id)).toEqual([2, 40]);
+});
+
+test('scheduling again under the same id replaces the pending ring', async () => {
+  const at = Date.UTC(2024, 2, 27, 7, 30);
+  jest.useFakeTimers({ now: at - MINUTE });
+  const tab = page(storage);
+  tab.scheduler.onFired(recordFiredAlarm);
+  await tab.scheduler.schedule(request('1', { type: 'date', date: at }));
+  await tab.scheduler.schedule(request('1', { type: 'date', date: at + MINUTE }));
+  await jest.advanceTimersByTimeAsync(MINUTE);
+  expect(tab.presses).toEqual([]);
+  await jest.advanceTimersByTimeAsync(MINUTE);
+  expect(tab.presses).toHaveLength(1);
+});
+
+test('nothing fires before the app starts following fired alarms', async () => {
+  const at = Date.UTC(2024, 2, 27, 7, 30);
+  jest.useFakeTimers({ now: at - MINUTE });
+  const tab = page(storage);
+  await tab.scheduler.schedule(request('1', { type: 'date', date: at }));
+  await jest.advanceTimersByTimeAsync(2 * MINUTE);
+  expect(tab.presses).toEqual([]);
+  tab.scheduler.onFired(recordFiredAlarm);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(tab.presses).toHaveLength(1);
+});
+
+test('a page coming back to the front fires what came due while its timers slept', async () => {
+  const at = Date.UTC(2024, 2, 27, 7, 30);
+  jest.useFakeTimers({ now: at - 10 * MINUTE });
+  const tab = page(storage, false);
+  tab.scheduler.onFired(recordFiredAlarm);
+  await tab.scheduler.schedule(request('1', { type: 'date', date: at }));
+  // A suspended computer: the clock moves on while no timer runs.
+  jest.setSystemTime(at + 5 * MINUTE);
+  tab.setVisible(true);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(await showing()).toBe('1');
+  expect(tab.presses).toHaveLength(1);
+});
+
+test('unreadable stored rings are dropped without harm', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  storage.set(PENDING_STORAGE_KEY, '{not json');
+  const tab = page(storage);
+  expect(await tab.scheduler.pending()).toEqual([]);
+  storage.set(PENDING_STORAGE_KEY, JSON.stringify([{ nextAt: 'soon' }, null, 5]));
+  expect(await tab.scheduler.pending()).toEqual([]);
+  warn.mockRestore();
+});
