@@ -1,0 +1,25 @@
+import { openAlarmDatabase } from './alarmDatabase';
+import { isAlarmPayload } from './notificationRequests';
+import { AppKeys } from '../app/constants';
+import { PreferenceStore } from '../app/preferences';
+import { notifications, type NotificationData } from '../platform/notifications';
+
+/** Keeps the id of a fired alarm, as decimal text, where the home screen looks for a ringing alarm. */
+export async function recordFiredAlarm(data: NotificationData): Promise<void> {
+  if (!isAlarmPayload(data)) return;
+  await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(data.id));
+}
+
+/**
+ * The alarm work that lasts for the whole run: opens the alarm database and records every alarm
+ * that fires (on the web this also re-arms the pending rings). Returns the clean-up.
+ */
+export function startAlarms(): () => void {
+  openAlarmDatabase().catch((error: unknown) => console.error('The alarm database could not be opened.', error));
+  try {
+    return notifications.onScheduledFired(recordFiredAlarm);
+  } catch (error) {
+    console.error('Fired alarms cannot be followed.', error);
+    return () => undefined;
+  }
+}
