@@ -1,6 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image as CachedImage } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { navigateTo } from '../app/navigation';
 import { PreferenceStore } from '../app/preferences';
 import type { MainStackParamList } from '../app/routes';
 import { Icons, Pictures } from '../assets/images';
+import { CachedImage } from '../platform/cachedImage';
 
 const HEADER_HEIGHT = 280;
 const PARALLAX_SPEED = 10;
@@ -101,9 +101,9 @@ export function NewsDetailScreen() {
         <Animated.View style={{ transform: [{ translateY: pictureShift }] }}>
           {uri ? (
             <CachedImage
-              source={{ uri }}
+              uri={uri}
               style={{ width, height: HEADER_HEIGHT }}
-              contentFit="cover"
+              priority="high"
               testID="news-detail-picture"
             />
           ) : (

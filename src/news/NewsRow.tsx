@@ -1,4 +1,3 @@
-import { Image as CachedImage } from 'expo-image';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { rowPictureUri, timeAgo } from './article';
 import type { NewsItem } from './types';
 import { AppConfig, Palette } from '../app/constants';
 import { Icons } from '../assets/images';
+import { CachedImage } from '../platform/cachedImage';
 
 interface Props {
   item: NewsItem;
@@ -25,12 +25,7 @@ export const NewsRow = memo(function NewsRow({ item, onPress }: Props) {
       accessibilityRole="button"
       testID="news-row"
     >
-      <CachedImage
-        source={{ uri: picture }}
-        style={styles.picture}
-        contentFit="cover"
-        testID="news-row-picture"
-      />
+      <CachedImage uri={picture} style={styles.picture} testID="news-row-picture" />
       <View style={styles.column}>
         <View style={styles.line}>
           <Image source={Icons.ic_title} style={styles.titleIcon} />
