@@ -1,3 +1,4 @@
+import { addLocalDays } from './alarmTime';
 import type { Alarm, Mission, Tone } from './types';
 
 /** Week days in the order the alarm record stores them. */
@@ -9,8 +10,6 @@ export const DAY_BUTTON_CAPTIONS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as
 
 export const LABEL_MAX_LENGTH = 26;
 
-const DAY_MS = 86_400_000;
-
 /**
  * The moment a picked hour and minute stand for: today at that time with the seconds of
  * `now`, or tomorrow when that is already past.
@@ -18,8 +17,7 @@ const DAY_MS = 86_400_000;
 export function pickedDateTime(now: Date, hours: number, minutes: number): Date {
   const picked = new Date(now.getTime());
   picked.setHours(hours, minutes);
-  if (picked.getTime() < now.getTime()) picked.setTime(picked.getTime() + DAY_MS);
-  return picked;
+  return picked.getTime() < now.getTime() ? new Date(addLocalDays(picked.getTime(), 1)) : picked;
 }
 
 /** The day switches (Monday first) of a stored day list. */

@@ -1,0 +1,137 @@
+import {
+  buildQuickAlarm,
+  cardTimeText,
+  nextAlarmHeader,
+  pickQuickAlarmTone,
+  repeatLetters,
+  sortAlarms,
+} from './alarmList';
+import type { Alarm, Tone } from './types';
+
+const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
+
+const alarm = (fields: Partial<Alarm>): Alarm => ({
+  id: 1,
+  status: 1,
+  time: 0,
+  label: '',
+  volume: 100,
+  vibrate: 0,
+  sound: '',
+  mission: 1,
+  snooze: 0,
+  repeatDays: '',
+  ...fields,
+});
+
+// Wednesday 15 May 2024, 12:00:00.400 local time.
+const wednesdayNoon = new Date(2024, 4, 15, 12, 0, 0, 400).getTime();
+
+describe('sorting', () => {
+  test('latest time first; at the same time the alarm that is on comes first', () => {
+    const a = alarm({ id: 1, time: 100, status: 0 });
+    const b = alarm({ id: 2, time: 300 });
+    const c = alarm({ id: 3, time: 100, status: 1 });
+    const d = alarm({ id: 4, time: 200, status: 0 });
+    expect(sortAlarms([a, b, c, d]).map((x) => x.id)).toEqual([2, 4, 3, 1]);
+  });
+
+  test('the list given is left as it was', () => {
+    const list = [alarm({ id: 1, time: 1 }), alarm({ id: 2, time: 2 })];
+    sortAlarms(list);
+    expect(list.map((x) => x.id)).toEqual([1, 2]);
+  });
+});
+
+describe('the next-alarm header', () => {
+  const at = (d: number, h: number, m: number, s = 0) => seconds(new Date(2024, 4, d, h, m, s));
+
+  test.each<[string, Alarm[], string]>([
+    ['no alarms at all', [], ''],
+    ['every alarm off', [alarm({ status: 0, time: at(15, 13, 0) }), alarm({ status: 0, repeatDays: 'Mon' })], 'No Scheduled Alarm'],
+    [
+      'Mon,Fri 07:30 on a Wednesday noon names Friday 07:30',
+      [alarm({ time: at(1, 7, 30), repeatDays: 'Mon,Fri' })],
+      'Next alarm in 2 days',
+    ],
+    [
+      'a one-time alarm in two hours beats a weekly alarm made months ago',
+      [alarm({ time: seconds(new Date(2023, 11, 1, 18, 0)), repeatDays: 'Mon,Tue,Wed,Thu,Fri,Sat,Sun' }), alarm({ time: at(15, 14, 0) })],
+      'Next alarm in 2 hours',
+    ],
+    ['a one-time alarm an hour past counts a day later', [alarm({ time: at(15, 11, 0) })], 'Next alarm in a day'],
+    ['a one-time alarm at the current whole second counts a day later', [alarm({ time: at(15, 12, 0) })], 'Next alarm in a day'],
+    ['a one-time alarm a second ahead', [alarm({ time: at(15, 12, 0, 1) })], 'Next alarm in a few seconds'],
+    ['a weekly ring already past today counts next week', [alarm({ time: at(1, 11, 0), repeatDays: 'Wed' })], 'Next alarm in 7 days'],
+    ['a switched-off alarm does not count', [alarm({ time: at(15, 13, 0), status: 0 }), alarm({ time: at(15, 17, 0) })], 'Next alarm in 5 hours'],
+    ['unknown day names are passed over', [alarm({ time: at(1, 13, 0), repeatDays: 'Xyz,Wed' })], 'Next alarm in an hour'],
+  ])('%s', (_, alarms, header) => {
+    expect(nextAlarmHeader(alarms, wednesdayNoon)).toBe(header);
+  });
+});
+
+describe('cards', () => {
+  test.each([
+    [7, 5, '07:05 am'],
+    [0, 0, '12:00 am'],
+    [12, 30, '12:30 pm'],
+    [23, 59, '11:59 pm'],
+  ])('%i:%i is shown as "%s"', (h, m, text) => {
+    expect(cardTimeText(alarm({ time: seconds(new Date(2024, 4, 15, h, m, 42)) }))).toBe(text);
+  });
+
+  test('repeat letters run Monday to Sunday and mark the alarm days', () => {
+    expect(repeatLetters('Tue,Sun')).toEqual([
+      { letter: 'M', on: false },
+      { letter: 'T', on: true },
+      { letter: 'W', on: false },
+      { letter: 'T', on: false },
+      { letter: 'F', on: false },
+      { letter: 'S', on: false },
+      { letter: 'S', on: true },
+    ]);
+  });
+});
+
+describe('quick alarms', () => {
+  const tone: Tone = { id: 3, name: 'Classic', link: 'http://h/media/tones/classic-alarm.wav', duration: 6 };
+
+  test('the record is a one-time plain alarm that keeps the fraction of a second', () => {
+    expect(buildQuickAlarm(1_715_767_200_437, true, tone, 1_715_760_000)).toEqual({
+      id: 1_715_760_000,
+      time: 1_715_767_200.437,
+      label: 'Quick Alarm',
+      vibrate: 1,
+      status: 1,
+      volume: 100,
+      mission: 1,
+      repeatDays: '',
+      snooze: 0,
+      sound: tone.link,
+    });
+  });
+
+  test('without a tone the sound is empty', () => {
+    expect(buildQuickAlarm(0, false, null, 1)).toMatchObject({ sound: '', vibrate: 0 });
+  });
+});
+
+describe('the quick-alarm tone', () => {
+  const bells: Tone = { id: 1, name: 'Bells', link: 'http://h/media/tones/morning-bells.wav', duration: 10 };
+  const birds: Tone = { id: 2, name: 'Birds', link: 'http://h/media/tones/birdsong.wav', duration: 10 };
+  const tones = [bells, birds];
+
+  test.each<[string, string[], Tone | null, number, Tone | null]>([
+    ['a stored file picks its tone', ['birdsong.wav'], null, 0, birds],
+    ['the draw decides between stored files', ['morning-bells.wav', 'birdsong.wav'], null, 0.99, birds],
+    ['the draw decides between stored files (low)', ['morning-bells.wav', 'birdsong.wav'], null, 0, bells],
+    ['an empty folder picks the first tone', [], birds, 0.5, bells],
+    ['a file no tone is named after keeps the current tone', ['other.wav'], birds, 0, birds],
+  ])('%s', (_, files, current, draw, expected) => {
+    expect(pickQuickAlarmTone(files, tones, current, () => draw)).toBe(expected);
+  });
+
+  test('an empty folder and no tones keep the current tone', () => {
+    expect(pickQuickAlarmTone([], [], birds)).toBe(birds);
+  });
+});

@@ -1,0 +1,90 @@
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+
+import { WEEK_DAY_NAMES } from './alarmEditor';
+import { addLocalDays, currentWholeSecond, weekdayFireTime } from './alarmTime';
+import { toneFileName } from './toneFiles';
+import type { Alarm, Tone } from './types';
+
+dayjs.extend(relativeTime);
+
+/** Latest `time` first; of two alarms at the same time the one that is on comes first. */
+export function sortAlarms(alarms: readonly Alarm[]): Alarm[] {
+  return [...alarms].sort((a, b) => b.time - a.time || b.status - a.status);
+}
+
+/** The next rings (ms) of an enabled alarm, one per repeat day, counted from the whole second `nowWhole`. */
+function nextRings(alarm: Alarm, nowMs: number, nowWhole: number): number[] {
+  if (alarm.repeatDays === '') {
+    const at = alarm.time * 1000;
+    return [at > nowWhole ? at : addLocalDays(at, 1)];
+  }
+  return alarm.repeatDays
+    .split(',')
+    .map((day) => weekdayFireTime(day, alarm.time, nowMs))
+    .filter((at) => !Number.isNaN(at))
+    .map((at) => (at > nowWhole ? at : addLocalDays(at, 7)));
+}
+
+/**
+ * The line above the alarm list: "" without alarms, "No Scheduled Alarm" when all are off,
+ * else "Next alarm " and how far off the earliest ring is ("in 5 hours").
+ */
+export function nextAlarmHeader(alarms: readonly Alarm[], nowMs: number): string {
+  if (alarms.length === 0) return '';
+  const nowWhole = currentWholeSecond(nowMs);
+  const rings = alarms.filter((alarm) => alarm.status === 1).flatMap((alarm) => nextRings(alarm, nowMs, nowWhole));
+  if (rings.length === 0) return 'No Scheduled Alarm';
+  return `Next alarm ${dayjs(Math.min(...rings)).from(dayjs(nowMs))}`;
+}
+
+/** The time of an alarm card, "07:30 am". */
+export const cardTimeText = (alarm: Alarm) => dayjs(alarm.time * 1000).format('hh:mm a');
+
+/** The letters of a repeating alarm's card, Monday first, each with whether that day is on. */
+export function repeatLetters(repeatDays: string): { letter: string; on: boolean }[] {
+  const days = repeatDays.split(',');
+  return WEEK_DAY_NAMES.map((day) => ({ letter: day[0], on: days.includes(day) }));
+}
+
+/** The quick-alarm sheet's time buttons and what each adds. */
+export const QUICK_STEPS = [
+  { caption: '1m', ms: 60_000 },
+  { caption: '5m', ms: 300_000 },
+  { caption: '10m', ms: 600_000 },
+  { caption: '30m', ms: 1_800_000 },
+  { caption: '1h', ms: 3_600_000 },
+] as const;
+
+export const QUICK_ALARM_LABEL = 'Quick Alarm';
+
+/** The one-time alarm a quick alarm becomes; `time` keeps the fraction of a second of the sheet's time. */
+export function buildQuickAlarm(quickTimeMs: number, vibrate: boolean, tone: Tone | null, id: number): Alarm {
+  return {
+    id,
+    time: quickTimeMs / 1000,
+    label: QUICK_ALARM_LABEL,
+    vibrate: vibrate ? 1 : 0,
+    status: 1,
+    volume: 100,
+    mission: 1,
+    repeatDays: '',
+    snooze: 0,
+    sound: tone?.link ?? '',
+  };
+}
+
+/**
+ * The tone quick alarms ring with: a tone whose file lies in the tone folder, one of those
+ * files drawn at random; the first tone when the folder is empty; otherwise `current`.
+ */
+export function pickQuickAlarmTone(
+  files: readonly string[],
+  tones: readonly Tone[],
+  current: Tone | null,
+  random: () => number = Math.random,
+): Tone | null {
+  if (files.length === 0) return tones[0] ?? current;
+  const file = files[Math.min(files.length - 1, Math.floor(random() * files.length))];
+  return tones.find((tone) => toneFileName(tone.link) === file) ?? current;
+}
