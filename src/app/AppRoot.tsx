@@ -17,6 +17,7 @@ import {
 } from './pushMessages';
 import { RootNavigator } from './RootNavigator';
 import { nextThemeName, ThemeContext, themes } from './theme';
+import { startAlarms } from '../alarms/alarmService';
 import { AlertHost } from '../components/AlertHost';
 import { InAppBanner, type InAppBannerHandle } from '../components/InAppBanner';
 import { appState, type AppStateName } from '../platform/appState';
@@ -54,6 +55,7 @@ export default function AppRoot() {
     const stopTokenRefresh = push.onTokenRefresh((token) => {
       void PreferenceStore.set('fcmToken', String(token));
     });
+    const stopAlarms = startAlarms();
 
     return () => {
       stopAppState();
@@ -61,6 +63,7 @@ export default function AppRoot() {
       stopPushSetup();
       stopForeground();
       stopOpened();
+      stopAlarms();
     };
   }, []);
 
