@@ -12,7 +12,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  ImageBackground,
   Platform,
   Pressable,
   StyleSheet,
@@ -166,7 +165,8 @@ export function MusicPlayer() {
 
   const ringSize = width - 100;
   return (
-    <ImageBackground source={Pictures.bg_player} style={styles.page} resizeMode="cover" testID="screen-MusicPlayer">
+    <View style={styles.page} testID="screen-MusicPlayer">
+      <Image source={Pictures.bg_player} style={styles.backdrop} resizeMode="cover" />
       {Platform.OS === 'android' ? <StatusBar style="light" /> : null}
       <Pressable
         style={[styles.close, { top: insets.top + 8 }]}
@@ -242,12 +242,13 @@ export function MusicPlayer() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.primary },
+  backdrop: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   close: { position: 'absolute', right: 16, width: 40, height: 40, zIndex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center' },
   ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
