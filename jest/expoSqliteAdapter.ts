@@ -1,7 +1,7 @@
 // expo-sqlite's database API over better-sqlite3, so that code written for expo-sqlite runs on
 // real SQLite in Jest. Only the parts the app uses are here; their behaviour follows
 // node_modules/expo-sqlite/src/SQLiteDatabase.ts (bind rules, run results, transactions).
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -20,8 +20,11 @@ export interface SQLiteOpenOptions {
   useNewConnection?: boolean;
 }
 
-/** Files of named databases live in one folder per test process; ":memory:" stays in memory. */
-export const defaultDatabaseDirectory = path.join(tmpdir(), `expo-sqlite-jest-${process.pid}`);
+/**
+ * Files of named databases live in a fresh folder for each test file (Jest loads this module anew
+ * for each), so that no file sees another's data; ":memory:" stays in memory.
+ */
+export const defaultDatabaseDirectory = mkdtempSync(path.join(tmpdir(), 'expo-sqlite-jest-'));
 
 function databasePath(databaseName: string, directory?: string): string {
   if (databaseName === ':memory:') return databaseName;
