@@ -1,5 +1,359 @@
-import { RouteNameView } from '../app/RouteNameView';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import Slider from '@react-native-community/slider';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageURISource } from 'react-native';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { AlarmStore, alarmDatabase } from './alarmDatabase';
+import {
+  DAY_BUTTON_CAPTIONS,
+  LABEL_MAX_LENGTH,
+  buildEditorAlarm,
+  clockText,
+  daySwitchesOf,
+  initialSelections,
+  pickedDateTime,
+} from './alarmEditor';
+import { alarmSwitchLook } from './alarmSwitchLook';
+import { missionLook } from './missionLook';
+import { cancelAlarmNotifications, scheduleAlarmNotifications } from './schedule';
+import { ScreenHeader } from './ScreenHeader';
+import type { Mission, Tone } from './types';
+import { trackEvent, trackScreenView } from '../app/analytics';
+import { AppConfig, Palette } from '../app/constants';
+import { EventBus } from '../app/events';
+import { deviceSize, ScreenSize } from '../app/layout';
+import { navigateTo } from '../app/navigation';
+import { PreferenceStore } from '../app/preferences';
+import type { MainStackParamList } from '../app/routes';
+import { ThemeContext } from '../app/theme';
+import { showToast } from '../app/toast';
+import { Icons } from '../assets/images';
+import { ToggleSwitch } from '../components/ToggleSwitch';
+import { alerts } from '../platform/alerts';
+import { BackendClient } from '../services/BackendClient';
+import { AppActions } from '../store/actions';
+import { useAppDispatch, useAppSelector } from '../store/store';
+
+registerTranslation('en', en);
+
+const xlarge = deviceSize === 'xlarge';
+// A bundled picture is a number at run time, which the slider takes like any image source.
+const SLIDER_THUMB = Icons.ic_slider_thumb as unknown as ImageURISource;
+const NO_TONE_MESSAGE =
+  'Cannot get alarm tone information. Please check your internet connection and try again.';
+
+/** Creates an alarm, or edits one by putting a new record in its place. */
 export function CreateAlarmScreen() {
-  return <RouteNameView />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { params } = useRoute<RouteProp<MainStackParamList, 'CreateAlarm'>>();
+  const editing = params?.editingAlarm;
+  const dispatch = useAppDispatch();
+  const { theme } = useContext(ThemeContext);
+
+  const [openedAt] = useState(() => new Date());
+  const initial = useMemo(
+    () => initialSelections(params?.ringtones, params?.missions, editing),
+    // The lists and the alarm are taken as the screen opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const [chosen, setChosen] = useState<Date>(() => (editing ? new Date(editing.time * 1000) : openedAt));
+  const [days, setDays] = useState<boolean[]>(() => daySwitchesOf(editing?.repeatDays ?? ''));
+  const [vibrate, setVibrate] = useState(editing?.vibrate === 1);
+  const [snooze, setSnooze] = useState(editing?.snooze === 1);
+  const [volume, setVolume] = useState(editing?.volume ?? 100);
+  const [label, setLabel] = useState(editing?.label ?? '');
+  const [labelDraft, setLabelDraft] = useState(editing?.label ?? '');
+  const [pickerShown, setPickerShown] = useState(false);
+  const [labelDialogShown, setLabelDialogShown] = useState(false);
+  const [progressShown, setProgressShown] = useState(false);
+
+  // The pickers' last choices outlive the editor: once made, they win over the initial selections.
+  const pickedTone = useAppSelector((state) => state.setRingtoneReducer.ringtone);
+  const pickedMission = useAppSelector((state) => state.setMissionReducer.mission);
+  const tone: Tone | null = pickedTone ?? initial.tone;
+  const mission: Mission | null = pickedMission ?? initial.mission;
+
+  useEffect(() => {
+    trackScreenView('CreateAlarmScreen');
+  }, []);
+
+  const back = () => {
+    if (!editing) {
+      navigation.goBack();
+      return;
+    }
+    alerts.show({
+      title: 'Your edit will not be save',
+      message: 'Are you sure you want to quit?',
+      cancelable: false,
+      buttons: [
+        { text: 'Continue edit', style: 'cancel' },
+        {
+          text: 'Quit',
+          onPress: () => {
+            EventBus.emit('RefreshAlarm', false);
+            navigation.goBack();
+          },
+        },
+      ],
+    });
+  };
+
+  const save = () => {
+    if (!tone || !mission) {
+      showToast(NO_TONE_MESSAGE, { duration: 6000, position: 'center' });
+      return;
+    }
+    setProgressShown(true);
+    const alarm = buildEditorAlarm(
+      { chosen, label, vibrate, volume, mission, days, snooze, tone },
+      AlarmStore.newAlarmId(alarmDatabase, Date.now()),
+    );
+    if (editing) {
+      // The old record's notifications go before the new ones are made: their ids may overlap.
+      if (AlarmStore.replaceAlarm(alarmDatabase, editing.id, alarm)) cancelAlarmNotifications(editing);
+    } else {
+      AlarmStore.createAlarm(alarmDatabase, alarm);
+    }
+    scheduleAlarmNotifications(alarm, tone);
+    if (editing) EventBus.emit('RefreshAlarm', true);
+    else dispatch(AppActions.createAlarm(alarm));
+    setProgressShown(false);
+    trackEvent(editing ? 'EditAlarm' : 'CreateAlarm', { ...alarm });
+    void PreferenceStore.get('token').then((token) => {
+      if (token) BackendClient.createAlarm(token, alarm);
+    });
+    navigation.goBack();
+  };
+
+  const dark = theme !== AppConfig.LIGHT;
+  const pageColor = dark ? Palette.darkBackground : 'white';
+  const textColor = dark ? 'white' : Palette.primaryText;
+  const dayWidth = ScreenSize.getScreenWidth() / 7 - 12;
+  const sliderWidth = Math.max(
+    xlarge ? 220 : 200,
+    (ScreenSize.getScreenWidth() - 40) * (xlarge ? 0.6 : 0.5),
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: pageColor }]} testID="screen-CreateAlarm">
+      <ScreenHeader title="Create Alarm" onBack={back} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable
+          onPress={() => setPickerShown(true)}
+          style={styles.clock}
+          accessibilityRole="button"
+          accessibilityLabel="Alarm time"
+          testID="editor-time"
+        >
+          <Text style={[styles.clockText, { color: textColor }]}>
+            {clockText(chosen)}
+          </Text>
+          <MaterialCommunityIcons name="chevron-down" size={32} color={textColor} />
+        </Pressable>
+
+        <Text style={[styles.rowTitle, { color: textColor }]}>Repeat</Text>
+        <View style={styles.days}>
+          {DAY_BUTTON_CAPTIONS.map((caption, index) => {
+            const on = days[index];
+            return (
+              <Pressable
+                key={caption}
+                onPress={() => setDays((current) => current.map((d, i) => (i === index ? !d : d)))}
+                style={[
+                  styles.day,
+                  { width: dayWidth, height: dayWidth, borderRadius: dayWidth / 2 },
+                  on ? styles.dayOn : styles.dayOff,
+                ]}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: on }}
+                testID={`editor-day-${caption}`}
+              >
+                <Text style={[styles.dayText, { color: on ? 'white' : Palette.primaryText }]}>{caption}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="volume-high" size={22} color={textColor} />
+          <Slider
+            style={{ width: sliderWidth, height: 40 }}
+            minimumValue={0}
+            maximumValue={100}
+            value={volume}
+            onSlidingComplete={setVolume}
+            minimumTrackTintColor="#5568FF"
+            maximumTrackTintColor="#c2d2ed"
+            thumbImage={SLIDER_THUMB}
+            thumbTintColor="transparent"
+            testID="editor-volume"
+          />
+          <View style={styles.flex} />
+          <Image source={vibrate ? Icons.ic_vibrate : Icons.ic_no_vibrate} style={styles.smallIcon} />
+          <ToggleSwitch
+            {...alarmSwitchLook}
+            value={vibrate}
+            onChangeValue={() => setVibrate((v) => !v)}
+            testID="editor-vibrate"
+          />
+        </View>
+
+        <EditorRow
+          title="Sound"
+          color={textColor}
+          testID="editor-sound"
+          onPress={() => navigateTo(navigation, 'Ringtones', { ringtones: params?.ringtones ?? [], selectedRingtone: tone })}
+        >
+          <Text style={[styles.value, { color: textColor }]} numberOfLines={1}>
+            {tone?.name ?? ''}
+          </Text>
+        </EditorRow>
+
+        <EditorRow
+          title="Mission"
+          color={textColor}
+          testID="editor-mission"
+          onPress={() => navigateTo(navigation, 'Missions', { missions: params?.missions ?? [], selected: mission })}
+        >
+          {mission ? (
+            <Image source={missionLook(mission.id).picture} style={styles.missionIcon} testID={`editor-mission-${mission.id}`} />
+          ) : null}
+        </EditorRow>
+
+        <View style={styles.row}>
+          <Text style={[styles.rowTitle, styles.flex, { color: textColor }]}>Snooze</Text>
+          <ToggleSwitch
+            {...alarmSwitchLook}
+            value={snooze}
+            onChangeValue={() => setSnooze((v) => !v)}
+            testID="editor-snooze"
+          />
+        </View>
+
+        <EditorRow title="Label" color={textColor} testID="editor-label" onPress={() => setLabelDialogShown(true)}>
+          <Text style={[styles.value, { color: textColor }]} numberOfLines={1}>
+            {label}
+          </Text>
+        </EditorRow>
+
+        <Button mode="contained" onPress={save} style={styles.save} contentStyle={styles.saveContent} testID="editor-save">
+          {editing ? 'Update' : 'Create'}
+        </Button>
+      </ScrollView>
+
+      <TimePickerModal
+        visible={pickerShown}
+        locale="en"
+        hours={chosen.getHours()}
+        minutes={chosen.getMinutes()}
+        onDismiss={() => setPickerShown(false)}
+        onConfirm={({ hours, minutes }) => {
+          setPickerShown(false);
+          setChosen(pickedDateTime(new Date(), hours, minutes));
+        }}
+      />
+
+      <Portal>
+        <Dialog visible={labelDialogShown} onDismiss={() => setLabelDialogShown(false)} testID="label-dialog">
+          <View style={styles.dialogTitle}>
+            <MaterialCommunityIcons name="label-outline" size={22} color={Palette.primaryText} />
+            <Text style={styles.dialogTitleText}>Label</Text>
+            <IconButton icon="close" onPress={() => setLabelDialogShown(false)} accessibilityLabel="Close" />
+          </View>
+          <Dialog.Content>
+            <TextInput
+              mode="outlined"
+              value={labelDraft}
+              onChangeText={setLabelDraft}
+              maxLength={LABEL_MAX_LENGTH}
+              placeholder=""
+              testID="label-input"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => {
+                setLabelDialogShown(false);
+                setLabel(labelDraft);
+              }}
+              testID="label-save"
+            >
+              Save
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={progressShown} dismissable={false} dismissableBackButton={false}>
+          <Dialog.Title>Creating Alarm</Dialog.Title>
+          <Dialog.Content style={styles.progress}>
+            <ActivityIndicator />
+            <Text>Please wait...</Text>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
 }
+
+function EditorRow({
+  title,
+  color,
+  onPress,
+  testID,
+  children,
+}: {
+  title: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
+      <Text style={[styles.rowTitle, { color }]}>{title}</Text>
+      <View style={styles.rowValue}>{children}</View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+  clockText: { fontSize: 80, lineHeight: 96, fontVariant: ['tabular-nums'] },
+  rowTitle: { fontSize: 16, fontWeight: '600' },
+  days: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10, marginBottom: 8 },
+  day: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  dayOn: { backgroundColor: Palette.primary, borderColor: Palette.primary },
+  dayOff: { backgroundColor: '#F1F7FF', borderColor: '#c2d2ed' },
+  dayText: { fontSize: xlarge ? 12 : 9, fontWeight: '600' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 60,
+    gap: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(180, 183, 204, 0.4)',
+  },
+  rowValue: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  value: { fontSize: 15, opacity: 0.8 },
+  smallIcon: { width: 22, height: 22 },
+  missionIcon: { width: 30, height: 30 },
+  save: { marginTop: 28, borderRadius: 28 },
+  saveContent: { height: 52 },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, gap: 8 },
+  dialogTitleText: { flex: 1, fontSize: 20, fontWeight: '600', color: Palette.primaryText },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+});

@@ -1,0 +1,325 @@
+/**
+ * @jest-environment ./jest/nodeFetchEnvironment.js
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+import Toast from 'react-native-root-toast';
+
+import { AlarmStore, alarmDatabase } from './alarmDatabase';
+import { CreateAlarmScreen } from './CreateAlarmScreen';
+import { renderAlarmScreens } from './renderAlarmScreens';
+import type { Alarm, Mission, Tone } from './types';
+import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
+import type { createFakeAnalytics } from '../../jest/fakes/analytics';
+import { withNodeFetch } from '../../jest/nodeFetch';
+import { startTestServer, type TestServer } from '../../jest/testServer';
+import { buildSettings } from '../app/buildSettings';
+import { EventBus } from '../app/events';
+import { PreferenceStore } from '../app/preferences';
+import { AppActions, clearRedux } from '../store/actions';
+import { appStore } from '../store/store';
+
+jest.mock('./alarmScheduler', () => ({
+  alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
+}));
+
+const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+const realSetTimeout = setTimeout;
+
+withNodeFetch();
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  buildSettings.apiBaseURL = `${server.origin}/api`;
+});
+afterAll(() => server.close());
+
+const tones: Tone[] = [
+  { id: 1, name: 'Morning Bells', link: 'http://127.0.0.1/media/tones/morning-bells.wav', duration: 10 },
+  { id: 2, name: 'Birdsong', link: 'http://127.0.0.1/media/tones/birdsong.wav', duration: 10 },
+];
+const missions: Mission[] = [
+  { id: 1, name: 'No Mission' },
+  { id: 2, name: 'Shake Phone' },
+  { id: 3, name: 'Take a Photo' },
+];
+
+// Tuesday 14 May 2024, 06:00:17.250 local time.
+const opened = new Date(2024, 4, 14, 6, 0, 17, 250);
+const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
+
+let toast: jest.SpyInstance;
+let alert: jest.SpyInstance;
+beforeEach(async () => {
+  jest.useFakeTimers({ now: opened });
+  await AsyncStorage.clear();
+  await PreferenceStore.remove('token');
+  alarmDatabase.connection.execSync('DELETE FROM Alarm');
+  appStore.dispatch(clearRedux());
+  EventBus.removeAllListeners('RefreshAlarm');
+  scheduler.reset();
+  analytics.reset();
+  server.received.length = 0;
+  server.answerWith({ body: { errorCode: 0, status: 'OK' } });
+  toast = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function open(params: { ringtones?: Tone[]; missions?: Mission[]; editingAlarm?: Alarm } = { ringtones: tones, missions }) {
+  renderAlarmScreens({ CreateAlarm: CreateAlarmScreen }, 'CreateAlarm', params, {
+    below: ['List'],
+    probes: ['Ringtones', 'Missions'],
+  });
+  await screen.findByTestId('screen-CreateAlarm');
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function save() {
+  fireEvent.press(screen.getByTestId('editor-save'));
+  await screen.findByTestId('screen-List');
+}
+
+/** Waits in real time for the backend to have received `count` requests. */
+async function backendRequests(count: number) {
+  jest.useRealTimers();
+  for (let waited = 0; server.received.length < count && waited < 3000; waited += 20) {
+    await new Promise((resolve) => realSetTimeout(resolve, 20));
+  }
+  return server.received;
+}
+
+/** Confirms the time picker with a time, as the user would with its Ok button. */
+function pickTime(hours: number, minutes: number) {
+  fireEvent.press(screen.getByTestId('editor-time'));
+  const [picker] = screen.UNSAFE_root.findAll((node: { props: Record<string, unknown> }) => node.props.visible === true && 'onConfirm' in node.props);
+  return act(() => (picker.props.onConfirm as (time: object) => void)({ hours, minutes }));
+}
+
+const stored = () => AlarmStore.getAllAlarms(alarmDatabase);
+
+const editing: Alarm = {
+  id: 1_700_000_000,
+  status: 1,
+  time: seconds(new Date(2024, 4, 10, 7, 45, 12)),
+  label: 'Gym',
+  volume: 40,
+  vibrate: 1,
+  sound: tones[1].link,
+  mission: 3,
+  snooze: 1,
+  repeatDays: 'Tue,Sat',
+};
+
+describe('create mode', () => {
+  test('saves the record built from every choice, schedules it, hands it to the list and the backend', async () => {
+    await PreferenceStore.set('token', 'T');
+    await open();
+    await pickTime(7, 30);
+    for (const day of ['Su', 'Mo', 'We']) fireEvent.press(screen.getByTestId(`editor-day-${day}`));
+    fireEvent(screen.getByTestId('editor-volume'), 'slidingComplete', 63.4);
+    fireEvent.press(screen.getByTestId('editor-vibrate'));
+    fireEvent.press(screen.getByTestId('editor-label'));
+    fireEvent.changeText(screen.getByTestId('label-input'), 'Work');
+    fireEvent.press(screen.getByTestId('label-save'));
+    await save();
+
+    const [alarm] = stored();
+    expect(alarm).toEqual({
+      id: seconds(opened),
+      status: 1,
+      time: seconds(new Date(2024, 4, 14, 7, 30, 17)),
+      label: 'Work',
+      volume: 63,
+      vibrate: 1,
+      sound: tones[0].link,
+      mission: 1,
+      snooze: 0,
+      repeatDays: 'Mon,Wed,Sun',
+    });
+    expect(appStore.getState().createAlarmReducer.normalAlarm).toEqual(alarm);
+    expect(analytics.events).toEqual([{ name: 'CreateAlarm', params: alarm }]);
+    expect(analytics.screens).toEqual(['CreateAlarmScreen']);
+    if (Platform.OS === 'android') {
+      expect(scheduler.calls.map((c) => c.op === 'android.create' && c.request.id)).toEqual([alarm.id, alarm.id + 1, alarm.id + 2]);
+    }
+    const [request] = await backendRequests(1);
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/alarm?token=T');
+    for (const [name, value] of Object.entries({ set_day: 'Mon,Wed,Sun', volumn: '63', mission_id: '1', label: 'Work' })) {
+      expect(request.body).toMatch(new RegExp(`name="${name}"\\r\\n\\r\\n${value}\\r\\n`));
+    }
+  });
+
+  test('the picked time takes the current seconds, and an earlier time than now is tomorrow', async () => {
+    await open();
+    await pickTime(5, 0);
+    expect(screen.getByText('05 : 00')).toBeTruthy();
+    await save();
+    expect(stored()[0].time).toBe(seconds(new Date(2024, 4, 15, 5, 0, 17)));
+  });
+
+  test('saved without picking a time, the alarm is set for the same minute tomorrow', async () => {
+    await open();
+    jest.setSystemTime(opened.getTime() + 20_000);
+    await save();
+    expect(stored()[0].time).toBe(seconds(new Date(2024, 4, 15, 6, 0, 0)));
+  });
+
+  test('moving the volume without letting go keeps the volume', async () => {
+    await open();
+    fireEvent(screen.getByTestId('editor-volume'), 'valueChange', 12);
+    await save();
+    expect(stored()[0].volume).toBe(100);
+  });
+
+  test('without a token the backend is not told', async () => {
+    await open();
+    await save();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(await backendRequests(0)).toEqual([]);
+  });
+
+  test.each([
+    ['no tone list', { missions }],
+    ['no mission list', { ringtones: tones }],
+  ])('with %s Save only shows the toast and writes nothing', async (_, params) => {
+    await open(params);
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(toast).toHaveBeenCalledWith(
+      'Cannot get alarm tone information. Please check your internet connection and try again.',
+      expect.objectContaining({ duration: 6000, position: Toast.positions.CENTER }),
+    );
+    expect(stored()).toEqual([]);
+    expect(screen.getByTestId('screen-CreateAlarm')).toBeTruthy();
+  });
+
+  test('the label dialog keeps at most 26 characters and closes without saving on its cross', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('editor-label'));
+    expect(screen.getByTestId('label-input').props.maxLength).toBe(26);
+    fireEvent.changeText(screen.getByTestId('label-input'), 'Nap');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await save();
+    expect(stored()[0].label).toBe('');
+  });
+
+  test('the back arrow closes the screen at once', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByTestId('screen-List');
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe("the pickers' choices", () => {
+  test('the last picked tone and mission replace the initial ones, in edit mode as well', async () => {
+    appStore.dispatch(AppActions.setMission(missions[1]));
+    appStore.dispatch(AppActions.setRingtone(tones[1]));
+    await open({ ringtones: tones, missions, editingAlarm: { ...editing, sound: tones[0].link, mission: 1 } });
+    expect(screen.getByText('Birdsong')).toBeTruthy();
+    expect(screen.getByTestId('editor-mission-2')).toBeTruthy();
+  });
+
+  test('a choice made while the editor is open becomes the selection', async () => {
+    await open();
+    act(() => {
+      appStore.dispatch(AppActions.setRingtone(tones[1]));
+      appStore.dispatch(AppActions.setMission(missions[2]));
+    });
+    await save();
+    expect(stored()[0]).toMatchObject({ sound: tones[1].link, mission: 3 });
+  });
+
+  test('the Sound and Mission rows open the pickers with the lists and the current choice', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('editor-sound'));
+    const toneParams = JSON.parse(screen.getByTestId('params-Ringtones').props.children);
+    expect(toneParams).toEqual({ ringtones: tones, selectedRingtone: tones[0] });
+  });
+});
+
+describe('edit mode', () => {
+  test('shows the alarm as stored', async () => {
+    await open({ ringtones: tones, missions, editingAlarm: editing });
+    expect(screen.getByText('07 : 45')).toBeTruthy();
+    expect(screen.getByText('Birdsong')).toBeTruthy();
+    expect(screen.getByText('Gym')).toBeTruthy();
+    expect(screen.getByTestId('editor-mission-3')).toBeTruthy();
+    expect(screen.getByText('Update')).toBeTruthy();
+    const on = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'].map(
+      (day) => screen.getByTestId(`editor-day-${day}`).props.accessibilityState.checked,
+    );
+    expect(on).toEqual([false, true, false, false, false, true, false]);
+    expect(screen.getByTestId('editor-vibrate').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('editor-snooze').props.accessibilityState.checked).toBe(true);
+  });
+
+  test('Update puts a new record in place of the old one and asks the list to reload', async () => {
+    AlarmStore.createAlarm(alarmDatabase, editing);
+    await PreferenceStore.set('token', 'T');
+    const refresh = jest.fn();
+    EventBus.on('RefreshAlarm', refresh);
+    await open({ ringtones: tones, missions, editingAlarm: editing });
+    await save();
+
+    const [alarm] = stored();
+    expect(stored()).toHaveLength(1);
+    expect(alarm).toEqual({ ...editing, id: seconds(opened), time: editing.time });
+    expect(refresh).toHaveBeenCalledWith(true);
+    expect(appStore.getState().createAlarmReducer.normalAlarm).toBeUndefined();
+    expect(analytics.events).toEqual([{ name: 'EditAlarm', params: alarm }]);
+    if (Platform.OS === 'android') {
+      // The old notifications are cancelled before the new ones are made.
+      expect(scheduler.calls.map((c) => c.op)).toEqual([
+        'android.delete',
+        'android.delete',
+        'android.delete',
+        'android.create',
+        'android.create',
+      ]);
+    } else {
+      expect(scheduler.calls[0]).toEqual({ op: 'ios.cancelMatching', partial: expect.objectContaining({ id: editing.id }) });
+    }
+    expect((await backendRequests(1))[0].url).toBe('/api/alarm?token=T');
+  });
+
+  test("an alarm whose tone is no longer offered shows no tone and cannot be saved until one is picked", async () => {
+    AlarmStore.createAlarm(alarmDatabase, editing);
+    await open({ ringtones: tones, missions, editingAlarm: { ...editing, sound: 'http://127.0.0.1/old.wav' } });
+    expect(screen.queryByText('Birdsong')).toBeNull();
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(toast).toHaveBeenCalled();
+    expect(stored()).toEqual([editing]);
+  });
+
+  test('the back arrow asks first; Continue edit stays, Quit leaves without changing anything', async () => {
+    AlarmStore.createAlarm(alarmDatabase, editing);
+    const refresh = jest.fn();
+    EventBus.on('RefreshAlarm', refresh);
+    await open({ ringtones: tones, missions, editingAlarm: editing });
+    fireEvent.press(screen.getByTestId('header-back'));
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual(['Your edit will not be save', 'Are you sure you want to quit?', { cancelable: false }]);
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+      ['Continue edit', 'cancel'],
+      ['Quit', undefined],
+    ]);
+    expect(refresh).not.toHaveBeenCalled();
+    act(() => buttons[1].onPress());
+    await screen.findByTestId('screen-List');
+    expect(refresh).toHaveBeenCalledWith(false);
+    expect(stored()).toEqual([editing]);
+    expect(scheduler.calls).toEqual([]);
+  });
+});
