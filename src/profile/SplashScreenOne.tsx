@@ -1,5 +1,474 @@
-import { RouteNameView } from '../app/RouteNameView';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Image,
+  ImageBackground,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button, Dialog, PaperProvider, Portal, Text } from 'react-native-paper';
+import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import {
+  AGE_OPTIONS,
+  DEFAULT_HABIT,
+  DEFAULT_HABIT_HOUR,
+  DEFAULT_HABIT_MINUTE,
+  HABITS,
+  NAME_MAX_LENGTH,
+  REASONS,
+  checkProfile,
+  clockText,
+  habitTimeOf,
+  identifyUser,
+  type Gender,
+  type Option,
+  type Reason,
+} from './onboarding';
+import { OptionSelector } from './OptionSelector';
+import { buildSettings } from '../app/buildSettings';
+import { AppConfig, AppKeys, Palette } from '../app/constants';
+import { switchTo } from '../app/navigation';
+import { PreferenceStore } from '../app/preferences';
+import { ThemeContext, themes } from '../app/theme';
+import { showToast } from '../app/toast';
+import { Icons, Pictures, ReasonIcons } from '../assets/images';
+import { Pager, type PagerHandle } from '../platform/pager';
+import { BackendClient } from '../services/BackendClient';
+
+registerTranslation('en', en);
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const paperSettings = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons name={name as IconName} color={color} size={size} />
+  ),
+};
+
+/** Onboarding: gender, name and age; the reason; a daily habit and its time; then registration. */
 export function SplashScreenOne() {
-  return <RouteNameView />;
+  const [theme, setTheme] = useState('light');
+  const themeValue = useMemo(
+    () => ({
+      theme,
+      toggleTheme: () => setTheme((current) => (current === 'light' ? 'dark' : 'light')),
+    }),
+    [theme],
+  );
+  return (
+    <PaperProvider theme={themes[AppConfig.LIGHT]} settings={paperSettings}>
+      <ThemeContext.Provider value={themeValue}>
+        <Onboarding />
+      </ThemeContext.Provider>
+    </PaperProvider>
+  );
 }
+
+function Onboarding() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const pager = useRef<PagerHandle>(null);
+  const nameField = useRef<TextInput>(null);
+
+  const [gender, setGender] = useState<Gender>('Male');
+  const [name, setName] = useState('');
+  const [age, setAge] = useState<Option | null>(null);
+  const [reason, setReason] = useState<Reason>(REASONS[0]);
+  const [habit, setHabit] = useState<Option>(DEFAULT_HABIT);
+  const [habitHour, setHabitHour] = useState(DEFAULT_HABIT_HOUR);
+  const [habitMinute, setHabitMinute] = useState(DEFAULT_HABIT_MINUTE);
+  const [habitTime, setHabitTime] = useState(habitTimeOf(DEFAULT_HABIT_HOUR, DEFAULT_HABIT_MINUTE));
+  const [swipeEnabled, setSwipeEnabled] = useState(true);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [progressShown, setProgressShown] = useState(false);
+  const [errorShown, setErrorShown] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  /** The profile as it stands after the check, or null when the user must complete it first. */
+  const checkedProfile = () => {
+    const check = checkProfile(Platform.OS, name, age);
+    if (!check.ok) {
+      showToast(check.message, { duration: AppConfig.TOAST_DURATION, position: 'center' });
+      return null;
+    }
+    setName(check.name);
+    setAge(check.age);
+    return check;
+  };
+
+  const nextFromProfile = () => {
+    if (checkedProfile()) pager.current?.setPage(1);
+  };
+
+  const register = async () => {
+    const check = checkedProfile();
+    if (!check) return;
+    const pushToken = (await PreferenceStore.get('fcmToken')) || buildSettings.fallbackPushToken;
+    const profile = { name: check.name, gender, age: check.age, reason, habit, habitTime };
+    setProgressShown(true);
+    void BackendClient.createUser(
+      pushToken,
+      profile.name,
+      profile.gender,
+      profile.age.id,
+      profile.reason.id,
+      profile.habit.id,
+      profile.habitTime,
+      (result, error) => {
+        setProgressShown(false);
+        if (error || !result) {
+          setErrorMessage(error?.message ?? AppKeys.ERROR);
+          setErrorShown(true);
+          return;
+        }
+        void identifyUser(profile);
+        switchTo(navigation, 'Main');
+      },
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-Splash">
+      <Pager ref={pager} scrollEnabled={swipeEnabled} testID="onboarding-pager">
+        {[
+          <Page
+            key="profile"
+            picture={Pictures.onboarding_welcome}
+            banner={<Text style={styles.welcome}>{'Your personal \n\n wellness assistant'}</Text>}
+            testID="onboarding-page-1"
+          >
+            <View style={styles.body}>
+              <Text style={styles.label}>Gender</Text>
+              <View style={styles.genders}>
+                {(['Male', 'Female'] as const).map((choice) => (
+                  <Pressable
+                    key={choice}
+                    style={[styles.gender, gender === choice && styles.genderChosen]}
+                    onPress={() => setGender(choice)}
+                    accessibilityRole="radio"
+                    accessibilityState={{ selected: gender === choice }}
+                    testID={`gender-${choice}`}
+                  >
+                    <Image
+                      source={choice === 'Male' ? Icons.ic_male : Icons.ic_female}
+                      style={styles.genderPicture}
+                    />
+                    <Text style={styles.genderText}>{choice}</Text>
+                    {gender === choice ? (
+                      <View style={styles.dot} testID={`gender-${choice}-chosen`} />
+                    ) : null}
+                  </Pressable>
+                ))}
+              </View>
+              <TextInput
+                ref={nameField}
+                style={styles.input}
+                placeholder="Your Name"
+                placeholderTextColor={Palette.secondaryText}
+                value={name}
+                onChangeText={setName}
+                maxLength={NAME_MAX_LENGTH}
+                autoCapitalize="words"
+                returnKeyType="done"
+                testID="name-input"
+              />
+              <OptionSelector
+                options={AGE_OPTIONS}
+                selected={age}
+                placeholder="Your Age"
+                title="Your Age"
+                onSelect={setAge}
+                onOpen={() => {
+                  nameField.current?.blur();
+                  Keyboard.dismiss();
+                }}
+                testID="age-selector"
+              />
+              <NextButton onPress={nextFromProfile} testID="next-1" />
+            </View>
+          </Page>,
+          <Page key="reason" picture={Pictures.onboarding_reason} testID="onboarding-page-2">
+            <View style={styles.body}>
+              <Text style={styles.title}>What bring you here ?</Text>
+              <Text style={styles.subtitle}>Choose your reason</Text>
+              <FlatList
+                horizontal
+                data={REASONS}
+                keyExtractor={(item) => item.id}
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.reasons}
+                onScrollBeginDrag={() => setSwipeEnabled(false)}
+                onScrollEndDrag={() => setSwipeEnabled(true)}
+                renderItem={({ item }) => (
+                  <ReasonCard
+                    reason={item}
+                    selected={item.id === reason.id}
+                    onPress={() => setReason(item)}
+                  />
+                )}
+                testID="reason-list"
+              />
+              <NextButton onPress={() => pager.current?.setPage(2)} testID="next-2" />
+            </View>
+          </Page>,
+          <Page key="habit" picture={Pictures.onboarding_time} testID="onboarding-page-3">
+            <View style={styles.body}>
+              <Text style={styles.title}>Great! Almost done.</Text>
+              <Text style={styles.subtitle}>
+                {'When is the good time for me to send you\na recommendation ?'}
+              </Text>
+              <Text style={styles.label}>Choose an existing habit</Text>
+              <OptionSelector
+                options={HABITS}
+                selected={habit}
+                title="Choose an existing habit"
+                onSelect={setHabit}
+                testID="habit-selector"
+              />
+              <Text style={styles.label}>Choose the time</Text>
+              <Pressable
+                style={styles.timeButton}
+                onPress={() => setPickerShown(true)}
+                testID="habit-time"
+              >
+                <MaterialCommunityIcons name="clock-outline" size={20} color={Palette.primary} />
+                <Text style={styles.timeText}>{clockText(habitHour, habitMinute)}</Text>
+              </Pressable>
+              <NextButton onPress={() => void register()} testID="next-3" />
+            </View>
+          </Page>,
+        ]}
+      </Pager>
+
+      <TimePickerModal
+        visible={pickerShown}
+        locale="en"
+        hours={habitHour}
+        minutes={habitMinute}
+        use24HourClock
+        onDismiss={() => setPickerShown(false)}
+        onConfirm={({ hours, minutes }) => {
+          setPickerShown(false);
+          setHabitHour(hours);
+          setHabitMinute(minutes);
+          setHabitTime(habitTimeOf(hours, minutes));
+        }}
+      />
+
+      <Portal>
+        <Dialog
+          visible={progressShown}
+          dismissable={false}
+          dismissableBackButton={false}
+          testID="progress-dialog"
+        >
+          <Dialog.Title>Taking you in</Dialog.Title>
+          <Dialog.Content style={styles.progress}>
+            <ActivityIndicator />
+            <Text style={styles.progressText}>Please wait</Text>
+          </Dialog.Content>
+        </Dialog>
+        <Dialog
+          visible={errorShown}
+          onDismiss={() => setErrorShown(false)}
+          dismissable
+          dismissableBackButton={false}
+          testID="error-dialog"
+        >
+          <Dialog.Title>Oops!</Dialog.Title>
+          <Dialog.Content>
+            <Text testID="error-message">{errorMessage}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              textColor={Palette.primary}
+              onPress={() => setErrorShown(false)}
+              testID="error-ok"
+            >
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** One page: a picture at the top (with `banner` written on it, when given), then the page's fields. */
+function Page({
+  picture,
+  banner,
+  children,
+  testID,
+}: {
+  picture: number;
+  banner?: ReactNode;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
+      {banner ? (
+        <ImageBackground
+          source={picture}
+          style={styles.banner}
+          imageStyle={styles.bannerImage}
+          resizeMode="cover"
+        >
+          {banner}
+        </ImageBackground>
+      ) : (
+        <Image source={picture} style={styles.picture} resizeMode="contain" />
+      )}
+      {children}
+    </ScrollView>
+  );
+}
+
+function NextButton({ onPress, testID }: { onPress(): void; testID: string }) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      style={styles.next}
+      contentStyle={styles.nextContent}
+      testID={testID}
+    >
+      Next
+    </Button>
+  );
+}
+
+function ReasonCard({
+  reason,
+  selected,
+  onPress,
+}: {
+  reason: Reason;
+  selected: boolean;
+  onPress(): void;
+}) {
+  const icons = ReasonIcons[reason.icon];
+  const content = (
+    <>
+      <Image
+        source={selected ? icons.image_white : icons.image}
+        style={selected ? styles.iconChosen : styles.icon}
+      />
+      <Text style={selected ? styles.reasonTextChosen : styles.reasonText}>{reason.text}</Text>
+    </>
+  );
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      testID={`reason-${reason.id}`}
+    >
+      {selected ? (
+        <ImageBackground
+          source={Pictures['reason-bg']}
+          style={[styles.card, styles.cardChosen]}
+          imageStyle={styles.cardImage}
+        >
+          {content}
+        </ImageBackground>
+      ) : (
+        <View style={[styles.card, styles.cardPlain]}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.lightBackground },
+  page: { flexGrow: 1, paddingBottom: 24 },
+  banner: { height: 260, justifyContent: 'center', paddingHorizontal: 28 },
+  bannerImage: { borderBottomLeftRadius: 32, borderBottomRightRadius: 32 },
+  welcome: { color: '#FFFFFF', fontSize: 25, fontWeight: '600' },
+  picture: { alignSelf: 'center', width: 300, height: 200, marginTop: 40 },
+  body: { paddingHorizontal: 24, paddingTop: 16, gap: 12 },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center', color: Palette.primaryText },
+  subtitle: { fontSize: 14, textAlign: 'center', color: Palette.secondaryText, marginBottom: 8 },
+  label: { fontSize: 15, fontWeight: '600', color: Palette.primaryText, marginTop: 8 },
+  genders: { flexDirection: 'row', gap: 16 },
+  gender: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#D6DBF5',
+    backgroundColor: '#FFFFFF',
+  },
+  genderChosen: { borderColor: Palette.primary },
+  genderPicture: { width: 48, height: 48 },
+  genderText: { marginTop: 6, fontSize: 14, color: Palette.primaryText },
+  dot: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: '#5568FF',
+  },
+  input: {
+    height: 50,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#D6DBF5',
+    backgroundColor: '#FFFFFF',
+    fontSize: 15,
+    color: Palette.primaryText,
+  },
+  next: { marginTop: 16, borderRadius: 12 },
+  nextContent: { height: 50 },
+  reasons: { alignItems: 'center', gap: 12, paddingVertical: 8 },
+  card: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  cardPlain: { width: 110, height: 140, backgroundColor: '#ECEEF3' },
+  cardChosen: { width: 120, height: 180 },
+  cardImage: { borderRadius: 16 },
+  icon: { width: 34, height: 34 },
+  iconChosen: { width: 42, height: 42 },
+  reasonText: {
+    marginTop: 10,
+    fontSize: 10,
+    textAlign: 'center',
+    color: Palette.primaryText,
+    opacity: 0.6,
+  },
+  reasonTextChosen: { marginTop: 10, fontSize: 12, textAlign: 'center', color: '#FFFFFF' },
+  timeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 50,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#D6DBF5',
+    backgroundColor: '#FFFFFF',
+  },
+  timeText: { fontSize: 16, fontWeight: '600', color: Palette.primaryText },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  progressText: { fontSize: 15 },
+});

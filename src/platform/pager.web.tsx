@@ -1,0 +1,78 @@
+import { useImperativeHandle, useRef, useState } from 'react';
+import {
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { PagerProps } from './pager';
+
+// A horizontal scroll view that snaps to whole pages; the page is the one nearest the offset.
+export function Pager({
+  children,
+  scrollEnabled = true,
+  onPageSelected,
+  style,
+  testID,
+  ref,
+}: PagerProps) {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const shown = useRef(0);
+
+  const select = (index: number) => {
+    if (index === shown.current) return;
+    shown.current = index;
+    onPageSelected?.(index);
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage(index: number) {
+        scroller.current?.scrollTo({ x: index * width, y: 0, animated: true });
+        select(index);
+      },
+    }),
+    // `select` reads only refs and the latest callback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [width, onPageSelected],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === width) return;
+    setWidth(next);
+    // Keep the shown page in place when the width changes.
+    requestAnimationFrame(() =>
+      scroller.current?.scrollTo({ x: shown.current * next, y: 0, animated: false }),
+    );
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) select(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+
+  return (
+    <View style={[{ flex: 1 }, style]} onLayout={onLayout} testID={testID}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        scrollEnabled={scrollEnabled}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={{ flex: 1 }}
+      >
+        {children.map((page, index) => (
+          <View key={index} style={{ width: width || '100%', flex: 1 }}>
+            {page}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
