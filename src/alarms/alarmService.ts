@@ -4,9 +4,13 @@ import { AppKeys } from '../app/constants';
 import { PreferenceStore } from '../app/preferences';
 import { notifications, type NotificationData } from '../platform/notifications';
 
-/** Keeps the id of a fired alarm, as decimal text, where the home screen looks for a ringing alarm. */
+/**
+ * Keeps the id of a fired alarm, as decimal text, where the home screen looks for a ringing alarm.
+ * It waits for the alarm database, so that whoever hears of the alarm next can look it up.
+ */
 export async function recordFiredAlarm(data: NotificationData): Promise<void> {
   if (!isAlarmPayload(data)) return;
+  await openAlarmDatabase().catch(() => undefined);
   await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(data.id));
 }
 
