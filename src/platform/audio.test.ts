@@ -1,0 +1,146 @@
+import { createAudioPlayer } from './audio';
+
+// expo-audio's player as the native side drives it: the test sends its status updates.
+jest.mock('expo-audio', () => {
+  const mockPlayers: Record<string, unknown>[] = [];
+  return {
+    mockPlayers,
+    setAudioModeAsync: jest.fn(async () => undefined),
+    createAudioPlayer: jest.fn((source: unknown) => {
+      const listeners: ((status: unknown) => void)[] = [];
+      const player = {
+        source,
+        loop: false,
+        volume: 1,
+        muted: false,
+        calls: [] as string[],
+        addListener: (_event: string, listener: (status: unknown) => void) => {
+          listeners.push(listener);
+          return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+        },
+        emit: (status: Record<string, unknown>) => listeners.forEach((l) => l(status)),
+        play: () => player.calls.push('play'),
+        pause: () => player.calls.push('pause'),
+        remove: () => player.calls.push('remove'),
+        seekTo: async () => undefined,
+        setActiveForLockScreen: () => player.calls.push('lockScreen'),
+        updateLockScreenMetadata: () => undefined,
+        clearLockScreenControls: () => player.calls.push('clearLockScreen'),
+      };
+      mockPlayers.push(player);
+      return player;
+    }),
+  };
+});
+
+interface FakePlayer {
+  source: unknown;
+  loop: boolean;
+  calls: string[];
+  emit(status: Record<string, unknown>): void;
+}
+const players = (jest.requireMock('expo-audio') as { mockPlayers: FakePlayer[] }).mockPlayers;
+
+const status = (currentTime: number, extra: Record<string, unknown> = {}) => ({
+  isLoaded: true,
+  duration: 30,
+  currentTime,
+  playing: true,
+  didJustFinish: false,
+  isBuffering: false,
+  error: null,
+  ...extra,
+});
+
+function listen() {
+  const heard: string[] = [];
+  const player = createAudioPlayer({
+    onLoad: (d) => heard.push(`load ${d}`),
+    onProgress: (p) => heard.push(`at ${p}`),
+    onEnd: () => heard.push('end'),
+    onError: (m) => heard.push(`error ${m}`),
+  });
+  return { player, heard };
+}
+
+beforeEach(() => {
+  players.length = 0;
+});
+
+it('makes a prepared pass of the same file the native loop, and reports each repeat as a pass', () => {
+  const { player, heard } = listen();
+  player.load('rain.wav');
+  const native = players[0];
+  native.emit(status(0, { playing: false }));
+  player.prepareNext('rain.wav');
+  expect(native.loop).toBe(true);
+  player.play();
+  for (const t of [1, 29.4, 0.4, 1.4]) native.emit(status(t));
+  expect(heard).toEqual(['load 30', 'at 1', 'at 29.4', 'at 30', 'end', 'load 30', 'at 1.4']);
+  // Nobody asked for a pass after that one: the loop stays only while prepared again.
+  expect(players).toHaveLength(1);
+});
+
+it('stops looping after a pass that nobody prepared a follower for', () => {
+  const { player, heard } = listen();
+  player.load('rain.wav');
+  const native = players[0];
+  native.emit(status(0, { playing: false }));
+  player.prepareNext('rain.wav');
+  player.play();
+  native.emit(status(29.5));
+  heard.length = 0;
+  // The listener's load asks for nothing this time.
+  native.emit(status(0.5));
+  expect(native.loop).toBe(false);
+  expect(heard).toEqual(['at 30', 'end', 'load 30']);
+});
+
+it('loads a different prepared source when the current one finishes', () => {
+  const { player, heard } = listen();
+  player.load('a.wav');
+  players[0].emit(status(0, { playing: false }));
+  player.prepareNext('b.wav');
+  expect(players[0].loop).toBe(false);
+  players[0].emit(status(30, { playing: false, didJustFinish: true }));
+  expect(heard).toEqual(['load 30', 'at 30', 'end']);
+  expect(players[0].calls).toContain('remove');
+  expect(players[1].source).toBe('b.wav');
+});
+
+it('a looping tone repeats by itself without pass reports', () => {
+  const heard: string[] = [];
+  const player = createAudioPlayer({ onEnd: () => heard.push('end') }, { loop: true });
+  player.load('tone.mp3');
+  expect(players[0].loop).toBe(true);
+  players[0].emit(status(29.5));
+  players[0].emit(status(0.5));
+  expect(heard).toEqual([]);
+});
+
+it('hands on a playback error and releases the native player', () => {
+  const { player, heard } = listen();
+  player.load('missing.wav');
+  players[0].emit(status(0, { isLoaded: false, error: 'not found' }));
+  expect(heard).toEqual(['error not found']);
+  player.release();
+  expect(players[0].calls).toContain('remove');
+});
+
+it('tells the lock-screen controls when the system, not the app, pauses or resumes', () => {
+  const heard: string[] = [];
+  const player = createAudioPlayer({});
+  player.load('rain.wav');
+  player.showOnLockScreen(
+    { title: 'Rain', artist: 'Dormira', album: 'Dormira' },
+    { onPlay: () => heard.push('play'), onPause: () => heard.push('pause') },
+  );
+  expect(players[0].calls).toContain('lockScreen');
+  player.play();
+  players[0].emit(status(1));
+  players[0].emit(status(2, { playing: false }));
+  players[0].emit(status(2, { playing: true }));
+  expect(heard).toEqual(['pause', 'play']);
+  player.hideFromLockScreen();
+  expect(players[0].calls).toContain('clearLockScreen');
+});
