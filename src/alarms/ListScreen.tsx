@@ -1,5 +1,279 @@
-import { RouteNameView } from '../app/RouteNameView';
+import {
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AlarmCard } from './AlarmCard';
+import { loadMissions, loadTones } from './alarmCatalogue';
+import { AlarmStore, alarmDatabase } from './alarmDatabase';
+import { buildQuickAlarm, nextAlarmHeader, pickQuickAlarmTone, sortAlarms } from './alarmList';
+import { QuickAlarmSheet } from './QuickAlarmSheet';
+import { cancelAlarmNotifications, scheduleAlarmNotifications, scheduleOneTimeAlarm } from './schedule';
+import { toneFolder } from './toneFiles';
+import type { Alarm, Tone } from './types';
+import { trackEvent, trackScreenView } from '../app/analytics';
+import { AppConfig, Palette } from '../app/constants';
+import { EventBus } from '../app/events';
+import { deviceSize } from '../app/layout';
+import { navigateTo } from '../app/navigation';
+import { PreferenceStore } from '../app/preferences';
+import { showToast } from '../app/toast';
+import { fileSystem } from '../platform/fileSystem';
+import { network } from '../platform/network';
+import { BackendClient } from '../services/BackendClient';
+import { AppActions } from '../store/actions';
+import { appStore, useAppDispatch, useAppSelector } from '../store/store';
+
+const xlarge = deviceSize === 'xlarge';
+const SWITCH_DELAY_MS = 1000;
+const QUICK_SAVE_DELAY_MS = 1000;
+const SILENT_MODE_TOAST =
+  'You must switch off silent mode and increase device volume to make alarm more effective';
+
+const showSilentModeToast = () => {
+  if (Platform.OS === 'ios') showToast(SILENT_MODE_TOAST, { duration: 6000, position: 'center' });
+};
+
+/** The Alarm tab: every stored alarm, the next ring, and quick alarms. */
 export function ListScreen() {
-  return <RouteNameView />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+
+  const alarms = useAppSelector((state) => state.allAlarms.alarms);
+  const quickAlarm = useAppSelector((state) => state.createQuickAlarmReducer.alarm);
+  const editorAlarm = useAppSelector((state) => state.createAlarmReducer.normalAlarm);
+  const ringtones = useAppSelector((state) => state.getRingtonesReducer.ringtones);
+  const missions = useAppSelector((state) => state.getMissionsReducer.missions);
+
+  const [quickTone, setQuickTone] = useState<Tone | null>(null);
+  const [quickVibrate, setQuickVibrate] = useState(false);
+  const [quickTime, setQuickTime] = useState(() => Date.now());
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  // Timers and store answers read the latest values, not those of the render that started them.
+  const latest = useRef({ quickTone, quickVibrate, quickTime });
+  useEffect(() => {
+    latest.current = { quickTone, quickVibrate, quickTime };
+  });
+
+  const reload = () => dispatch(AppActions.setAlarms(sortAlarms(AlarmStore.getAllAlarms(alarmDatabase))));
+  const currentAlarms = () => appStore.getState().allAlarms.alarms ?? [];
+  const putOnTop = (alarm: Alarm) => {
+    dispatch(AppActions.setAlarms([alarm, ...currentAlarms()]));
+    showSilentModeToast();
+  };
+
+  useEffect(() => {
+    reload();
+    trackScreenView('ListAlarmScreen');
+    return network.onChange((connected) => {
+      if (!connected) return;
+      void PreferenceStore.get('token').then((token) => {
+        void loadTones(token, dispatch);
+        void loadMissions(token, dispatch);
+      });
+    });
+    // Opening steps run once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Worked out when the list changes, from the clock at that moment; it does not follow the clock.
+  // eslint-disable-next-line react-hooks/purity
+  const header = useMemo(() => (alarms?.length ? nextAlarmHeader(alarms, Date.now()) : ''), [alarms]);
+
+  useEffect(() => {
+    if (!ringtones) return;
+    let live = true;
+    fileSystem.list(toneFolder()).then(
+      (files) => {
+        if (live) setQuickTone((current) => pickQuickAlarmTone(files, ringtones, current));
+      },
+      (error: unknown) => console.debug('The tone folder could not be read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ringtones]);
+
+  // New alarms from this screen's sheet and from the editor go to the top of the list. Values the
+  // store held before this screen opened are not news.
+  const seen = useRef({ quickAlarm, editorAlarm });
+  useEffect(() => {
+    if (!quickAlarm || quickAlarm === seen.current.quickAlarm) return;
+    seen.current.quickAlarm = quickAlarm;
+    scheduleOneTimeAlarm(quickAlarm, latest.current.quickTone);
+    putOnTop(quickAlarm);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [quickAlarm]);
+  useEffect(() => {
+    if (!editorAlarm || editorAlarm === seen.current.editorAlarm) return;
+    seen.current.editorAlarm = editorAlarm;
+    putOnTop(editorAlarm);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [editorAlarm]);
+
+  const edit = (alarm: Alarm) => {
+    EventBus.on('RefreshAlarm', (saved) => {
+      if (saved) reload();
+      EventBus.removeAllListeners('RefreshAlarm');
+    });
+    navigateTo(navigation, 'CreateAlarm', {
+      ringtones: ringtones ?? [],
+      missions: missions ?? [],
+      editingAlarm: alarm,
+    });
+  };
+
+  const toggle = (alarm: Alarm, position: number) => {
+    const status = alarm.status === 1 ? 0 : 1;
+    setTimeout(() => {
+      const list = [...currentAlarms()];
+      const at = list[position]?.id === alarm.id ? position : list.findIndex((a) => a.id === alarm.id);
+      const switched = { ...alarm, status };
+      if (at >= 0) list[at] = switched;
+      dispatch(AppActions.setAlarms(list));
+      AlarmStore.updateAlarmStatus(alarmDatabase, alarm.id, status);
+      if (status === 1) {
+        scheduleAlarmNotifications(switched, latest.current.quickTone);
+        trackEvent('SwitchOnAlarm');
+      } else {
+        cancelAlarmNotifications(alarm);
+        trackEvent('SwitchOffAlarm');
+      }
+    }, SWITCH_DELAY_MS);
+  };
+
+  const remove = (alarm: Alarm) => {
+    if (AlarmStore.deleteAlarm(alarmDatabase, alarm.id)) {
+      dispatch(AppActions.setAlarms(currentAlarms().filter((a) => a.id !== alarm.id)));
+      cancelAlarmNotifications(alarm);
+    } else {
+      showToast('Delete Error', { duration: AppConfig.TOAST_DURATION });
+    }
+    trackEvent('DeleteAlarm');
+  };
+
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  const openQuickAlarm = () => {
+    setQuickTime(Date.now());
+    setSheetOpen(true);
+  };
+
+  const saveQuickAlarm = () => {
+    setSheetOpen(false);
+    setTimeout(() => {
+      const { quickTime: time, quickVibrate: vibrate, quickTone: tone } = latest.current;
+      const now = Date.now();
+      const alarm = buildQuickAlarm(time, vibrate, tone, AlarmStore.newAlarmId(alarmDatabase, now));
+      // The database keeps whole seconds; the backend is sent the time as built.
+      AlarmStore.createAlarm(alarmDatabase, { ...alarm, time: Math.floor(alarm.time) });
+      dispatch(AppActions.createQuickAlarm(alarm));
+      setQuickTime(Date.now());
+      trackEvent('CreateQuickAlarm', { ...alarm });
+      void PreferenceStore.get('token').then((token) => {
+        if (token) BackendClient.createQuickAlarm(token, alarm);
+      });
+    }, QUICK_SAVE_DELAY_MS);
+  };
+
+  // Until the database has been read into the store.
+  if (!alarms) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="screen-List">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
+  const fabSize = xlarge ? 70 : 60;
+  const itemSize = xlarge ? 51 : 40;
+  const lift = Platform.OS === 'ios' && insets.bottom > 0 ? 30 : 20;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-List">
+      <Text style={styles.header} testID="alarm-list-header">
+        {header}
+      </Text>
+      {alarms?.length ? (
+        <FlatList
+          data={alarms}
+          keyExtractor={(alarm, index) => `${alarm.id}-${index}`}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+          renderItem={({ item, index }) => (
+            <AlarmCard
+              alarm={item}
+              onPress={() => edit(item)}
+              onSwitch={() => toggle(item, index)}
+              onDelete={() => remove(item)}
+              testID={`alarm-card-${index}`}
+            />
+          )}
+        />
+      ) : (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>No Alarms</Text>
+        </View>
+      )}
+      <FAB.Group
+        open={menuOpen}
+        visible={focused}
+        onStateChange={({ open }) => setMenuOpen(open)}
+        icon={menuOpen ? 'close' : 'plus'}
+        color="white"
+        fabStyle={[styles.fab, { width: fabSize, height: fabSize, borderRadius: fabSize / 2 }]}
+        style={{ paddingBottom: lift }}
+        testID="alarm-fab"
+        actions={[
+          {
+            icon: 'timer-outline',
+            label: 'Quick Alarm',
+            color: 'white',
+            style: [styles.fabItem, { width: itemSize, height: itemSize, borderRadius: itemSize / 2 }],
+            onPress: openQuickAlarm,
+            testID: 'fab-quick-alarm',
+          },
+          {
+            icon: 'alarm-plus',
+            label: 'Create Alarm',
+            color: 'white',
+            style: [styles.fabItem, { width: itemSize, height: itemSize, borderRadius: itemSize / 2 }],
+            onPress: () => navigateTo(navigation, 'CreateAlarm', { ringtones: ringtones ?? [], missions: missions ?? [] }),
+            testID: 'fab-create-alarm',
+          },
+        ]}
+      />
+      <QuickAlarmSheet
+        open={sheetOpen}
+        onClosed={closeSheet}
+        time={quickTime}
+        vibrate={quickVibrate}
+        onToggleVibrate={() => setQuickVibrate((on) => !on)}
+        onReset={() => setQuickTime(Date.now())}
+        onAdd={(ms) => setQuickTime((time) => time + ms)}
+        onCancel={closeSheet}
+        onSave={saveQuickAlarm}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F1F7FF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { fontSize: 20, opacity: 0.6, color: Palette.primaryText, marginHorizontal: 20, marginTop: 16, marginBottom: 12 },
+  list: { paddingBottom: 80 },
+  empty: { fontSize: 16, color: Palette.secondaryText },
+  fab: { backgroundColor: 'rgba(231,76,60,1)', alignItems: 'center', justifyContent: 'center' },
+  fabItem: { backgroundColor: '#5568FF', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,88 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { cardTimeText, repeatLetters } from './alarmList';
+import { alarmSwitchLook } from './alarmSwitchLook';
+import { alarmBadgeLook } from './missionLook';
+import type { Alarm } from './types';
+import { Palette } from '../app/constants';
+import { deviceSize } from '../app/layout';
+import { ToggleSwitch } from '../components/ToggleSwitch';
+
+interface AlarmCardProps {
+  alarm: Alarm;
+  onPress: () => void;
+  onSwitch: () => void;
+  onDelete: () => void;
+  testID?: string;
+}
+
+/** One alarm of the list: mission badge, label and time, switch, delete and the repeat days. */
+export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmCardProps) {
+  const badge = alarmBadgeLook(alarm.mission);
+  return (
+    <Pressable onPress={onPress} style={styles.card} accessibilityRole="button" testID={testID}>
+      <View style={styles.top}>
+        <View style={[styles.badge, { backgroundColor: badge.circleColor }]}>
+          <Image source={badge.picture} style={styles.badgeIcon} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.label} numberOfLines={1}>
+            {alarm.label}
+          </Text>
+          <Text style={styles.time}>{cardTimeText(alarm)}</Text>
+        </View>
+        <View style={styles.switch}>
+          <ToggleSwitch
+            {...alarmSwitchLook}
+            value={alarm.status === 1}
+            onChangeValue={onSwitch}
+            testID={testID ? `${testID}-switch` : undefined}
+          />
+        </View>
+        <IconButton
+          icon="trash-can-outline"
+          iconColor={Palette.secondaryText}
+          onPress={onDelete}
+          accessibilityLabel="Delete alarm"
+          testID={testID ? `${testID}-delete` : undefined}
+        />
+      </View>
+      {alarm.repeatDays !== '' ? (
+        <View style={styles.repeat}>
+          {repeatLetters(alarm.repeatDays).map(({ letter, on }, index) => (
+            <Text key={index} style={[styles.letter, { color: on ? Palette.primary : Palette.disabledText }]}>
+              {letter}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 16,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 4,
+    shadowColor: '#061058',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  badge: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
+  badgeIcon: { width: 24, height: 24 },
+  texts: { width: deviceSize === 'xlarge' ? '60%' : '54%', paddingHorizontal: 12 },
+  label: { fontSize: 14, color: Palette.primary },
+  time: { fontSize: 22, fontWeight: 'bold', color: Palette.primaryText },
+  switch: { flex: 1, alignItems: 'flex-end' },
+  repeat: { flexDirection: 'row', gap: 10, marginTop: 6, marginLeft: 57 + 12 },
+  letter: { fontSize: 12, fontWeight: 'bold' },
+});

@@ -1,0 +1,415 @@
+/**
+ * @jest-environment ./jest/nodeFetchEnvironment.js
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform, RefreshControl } from 'react-native';
+import Toast from 'react-native-root-toast';
+
+import { AlarmStore, alarmDatabase } from './alarmDatabase';
+import { ListScreen } from './ListScreen';
+import { renderAlarmScreens } from './renderAlarmScreens';
+import { toneFolder } from './toneFiles';
+import type { Alarm, Tone } from './types';
+import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
+import type { createFakeAnalytics } from '../../jest/fakes/analytics';
+import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
+import { withNodeFetch } from '../../jest/nodeFetch';
+import { startTestServer, type TestServer } from '../../jest/testServer';
+import { buildSettings } from '../app/buildSettings';
+import { AppKeys } from '../app/constants';
+import { EventBus } from '../app/events';
+import { PreferenceStore } from '../app/preferences';
+import { AppActions, clearRedux } from '../store/actions';
+import { appStore } from '../store/store';
+
+jest.mock('./alarmScheduler', () => ({
+  alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
+}));
+jest.mock('../platform/fileSystem', () => ({
+  fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
+}));
+// The connection as the test sets it; subscribers hear each change.
+jest.mock('../platform/network', () => {
+  const listeners = new Set<(mockConnected: boolean) => void>();
+  const state = { connected: false };
+  return {
+    mockNetwork: {
+      set(mockConnected: boolean) {
+        state.connected = mockConnected;
+        listeners.forEach((listener) => listener(mockConnected));
+      },
+      listeners,
+    },
+    network: {
+      isConnected: async () => state.connected,
+      onChange(listener: (mockConnected: boolean) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  };
+});
+
+const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
+const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
+const net = jest.requireMock('../platform/network').mockNetwork as {
+  set(connected: boolean): void;
+  listeners: Set<unknown>;
+};
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+const realSetTimeout = setTimeout;
+
+withNodeFetch();
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  buildSettings.apiBaseURL = `${server.origin}/api`;
+});
+afterAll(() => server.close());
+
+const tones: Tone[] = [
+  { id: 1, name: 'Morning Bells', link: 'http://127.0.0.1/media/tones/morning-bells.wav', duration: 10 },
+  { id: 2, name: 'Birdsong', link: 'http://127.0.0.1/media/tones/birdsong.wav', duration: 10 },
+];
+const missions = [
+  { id: 1, name: 'No Mission' },
+  { id: 2, name: 'Shake Phone' },
+];
+
+// Wednesday 15 May 2024, 10:00:37.500 local time.
+const now = new Date(2024, 4, 15, 10, 0, 37, 500);
+const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
+const today = (h: number, m: number) => seconds(new Date(2024, 4, 15, h, m));
+
+const alarm = (fields: Partial<Alarm>): Alarm => ({
+  id: 1_700_000_000,
+  status: 1,
+  time: today(12, 0),
+  label: '',
+  volume: 100,
+  vibrate: 0,
+  sound: tones[0].link,
+  mission: 1,
+  snooze: 0,
+  repeatDays: '',
+  ...fields,
+});
+
+let toast: jest.SpyInstance;
+beforeEach(async () => {
+  jest.useFakeTimers({ now });
+  await AsyncStorage.clear();
+  await PreferenceStore.remove('token');
+  alarmDatabase.connection.execSync('DELETE FROM Alarm');
+  appStore.dispatch(clearRedux());
+  EventBus.removeAllListeners('RefreshAlarm');
+  scheduler.reset();
+  analytics.reset();
+  disk.reset();
+  net.set(false);
+  server.received.length = 0;
+  server.answerWith((request) =>
+    request.url.startsWith('/api/ringtones')
+      ? { body: { errorCode: 0, data: tones } }
+      : request.url.startsWith('/api/missions')
+        ? { body: { errorCode: 0, data: missions } }
+        : { body: { errorCode: 0, status: 'OK' } },
+  );
+  toast = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function open(stored: Alarm[] = []) {
+  stored.forEach((a) => AlarmStore.createAlarm(alarmDatabase, a));
+  const view = renderAlarmScreens({ List: ListScreen }, 'List', undefined, { probes: ['CreateAlarm'] });
+  await screen.findByTestId('alarm-list-header');
+  await advance(0);
+  return view;
+}
+
+/** Waits in real time until `done` holds or 3 seconds have passed. */
+async function eventually(done: () => boolean) {
+  jest.useRealTimers();
+  for (let waited = 0; !done() && waited < 3000; waited += 20) {
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 20)));
+  }
+}
+
+/** Opens the floating button's menu and presses one of its items. */
+function openMenuItem(testID: string) {
+  fireEvent.press(screen.getByTestId('alarm-fab'));
+  fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+}
+
+const listed = () => appStore.getState().allAlarms.alarms ?? [];
+const header = () => screen.getByTestId('alarm-list-header').props.children as string;
+const card = (index: number) => screen.getByTestId(`alarm-card-${index}`);
+
+describe('opening', () => {
+  test('lists the stored alarms latest first, names the next ring and records the screen view', async () => {
+    const early = alarm({ id: 1, time: today(11, 0), label: 'Early' });
+    const late = alarm({ id: 2, time: today(18, 30), label: 'Late', status: 0 });
+    const same = alarm({ id: 3, time: today(18, 30), label: 'Same' });
+    await open([early, late, same]);
+    expect(listed().map((a) => a.id)).toEqual([3, 2, 1]);
+    expect(within(card(0)).getByText('Same')).toBeTruthy();
+    expect(within(card(0)).getByText('06:30 pm')).toBeTruthy();
+    expect(header()).toBe('Next alarm in an hour');
+    expect(analytics.screens).toEqual(['ListAlarmScreen']);
+  });
+
+  test('without alarms the page says "No Alarms" and the header is empty', async () => {
+    await open();
+    expect(screen.getByText('No Alarms')).toBeTruthy();
+    expect(header()).toBe('');
+  });
+
+  test('with every alarm off the header says so', async () => {
+    await open([alarm({ status: 0 })]);
+    expect(header()).toBe('No Scheduled Alarm');
+  });
+
+  test('cards show the mission and, for repeating alarms, the week letters', async () => {
+    await open([alarm({ repeatDays: 'Mon,Fri', mission: 2 })]);
+    const letters = within(card(0)).getAllByText(/^[MTWFS]$/);
+    expect(letters.map((l) => l.props.children)).toEqual(['M', 'T', 'W', 'T', 'F', 'S', 'S']);
+  });
+});
+
+describe('tones and missions', () => {
+  test('each report of a connection loads them with the stored token', async () => {
+    await PreferenceStore.set('token', 'T');
+    await open();
+    act(() => net.set(true));
+    await eventually(() => (appStore.getState().getMissionsReducer.missions?.length ?? 0) > 0);
+    expect(server.received.map((r) => r.url).sort()).toEqual(['/api/missions?token=T', '/api/ringtones?token=T']);
+    expect(appStore.getState().getRingtonesReducer.ringtones).toEqual(tones);
+    expect(JSON.parse((await PreferenceStore.get(AppKeys.ALARM_TONES)) ?? '[]')).toEqual(tones);
+  });
+
+  test('a report of no connection loads nothing', async () => {
+    await open();
+    act(() => net.set(false));
+    await advance(10);
+    expect(server.received).toEqual([]);
+  });
+
+  test('the subscription ends with the screen', async () => {
+    const view = await open();
+    expect(net.listeners.size).toBe(1);
+    view.unmount();
+    expect(net.listeners.size).toBe(0);
+  });
+
+  test('the quick-alarm tone is one whose file is in the tone folder', async () => {
+    disk.files.add(`${toneFolder()}birdsong.wav`);
+    await open();
+    act(() => appStore.dispatch(AppActions.setRingtones(tones)));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('quick-alarm-save'));
+    await advance(1000);
+    expect(listed()[0].sound).toBe(tones[1].link);
+  });
+
+  test('with an empty tone folder the quick-alarm tone is the first tone', async () => {
+    await open();
+    act(() => appStore.dispatch(AppActions.setRingtones(tones)));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('quick-alarm-save'));
+    await advance(1000);
+    expect(listed()[0].sound).toBe(tones[0].link);
+  });
+});
+
+describe('the switch', () => {
+  test('acts one second after the press: list, database, notifications, event', async () => {
+    const off = alarm({ id: 1_700_000_100, status: 0, time: today(12, 0) });
+    await open([off]);
+    fireEvent.press(screen.getByTestId('alarm-card-0-switch'));
+    await advance(999);
+    expect(listed()[0].status).toBe(0);
+    expect(AlarmStore.getAlarmById(alarmDatabase, off.id)?.status).toBe(0);
+    expect(scheduler.calls).toEqual([]);
+    await advance(1);
+    expect(listed()[0].status).toBe(1);
+    expect(AlarmStore.getAlarmById(alarmDatabase, off.id)?.status).toBe(1);
+    expect(screen.getByTestId('alarm-card-0-switch').props.accessibilityState.checked).toBe(true);
+    if (Platform.OS === 'android') expect(scheduler.calls.map((c) => c.op)).toEqual(['android.create']);
+    expect(analytics.events).toEqual([{ name: 'SwitchOnAlarm', params: undefined }]);
+  });
+
+  test('switching off cancels the notifications', async () => {
+    const on = alarm({ repeatDays: 'Mon,Fri' });
+    await open([on]);
+    fireEvent.press(screen.getByTestId('alarm-card-0-switch'));
+    await advance(1000);
+    expect(listed()[0].status).toBe(0);
+    if (Platform.OS === 'android') expect(scheduler.calls.filter((c) => c.op === 'android.delete')).toHaveLength(3);
+    else expect(scheduler.calls.map((c) => c.op)).toEqual(['ios.cancelMatching']);
+    expect(analytics.events.map((e) => e.name)).toEqual(['SwitchOffAlarm']);
+    expect(header()).toBe('No Scheduled Alarm');
+  });
+});
+
+describe('delete', () => {
+  test('removes the card and the notifications without telling the backend', async () => {
+    await PreferenceStore.set('token', 'T');
+    await open([alarm({ id: 1, label: 'Keep' }), alarm({ id: 2, label: 'Drop', time: today(20, 0) })]);
+    fireEvent.press(screen.getByTestId('alarm-card-0-delete'));
+    expect(listed().map((a) => a.label)).toEqual(['Keep']);
+    expect(AlarmStore.getAllAlarms(alarmDatabase).map((a) => a.id)).toEqual([1]);
+    expect(scheduler.calls).toHaveLength(1);
+    expect(analytics.events.map((e) => e.name)).toEqual(['DeleteAlarm']);
+    expect(server.received).toEqual([]);
+  });
+
+  test('an alarm no longer in the database shows "Delete Error" and keeps its card', async () => {
+    await open([alarm({ id: 7 })]);
+    AlarmStore.deleteAlarm(alarmDatabase, 7);
+    fireEvent.press(screen.getByTestId('alarm-card-0-delete'));
+    expect(toast).toHaveBeenCalledWith('Delete Error', expect.objectContaining({ duration: 4000 }));
+    expect(listed()).toHaveLength(1);
+    expect(analytics.events.map((e) => e.name)).toEqual(['DeleteAlarm']);
+  });
+});
+
+describe('the quick alarm', () => {
+  test('"5m" twice and "1h" at 10:00 show + 11 : 10 and save a one-time alarm at 11:10 with the current seconds', async () => {
+    await PreferenceStore.set('token', 'T');
+    await open([alarm({ time: today(23, 0) })]);
+    openMenuItem('fab-quick-alarm');
+    for (const step of ['5m', '5m', '1h']) fireEvent.press(screen.getByTestId(`quick-add-${step}`));
+    expect(screen.getByTestId('quick-alarm-time').props.children).toBe('+ 11 : 10');
+    fireEvent.press(screen.getByTestId('quick-alarm-vibrate'));
+    fireEvent.press(screen.getByTestId('quick-alarm-save'));
+    await advance(999);
+    expect(AlarmStore.getAllAlarms(alarmDatabase)).toHaveLength(1);
+    await advance(1);
+
+    const expected = {
+      status: 1,
+      time: seconds(new Date(2024, 4, 15, 11, 10, 37)),
+      label: 'Quick Alarm',
+      volume: 100,
+      vibrate: 1,
+      sound: '',
+      mission: 1,
+      snooze: 0,
+      repeatDays: '',
+    };
+    const saved = AlarmStore.getAllAlarms(alarmDatabase).find((a) => a.label === 'Quick Alarm');
+    expect(saved).toEqual({ ...expected, id: seconds(new Date(now.getTime() + 1000)) });
+    expect(listed()[0]).toMatchObject({ ...expected, time: expected.time + 0.5 });
+    expect(listed()).toHaveLength(2);
+    if (Platform.OS === 'android') {
+      const [create] = scheduler.calls;
+      expect(create.op === 'android.create' && create.request.sendAt).toEqual(new Date(2024, 4, 15, 11, 10));
+    }
+    expect(analytics.events.map((e) => e.name)).toEqual(['CreateQuickAlarm']);
+    await eventually(() => server.received.length > 0);
+    expect(server.received[0].url).toBe('/api/alarm?token=T');
+    expect(server.received[0].body).toContain(`name="alarm_time"\r\n\r\n${expected.time + 0.5}\r\n`);
+    expect(server.received[0].body).toMatch(/name="snooze"\r\n\r\nfalse\r\n/);
+  });
+
+  test('reset sets the time back to now; Cancel closes the sheet without saving', async () => {
+    await open();
+    openMenuItem('fab-quick-alarm');
+    fireEvent.press(screen.getByTestId('quick-add-30m'));
+    fireEvent.press(screen.getByTestId('quick-alarm-reset'));
+    expect(screen.getByTestId('quick-alarm-time').props.children).toBe('+ 10 : 00');
+    fireEvent.press(screen.getByTestId('quick-alarm-cancel'));
+    await advance(2000);
+    expect(AlarmStore.getAllAlarms(alarmDatabase)).toEqual([]);
+    expect(screen.queryByTestId('quick-alarm-sheet-shade')).toBeNull();
+  });
+
+  test('the shade covers the list while the sheet is open', async () => {
+    await open();
+    expect(screen.queryByTestId('quick-alarm-sheet-shade')).toBeNull();
+    openMenuItem('fab-quick-alarm');
+    expect(screen.getByTestId('quick-alarm-sheet-shade')).toBeTruthy();
+  });
+
+  test('saved without adding time, it is set for the same minute tomorrow', async () => {
+    await open();
+    openMenuItem('fab-quick-alarm');
+    fireEvent.press(screen.getByTestId('quick-alarm-save'));
+    await advance(1000);
+    expect(AlarmStore.getAllAlarms(alarmDatabase)[0].time).toBe(seconds(new Date(2024, 4, 16, 10, 0)));
+  });
+
+  const iosOnly = Platform.OS === 'ios' ? test : test.skip;
+  iosOnly('on iOS a new alarm brings the silent-mode toast', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('quick-alarm-save'));
+    await advance(1000);
+    expect(toast).toHaveBeenCalledWith(
+      'You must switch off silent mode and increase device volume to make alarm more effective',
+      expect.objectContaining({ duration: 6000, position: Toast.positions.CENTER }),
+    );
+  });
+});
+
+describe('the editor', () => {
+  test('"Create Alarm" opens it with the store\'s tones and missions', async () => {
+    await open();
+    act(() => {
+      appStore.dispatch(AppActions.setRingtones(tones));
+      appStore.dispatch(AppActions.setMissions(missions));
+    });
+    openMenuItem('fab-create-alarm');
+    const params = JSON.parse((await screen.findByTestId('params-CreateAlarm')).props.children);
+    expect(params).toEqual({ ringtones: tones, missions });
+  });
+
+  test('an alarm made there goes to the top of the list', async () => {
+    await open([alarm({ id: 1, time: today(23, 0) })]);
+    const made = alarm({ id: 2, time: today(10, 30) });
+    act(() => appStore.dispatch(AppActions.createAlarm(made)));
+    expect(listed().map((a) => a.id)).toEqual([2, 1]);
+    expect(header()).toBe('Next alarm in 29 minutes');
+  });
+
+  test('a tap on a card edits it; the list reloads when the editor saved, and not when it quit', async () => {
+    const first = alarm({ id: 1 });
+    await open([first]);
+    fireEvent.press(card(0));
+    const params = JSON.parse((await screen.findByTestId('params-CreateAlarm')).props.children);
+    expect(params.editingAlarm).toEqual(first);
+    expect(EventBus.listenerCount('RefreshAlarm')).toBe(1);
+
+    AlarmStore.createAlarm(alarmDatabase, alarm({ id: 2, time: today(20, 0) }));
+    act(() => EventBus.emit('RefreshAlarm', false));
+    expect(listed()).toHaveLength(1);
+    expect(EventBus.listenerCount('RefreshAlarm')).toBe(0);
+  });
+
+  test('after a save in the editor the list is read again from the database', async () => {
+    await open([alarm({ id: 1 })]);
+    fireEvent.press(card(0));
+    await screen.findByTestId('params-CreateAlarm');
+    AlarmStore.replaceAlarm(alarmDatabase, 1, alarm({ id: 9, label: 'Edited' }));
+    act(() => EventBus.emit('RefreshAlarm', true));
+    expect(listed().map((a) => a.label)).toEqual(['Edited']);
+    expect(EventBus.listenerCount('RefreshAlarm')).toBe(0);
+  });
+
+  test('pulling the list down reads it again from the database', async () => {
+    await open([alarm({ id: 1 })]);
+    AlarmStore.createAlarm(alarmDatabase, alarm({ id: 2, time: today(22, 0) }));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(listed().map((a) => a.id)).toEqual([2, 1]);
+  });
+});
