@@ -1,0 +1,5 @@
+import type { BackKeyPort } from './backKey';
+
+export const backKey: BackKeyPort = {
+  onPress: () => () => undefined,
+};
