@@ -9,9 +9,16 @@ export const updates: UpdatePort = {
     return result.isAvailable;
   },
   async download(onProgress) {
-    // expo-updates reports no byte progress through its API; the stages are begun and done.
     onProgress(0);
-    await Updates.fetchUpdateAsync();
+    // The update service's state reports the share of the update downloaded so far.
+    const subscription = Updates.addUpdatesStateChangeListener(({ context }) => {
+      if (context.isDownloading && Number.isFinite(context.downloadProgress)) onProgress(context.downloadProgress);
+    });
+    try {
+      await Updates.fetchUpdateAsync();
+    } finally {
+      subscription.remove();
+    }
     onProgress(1);
   },
   restart: () => Updates.reloadAsync(),
