@@ -6,14 +6,12 @@ import { Alert, Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
+import { sampleMissions as missions, sampleTones as tones, startBackendServer, waitInRealTime } from './alarmTestSupport';
 import { CreateAlarmScreen } from './CreateAlarmScreen';
 import { renderAlarmScreens } from './renderAlarmScreens';
 import type { Alarm, Mission, Tone } from './types';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
-import { withNodeFetch } from '../../jest/nodeFetch';
-import { startTestServer, type TestServer } from '../../jest/testServer';
-import { buildSettings } from '../app/buildSettings';
 import { EventBus } from '../app/events';
 import { PreferenceStore } from '../app/preferences';
 import { AppActions, clearRedux } from '../store/actions';
@@ -26,26 +24,7 @@ jest.mock('./alarmScheduler', () => ({
 const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
 const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
-const realSetTimeout = setTimeout;
-
-withNodeFetch();
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  buildSettings.apiBaseURL = `${server.origin}/api`;
-});
-afterAll(() => server.close());
-
-const tones: Tone[] = [
-  { id: 1, name: 'Morning Bells', link: 'http://127.0.0.1/media/tones/morning-bells.wav', duration: 10 },
-  { id: 2, name: 'Birdsong', link: 'http://127.0.0.1/media/tones/birdsong.wav', duration: 10 },
-];
-const missions: Mission[] = [
-  { id: 1, name: 'No Mission' },
-  { id: 2, name: 'Shake Phone' },
-  { id: 3, name: 'Take a Photo' },
-];
+const backend = startBackendServer();
 
 // Tuesday 14 May 2024, 06:00:17.250 local time.
 const opened = new Date(2024, 4, 14, 6, 0, 17, 250);
@@ -62,8 +41,8 @@ beforeEach(async () => {
   EventBus.removeAllListeners('RefreshAlarm');
   scheduler.reset();
   analytics.reset();
-  server.received.length = 0;
-  server.answerWith({ body: { errorCode: 0, status: 'OK' } });
+  backend().received.length = 0;
+  backend().answerWith({ body: { errorCode: 0, status: 'OK' } });
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -90,11 +69,8 @@ async function save() {
 
 /** Waits in real time for the backend to have received `count` requests. */
 async function backendRequests(count: number) {
-  jest.useRealTimers();
-  for (let waited = 0; server.received.length < count && waited < 3000; waited += 20) {
-    await new Promise((resolve) => realSetTimeout(resolve, 20));
-  }
-  return server.received;
+  await waitInRealTime(() => backend().received.length >= count);
+  return backend().received;
 }
 
 /** Confirms the time picker with a time, as the user would with its Ok button. */

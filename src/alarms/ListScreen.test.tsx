@@ -6,6 +6,7 @@ import { Platform, RefreshControl } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
+import { sampleMissions as missions, sampleTones as tones, startBackendServer, waitInRealTime } from './alarmTestSupport';
 import { ListScreen } from './ListScreen';
 import { renderAlarmScreens } from './renderAlarmScreens';
 import { toneFolder } from './toneFiles';
@@ -13,9 +14,6 @@ import type { Alarm, Tone } from './types';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
-import { withNodeFetch } from '../../jest/nodeFetch';
-import { startTestServer, type TestServer } from '../../jest/testServer';
-import { buildSettings } from '../app/buildSettings';
 import { AppKeys } from '../app/constants';
 import { EventBus } from '../app/events';
 import { PreferenceStore } from '../app/preferences';
@@ -58,25 +56,7 @@ const net = jest.requireMock('../platform/network').mockNetwork as {
 };
 const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
-const realSetTimeout = setTimeout;
-
-withNodeFetch();
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  buildSettings.apiBaseURL = `${server.origin}/api`;
-});
-afterAll(() => server.close());
-
-const tones: Tone[] = [
-  { id: 1, name: 'Morning Bells', link: 'http://127.0.0.1/media/tones/morning-bells.wav', duration: 10 },
-  { id: 2, name: 'Birdsong', link: 'http://127.0.0.1/media/tones/birdsong.wav', duration: 10 },
-];
-const missions = [
-  { id: 1, name: 'No Mission' },
-  { id: 2, name: 'Shake Phone' },
-];
+const backend = startBackendServer();
 
 // Wednesday 15 May 2024, 10:00:37.500 local time.
 const now = new Date(2024, 4, 15, 10, 0, 37, 500);
@@ -109,8 +89,8 @@ beforeEach(async () => {
   analytics.reset();
   disk.reset();
   net.set(false);
-  server.received.length = 0;
-  server.answerWith((request) =>
+  backend().received.length = 0;
+  backend().answerWith((request) =>
     request.url.startsWith('/api/ringtones')
       ? { body: { errorCode: 0, data: tones } }
       : request.url.startsWith('/api/missions')
@@ -138,13 +118,7 @@ async function open(stored: Alarm[] = []) {
   return view;
 }
 
-/** Waits in real time until `done` holds or 3 seconds have passed. */
-async function eventually(done: () => boolean) {
-  jest.useRealTimers();
-  for (let waited = 0; !done() && waited < 3000; waited += 20) {
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 20)));
-  }
-}
+const eventually = (done: () => boolean) => waitInRealTime(done, (wait) => act(() => wait));
 
 /** Opens the floating button's menu and presses one of its items. */
 function openMenuItem(testID: string) {
@@ -193,7 +167,7 @@ describe('tones and missions', () => {
     await open();
     act(() => net.set(true));
     await eventually(() => (appStore.getState().getMissionsReducer.missions?.length ?? 0) > 0);
-    expect(server.received.map((r) => r.url).sort()).toEqual(['/api/missions?token=T', '/api/ringtones?token=T']);
+    expect(backend().received.map((r) => r.url).sort()).toEqual(['/api/missions?token=T', '/api/ringtones?token=T']);
     expect(appStore.getState().getRingtonesReducer.ringtones).toEqual(tones);
     expect(JSON.parse((await PreferenceStore.get(AppKeys.ALARM_TONES)) ?? '[]')).toEqual(tones);
   });
@@ -202,7 +176,7 @@ describe('tones and missions', () => {
     await open();
     act(() => net.set(false));
     await advance(10);
-    expect(server.received).toEqual([]);
+    expect(backend().received).toEqual([]);
   });
 
   test('the subscription ends with the screen', async () => {
@@ -271,7 +245,7 @@ describe('delete', () => {
     expect(AlarmStore.getAllAlarms(alarmDatabase).map((a) => a.id)).toEqual([1]);
     expect(scheduler.calls).toHaveLength(1);
     expect(analytics.events.map((e) => e.name)).toEqual(['DeleteAlarm']);
-    expect(server.received).toEqual([]);
+    expect(backend().received).toEqual([]);
   });
 
   test('an alarm no longer in the database shows "Delete Error" and keeps its card', async () => {
@@ -317,10 +291,10 @@ describe('the quick alarm', () => {
       expect(create.op === 'android.create' && create.request.sendAt).toEqual(new Date(2024, 4, 15, 11, 10));
     }
     expect(analytics.events.map((e) => e.name)).toEqual(['CreateQuickAlarm']);
-    await eventually(() => server.received.length > 0);
-    expect(server.received[0].url).toBe('/api/alarm?token=T');
-    expect(server.received[0].body).toContain(`name="alarm_time"\r\n\r\n${expected.time + 0.5}\r\n`);
-    expect(server.received[0].body).toMatch(/name="snooze"\r\n\r\nfalse\r\n/);
+    await eventually(() => backend().received.length > 0);
+    expect(backend().received[0].url).toBe('/api/alarm?token=T');
+    expect(backend().received[0].body).toContain(`name="alarm_time"\r\n\r\n${expected.time + 0.5}\r\n`);
+    expect(backend().received[0].body).toMatch(/name="snooze"\r\n\r\nfalse\r\n/);
   });
 
   test('reset sets the time back to now; Cancel closes the sheet without saving', async () => {

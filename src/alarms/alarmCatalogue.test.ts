@@ -2,9 +2,8 @@
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
 import { asMissionList, asToneList, loadMissions, loadTones } from './alarmCatalogue';
-import { withNodeFetch } from '../../jest/nodeFetch';
-import { startTestServer, type Answer, type TestServer } from '../../jest/testServer';
-import { buildSettings } from '../app/buildSettings';
+import { sampleMissions, sampleTones, startBackendServer } from './alarmTestSupport';
+import type { Answer } from '../../jest/testServer';
 import { AppKeys } from '../app/constants';
 import { PreferenceStore } from '../app/preferences';
 import { clearRedux } from '../store/actions';
@@ -15,26 +14,14 @@ jest.mock('../platform/network', () => ({ network: { isConnected: jest.fn(async 
 const { network } = jest.requireMock('../platform/network') as { network: { isConnected: jest.Mock } };
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 
-const tones = [
-  { id: 1, name: 'Morning Bells', link: 'http://127.0.0.1/media/tones/morning-bells.wav', duration: 10 },
-  { id: 2, name: 'Birdsong', link: 'http://127.0.0.1/media/tones/birdsong.wav', duration: 10 },
-];
-const missions = [
-  { id: 1, name: 'No Mission' },
-  { id: 2, name: 'Shake Phone' },
-];
+const tones = sampleTones;
+const missions = sampleMissions.slice(0, 2);
 
-withNodeFetch();
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  buildSettings.apiBaseURL = `${server.origin}/api`;
-});
-afterAll(() => server.close());
+const backend = startBackendServer();
 
 /** The backend answers each path as given (and hangs up on any other); returns the requests it gets. */
 function serve(answers: Record<string, Answer>) {
+  const server = backend();
   server.received.length = 0;
   server.answerWith((request) => answers[request.url.replace(/^\/api/, '').split('?')[0]] ?? { hangUp: true });
   return {
