@@ -15,11 +15,14 @@ export async function recordFiredAlarm(data: NotificationData): Promise<void> {
 }
 
 /**
- * The alarm work that lasts for the whole run: opens the alarm database and records every alarm
- * that fires (on the web this also re-arms the pending rings). Returns the clean-up.
+ * The alarm work that lasts for the whole run: opens the alarm database, calling `onDatabaseOpen`
+ * once it may be used (or has failed), and records every alarm that fires (on the web this also
+ * re-arms the pending rings). Returns the clean-up.
  */
-export function startAlarms(): () => void {
-  openAlarmDatabase().catch((error: unknown) => console.error('The alarm database could not be opened.', error));
+export function startAlarms(onDatabaseOpen?: () => void): () => void {
+  openAlarmDatabase()
+    .catch((error: unknown) => console.error('The alarm database could not be opened.', error))
+    .finally(() => onDatabaseOpen?.());
   try {
     return notifications.onScheduledFired(recordFiredAlarm);
   } catch (error) {
