@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,6 +29,8 @@ splashScreen.keepVisible();
 
 export default function AppRoot() {
   const [themeName, setThemeName] = useState<string>(AppConfig.LIGHT);
+  // The web opens the alarm database asynchronously, and screens read it synchronously.
+  const [alarmsReady, setAlarmsReady] = useState(Platform.OS !== 'web');
   const recordedAppState = useRef<AppStateName>(appState.current());
   const banner = useRef<InAppBannerHandle>(null);
 
@@ -55,7 +57,7 @@ export default function AppRoot() {
     const stopTokenRefresh = push.onTokenRefresh((token) => {
       void PreferenceStore.set('fcmToken', String(token));
     });
-    const stopAlarms = startAlarms();
+    const stopAlarms = startAlarms(() => setAlarmsReady(true));
 
     return () => {
       stopAppState();
@@ -78,7 +80,7 @@ export default function AppRoot() {
           <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
             <StatusBar barStyle="dark-content" backgroundColor={Palette.lightBackground} />
             <RootSiblingParent>
-              <RootNavigator />
+              {alarmsReady ? <RootNavigator /> : null}
               <InAppBanner ref={banner} onPress={(url) => void openUrlIfSupported(url)} />
               <AlertHost />
             </RootSiblingParent>
