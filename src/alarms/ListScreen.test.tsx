@@ -115,6 +115,8 @@ async function open(stored: Alarm[] = []) {
   const view = renderAlarmScreens({ List: ListScreen }, 'List', undefined, { probes: ['CreateAlarm'] });
   await screen.findByTestId('alarm-list-header');
   await advance(0);
+  // Waiting for the list moved the fake clock on; the tests start from `now`.
+  jest.setSystemTime(now);
   return view;
 }
 

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlarmCard } from './AlarmCard';
 import { loadMissions, loadTones } from './alarmCatalogue';
-import { AlarmStore, alarmDatabase } from './alarmDatabase';
+import { AlarmStore, alarmDatabase, openAlarmDatabase } from './alarmDatabase';
 import { buildQuickAlarm, nextAlarmHeader, pickQuickAlarmTone, sortAlarms } from './alarmList';
 import { QuickAlarmSheet } from './QuickAlarmSheet';
 import { cancelAlarmNotifications, scheduleAlarmNotifications, scheduleOneTimeAlarm } from './schedule';
@@ -73,7 +73,11 @@ export function ListScreen() {
   };
 
   useEffect(() => {
-    reload();
+    // On the web the database opens asynchronously at start; elsewhere it is open at once.
+    openAlarmDatabase().then(reload, (error: unknown) => {
+      console.error('The alarms could not be read.', error);
+      dispatch(AppActions.setAlarms([]));
+    });
     trackScreenView('ListAlarmScreen');
     return network.onChange((connected) => {
       if (!connected) return;
