@@ -244,13 +244,12 @@ describe('onboarding', () => {
     expect(sent).toMatchObject({ name: 'Linh', age: '3', gender: 'Female', problem_id: '4' });
   });
 
-  it('shows the progress dialog while registering', async () => {
+  it('shows the progress dialog while registering and sends one registration for two presses', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     render(<SplashScreenOne />);
     fireEvent.changeText(screen.getByTestId('name-input'), 'Tom');
     await chooseAge('1');
-    server.answerWith({ hangUp: true });
     // Hold the request back until the dialog has been seen.
     const sending = jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (...args) => {
       await held;
@@ -260,10 +259,13 @@ describe('onboarding', () => {
     });
     server.answerWith({ body: { access_token: 'slow' } });
     press('next-3');
+    press('next-3');
     await waitFor(() => screen.getByText('Taking you in'));
     expect(screen.getByText('Please wait')).toBeTruthy();
     await act(async () => release());
     await waitFor(() => expect(mockSwitchTo).toHaveBeenCalled());
+    expect(sending).toHaveBeenCalledTimes(1);
+    expect(server.received).toHaveLength(1);
     sending.mockRestore();
   });
 });

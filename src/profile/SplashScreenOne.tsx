@@ -76,6 +76,8 @@ function Onboarding() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const pager = useRef<PagerHandle>(null);
   const nameField = useRef<TextInput>(null);
+  // A second press of the last Next while a registration is under way sends nothing.
+  const registering = useRef(false);
 
   const [gender, setGender] = useState<Gender>('Male');
   const [name, setName] = useState('');
@@ -108,8 +110,10 @@ function Onboarding() {
   };
 
   const register = async () => {
+    if (registering.current) return;
     const check = checkedProfile();
     if (!check) return;
+    registering.current = true;
     const pushToken = (await PreferenceStore.get('fcmToken')) || buildSettings.fallbackPushToken;
     const profile = { name: check.name, gender, age: check.age, reason, habit, habitTime };
     setProgressShown(true);
@@ -122,6 +126,7 @@ function Onboarding() {
       profile.habit.id,
       profile.habitTime,
       (result, error) => {
+        registering.current = false;
         setProgressShown(false);
         if (error || !result) {
           setErrorMessage(error?.message ?? AppKeys.ERROR);
