@@ -17,6 +17,9 @@ function pushConfig(platform: 'ANDROID' | 'IOS') {
   };
 }
 
+// The build number; the web build, whose configuration has no platform sections, reads it from extra.
+const androidVersionCode = env('DORMIRA_ANDROID_VERSION_CODE', '1');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Dormira',
@@ -35,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: env('DORMIRA_ANDROID_PACKAGE', 'com.dormira.app'),
-    versionCode: Number(env('DORMIRA_ANDROID_VERSION_CODE', '1')),
+    versionCode: Number(androidVersionCode),
     adaptiveIcon: { foregroundImage: './src/icon/app-icon-foreground.png', backgroundColor: '#5568FF' },
     googleServicesFile: env('DORMIRA_GOOGLE_SERVICES_JSON') || undefined,
     permissions: [
@@ -92,6 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   extra: {
+    buildNumber: androidVersionCode,
     apiBaseURL: env('DORMIRA_API_BASE_URL'),
     preferenceName: env('DORMIRA_PREFERENCE_NAME', 'dormira'),
     // 40 lowercase hexadecimal characters, the form of the push tokens the backend is sent.

@@ -3,14 +3,13 @@ import Constants from 'expo-constants';
 import type { DeviceInfoPort } from './deviceInfo';
 import { keptDeviceId } from './deviceIdStore';
 
-// The web build carries the app's configuration; its build number is the Android one.
+// The web build carries the app's configuration; its build number is the Android one, kept in extra.
 // A browser has no device id: one is made on the first visit and kept by the page.
 export const deviceInfo: DeviceInfoPort = {
   appVersion: () => Constants.expoConfig?.version ?? '',
   buildNumber: () => {
-    const config = Constants.expoConfig;
-    const build = config?.android?.versionCode ?? config?.ios?.buildNumber;
-    return build === undefined ? '' : String(build);
+    const build: unknown = Constants.expoConfig?.extra?.buildNumber;
+    return typeof build === 'string' || typeof build === 'number' ? String(build) : '';
   },
   uniqueId: keptDeviceId,
   platformName: () => 'web',
