@@ -1,5 +1,307 @@
-import { RouteNameView } from '../app/RouteNameView';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { trackEvent, trackScreenView } from '../app/analytics';
+import { AppKeys, Palette } from '../app/constants';
+import { EventBus } from '../app/events';
+import { navigateTo } from '../app/navigation';
+import { PreferenceStore } from '../app/preferences';
+import { showToast } from '../app/toast';
+import { ToggleSwitch } from '../components/ToggleSwitch';
+import { linkOpener } from '../platform/linking';
+import { ChoiceMenu } from './ChoiceMenu';
+import { NameDialog } from './NameDialog';
+import { sendProfile, UPDATE_SUCCESS, type Profile } from './profileRequests';
+import {
+  AGE_BANDS,
+  CELSIUS,
+  FAHRENHEIT,
+  feedbackLink,
+  GENDERS,
+  INITIAL_SETTINGS,
+  readSettings,
+  SNOOZE_CHOICES,
+  type SettingsValues,
+} from './settingsValues';
+
+type Overlay = 'gender' | 'name' | 'age' | 'snooze' | null;
+
+const toast = (message: string) => showToast(message, { position: 'center', opacity: 0.8 });
+
+/** Both toggles of this screen look alike; only the knob's place and the unit text differ. */
+const TOGGLE_LOOK = {
+  switchWidth: 60,
+  switchHeight: 25,
+  switchBorderRadius: 20,
+  switchBorderWidth: 0,
+  buttonWidth: 25,
+  buttonHeight: 25,
+  buttonBorderRadius: 20,
+  buttonBorderWidth: 1,
+  buttonBorderColor: 'rgba(0, 0, 0, 0.1)',
+  activeBackgroundColor: '#c2d2ed',
+  inactiveBackgroundColor: '#c2d2ed',
+  activeButtonBackgroundColor: Palette.primary,
+  inactiveButtonBackgroundColor: Palette.primary,
+  animationTime: 150,
+  padding: false,
+} as const;
+
+// Screens with rounded corners are a phone matter; iOS has no such setting.
+const showsRoundedCornerRow = Platform.OS !== 'ios';
 
 export function SettingsScreen() {
-  return <RouteNameView />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const insets = useSafeAreaInsets();
+  const [values, setValues] = useState<SettingsValues>(INITIAL_SETTINGS);
+  // The toggles are drawn once the stored values are known, so their knobs do not slide on opening.
+  const [loaded, setLoaded] = useState(false);
+  const [overlay, setOverlay] = useState<Overlay>(null);
+  const [markedGender, setMarkedGender] = useState(0);
+  const [markedAge, setMarkedAge] = useState(0);
+  const live = useRef(true);
+
+  const change = (next: Partial<SettingsValues>) =>
+    setValues((current) => ({ ...current, ...next }));
+
+  useEffect(() => {
+    live.current = true;
+    trackScreenView('SettingsScreen');
+    PreferenceStore.select();
+    readSettings().then((stored) => {
+      if (!live.current) return;
+      setValues(stored);
+      setLoaded(true);
+    });
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const updateProfile = async (profile: Profile, onSuccess?: () => void) => {
+    const error = await sendProfile(profile);
+    if (error) {
+      toast(error.message);
+      return;
+    }
+    onSuccess?.();
+    toast(UPDATE_SUCCESS);
+  };
+
+  const chooseGender = async (index: number) => {
+    const gender = GENDERS[index];
+    setMarkedGender(index);
+    setOverlay(null);
+    change({ gender });
+    await PreferenceStore.set('gender', gender);
+    await updateProfile({ name: values.name, gender });
+  };
+
+  const saveName = async () => {
+    const { name } = values;
+    setOverlay(null);
+    await PreferenceStore.set('name', name);
+    await updateProfile({ name, gender: values.gender }, () => EventBus.emit('UpdateName', name));
+  };
+
+  const chooseAge = async (index: number) => {
+    const band = AGE_BANDS[index];
+    setMarkedAge(index);
+    setOverlay(null);
+    change({ ageText: band.text });
+    await PreferenceStore.set('age', band.id);
+    await updateProfile({ name: values.name, gender: values.gender, age: band.id });
+  };
+
+  const chooseSnooze = (index: number) => {
+    setOverlay(null);
+    change({ snoozeIndex: index });
+    void PreferenceStore.set(AppKeys.SNOOZE_TIME, SNOOZE_CHOICES[index].minutes);
+  };
+
+  const flipTempUnit = () => {
+    const tempUnit = values.tempUnit === CELSIUS ? FAHRENHEIT : CELSIUS;
+    change({ tempUnit });
+    void PreferenceStore.set(AppKeys.TEMP_UNIT, tempUnit);
+  };
+
+  const flipRoundedCorners = () => {
+    const wasOn = values.roundedCorners;
+    void PreferenceStore.set(AppKeys.ROUNDED_SCREEN, wasOn ? '0' : '1');
+    change({ roundedCorners: !wasOn });
+    trackEvent('SetRoundedCornerScreen', { status: wasOn });
+  };
+
+  const openFaq = () => {
+    if (values.faqUrl) navigateTo(navigation, 'WebView', { url: values.faqUrl, title: 'FAQ' });
+    trackEvent('ViewFAQ');
+  };
+
+  const writeFeedback = async () => {
+    const link = feedbackLink();
+    trackEvent('ClickFeedback');
+    const supported = await linkOpener.canOpen(link).catch(() => false);
+    if (!supported) console.log('Provided URL can not be handled');
+    await linkOpener.open(link).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.page} testID="screen-Settings">
+      <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingBottom: 20 }}>
+        <Text style={styles.heading}>Settings</Text>
+
+        <Card title="General">
+          <Row label="Gender" onPress={() => setOverlay('gender')} testID="settings-gender">
+            <Value>{values.gender}</Value>
+          </Row>
+          <Row label="Name" onPress={() => setOverlay('name')} testID="settings-name">
+            <Value>{values.name}</Value>
+          </Row>
+          <Row label="Age" onPress={() => setOverlay('age')} testID="settings-age">
+            <Value>{values.ageText}</Value>
+          </Row>
+          <Row label="Snooze" onPress={() => setOverlay('snooze')} testID="settings-snooze">
+            <Value>{SNOOZE_CHOICES[values.snoozeIndex].title}</Value>
+          </Row>
+          <Row label="Temprature Unit" testID="settings-temp-unit">
+            {loaded ? (
+              <ToggleSwitch
+                {...TOGGLE_LOOK}
+                value={values.tempUnit === CELSIUS}
+                onChangeValue={flipTempUnit}
+                activeText={CELSIUS}
+                inactiveText={FAHRENHEIT}
+                testID="temp-unit-toggle"
+              />
+            ) : null}
+          </Row>
+          {showsRoundedCornerRow ? (
+            <Row label="Rounded Corner Screen" testID="settings-rounded">
+              {loaded ? (
+                <ToggleSwitch
+                  {...TOGGLE_LOOK}
+                  value={values.roundedCorners}
+                  onChangeValue={flipRoundedCorners}
+                  activeText=""
+                  inactiveText=""
+                  testID="rounded-toggle"
+                />
+              ) : null}
+            </Row>
+          ) : null}
+        </Card>
+
+        <Card title="Others">
+          <Row
+            label="About App"
+            onPress={() => navigateTo(navigation, 'AboutScreen')}
+            testID="settings-about"
+          />
+          <Row label="FAQ" onPress={openFaq} testID="settings-faq" />
+          <Row label="Feedback" onPress={() => void writeFeedback()} testID="settings-feedback" />
+        </Card>
+      </ScrollView>
+
+      <ChoiceMenu
+        visible={overlay === 'gender'}
+        options={GENDERS}
+        marked={markedGender}
+        onChoose={(index) => void chooseGender(index)}
+        onDismiss={() => setOverlay(null)}
+        testID="gender-menu"
+      />
+      <ChoiceMenu
+        visible={overlay === 'age'}
+        options={AGE_BANDS.map((band) => band.text)}
+        marked={markedAge}
+        onChoose={(index) => void chooseAge(index)}
+        onDismiss={() => setOverlay(null)}
+        testID="age-menu"
+      />
+      <ChoiceMenu
+        visible={overlay === 'snooze'}
+        options={SNOOZE_CHOICES.map((choice) => choice.title)}
+        marked={values.snoozeIndex}
+        onChoose={chooseSnooze}
+        onDismiss={() => setOverlay(null)}
+        testID="snooze-menu"
+      />
+      <NameDialog
+        visible={overlay === 'name'}
+        name={values.name}
+        onChangeName={(name) => change({ name })}
+        onSave={() => void saveName()}
+        onClose={() => setOverlay(null)}
+      />
+    </View>
+  );
 }
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      <Divider style={styles.divider} />
+      {children}
+    </View>
+  );
+}
+
+interface RowProps {
+  label: string;
+  onPress?: () => void;
+  children?: ReactNode;
+  testID: string;
+}
+
+function Row({ label, onPress, children, testID }: RowProps) {
+  const content = (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.valueSlot}>
+        {children ?? <Icon source="chevron-right" size={22} color={Palette.primary} />}
+      </View>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+      {content}
+    </Pressable>
+  );
+}
+
+function Value({ children }: { children: string }) {
+  return (
+    <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F1F7FF' },
+  heading: {
+    fontSize: 28,
+    fontWeight: '700',
+    color: Palette.primaryText,
+    marginHorizontal: 20,
+    marginTop: 20,
+  },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, margin: 20, marginBottom: 0, padding: 15 },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: Palette.primaryText },
+  divider: { marginVertical: 10 },
+  row: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { color: Palette.primaryText, opacity: 0.6, fontSize: 15 },
+  valueSlot: { flex: 1, marginLeft: 20, alignItems: 'flex-end' },
+  value: { color: Palette.primary, fontSize: 15, fontWeight: '500' },
+});

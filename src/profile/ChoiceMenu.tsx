@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { Palette } from '../app/constants';
+import { DimmedDialog } from './DimmedDialog';
+
+interface Props {
+  visible: boolean;
+  options: readonly string[];
+  /** Position of the entry carrying the check mark. */
+  marked: number;
+  onChoose: (index: number) => void;
+  /** A tap on the dimmed backdrop or the back action. */
+  onDismiss: () => void;
+  testID: string;
+}
+
+/** A list of choices over a dimmed backdrop, one of them marked. */
+export function ChoiceMenu({ visible, options, marked, onChoose, onDismiss, testID }: Props) {
+  return (
+    <DimmedDialog visible={visible} onDismiss={onDismiss} style={styles.menu} testID={testID}>
+      <View accessibilityRole="menu">
+        {options.map((option, index) => (
+          <Pressable
+            key={option}
+            onPress={() => onChoose(index)}
+            style={styles.option}
+            accessibilityRole="menuitem"
+            accessibilityState={{ checked: index === marked }}
+            testID={`${testID}-${index}`}
+          >
+            <Text style={[styles.text, index === marked && styles.markedText]}>{option}</Text>
+            {index === marked ? <Icon source="check" size={20} color={Palette.primary} /> : null}
+          </Pressable>
+        ))}
+      </View>
+    </DimmedDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { marginHorizontal: 40, paddingVertical: 8, maxHeight: '80%' },
+  option: {
+    height: 44,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  text: { fontSize: 16, color: Palette.primaryText },
+  markedText: { color: Palette.primary, fontWeight: '600' },
+});

@@ -1,0 +1,91 @@
+import { buildSettings } from '../app/buildSettings';
+import { AppKeys } from '../app/constants';
+import { PreferenceStore } from '../app/preferences';
+
+/** Snooze lengths offered: the title shown and the minutes stored in SNOOZE_TIME. */
+export const SNOOZE_CHOICES = [
+  { title: '1 minute', minutes: '1' },
+  { title: '3 minutes', minutes: '3' },
+  { title: '5 minutes', minutes: '5' },
+  { title: '10 minutes', minutes: '10' },
+  { title: '15 minutes', minutes: '15' },
+  { title: '20 minutes', minutes: '20' },
+  { title: '25 minutes', minutes: '25' },
+  { title: '30 minutes', minutes: '30' },
+  { title: '35 minutes', minutes: '35' },
+  { title: '40 minutes', minutes: '40' },
+  { title: '45 minutes', minutes: '45' },
+  { title: '60 minutes', minutes: '60' },
+] as const;
+
+/** Age bands: the text shown and the id stored in `age` and sent to the backend. */
+export const AGE_BANDS = [
+  { text: 'Under 25', id: '0' },
+  { text: '26 - 35', id: '1' },
+  { text: '36 - 45', id: '2' },
+  { text: '46 - 55', id: '3' },
+  { text: 'Over 56', id: '4' },
+] as const;
+
+export const GENDERS = ['Male', 'Female'] as const;
+
+export const NAME_MAX_LENGTH = 26;
+
+export const CELSIUS = '°C';
+export const FAHRENHEIT = '°F';
+export type TempUnit = typeof CELSIUS | typeof FAHRENHEIT;
+
+/** What the settings screen shows, read from the preference store when it opens. */
+export interface SettingsValues {
+  name: string;
+  gender: string;
+  ageText: string;
+  snoozeIndex: number;
+  tempUnit: TempUnit;
+  roundedCorners: boolean;
+  faqUrl: string | null;
+}
+
+export const INITIAL_SETTINGS: SettingsValues = {
+  name: '',
+  gender: '',
+  ageText: '',
+  snoozeIndex: 0,
+  tempUnit: CELSIUS,
+  roundedCorners: false,
+  faqUrl: null,
+};
+
+/** The band text of a stored id; "" for no id or an unknown one. */
+export const ageTextOf = (id: string | null): string =>
+  AGE_BANDS.find((band) => band.id === id)?.text ?? '';
+
+/** The position of the stored snooze minutes among the choices; 0 when not among them. */
+export function snoozeIndexOf(stored: string | null): number {
+  const index = SNOOZE_CHOICES.findIndex((choice) => choice.minutes === stored);
+  return index < 0 ? 0 : index;
+}
+
+export async function readSettings(): Promise<SettingsValues> {
+  const [name, gender, age, snooze, tempUnit, rounded, faqUrl] = await Promise.all([
+    PreferenceStore.get('name'),
+    PreferenceStore.get('gender'),
+    PreferenceStore.get('age'),
+    PreferenceStore.get(AppKeys.SNOOZE_TIME),
+    PreferenceStore.get(AppKeys.TEMP_UNIT),
+    PreferenceStore.get(AppKeys.ROUNDED_SCREEN),
+    PreferenceStore.get(AppKeys.FAQ_URL),
+  ]);
+  return {
+    name: name ?? '',
+    gender: gender ?? '',
+    ageText: ageTextOf(age),
+    snoozeIndex: snoozeIndexOf(snooze),
+    tempUnit: tempUnit === FAHRENHEIT ? FAHRENHEIT : CELSIUS,
+    roundedCorners: rounded === '1',
+    faqUrl: faqUrl || null,
+  };
+}
+
+/** The link of the feedback e-mail. */
+export const feedbackLink = (): string => `mailto:${buildSettings.feedbackEmail}`;
