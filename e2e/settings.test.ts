@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+import { openDatabase } from '../server/src/db';
+
+// A store page that no network is asked for: the browser's requests to it are answered here.
+const STORE_PAGE = 'https://store.dormira.test/apps/dormira';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack({ playstoreUrl: STORE_PAGE });
+});
+after(() => stack.close());
+
+interface Registered {
+  token: string;
+  userId: number;
+}
+
+async function register(): Promise<Registered> {
+  const token = await stack.register({ name: 'Ana', age: '1', gender: 'Male' });
+  const { id } = query<{ id: number }>('SELECT MAX(id) AS id FROM users');
+  return { token, userId: id };
+}
+
+/** Reads the backend's database as it is now. */
+function query<T>(sql: string, ...params: unknown[]): T {
+  const db = openDatabase(stack.dataDir);
+  try {
+    return db.prepare(sql).get(...params) as T;
+  } finally {
+    db.close();
+  }
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(`dormira:${k}`), key);
+
+/** A registered user, as onboarding leaves one, on the Settings tab. */
+async function openSettings(): Promise<{ page: Page; context: BrowserContext; user: Registered }> {
+  const user = await register();
+  const { page, context } = await stack.newPage();
+  await page.addInitScript((token) => {
+    if (window.localStorage.getItem('dormira:token')) return;
+    window.localStorage.setItem('dormira:token', token);
+    window.localStorage.setItem('dormira:name', 'Ana');
+    window.localStorage.setItem('dormira:gender', 'Male');
+    window.localStorage.setItem('dormira:age', '1');
+  }, user.token);
+  await page.goto('/');
+  await page.getByTestId('tab-Settings').click({ timeout: 30_000 });
+  await page.getByTestId('screen-Settings').waitFor();
+  await page.getByTestId('settings-name').getByText('Ana').waitFor();
+  return { page, context, user };
+}
+
+test('a name saved in settings is stored and reaches the backend', async () => {
+  const { page, context, user } = await openSettings();
+  await page.getByTestId('settings-name').click();
+  const field = page.getByTestId('name-input');
+  await field.fill('Bo');
+  await page.getByTestId('settings-name').getByText('Bo').waitFor();
+  await page.getByTestId('name-save').click();
+  await page.getByText('Update success!').waitFor();
+  assert.equal(await stored(page, 'name'), 'Bo');
+  const row = query<{ name: string }>('SELECT name FROM users WHERE id = ?', user.userId);
+  assert.equal(row.name, 'Bo');
+  await context.close();
+});
+
+test('closing the name dialog stores nothing and tells the backend nothing', async () => {
+  const { page, context, user } = await openSettings();
+  await page.getByTestId('settings-name').click();
+  await page.getByTestId('name-input').fill('Carla');
+  await page.getByTestId('name-close').click();
+  await page.getByTestId('name-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('settings-name').getByText('Carla').waitFor();
+  assert.equal(await stored(page, 'name'), 'Ana');
+  assert.equal(
+    query<{ name: string }>('SELECT name FROM users WHERE id = ?', user.userId).name,
+    'Ana',
+  );
+  await context.close();
+});
+
+test('gender and age chosen in the menus are stored and reach the backend', async () => {
+  const { page, context, user } = await openSettings();
+  await page.getByTestId('settings-gender').click();
+  await page.getByTestId('gender-menu').getByText('Female').click();
+  await page.getByText('Update success!').first().waitFor();
+  await page.getByTestId('settings-age').click();
+  await page.getByTestId('age-menu').getByText('46 - 55').click();
+  await page.getByTestId('settings-age').getByText('46 - 55').waitFor();
+  await page.waitForFunction(() => window.localStorage.getItem('dormira:age') === '3');
+  assert.equal(await stored(page, 'gender'), 'Female');
+  await waitUntil(
+    () => query<{ age: string }>('SELECT age FROM users WHERE id = ?', user.userId).age === '3',
+  );
+  const row = query<{ gender: string; age: string }>(
+    'SELECT gender, age FROM users WHERE id = ?',
+    user.userId,
+  );
+  assert.deepEqual({ ...row }, { gender: 'Female', age: '3' });
+  await context.close();
+});
+
+test('the snooze length chosen is stored and shown again after a restart', async () => {
+  const { page, context } = await openSettings();
+  await page.getByTestId('settings-snooze').click();
+  await page.getByTestId('snooze-menu').getByText('10 minutes').click();
+  await page.getByTestId('settings-snooze').getByText('10 minutes').waitFor();
+  assert.equal(await stored(page, 'SNOOZE_TIME'), '10');
+  await page.reload();
+  await page.getByTestId('tab-Settings').click({ timeout: 30_000 });
+  await page.getByTestId('settings-snooze').getByText('10 minutes').waitFor();
+  await context.close();
+});
+
+test('switching the temperature unit to °F stores it', async () => {
+  const { page, context } = await openSettings();
+  const row = page.getByTestId('settings-temp-unit');
+  await row.getByText('°C').click();
+  await row.getByText('°F').waitFor();
+  assert.equal(await stored(page, 'TEMP_UNIT'), '°F');
+  await row.getByText('°F').click();
+  await row.getByText('°C').waitFor();
+  assert.equal(await stored(page, 'TEMP_UNIT'), '°C');
+  await context.close();
+});
+
+test('FAQ opens the backend\'s FAQ page under the title "FAQ"', async () => {
+  const { page, context } = await openSettings();
+  await page.getByTestId('settings-faq').click();
+  await page.getByTestId('screen-WebView').waitFor();
+  assert.equal(await page.getByTestId('page-title').textContent(), 'FAQ');
+  await context.close();
+});
+
+test('Feedback opens a mail to the feedback address', async () => {
+  const { page, context } = await openSettings();
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await page.getByTestId('settings-feedback').click();
+  await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length > 0);
+  const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  assert.deepEqual(opened, ['mailto:feedback@dormira.app']);
+  await context.close();
+});
+
+/** From the Settings tab to the about screen. */
+async function openAbout() {
+  const opened = await openSettings();
+  await opened.page.getByTestId('settings-about').click();
+  await opened.page.getByTestId('screen-AboutScreen').waitFor();
+  return opened;
+}
+
+test('the about screen shows the name and the version with its build', async () => {
+  const { page, context } = await openAbout();
+  await page.getByText('Dormira', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('about-version').textContent(), '1.0.0 (1)');
+  await page.getByTestId('about-privacy').click();
+  await page.getByTestId('screen-WebView').waitFor();
+  assert.equal(await page.getByTestId('page-title').textContent(), 'Terms & Privacy');
+  await context.close();
+});
+
+test('three stars and a comment store the feedback on the backend and thank the user', async () => {
+  const { page, context, user } = await openAbout();
+  await page.getByText('Rate app').click();
+  await page.getByTestId('star-3').click();
+  await page.getByTestId('star-word').getByText('Okay').waitFor();
+  await page.getByTestId('rate-rate').click();
+  await page.getByTestId('rate-send').click();
+  await page.getByText('Please give us your opinion').last().waitFor();
+  await page.getByTestId('rate-comment').fill('Please add more rain sounds');
+  await page.getByTestId('rate-send').click();
+  await page.getByTestId('rate-modal').waitFor({ state: 'detached' });
+  await page.getByText('Thanks for your feedback!').waitFor();
+  const row = query<{ feedback: string; rate: number }>(
+    'SELECT feedback, rate FROM feedback WHERE user_id = ?',
+    user.userId,
+  );
+  assert.deepEqual({ ...row }, { feedback: 'Please add more rain sounds', rate: 3 });
+  await context.close();
+});
+
+test('five stars open the store page and leave the dialog open', async () => {
+  const { page, context } = await openAbout();
+  await context.route(`${STORE_PAGE}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Dormira in the store</title>' }),
+  );
+  await page.getByText('Rate app').click();
+  await page.getByTestId('star-word').getByText('Great').waitFor();
+  const [storePage] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByTestId('rate-rate').click(),
+  ]);
+  await storePage.waitForLoadState();
+  assert.equal(storePage.url(), STORE_PAGE);
+  assert.ok(await page.getByTestId('rate-modal').isVisible());
+  await context.close();
+});
+
+async function waitUntil(check: () => boolean, timeoutMs = 5000) {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
