@@ -36,6 +36,9 @@ jest.mock('../platform/notifications', () => ({
   },
 }));
 
+// The screens' players are not started here; expo-audio has no JavaScript side in Node.
+jest.mock('../platform/audio', () => ({ createAudioPlayer: jest.fn() }));
+
 const fakePush = jest.requireMock('../platform/push').push as ReturnType<typeof createFakePush>;
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 
