@@ -40,9 +40,11 @@ const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(`dormira:${k}`), key);
 
 /** A registered user, as onboarding leaves one, on the Settings tab. */
-async function openSettings(): Promise<{ page: Page; context: BrowserContext; user: Registered }> {
+async function openSettings(
+  options?: Parameters<Stack['newPage']>[0],
+): Promise<{ page: Page; context: BrowserContext; user: Registered }> {
   const user = await register();
-  const { page, context } = await stack.newPage();
+  const { page, context } = await stack.newPage(options);
   await page.addInitScript((token) => {
     if (window.localStorage.getItem('dormira:token')) return;
     window.localStorage.setItem('dormira:token', token);
@@ -128,6 +130,39 @@ test('switching the temperature unit to °F stores it', async () => {
   await row.getByText('°F').click();
   await row.getByText('°C').waitFor();
   assert.equal(await stored(page, 'TEMP_UNIT'), '°C');
+  await context.close();
+});
+
+test('after switching to °F in settings the weather card shows the temperature in °F', async () => {
+  const paris = { latitude: 48.8566, longitude: 2.3522 };
+  const { page, context, user } = await openSettings({
+    geolocation: paris,
+    permissions: ['geolocation'],
+  });
+  const answer = await fetch(
+    `${stack.baseURL}/api/get-weather?token=${user.token}&lat=${paris.latitude}&lon=${paris.longitude}`,
+  );
+  const { data } = (await answer.json()) as { data: { current: { weather: { tp: number } } } };
+  const celsius = data.current.weather.tp;
+
+  const temperature = page.getByTestId('weather-temperature');
+  await page.getByTestId('tab-News').click();
+  await temperature.getByText(`${celsius} °C`).waitFor({ timeout: 15_000 });
+
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('settings-temp-unit').getByText('°C').click();
+  await page.getByTestId('settings-temp-unit').getByText('°F').waitFor();
+  await page.getByTestId('tab-News').click();
+  await page.waitForFunction(
+    () =>
+      /°F$/.test(document.querySelector('[data-testid="weather-temperature"]')?.textContent ?? ''),
+    undefined,
+    { timeout: 15_000 },
+  );
+  assert.equal(
+    (await temperature.textContent())?.trim(),
+    `${Math.floor((9 * celsius) / 5 + 32 + 0.5)} °F`,
+  );
   await context.close();
 });
 
