@@ -1,5 +1,176 @@
-import { RouteNameView } from '../app/RouteNameView';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { popScreen } from './popScreen';
+import { trackScreenView } from '../app/analytics';
+import { BannerAdvertSlot } from '../app/BannerAdvertSlot';
+import { Palette } from '../app/constants';
+import type { MainStackParamList } from '../app/routes';
+import { CameraPreview, type CameraPreviewHandle, type CameraStatus } from '../platform/camera';
+import { AppActions } from '../store/actions';
+import { useAppDispatch } from '../store/store';
+
+export const PICTURE_QUALITY = 0.5;
+/** A camera that is still not ready after this long is offered a way round. */
+export const CAMERA_WAIT_MS = 8000;
+
+export const CAMERA_PERMISSION_PROMPT = {
+  title: 'Permission to use camera',
+  message: 'We need your permission to use your camera',
+  buttonPositive: 'Ok',
+  buttonNegative: 'Cancel',
+};
+
+const CAPTURE_SIZE = 68;
+
+/** Whether the camera has given up for good, so that waiting longer brings nothing. */
+const hasFailed = (status: CameraStatus) => status === 'refused' || status === 'unavailable';
+
+/** The photo mission: any photo taken with the back camera, once confirmed, ends the alarm. */
 export function CameraScreen() {
-  return <RouteNameView />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { params } = useRoute<RouteProp<MainStackParamList, 'Camera'>>();
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const camera = useRef<CameraPreviewHandle>(null);
+  const [status, setStatus] = useState<CameraStatus>('starting');
+  const [photo, setPhoto] = useState('');
+  const [waitedLong, setWaitedLong] = useState(false);
+  const [capturing, setCapturing] = useState(false);
+  const finished = useRef(false);
+
+  useEffect(() => {
+    dispatch(AppActions.setCurrentScreen('Camera'));
+    trackScreenView('TakePhotoScreen');
+    const timer = setTimeout(() => setWaitedLong(true), CAMERA_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch]);
+
+  const capture = async () => {
+    if (capturing) return;
+    setCapturing(true);
+    try {
+      const picture = await camera.current?.takePicture({ quality: PICTURE_QUALITY });
+      if (picture?.uri) {
+        console.debug('Photo taken:', picture.uri.slice(0, 80));
+        setPhoto(picture.uri);
+      }
+    } catch (error) {
+      // The user can press again.
+      console.debug('The photo could not be taken.', error);
+    } finally {
+      setCapturing(false);
+    }
+  };
+
+  const confirm = () => {
+    if (finished.current) return;
+    finished.current = true;
+    try {
+      params?.callback?.('');
+    } catch (error) {
+      console.warn('The photo mission could not report its end.', error);
+    }
+    popScreen(navigation);
+  };
+
+  /** With no camera to be had, the alarm is ended by shaking instead. */
+  const shakeInstead = () => {
+    if (finished.current) return;
+    finished.current = true;
+    navigation.dispatch(StackActions.replace('Shaking', { callback: params?.callback }));
+  };
+
+  const frame = { width: width * 0.9, aspectRatio: 0.75, borderRadius: 20 };
+  const offerWayOut = !photo && status !== 'ready' && (hasFailed(status) || waitedLong);
+
+  return (
+    <View style={styles.page} testID="screen-Camera">
+      <Text style={styles.title}>Take a photo to turn off alarm</Text>
+      {photo ? (
+        <View style={[styles.photoFrame, frame]}>
+          <Image source={{ uri: photo }} style={[styles.fill, { borderRadius: 20 }]} resizeMode="stretch" testID="camera-photo" />
+          <Pressable
+            onPress={confirm}
+            style={[styles.round, styles.onEdge]}
+            accessibilityRole="button"
+            accessibilityLabel="Use this photo"
+            testID="camera-confirm"
+          >
+            <MaterialCommunityIcons name="check" size={34} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      ) : (
+        <View style={[styles.previewFrame, frame]}>
+          <CameraPreview
+            ref={camera}
+            style={[styles.fill, { borderRadius: 20 }]}
+            onStatusChange={setStatus}
+            permissionPrompt={CAMERA_PERMISSION_PROMPT}
+          />
+          <View style={styles.controls}>
+            {status === 'ready' ? (
+              <Pressable
+                onPress={capture}
+                style={styles.round}
+                accessibilityRole="button"
+                accessibilityLabel="Take a photo"
+                testID="camera-capture"
+              >
+                {capturing ? (
+                  <ActivityIndicator color="#FFFFFF" />
+                ) : (
+                  <MaterialCommunityIcons name="camera" size={32} color="#FFFFFF" />
+                )}
+              </Pressable>
+            ) : (
+              <ActivityIndicator size="large" color={Palette.red} testID="camera-waiting" />
+            )}
+          </View>
+        </View>
+      )}
+      {offerWayOut ? (
+        <View style={styles.wayOut} testID="camera-way-out">
+          <Text style={styles.wayOutText}>
+            {status === 'refused' ? 'The camera may not be used.' : 'The camera cannot be started.'} Shake the phone
+            instead to turn off the alarm.
+          </Text>
+          <Button mode="contained" buttonColor={Palette.red} onPress={shakeInstead} testID="camera-shake-instead">
+            Shake instead
+          </Button>
+        </View>
+      ) : null}
+      <BannerAdvertSlot screen="photoMission" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 22, fontWeight: '600', textAlign: 'center', color: Palette.primaryText },
+  previewFrame: { marginTop: 40, overflow: 'hidden', backgroundColor: '#000000' },
+  photoFrame: { marginTop: 20, marginBottom: 34 },
+  fill: { width: '100%', height: '100%' },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+  round: {
+    width: CAPTURE_SIZE,
+    height: CAPTURE_SIZE,
+    borderRadius: CAPTURE_SIZE / 2,
+    backgroundColor: Palette.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  onEdge: { position: 'absolute', bottom: -CAPTURE_SIZE / 2, alignSelf: 'center' },
+  wayOut: { marginTop: 24, marginHorizontal: 30, alignItems: 'center', gap: 12 },
+  wayOutText: { textAlign: 'center', color: Palette.secondaryText },
+});

@@ -1,5 +1,203 @@
-import { RouteNameView } from '../app/RouteNameView';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-export function DismissAlarmScreen() {
-  return <RouteNameView />;
+import { getAlarmById, openAlarmDatabase } from './alarmDatabase';
+import {
+  dismissActionFor,
+  ringingDateText,
+  ringingTimeText,
+  vibrationPatternFor,
+  volumeFraction,
+} from './ringing';
+import { popScreen } from './popScreen';
+import { startRingingTone, type RingingTone } from './ringingTone';
+import type { Alarm } from './types';
+import { trackEvent, trackScreenView } from '../app/analytics';
+import { Palette } from '../app/constants';
+import { navigateTo } from '../app/navigation';
+import type { MainStackParamList } from '../app/routes';
+import { Pictures } from '../assets/images';
+import { motion } from '../platform/motion';
+import { vibration } from '../platform/vibration';
+import { volume } from '../platform/volume';
+import { AppActions } from '../store/actions';
+import { useAppDispatch } from '../store/store';
+
+type Lookup = { state: 'looking' } | { state: 'found'; alarm: Alarm } | { state: 'missing' };
+
+/** Redraws every second, so that the clock on the screen goes on. */
+function useNow() {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
 }
+
+/** Rings a fired alarm until it is snoozed or dismissed, directly or through its mission. */
+export function DismissAlarmScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<MainStackParamList, 'DismissAlarm'>>();
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const now = useNow();
+
+  const [lookup, setLookup] = useState<Lookup>({ state: 'looking' });
+  const [toneSettled, setToneSettled] = useState(false);
+  const tone = useRef<RingingTone | null>(null);
+  // Snooze and Dismiss report through the newest callback with the newest id.
+  const params = useRef(route.params);
+  useEffect(() => {
+    params.current = route.params;
+  });
+  const reported = useRef(false);
+
+  const stopRinging = useCallback(() => {
+    tone.current?.stop();
+    tone.current = null;
+    vibration.cancel();
+  }, []);
+
+  useEffect(() => {
+    dispatch(AppActions.setCurrentScreen('DismissAlarm'));
+    trackScreenView('DismissAlarmScreen');
+    let live = true;
+    openAlarmDatabase()
+      .then((db) => getAlarmById(db, params.current.alarmId))
+      .catch((error: unknown) => {
+        console.warn('The ringing alarm could not be looked up.', error);
+        return null;
+      })
+      .then((alarm) => {
+        if (!live) return;
+        if (!alarm) {
+          setLookup({ state: 'missing' });
+          return;
+        }
+        setLookup({ state: 'found', alarm });
+        if (alarm.vibrate === 1) vibration.vibrate(vibrationPatternFor(Platform.OS), true);
+        const playerVolume = volume.applyAlarmVolume(volumeFraction(alarm.volume));
+        tone.current = startRingingTone(alarm.sound, {
+          volume: playerVolume,
+          onSettled: () => {
+            if (live) setToneSettled(true);
+          },
+        });
+      });
+    return () => {
+      live = false;
+      stopRinging();
+    };
+  }, [dispatch, stopRinging]);
+
+  /** Reports the outcome once; a second press while the screen closes reports nothing. */
+  const report = (snooze: boolean) => {
+    if (reported.current) return false;
+    reported.current = true;
+    const { alarmId, callback } = params.current;
+    try {
+      callback?.({ alarmId, snooze });
+    } catch (error) {
+      console.warn('The ringing alarm result could not be handed over.', error);
+    }
+    return true;
+  };
+
+  const dismiss = () => {
+    if (!report(false)) return;
+    stopRinging();
+    popScreen(navigation);
+  };
+
+  const missionDone = () => dismiss();
+
+  const snooze = () => {
+    if (!report(true)) return;
+    stopRinging();
+    popScreen(navigation);
+    trackEvent('SnoozeAlarm');
+  };
+
+  const alarm = lookup.state === 'found' ? lookup.alarm : null;
+
+  const onDismissPress = () => {
+    if (lookup.state === 'looking') return;
+    switch (dismissActionFor(alarm, toneSettled)) {
+      case 'close':
+        popScreen(navigation);
+        return;
+      case 'wait':
+        return;
+      case 'dismiss':
+        dismiss();
+        return;
+      case 'shake':
+        // Safari lets a page read the motion sensor only when asked from within a tap.
+        void motion.requestAccess();
+        navigateTo(navigation, 'Shaking', { callback: missionDone });
+        return;
+      case 'photo':
+        navigateTo(navigation, 'Camera', { callback: missionDone });
+    }
+  };
+
+  const buttonWidth = width - 60;
+
+  return (
+    <View style={styles.page} testID="screen-DismissAlarm">
+      <Text style={styles.label} testID="ringing-label">
+        {alarm?.label ?? ''}
+      </Text>
+      <Image source={Pictures.img_alarm} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.date} testID="ringing-date">
+        {ringingDateText(now)}
+      </Text>
+      <Text style={styles.time} testID="ringing-time">
+        {ringingTimeText(now)}
+      </Text>
+      <View style={styles.buttons}>
+        {alarm?.snooze === 1 ? (
+          <Pressable
+            onPress={snooze}
+            style={[styles.button, styles.snooze, { width: buttonWidth }]}
+            accessibilityRole="button"
+            testID="ringing-snooze"
+          >
+            <Text style={styles.snoozeText}>Snooze</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          onPress={onDismissPress}
+          style={[styles.button, styles.dismiss, { width: buttonWidth }]}
+          accessibilityRole="button"
+          testID="ringing-dismiss"
+        >
+          <Text style={styles.dismissText}>Dismiss</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 30, paddingTop: 60 },
+  label: { fontSize: 20, fontWeight: '600', textAlign: 'left', color: Palette.primaryText },
+  picture: { flex: 1, width: '100%', maxHeight: 320, marginVertical: 20, alignSelf: 'center' },
+  date: { fontSize: 20, textAlign: 'center', color: Palette.primaryText },
+  time: { fontSize: 80, textAlign: 'center', color: Palette.primaryText, fontVariant: ['tabular-nums'] },
+  buttons: { alignItems: 'center', marginTop: 'auto', marginBottom: 100, gap: 16 },
+  button: { height: 45, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  snooze: { backgroundColor: Palette.lightBackground, borderWidth: 1, borderColor: Palette.primary },
+  snoozeText: { color: Palette.primary, fontSize: 16, fontWeight: '600' },
+  dismiss: { backgroundColor: Palette.red },
+  dismissText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

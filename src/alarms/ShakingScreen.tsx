@@ -1,5 +1,123 @@
-import { RouteNameView } from '../app/RouteNameView';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ShakingScreen() {
-  return <RouteNameView />;
+import { popScreen } from './popScreen';
+import { createShakeRecogniser } from './shakeRecogniser';
+import { trackScreenView } from '../app/analytics';
+import { BannerAdvertSlot } from '../app/BannerAdvertSlot';
+import { Palette } from '../app/constants';
+import type { MainStackParamList } from '../app/routes';
+import { MissionPictures } from '../assets/images';
+import { motion } from '../platform/motion';
+import { AppActions } from '../store/actions';
+import { useAppDispatch } from '../store/store';
+
+export const SHAKES_TO_DO = 10;
+/** How often the accelerometer reports, in ms. */
+const SAMPLE_INTERVAL_MS = 20;
+
+export interface ShakeCount {
+  remaining: number;
+  done: boolean;
 }
+
+/** One detected shake: the counter goes down to 0, and the shake after that finishes the mission. */
+export const afterShake = ({ remaining, done }: ShakeCount): ShakeCount =>
+  remaining > 0 ? { remaining: remaining - 1, done } : { remaining: 0, done: true };
+
+/** The shake mission: ten shakes, then one more, before the alarm can be dismissed. */
+export function ShakingScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { params } = useRoute<RouteProp<MainStackParamList, 'Shaking'>>();
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [count, setCount] = useState<ShakeCount>({ remaining: SHAKES_TO_DO, done: false });
+  const finished = useRef(false);
+
+  useEffect(() => {
+    dispatch(AppActions.setCurrentScreen('Shake'));
+    trackScreenView('ShakeScreen');
+  }, [dispatch]);
+
+  useEffect(() => {
+    const recogniser = createShakeRecogniser();
+    return motion.subscribe((sample) => {
+      if (recogniser.addSample(sample)) setCount(afterShake);
+    }, SAMPLE_INTERVAL_MS);
+  }, []);
+
+  const dismiss = () => {
+    if (finished.current) return;
+    finished.current = true;
+    try {
+      params?.callback?.('');
+    } catch (error) {
+      console.warn('The shake mission could not report its end.', error);
+    }
+    popScreen(navigation);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-Shaking">
+      <Text style={styles.title}>Shake to dismiss alarm</Text>
+      <View style={styles.sheet}>
+        <Text style={styles.times}>Times</Text>
+        <Text style={styles.remaining} testID="shake-remaining" accessibilityLiveRegion="polite">
+          {count.remaining}
+        </Text>
+        <Image source={MissionPictures.ic_shaking} style={styles.picture} />
+        {count.done ? (
+          <Pressable
+            onPress={dismiss}
+            style={[styles.dismiss, { width: width - 60 }]}
+            accessibilityRole="button"
+            testID="shake-dismiss"
+          >
+            <Text style={styles.dismissText}>Dismiss</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <BannerAdvertSlot screen="shakeMission" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.primary },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '600', textAlign: 'center', marginVertical: 20 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '90%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  times: { fontSize: 22, color: '#5568FF' },
+  remaining: { fontSize: 80, lineHeight: 96, fontWeight: '800', color: '#061058' },
+  picture: { width: 100, height: 100, resizeMode: 'contain' },
+  dismiss: {
+    height: 80,
+    borderRadius: 20,
+    backgroundColor: Palette.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  dismissText: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+});

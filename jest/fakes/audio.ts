@@ -1,0 +1,89 @@
+import type { AudioListeners, AudioPlayer, AudioPlayerOptions, AudioSource } from '../../src/platform/audio';
+
+export interface FakePlayer extends AudioPlayer {
+  listeners: AudioListeners;
+  options: AudioPlayerOptions;
+  /** Every call made on the player, in order, e.g. "load x", "setLoop true", "play". */
+  calls: string[];
+  source: AudioSource | null;
+  playing: boolean;
+  looping: boolean;
+  released: boolean;
+}
+
+/**
+ * The audio port as recording players that load only when the test says so, through
+ * `player.listeners.onLoad` or `onError`. Use it in a test file with
+ *   jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
+ * and reach it with jest.requireMock('../platform/audio') as FakeAudio.
+ */
+export function createFakeAudio() {
+  const players: FakePlayer[] = [];
+  function createAudioPlayer(listeners: AudioListeners, options: AudioPlayerOptions = {}): FakePlayer {
+    const player: FakePlayer = {
+      listeners,
+      options,
+      calls: [],
+      source: null,
+      playing: false,
+      looping: options.loop ?? false,
+      released: false,
+      load(source) {
+        player.calls.push(`load ${String(source)}`);
+        player.source = source;
+        player.playing = false;
+      },
+      prepareNext(source) {
+        player.calls.push(`prepareNext ${String(source)}`);
+      },
+      play() {
+        player.calls.push('play');
+        player.playing = player.source !== null && !player.released;
+      },
+      pause() {
+        player.calls.push('pause');
+        player.playing = false;
+      },
+      seekTo(seconds) {
+        player.calls.push(`seekTo ${seconds}`);
+      },
+      setVolume(volume) {
+        player.calls.push(`setVolume ${volume}`);
+      },
+      setLoop(loop) {
+        player.calls.push(`setLoop ${loop}`);
+        player.looping = loop;
+      },
+      unload() {
+        player.calls.push('unload');
+        player.source = null;
+        player.playing = false;
+      },
+      release() {
+        player.calls.push('release');
+        player.released = true;
+        player.playing = false;
+      },
+      showOnLockScreen() {
+        player.calls.push('showOnLockScreen');
+      },
+      updateLockScreen() {
+        player.calls.push('updateLockScreen');
+      },
+      hideFromLockScreen() {
+        player.calls.push('hideFromLockScreen');
+      },
+    };
+    players.push(player);
+    return player;
+  }
+  return {
+    players,
+    createAudioPlayer,
+    /** The players now sounding. */
+    sounding: () => players.filter((player) => player.playing),
+    reset: () => void players.splice(0),
+  };
+}
+
+export type FakeAudio = ReturnType<typeof createFakeAudio>;

@@ -1,0 +1,27 @@
+import type { MotionPort, MotionSample } from '../../src/platform/motion';
+
+/**
+ * The motion port fed by the test. Use it in a test file with
+ *   jest.mock('../platform/motion', () => ({ motion: require('../../jest/fakes/motion').createFakeMotion() }));
+ * and reach it with jest.requireMock('../platform/motion').motion as FakeMotion.
+ */
+export function createFakeMotion() {
+  const listeners = new Set<(sample: MotionSample) => void>();
+  const fake = {
+    listeners,
+    /** Hands the samples, in order, to every subscriber. */
+    feed(samples: MotionSample[]) {
+      for (const sample of samples) listeners.forEach((listener) => listener(sample));
+    },
+    async requestAccess() {
+      return true;
+    },
+    subscribe(listener: (sample: MotionSample) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+  return fake satisfies MotionPort;
+}
+
+export type FakeMotion = ReturnType<typeof createFakeMotion>;

@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CAMERA_WAIT_MS, CameraScreen } from './CameraScreen';
+import { renderAlarmScreens } from './renderAlarmScreens';
+import type { createFakeAnalytics } from '../../jest/fakes/analytics';
+import type { CameraPreviewProps, CameraStatus } from '../platform/camera';
+import { clearRedux } from '../store/actions';
+import { appStore } from '../store/store';
+
+// A preview whose status the test sets; pictures come back as the test decides.
+jest.mock('../platform/camera', () => {
+  const { useEffect, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  const mockCamera = {
+    setStatus: (() => undefined) as CameraPreviewProps['onStatusChange'],
+    takePicture: jest.fn(async (_options: { quality: number }) => ({ uri: 'file:///cache/photo-1.jpg' })),
+    prompt: null as unknown,
+  };
+  function CameraPreview({ ref, onStatusChange, permissionPrompt }: CameraPreviewProps) {
+    useEffect(() => {
+      mockCamera.setStatus = onStatusChange;
+      mockCamera.prompt = permissionPrompt;
+    });
+    useImperativeHandle(ref, () => ({ takePicture: mockCamera.takePicture }));
+    return <View testID="camera-preview" />;
+  }
+  return { mockCamera, CameraPreview };
+});
+
+const camera = jest.requireMock('../platform/camera').mockCamera as {
+  setStatus(status: CameraStatus): void;
+  takePicture: jest.Mock;
+  prompt: unknown;
+};
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+
+function open() {
+  const callback = jest.fn();
+  const view = renderAlarmScreens({ Camera: CameraScreen }, 'Camera', { callback }, {
+    below: ['DismissAlarm'],
+    probes: ['Shaking'],
+  });
+  const routes = () => view.navigation.current?.getRootState()?.routes.map((r) => r.name);
+  return { ...view, callback, routes };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  appStore.dispatch(clearRedux());
+  analytics.reset();
+  camera.takePicture.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the photo mission', () => {
+  it('reports itself in front, records its view and hands the Android prompt to the camera', () => {
+    open();
+    expect(appStore.getState().currentScreenReducer.screen).toBe('Camera');
+    expect(analytics.screens).toEqual(['TakePhotoScreen']);
+    expect(camera.prompt).toEqual({
+      title: 'Permission to use camera',
+      message: 'We need your permission to use your camera',
+      buttonPositive: 'Ok',
+      buttonNegative: 'Cancel',
+    });
+  });
+
+  it('shows a spinner, not the capture button, until the camera is ready', () => {
+    open();
+    for (const status of ['starting', 'waiting'] as const) {
+      act(() => camera.setStatus(status));
+      expect(screen.queryByTestId('camera-capture')).toBeNull();
+      expect(screen.getByTestId('camera-waiting')).toBeTruthy();
+    }
+    act(() => camera.setStatus('ready'));
+    expect(screen.getByTestId('camera-capture')).toBeTruthy();
+  });
+
+  it('takes a photo at quality 0.5, shows it, and its confirmation calls back once before closing', async () => {
+    const view = open();
+    act(() => camera.setStatus('ready'));
+    fireEvent.press(screen.getByTestId('camera-capture'));
+    await advance(0);
+    expect(camera.takePicture).toHaveBeenCalledWith({ quality: 0.5 });
+    expect(screen.getByTestId('camera-photo').props.source).toEqual({ uri: 'file:///cache/photo-1.jpg' });
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+
+    view.callback.mockImplementation(() => expect(view.routes()).toEqual(['DismissAlarm', 'Camera']));
+    fireEvent.press(screen.getByTestId('camera-confirm'));
+    expect(view.callback).toHaveBeenCalledTimes(1);
+    expect(view.callback).toHaveBeenCalledWith('');
+    expect(view.routes()).toEqual(['DismissAlarm']);
+  });
+
+  it('stays ready to shoot when a capture fails', async () => {
+    open();
+    act(() => camera.setStatus('ready'));
+    camera.takePicture.mockRejectedValueOnce(new Error('camera busy'));
+    fireEvent.press(screen.getByTestId('camera-capture'));
+    await advance(0);
+    expect(screen.queryByTestId('camera-photo')).toBeNull();
+    fireEvent.press(screen.getByTestId('camera-capture'));
+    await advance(0);
+    expect(screen.getByTestId('camera-photo')).toBeTruthy();
+  });
+
+  it.each(['refused', 'unavailable'] as const)('offers the shake mission at once when the camera is %s', async (status) => {
+    const view = open();
+    act(() => camera.setStatus(status));
+    fireEvent.press(screen.getByTestId('camera-shake-instead'));
+    await advance(0);
+    expect(view.routes()).toEqual(['DismissAlarm', 'Shaking']);
+    const shaking = view.navigation.current?.getRootState()?.routes[1];
+    expect((shaking?.params as { callback: unknown }).callback).toBe(view.callback);
+    expect(view.callback).not.toHaveBeenCalled();
+  });
+
+  it('offers the shake mission when the camera is still not ready after a while', async () => {
+    open();
+    act(() => camera.setStatus('waiting'));
+    await advance(CAMERA_WAIT_MS - 100);
+    expect(screen.queryByTestId('camera-shake-instead')).toBeNull();
+    await advance(100);
+    expect(screen.getByTestId('camera-shake-instead')).toBeTruthy();
+    act(() => camera.setStatus('ready'));
+    expect(screen.queryByTestId('camera-shake-instead')).toBeNull();
+  });
+});

@@ -1,0 +1,292 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { AlarmStore, alarmDatabase } from './alarmDatabase';
+import { DismissAlarmScreen } from './DismissAlarmScreen';
+import { renderAlarmScreens } from './renderAlarmScreens';
+import { ringingDateText, ringingTimeText } from './ringing';
+import { BUILT_IN_TONE, TONE_LOAD_TIMEOUT_MS } from './ringingTone';
+import { ShakingScreen } from './ShakingScreen';
+import { toneFolder } from './toneFiles';
+import type { Alarm } from './types';
+import type { createFakeAnalytics } from '../../jest/fakes/analytics';
+import type { FakeAudio, FakePlayer } from '../../jest/fakes/audio';
+import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
+import type { FakeMotion } from '../../jest/fakes/motion';
+import { rest, shaking, trace, UPRIGHT } from '../../jest/motionTraces';
+import type { RingingOutcome } from '../app/routes';
+import { clearRedux } from '../store/actions';
+import { appStore } from '../store/store';
+
+jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
+jest.mock('../platform/fileSystem', () => ({
+  fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
+}));
+jest.mock('../platform/vibration', () => ({
+  vibration: { vibrate: jest.fn(), cancel: jest.fn() },
+}));
+// The device volume is set; the player then plays at what the port answers.
+jest.mock('../platform/volume', () => ({
+  volume: { applyAlarmVolume: jest.fn(() => 0.7) },
+}));
+jest.mock('../platform/motion', () => ({ motion: require('../../jest/fakes/motion').createFakeMotion() }));
+
+const audio = jest.requireMock('../platform/audio') as FakeAudio;
+const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
+const { vibration } = jest.requireMock('../platform/vibration') as {
+  vibration: { vibrate: jest.Mock; cancel: jest.Mock };
+};
+const { volume } = jest.requireMock('../platform/volume') as { volume: { applyAlarmVolume: jest.Mock } };
+const motion = jest.requireMock('../platform/motion').motion as FakeMotion;
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+
+const ID = 1_716_000_000;
+const LINK = 'http://127.0.0.1/media/tones/morning.wav';
+
+const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
+  id: ID,
+  status: 1,
+  time: ID + 60,
+  label: 'Wake up, Ana',
+  volume: 40,
+  vibrate: 1,
+  sound: LINK,
+  mission: 1,
+  snooze: 1,
+  repeatDays: '',
+  ...fields,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2024, 2, 4, 7, 5, 10) });
+  alarmDatabase.connection.execSync('DELETE FROM Alarm');
+  appStore.dispatch(clearRedux());
+  audio.reset();
+  disk.reset();
+  analytics.reset();
+  vibration.vibrate.mockClear();
+  vibration.cancel.mockClear();
+  volume.applyAlarmVolume.mockClear();
+  motion.listeners.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Shows the ringing screen over a probe of the tabs, for an alarm stored with `fields`. */
+async function ring(fields: Partial<Alarm> | null, { toneOnDisk = true, alarmId = ID as number | string } = {}) {
+  if (fields) AlarmStore.createAlarm(alarmDatabase, alarm(fields));
+  if (toneOnDisk) disk.files.add(`${toneFolder()}morning.wav`);
+  const callback = jest.fn<void, [RingingOutcome]>();
+  const view = renderAlarmScreens(
+    { DismissAlarm: DismissAlarmScreen, Shaking: ShakingScreen },
+    'DismissAlarm',
+    { alarmId, callback },
+    { below: ['Main'], probes: ['Camera'] },
+  );
+  await advance(0);
+  return { ...view, callback };
+}
+
+/** The player made for the tone: it appears 500 ms after the alarm was found. */
+async function tonePlayer(): Promise<FakePlayer> {
+  await advance(500);
+  const player = audio.players[audio.players.length - 1];
+  expect(player).toBeDefined();
+  return player;
+}
+
+async function loaded(player: FakePlayer) {
+  act(() => player.listeners.onLoad?.(2));
+  await advance(500);
+}
+
+const shownRoutes = (view: Awaited<ReturnType<typeof ring>>) =>
+  view.navigation.current?.getRootState()?.routes.map((route) => route.name);
+
+describe('the ringing screen', () => {
+  it('rings the alarm: label, date and time, vibration, volume and the looping tone from the tone folder', async () => {
+    const { callback } = await ring({});
+    expect(screen.getByTestId('ringing-label')).toHaveTextContent('Wake up, Ana');
+    expect(screen.getByTestId('ringing-date')).toHaveTextContent('Monday, March 04, 2024');
+    expect(screen.getByTestId('ringing-time')).toHaveTextContent('07 : 05');
+    const pattern = Platform.OS === 'ios' ? [200, 200, 200, 200, 200, 200, 200] : [200, 300, 200, 300, 200, 300, 200, 300];
+    expect(vibration.vibrate).toHaveBeenCalledWith(pattern, true);
+    expect(volume.applyAlarmVolume).toHaveBeenCalledWith(0.4);
+
+    const player = await tonePlayer();
+    expect(player.calls).toEqual([`load ${toneFolder()}morning.wav`]);
+    expect(player.options.volume).toBe(0.7);
+    await loaded(player);
+    expect(player.looping).toBe(true);
+    expect(player.playing).toBe(true);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('keeps the clock going while it rings', async () => {
+    await ring({});
+    await advance(60_000);
+    expect(screen.getByTestId('ringing-time')).toHaveTextContent('07 : 06');
+  });
+
+  it('dismisses an alarm without a mission only once its tone has loaded', async () => {
+    const view = await ring({ mission: 1 });
+    const player = await tonePlayer();
+    fireEvent.press(screen.getByTestId('ringing-dismiss'));
+    expect(view.callback).not.toHaveBeenCalled();
+    expect(shownRoutes(view)).toEqual(['Main', 'DismissAlarm']);
+
+    await loaded(player);
+    fireEvent.press(screen.getByTestId('ringing-dismiss'));
+    expect(view.callback).toHaveBeenCalledTimes(1);
+    expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: false });
+    expect(player.released).toBe(true);
+    expect(vibration.cancel).toHaveBeenCalled();
+    await advance(0);
+    expect(shownRoutes(view)).toEqual(['Main']);
+  });
+
+  it('snoozes before the tone has loaded, and records the snooze after closing', async () => {
+    const view = await ring({ snooze: 1 });
+    const player = await tonePlayer();
+    view.callback.mockImplementation(() => {
+      // The callback runs before the screen goes.
+      expect(shownRoutes(view)).toContain('DismissAlarm');
+      expect(analytics.events).toEqual([]);
+    });
+    fireEvent.press(screen.getByTestId('ringing-snooze'));
+    expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: true });
+    expect(player.released).toBe(true);
+    expect(vibration.cancel).toHaveBeenCalled();
+    expect(analytics.events).toEqual([{ name: 'SnoozeAlarm', params: undefined }]);
+    await advance(0);
+    expect(shownRoutes(view)).toEqual(['Main']);
+    // The pending start of the tone is dropped with the screen.
+    act(() => player.listeners.onLoad?.(2));
+    await advance(1000);
+    expect(audio.sounding()).toEqual([]);
+  });
+
+  it('hides Snooze for an alarm without snooze and never vibrates one without vibration', async () => {
+    await ring({ snooze: 0, vibrate: 0 });
+    expect(screen.queryByTestId('ringing-snooze')).toBeNull();
+    expect(vibration.vibrate).not.toHaveBeenCalled();
+  });
+
+  it('reports the id as it was handed over, text or number', async () => {
+    const view = await ring({}, { alarmId: String(ID) });
+    await loaded(await tonePlayer());
+    fireEvent.press(screen.getByTestId('ringing-dismiss'));
+    expect(view.callback).toHaveBeenCalledWith({ alarmId: String(ID), snooze: false });
+  });
+
+  it('rings nothing for an alarm that does not exist, and Dismiss only closes', async () => {
+    const view = await ring(null);
+    expect(screen.getByTestId('ringing-label')).toHaveTextContent('');
+    expect(screen.queryByTestId('ringing-snooze')).toBeNull();
+    await advance(2000);
+    expect(audio.players).toEqual([]);
+    expect(vibration.vibrate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('ringing-dismiss'));
+    await advance(0);
+    expect(view.callback).not.toHaveBeenCalled();
+    expect(shownRoutes(view)).toEqual(['Main']);
+  });
+
+  describe('when the alarm tone cannot ring', () => {
+    it.each([
+      ['its file is not in the tone folder', false, (_player: FakePlayer) => undefined],
+      ['its file cannot be opened', true, (player: FakePlayer) => act(() => player.listeners.onError?.('bad file'))],
+    ])('rings the built-in tone when %s', async (_, toneOnDisk, failure) => {
+      const view = await ring({ mission: 1 }, { toneOnDisk });
+      const first = await tonePlayer();
+      failure(first);
+      const builtIn = audio.players[audio.players.length - 1];
+      expect(builtIn.source).toBe(BUILT_IN_TONE);
+      if (first !== builtIn) expect(first.released).toBe(true);
+      await loaded(builtIn);
+      expect(builtIn.playing && builtIn.looping).toBe(true);
+      fireEvent.press(screen.getByTestId('ringing-dismiss'));
+      expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: false });
+    });
+
+    it('falls back to the built-in tone when the file never loads', async () => {
+      await ring({});
+      const first = await tonePlayer();
+      await advance(TONE_LOAD_TIMEOUT_MS);
+      expect(first.released).toBe(true);
+      expect(audio.players[audio.players.length - 1].source).toBe(BUILT_IN_TONE);
+    });
+
+    it('lets Dismiss through when even the built-in tone fails', async () => {
+      const view = await ring({ mission: 1 }, { toneOnDisk: false });
+      const builtIn = await tonePlayer();
+      act(() => builtIn.listeners.onError?.('no audio device'));
+      fireEvent.press(screen.getByTestId('ringing-dismiss'));
+      expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: false });
+    });
+  });
+
+  describe('with a mission', () => {
+    it('opens the shake mission while ringing on; finishing it calls back once and closes both screens', async () => {
+      const view = await ring({ mission: 2 });
+      const player = await tonePlayer();
+      await loaded(player);
+      fireEvent.press(screen.getByTestId('ringing-dismiss'));
+      await advance(0);
+      expect(shownRoutes(view)).toEqual(['Main', 'DismissAlarm', 'Shaking']);
+      expect(player.playing).toBe(true);
+      expect(view.callback).not.toHaveBeenCalled();
+
+      const samples = trace([rest(500, UPRIGHT), shaking(12, 3), rest(300, UPRIGHT)]);
+      act(() => motion.feed(samples));
+      fireEvent.press(screen.getByTestId('shake-dismiss'));
+      expect(view.callback).toHaveBeenCalledTimes(1);
+      expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: false });
+      expect(player.released).toBe(true);
+      expect(vibration.cancel).toHaveBeenCalled();
+      await advance(0);
+      expect(shownRoutes(view)).toEqual(['Main']);
+    });
+
+    it('opens the photo mission for mission 3', async () => {
+      const view = await ring({ mission: 3 });
+      await loaded(await tonePlayer());
+      fireEvent.press(screen.getByTestId('ringing-dismiss'));
+      await advance(0);
+      expect(shownRoutes(view)).toEqual(['Main', 'DismissAlarm', 'Camera']);
+      expect(view.callback).not.toHaveBeenCalled();
+    });
+
+    it.each([0, 4, 99])('dismisses at once for the unknown mission %d', async (mission) => {
+      const view = await ring({ mission });
+      await loaded(await tonePlayer());
+      fireEvent.press(screen.getByTestId('ringing-dismiss'));
+      expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: false });
+    });
+  });
+
+  it('stops the tone when the screen goes away by any other way', async () => {
+    const view = await ring({});
+    const player = await tonePlayer();
+    await loaded(player);
+    view.unmount();
+    expect(player.released).toBe(true);
+    expect(audio.sounding()).toEqual([]);
+  });
+});
+
+describe('the ringing date and time', () => {
+  it.each([
+    [new Date(2024, 2, 4, 7, 5), 'Monday, March 04, 2024', '07 : 05'],
+    [new Date(2025, 11, 31, 23, 59), 'Wednesday, December 31, 2025', '23 : 59'],
+    [new Date(2024, 0, 1, 0, 0), 'Monday, January 01, 2024', '00 : 00'],
+  ])('%s reads %s, %s', (date, dateText, timeText) => {
+    expect(ringingDateText(date.getTime())).toBe(dateText);
+    expect(ringingTimeText(date.getTime())).toBe(timeText);
+  });
+});

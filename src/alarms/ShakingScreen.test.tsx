@@ -1,0 +1,80 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderAlarmScreens } from './renderAlarmScreens';
+import { ShakingScreen } from './ShakingScreen';
+import type { createFakeAnalytics } from '../../jest/fakes/analytics';
+import type { FakeMotion } from '../../jest/fakes/motion';
+import { flick, rest, trace, UPRIGHT } from '../../jest/motionTraces';
+import { clearRedux } from '../store/actions';
+import { appStore } from '../store/store';
+
+jest.mock('../platform/motion', () => ({ motion: require('../../jest/fakes/motion').createFakeMotion() }));
+
+const motion = jest.requireMock('../platform/motion').motion as FakeMotion;
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+
+/** `count` deliberate flicks of the phone, each after a short rest. */
+let clock = 1000;
+function shakes(count: number) {
+  const samples = trace(
+    [rest(400, UPRIGHT), ...Array.from({ length: count }, () => [flick(), rest(400, UPRIGHT)]).flat()],
+    { startMs: clock },
+  );
+  clock = samples[samples.length - 1].timestamp + 20;
+  act(() => motion.feed(samples));
+}
+
+function open() {
+  const callback = jest.fn();
+  const view = renderAlarmScreens({ Shaking: ShakingScreen }, 'Shaking', { callback }, { below: ['DismissAlarm'] });
+  return { ...view, callback };
+}
+
+beforeEach(() => {
+  appStore.dispatch(clearRedux());
+  analytics.reset();
+  motion.listeners.clear();
+});
+
+describe('the shake mission', () => {
+  it('reports itself as the screen in front and records its view', () => {
+    open();
+    expect(appStore.getState().currentScreenReducer.screen).toBe('Shake');
+    expect(analytics.screens).toEqual(['ShakeScreen']);
+    expect(screen.getByText('Shake to dismiss alarm')).toBeTruthy();
+  });
+
+  it('counts down from 10 and shows Dismiss only from the eleventh shake', () => {
+    open();
+    expect(screen.getByTestId('shake-remaining')).toHaveTextContent('10');
+    shakes(3);
+    expect(screen.getByTestId('shake-remaining')).toHaveTextContent('7');
+    shakes(7);
+    expect(screen.getByTestId('shake-remaining')).toHaveTextContent('0');
+    expect(screen.queryByTestId('shake-dismiss')).toBeNull();
+    shakes(1);
+    expect(screen.getByTestId('shake-dismiss')).toBeTruthy();
+    shakes(4);
+    expect(screen.getByTestId('shake-remaining')).toHaveTextContent('0');
+    expect(screen.getByTestId('shake-dismiss')).toBeTruthy();
+  });
+
+  it('counts nothing while the phone lies still', () => {
+    open();
+    act(() => motion.feed(trace([rest(10_000)], { startMs: clock })));
+    expect(screen.getByTestId('shake-remaining')).toHaveTextContent('10');
+  });
+
+  it('calls back once with "" before it closes, and stops listening to the sensor', () => {
+    const view = open();
+    shakes(11);
+    view.callback.mockImplementation(() => {
+      expect(view.navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['DismissAlarm', 'Shaking']);
+    });
+    fireEvent.press(screen.getByTestId('shake-dismiss'));
+    expect(view.callback).toHaveBeenCalledTimes(1);
+    expect(view.callback).toHaveBeenCalledWith('');
+    expect(view.navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['DismissAlarm']);
+    expect(motion.listeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,46 @@
+// The rules of the ringing screen that need no drawing.
+import dayjs from 'dayjs';
+
+import type { Alarm } from './types';
+
+/** Milliseconds, pauses and vibrations alternating, handed over with repetition on. */
+export const VIBRATION_PATTERNS = {
+  // beginning with a pause
+  android: [200, 300, 200, 300, 200, 300, 200, 300],
+  // the pauses between the system's fixed-length pulses
+  ios: [200, 200, 200, 200, 200, 200, 200],
+} as const;
+
+export const vibrationPatternFor = (platform: string): number[] => [
+  ...(platform === 'ios' ? VIBRATION_PATTERNS.ios : VIBRATION_PATTERNS.android),
+];
+
+/** Today's date as the screen shows it, e.g. "Monday, March 04, 2024". */
+export const ringingDateText = (now: number) => dayjs(now).format('dddd, MMMM DD, YYYY');
+
+/** The time as the screen shows it, e.g. "07 : 05". */
+export const ringingTimeText = (now: number) => dayjs(now).format('HH : mm');
+
+export const MISSION_SHAKE = 2;
+export const MISSION_PHOTO = 3;
+
+/** What Dismiss does. */
+export type DismissAction = 'close' | 'wait' | 'dismiss' | 'shake' | 'photo';
+
+/**
+ * `toneSettled` is false while it is not yet known which tone rings. A mission other than shake
+ * or photo dismisses at once, as "no mission" does.
+ */
+export function dismissActionFor(alarm: Alarm | null, toneSettled: boolean): DismissAction {
+  if (!alarm) return 'close';
+  if (!toneSettled) return 'wait';
+  if (alarm.mission === MISSION_SHAKE) return 'shake';
+  if (alarm.mission === MISSION_PHOTO) return 'photo';
+  return 'dismiss';
+}
+
+/** The volume field (0 to 100) as a fraction; anything out of range is brought within it. */
+export function volumeFraction(volume: number): number {
+  if (!Number.isFinite(volume)) return 1;
+  return Math.min(100, Math.max(0, volume)) / 100;
+}
