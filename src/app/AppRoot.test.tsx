@@ -38,6 +38,10 @@ jest.mock('../platform/notifications', () => ({
 
 // The screens' players are not started here; expo-audio has no JavaScript side in Node.
 jest.mock('../platform/audio', () => ({ createAudioPlayer: jest.fn() }));
+// Offline: the home screen fetches nothing; NetInfo has no native side in Node.
+jest.mock('../platform/network', () => ({
+  network: { isConnected: async () => false, onChange: () => () => undefined },
+}));
 
 const fakePush = jest.requireMock('../platform/push').push as ReturnType<typeof createFakePush>;
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
