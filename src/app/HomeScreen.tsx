@@ -1,5 +1,249 @@
-import { RouteNameView } from '../app/RouteNameView';
+import {
+  useNavigation,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-export function HomeScreen() {
-  return <RouteNameView />;
+import { trackEvent, trackScreenView } from './analytics';
+import { backKeyEffect } from './backKeyTable';
+import { BannerAdvertSlot } from './BannerAdvertSlot';
+import { AppConfig, AppKeys, Palette } from './constants';
+import { EventBus } from './events';
+import { fetchAlarmTones, grantStoragePermission, refreshAccessToken } from './homeDuties';
+import { navigateTo, openTab } from './navigation';
+import { PreferenceStore } from './preferences';
+import { createRingingAlarmFlow, snoozeToastText, type RingingAlarmFlow } from './ringingAlarm';
+import { showToast } from './toast';
+import { UpdateBar } from './UpdateBar';
+import {
+  checkForAppUpdate,
+  hiddenUpdateBar,
+  restartForUpdate,
+  synchroniseUpdate,
+  updateBarReducer,
+} from './updateBar';
+import type { Alarm } from '../alarms/types';
+import { Pictures } from '../assets/images';
+import { alerts } from '../platform/alerts';
+import { appState } from '../platform/appState';
+import { backKey } from '../platform/backKey';
+import { AppActions, clearRedux } from '../store/actions';
+import { appStore, useAppDispatch, useAppSelector } from '../store/store';
+
+const HOME_PICTURE_RATIO = 360 / 460;
+const DIALOG_REOPEN_DELAY_MS = 500;
+
+/** Whether a navigator above `navigation` shows the ringing screen in its stack. */
+function ringingScreenShown(navigation: NavigationProp<ParamListBase>): boolean {
+  for (let nav: NavigationProp<ParamListBase> | undefined = navigation; nav; nav = nav.getParent()) {
+    const state = nav.getState() as NavigationState | undefined;
+    if (state?.routeNames.includes('DismissAlarm')) return state.routes.some((r) => r.name === 'DismissAlarm');
+  }
+  return false;
 }
+
+/** The list in the store, with the alarm as the database now holds it. */
+function publishSettledAlarm(alarm: Alarm) {
+  const listed = appStore.getState().allAlarms.alarms;
+  if (!Array.isArray(listed) || !listed.some((a) => a.id === alarm.id)) return;
+  appStore.dispatch(AppActions.setAlarms(listed.map((a) => (a.id === alarm.id ? alarm : a))));
+}
+
+/** The first tab: greets the user and carries the app's background duties. */
+export function HomeScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const dispatch = useAppDispatch();
+  const screen = useAppSelector((state) => state.currentScreenReducer.screen);
+  const { height } = useWindowDimensions();
+
+  const [name, setName] = useState('');
+  const [storageDialog, setStorageDialog] = useState(false);
+  const firstToneLink = useRef('');
+  const [update, dispatchUpdate] = useReducer(updateBarReducer, hiddenUpdateBar);
+  const ringing = useRef<RingingAlarmFlow | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void checkForAppUpdate().then((available) => {
+      if (live) dispatchUpdate({ type: 'checked', available });
+    });
+    PreferenceStore.select();
+    dispatch(AppActions.setCurrentScreen('Home'));
+    trackScreenView('HomeScreen');
+
+    const flow = createRingingAlarmFlow({
+      openRingingScreen: (alarmId, callback) => navigateTo(navigation, 'DismissAlarm', { alarmId, callback }),
+      isRingingScreenShown: () => ringingScreenShown(navigation),
+      ringEnded: () => dispatch(AppActions.setCurrentScreen('Home')),
+      async afterSettled(result, alarm) {
+        if (alarm) publishSettledAlarm(alarm);
+        if (result.snooze) {
+          const minutes = await PreferenceStore.get(AppKeys.SNOOZE_TIME);
+          showToast(snoozeToastText(minutes), { duration: AppConfig.TOAST_DURATION, position: 'center', opacity: 0.8 });
+        } else {
+          openTab(navigation, 'News');
+        }
+      },
+    });
+    ringing.current = flow;
+
+    const onForeground = () => {
+      void refreshAccessToken().finally(() => {
+        if (live) void flow.check();
+      });
+    };
+    const stopAppState = appState.onChange((next) => {
+      if (next === 'active') onForeground();
+    });
+    void flow.check();
+
+    PreferenceStore.get('name').then((stored) => {
+      if (live && stored) setName(stored);
+    });
+    PreferenceStore.get('token').then((token) => {
+      if (!live || !token) return;
+      void fetchAlarmTones(token, (link) => {
+        if (!live) return;
+        firstToneLink.current = link;
+        setStorageDialog(true);
+      });
+    });
+    if (appState.current() === 'active') onForeground();
+
+    const stopName = EventBus.on('UpdateName', (next) => setName(next));
+    const stopClick = EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (payload) => {
+      if (payload === 'z') void flow.check();
+    });
+
+    return () => {
+      live = false;
+      flow.dispose();
+      dispatch(clearRedux());
+      stopAppState();
+      stopName();
+      stopClick();
+    };
+  }, [dispatch, navigation]);
+
+  useEffect(
+    () =>
+      backKey.onPress(() => {
+        switch (backKeyEffect(screen)) {
+          case 'swallow':
+            return true;
+          case 'quitDialog':
+            alerts.show({
+              title: 'Are you sure you want to quit?',
+              message: 'The sound will stop playing',
+              cancelable: false,
+              buttons: [
+                { text: 'Stay', style: 'cancel' },
+                { text: 'Quit', onPress: () => EventBus.emit('StopMusicPlayer', false) },
+              ],
+            });
+            return true;
+          default:
+            return false;
+        }
+      }),
+    [screen],
+  );
+
+  const grantPermission = () => {
+    setStorageDialog(false);
+    setTimeout(() => void grantStoragePermission(firstToneLink.current), DIALOG_REOPEN_DELAY_MS);
+  };
+
+  const startUpdate = () => {
+    dispatchUpdate({ type: 'updatePressed' });
+    void synchroniseUpdate(
+      (status) => dispatchUpdate({ type: 'status', status }),
+      (fraction) => dispatchUpdate({ type: 'progress', fraction }),
+    );
+  };
+
+  const restart = () => {
+    dispatchUpdate({ type: 'restartPressed' });
+    void restartForUpdate();
+  };
+
+  return (
+    <View style={styles.page} testID="screen-Home">
+      <Image source={Pictures.img_home} style={styles.picture} resizeMode="cover" />
+      <View style={[styles.panel, { height: height * 0.46 }]}>
+        <Text style={styles.hello} testID="home-greeting">
+          {`Hi ${name}`}
+        </Text>
+        <Text style={styles.question}>How are you today?</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            style={[styles.button, styles.feeling]}
+            onPress={() => {
+              navigateTo(navigation, 'Feeling');
+              trackEvent('ClickFeeling');
+            }}
+            accessibilityRole="button"
+            testID="home-feeling"
+          >
+            <Text style={styles.feelingText}>{"I'm feeling..."}</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.sleep]}
+            onPress={() => {
+              openTab(navigation, 'Sleep');
+              trackEvent('ClickSleep');
+            }}
+            accessibilityRole="button"
+            testID="home-sleep"
+          >
+            <Text style={styles.sleepText}>Sleep</Text>
+          </Pressable>
+        </View>
+        <BannerAdvertSlot screen="home" />
+      </View>
+      <UpdateBar state={update} onUpdate={startUpdate} onRestart={restart} />
+      <Portal>
+        <Dialog visible={storageDialog} dismissable={false} dismissableBackButton={false} testID="storage-dialog">
+          <Dialog.Title>Dormira needs Storage Permission</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">We need your device storage permission to store alarm tones</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={Palette.red} onPress={grantPermission} testID="storage-grant">
+              Grant permission
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.lightBackground },
+  picture: { width: '100%', aspectRatio: HOME_PICTURE_RATIO },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 28,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+  },
+  hello: { fontSize: 16, fontWeight: '500', color: Palette.primaryText },
+  question: { fontSize: 22, fontWeight: '500', color: Palette.primary, marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: 16, marginTop: 24 },
+  button: { width: 155, height: 80, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  feeling: { backgroundColor: Palette.red },
+  feelingText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  sleep: { backgroundColor: Palette.primary },
+  sleepText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,449 @@
+/**
+ * @jest-environment ./jest/nodeFetchEnvironment.js
+ */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import Toast from 'react-native-root-toast';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { AppKeys } from './constants';
+import { EventBus } from './events';
+import { HomeScreen } from './HomeScreen';
+import { PreferenceStore } from './preferences';
+import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
+import type { createFakeAnalytics } from '../../jest/fakes/analytics';
+import type { FakeAudio } from '../../jest/fakes/audio';
+import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
+import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
+import { sampleTones, startBackendServer } from '../alarms/alarmTestSupport';
+import { DismissAlarmScreen } from '../alarms/DismissAlarmScreen';
+import { toneFolder } from '../alarms/toneFiles';
+import type { Alarm } from '../alarms/types';
+import { AppActions, clearRedux } from '../store/actions';
+import { appStore } from '../store/store';
+
+jest.mock('../alarms/alarmScheduler', () => ({
+  alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
+}));
+jest.mock('../platform/fileSystem', () => ({
+  fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
+}));
+jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
+jest.mock('../platform/vibration', () => ({ vibration: { vibrate: jest.fn(), cancel: jest.fn() } }));
+jest.mock('../platform/volume', () => ({ volume: { applyAlarmVolume: (fraction: number) => fraction } }));
+jest.mock('../platform/notifications', () => ({
+  notifications: { clearAllShown: jest.fn(async () => undefined), delivered: jest.fn(async () => []) },
+}));
+jest.mock('../platform/network', () => ({ network: { isConnected: jest.fn(async () => true) } }));
+jest.mock('../platform/storagePermission', () => ({
+  storagePermission: { requestWrite: jest.fn(async () => true) },
+}));
+jest.mock('../platform/updates', () => ({
+  updates: { check: jest.fn(async () => false), download: jest.fn(), restart: jest.fn(async () => undefined) },
+}));
+jest.mock('../platform/alerts', () => ({ alerts: { show: jest.fn() } }));
+// The back key as the test presses it: the newest handler answers.
+jest.mock('../platform/backKey', () => {
+  const mockHandlers: (() => boolean)[] = [];
+  return {
+    mockHandlers,
+    backKey: {
+      onPress(handler: () => boolean) {
+        mockHandlers.push(handler);
+        return () => mockHandlers.splice(mockHandlers.indexOf(handler), 1);
+      },
+    },
+  };
+});
+jest.mock('../platform/appState', () => {
+  const mockApp = { state: 'active', listeners: new Set<(mockNext: string) => void>() };
+  return {
+    mockApp,
+    appState: {
+      current: () => mockApp.state,
+      onChange(listener: (mockNext: string) => void) {
+        mockApp.listeners.add(listener);
+        return () => mockApp.listeners.delete(listener);
+      },
+    },
+  };
+});
+
+const backend = startBackendServer();
+const scheduler = jest.requireMock('../alarms/alarmScheduler').alarmScheduler as RecordingScheduler;
+const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
+const audio = jest.requireMock('../platform/audio') as FakeAudio;
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const { storagePermission } = jest.requireMock('../platform/storagePermission') as {
+  storagePermission: { requestWrite: jest.Mock };
+};
+const { updates } = jest.requireMock('../platform/updates') as {
+  updates: { check: jest.Mock; download: jest.Mock; restart: jest.Mock };
+};
+const { alerts } = jest.requireMock('../platform/alerts') as { alerts: { show: jest.Mock } };
+const backKeyHandlers = jest.requireMock('../platform/backKey').mockHandlers as (() => boolean)[];
+const app = jest.requireMock('../platform/appState').mockApp as {
+  state: string;
+  listeners: Set<(next: string) => void>;
+};
+const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+
+const onAndroid = Platform.OS === 'android';
+
+// Monday 4 March 2024, 07:30:10: the alarm below rang ten seconds ago.
+const NOW = new Date(2024, 2, 4, 7, 30, 10);
+const ID = 1_709_000_000;
+const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
+  id: ID,
+  status: 1,
+  time: Math.floor(new Date(2024, 2, 4, 7, 30).getTime() / 1000),
+  label: 'Work',
+  volume: 80,
+  vibrate: 0,
+  sound: sampleTones[0].link,
+  mission: 1,
+  snooze: 1,
+  repeatDays: '',
+  ...fields,
+});
+
+function Probe() {
+  const route = useRoute();
+  return (
+    <View testID={`screen-${route.name}`}>
+      <Text>{route.name}</Text>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+function Main() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Home" component={HomeScreen} />
+      <Tabs.Screen name="List" component={Probe} />
+      <Tabs.Screen name="Sleep" component={Probe} />
+      <Tabs.Screen name="News" component={Probe} />
+      <Tabs.Screen name="Settings" component={Probe} />
+    </Tabs.Navigator>
+  );
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+function open() {
+  const navigation = createNavigationContainerRef();
+  const view = render(
+    <Provider store={appStore}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Main" component={Main} />
+              <Stack.Screen name="DismissAlarm" component={DismissAlarmScreen} />
+              <Stack.Screen name="Feeling" component={Probe} />
+              <Stack.Screen name="CreateAlarm" component={Probe} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  const focused = () => {
+    const stack = navigation.getRootState();
+    const top = stack?.routes[stack.index];
+    const tabs = top?.state;
+    return top?.name === 'Main' && tabs?.index !== undefined ? tabs.routes[tabs.index].name : top?.name;
+  };
+  return { ...view, navigation, focused };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/**
+ * Lets answers of the local backend arrive: they come on the real clock, and so do timers
+ * started meanwhile; `settle` ms of real time are given to those.
+ */
+async function backendAnswers(count: number, settle = 50) {
+  jest.useRealTimers();
+  for (let waited = 0; backend().received.length < count && waited < 3000; waited += 20) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+  await act(() => new Promise((resolve) => setTimeout(resolve, settle)));
+  jest.useFakeTimers({ now: Date.now() });
+}
+
+let toast: jest.SpyInstance;
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  await AsyncStorage.clear();
+  await PreferenceStore.remove('token');
+  alarmDatabase.connection.execSync('DELETE FROM Alarm');
+  appStore.dispatch(clearRedux());
+  scheduler.reset();
+  disk.reset();
+  disk.downloads.length = 0;
+  audio.reset();
+  analytics.reset();
+  storagePermission.requestWrite.mockClear();
+  updates.check.mockReset().mockResolvedValue(false);
+  updates.restart.mockClear();
+  alerts.show.mockClear();
+  app.state = 'active';
+  backend().received.length = 0;
+  backend().answerWith((request) =>
+    request.url.startsWith('/api/ringtones')
+      ? { body: { errorCode: 0, data: sampleTones } }
+      : request.url.startsWith('/api/refresh')
+        ? { body: { errorCode: 0, access_token: 'T2' } }
+        : { body: { errorCode: 0, status: 'OK' } },
+  );
+  toast = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the greeting', () => {
+  it('greets by the stored name, follows name changes, and reports the screen', async () => {
+    await PreferenceStore.set('name', 'Ana');
+    open();
+    await advance(0);
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hi Ana');
+    expect(screen.getByText('How are you today?')).toBeTruthy();
+    act(() => EventBus.emit('UpdateName', 'Bo'));
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hi Bo');
+    expect(analytics.screens).toEqual(['HomeScreen']);
+    expect(appStore.getState().currentScreenReducer.screen).toBe('Home');
+  });
+
+  it('reads "Hi " without a name', async () => {
+    open();
+    await advance(0);
+    expect(screen.getByTestId('home-greeting').props.children).toBe('Hi ');
+  });
+
+  it.each([
+    ['home-feeling', 'Feeling', 'ClickFeeling'],
+    ['home-sleep', 'Sleep', 'ClickSleep'],
+  ])('%s leads to %s and records %s', async (button, route, event) => {
+    const view = open();
+    await advance(0);
+    fireEvent.press(screen.getByTestId(button));
+    await advance(0);
+    expect(view.focused()).toBe(route);
+    expect(analytics.events.map((e) => e.name)).toEqual([event]);
+  });
+});
+
+describe('a fired alarm', () => {
+  async function ringing(fields: Partial<Alarm> = {}) {
+    AlarmStore.createAlarm(alarmDatabase, alarm(fields));
+    appStore.dispatch(AppActions.setAlarms([alarm(fields)]));
+    const view = open();
+    await advance(0);
+    await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(ID));
+    return view;
+  }
+
+  /** Rings the alarm through the tone that ships with the app, ready to be dismissed. */
+  async function toneLoaded() {
+    await advance(500);
+    const player = audio.players[audio.players.length - 1];
+    act(() => player.listeners.onLoad?.(2));
+    await advance(500);
+    return player;
+  }
+
+  it('rings on a return to the foreground; a dismissal switches it off and lands on the News tab', async () => {
+    const view = await ringing();
+    app.state = 'background';
+    act(() => app.listeners.forEach((listener) => listener('background')));
+    app.state = 'active';
+    act(() => app.listeners.forEach((listener) => listener('active')));
+    await backendAnswers(1);
+    await advance(500);
+    expect(view.focused()).toBe('DismissAlarm');
+    expect(screen.getByTestId('ringing-label')).toHaveTextContent('Work');
+    const player = await toneLoaded();
+    expect(player.playing).toBe(true);
+
+    fireEvent.press(screen.getByTestId('ringing-dismiss'));
+    await advance(0);
+    expect(view.focused()).toBe('News');
+    expect(AlarmStore.getAlarmById(alarmDatabase, ID)?.status).toBe(0);
+    expect(appStore.getState().allAlarms.alarms?.[0].status).toBe(0);
+    expect(appStore.getState().currentScreenReducer.screen).toBe('Home');
+    expect(player.released).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['1', 'Alarm will be snooze for 1 minute', 1],
+    ['10', 'Alarm will be snooze for 10 minutes', 10],
+  ])('after a snooze of %s shows "%s", schedules the ring and stays', async (stored, text, minutes) => {
+    await PreferenceStore.set(AppKeys.SNOOZE_TIME, stored);
+    const view = await ringing();
+    act(() => EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'z'));
+    await advance(500);
+    expect(view.focused()).toBe('DismissAlarm');
+    fireEvent.press(screen.getByTestId('ringing-snooze'));
+    await advance(0);
+    expect(toast).toHaveBeenCalledWith(text, expect.objectContaining({ duration: 4000 }));
+    expect(view.focused()).toBe('Home');
+    const ringAgain = alarm().time * 1000 + minutes * 60_000;
+    const scheduled = scheduler.calls.filter((c) => c.op === (onAndroid ? 'android.create' : 'ios.schedule'));
+    expect(scheduled.length).toBeGreaterThan(0);
+    if (onAndroid) expect(scheduled[0]).toMatchObject({ request: { id: ID, sendAt: new Date(ringAgain) } });
+  });
+
+  it('ignores the press event with any payload other than "z"', async () => {
+    const view = await ringing();
+    act(() => EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'x'));
+    await advance(1000);
+    expect(view.focused()).toBe('Home');
+    expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBe(String(ID));
+  });
+
+  it('rings an alarm that fired before the home screen opened', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(ID));
+    const view = open();
+    await advance(500);
+    expect(view.focused()).toBe('DismissAlarm');
+  });
+});
+
+describe('the Android back key', () => {
+  const press = () => backKeyHandlers[backKeyHandlers.length - 1]();
+
+  it('does nothing on the ringing and mission screens, asks before leaving the player, and passes elsewhere', async () => {
+    const stops: boolean[] = [];
+    const stop = EventBus.on('StopMusicPlayer', (value) => stops.push(value));
+    open();
+    await advance(0);
+    expect(press()).toBe(false);
+    for (const current of ['DismissAlarm', 'Shake', 'Camera'] as const) {
+      act(() => appStore.dispatch(AppActions.setCurrentScreen(current)));
+      expect(press()).toBe(true);
+    }
+    expect(alerts.show).not.toHaveBeenCalled();
+
+    act(() => appStore.dispatch(AppActions.setCurrentScreen('MusicPlayer')));
+    expect(press()).toBe(true);
+    const dialog = alerts.show.mock.calls[0][0];
+    expect(dialog).toMatchObject({
+      title: 'Are you sure you want to quit?',
+      message: 'The sound will stop playing',
+      cancelable: false,
+    });
+    expect(dialog.buttons.map((b: { text: string }) => b.text)).toEqual(['Stay', 'Quit']);
+    dialog.buttons[1].onPress();
+    expect(stops).toEqual([false]);
+    stop();
+  });
+});
+
+describe('the alarm tones', () => {
+  it('stores the list and, on Android, asks for storage before downloading the first tone', async () => {
+    await PreferenceStore.set('token', 'T');
+    open();
+    // The storage dialog comes 200 ms after the list.
+    await backendAnswers(2, 400);
+    expect(backend().received.map((r) => r.url).sort()).toEqual(['/api/refresh?token=T', '/api/ringtones?token=T']);
+    expect(JSON.parse((await PreferenceStore.get(AppKeys.ALARM_TONES)) ?? 'null')).toEqual(sampleTones);
+    expect(await PreferenceStore.get('token')).toBe('T2');
+    const first = `${toneFolder()}morning-bells.wav`;
+
+    if (!onAndroid) {
+      expect(disk.downloads.map((d) => d.path)).toEqual([first]);
+      expect(screen.queryByText('Dormira needs Storage Permission')).toBeNull();
+      return;
+    }
+    expect(disk.downloads).toEqual([]);
+    expect(screen.getByText('Dormira needs Storage Permission')).toBeTruthy();
+    expect(screen.getByText('We need your device storage permission to store alarm tones')).toBeTruthy();
+    fireEvent.press(screen.getByText('Grant permission'));
+    await advance(500);
+    expect(storagePermission.requestWrite).toHaveBeenCalledWith(toneFolder(), {
+      title: 'Dormira Storage Permission',
+      message: 'Dormira needs access to your storage so you can download alarm tones.',
+      buttonNeutral: 'Ask Me Later',
+      buttonNegative: 'Cancel',
+      buttonPositive: 'OK',
+    });
+    await advance(0);
+    expect(await PreferenceStore.get('StoragePermissionGranted')).toBe('true');
+    expect(disk.downloads.map((d) => d.path)).toEqual([first]);
+  });
+
+  it('stores nothing and asks nothing for an empty list', async () => {
+    await PreferenceStore.set('token', 'T');
+    backend().answerWith({ body: { errorCode: 0, data: [] } });
+    open();
+    await backendAnswers(2);
+    await advance(500);
+    expect(await PreferenceStore.get(AppKeys.ALARM_TONES)).toBeNull();
+    expect(screen.queryByText('Dormira needs Storage Permission')).toBeNull();
+  });
+
+  it('fetches nothing without a token', async () => {
+    open();
+    await advance(500);
+    expect(backend().received).toEqual([]);
+  });
+});
+
+describe('the update bar', () => {
+  it('never shows without an update', async () => {
+    open();
+    await advance(0);
+    expect(screen.queryByTestId('update-bar')).toBeNull();
+  });
+
+  it('offers an update, shows its progress and restarts into it', async () => {
+    updates.check.mockResolvedValue(true);
+    let finish: () => void = () => undefined;
+    updates.download.mockImplementation(
+      (onProgress: (fraction: number) => void) =>
+        new Promise<void>((resolve) => {
+          onProgress(0.4);
+          finish = resolve;
+        }),
+    );
+    open();
+    await advance(0);
+    expect(screen.getByTestId('update-bar')).toHaveTextContent(/^Update available/);
+    fireEvent.press(screen.getByTestId('update-button'));
+    await advance(0);
+    expect(screen.getByTestId('update-bar')).toHaveTextContent(/^Downloading update/);
+    expect(screen.getByTestId('update-progress').props.accessibilityValue.now).toBe(40);
+    finish();
+    await advance(0);
+    expect(screen.getByTestId('update-bar')).toHaveTextContent(/^Restart to apply update/);
+    fireEvent.press(screen.getByTestId('restart-button'));
+    expect(screen.queryByTestId('update-bar')).toBeNull();
+    expect(updates.restart).toHaveBeenCalled();
+  });
+});
+
+it('empties the store when it goes away', async () => {
+  const view = open();
+  await advance(0);
+  act(() => appStore.dispatch(AppActions.setMissions([{ id: 1, name: 'No Mission' }])));
+  view.unmount();
+  expect(appStore.getState().getMissionsReducer.missions).toBeUndefined();
+  expect(appStore.getState().currentScreenReducer.screen).toBeUndefined();
+});

@@ -1,0 +1,67 @@
+// The home screen's errands: renewing the access token and fetching the alarm tones.
+import { Platform } from 'react-native';
+
+import { AppKeys } from './constants';
+import { PreferenceStore } from './preferences';
+import { asToneList } from '../alarms/alarmCatalogue';
+import { downloadFirstAlarmTone } from '../alarms/schedule';
+import { toneFolder } from '../alarms/toneFiles';
+import { network } from '../platform/network';
+import { storagePermission } from '../platform/storagePermission';
+import { BackendClient } from '../services/BackendClient';
+
+/** Renews the stored access token; a failure keeps the old one. */
+export async function refreshAccessToken(): Promise<void> {
+  const token = await PreferenceStore.get('token');
+  if (!token) return;
+  await BackendClient.refreshToken(token, (fresh) => {
+    if (fresh) void PreferenceStore.set('token', fresh);
+  }).catch(() => undefined);
+}
+
+export const STORAGE_DIALOG_DELAY_MS = 200;
+
+/**
+ * Fetches the tone list, keeps it under `ALARM_TONES` and makes sure the first tone is on the
+ * device. On Android, without storage permission yet, `askForStorage` is called (200 ms later)
+ * with the first tone's link instead of downloading. Returns that link, or null when no list came.
+ */
+export async function fetchAlarmTones(token: string, askForStorage: (firstToneLink: string) => void): Promise<string | null> {
+  if (!(await network.isConnected().catch(() => false))) return null;
+  const answer = await new Promise<unknown>((resolve) => {
+    BackendClient.getRingtones(token, (data, error) => resolve(error ? null : data)).catch(() => resolve(null));
+  });
+  const tones = asToneList(answer);
+  if (!tones?.length) return null;
+  const link = tones[0].link;
+  // Only Android asks for storage; iOS and the browser keep tones in the app's own storage.
+  if (Platform.OS !== 'android') {
+    downloadFirstAlarmTone(link);
+  } else if ((await PreferenceStore.get('StoragePermissionGranted')) === 'true') {
+    downloadFirstAlarmTone(link);
+  } else {
+    setTimeout(() => askForStorage(link), STORAGE_DIALOG_DELAY_MS);
+  }
+  await PreferenceStore.set(AppKeys.ALARM_TONES, JSON.stringify(tones));
+  return link;
+}
+
+export const STORAGE_RATIONALE = {
+  title: 'Dormira Storage Permission',
+  message: 'Dormira needs access to your storage so you can download alarm tones.',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
+/** "Grant permission" in the storage dialog: asks the system, and downloads the tone when allowed. */
+export async function grantStoragePermission(firstToneLink: string): Promise<void> {
+  try {
+    const granted = await storagePermission.requestWrite(toneFolder(), STORAGE_RATIONALE);
+    if (!granted) return;
+    downloadFirstAlarmTone(firstToneLink);
+    await PreferenceStore.set('StoragePermissionGranted', 'true');
+  } catch (error) {
+    console.warn('The storage permission could not be requested.', error);
+  }
+}

@@ -1,0 +1,273 @@
+import { Platform } from 'react-native';
+
+import { AppKeys } from './constants';
+import { PreferenceStore } from './preferences';
+import {
+  createRingingAlarmFlow,
+  OPEN_DELAY_MS,
+  settleRingingAlarm,
+  snoozeToastText,
+  type RingingAlarmScreen,
+} from './ringingAlarm';
+import type { RingingOutcome } from './routes';
+import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
+import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
+import type { Alarm } from '../alarms/types';
+
+jest.mock('../alarms/alarmScheduler', () => ({
+  alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
+}));
+jest.mock('../platform/notifications', () => ({
+  notifications: { clearAllShown: jest.fn(async () => undefined), delivered: jest.fn(async () => []) },
+}));
+
+const scheduler = jest.requireMock('../alarms/alarmScheduler').alarmScheduler as RecordingScheduler;
+const { notifications } = jest.requireMock('../platform/notifications') as {
+  notifications: { clearAllShown: jest.Mock; delivered: jest.Mock };
+};
+const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+
+const onIOS = Platform.OS === 'ios';
+const androidOnly = onIOS ? it.skip : it;
+const iosOnly = onIOS ? it : it.skip;
+
+// Monday 4 March 2024, 07:30:20 local time: the alarm below rang 20 seconds ago.
+const NOW = new Date(2024, 2, 4, 7, 30, 20);
+const RANG_AT = Math.floor(new Date(2024, 2, 4, 7, 30, 0).getTime() / 1000);
+const ID = 1_709_000_000;
+const SECOND_ID = ID + 100;
+
+const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
+  id: ID,
+  status: 1,
+  time: RANG_AT,
+  label: 'Work',
+  volume: 80,
+  vibrate: 1,
+  sound: 'http://127.0.0.1/media/tones/bell.wav',
+  mission: 1,
+  snooze: 1,
+  repeatDays: '',
+  ...fields,
+});
+
+const stored = (id: number) => AlarmStore.getAlarmById(alarmDatabase, id);
+
+function fakeScreen() {
+  const opened: { alarmId: number | string; report: (result: RingingOutcome) => void }[] = [];
+  let shown = false;
+  const screen: RingingAlarmScreen & { settled: [RingingOutcome, Alarm | null][]; ended: number } = {
+    settled: [],
+    ended: 0,
+    openRingingScreen(alarmId, report) {
+      shown = true;
+      opened.push({ alarmId, report });
+    },
+    isRingingScreenShown: () => shown,
+    ringEnded() {
+      shown = false;
+      screen.ended++;
+    },
+    afterSettled(result, settledAlarm) {
+      screen.settled.push([result, settledAlarm]);
+    },
+  };
+  return { screen, opened, closeWithoutReport: () => (shown = false) };
+}
+
+async function fired(id: number | string) {
+  await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(id));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  await AsyncStorage.clear();
+  alarmDatabase.connection.execSync('DELETE FROM Alarm');
+  scheduler.reset();
+  notifications.clearAllShown.mockClear();
+  notifications.delivered.mockReset().mockResolvedValue([]);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('checkRingingAlarm', () => {
+  it('opens the ringing screen 500 ms after finding a fired alarm, with the id as stored', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    await fired(ID);
+    const { screen, opened } = fakeScreen();
+    await createRingingAlarmFlow(screen).check();
+
+    expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBeNull();
+    expect(notifications.clearAllShown).toHaveBeenCalledTimes(onIOS ? 0 : 1);
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS - 1);
+    expect(opened).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(opened.map((o) => o.alarmId)).toEqual([String(ID)]);
+  });
+
+  it('drops the id of an alarm that no longer exists, opening nothing', async () => {
+    await fired(ID);
+    const { screen, opened } = fakeScreen();
+    await createRingingAlarmFlow(screen).check();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBeNull();
+    expect(notifications.clearAllShown).toHaveBeenCalledTimes(onIOS ? 0 : 1);
+    expect(opened).toEqual([]);
+  });
+
+  iosOnly('on iOS, rings the first delivered notification of an existing alarm and leaves it in the tray', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    notifications.delivered.mockResolvedValue([{ id: ID, mission: 1 }, { id: SECOND_ID }]);
+    const { screen, opened } = fakeScreen();
+    await createRingingAlarmFlow(screen).check();
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    expect(opened.map((o) => o.alarmId)).toEqual([ID]);
+    expect(scheduler.calls).toEqual([]);
+  });
+
+  iosOnly('on iOS, opens nothing for a delivered notification without an alarm', async () => {
+    notifications.delivered.mockResolvedValue([{ id: ID }]);
+    const { screen, opened } = fakeScreen();
+    await createRingingAlarmFlow(screen).check();
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    expect(opened).toEqual([]);
+  });
+
+  androidOnly('on Android, looks at nothing but the stored id', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    notifications.delivered.mockResolvedValue([{ id: ID }]);
+    const { screen, opened } = fakeScreen();
+    await createRingingAlarmFlow(screen).check();
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    expect(opened).toEqual([]);
+    expect(notifications.delivered).not.toHaveBeenCalled();
+  });
+
+  it('opens the ringing screen once when two checks find the same alarm', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    const { screen, opened } = fakeScreen();
+    const flow = createRingingAlarmFlow(screen);
+    await fired(ID);
+    await flow.check();
+    await fired(ID);
+    await flow.check();
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    expect(opened).toHaveLength(1);
+  });
+
+  it('rings a second alarm that fires while one rings once the first is settled', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    AlarmStore.createAlarm(alarmDatabase, alarm({ id: SECOND_ID, label: 'Gym' }));
+    const { screen, opened } = fakeScreen();
+    const flow = createRingingAlarmFlow(screen);
+    await fired(ID);
+    await flow.check();
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    await fired(SECOND_ID);
+    await flow.check();
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    expect(opened.map((o) => o.alarmId)).toEqual([String(ID)]);
+
+    opened[0].report({ alarmId: String(ID), snooze: false });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(screen.settled.map(([result]) => result.alarmId)).toEqual([String(ID)]);
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    expect(opened.map((o) => o.alarmId)).toEqual([String(ID), String(SECOND_ID)]);
+  });
+
+  it('opens a newly fired alarm when the ringing screen went away without a report', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    AlarmStore.createAlarm(alarmDatabase, alarm({ id: SECOND_ID }));
+    const { screen, opened, closeWithoutReport } = fakeScreen();
+    const flow = createRingingAlarmFlow(screen);
+    await fired(ID);
+    await flow.check();
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    closeWithoutReport();
+    await fired(SECOND_ID);
+    await flow.check();
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    expect(opened.map((o) => o.alarmId)).toEqual([String(ID), String(SECOND_ID)]);
+  });
+
+  it('opens nothing once disposed', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    await fired(ID);
+    const { screen, opened } = fakeScreen();
+    const flow = createRingingAlarmFlow(screen);
+    await flow.check();
+    flow.dispose();
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('settleRingingAlarm', () => {
+  it('switches a dismissed one-time alarm off and ends its notifications', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    const settled = await settleRingingAlarm({ alarmId: String(ID), snooze: false });
+    expect(settled?.status).toBe(0);
+    expect(stored(ID)?.status).toBe(0);
+    expect(scheduler.calls.map((c) => c.op)).toEqual(
+      onIOS ? ['ios.cancelMatching', 'ios.removeAllDelivered'] : ['android.delete'],
+    );
+  });
+
+  it('keeps a dismissed repeating alarm on', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm({ repeatDays: 'Mon,Fri' }));
+    await settleRingingAlarm({ alarmId: ID, snooze: false });
+    expect(stored(ID)?.status).toBe(1);
+    expect(scheduler.calls.filter((c) => c.op === 'android.delete')).toEqual([]);
+    if (onIOS) {
+      // Only the rest of Monday's series goes.
+      expect(scheduler.calls[0]).toEqual({
+        op: 'ios.cancelMatching',
+        partial: expect.objectContaining({ id: ID, notificationId: ID + 1 }),
+      });
+    }
+  });
+
+  it.each([
+    ['1', 1],
+    ['10', 10],
+  ])('schedules the snoozed ring %s minutes after the alarm rang', async (text, minutes) => {
+    await PreferenceStore.set(AppKeys.SNOOZE_TIME, text);
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    await settleRingingAlarm({ alarmId: ID, snooze: true });
+    const ringsAt = RANG_AT * 1000 + minutes * 60_000;
+    if (onIOS) {
+      const audible = scheduler.calls.filter((c) => c.op === 'ios.schedule' && !c.request.isSilent);
+      expect(audible).toHaveLength(50);
+      expect(audible[0]).toEqual({ op: 'ios.schedule', request: expect.objectContaining({ fireDate: new Date(ringsAt).toISOString() }) });
+    } else {
+      const created = scheduler.calls.filter((c) => c.op === 'android.create');
+      expect(created).toEqual([{ op: 'android.create', request: expect.objectContaining({ id: ID, sendAt: new Date(ringsAt) }) }]);
+    }
+  });
+
+  it('does nothing for an alarm that is gone', async () => {
+    expect(await settleRingingAlarm({ alarmId: ID, snooze: true })).toBeNull();
+    expect(scheduler.calls).toEqual([]);
+  });
+
+  it('hands the settled alarm, as now stored, to the home screen', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    await fired(ID);
+    const { screen, opened } = fakeScreen();
+    await createRingingAlarmFlow(screen).check();
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    opened[0].report({ alarmId: String(ID), snooze: true });
+    expect(screen.ended).toBe(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(screen.settled).toEqual([[{ alarmId: String(ID), snooze: true }, { ...alarm(), status: 0 }]]);
+  });
+});
+
+describe('the snooze toast', () => {
+  it.each([
+    ['1', 'Alarm will be snooze for 1 minute'],
+    ['5', 'Alarm will be snooze for 5 minutes'],
+    ['10', 'Alarm will be snooze for 10 minutes'],
+  ])('reads, for %s, %s', (minutes, text) => {
+    expect(snoozeToastText(minutes)).toBe(text);
+  });
+});
