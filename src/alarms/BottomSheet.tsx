@@ -76,6 +76,7 @@ export function BottomSheet({ open, height, onClosed, children, testID }: Bottom
       <Animated.View
         {...pan.panHandlers}
         style={[styles.sheet, { height, transform: [{ translateY }] }]}
+        aria-hidden={!open}
         testID={testID}
       >
         {children}

@@ -255,6 +255,7 @@ export function CreateAlarmScreen() {
       <TimePickerModal
         visible={pickerShown}
         locale="en"
+        use24HourClock
         hours={chosen.getHours()}
         minutes={chosen.getMinutes()}
         onDismiss={() => setPickerShown(false)}

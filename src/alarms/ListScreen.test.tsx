@@ -10,7 +10,7 @@ import { sampleMissions as missions, sampleTones as tones, startBackendServer, w
 import { ListScreen } from './ListScreen';
 import { renderAlarmScreens } from './renderAlarmScreens';
 import { toneFolder } from './toneFiles';
-import type { Alarm, Tone } from './types';
+import type { Alarm } from './types';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
@@ -193,6 +193,7 @@ describe('tones and missions', () => {
     await open();
     act(() => appStore.dispatch(AppActions.setRingtones(tones)));
     await advance(0);
+    openMenuItem('fab-quick-alarm');
     fireEvent.press(screen.getByTestId('quick-alarm-save'));
     await advance(1000);
     expect(listed()[0].sound).toBe(tones[1].link);
@@ -202,6 +203,7 @@ describe('tones and missions', () => {
     await open();
     act(() => appStore.dispatch(AppActions.setRingtones(tones)));
     await advance(0);
+    openMenuItem('fab-quick-alarm');
     fireEvent.press(screen.getByTestId('quick-alarm-save'));
     await advance(1000);
     expect(listed()[0].sound).toBe(tones[0].link);
@@ -309,6 +311,7 @@ describe('the quick alarm', () => {
     await advance(2000);
     expect(AlarmStore.getAllAlarms(alarmDatabase)).toEqual([]);
     expect(screen.queryByTestId('quick-alarm-sheet-shade')).toBeNull();
+    expect(screen.queryByTestId('quick-alarm-save')).toBeNull();
   });
 
   test('the shade covers the list while the sheet is open', async () => {
@@ -329,6 +332,7 @@ describe('the quick alarm', () => {
   const iosOnly = Platform.OS === 'ios' ? test : test.skip;
   iosOnly('on iOS a new alarm brings the silent-mode toast', async () => {
     await open();
+    openMenuItem('fab-quick-alarm');
     fireEvent.press(screen.getByTestId('quick-alarm-save'));
     await advance(1000);
     expect(toast).toHaveBeenCalledWith(
