@@ -73,6 +73,20 @@ test('a name saved in settings is stored and reaches the backend', async () => {
   await context.close();
 });
 
+test('a name saved in settings shows on the home greeting without reopening it', async () => {
+  const { page, context } = await openSettings();
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('home-greeting').getByText('Hi Ana').waitFor();
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('settings-name').click();
+  await page.getByTestId('name-input').fill('Bo');
+  await page.getByTestId('name-save').click();
+  await page.getByText('Update success!').waitFor();
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('home-greeting').getByText('Hi Bo').waitFor();
+  await context.close();
+});
+
 test('closing the name dialog stores nothing and tells the backend nothing', async () => {
   const { page, context, user } = await openSettings();
   await page.getByTestId('settings-name').click();
