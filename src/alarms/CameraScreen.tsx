@@ -99,7 +99,9 @@ export function CameraScreen() {
       <Text style={styles.title}>Take a photo to turn off alarm</Text>
       {photo ? (
         <View style={[styles.photoFrame, frame]}>
-          <Image source={{ uri: photo }} style={[styles.fill, { borderRadius: 20 }]} resizeMode="stretch" testID="camera-photo" />
+          <View style={[styles.fill, styles.clip]}>
+            <Image source={{ uri: photo }} style={styles.fill} resizeMode="stretch" testID="camera-photo" />
+          </View>
           <Pressable
             onPress={confirm}
             style={[styles.round, styles.onEdge]}
@@ -161,6 +163,7 @@ const styles = StyleSheet.create({
   previewFrame: { marginTop: 40, overflow: 'hidden', backgroundColor: '#000000' },
   photoFrame: { marginTop: 20, marginBottom: 34 },
   fill: { width: '100%', height: '100%' },
+  clip: { borderRadius: 20, overflow: 'hidden' },
   controls: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
   round: {
     width: CAPTURE_SIZE,
