@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { popScreen } from './popScreen';
+import { useMissionEnd } from './useMissionEnd';
 import { trackScreenView } from '../app/analytics';
 import { BannerAdvertSlot } from '../app/BannerAdvertSlot';
 import { Palette } from '../app/constants';
@@ -73,16 +73,7 @@ export function CameraScreen() {
     }
   };
 
-  const confirm = () => {
-    if (finished.current) return;
-    finished.current = true;
-    try {
-      params?.callback?.('');
-    } catch (error) {
-      console.warn('The photo mission could not report its end.', error);
-    }
-    popScreen(navigation);
-  };
+  const confirm = useMissionEnd(params?.callback, 'photo mission');
 
   /** With no camera to be had, the alarm is ended by shaking instead. */
   const shakeInstead = () => {

@@ -108,6 +108,16 @@ async function loaded(player: FakePlayer) {
 const shownRoutes = (view: Awaited<ReturnType<typeof ring>>) =>
   view.navigation.current?.getRootState()?.routes.map((route) => route.name);
 
+/** The alarm was reported dismissed once, stopped ringing, and every screen above the tabs closed. */
+async function expectDismissed(view: Awaited<ReturnType<typeof ring>>, player: FakePlayer) {
+  expect(view.callback).toHaveBeenCalledTimes(1);
+  expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: false });
+  expect(player.released).toBe(true);
+  expect(vibration.cancel).toHaveBeenCalled();
+  await advance(0);
+  expect(shownRoutes(view)).toEqual(['Main']);
+}
+
 describe('the ringing screen', () => {
   it('rings the alarm: label, date and time, vibration, volume and the looping tone from the tone folder', async () => {
     const { callback } = await ring({});
@@ -142,12 +152,7 @@ describe('the ringing screen', () => {
 
     await loaded(player);
     fireEvent.press(screen.getByTestId('ringing-dismiss'));
-    expect(view.callback).toHaveBeenCalledTimes(1);
-    expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: false });
-    expect(player.released).toBe(true);
-    expect(vibration.cancel).toHaveBeenCalled();
-    await advance(0);
-    expect(shownRoutes(view)).toEqual(['Main']);
+    await expectDismissed(view, player);
   });
 
   it('snoozes before the tone has loaded, and records the snooze after closing', async () => {
@@ -245,12 +250,7 @@ describe('the ringing screen', () => {
       const samples = trace([rest(500, UPRIGHT), shaking(12, 3), rest(300, UPRIGHT)]);
       act(() => motion.feed(samples));
       fireEvent.press(screen.getByTestId('shake-dismiss'));
-      expect(view.callback).toHaveBeenCalledTimes(1);
-      expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: false });
-      expect(player.released).toBe(true);
-      expect(vibration.cancel).toHaveBeenCalled();
-      await advance(0);
-      expect(shownRoutes(view)).toEqual(['Main']);
+      await expectDismissed(view, player);
     });
 
     it('opens the photo mission for mission 3', async () => {

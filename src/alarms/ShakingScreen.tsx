@@ -1,17 +1,11 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popScreen } from './popScreen';
 import { createShakeRecogniser } from './shakeRecogniser';
+import { useMissionEnd } from './useMissionEnd';
 import { trackScreenView } from '../app/analytics';
 import { BannerAdvertSlot } from '../app/BannerAdvertSlot';
 import { Palette } from '../app/constants';
@@ -36,13 +30,12 @@ export const afterShake = ({ remaining, done }: ShakeCount): ShakeCount =>
 
 /** The shake mission: ten shakes, then one more, before the alarm can be dismissed. */
 export function ShakingScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Shaking'>>();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [count, setCount] = useState<ShakeCount>({ remaining: SHAKES_TO_DO, done: false });
-  const finished = useRef(false);
+  const dismiss = useMissionEnd(params?.callback, 'shake mission');
 
   useEffect(() => {
     dispatch(AppActions.setCurrentScreen('Shake'));
@@ -55,17 +48,6 @@ export function ShakingScreen() {
       if (recogniser.addSample(sample)) setCount(afterShake);
     }, SAMPLE_INTERVAL_MS);
   }, []);
-
-  const dismiss = () => {
-    if (finished.current) return;
-    finished.current = true;
-    try {
-      params?.callback?.('');
-    } catch (error) {
-      console.warn('The shake mission could not report its end.', error);
-    }
-    popScreen(navigation);
-  };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-Shaking">
