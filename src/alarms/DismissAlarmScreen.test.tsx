@@ -130,7 +130,7 @@ describe('the ringing screen', () => {
 
     const player = await tonePlayer();
     expect(player.calls).toEqual([`load ${toneFolder()}morning.wav`]);
-    expect(player.options.volume).toBe(0.7);
+    expect(player.options).toMatchObject({ volume: 0.7, background: true });
     await loaded(player);
     expect(player.looping).toBe(true);
     expect(player.playing).toBe(true);

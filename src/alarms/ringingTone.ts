@@ -77,7 +77,8 @@ export function startRingingTone(link: string, { volume, onSettled }: Options): 
         },
         onError: (message) => fail(message),
       },
-      { volume, loop: false },
+      // An alarm sounds through the iOS silent switch and with the screen locked.
+      { volume, loop: false, background: true },
     );
     player = opened;
     const timeout = later(TONE_LOAD_TIMEOUT_MS, () => fail('it did not load in time'));
