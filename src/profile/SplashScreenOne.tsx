@@ -400,7 +400,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightBackground },
   page: { flexGrow: 1, paddingBottom: 24 },
   banner: { height: 260, justifyContent: 'center', paddingHorizontal: 28 },
-  bannerImage: { borderBottomLeftRadius: 32, borderBottomRightRadius: 32 },
+  bannerImage: { width: '100%', borderBottomLeftRadius: 32, borderBottomRightRadius: 32 },
   welcome: { color: '#FFFFFF', fontSize: 25, fontWeight: '600' },
   picture: { alignSelf: 'center', width: 300, height: 200, marginTop: 40 },
   body: { paddingHorizontal: 24, paddingTop: 16, gap: 12 },
