@@ -89,7 +89,13 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   play(): void {
-    if (!this.current || this.playing || !this.context) return;
+    if (!this.current || !this.context) return;
+    // A browser suspends sound that starts before the user touched the page; asking again
+    // after a touch lets it through.
+    if (this.playing) {
+      if (this.context.state === 'suspended') void this.context.resume();
+      return;
+    }
     this.playing = true;
     void this.context.resume();
     this.timer = setInterval(() => this.reportProgress(), this.interval);
