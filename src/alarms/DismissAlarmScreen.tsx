@@ -153,7 +153,14 @@ export function DismissAlarmScreen() {
   const buttonWidth = width - 60;
 
   return (
-    <View style={styles.page} testID="screen-DismissAlarm">
+    <View
+      style={styles.page}
+      testID="screen-DismissAlarm"
+      onStartShouldSetResponderCapture={() => {
+        tone.current?.resume();
+        return false;
+      }}
+    >
       <Text style={styles.label} testID="ringing-label">
         {alarm?.label ?? ''}
       </Text>

@@ -15,6 +15,11 @@ export const TONE_LOAD_TIMEOUT_MS = 5000;
 export type ToneOutcome = 'own' | 'builtIn' | 'silent';
 
 export interface RingingTone {
+  /**
+   * Asks a tone that should be sounding to sound: a browser holds back sound that starts
+   * before the user has touched the page, until the next touch.
+   */
+  resume(): void;
   /** Stops and releases the player; a start still pending is dropped. */
   stop(): void;
 }
@@ -30,6 +35,7 @@ interface Options {
 export function startRingingTone(link: string, { volume, onSettled }: Options): RingingTone {
   let stopped = false;
   let player: AudioPlayer | null = null;
+  let sounding = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const later = (ms: number, run: () => void) => {
@@ -73,6 +79,7 @@ export function startRingingTone(link: string, { volume, onSettled }: Options): 
           later(TONE_DELAY_MS, () => {
             opened.setLoop(true);
             opened.play();
+            sounding = true;
           });
         },
         onError: (message) => fail(message),
@@ -111,6 +118,9 @@ export function startRingingTone(link: string, { volume, onSettled }: Options): 
   });
 
   return {
+    resume() {
+      if (sounding && !stopped) player?.play();
+    },
     stop() {
       if (stopped) return;
       stopped = true;
