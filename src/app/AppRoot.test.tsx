@@ -33,6 +33,12 @@ jest.mock('../platform/notifications', () => ({
     clearAllShown: jest.fn(async () => undefined),
     requestPermissions: jest.fn(async () => true),
     onIosEvents: jest.fn(() => () => undefined),
+    schedule: jest.fn(async () => undefined),
+    cancel: jest.fn(async () => undefined),
+    cancelMatching: jest.fn(async () => undefined),
+    pending: jest.fn(async () => []),
+    delivered: jest.fn(async () => []),
+    onScheduledFired: jest.fn(() => () => undefined),
   },
 }));
 

@@ -67,6 +67,6 @@ export function navigateTo<R extends StackRoute>(
 /** Selects a tab of the tab navigator, returning to the bottom of the stack. */
 export function openTab(navigation: NavigationProp<ParamListBase>, tab: keyof TabParamList) {
   const stack = mainStackState(navigation);
-  const action = CommonActions.navigate({ name: 'Main', params: { screen: tab }, merge: true });
+  const action = CommonActions.navigate('Main', { screen: tab }, { merge: true });
   navigation.dispatch(stack ? { ...action, target: stack.key } : action);
 }
