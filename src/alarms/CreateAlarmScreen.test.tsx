@@ -8,7 +8,7 @@ import Toast from 'react-native-root-toast';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import { sampleMissions as missions, sampleTones as tones, startBackendServer, waitInRealTime } from './alarmTestSupport';
 import { CreateAlarmScreen } from './CreateAlarmScreen';
-import { renderAlarmScreens } from './renderAlarmScreens';
+import { renderInStack } from '../../jest/renderInStack';
 import type { Alarm, Mission, Tone } from './types';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
@@ -52,7 +52,7 @@ afterEach(() => {
 });
 
 async function open(params: { ringtones?: Tone[]; missions?: Mission[]; editingAlarm?: Alarm } = { ringtones: tones, missions }) {
-  renderAlarmScreens({ CreateAlarm: CreateAlarmScreen }, 'CreateAlarm', params, {
+  renderInStack({ CreateAlarm: CreateAlarmScreen }, 'CreateAlarm', params, {
     below: ['List'],
     probes: ['Ringtones', 'Missions'],
   });

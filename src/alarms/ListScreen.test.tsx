@@ -8,7 +8,7 @@ import Toast from 'react-native-root-toast';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import { sampleMissions as missions, sampleTones as tones, startBackendServer, waitInRealTime } from './alarmTestSupport';
 import { ListScreen } from './ListScreen';
-import { renderAlarmScreens } from './renderAlarmScreens';
+import { renderInStack } from '../../jest/renderInStack';
 import { toneFolder } from './toneFiles';
 import type { Alarm } from './types';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
@@ -112,7 +112,7 @@ async function advance(ms: number) {
 
 async function open(stored: Alarm[] = []) {
   stored.forEach((a) => AlarmStore.createAlarm(alarmDatabase, a));
-  const view = renderAlarmScreens({ List: ListScreen }, 'List', undefined, { probes: ['CreateAlarm'] });
+  const view = renderInStack({ List: ListScreen }, 'List', undefined, { probes: ['CreateAlarm'] });
   await screen.findByTestId('alarm-list-header');
   await advance(0);
   // Waiting for the list moved the fake clock on; the tests start from `now`.

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { missionLook, alarmBadgeLook } from './missionLook';
 import { MissionsScreen } from './MissionsScreen';
-import { renderAlarmScreens } from './renderAlarmScreens';
+import { renderInStack } from '../../jest/renderInStack';
 import type { Mission } from './types';
 import { MissionPictures } from '../assets/images';
 import { clearRedux } from '../store/actions';
@@ -18,7 +18,7 @@ const missions: Mission[] = [
 ];
 
 const open = (selected?: Mission | null) =>
-  renderAlarmScreens({ Missions: MissionsScreen }, 'Missions', { missions, selected }, { below: ['CreateAlarm'] });
+  renderInStack({ Missions: MissionsScreen }, 'Missions', { missions, selected }, { below: ['CreateAlarm'] });
 
 const highlighted = (id: number) =>
   screen.getByTestId(`mission-card-${id}`).props.accessibilityState.selected as boolean;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { renderAlarmScreens } from './renderAlarmScreens';
+import { renderInStack } from '../../jest/renderInStack';
 import { RingtonesScreen } from './RingtonesScreen';
 import { toneFolder } from './toneFiles';
 import type { Tone } from './types';
@@ -101,7 +101,7 @@ afterEach(async () => {
 });
 
 async function open(selectedRingtone?: Tone | null) {
-  const view = renderAlarmScreens({ Ringtones: RingtonesScreen }, 'Ringtones', { ringtones: tones, selectedRingtone }, { below: ['CreateAlarm'] });
+  const view = renderInStack({ Ringtones: RingtonesScreen }, 'Ringtones', { ringtones: tones, selectedRingtone }, { below: ['CreateAlarm'] });
   await screen.findByTestId('screen-Ringtones');
   await settle();
   return view;

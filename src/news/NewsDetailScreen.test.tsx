@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NewsDetailScreen } from './NewsDetailScreen';
-import { renderInStack } from './renderInStack';
+import { renderInStack } from '../../jest/renderInStack';
 import type { NewsItem } from './types';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import { AppConfig } from '../app/constants';
@@ -21,7 +21,7 @@ const article = (change: Partial<NewsItem> = {}): NewsItem => ({
 });
 
 const show = (newsItem: NewsItem) =>
-  renderInStack({ NewsDetail: NewsDetailScreen }, 'NewsDetail', { newsItem }, ['NewsWebView']);
+  renderInStack({ NewsDetail: NewsDetailScreen }, 'NewsDetail', { newsItem }, { probes: ['NewsWebView'] });
 
 describe('NewsDetailScreen', () => {
   it('shows the author, title, age and the text before the cut marker', async () => {

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { legacy_createStore as createStore } from 'redux';
 
 import { NewsScreen } from './NewsScreen';
-import { renderInStack } from './renderInStack';
+import { renderInStack } from '../../jest/renderInStack';
 import type { NewsItem, WeatherRecord } from './types';
 import { AppConfig } from '../app/constants';
 import { PreferenceStore } from '../app/preferences';
+import { rootReducer } from '../store/rootReducer';
 
 jest.mock('../services/BackendClient', () => ({
   BackendClient: { getWeather: jest.fn(), getNews: jest.fn() },
@@ -56,7 +58,11 @@ beforeEach(async () => {
   );
 });
 
-const open = () => renderInStack({ News: NewsScreen }, 'News', undefined, ['NewsDetail']);
+const open = () =>
+  renderInStack({ News: NewsScreen }, 'News', undefined, {
+    probes: ['NewsDetail'],
+    store: createStore(rootReducer),
+  });
 
 async function answerWeather(record: WeatherRecord | null, error: Error | null = null) {
   await waitFor(() => expect(weatherAnswers.length).toBeGreaterThan(0));

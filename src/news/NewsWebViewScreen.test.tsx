@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NewsWebViewScreen } from './NewsWebViewScreen';
-import { renderInStack } from './renderInStack';
+import { renderInStack } from '../../jest/renderInStack';
 import { WebViewScreen } from './WebViewScreen';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 
