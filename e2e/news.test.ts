@@ -47,27 +47,6 @@ before(async () => {
 });
 after(() => stack.close());
 
-async function register(): Promise<string> {
-  const response = await fetch(`${stack.baseURL}/api/create-user`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      device_id: `e2e-news-${Math.random()}`,
-      firebase_token: 'e2e',
-      name: 'Reader',
-      age: '1',
-      gender: 'Female',
-      habit: '0',
-      habit_time: 0,
-      problem_id: '0',
-      device: 'web',
-    }),
-  });
-  const body = (await response.json()) as { access_token?: string };
-  assert.ok(body.access_token, 'registration gives a token');
-  return body.access_token;
-}
-
 async function api<T>(path: string): Promise<T> {
   const body = (await (await fetch(`${stack.baseURL}/api${path}`)).json()) as {
     errorCode: number;
@@ -89,7 +68,7 @@ interface Article {
 
 /** A registered browser at a position, on the News tab. */
 async function openNewsAt(position: { latitude: number; longitude: number }) {
-  const token = await register();
+  const token = await stack.register({ name: 'Reader', gender: 'Female' });
   const { context, page } = await stack.newPage({
     geolocation: position,
     permissions: ['geolocation'],

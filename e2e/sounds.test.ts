@@ -22,27 +22,6 @@ before(async () => {
 });
 after(() => stack.close());
 
-async function register(): Promise<string> {
-  const response = await fetch(`${stack.baseURL}/api/create-user`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      device_id: `e2e-sounds-${Math.random()}`,
-      firebase_token: 'e2e',
-      name: 'Sleeper',
-      age: '1',
-      gender: 'Female',
-      habit: '0',
-      habit_time: 0,
-      problem_id: '1',
-      device: 'web',
-    }),
-  });
-  const body = (await response.json()) as { access_token?: string };
-  assert.ok(body.access_token, 'registration gives a token');
-  return body.access_token;
-}
-
 async function api<T>(path: string): Promise<T> {
   const body = (await (await fetch(`${stack.baseURL}/api${path}`)).json()) as { data: T };
   return body.data;
@@ -50,7 +29,7 @@ async function api<T>(path: string): Promise<T> {
 
 /** A registered browser on the Home tab; returns its token. */
 async function openApp() {
-  const token = await register();
+  const token = await stack.register({ name: 'Sleeper', gender: 'Female', problem_id: '1' });
   const { context, page } = await stack.newPage();
   await page.addInitScript((t) => window.localStorage.setItem('dormira:token', t), token);
   await page.goto('/');
