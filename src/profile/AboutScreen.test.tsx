@@ -1,39 +1,27 @@
+import {
+  analytics,
+  linkOpener,
+  mockNavigation,
+  navigateTo,
+  renderProfileScreen,
+  showToast,
+} from './profileScreenMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { AboutScreen } from './AboutScreen';
 import { AppKeys } from '../app/constants';
 import { PreferenceStore } from '../app/preferences';
-import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 
-const mockNavigation = { goBack: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
-jest.mock('../app/navigation', () => ({ navigateTo: jest.fn() }));
-jest.mock('../app/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../services/BackendClient', () => ({ BackendClient: { feedback: jest.fn() } }));
-jest.mock('../platform/linking', () => ({
-  linkOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
-}));
 jest.mock('../platform/deviceInfo', () => ({
   deviceInfo: { appVersion: () => '1.4.2', buildNumber: () => '37' },
 }));
 
-const { navigateTo } = jest.requireMock('../app/navigation') as { navigateTo: jest.Mock };
-const { showToast } = jest.requireMock('../app/toast') as { showToast: jest.Mock };
 const { BackendClient } = jest.requireMock('../services/BackendClient') as {
   BackendClient: { feedback: jest.Mock };
 };
-const { linkOpener } = jest.requireMock('../platform/linking') as {
-  linkOpener: { open: jest.Mock };
-};
-const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
-  typeof createFakeAnalytics
->;
 
 const PLAY = 'https://play.test/dormira';
 const APPLE = 'https://apps.test/dormira';
@@ -43,12 +31,7 @@ async function openAbout(stored: Partial<Record<'play' | 'apple' | 'privacy', st
   if (stored.play) await PreferenceStore.set(AppKeys.PLAYSTORE_URL, stored.play);
   if (stored.apple) await PreferenceStore.set(AppKeys.APPSTORE_URL, stored.apple);
   if (stored.privacy) await PreferenceStore.set(AppKeys.PRIVACY_URL, stored.privacy);
-  render(
-    <PaperProvider>
-      <AboutScreen />
-    </PaperProvider>,
-  );
-  await act(async () => undefined);
+  await renderProfileScreen(<AboutScreen />);
 }
 
 const withStores = () => openAbout({ play: PLAY, apple: APPLE, privacy: PRIVACY });

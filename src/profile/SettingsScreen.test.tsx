@@ -1,37 +1,25 @@
+import {
+  analytics,
+  linkOpener,
+  mockNavigation,
+  navigateTo,
+  renderProfileScreen,
+  showToast,
+} from './profileScreenMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { SettingsScreen } from './SettingsScreen';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 import { EventBus } from '../app/events';
 import { PreferenceStore, type PreferenceKey } from '../app/preferences';
-import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 
-const mockNavigation = { goBack: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
-jest.mock('../app/navigation', () => ({ navigateTo: jest.fn() }));
-jest.mock('../app/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../services/BackendClient', () => ({ BackendClient: { updateUser: jest.fn() } }));
-jest.mock('../platform/linking', () => ({
-  linkOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
-}));
 
-const { navigateTo } = jest.requireMock('../app/navigation') as { navigateTo: jest.Mock };
-const { showToast } = jest.requireMock('../app/toast') as { showToast: jest.Mock };
 const { BackendClient } = jest.requireMock('../services/BackendClient') as {
   BackendClient: { updateUser: jest.Mock };
 };
-const { linkOpener } = jest.requireMock('../platform/linking') as {
-  linkOpener: { canOpen: jest.Mock; open: jest.Mock };
-};
-const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
-  typeof createFakeAnalytics
->;
 
 type Stored = Partial<Record<PreferenceKey, string>>;
 
@@ -46,12 +34,7 @@ let backendError: Error | null;
 async function openSettings(stored: Stored = PROFILE) {
   for (const [key, value] of Object.entries(stored))
     await PreferenceStore.set(key as PreferenceKey, value);
-  render(
-    <PaperProvider>
-      <SettingsScreen />
-    </PaperProvider>,
-  );
-  await act(async () => undefined);
+  await renderProfileScreen(<SettingsScreen />);
 }
 
 const stored = (key: PreferenceKey) => PreferenceStore.get(key);

@@ -1,0 +1,34 @@
+// Test support for the profile screens: navigation, toasts and the link opener replaced by mocks,
+// and a render inside the UI kit. Import it before the screen under test, so that the screen
+// gets these mocks.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { createFakeAnalytics } from '../../jest/fakes/analytics';
+
+export const mockNavigation = { goBack: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+jest.mock('../app/navigation', () => ({ navigateTo: jest.fn() }));
+jest.mock('../app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../platform/linking', () => ({
+  linkOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
+}));
+
+export const { navigateTo } = jest.requireMock('../app/navigation') as { navigateTo: jest.Mock };
+export const { showToast } = jest.requireMock('../app/toast') as { showToast: jest.Mock };
+export const { linkOpener } = jest.requireMock('../platform/linking') as {
+  linkOpener: { canOpen: jest.Mock; open: jest.Mock };
+};
+export const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+  typeof createFakeAnalytics
+>;
+
+/** Renders `screen` in the UI kit and lets its first effects settle. */
+export async function renderProfileScreen(screen: ReactElement) {
+  render(<PaperProvider>{screen}</PaperProvider>);
+  await act(async () => undefined);
+}
