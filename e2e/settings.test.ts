@@ -3,6 +3,17 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import {
+  clockTo,
+  dismiss,
+  nothingRingsBy,
+  openApp,
+  ringingScreen,
+  ringsWith,
+  saveEditorAlarm,
+  snooze,
+  TUESDAY_8,
+} from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { openDatabase } from '../server/src/db';
 
@@ -123,15 +134,39 @@ test('gender and age chosen in the menus are stored and reach the backend', asyn
   await context.close();
 });
 
+/** Picks a snooze length in the Settings tab's snooze menu. */
+async function chooseSnooze(page: Page, title: string) {
+  await page.getByTestId('settings-snooze').click();
+  await page.getByTestId('snooze-menu').getByText(title).click();
+  await page.getByTestId('settings-snooze').getByText(title).waitFor();
+}
+
 test('the snooze length chosen is stored and shown again after a restart', async () => {
   const { page, context } = await openSettings();
-  await page.getByTestId('settings-snooze').click();
-  await page.getByTestId('snooze-menu').getByText('10 minutes').click();
-  await page.getByTestId('settings-snooze').getByText('10 minutes').waitFor();
+  await chooseSnooze(page, '10 minutes');
   assert.equal(await stored(page, 'SNOOZE_TIME'), '10');
   await page.reload();
   await page.getByTestId('tab-Settings').click({ timeout: 30_000 });
   await page.getByTestId('settings-snooze').getByText('10 minutes').waitFor();
+  await context.close();
+});
+
+test('with 10 minutes chosen, a snoozed alarm says so and rings again ten minutes after it rang, not five', async () => {
+  const { page, context } = await openApp(stack);
+  await page.getByTestId('tab-Settings').click();
+  await chooseSnooze(page, '10 minutes');
+  await saveEditorAlarm(page, { mission: 1, snooze: true, label: 'Wake up' });
+  await clockTo(page, TUESDAY_8);
+  await ringingScreen(page);
+  await ringsWith(page, () => true, 'the tone');
+
+  await snooze(page, 'Alarm will be snooze for 10 minutes');
+  await nothingRingsBy(page, new Date(2030, 0, 8, 8, 5, 30), 'five minutes on, the snooze goes on');
+  await nothingRingsBy(page, new Date(2030, 0, 8, 8, 9, 50), 'the snooze has not ended yet');
+  await clockTo(page, new Date(2030, 0, 8, 8, 10, 1));
+  await ringingScreen(page);
+  await page.getByTestId('ringing-label').getByText('Wake up').waitFor();
+  await dismiss(page, 'screen-News');
   await context.close();
 });
 

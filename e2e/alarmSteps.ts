@@ -1,0 +1,157 @@
+// Steps of the journeys that set an alarm and let it ring: a registered user's page on a clock
+// moved on by the test, an alarm saved in the editor, and the ringing screen with its tone.
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Stack } from './harness';
+
+// Monday 7 January 2030, 08:00:20.
+export const START = new Date(2030, 0, 7, 8, 0, 20);
+/** When an editor alarm saved at START rings: 08:00 on Tuesday. */
+export const TUESDAY_8 = new Date(2030, 0, 8, 8, 0, 1);
+
+export interface ToneNode {
+  loop: boolean;
+  seconds: number;
+  playing: boolean;
+}
+
+/**
+ * A registered user's page on the Home tab, its clock installed at START. Every audio source the
+ * page starts is kept in `window.__toneNodes`, so that a journey can tell what sounds.
+ */
+export async function openApp(stack: Stack): Promise<{ page: Page; context: BrowserContext }> {
+  const token = await stack.register({ name: 'Ana' });
+  const { page, context } = await stack.newPage();
+  await page.clock.install({ time: START });
+  await page.addInitScript((accessToken) => {
+    if (!window.localStorage.getItem('dormira:token')) {
+      window.localStorage.setItem('dormira:token', accessToken);
+      window.localStorage.setItem('dormira:name', 'Ana');
+    }
+    const nodes: { node: AudioBufferSourceNode; context: BaseAudioContext; ended: boolean }[] = [];
+    (window as unknown as { __toneNodes: typeof nodes }).__toneNodes = nodes;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      const entry = { node: this, context: this.context, ended: false };
+      nodes.push(entry);
+      this.addEventListener('ended', () => (entry.ended = true));
+      return start.apply(this, args);
+    };
+  }, token);
+  await page.goto('/');
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  return { page, context };
+}
+
+/** The sources started so far: whether each loops, its length, and whether it still sounds. */
+const toneNodes = (page: Page): Promise<ToneNode[]> =>
+  page.evaluate(() =>
+    (
+      window as unknown as {
+        __toneNodes: { node: AudioBufferSourceNode; context: BaseAudioContext; ended: boolean }[];
+      }
+    ).__toneNodes.map(({ node, context, ended }) => ({
+      loop: node.loop,
+      seconds: Math.round(node.buffer?.duration ?? 0),
+      playing: !ended && context.state === 'running',
+    })),
+  );
+
+export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until a looping tone of `seconds` sounds, and no other. */
+export async function ringsWith(page: Page, seconds: (s: number) => boolean, what: string) {
+  const nodes = await until(
+    () => toneNodes(page),
+    (all) => all.some((n) => n.loop && n.playing && seconds(n.seconds)),
+    what,
+  );
+  assert.deepEqual(
+    nodes.filter((n) => n.playing).map((n) => n.loop),
+    [true],
+    'only the alarm tone sounds',
+  );
+}
+
+export const silent = (page: Page) =>
+  until(() => toneNodes(page), (all) => all.every((n) => !n.playing), 'the tone to stop');
+
+export async function openAlarmTab(page: Page) {
+  await page.getByTestId('tab-List').click();
+  await page.getByTestId('alarm-list-header').waitFor({ state: 'attached' });
+}
+
+/**
+ * An alarm made in the editor at the time it opens with: that minute has begun already, so it
+ * rings at the same minute tomorrow, 08:00 on Tuesday.
+ */
+export async function saveEditorAlarm(
+  page: Page,
+  { mission, snooze, label }: { mission: 1 | 2 | 3; snooze: boolean; label: string },
+) {
+  await openAlarmTab(page);
+  await page.getByTestId('alarm-fab').click();
+  await page.getByTestId('fab-create-alarm').click();
+  await page.getByTestId('screen-CreateAlarm').waitFor();
+  await page.getByTestId('editor-mission').click();
+  await page.getByTestId(`mission-card-${mission}`).click();
+  await page.getByTestId('screen-Missions').getByTestId('header-back').click();
+  await page.getByTestId(`editor-mission-${mission}`).waitFor();
+  if (snooze) await page.getByTestId('editor-snooze').click();
+  await page.getByTestId('editor-label').click();
+  await page.getByTestId('label-input').fill(label);
+  await page.getByTestId('label-save').click();
+  await page.getByTestId('editor-label').getByText(label).waitFor();
+  // Saved seconds after it opened, the picked minute has passed: the alarm is for tomorrow.
+  await page.clock.runFor(5000);
+  await page.getByTestId('editor-save').click();
+  await page.getByTestId('alarm-card-0').getByText(label, { exact: true }).waitFor();
+  await page.getByTestId('tab-Home').click();
+}
+
+/** Moves the page's clock on to `moment`, firing what falls due on the way. */
+export async function clockTo(page: Page, moment: Date) {
+  const now = await page.evaluate(() => Date.now());
+  if (moment.getTime() > now) await page.clock.fastForward(moment.getTime() - now);
+}
+
+export async function ringingScreen(page: Page) {
+  await page.getByTestId('screen-DismissAlarm').waitFor({ timeout: 20_000 });
+}
+
+/** Moves the clock on to `moment` and makes sure that no alarm has rung by then. */
+export async function nothingRingsBy(page: Page, moment: Date, message: string) {
+  await clockTo(page, moment);
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, message);
+}
+
+/** Presses Snooze: the toast tells how long for, and the home screen is back without a tone. */
+export async function snooze(page: Page, toast: string) {
+  await page.getByTestId('ringing-snooze').click();
+  await page.getByText(toast).waitFor();
+  await page.getByTestId('screen-Home').waitFor();
+  await silent(page);
+}
+
+/** Presses Dismiss until it answers: it waits for the tone to load. */
+export async function dismiss(page: Page, next: string) {
+  await until(
+    async () => {
+      if (await page.getByTestId('ringing-dismiss').isVisible()) await page.getByTestId('ringing-dismiss').click();
+      return page.getByTestId(next).isVisible();
+    },
+    Boolean,
+    `${next} after Dismiss`,
+  );
+}
