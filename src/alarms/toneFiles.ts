@@ -5,6 +5,15 @@ import { fileSystem } from '../platform/fileSystem';
 /** The tone's file name: the part of its link after the last "/". */
 export const toneFileName = (link: string): string => link.slice(link.lastIndexOf('/') + 1);
 
+/** The explanation shown before the system asks for the right to write the tone folder. */
+export const STORAGE_RATIONALE = {
+  title: 'Dormira Storage Permission',
+  message: 'Dormira needs access to your storage so you can download alarm tones.',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
 /**
  * The folder that holds downloaded tones: on iOS the library's Sounds folder, where the system
  * finds a notification's sound by its file name; elsewhere the download folder's Dormira folder.

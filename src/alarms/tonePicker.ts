@@ -2,7 +2,7 @@
 // tone into the tone folder and its preview.
 import { Platform } from 'react-native';
 
-import { ensureToneFile, toneFilePath, toneFolder } from './toneFiles';
+import { ensureToneFile, STORAGE_RATIONALE, toneFilePath, toneFolder } from './toneFiles';
 import type { Tone } from './types';
 import { alerts } from '../platform/alerts';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
@@ -11,14 +11,6 @@ import { storagePermission } from '../platform/storagePermission';
 
 /** Tones are stored only in the one format the alarm notifications can ring: the link must end in "wav". */
 export const isSupportedToneFormat = (link: string) => link.endsWith('wav');
-
-export const STORAGE_RATIONALE = {
-  title: 'Dormira Storage Permission',
-  message: 'Dormira needs access to your storage so you can download alarm tones.',
-  buttonNeutral: 'Ask Me Later',
-  buttonNegative: 'Cancel',
-  buttonPositive: 'OK',
-};
 
 const PROGRESS_LOG_INTERVAL_MS = 2000;
 

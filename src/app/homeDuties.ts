@@ -5,7 +5,7 @@ import { AppKeys } from './constants';
 import { PreferenceStore } from './preferences';
 import { asToneList } from '../alarms/alarmCatalogue';
 import { downloadFirstAlarmTone } from '../alarms/schedule';
-import { toneFolder } from '../alarms/toneFiles';
+import { STORAGE_RATIONALE, toneFolder } from '../alarms/toneFiles';
 import { network } from '../platform/network';
 import { storagePermission } from '../platform/storagePermission';
 import { BackendClient } from '../services/BackendClient';
@@ -45,14 +45,6 @@ export async function fetchAlarmTones(token: string, askForStorage: (firstToneLi
   await PreferenceStore.set(AppKeys.ALARM_TONES, JSON.stringify(tones));
   return link;
 }
-
-export const STORAGE_RATIONALE = {
-  title: 'Dormira Storage Permission',
-  message: 'Dormira needs access to your storage so you can download alarm tones.',
-  buttonNeutral: 'Ask Me Later',
-  buttonNegative: 'Cancel',
-  buttonPositive: 'OK',
-};
 
 /** "Grant permission" in the storage dialog: asks the system, and downloads the tone when allowed. */
 export async function grantStoragePermission(firstToneLink: string): Promise<void> {
