@@ -1,3 +1,5 @@
+import type { PermissionRationale } from './permissionRationale';
+
 /**
  * The device's position.
  * Implementations: location.native.ts (expo-location; on Android the permission is asked
@@ -7,15 +9,6 @@
 export interface Position {
   latitude: number;
   longitude: number;
-}
-
-/** Text of the explanation shown before the system's permission dialog, where the system shows one. */
-export interface PermissionRationale {
-  title: string;
-  message: string;
-  buttonNeutral: string;
-  buttonNegative: string;
-  buttonPositive: string;
 }
 
 export interface LocationPort {

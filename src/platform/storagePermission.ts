@@ -1,17 +1,11 @@
+import type { PermissionRationale } from './permissionRationale';
+
 /**
  * The right to write files into a folder of the device's shared storage (Android's external
  * storage permission). Folders of the app's own, and platforms without such a permission, need
  * none: there the request is granted at once, without asking anybody.
  * Implementations: storagePermission.native.ts (PermissionsAndroid), storagePermission.web.ts.
  */
-export interface PermissionRationale {
-  title: string;
-  message: string;
-  buttonNeutral: string;
-  buttonNegative: string;
-  buttonPositive: string;
-}
-
 export interface StoragePermissionPort {
   /**
    * Resolves true when files may be written into `folder`. Where a permission is needed the
