@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CAMERA_WAIT_MS, CameraScreen } from './CameraScreen';
-import { renderAlarmScreens } from './renderAlarmScreens';
+import { renderInStack } from '../../jest/renderInStack';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { CameraPreviewProps, CameraStatus } from '../platform/camera';
 import { clearRedux } from '../store/actions';
@@ -13,7 +13,9 @@ jest.mock('../platform/camera', () => {
   const { View } = require('react-native');
   const mockCamera = {
     setStatus: (() => undefined) as CameraPreviewProps['onStatusChange'],
-    takePicture: jest.fn(async (_options: { quality: number }) => ({ uri: 'file:///cache/photo-1.jpg' })),
+    takePicture: jest.fn(async (_options: { quality: number }) => ({
+      uri: 'file:///cache/photo-1.jpg',
+    })),
     prompt: null as unknown,
   };
   function CameraPreview({ ref, onStatusChange, permissionPrompt }: CameraPreviewProps) {
@@ -32,14 +34,21 @@ const camera = jest.requireMock('../platform/camera').mockCamera as {
   takePicture: jest.Mock;
   prompt: unknown;
 };
-const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+  typeof createFakeAnalytics
+>;
 
 function open() {
   const callback = jest.fn();
-  const view = renderAlarmScreens({ Camera: CameraScreen }, 'Camera', { callback }, {
-    below: ['DismissAlarm'],
-    probes: ['Shaking'],
-  });
+  const view = renderInStack(
+    { Camera: CameraScreen },
+    'Camera',
+    { callback },
+    {
+      below: ['DismissAlarm'],
+      probes: ['Shaking'],
+    },
+  );
   const routes = () => view.navigation.current?.getRootState()?.routes.map((r) => r.name);
   return { ...view, callback, routes };
 }
@@ -88,10 +97,14 @@ describe('the photo mission', () => {
     fireEvent.press(screen.getByTestId('camera-capture'));
     await advance(0);
     expect(camera.takePicture).toHaveBeenCalledWith({ quality: 0.5 });
-    expect(screen.getByTestId('camera-photo').props.source).toEqual({ uri: 'file:///cache/photo-1.jpg' });
+    expect(screen.getByTestId('camera-photo').props.source).toEqual({
+      uri: 'file:///cache/photo-1.jpg',
+    });
     expect(screen.queryByTestId('camera-preview')).toBeNull();
 
-    view.callback.mockImplementation(() => expect(view.routes()).toEqual(['DismissAlarm', 'Camera']));
+    view.callback.mockImplementation(() =>
+      expect(view.routes()).toEqual(['DismissAlarm', 'Camera']),
+    );
     fireEvent.press(screen.getByTestId('camera-confirm'));
     expect(view.callback).toHaveBeenCalledTimes(1);
     expect(view.callback).toHaveBeenCalledWith('');
@@ -110,16 +123,19 @@ describe('the photo mission', () => {
     expect(screen.getByTestId('camera-photo')).toBeTruthy();
   });
 
-  it.each(['refused', 'unavailable'] as const)('offers the shake mission at once when the camera is %s', async (status) => {
-    const view = open();
-    act(() => camera.setStatus(status));
-    fireEvent.press(screen.getByTestId('camera-shake-instead'));
-    await advance(0);
-    expect(view.routes()).toEqual(['DismissAlarm', 'Shaking']);
-    const shaking = view.navigation.current?.getRootState()?.routes[1];
-    expect((shaking?.params as { callback: unknown }).callback).toBe(view.callback);
-    expect(view.callback).not.toHaveBeenCalled();
-  });
+  it.each(['refused', 'unavailable'] as const)(
+    'offers the shake mission at once when the camera is %s',
+    async (status) => {
+      const view = open();
+      act(() => camera.setStatus(status));
+      fireEvent.press(screen.getByTestId('camera-shake-instead'));
+      await advance(0);
+      expect(view.routes()).toEqual(['DismissAlarm', 'Shaking']);
+      const shaking = view.navigation.current?.getRootState()?.routes[1];
+      expect((shaking?.params as { callback: unknown }).callback).toBe(view.callback);
+      expect(view.callback).not.toHaveBeenCalled();
+    },
+  );
 
   it('offers the shake mission when the camera is still not ready after a while', async () => {
     open();

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import { DismissAlarmScreen } from './DismissAlarmScreen';
-import { renderAlarmScreens } from './renderAlarmScreens';
+import { renderInStack } from '../../jest/renderInStack';
 import { ringingDateText, ringingTimeText } from './ringing';
 import { BUILT_IN_TONE, TONE_LOAD_TIMEOUT_MS } from './ringingTone';
 import { ShakingScreen } from './ShakingScreen';
@@ -29,16 +29,22 @@ jest.mock('../platform/vibration', () => ({
 jest.mock('../platform/volume', () => ({
   volume: { applyAlarmVolume: jest.fn(() => 0.7) },
 }));
-jest.mock('../platform/motion', () => ({ motion: require('../../jest/fakes/motion').createFakeMotion() }));
+jest.mock('../platform/motion', () => ({
+  motion: require('../../jest/fakes/motion').createFakeMotion(),
+}));
 
 const audio = jest.requireMock('../platform/audio') as FakeAudio;
 const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
 const { vibration } = jest.requireMock('../platform/vibration') as {
   vibration: { vibrate: jest.Mock; cancel: jest.Mock };
 };
-const { volume } = jest.requireMock('../platform/volume') as { volume: { applyAlarmVolume: jest.Mock } };
+const { volume } = jest.requireMock('../platform/volume') as {
+  volume: { applyAlarmVolume: jest.Mock };
+};
 const motion = jest.requireMock('../platform/motion').motion as FakeMotion;
-const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+  typeof createFakeAnalytics
+>;
 
 const ID = 1_716_000_000;
 const LINK = 'http://127.0.0.1/media/tones/morning.wav';
@@ -78,11 +84,14 @@ async function advance(ms: number) {
 }
 
 /** Shows the ringing screen over a probe of the tabs, for an alarm stored with `fields`. */
-async function ring(fields: Partial<Alarm> | null, { toneOnDisk = true, alarmId = ID as number | string } = {}) {
+async function ring(
+  fields: Partial<Alarm> | null,
+  { toneOnDisk = true, alarmId = ID as number | string } = {},
+) {
   if (fields) AlarmStore.createAlarm(alarmDatabase, alarm(fields));
   if (toneOnDisk) disk.files.add(`${toneFolder()}morning.wav`);
   const callback = jest.fn<void, [RingingOutcome]>();
-  const view = renderAlarmScreens(
+  const view = renderInStack(
     { DismissAlarm: DismissAlarmScreen, Shaking: ShakingScreen },
     'DismissAlarm',
     { alarmId, callback },
@@ -124,7 +133,10 @@ describe('the ringing screen', () => {
     expect(screen.getByTestId('ringing-label')).toHaveTextContent('Wake up, Ana');
     expect(screen.getByTestId('ringing-date')).toHaveTextContent('Monday, March 04, 2024');
     expect(screen.getByTestId('ringing-time')).toHaveTextContent('07 : 05');
-    const pattern = Platform.OS === 'ios' ? [200, 200, 200, 200, 200, 200, 200] : [200, 300, 200, 300, 200, 300, 200, 300];
+    const pattern =
+      Platform.OS === 'ios'
+        ? [200, 200, 200, 200, 200, 200, 200]
+        : [200, 300, 200, 300, 200, 300, 200, 300];
     expect(vibration.vibrate).toHaveBeenCalledWith(pattern, true);
     expect(volume.applyAlarmVolume).toHaveBeenCalledWith(0.4);
 
@@ -205,7 +217,11 @@ describe('the ringing screen', () => {
   describe('when the alarm tone cannot ring', () => {
     it.each([
       ['its file is not in the tone folder', false, (_player: FakePlayer) => undefined],
-      ['its file cannot be opened', true, (player: FakePlayer) => act(() => player.listeners.onError?.('bad file'))],
+      [
+        'its file cannot be opened',
+        true,
+        (player: FakePlayer) => act(() => player.listeners.onError?.('bad file')),
+      ],
     ])('rings the built-in tone when %s', async (_, toneOnDisk, failure) => {
       const view = await ring({ mission: 1 }, { toneOnDisk });
       const first = await tonePlayer();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderAlarmScreens } from './renderAlarmScreens';
+import { renderInStack } from '../../jest/renderInStack';
 import { ShakingScreen } from './ShakingScreen';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { FakeMotion } from '../../jest/fakes/motion';
@@ -8,16 +8,23 @@ import { flick, rest, trace, UPRIGHT } from '../../jest/motionTraces';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 
-jest.mock('../platform/motion', () => ({ motion: require('../../jest/fakes/motion').createFakeMotion() }));
+jest.mock('../platform/motion', () => ({
+  motion: require('../../jest/fakes/motion').createFakeMotion(),
+}));
 
 const motion = jest.requireMock('../platform/motion').motion as FakeMotion;
-const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+  typeof createFakeAnalytics
+>;
 
 /** `count` deliberate flicks of the phone, each after a short rest. */
 let clock = 1000;
 function shakes(count: number) {
   const samples = trace(
-    [rest(400, UPRIGHT), ...Array.from({ length: count }, () => [flick(), rest(400, UPRIGHT)]).flat()],
+    [
+      rest(400, UPRIGHT),
+      ...Array.from({ length: count }, () => [flick(), rest(400, UPRIGHT)]).flat(),
+    ],
     { startMs: clock },
   );
   clock = samples[samples.length - 1].timestamp + 20;
@@ -26,7 +33,12 @@ function shakes(count: number) {
 
 function open() {
   const callback = jest.fn();
-  const view = renderAlarmScreens({ Shaking: ShakingScreen }, 'Shaking', { callback }, { below: ['DismissAlarm'] });
+  const view = renderInStack(
+    { Shaking: ShakingScreen },
+    'Shaking',
+    { callback },
+    { below: ['DismissAlarm'] },
+  );
   return { ...view, callback };
 }
 
@@ -69,12 +81,17 @@ describe('the shake mission', () => {
     const view = open();
     shakes(11);
     view.callback.mockImplementation(() => {
-      expect(view.navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['DismissAlarm', 'Shaking']);
+      expect(view.navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
+        'DismissAlarm',
+        'Shaking',
+      ]);
     });
     fireEvent.press(screen.getByTestId('shake-dismiss'));
     expect(view.callback).toHaveBeenCalledTimes(1);
     expect(view.callback).toHaveBeenCalledWith('');
-    expect(view.navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['DismissAlarm']);
+    expect(view.navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'DismissAlarm',
+    ]);
     expect(motion.listeners.size).toBe(0);
   });
 });
