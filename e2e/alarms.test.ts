@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { until } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { openDatabase } from '../server/src/db';
 
@@ -99,16 +100,6 @@ const storedTones = (page: Page) =>
     const cache = await caches.open('dormira-files');
     return (await cache.keys()).map((request) => decodeURIComponent(new URL(request.url).pathname.split('/').pop() ?? ''));
   });
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Creates an alarm on Monday and Friday with the second tone, the shake mission and a label. */
 async function createGymAlarm(page: Page) {
