@@ -26,16 +26,17 @@ export const AppKeys = {
   MISSIONS: 'MISSIONS',
 } as const;
 
-const serverOrigin = (): string => {
-  const base = buildSettings.apiBaseURL.replace(/\/+$/, '');
-  return base ? base.replace(/\/api$/, '') : defaultServerOrigin();
-};
+/** The backend's origin: the build setting without its /api path, or the embedded default. */
+const serverOrigin = (): string =>
+  buildSettings.apiBaseURL.replace(/\/+$/, '').replace(/\/api$/, '') || defaultServerOrigin();
+
+/** A neutral picture the backend serves from its media folder. */
+export const mediaPictureURL = (file: string): string => `${serverOrigin()}/media/pictures/${file}`;
 
 export const ServerConfig = {
   /** The backend's base address; its path is /api, with no slash at its end. */
   get apiBaseURL(): string {
-    const base = buildSettings.apiBaseURL.replace(/\/+$/, '');
-    return base || `${defaultServerOrigin()}/api`;
+    return buildSettings.apiBaseURL.replace(/\/+$/, '') || `${defaultServerOrigin()}/api`;
   },
 };
 
@@ -44,7 +45,7 @@ export const AppConfig = {
   DARK: 'darkTheme',
   TOAST_DURATION: 4000,
   get DEFAULT_IMAGE_URL(): string {
-    return buildSettings.defaultImageURL || `${serverOrigin()}/media/pictures/news-default.svg`;
+    return buildSettings.defaultImageURL || mediaPictureURL('news-default.svg');
   },
   ANDROID_BANNER_AD_ID: buildSettings.androidBannerAdId,
   IOS_BANNER_AD_ID: buildSettings.iosBannerAdId,

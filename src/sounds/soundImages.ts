@@ -1,9 +1,5 @@
 import { buildSettings } from '../app/buildSettings';
-import { ServerConfig } from '../app/constants';
-
-// The backend's own address without /api; its media folder holds the neutral pictures.
-const mediaPicture = (file: string) =>
-  `${ServerConfig.apiBaseURL.replace(/\/api$/, '')}/media/pictures/${file}`;
+import { mediaPictureURL as mediaPicture } from '../app/constants';
 
 /** Shown on any sound card whose own picture is missing. */
 export const SOUND_PLACEHOLDER_IMAGE_URL =
