@@ -4,11 +4,11 @@ import { PreferenceStore } from './preferences';
 import {
   handleIosLocalNotification,
   handleNotificationPress,
-  isOpenableLink,
   openUrlIfSupported,
   showPushAsLocalNotification,
 } from './pushMessages';
 import { linkOpener } from '../platform/linking';
+import { isWebAddress } from '../platform/webAddress';
 import type { LocalNotification } from '../platform/notifications';
 
 // A recording mockTray: a notification posted with the id of a shown one replaces it.
@@ -42,7 +42,7 @@ describe('links that may be opened', () => {
     [undefined, false],
     [42, false],
   ])('%p → %p', (link, openable) => {
-    expect(isOpenableLink(link)).toBe(openable);
+    expect(isWebAddress(link)).toBe(openable);
   });
 
   test('a mail link is never handed to the system', async () => {
@@ -56,7 +56,12 @@ describe('links that may be opened', () => {
 
 test('two background pushes in a row leave one notification, the second, under id 9669', async () => {
   await showPushAsLocalNotification('First', 'one', 'https://a.example', undefined);
-  await showPushAsLocalNotification('Second', 'two', 'https://b.example', 'https://b.example/p.png');
+  await showPushAsLocalNotification(
+    'Second',
+    'two',
+    'https://b.example',
+    'https://b.example/p.png',
+  );
   expect([...mockTray.keys()]).toEqual(['9669']);
   expect(mockTray.get('9669')).toMatchObject({
     title: 'Second',
@@ -67,7 +72,9 @@ test('two background pushes in a row leave one notification, the second, under i
 });
 
 describe('a press on a notification of the app', () => {
-  afterEach(() => EventBus.removeAllListeners(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING));
+  afterEach(() =>
+    EventBus.removeAllListeners(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING),
+  );
 
   test('while the app is active emits "z" and empties the mockTray', async () => {
     await showPushAsLocalNotification('Alarm', 'ring', undefined, undefined);

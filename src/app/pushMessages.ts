@@ -8,19 +8,14 @@ import { alerts } from '../platform/alerts';
 import { linkOpener } from '../platform/linking';
 import { notifications, type NotificationData } from '../platform/notifications';
 import { push, type PushMessage } from '../platform/push';
+import { isWebAddress } from '../platform/webAddress';
 
 /** Every background push shares this id, so a newer one replaces the older in the tray. */
 export const PUSH_NOTIFICATION_ID = '9669';
 
 /** Only web addresses are opened; a text that merely begins with "http" is not enough. */
-export function isOpenableLink(link: unknown): link is string {
-  if (typeof link !== 'string' || link === '') return false;
-  const match = /^([a-z][a-z0-9+.-]*):\/\/[^/\s]/i.exec(link);
-  return !!match && (match[1].toLowerCase() === 'http' || match[1].toLowerCase() === 'https');
-}
-
 export async function openUrlIfSupported(link: unknown): Promise<void> {
-  if (!isOpenableLink(link)) return;
+  if (!isWebAddress(link)) return;
   try {
     if (await linkOpener.canOpen(link)) await linkOpener.open(link);
   } catch {
@@ -75,7 +70,8 @@ export const bannerOf = (message: PushMessage): BannerMessage => ({
 
 export function initialisePushService(): void {
   if (push.hasInitialisedInstance()) return;
-  const config = Platform.OS === 'ios' ? buildSettings.firebase.ios : buildSettings.firebase.android;
+  const config =
+    Platform.OS === 'ios' ? buildSettings.firebase.ios : buildSettings.firebase.android;
   push.initialise(config).then(
     () => console.debug('Push service initialised'),
     () => undefined,
@@ -86,7 +82,10 @@ export function initialisePushService(): void {
  * The press on any notification the app posted (Android and web). `currentAppState` is read
  * at the moment of the press.
  */
-export function handleNotificationPress(data: NotificationData, currentAppState: () => string): void {
+export function handleNotificationPress(
+  data: NotificationData,
+  currentAppState: () => string,
+): void {
   if (data && typeof data.url === 'string' && data.url) void openUrlIfSupported(data.url);
   if (currentAppState() === 'active') {
     EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'z');
