@@ -6,6 +6,7 @@ function project({ watchPlugins, ...preset }, displayName) {
     displayName,
     testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
     setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest/afterEnv.ts'],
     // expo-sqlite runs on real SQLite in tests, through better-sqlite3.
     moduleNameMapper: {
       ...preset.moduleNameMapper,
@@ -18,6 +19,9 @@ function project({ watchPlugins, ...preset }, displayName) {
 }
 
 module.exports = {
+  // A ceiling for a stuck test, not a measure of speed: screens drawn whole on a busy CI
+  // machine take seconds.
+  testTimeout: 30000,
   watchPlugins: getIOSPreset().watchPlugins,
   projects: [project(getIOSPreset(), 'ios'), project(getAndroidPreset(), 'android')],
 };

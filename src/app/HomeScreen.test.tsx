@@ -273,7 +273,7 @@ describe('a fired alarm', () => {
     act(() => app.listeners.forEach((listener) => listener('background')));
     app.state = 'active';
     act(() => app.listeners.forEach((listener) => listener('active')));
-    await backendAnswers(1);
+    await advance(0);
     await advance(500);
     expect(view.focused()).toBe('DismissAlarm');
     expect(screen.getByTestId('ringing-label')).toHaveTextContent('Work');

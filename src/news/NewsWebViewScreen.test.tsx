@@ -84,7 +84,7 @@ describe('NewsWebViewScreen', () => {
     fireEvent.press(await screen.findByText('open'));
     await screen.findByTestId('screen-NewsWebView');
     fireEvent.press(screen.getByTestId('page-back'));
-    await waitFor(() => expect(screen.queryByTestId('screen-NewsWebView')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('screen-NewsWebView')).not.toBeOnTheScreen());
     expect(screen.getByText('open')).toBeTruthy();
   });
 });

@@ -228,7 +228,7 @@ describe('onboarding', () => {
     );
     expect(screen.queryByText('Taking you in')).toBeNull();
     press('error-ok');
-    await waitFor(() => expect(screen.queryByText('Oops!')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('Oops!')).not.toBeOnTheScreen());
     expect(mockSwitchTo).not.toHaveBeenCalled();
     expect(screen.getByTestId('name-input').props.value).toBe('Linh');
     expect(screen.getByTestId('age-selector-value')).toHaveTextContent('46 - 55');

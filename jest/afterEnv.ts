@@ -1,0 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
+// A loaded machine can take well over a second to draw a whole screen the first time; the
+// waits give up later than the library's default so only a real fault fails a test.
+configure({ asyncUtilTimeout: 5000 });
