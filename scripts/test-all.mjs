@@ -32,7 +32,8 @@ function nodeCounts(output) {
     const matches = [...output.matchAll(new RegExp(`^(?:ℹ|#) ${word} (\\d+)$`, 'gm'))];
     return matches.length ? Number(matches.at(-1)[1]) : 0;
   };
-  return { passed: read('pass'), failed: read('fail') + read('cancelled') };
+  const failures = [...new Set([...output.matchAll(/^\s*✖ (.+?) \(\d[\d.]*m?s\)$/gm)].map((m) => m[1]))];
+  return { passed: read('pass'), failed: read('fail') + read('cancelled'), failures };
 }
 
 const jestReport = path.join(scratch, 'jest.json');
@@ -48,7 +49,16 @@ const steps = [
       try {
         const report = JSON.parse(readFileSync(jestReport, 'utf8'));
         const failedSuites = report.numRuntimeErrorTestSuites ?? 0;
-        return { passed: report.numPassedTests, failed: report.numFailedTests + failedSuites };
+        const failures = report.testResults.flatMap((suite) => {
+          const file = path.relative(root, suite.name);
+          const tests = suite.assertionResults.filter((t) => t.status === 'failed');
+          if (!tests.length && suite.status === 'failed') {
+            const reason = suite.message.split('\n').find((line) => line.trim() && !line.includes('●'));
+            return [`${file}: could not run: ${reason?.trim() ?? 'see the log'}`];
+          }
+          return tests.map((t) => `${file}: ${t.fullName}`);
+        });
+        return { passed: report.numPassedTests, failed: report.numFailedTests + failedSuites, failures };
       } catch {
         return { passed: 0, failed: 1 };
       }
@@ -72,6 +82,9 @@ for (const step of steps) {
   }
   results.push({ name: step.name, code, ...counts });
 }
+
+// The names of failed tests again, so they are seen even when the log above is cut short.
+for (const r of results) for (const failure of r.failures ?? []) console.log(`failed in ${r.name}: ${failure}`);
 
 console.log('\n=== summary ===');
 for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
