@@ -32,7 +32,9 @@ function nodeCounts(output) {
     const matches = [...output.matchAll(new RegExp(`^(?:ℹ|#) ${word} (\\d+)$`, 'gm'))];
     return matches.length ? Number(matches.at(-1)[1]) : 0;
   };
-  const failures = [...new Set([...output.matchAll(/^\s*✖ (.+?) \(\d[\d.]*m?s\)$/gm)].map((m) => m[1]))];
+  const failures = [
+    ...new Set([...output.matchAll(/^\s*✖ (.+?) \(\d[\d.]*m?s\)$/gm)].map((m) => m[1])),
+  ];
   return { passed: read('pass'), failed: read('fail') + read('cancelled'), failures };
 }
 
@@ -40,7 +42,11 @@ const jestReport = path.join(scratch, 'jest.json');
 
 const steps = [
   { name: 'typecheck', run: () => run('npx', ['tsc', '--noEmit']), single: true },
-  { name: 'typecheck:server', run: () => run('npx', ['tsc', '--noEmit', '-p', 'server']), single: true },
+  {
+    name: 'typecheck:server',
+    run: () => run('npx', ['tsc', '--noEmit', '-p', 'server']),
+    single: true,
+  },
   { name: 'lint', run: () => run('npx', ['eslint', '.']), single: true },
   {
     name: 'jest',
@@ -53,12 +59,18 @@ const steps = [
           const file = path.relative(root, suite.name);
           const tests = suite.assertionResults.filter((t) => t.status === 'failed');
           if (!tests.length && suite.status === 'failed') {
-            const reason = suite.message.split('\n').find((line) => line.trim() && !line.includes('●'));
+            const reason = suite.message
+              .split('\n')
+              .find((line) => line.trim() && !line.includes('●'));
             return [`${file}: could not run: ${reason?.trim() ?? 'see the log'}`];
           }
           return tests.map((t) => `${file}: ${t.fullName}`);
         });
-        return { passed: report.numPassedTests, failed: report.numFailedTests + failedSuites, failures };
+        return {
+          passed: report.numPassedTests,
+          failed: report.numFailedTests + failedSuites,
+          failures,
+        };
       } catch {
         return { passed: 0, failed: 1 };
       }
@@ -84,7 +96,8 @@ for (const step of steps) {
 }
 
 // The names of failed tests again, so they are seen even when the log above is cut short.
-for (const r of results) for (const failure of r.failures ?? []) console.log(`failed in ${r.name}: ${failure}`);
+for (const r of results)
+  for (const failure of r.failures ?? []) console.log(`failed in ${r.name}: ${failure}`);
 
 console.log('\n=== summary ===');
 for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
