@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { fieldBox } from './fieldBox';
 import type { Option } from './onboarding';
 import { Palette } from '../app/constants';
 
@@ -88,12 +89,7 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#D6DBF5',
-    backgroundColor: '#FFFFFF',
+    ...fieldBox,
   },
   value: { flex: 1, fontSize: 15, color: Palette.primaryText },
   placeholder: { color: Palette.secondaryText },

@@ -32,6 +32,7 @@ import {
   type Option,
   type Reason,
 } from './onboarding';
+import { fieldBox } from './fieldBox';
 import { OptionSelector } from './OptionSelector';
 import { buildSettings } from '../app/buildSettings';
 import { AppConfig, AppKeys, Palette } from '../app/constants';
@@ -430,12 +431,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#5568FF',
   },
   input: {
-    height: 50,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#D6DBF5',
-    backgroundColor: '#FFFFFF',
+    ...fieldBox,
     fontSize: 15,
     color: Palette.primaryText,
   },
@@ -466,12 +462,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    height: 50,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#D6DBF5',
-    backgroundColor: '#FFFFFF',
+    ...fieldBox,
   },
   timeText: { fontSize: 16, fontWeight: '600', color: Palette.primaryText },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
