@@ -3,6 +3,7 @@ import path from 'node:path';
 import { LOOP_SECONDS, categories, loops, ringtones, slugOf, type LoopId } from './catalogue.ts';
 import { NEWS_CATEGORIES, NEWS_PICTURE_VARIANTS } from './news/provider.ts';
 import {
+  PICTURE_STYLE,
   newsPicture,
   placeholders,
   soundArtwork,
@@ -28,6 +29,8 @@ export const mediaPath = {
 interface MediaFile {
   path: string;
   make: () => Buffer | string;
+  /** Drawn pictures are made again when their style changes; sounds never change. */
+  restyled?: boolean;
 }
 
 function catalogueMedia(): MediaFile[] {
@@ -47,21 +50,37 @@ function catalogueMedia(): MediaFile[] {
   for (const sound of categories.flatMap((c) => c.sounds)) {
     const theme = loops[sound.loop].art;
     files.push(
-      { path: mediaPath.thumbnail(sound.name), make: () => soundThumbnail(sound.name, theme) },
-      { path: mediaPath.artwork(sound.name), make: () => soundArtwork(sound.name, theme) },
-      { path: mediaPath.background(sound.name), make: () => soundBackground(sound.name, theme) },
+      {
+        path: mediaPath.thumbnail(sound.name),
+        make: () => soundThumbnail(sound.name, theme),
+        restyled: true,
+      },
+      {
+        path: mediaPath.artwork(sound.name),
+        make: () => soundArtwork(sound.name, theme),
+        restyled: true,
+      },
+      {
+        path: mediaPath.background(sound.name),
+        make: () => soundBackground(sound.name, theme, sound.featured !== undefined),
+        restyled: true,
+      },
     );
   }
   for (const category of NEWS_CATEGORIES) {
     for (let v = 0; v < NEWS_PICTURE_VARIANTS; v++) {
-      files.push({ path: mediaPath.news(category, v), make: () => newsPicture(category, v) });
+      files.push({
+        path: mediaPath.news(category, v),
+        make: () => newsPicture(category, v),
+        restyled: true,
+      });
     }
   }
   for (const [file, make] of Object.entries(placeholders) as [
     keyof typeof placeholders,
     () => string,
   ][]) {
-    files.push({ path: mediaPath.placeholder(file), make });
+    files.push({ path: mediaPath.placeholder(file), make, restyled: true });
   }
   return files;
 }
@@ -69,18 +88,25 @@ function catalogueMedia(): MediaFile[] {
 /**
  * Makes every media file of the catalogue that the folder lacks. Files are written under a
  * temporary name and renamed, so a reader (or a second process making the same file) never
- * sees a half-written one. Returns how many files were made.
+ * sees a half-written one. Pictures drawn in an older style are drawn again. Returns how many
+ * files were made.
  */
 export function ensureMedia(mediaDir: string): number {
   let made = 0;
+  const stamp = path.join(mediaDir, 'pictures', `.style-${PICTURE_STYLE}`);
+  const restyle = !fs.existsSync(stamp);
   for (const file of catalogueMedia()) {
     const target = path.join(mediaDir, file.path);
-    if (fs.existsSync(target)) continue;
+    if (fs.existsSync(target) && !(restyle && file.restyled)) continue;
     fs.mkdirSync(path.dirname(target), { recursive: true });
     const temporary = `${target}.${process.pid}.${Date.now()}.tmp`;
     fs.writeFileSync(temporary, file.make());
     fs.renameSync(temporary, target);
     made++;
+  }
+  if (restyle) {
+    fs.mkdirSync(path.dirname(stamp), { recursive: true });
+    fs.writeFileSync(stamp, '');
   }
   return made;
 }

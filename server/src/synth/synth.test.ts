@@ -2,9 +2,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { LOOP_SECONDS, loops, ringtones } from '../catalogue.ts';
+import { LOOP_SECONDS, categories, loops, ringtones } from '../catalogue.ts';
 import { ensureMedia, mediaPath } from '../media.ts';
-import { soundArtwork } from '../pictures.ts';
+import {
+  PICTURE_STYLE,
+  sceneOf,
+  soundArtwork,
+  soundBackground,
+  soundThumbnail,
+  wrapName,
+} from '../pictures.ts';
 import { sharedMediaDir, temporaryDir } from '../test-support.ts';
 import { SAMPLE_RATE, noiseSource, seamless, seededRandom } from './dsp.ts';
 import { decodeWav } from './wav.ts';
@@ -93,9 +100,74 @@ describe('media folder', () => {
     );
   });
 
+  test('pictures drawn in an older style are drawn again, sounds are kept', () => {
+    const dir = temporaryDir();
+    fs.cpSync(sharedMediaDir(), dir, { recursive: true });
+    const svg = path.join(dir, mediaPath.thumbnail('Gentle Rain'));
+    const wav = path.join(dir, mediaPath.tone(ringtones[0].file));
+    const fresh = fs.readFileSync(svg, 'utf8');
+    fs.writeFileSync(svg, '<svg old/>');
+    fs.writeFileSync(wav, 'kept');
+    fs.rmSync(path.join(dir, 'pictures', `.style-${PICTURE_STYLE}`));
+    assert.ok(ensureMedia(dir) > 81);
+    assert.equal(fs.readFileSync(svg, 'utf8'), fresh);
+    assert.equal(fs.readFileSync(wav, 'utf8'), 'kept');
+    assert.equal(ensureMedia(dir), 0);
+  });
+
   test('picture texts are escaped', () => {
     const svg = soundArtwork('Rain & <Thunder>', 'storm');
-    assert.ok(svg.includes('Rain &#38; &#60;Thunder&#62;'));
+    // The caption wraps the name over lines; each piece is escaped.
+    assert.ok(svg.includes('>Rain &#38;<'));
+    assert.ok(svg.includes('>&#60;Thunder&#62;<'));
     assert.ok(!svg.includes('<Thunder>'));
+  });
+});
+
+describe('sound pictures', () => {
+  const sounds = categories.flatMap((category) => category.sounds);
+  const textOf = (svg: string) =>
+    [...svg.matchAll(/<tspan[^>]*>([^<]*)<\/tspan>/g)].map((m) => m[1]).join(' ');
+
+  test('every card carries its sound name, and no two cards of the catalogue are alike', () => {
+    const cards = sounds.map((sound) => soundThumbnail(sound.name, loops[sound.loop].art));
+    sounds.forEach((sound, k) => assert.equal(textOf(cards[k]).replace(/&#38;/g, '&'), sound.name));
+    // Drawn apart, not only named apart: the scene without its caption differs too.
+    const scenes = cards.map((svg) => svg.replace(/<text[\s\S]*<\/text>/, ''));
+    assert.equal(new Set(scenes).size, sounds.length);
+  });
+
+  test('names read their scene: the time of day and the landscape follow the words', () => {
+    const cases: [string, string, string][] = [
+      ['Rain in the Mountains', 'mountains', 'rain'],
+      ['Rain on a Tin Roof', 'house', 'rain'],
+      ['City Rain', 'city', 'rain'],
+      ['Rain on a Tent', 'tent', 'rain'],
+      ['Night in the Meadow', 'meadow', 'night'],
+      ['Birds at Dawn', '', 'dawn'],
+      ['Fireside Evening', '', 'dusk'],
+    ];
+    for (const [name, landscape, time] of cases) {
+      const scene = sceneOf(name, 'rain');
+      if (landscape) assert.equal(scene.landscape, landscape, name);
+      if (time !== 'rain') assert.equal(scene.time, time, name);
+    }
+  });
+
+  test('long names wrap on word boundaries into lines that fit the card', () => {
+    assert.deepEqual(wrapName('Night Storm in the Woods', 13), ['Night Storm', 'in the Woods']);
+    assert.deepEqual(wrapName('Rain at the Cafe Window', 13), ['Rain at the', 'Cafe Window']);
+    assert.deepEqual(wrapName('Thunderstorm', 13), ['Thunderstorm']);
+    for (const sound of sounds) {
+      const lines = textOf(soundThumbnail(sound.name, loops[sound.loop].art)).length;
+      assert.ok(lines > 0);
+    }
+    const longest = soundThumbnail('Rain at the Cafe Window', 'rain');
+    assert.ok([...longest.matchAll(/<tspan/g)].length <= 3);
+  });
+
+  test('a featured card names its sound; a header picture leaves the text to the screen', () => {
+    assert.equal(textOf(soundBackground('Gentle Rain', 'rain', true)), 'Gentle Rain');
+    assert.equal(textOf(soundBackground('Wind in the Trees', 'wind', false)), '');
   });
 });
