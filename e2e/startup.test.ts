@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startStack, type Stack } from './harness';
+import { expectVisible, SIZES, startStack, type Stack } from './harness';
+
+const TABS = [
+  ['Home', 'Emotion'],
+  ['List', 'Alarm'],
+  ['Sleep', 'Sleep'],
+  ['News', 'News'],
+  ['Settings', 'Settings'],
+];
 
 let stack: Stack;
 before(async () => {
@@ -18,15 +26,19 @@ test('a fresh browser is taken from the start-up check to onboarding', async () 
   await context.close();
 });
 
-test('a browser with a stored access token lands on the Home tab with the five tabs', async () => {
-  const { page, context } = await stack.newPage();
-  await page.addInitScript(() => window.localStorage.setItem('dormira:token', 'stored-token'));
-  await page.goto('/');
-  await page.getByTestId('tab-bar').waitFor({ timeout: 30_000 });
-  for (const title of ['Emotion', 'Alarm', 'Sleep', 'News', 'Settings']) {
-    await page.getByTestId('tab-bar').getByText(title, { exact: true }).first().waitFor();
-  }
-  await page.getByTestId('tab-Settings').click();
-  await page.getByTestId('screen-Settings').waitFor();
-  await context.close();
-});
+for (const viewport of SIZES) {
+  test(`a browser with a stored access token lands on the Home tab with the five tabs in view (${viewport.width}×${viewport.height})`, async () => {
+    const { page, context } = await stack.newPage({ viewport });
+    await page.addInitScript(() => window.localStorage.setItem('dormira:token', 'stored-token'));
+    await page.goto('/');
+    await page.getByTestId('tab-bar').waitFor({ timeout: 30_000 });
+    for (const [tab, title] of TABS) {
+      await expectVisible(page.getByTestId(`tab-${tab}`));
+      await page.getByTestId(`tab-${tab}`).getByText(title, { exact: true }).first().waitFor();
+    }
+    await page.getByTestId('tab-Settings').click();
+    await page.getByTestId('screen-Settings').waitFor();
+    await expectVisible(page.getByTestId('tab-Settings'));
+    await context.close();
+  });
+}
