@@ -1,6 +1,6 @@
 // Measures the silence between passes of a looped sleep sound in Chromium.
 //
-// The browser audio player (src/platform/audio.web.ts) plays a synthesised loop for several
+// The browser audio player (src/platform/audio/audio.web.ts) plays a synthesised loop for several
 // passes the way the sound player drives it: every pass, as it loads, prepares the next one.
 // Everything the player sends to the speakers is recorded sample by sample, and at every
 // pass boundary the longest run of silent samples is measured. For comparison the same loop
@@ -58,7 +58,7 @@ function synthesiseLoop(seconds: number): Buffer {
 
 async function bundlePlayer(): Promise<string> {
   const result = await build({
-    entryPoints: [path.join(root, 'src/platform/audio.web.ts')],
+    entryPoints: [path.join(root, 'src/platform/audio/audio.web.ts')],
     bundle: true,
     write: false,
     format: 'iife',

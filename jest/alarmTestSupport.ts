@@ -1,9 +1,9 @@
 // Test support for the alarm screens: a real HTTP server standing in for the backend, the
 // catalogue it would send, and a wait that runs on the real clock while a test fakes timers.
-import { withNodeFetch } from '../../jest/nodeFetch';
-import { startTestServer, type TestServer } from '../../jest/testServer';
-import type { Mission, Tone } from './types';
-import { buildSettings } from '../app/buildSettings';
+import { withNodeFetch } from './nodeFetch';
+import { startTestServer, type TestServer } from './testServer';
+import type { Mission, Tone } from '../src/core/alarmTypes';
+import { buildSettings } from '../src/platform/buildSettings';
 
 export const sampleTones: Tone[] = [
   { id: 1, name: 'Morning Bells', link: 'http://127.0.0.1/media/tones/morning-bells.wav', duration: 10 },

@@ -5,25 +5,25 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { createFakeAnalytics } from '../../jest/fakes/analytics';
+import type { createFakeAnalytics } from './fakes/analytics';
 
 export const mockNavigation = { goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../app/navigation', () => ({ navigateTo: jest.fn() }));
-jest.mock('../app/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../platform/linking', () => ({
+jest.mock('../src/core/navigation', () => ({ navigateTo: jest.fn() }));
+jest.mock('../src/core/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../src/platform/linking', () => ({
   linkOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
 }));
 
-export const { navigateTo } = jest.requireMock('../app/navigation') as { navigateTo: jest.Mock };
-export const { showToast } = jest.requireMock('../app/toast') as { showToast: jest.Mock };
-export const { linkOpener } = jest.requireMock('../platform/linking') as {
+export const { navigateTo } = jest.requireMock('../src/core/navigation') as { navigateTo: jest.Mock };
+export const { showToast } = jest.requireMock('../src/core/toast') as { showToast: jest.Mock };
+export const { linkOpener } = jest.requireMock('../src/platform/linking') as {
   linkOpener: { canOpen: jest.Mock; open: jest.Mock };
 };
-export const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+export const analytics = jest.requireMock('../src/platform/analytics').analytics as ReturnType<
   typeof createFakeAnalytics
 >;
 

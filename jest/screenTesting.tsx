@@ -10,8 +10,8 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 
-import type { MainStackParamList } from '../app/routes';
-import { rootReducer } from '../store/rootReducer';
+import type { MainStackParamList } from '../src/core/routes';
+import { rootReducer } from '../src/store/rootReducer';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 

@@ -4,9 +4,9 @@ import { IconButton, Text } from 'react-native-paper';
 import { cardTimeText, repeatLetters } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { alarmBadgeLook } from './missionLook';
-import type { Alarm } from './types';
-import { Palette } from '../app/constants';
-import { deviceSize } from '../app/layout';
+import type { Alarm } from '../core/alarmTypes';
+import { Palette } from '../core/constants';
+import { deviceSize } from '../core/layout';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 
 interface AlarmCardProps {

@@ -12,10 +12,10 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useMissionEnd } from './useMissionEnd';
-import { trackScreenView } from '../app/analytics';
-import { BannerAdvertSlot } from '../app/BannerAdvertSlot';
-import { Palette } from '../app/constants';
-import type { MainStackParamList } from '../app/routes';
+import { trackScreenView } from '../core/analytics';
+import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
+import { Palette } from '../core/constants';
+import type { MainStackParamList } from '../core/routes';
 import { CameraPreview, type CameraPreviewHandle, type CameraStatus } from '../platform/camera';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';

@@ -6,14 +6,14 @@ import { Alert, Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
-import { sampleMissions as missions, sampleTones as tones, startBackendServer, waitInRealTime } from './alarmTestSupport';
+import { sampleMissions as missions, sampleTones as tones, startBackendServer, waitInRealTime } from '../../jest/alarmTestSupport';
 import { CreateAlarmScreen } from './CreateAlarmScreen';
 import { renderInStack } from '../../jest/renderInStack';
-import type { Alarm, Mission, Tone } from './types';
+import type { Alarm, Mission, Tone } from '../core/alarmTypes';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
-import { EventBus } from '../app/events';
-import { PreferenceStore } from '../app/preferences';
+import { EventBus } from '../core/events';
+import { PreferenceStore } from '../core/preferences';
 import { AppActions, clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 

@@ -8,13 +8,13 @@ import { ringingDateText, ringingTimeText } from './ringing';
 import { BUILT_IN_TONE, TONE_LOAD_TIMEOUT_MS } from './ringingTone';
 import { ShakingScreen } from './ShakingScreen';
 import { toneFolder } from './toneFiles';
-import type { Alarm } from './types';
+import type { Alarm } from '../core/alarmTypes';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { FakeAudio, FakePlayer } from '../../jest/fakes/audio';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
 import type { FakeMotion } from '../../jest/fakes/motion';
 import { rest, shaking, trace, UPRIGHT } from '../../jest/motionTraces';
-import type { RingingOutcome } from '../app/routes';
+import type { RingingOutcome } from '../core/routes';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 

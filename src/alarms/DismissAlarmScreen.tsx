@@ -19,11 +19,11 @@ import {
 } from './ringing';
 import { popScreen } from './popScreen';
 import { startRingingTone, type RingingTone } from './ringingTone';
-import type { Alarm } from './types';
-import { trackEvent, trackScreenView } from '../app/analytics';
-import { Palette } from '../app/constants';
-import { navigateTo } from '../app/navigation';
-import type { MainStackParamList } from '../app/routes';
+import type { Alarm } from '../core/alarmTypes';
+import { trackEvent, trackScreenView } from '../core/analytics';
+import { Palette } from '../core/constants';
+import { navigateTo } from '../core/navigation';
+import type { MainStackParamList } from '../core/routes';
 import { Pictures } from '../assets/images';
 import { motion } from '../platform/motion';
 import { vibration } from '../platform/vibration';

@@ -6,17 +6,17 @@ import { Platform, RefreshControl } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
-import { sampleMissions as missions, sampleTones as tones, startBackendServer, waitInRealTime } from './alarmTestSupport';
+import { sampleMissions as missions, sampleTones as tones, startBackendServer, waitInRealTime } from '../../jest/alarmTestSupport';
 import { ListScreen } from './ListScreen';
 import { renderInStack } from '../../jest/renderInStack';
 import { toneFolder } from './toneFiles';
-import type { Alarm } from './types';
+import type { Alarm } from '../core/alarmTypes';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
-import { AppKeys } from '../app/constants';
-import { EventBus } from '../app/events';
-import { PreferenceStore } from '../app/preferences';
+import { AppKeys } from '../core/constants';
+import { EventBus } from '../core/events';
+import { PreferenceStore } from '../core/preferences';
 import { AppActions, clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 

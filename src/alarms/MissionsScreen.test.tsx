@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { missionLook, alarmBadgeLook } from './missionLook';
 import { MissionsScreen } from './MissionsScreen';
 import { renderInStack } from '../../jest/renderInStack';
-import type { Mission } from './types';
+import type { Mission } from '../core/alarmTypes';
 import { MissionPictures } from '../assets/images';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';

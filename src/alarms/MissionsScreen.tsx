@@ -11,13 +11,13 @@ import { Divider, Text } from 'react-native-paper';
 
 import { missionLook } from './missionLook';
 import { ScreenHeader } from './ScreenHeader';
-import type { Mission } from './types';
-import { trackScreenView } from '../app/analytics';
-import { BannerAdvertSlot } from '../app/BannerAdvertSlot';
-import { AppConfig, Palette } from '../app/constants';
-import { deviceSize } from '../app/layout';
-import type { MainStackParamList } from '../app/routes';
-import { ThemeContext } from '../app/theme';
+import type { Mission } from '../core/alarmTypes';
+import { trackScreenView } from '../core/analytics';
+import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
+import { AppConfig, Palette } from '../core/constants';
+import { deviceSize } from '../core/layout';
+import type { MainStackParamList } from '../core/routes';
+import { ThemeContext } from '../core/theme';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
 

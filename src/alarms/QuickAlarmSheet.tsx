@@ -5,8 +5,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { clockText } from './alarmEditor';
 import { QUICK_ALARM_LABEL, QUICK_STEPS } from './alarmList';
 import { BottomSheet } from './BottomSheet';
-import { Palette } from '../app/constants';
-import { ScreenSize } from '../app/layout';
+import { Palette } from '../core/constants';
+import { ScreenSize } from '../core/layout';
 import { Icons } from '../assets/images';
 
 export const QUICK_SHEET_HEIGHT = Platform.OS === 'ios' ? 330 : 360;

@@ -4,7 +4,7 @@ import { Alert, Platform } from 'react-native';
 import { renderInStack } from '../../jest/renderInStack';
 import { RingtonesScreen } from './RingtonesScreen';
 import { toneFolder } from './toneFiles';
-import type { Tone } from './types';
+import type { Tone } from '../core/alarmTypes';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';

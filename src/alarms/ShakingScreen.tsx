@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createShakeRecogniser } from './shakeRecogniser';
 import { useMissionEnd } from './useMissionEnd';
-import { trackScreenView } from '../app/analytics';
-import { BannerAdvertSlot } from '../app/BannerAdvertSlot';
-import { Palette } from '../app/constants';
-import type { MainStackParamList } from '../app/routes';
+import { trackScreenView } from '../core/analytics';
+import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
+import { Palette } from '../core/constants';
+import type { MainStackParamList } from '../core/routes';
 import { MissionPictures } from '../assets/images';
 import { motion } from '../platform/motion';
 import { AppActions } from '../store/actions';

@@ -2,10 +2,10 @@
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
 import { asMissionList, asToneList, loadMissions, loadTones } from './alarmCatalogue';
-import { sampleMissions, sampleTones, startBackendServer } from './alarmTestSupport';
+import { sampleMissions, sampleTones, startBackendServer } from '../../jest/alarmTestSupport';
 import type { Answer } from '../../jest/testServer';
-import { AppKeys } from '../app/constants';
-import { PreferenceStore } from '../app/preferences';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 

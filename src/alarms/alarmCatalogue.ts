@@ -1,6 +1,6 @@
-import type { Mission, Tone } from './types';
-import { AppKeys } from '../app/constants';
-import { PreferenceStore } from '../app/preferences';
+import type { Mission, Tone } from '../core/alarmTypes';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
 import { network } from '../platform/network';
 import { BackendClient } from '../services/BackendClient';
 import { AppActions } from '../store/actions';

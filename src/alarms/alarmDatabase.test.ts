@@ -7,7 +7,7 @@ import {
   openAlarmDatabase,
   type AlarmDatabase,
 } from './alarmDatabase';
-import type { Alarm } from './types';
+import type { Alarm } from '../core/alarmTypes';
 
 const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
   id: 1700000000,

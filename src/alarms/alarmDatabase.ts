@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { ALARM_FIELDS, AlarmSchema, checkAlarmRecord, CREATE_ALARM_TABLE } from './alarmSchema';
 import { ALARM_ID_SPAN } from './notificationIds';
-import type { Alarm } from './types';
+import type { Alarm } from '../core/alarmTypes';
 
 /** The local alarm database: one SQLite connection holding the `Alarm` records. */
 export interface AlarmDatabase {

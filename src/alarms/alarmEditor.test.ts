@@ -7,7 +7,7 @@ import {
   repeatDaysOf,
   type EditorChoices,
 } from './alarmEditor';
-import type { Alarm, Mission, Tone } from './types';
+import type { Alarm, Mission, Tone } from '../core/alarmTypes';
 
 const tones: Tone[] = [
   { id: 1, name: 'Bell', link: 'http://h/media/tones/bell.wav', duration: 30 },

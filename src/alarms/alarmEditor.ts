@@ -1,5 +1,5 @@
 import { addLocalDays } from './alarmTime';
-import type { Alarm, Mission, Tone } from './types';
+import type { Alarm, Mission, Tone } from '../core/alarmTypes';
 
 /** Week days in the order the alarm record stores them. */
 export const WEEK_DAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;

@@ -6,7 +6,7 @@ import {
   repeatLetters,
   sortAlarms,
 } from './alarmList';
-import type { Alarm, Tone } from './types';
+import type { Alarm, Tone } from '../core/alarmTypes';
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 

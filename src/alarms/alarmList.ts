@@ -4,7 +4,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { WEEK_DAY_NAMES } from './alarmEditor';
 import { addLocalDays, currentWholeSecond, weekdayFireTime } from './alarmTime';
 import { toneFileName } from './toneFiles';
-import type { Alarm, Tone } from './types';
+import type { Alarm, Tone } from '../core/alarmTypes';
 
 dayjs.extend(relativeTime);
 

@@ -1,6 +1,6 @@
 import type { AlarmScheduler } from './alarmScheduler';
 import { androidRequest, iosRequest, type IosNotificationRequest } from './notificationRequests';
-import type { Alarm } from './types';
+import type { Alarm } from '../core/alarmTypes';
 import { useTimeZone } from '../../jest/timeZone';
 import type { ScheduledNotificationRequest } from '../platform/notifications';
 

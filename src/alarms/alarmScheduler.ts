@@ -8,7 +8,7 @@ import {
   type AndroidNotificationRequest,
   type IosNotificationRequest,
 } from './notificationRequests';
-import { nextWeeklyOccurrence, weeklyTriggerAt } from '../platform/notificationScheduling';
+import { nextWeeklyOccurrence, weeklyTriggerAt } from '../platform/shared/notificationScheduling';
 import { notifications, type ScheduledNotificationRequest } from '../platform/notifications';
 
 export interface AlarmScheduler {

@@ -1,4 +1,4 @@
-import type { Alarm } from './types';
+import type { Alarm } from '../core/alarmTypes';
 
 type PropertyType = 'int' | 'string';
 

@@ -1,7 +1,7 @@
 import { alarmDatabase } from './alarmDatabase';
 import { recordFiredAlarm, startAlarms } from './alarmService';
-import { AppKeys } from '../app/constants';
-import { PreferenceStore } from '../app/preferences';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
 import type { NotificationData } from '../platform/notifications';
 
 jest.mock('../platform/notifications', () => ({

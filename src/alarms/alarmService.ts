@@ -1,7 +1,7 @@
 import { openAlarmDatabase } from './alarmDatabase';
 import { isAlarmPayload } from './notificationRequests';
-import { AppKeys } from '../app/constants';
-import { PreferenceStore } from '../app/preferences';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
 import { notifications, type NotificationData } from '../platform/notifications';
 
 /**

@@ -2,7 +2,7 @@ import { alarmScheduler } from './alarmScheduler';
 import { addLocalDays, currentWholeSecond } from './alarmTime';
 import { androidRequest, iosRequest } from './notificationRequests';
 import { ensureToneFile } from './toneFiles';
-import type { Alarm } from './types';
+import type { Alarm } from '../core/alarmTypes';
 
 /** A fire time: Unix milliseconds, or a date-time that converts to them. */
 export type FireTime = number | Date;

@@ -1,6 +1,6 @@
 import { toneFileName } from './toneFiles';
-import type { Alarm } from './types';
-import { AppKeys } from '../app/constants';
+import type { Alarm } from '../core/alarmTypes';
+import { AppKeys } from '../core/constants';
 
 /** The record every alarm notification carries back to the app. */
 export interface AlarmPayload {

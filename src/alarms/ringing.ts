@@ -1,7 +1,7 @@
 // The rules of the ringing screen that need no drawing.
 import dayjs from 'dayjs';
 
-import type { Alarm } from './types';
+import type { Alarm } from '../core/alarmTypes';
 
 /** Milliseconds, pauses and vibrations alternating, handed over with repetition on. */
 export const VIBRATION_PATTERNS = {

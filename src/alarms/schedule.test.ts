@@ -10,7 +10,7 @@ import {
   scheduleSnoozeNotifications,
   weekdayFireTime,
 } from './schedule';
-import type { Alarm, Tone } from './types';
+import type { Alarm, Tone } from '../core/alarmTypes';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import { useTimeZone } from '../../jest/timeZone';
 

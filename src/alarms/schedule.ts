@@ -16,7 +16,7 @@ import {
 import { AppUtils, toneSeconds } from './appUtils';
 import { iosSeriesNotificationId, repeatingSnoozeId, weeklyNotificationId } from './notificationIds';
 import { androidRequest, IOS_PENDING_LIMIT, iosMatchOf } from './notificationRequests';
-import type { Alarm, Tone } from './types';
+import type { Alarm, Tone } from '../core/alarmTypes';
 
 export { weekdayFireTime } from './alarmTime';
 

@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { ensureToneFile, STORAGE_RATIONALE, toneFilePath, toneFolder } from './toneFiles';
-import type { Tone } from './types';
+import type { Tone } from '../core/alarmTypes';
 import { alerts } from '../platform/alerts';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
 import { fileSystem } from '../platform/fileSystem';

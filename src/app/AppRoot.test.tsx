@@ -2,9 +2,9 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import AppRoot from './AppRoot';
-import { AppKeys } from './constants';
-import { navigateTo, navigationRef } from './navigation';
-import { PreferenceStore } from './preferences';
+import { AppKeys } from '../core/constants';
+import { navigateTo, navigationRef } from '../core/navigation';
+import { PreferenceStore } from '../core/preferences';
 import type { createFakePush } from '../../jest/fakes/push';
 
 // The start-up check is tested on its own; here it only routes by the stored token.
@@ -12,8 +12,8 @@ jest.mock('./InitialScreen', () => {
   const { useNavigation } = require('@react-navigation/native');
   const { useEffect } = require('react');
   const { View } = require('react-native');
-  const { switchTo } = require('./navigation');
-  const { PreferenceStore: store } = require('./preferences');
+  const { switchTo } = require('../core/navigation');
+  const { PreferenceStore: store } = require('../core/preferences');
   return {
     Initial() {
       const navigation = useNavigation();

@@ -6,8 +6,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider as StoreProvider } from 'react-redux';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { AppConfig, AppKeys, Palette } from './constants';
-import { PreferenceStore } from './preferences';
+import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
 import {
   bannerOf,
   initialisePushService,
@@ -16,7 +16,7 @@ import {
   startPushSetup,
 } from './pushMessages';
 import { RootNavigator } from './RootNavigator';
-import { nextThemeName, ThemeContext, themes } from './theme';
+import { nextThemeName, ThemeContext, themes } from '../core/theme';
 import { startAlarms } from '../alarms/alarmService';
 import { AlertHost } from '../components/AlertHost';
 import { InAppBanner, type InAppBannerHandle } from '../components/InAppBanner';

@@ -2,13 +2,13 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppConfig, Palette } from './constants';
+import { AppConfig, Palette } from '../core/constants';
 import { Initial } from './InitialScreen';
-import { PreferenceStore } from './preferences';
-import { ThemeContext } from './theme';
+import { PreferenceStore } from '../core/preferences';
+import { ThemeContext } from '../core/theme';
 
 const mockSwitchTo = jest.fn();
-jest.mock('./navigation', () => ({ switchTo: (...args: unknown[]) => mockSwitchTo(...args) }));
+jest.mock('../core/navigation', () => ({ switchTo: (...args: unknown[]) => mockSwitchTo(...args) }));
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ name: 'navigation' }) }));
 jest.mock('../platform/network', () => ({ network: { isConnected: async () => false } }));
 

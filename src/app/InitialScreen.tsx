@@ -3,11 +3,11 @@ import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppConfig, Palette } from './constants';
-import { switchTo } from './navigation';
-import { PreferenceStore } from './preferences';
+import { AppConfig, Palette } from '../core/constants';
+import { switchTo } from '../core/navigation';
+import { PreferenceStore } from '../core/preferences';
 import { checkStartup, storeRemoteConfig } from './startupCheck';
-import { ThemeContext } from './theme';
+import { ThemeContext } from '../core/theme';
 
 /**
  * The first screen of every start: a spinner while it decides between onboarding and the main

@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Palette } from './constants';
-import { HomeScreen } from './HomeScreen';
+import { Palette } from '../core/constants';
+import { HomeScreen } from '../home/HomeScreen';
 import { Initial } from './InitialScreen';
-import { navigationRef } from './navigation';
-import type { MainStackParamList, RootSwitchParamList, TabParamList } from './routes';
+import { navigationRef } from '../core/navigation';
+import type { MainStackParamList, RootSwitchParamList, TabParamList } from '../core/routes';
 import { TabBar } from './TabBar';
 import { CameraScreen } from '../alarms/CameraScreen';
 import { CreateAlarmScreen } from '../alarms/CreateAlarmScreen';

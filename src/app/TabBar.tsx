@@ -3,9 +3,9 @@ import { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
-import { AppConfig, AppKeys, Palette } from './constants';
-import { PreferenceStore } from './preferences';
-import { ThemeContext } from './theme';
+import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
+import { ThemeContext } from '../core/theme';
 import { TabIcons } from '../assets/images';
 
 export const TABS = [

@@ -1,6 +1,6 @@
-import { AppKeys } from './constants';
-import { EventBus } from './events';
-import { PreferenceStore } from './preferences';
+import { AppKeys } from '../core/constants';
+import { EventBus } from '../core/events';
+import { PreferenceStore } from '../core/preferences';
 import {
   handleIosLocalNotification,
   handleNotificationPress,
@@ -8,7 +8,7 @@ import {
   showPushAsLocalNotification,
 } from './pushMessages';
 import { linkOpener } from '../platform/linking';
-import { isWebAddress } from '../platform/webAddress';
+import { isWebAddress } from '../platform/shared/webAddress';
 import type { LocalNotification } from '../platform/notifications';
 
 // A recording mockTray: a notification posted with the id of a shown one replaces it.

@@ -1,14 +1,14 @@
 import { Platform } from 'react-native';
 
-import { buildSettings } from './buildSettings';
-import { AppKeys } from './constants';
-import { EventBus } from './events';
-import { PreferenceStore } from './preferences';
+import { buildSettings } from '../platform/buildSettings';
+import { AppKeys } from '../core/constants';
+import { EventBus } from '../core/events';
+import { PreferenceStore } from '../core/preferences';
 import { alerts } from '../platform/alerts';
 import { linkOpener } from '../platform/linking';
 import { notifications, type NotificationData } from '../platform/notifications';
 import { push, type PushMessage } from '../platform/push';
-import { isWebAddress } from '../platform/webAddress';
+import { isWebAddress } from '../platform/shared/webAddress';
 
 /** Every background push shares this id, so a newer one replaces the older in the tray. */
 export const PUSH_NOTIFICATION_ID = '9669';

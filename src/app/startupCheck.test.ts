@@ -1,8 +1,8 @@
 /**
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
-import { buildSettings } from './buildSettings';
-import { PreferenceStore } from './preferences';
+import { buildSettings } from '../platform/buildSettings';
+import { PreferenceStore } from '../core/preferences';
 import { MAX_RENEWALS, checkStartup, storeRemoteConfig } from './startupCheck';
 import { withNodeFetch } from '../../jest/nodeFetch';
 import {

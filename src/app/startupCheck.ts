@@ -1,5 +1,5 @@
-import { AppKeys } from './constants';
-import { PreferenceStore, type PreferenceKey } from './preferences';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore, type PreferenceKey } from '../core/preferences';
 import { network } from '../platform/network';
 import { BackendClient, type Callback, type RemoteConfig } from '../services/BackendClient';
 

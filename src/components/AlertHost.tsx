@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { alertQueue } from '../platform/alertQueue';
+import { alertQueue } from '../platform/shared/alertQueue';
 import type { AlertRequest } from '../platform/alerts';
 
 /** Draws the alerts of platforms without a system dialog (the web build), one at a time. */

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerLift, bannerPlacement, bannerPreferenceKey, bannerUnitId, type BannerScreen } from './bannerSlot';
-import { PreferenceStore } from './preferences';
+import { PreferenceStore } from '../core/preferences';
 import { BannerView } from '../platform/adverts';
 
 /**

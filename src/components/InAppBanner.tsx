@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../app/constants';
+import { Palette } from '../core/constants';
 const AppIcon = require('../icon/favicon.png');
 
 export const BANNER_VISIBLE_MS = 10_000;

@@ -1,6 +1,6 @@
 import { bannerLift, bannerPreferenceKey, bannerUnitId, type BannerScreen } from './bannerSlot';
 
-jest.mock('./buildSettings', () => ({
+jest.mock('../platform/buildSettings', () => ({
   buildSettings: {
     preferenceName: 'test',
     apiBaseURL: '',

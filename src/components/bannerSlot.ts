@@ -1,4 +1,4 @@
-import { AppConfig, AppKeys } from './constants';
+import { AppConfig, AppKeys } from '../core/constants';
 
 /** Screens that show a banner at their foot. */
 export type BannerScreen =

@@ -1,4 +1,4 @@
-import { buildSettings } from './buildSettings';
+import { buildSettings } from '../platform/buildSettings';
 import { defaultServerOrigin } from '../platform/serverAddress';
 
 export const AppKeys = {

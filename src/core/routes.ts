@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Alarm, Mission, Tone } from '../alarms/types';
-import type { NewsItem } from '../news/types';
+import type { Alarm, Mission, Tone } from './alarmTypes';
+import type { NewsItem } from './newsTypes';
 
 export type TabParamList = {
   Home: undefined;

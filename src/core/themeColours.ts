@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 
-import { AppConfig, Palette } from '../app/constants';
-import { ThemeContext } from '../app/theme';
+import { AppConfig, Palette } from './constants';
+import { ThemeContext } from './theme';
 
 /** A #rrggbb colour at the given opacity. */
 export function fade(hex: string, opacity: number): string {

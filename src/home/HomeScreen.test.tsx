@@ -11,19 +11,19 @@ import Toast from 'react-native-root-toast';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { AppKeys } from './constants';
-import { EventBus } from './events';
+import { AppKeys } from '../core/constants';
+import { EventBus } from '../core/events';
 import { HomeScreen } from './HomeScreen';
-import { PreferenceStore } from './preferences';
+import { PreferenceStore } from '../core/preferences';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { FakeAudio } from '../../jest/fakes/audio';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
-import { sampleTones, startBackendServer } from '../alarms/alarmTestSupport';
+import { sampleTones, startBackendServer } from '../../jest/alarmTestSupport';
 import { DismissAlarmScreen } from '../alarms/DismissAlarmScreen';
 import { toneFolder } from '../alarms/toneFiles';
-import type { Alarm } from '../alarms/types';
+import type { Alarm } from '../core/alarmTypes';
 import { AppActions, clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 

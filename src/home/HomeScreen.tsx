@@ -8,16 +8,16 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { trackEvent, trackScreenView } from './analytics';
+import { trackEvent, trackScreenView } from '../core/analytics';
 import { backKeyEffect } from './backKeyTable';
-import { BannerAdvertSlot } from './BannerAdvertSlot';
-import { AppConfig, AppKeys, Palette } from './constants';
-import { EventBus } from './events';
+import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
+import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { EventBus } from '../core/events';
 import { fetchAlarmTones, grantStoragePermission, refreshAccessToken } from './homeDuties';
-import { navigateTo, openTab } from './navigation';
-import { PreferenceStore } from './preferences';
+import { navigateTo, openTab } from '../core/navigation';
+import { PreferenceStore } from '../core/preferences';
 import { createRingingAlarmFlow, snoozeToastText, type RingingAlarmFlow } from './ringingAlarm';
-import { showToast } from './toast';
+import { showToast } from '../core/toast';
 import { UpdateBar } from './UpdateBar';
 import {
   checkForAppUpdate,
@@ -25,8 +25,8 @@ import {
   restartForUpdate,
   synchroniseUpdate,
   updateBarReducer,
-} from './updateBar';
-import type { Alarm } from '../alarms/types';
+} from './updateStages';
+import type { Alarm } from '../core/alarmTypes';
 import { Pictures } from '../assets/images';
 import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';

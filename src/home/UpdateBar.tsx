@@ -3,8 +3,8 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Palette } from './constants';
-import type { UpdateBarState } from './updateBar';
+import { Palette } from '../core/constants';
+import type { UpdateBarState } from './updateStages';
 
 const RING_SIZE = 25;
 const RING_STROKE = 3;

@@ -1,11 +1,9 @@
 // The home screen's errands: renewing the access token and fetching the alarm tones.
 import { Platform } from 'react-native';
 
-import { AppKeys } from './constants';
-import { PreferenceStore } from './preferences';
-import { asToneList } from '../alarms/alarmCatalogue';
-import { downloadFirstAlarmTone } from '../alarms/schedule';
-import { STORAGE_RATIONALE, toneFolder } from '../alarms/toneFiles';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
+import { asToneList, downloadFirstAlarmTone, STORAGE_RATIONALE, toneFolder } from '../alarms';
 import { network } from '../platform/network';
 import { storagePermission } from '../platform/storagePermission';
 import { BackendClient } from '../services/BackendClient';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { AppKeys } from './constants';
-import { PreferenceStore } from './preferences';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
 import {
   createRingingAlarmFlow,
   OPEN_DELAY_MS,
@@ -9,10 +9,10 @@ import {
   snoozeToastText,
   type RingingAlarmScreen,
 } from './ringingAlarm';
-import type { RingingOutcome } from './routes';
+import type { RingingOutcome } from '../core/routes';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
-import type { Alarm } from '../alarms/types';
+import type { Alarm } from '../core/alarmTypes';
 
 jest.mock('../alarms/alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),

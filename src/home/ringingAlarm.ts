@@ -3,12 +3,17 @@
 // reports a snooze or a dismissal. An alarm that fires while another one rings waits its turn.
 import { Platform } from 'react-native';
 
-import { AppKeys } from './constants';
-import { PreferenceStore } from './preferences';
-import type { RingingOutcome } from './routes';
-import { getAlarmById, openAlarmDatabase, type AlarmId } from '../alarms/alarmDatabase';
-import { endRingingNotifications, scheduleSnoozeNotifications } from '../alarms/schedule';
-import type { Alarm } from '../alarms/types';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
+import type { RingingOutcome } from '../core/routes';
+import {
+  endRingingNotifications,
+  getAlarmById,
+  openAlarmDatabase,
+  scheduleSnoozeNotifications,
+  type AlarmId,
+} from '../alarms';
+import type { Alarm } from '../core/alarmTypes';
 import { notifications } from '../platform/notifications';
 
 /** The wait between finding a fired alarm and opening its ringing screen. */

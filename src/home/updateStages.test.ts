@@ -6,7 +6,7 @@ import {
   type UpdateBarEvent,
   type UpdateBarState,
   type UpdateStatus,
-} from './updateBar';
+} from './updateStages';
 
 jest.mock('../platform/updates', () => ({
   updates: { check: jest.fn(), download: jest.fn(), restart: jest.fn() },

@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FeelingScreen } from './FeelingScreen';
 import { FEELINGS, GOALS } from './feelings';
 import { FeelingImages } from '../assets/images';
-import { renderScreen } from '../sounds/screenTesting';
-import { trackedEvents, trackedScreens } from '../sounds/testAnalytics';
+import { renderScreen } from '../../jest/screenTesting';
+import { trackedEvents, trackedScreens } from '../../jest/testAnalytics';
 
 const selected = (id: string) => screen.getByTestId(`feeling-${id}`).props.accessibilityState?.selected;
 const selectedIds = () => [...FEELINGS, ...GOALS].map((f) => f.id).filter(selected);

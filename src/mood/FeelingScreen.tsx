@@ -5,12 +5,12 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FEELINGS, FIRST_FEELING, GOALS, type Feeling } from './feelings';
-import { trackEvent, trackScreenView } from '../app/analytics';
-import { Palette } from '../app/constants';
-import { log } from '../app/format';
-import { navigateTo } from '../app/navigation';
+import { trackEvent, trackScreenView } from '../core/analytics';
+import { Palette } from '../core/constants';
+import { log } from '../core/format';
+import { navigateTo } from '../core/navigation';
 import { Pictures } from '../assets/images';
-import { fade } from '../sounds/style';
+import { fade } from '../core/themeColours';
 
 const INK = '#061058';
 

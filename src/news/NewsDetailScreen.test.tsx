@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NewsDetailScreen } from './NewsDetailScreen';
 import { renderInStack } from '../../jest/renderInStack';
-import type { NewsItem } from './types';
+import type { NewsItem } from '../core/newsTypes';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
-import { AppConfig } from '../app/constants';
+import { AppConfig } from '../core/constants';
 
 const fakeAnalytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
   typeof createFakeAnalytics

@@ -6,12 +6,12 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { detailPictureUri, timeAgo, visibleContent } from './article';
-import { trackScreenView } from '../app/analytics';
-import { BannerAdvertSlot } from '../app/BannerAdvertSlot';
-import { AppConfig, Palette } from '../app/constants';
-import { navigateTo } from '../app/navigation';
-import { PreferenceStore } from '../app/preferences';
-import type { MainStackParamList } from '../app/routes';
+import { trackScreenView } from '../core/analytics';
+import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
+import { AppConfig, Palette } from '../core/constants';
+import { navigateTo } from '../core/navigation';
+import { PreferenceStore } from '../core/preferences';
+import type { MainStackParamList } from '../core/routes';
 import { Icons, Pictures } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
 

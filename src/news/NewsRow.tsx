@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { rowPictureUri, timeAgo } from './article';
-import type { NewsItem } from './types';
-import { AppConfig, Palette } from '../app/constants';
+import type { NewsItem } from '../core/newsTypes';
+import { AppConfig, Palette } from '../core/constants';
 import { Icons } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
 

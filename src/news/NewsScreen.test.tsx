@@ -3,9 +3,9 @@ import { legacy_createStore as createStore } from 'redux';
 
 import { NewsScreen } from './NewsScreen';
 import { renderInStack } from '../../jest/renderInStack';
-import type { NewsItem, WeatherRecord } from './types';
-import { AppConfig } from '../app/constants';
-import { PreferenceStore } from '../app/preferences';
+import type { NewsItem, WeatherRecord } from '../core/newsTypes';
+import { AppConfig } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
 import { rootReducer } from '../store/rootReducer';
 
 jest.mock('../services/BackendClient', () => ({

@@ -16,10 +16,10 @@ jest.mock('../platform/webView', () => {
     ),
   };
 });
-jest.mock('../app/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 
 const mockShare = jest.requireMock('../platform/share').share.share as jest.Mock;
-const mockToast = jest.requireMock('../app/toast').showToast as jest.Mock;
+const mockToast = jest.requireMock('../core/toast').showToast as jest.Mock;
 const fakeAnalytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
   typeof createFakeAnalytics
 >;

@@ -6,13 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { shareMessage } from './article';
 import { PageTopBar } from './PageTopBar';
-import { trackScreenView } from '../app/analytics';
-import { BannerAdvertSlot } from '../app/BannerAdvertSlot';
-import { AppConfig, Palette } from '../app/constants';
-import { PreferenceStore } from '../app/preferences';
-import type { MainStackParamList } from '../app/routes';
-import { ThemeContext } from '../app/theme';
-import { showToast } from '../app/toast';
+import { trackScreenView } from '../core/analytics';
+import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
+import { AppConfig, Palette } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
+import type { MainStackParamList } from '../core/routes';
+import { ThemeContext } from '../core/theme';
+import { showToast } from '../core/toast';
 import { share } from '../platform/share';
 import { WebView } from '../platform/webView';
 

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { WeatherRecord } from './types';
+import type { WeatherRecord } from '../core/newsTypes';
 import { airQualityLook, temperatureText, weatherLook, type TemperatureUnit } from './weather';
 import { AirQualityIcons, WeatherIcons } from '../assets/images';
 

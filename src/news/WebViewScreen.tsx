@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageTopBar } from './PageTopBar';
-import { AppConfig, Palette } from '../app/constants';
-import type { MainStackParamList } from '../app/routes';
-import { ThemeContext } from '../app/theme';
+import { AppConfig, Palette } from '../core/constants';
+import type { MainStackParamList } from '../core/routes';
+import { ThemeContext } from '../core/theme';
 import { WebView } from '../platform/webView';
 
 /** Any web page under a title, such as the FAQ or the terms and privacy page. */

@@ -1,5 +1,5 @@
 import { LOCATION_RATIONALE, NewsFeed, NEWS_PAGE_SIZE, type NewsFeedDeps } from './newsFeed';
-import type { NewsItem, WeatherRecord } from './types';
+import type { NewsItem, WeatherRecord } from '../core/newsTypes';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,7 +1,7 @@
 import { countryCodeOf } from './countries';
-import type { NewsItem, WeatherRecord } from './types';
+import type { NewsItem, WeatherRecord } from '../core/newsTypes';
 import type { Position } from '../platform/location';
-import type { PermissionRationale } from '../platform/permissionRationale';
+import type { PermissionRationale } from '../platform/shared/permissionRationale';
 
 /** Articles per news page; a page shorter than this is the last one. */
 export const NEWS_PAGE_SIZE = 20;

@@ -5,14 +5,14 @@ import {
   navigateTo,
   renderProfileScreen,
   showToast,
-} from './profileScreenMocks';
+} from '../../jest/profileScreenMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AboutScreen } from './AboutScreen';
-import { AppKeys } from '../app/constants';
-import { PreferenceStore } from '../app/preferences';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
 
 jest.mock('../services/BackendClient', () => ({ BackendClient: { feedback: jest.fn() } }));
 jest.mock('../platform/deviceInfo', () => ({

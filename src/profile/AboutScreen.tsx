@@ -4,12 +4,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { trackEvent, trackScreenView } from '../app/analytics';
-import { AppConfig, AppKeys, Palette } from '../app/constants';
-import { navigateTo } from '../app/navigation';
-import { PreferenceStore } from '../app/preferences';
-import { ThemeContext } from '../app/theme';
-import { showToast } from '../app/toast';
+import { trackEvent, trackScreenView } from '../core/analytics';
+import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { navigateTo } from '../core/navigation';
+import { PreferenceStore } from '../core/preferences';
+import { ThemeContext } from '../core/theme';
+import { showToast } from '../core/toast';
 import { Pictures } from '../assets/images';
 import { RateModal, type RateModalState } from '../components/RateModal';
 import { deviceInfo } from '../platform/deviceInfo';

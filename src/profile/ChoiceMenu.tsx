@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { Palette } from '../app/constants';
+import { Palette } from '../core/constants';
 import { DimmedDialog } from './DimmedDialog';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { Palette } from '../app/constants';
+import { Palette } from '../core/constants';
 import { DimmedDialog } from './DimmedDialog';
 import { NAME_MAX_LENGTH } from './settingsValues';
 

@@ -5,7 +5,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { fieldBox } from './fieldBox';
 import type { Option } from './onboarding';
-import { Palette } from '../app/constants';
+import { Palette } from '../core/constants';
 
 interface Props {
   options: readonly Option[];

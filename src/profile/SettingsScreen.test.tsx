@@ -5,15 +5,15 @@ import {
   navigateTo,
   renderProfileScreen,
   showToast,
-} from './profileScreenMocks';
+} from '../../jest/profileScreenMocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, Platform } from 'react-native';
 
 import { SettingsScreen } from './SettingsScreen';
 import { ToggleSwitch } from '../components/ToggleSwitch';
-import { EventBus } from '../app/events';
-import { PreferenceStore, type PreferenceKey } from '../app/preferences';
+import { EventBus } from '../core/events';
+import { PreferenceStore, type PreferenceKey } from '../core/preferences';
 
 jest.mock('../services/BackendClient', () => ({ BackendClient: { updateUser: jest.fn() } }));
 

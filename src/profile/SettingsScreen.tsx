@@ -4,12 +4,12 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { trackEvent, trackScreenView } from '../app/analytics';
-import { AppKeys, Palette } from '../app/constants';
-import { EventBus } from '../app/events';
-import { navigateTo } from '../app/navigation';
-import { PreferenceStore } from '../app/preferences';
-import { showToast } from '../app/toast';
+import { trackEvent, trackScreenView } from '../core/analytics';
+import { AppKeys, Palette } from '../core/constants';
+import { EventBus } from '../core/events';
+import { navigateTo } from '../core/navigation';
+import { PreferenceStore } from '../core/preferences';
+import { showToast } from '../core/toast';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 import { linkOpener } from '../platform/linking';
 import { ChoiceMenu } from './ChoiceMenu';

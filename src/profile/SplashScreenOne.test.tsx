@@ -7,16 +7,16 @@ import { Platform } from 'react-native';
 import { SplashScreenOne } from './SplashScreenOne';
 import { withNodeFetch } from '../../jest/nodeFetch';
 import { startTestServer, type TestServer } from '../../jest/testServer';
-import { buildSettings } from '../app/buildSettings';
-import { PreferenceStore } from '../app/preferences';
+import { buildSettings } from '../platform/buildSettings';
+import { PreferenceStore } from '../core/preferences';
 
 const mockSwitchTo = jest.fn();
 const mockToasts: { message: string; options: unknown }[] = [];
 const mockPagesShown: number[] = [];
 
-jest.mock('../app/navigation', () => ({ switchTo: (...args: unknown[]) => mockSwitchTo(...args) }));
+jest.mock('../core/navigation', () => ({ switchTo: (...args: unknown[]) => mockSwitchTo(...args) }));
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ name: 'navigation' }) }));
-jest.mock('../app/toast', () => ({
+jest.mock('../core/toast', () => ({
   showToast: (message: string, options: unknown) => mockToasts.push({ message, options }),
 }));
 jest.mock('../platform/deviceInfo', () => ({

@@ -34,12 +34,12 @@ import {
 } from './onboarding';
 import { fieldBox } from './fieldBox';
 import { OptionSelector } from './OptionSelector';
-import { buildSettings } from '../app/buildSettings';
-import { AppConfig, AppKeys, Palette } from '../app/constants';
-import { switchTo } from '../app/navigation';
-import { PreferenceStore } from '../app/preferences';
-import { ThemeContext, themes } from '../app/theme';
-import { showToast } from '../app/toast';
+import { buildSettings } from '../platform/buildSettings';
+import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { switchTo } from '../core/navigation';
+import { PreferenceStore } from '../core/preferences';
+import { ThemeContext, themes } from '../core/theme';
+import { showToast } from '../core/toast';
 import { Icons, Pictures, ReasonIcons } from '../assets/images';
 import { Pager, type PagerHandle } from '../platform/pager';
 import { BackendClient } from '../services/BackendClient';

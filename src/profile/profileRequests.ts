@@ -1,5 +1,5 @@
-import { AppKeys } from '../app/constants';
-import { PreferenceStore } from '../app/preferences';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
 import { BackendClient } from '../services/BackendClient';
 
 export const UPDATE_SUCCESS = 'Update success!';

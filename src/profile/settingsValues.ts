@@ -1,6 +1,6 @@
-import { buildSettings } from '../app/buildSettings';
-import { AppKeys } from '../app/constants';
-import { PreferenceStore } from '../app/preferences';
+import { buildSettings } from '../platform/buildSettings';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
 
 /** Snooze lengths offered: the title shown and the minutes stored in SNOOZE_TIME. */
 export const SNOOZE_CHOICES = [

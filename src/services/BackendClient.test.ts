@@ -5,9 +5,9 @@ import { BackendClient, type Callback } from './BackendClient';
 import { HttpMessages } from './http';
 import { withNodeFetch } from '../../jest/nodeFetch';
 import { startTestServer, type Answer, type TestServer } from '../../jest/testServer';
-import type { Alarm } from '../alarms/types';
-import { buildSettings } from '../app/buildSettings';
-import { PreferenceStore } from '../app/preferences';
+import type { Alarm } from '../core/alarmTypes';
+import { buildSettings } from '../platform/buildSettings';
+import { PreferenceStore } from '../core/preferences';
 
 jest.mock('../platform/deviceInfo', () => ({
   deviceInfo: {
@@ -17,7 +17,7 @@ jest.mock('../platform/deviceInfo', () => ({
     buildNumber: () => '1',
   },
 }));
-jest.mock('../app/format', () => ({ ...jest.requireActual('../app/format'), log: jest.fn() }));
+jest.mock('../core/format', () => ({ ...jest.requireActual('../core/format'), log: jest.fn() }));
 
 withNodeFetch();
 
@@ -459,7 +459,7 @@ describe('a throw inside the caller’s callback', () => {
 
 describe('the log', () => {
   it('is given no request, answer or error', async () => {
-    const { log } = jest.requireMock('../app/format') as { log: jest.Mock };
+    const { log } = jest.requireMock('../core/format') as { log: jest.Mock };
     log.mockClear();
     server.answerWith({ status: 401, body: { message: 'secret-answer' } });
     await outcome((cb) => BackendClient.refreshToken('secret-token', cb as never));

@@ -1,7 +1,7 @@
-import type { Alarm } from '../alarms/types';
-import { AppKeys, ServerConfig } from '../app/constants';
-import { log } from '../app/format';
-import { PreferenceStore } from '../app/preferences';
+import type { Alarm } from '../core/alarmTypes';
+import { AppKeys, ServerConfig } from '../core/constants';
+import { log } from '../core/format';
+import { PreferenceStore } from '../core/preferences';
 import { deviceInfo } from '../platform/deviceInfo';
 import { HttpError, HttpMessages, requestJson, type FormFields, type RequestBody } from './http';
 

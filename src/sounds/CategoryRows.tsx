@@ -1,9 +1,9 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { soundPicture } from './soundImages';
-import { fade } from './style';
+import { fade } from '../core/themeColours';
 import type { Sound, SoundCategory } from './types';
-import { Palette } from '../app/constants';
+import { Palette } from '../core/constants';
 import { Icons } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
 

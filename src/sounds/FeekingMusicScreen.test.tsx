@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FeekingMusicScreen } from './FeekingMusicScreen';
-import { createTestStore, renderScreen, sound, type FakeSoundClient } from './screenTesting';
-import { trackedScreens } from './testAnalytics';
-import { PreferenceStore } from '../app/preferences';
+import { createTestStore, renderScreen, sound, type FakeSoundClient } from '../../jest/screenTesting';
+import { trackedScreens } from '../../jest/testAnalytics';
+import { PreferenceStore } from '../core/preferences';
 import { AppActions } from '../store/actions';
 
-jest.mock('../services/BackendClient', () => jest.requireActual('./screenTestingClient'));
+jest.mock('../services/BackendClient', () => jest.requireActual('../../jest/screenTestingClient'));
 
 const client = (jest.requireMock('../services/BackendClient') as { fake: FakeSoundClient }).fake;
 const rain = sound('rain');

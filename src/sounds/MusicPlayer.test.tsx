@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { MusicPlayer } from './MusicPlayer';
-import { renderScreen } from './screenTesting';
-import { resetAnalytics, trackedEvents, trackedScreens } from './testAnalytics';
-import { EventBus } from '../app/events';
+import { renderScreen } from '../../jest/screenTesting';
+import { resetAnalytics, trackedEvents, trackedScreens } from '../../jest/testAnalytics';
+import { EventBus } from '../core/events';
 import type { AudioListeners } from '../platform/audio';
 
 type MockControls = { onPlay: () => void; onPause: () => void };

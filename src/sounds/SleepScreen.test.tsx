@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, sound, type FakeSoundClient } from './screenTesting';
+import { renderScreen, sound, type FakeSoundClient } from '../../jest/screenTesting';
 import { SleepScreen } from './SleepScreen';
 import { SOUND_PLACEHOLDER_IMAGE_URL } from './soundImages';
-import { PreferenceStore } from '../app/preferences';
+import { PreferenceStore } from '../core/preferences';
 
-jest.mock('../services/BackendClient', () => jest.requireActual('./screenTestingClient'));
-jest.mock('../platform/cachedImage', () => jest.requireActual('./screenTestingImage'));
+jest.mock('../services/BackendClient', () => jest.requireActual('../../jest/screenTestingClient'));
+jest.mock('../platform/cachedImage', () => jest.requireActual('../../jest/screenTestingImage'));
 
 const client = (jest.requireMock('../services/BackendClient') as { fake: FakeSoundClient }).fake;
 

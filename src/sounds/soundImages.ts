@@ -1,5 +1,5 @@
-import { buildSettings } from '../app/buildSettings';
-import { mediaPictureURL as mediaPicture } from '../app/constants';
+import { buildSettings } from '../platform/buildSettings';
+import { mediaPictureURL as mediaPicture } from '../core/constants';
 
 /** Shown on any sound card whose own picture is missing. */
 export const SOUND_PLACEHOLDER_IMAGE_URL =

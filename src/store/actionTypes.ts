@@ -1,4 +1,4 @@
-import { AppKeys } from '../app/constants';
+import { AppKeys } from '../core/constants';
 
 /** Every action type the store knows; each value is the constant's own name. */
 export const ActionTypes = {

@@ -1,5 +1,5 @@
-import type { Alarm, Mission, Tone } from '../alarms/types';
-import type { NewsItem, WeatherRecord } from '../news/types';
+import type { Alarm, Mission, Tone } from '../core/alarmTypes';
+import type { NewsItem, WeatherRecord } from '../core/newsTypes';
 import type { CurrentScreen, StoredError } from './actions';
 import { ActionTypes } from './actionTypes';
 import { createReducer, type PayloadAction } from './createReducer';

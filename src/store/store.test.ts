@@ -5,7 +5,7 @@ import { ActionTypes } from './actionTypes';
 import { createReducer } from './createReducer';
 import { rootReducer } from './rootReducer';
 import { appStore } from './store';
-import type { Alarm, Mission } from '../alarms/types';
+import type { Alarm, Mission } from '../core/alarmTypes';
 
 const fresh = () => createStore(rootReducer);
 

@@ -1,4 +1,4 @@
-import { alertQueue } from './alertQueue';
+import { alertQueue } from '../shared/alertQueue';
 import type { AlertPort } from './alerts';
 
 export const alerts: AlertPort = {

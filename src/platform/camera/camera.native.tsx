@@ -2,7 +2,7 @@ import { CameraView, Camera } from 'expo-camera';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
-import { alerts } from './alerts';
+import { alerts } from '../alerts';
 import type { CameraPermissionPrompt, CameraPreviewProps, CameraStatus } from './camera';
 
 /** Asks the user, after the app's own explanation on Android, for the camera. */

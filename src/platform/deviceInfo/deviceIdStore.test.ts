@@ -1,5 +1,5 @@
 import { keptDeviceId, randomDeviceId } from './deviceIdStore';
-import { keyValueStorage } from './keyValueStorage';
+import { keyValueStorage } from '../keyValueStorage';
 
 describe('the kept device id', () => {
   it('is made once and then read back', async () => {

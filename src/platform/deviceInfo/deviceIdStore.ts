@@ -1,4 +1,4 @@
-import { keyValueStorage } from './keyValueStorage';
+import { keyValueStorage } from '../keyValueStorage';
 
 /** A random id of 32 lowercase hexadecimal characters, from the platform's secure generator where it has one. */
 export function randomDeviceId(): string {

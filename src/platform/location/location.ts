@@ -1,4 +1,4 @@
-import type { PermissionRationale } from './permissionRationale';
+import type { PermissionRationale } from '../shared/permissionRationale';
 
 /**
  * The device's position.

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
-import { LATE_RING_LIMIT_MS, matchesPartial } from './notificationScheduling';
+import { LATE_RING_LIMIT_MS, matchesPartial } from '../shared/notificationScheduling';
 import type {
   IosNotificationHandlers,
   NotificationData,

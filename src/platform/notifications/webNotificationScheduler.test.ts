@@ -1,10 +1,10 @@
-import { weeklyTriggerAt } from './notificationScheduling';
+import { weeklyTriggerAt } from '../shared/notificationScheduling';
 import type { NotificationData, NotificationTrigger, ScheduledNotificationRequest } from './notifications';
 import { createWebNotificationScheduler, PENDING_STORAGE_KEY, type WebSchedulerEnvironment } from './webNotificationScheduler';
-import { useTimeZone } from '../../jest/timeZone';
-import { recordFiredAlarm } from '../alarms/alarmService';
-import { AppKeys } from '../app/constants';
-import { PreferenceStore } from '../app/preferences';
+import { useTimeZone } from '../../../jest/timeZone';
+import { recordFiredAlarm } from '../../alarms/alarmService';
+import { AppKeys } from '../../core/constants';
+import { PreferenceStore } from '../../core/preferences';
 
 // The fired handler is the app's own; the native port behind it plays no part here.
 jest.mock('./notifications', () => ({ notifications: {} }));

@@ -6,7 +6,7 @@ import {
   matchesPartial,
   nextWeeklyOccurrence,
   previousWeeklyOccurrence,
-} from './notificationScheduling';
+} from '../shared/notificationScheduling';
 import type { NotificationData, PendingNotification, ScheduledNotificationRequest } from './notifications';
 
 export const PENDING_STORAGE_KEY = 'dormira:scheduledNotifications';

@@ -2,7 +2,7 @@
  * Push messages (Firebase Cloud Messaging).
  * Implementations: push.native.ts (Firebase), push.web.ts (unavailable in a browser).
  */
-import type { PushServiceConfig } from '../app/buildSettings';
+import type { PushServiceConfig } from '../buildSettings';
 
 export type PushData = Record<string, string | undefined>;
 

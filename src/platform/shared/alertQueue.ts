@@ -1,4 +1,4 @@
-import type { AlertRequest } from './alerts';
+import type { AlertRequest } from '../alerts';
 
 type Listener = (queue: readonly AlertRequest[]) => void;
 

@@ -1,7 +1,7 @@
 // Calendar rules shared by the notification schedulers. Times are Unix milliseconds; weekly
 // triggers are local calendar times, so they keep their hour and minute across daylight-saving
 // changes.
-import type { NotificationData, WeeklyTrigger } from './notifications';
+import type { NotificationData, WeeklyTrigger } from '../notifications';
 
 /** A ring that was missed by less than this still fires; an older one is dropped. */
 export const LATE_RING_LIMIT_MS = 60 * 60 * 1000;

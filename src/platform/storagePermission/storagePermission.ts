@@ -1,4 +1,4 @@
-import type { PermissionRationale } from './permissionRationale';
+import type { PermissionRationale } from '../shared/permissionRationale';
 
 /**
  * The right to write files into a folder of the device's shared storage (Android's external

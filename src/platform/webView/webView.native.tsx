@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-import { isWebAddress, NotAWebPage } from './webAddress';
+import { isWebAddress, NotAWebPage } from '../shared/webAddress';
 import type { WebViewProps } from './webView';
 
 export function WebView({ url, style, testID }: WebViewProps) {

@@ -2,8 +2,8 @@ import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { linkOpener } from './linking';
-import { isWebAddress, NotAWebPage } from './webAddress';
+import { linkOpener } from '../linking';
+import { isWebAddress, NotAWebPage } from '../shared/webAddress';
 import type { WebViewProps } from './webView';
 
 /**
