@@ -6,10 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { runLoad, type LoadResult } from './load.ts';
 
 /**
- * Loads /api/sleepsounds and /api/ringtones of the real service and, in the same run, a bare
- * node:http server answering the same JSON from memory; prints requests per second, p50 and
- * p99 latency for both and the ratio. Each server runs in its own process; everything stays
- * on loopback and every run is bounded in requests and time.
+ * Loads /api/sleepsounds, /api/ringtones and (a write) POST /api/update-user of the real
+ * service and, in the same run, a bare node:http server answering the same JSON from memory;
+ * prints requests per second, p50 and p99 latency for both and the ratio. Each server runs in
+ * its own process; everything stays on loopback and every run is bounded in requests and time.
  */
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,13 +66,27 @@ async function main() {
       }),
     });
     const { access_token: token } = (await registration.json()) as { access_token: string };
-    const endpoints = {
-      '/api/sleepsounds': `?token=${token}&category_id=1&limit=20&page=0`,
-      '/api/ringtones': `?token=${token}`,
+    const endpoints: Record<string, { query: string; post?: string }> = {
+      '/api/sleepsounds': { query: `?token=${token}&category_id=1&limit=20&page=0` },
+      '/api/ringtones': { query: `?token=${token}` },
+      // A write: every answer waits for its commit to the user table.
+      '/api/update-user': { query: `?token=${token}`, post: JSON.stringify({ name: 'Bench' }) },
     };
+    const requestOf = (url: string, post?: string) =>
+      post === undefined
+        ? { url }
+        : { url, method: 'POST' as const, body: post, contentType: 'application/json' };
     const bodies: Record<string, string> = {};
-    for (const [route, query] of Object.entries(endpoints))
-      bodies[route] = await (await fetch(`${origin}${route}${query}`)).text();
+    for (const [route, { query, post }] of Object.entries(endpoints)) {
+      const { url, ...init } = requestOf(`${origin}${route}${query}`, post);
+      bodies[route] = await (
+        await fetch(url, {
+          method: init.method,
+          body: init.body,
+          headers: init.contentType ? { 'content-type': init.contentType } : undefined,
+        })
+      ).text();
+    }
     const bodiesFile = path.join(work, 'bodies.json');
     fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
     bare = start(['bench/bare.ts', bodiesFile], {});
@@ -84,14 +98,21 @@ async function main() {
     console.log(
       'Service: fastify + SQLite with the token check, logging at warn; yardstick: bare node:http answering the same bytes from memory.\n',
     );
-    for (const [route, query] of Object.entries(endpoints)) {
+    for (const [route, { query, post }] of Object.entries(endpoints)) {
       const load = (url: string, requests = REQUESTS) =>
-        runLoad({ url, concurrency: CONCURRENCY, maxRequests: requests, maxSeconds: SECONDS });
+        runLoad({
+          ...requestOf(url, post),
+          concurrency: CONCURRENCY,
+          maxRequests: requests,
+          maxSeconds: SECONDS,
+        });
       await load(`${origin}${route}${query}`, 2000);
       await load(`${bareOrigin}${route}${query}`, 2000);
       const ours = await load(`${origin}${route}${query}`);
       const yardstick = await load(`${bareOrigin}${route}${query}`);
-      console.log(`GET ${route}  (${Buffer.byteLength(bodies[route])} bytes)`);
+      console.log(
+        `${post === undefined ? 'GET' : 'POST'} ${route}  (${Buffer.byteLength(bodies[route])} bytes)`,
+      );
       console.log(`  dormira server  ${format(ours)}`);
       console.log(`  bare node:http  ${format(yardstick)}`);
       console.log(

@@ -2,7 +2,8 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { url, concurrency, maxRequests, maxSeconds } = workerData;
+const { url, concurrency, maxRequests, maxSeconds, method = 'GET', body, contentType } = workerData;
+const payload = body === undefined ? undefined : Buffer.from(body);
 const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
 const target = new URL(url);
 const latencies = [];
@@ -13,8 +14,17 @@ const deadline = process.hrtime.bigint() + BigInt(Math.round(maxSeconds * 1e9));
 const one = () =>
   new Promise((resolve) => {
     const t0 = process.hrtime.bigint();
-    const request = http.get(
-      { agent, host: target.hostname, port: target.port, path: target.pathname + target.search },
+    const request = http.request(
+      {
+        agent,
+        method,
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        headers: payload
+          ? { 'content-type': contentType, 'content-length': payload.length }
+          : undefined,
+      },
       (response) => {
         response.on('data', () => {});
         response.on('end', () => {
@@ -28,6 +38,7 @@ const one = () =>
       failures++;
       resolve();
     });
+    request.end(payload);
   });
 
 const worker = async () => {

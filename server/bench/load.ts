@@ -11,6 +11,10 @@ export interface LoadOptions {
   concurrency: number;
   maxRequests: number;
   maxSeconds: number;
+  /** GET unless given; a POST sends `body` with `contentType`. */
+  method?: 'GET' | 'POST';
+  body?: string;
+  contentType?: string;
 }
 
 export interface LoadResult {
