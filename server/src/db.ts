@@ -101,6 +101,9 @@ export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'dormira.sqlite'));
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged: under WAL, NORMAL would let a
+  // power loss roll back a registration, token or alarm the client was already told about.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const applied = db.pragma('user_version', { simple: true }) as number;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { openDatabase } from './db.ts';
 import {
   getJson,
   postJson,
@@ -88,6 +89,16 @@ describe('storage across restarts', () => {
       await second.close();
     }
   });
+});
+
+test('the service writes through a connection that syncs every commit to the disk', () => {
+  const db = openDatabase(temporaryDir());
+  try {
+    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(db.pragma('synchronous', { simple: true }), 2, 'FULL');
+  } finally {
+    db.close();
+  }
 });
 
 describe('web app and headers', () => {
