@@ -22,7 +22,7 @@ import { pageRoutes } from './routes/pages.ts';
 import { userRoutes } from './routes/users.ts';
 import { webRoutes } from './routes/web.ts';
 import { seedCatalogue } from './seed.ts';
-import { TokenStore, systemClock, type Clock } from './tokens.ts';
+import { TokenStore, sqliteTokenRows, systemClock, type Clock } from './tokens.ts';
 import { UpstreamError } from './upstream.ts';
 import { describeValidationErrors, finiteKeyword } from './validation.ts';
 import { HttpWeather } from './weather/http.ts';
@@ -72,7 +72,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     db,
     settings,
     now,
-    tokens: new TokenStore(db, settings.tokenTtlSeconds, settings.tokenRefreshGraceSeconds, now),
+    tokens: new TokenStore(
+      sqliteTokenRows(db),
+      settings.tokenTtlSeconds,
+      settings.tokenRefreshGraceSeconds,
+      now,
+    ),
     news:
       options.newsProvider ??
       (settings.news.provider === 'http'

@@ -94,6 +94,15 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  ALTER TABLE tokens ADD COLUMN replaced_by TEXT;
+  ALTER TABLE tokens ADD COLUMN used_at INTEGER;
+
+  CREATE TABLE secrets (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  );
+  `,
 ];
 
 /** Opens (creating when missing) the service's database in dataDir and brings its schema up to date. */

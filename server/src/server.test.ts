@@ -57,6 +57,10 @@ describe('storage across restarts', () => {
     }))
       form.append(k, v);
     await fetch(first.api(`/alarm?token=${token}`), { method: 'POST', body: form });
+    const other = await register(first, { device_id: 'device-2' });
+    const exchange = (origin: { api: (p: string) => string }) =>
+      getJson<{ access_token: string }>(origin.api(`/refresh?token=${other}`));
+    const lostAnswer = (await exchange(first)).body.access_token;
     await first.close();
 
     const stored = counts(dataDir);
@@ -66,7 +70,7 @@ describe('storage across restarts', () => {
         stored.ringtones >= 6 &&
         stored.missions === 3,
     );
-    assert.deepEqual([stored.users, stored.alarms, stored.feedback], [1, 1, 1]);
+    assert.deepEqual([stored.users, stored.alarms, stored.feedback], [2, 1, 1]);
     // An operator renames a category while the service is down.
     const db = new Database(path.join(dataDir, 'dormira.sqlite'));
     db.prepare("UPDATE categories SET name = 'Rain' WHERE id = 1").run();
@@ -77,6 +81,11 @@ describe('storage across restarts', () => {
       assert.deepEqual(counts(dataDir), stored, 'nothing added or lost');
       const missions = await getJson<{ errorCode: number }>(second.api(`/missions?token=${token}`));
       assert.equal(missions.body.errorCode, 0, 'the token from before the restart still works');
+      assert.equal(
+        (await exchange(second)).body.access_token,
+        lostAnswer,
+        'an exchange repeated after the restart answers the same replacement',
+      );
       const categories = await getJson<{ data: { id: number; name: string }[] }>(
         second.api(`/view-sleepsounds?token=${token}`),
       );

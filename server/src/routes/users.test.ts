@@ -186,7 +186,7 @@ describe('token expiry and refresh', () => {
     });
   });
 
-  test('an expired token within the grace period is exchanged once for a new one that works', async () => {
+  test('an expired token within the grace period is exchanged for a new one that works; once that is used, not again', async () => {
     const token = await register(server);
     clock.advance(140);
     const renewed = await refresh(token);
@@ -218,6 +218,68 @@ describe('token expiry and refresh', () => {
     assert.equal(renewed.status, 'Token is Expired');
     assert.equal(renewed.access_token, undefined);
   });
+
+  const tokenRows = (token: string) => {
+    const db = new Database(path.join(server.dataDir, 'dormira.sqlite'), { readonly: true });
+    const hash = createHash('sha256').update(token).digest('hex');
+    const { n } = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM tokens WHERE user_id = (SELECT user_id FROM tokens WHERE hash = ?)',
+      )
+      .get(hash) as { n: number };
+    db.close();
+    return n;
+  };
+
+  test('an exchange whose answer was lost: the old token, even once it stopped working, gets the same replacement, which works', async () => {
+    const token = await register(server);
+    const lost = await refresh(token);
+    clock.advance(90);
+    assert.equal((await status(token)).status, 'Token is Expired');
+    const again = await refresh(token);
+    assert.equal(again.errorCode, 0);
+    assert.equal(again.access_token, lost.access_token);
+    assert.equal((await status(again.access_token!)).errorCode, 0);
+  });
+
+  test('repeated and concurrent exchanges of one token all answer one replacement', async () => {
+    const token = await register(server);
+    const answers = await Promise.all(Array.from({ length: 8 }, () => refresh(token)));
+    answers.push(await refresh(token));
+    const replacements = new Set(answers.map((a) => a.access_token));
+    assert.equal(replacements.size, 1);
+    assert.match([...replacements][0] ?? '', /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(tokenRows(token), 2, 'the old token and its one replacement');
+    assert.equal((await status(answers[0].access_token!)).errorCode, 0);
+  });
+
+  test('a replacement never collected can still be fetched with the old token, renewed, within the grace period', async () => {
+    const token = await register(server);
+    const lost = await refresh(token);
+    clock.advance(105);
+    assert.equal((await status(lost.access_token!)).status, 'Token is Expired');
+    const again = await refresh(token);
+    assert.equal(again.access_token, lost.access_token);
+    assert.equal((await status(again.access_token!)).errorCode, 0);
+  });
+
+  for (const [how, carryOn] of [
+    ['used', (replacement: string) => status(replacement)],
+    ['exchanged in turn', (replacement: string) => refresh(replacement)],
+  ] as const) {
+    test(`an old token presented after its replacement was ${how} is "Token is Invalid"`, async () => {
+      const token = await register(server);
+      const replacement = (await refresh(token)).access_token!;
+      await carryOn(replacement);
+      const stolen = await refresh(token);
+      assert.deepEqual(stolen, {
+        errorCode: 401,
+        status: 'Token is Invalid',
+        message: 'Token is Invalid',
+      });
+      assert.equal(tokenRows(token), how === 'used' ? 2 : 3, 'no token was made for it');
+    });
+  }
 
   test('a working token that is exchanged keeps working for a minute, for requests already under way', async () => {
     const token = await register(server);
