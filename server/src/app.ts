@@ -57,6 +57,9 @@ function loggerOptions(level: string): FastifyServerOptions['logger'] {
   };
 }
 
+/** Believes the forwarding headers of the nearest `hops` proxies. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 /** Builds the whole service (API, media, pages, web app); the caller starts it with listen(). */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options };
@@ -93,6 +96,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const app = Fastify({
     logger: options.logger ? loggerOptions(settings.logLevel) : false,
     bodyLimit: settings.bodyLimitBytes,
+    // request.ip (the key of the rate limits), protocol and host as the client used them.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     schemaErrorFormatter: (errors, dataVar) => new Error(describeValidationErrors(errors, dataVar)),
     ajv: { plugins: [finiteKeyword] },
   });

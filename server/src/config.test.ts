@@ -64,7 +64,33 @@ describe('settings from the environment', () => {
     );
   });
 
+  test('TRUST_PROXY: off unless set, a hop count, or a list of proxy addresses and ranges', () => {
+    const cases: [string | undefined, false | number | string[]][] = [
+      [undefined, false],
+      ['', false],
+      ['false', false],
+      ['0', false],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.5', ['10.0.0.5']],
+      [
+        ' 10.0.0.0/8, 192.168.1.1 ,::1,fd00::/8,loopback',
+        ['10.0.0.0/8', '192.168.1.1', '::1', 'fd00::/8', 'loopback'],
+      ],
+    ];
+    for (const [value, expected] of cases)
+      assert.deepEqual(settingsFromEnv({ TRUST_PROXY: value }).trustProxy, expected, value);
+  });
+
   const refused: [Record<string, string>, RegExp][] = [
+    [
+      { TRUST_PROXY: 'true' },
+      /TRUST_PROXY must be a number of proxy hops or a comma-separated list/,
+    ],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY.*"10\.0\.0\.0\/33"/],
+    [{ TRUST_PROXY: '10.0.0.1,,10.0.0.2' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'proxy.internal' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '101' }, /TRUST_PROXY must be a whole number from 1 to 100/],
     [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
     [{ PORT: '80a' }, /PORT/],
     [{ TOKEN_TTL_SECONDS: '0' }, /TOKEN_TTL_SECONDS/],

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +29,11 @@ export interface Settings {
   news: ProviderSettings;
   weather: ProviderSettings;
   logLevel: string;
+  /**
+   * Proxies in front of the service whose X-Forwarded-For (and -Proto, -Host) are believed:
+   * false for none, a number of hops, or the proxies' addresses (CIDR ranges allowed).
+   */
+  trustProxy: false | number | string[];
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,6 +57,7 @@ export const defaultSettings: Settings = {
   news: { provider: 'offline' },
   weather: { provider: 'offline' },
   logLevel: 'info',
+  trustProxy: false,
 };
 
 export class SettingsError extends Error {}
@@ -98,6 +105,31 @@ function provider(env: Env, kind: 'NEWS' | 'WEATHER'): ProviderSettings {
   throw new SettingsError(`${kind}_PROVIDER must be "offline" or "http", got "${choice}"`);
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env): Settings['trustProxy'] {
+  const value = (env.TRUST_PROXY ?? '').trim();
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (/^\d+$/.test(value)) return integer(env, 'TRUST_PROXY', 0, 1, 100);
+  const entries = value.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, got "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
 /** Reads the settings from environment variables; unset ones keep their defaults. */
 export function settingsFromEnv(env: Env): Settings {
   const d = defaultSettings;
@@ -132,5 +164,6 @@ export function settingsFromEnv(env: Env): Settings {
     news: provider(env, 'NEWS'),
     weather: provider(env, 'WEATHER'),
     logLevel: text(env, 'LOG_LEVEL', d.logLevel),
+    trustProxy: trustProxy(env),
   };
 }

@@ -388,3 +388,44 @@ describe('rate limits', () => {
     assert.equal((await send()).status, 429);
   });
 });
+
+describe('rate limits behind a proxy', () => {
+  const registerVia = (server: TestServer, forwardedFor: string) =>
+    fetch(server.api('/create-user'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      body: JSON.stringify(registration),
+    }).then((r) => r.status);
+
+  test('without TRUST_PROXY the forwarding header is not believed: every client of the proxy shares one limit', async () => {
+    const server = await startServer({ registrationsPerMinute: 2 });
+    try {
+      const statuses = [];
+      for (const client of ['203.0.113.1', '203.0.113.2', '203.0.113.3'])
+        statuses.push(await registerVia(server, client));
+      assert.deepEqual(statuses, [200, 200, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  for (const trustProxy of [['127.0.0.1'], 1]) {
+    test(`with TRUST_PROXY ${JSON.stringify(trustProxy)} each client behind the proxy has its own limit`, async () => {
+      const server = await startServer({ registrationsPerMinute: 2, trustProxy });
+      try {
+        const statuses = [];
+        for (const client of [
+          '203.0.113.1',
+          '203.0.113.1',
+          // A client cannot escape its limit by sending a forwarding header of its own.
+          '198.51.100.7, 203.0.113.1',
+          '203.0.113.2',
+        ])
+          statuses.push(await registerVia(server, client));
+        assert.deepEqual(statuses, [200, 200, 429, 200]);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});
