@@ -1,4 +1,5 @@
 // One thread's share of the load generator (plain JavaScript: worker threads start without the TypeScript loader).
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
