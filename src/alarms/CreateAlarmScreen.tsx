@@ -115,9 +115,11 @@ export function CreateAlarmScreen() {
       return;
     }
     setProgressShown(true);
+    const now = Date.now();
     const alarm = buildEditorAlarm(
       { chosen, label, vibrate, volume, mission, days, snooze, tone },
-      AlarmStore.newAlarmId(alarmDatabase, Date.now()),
+      AlarmStore.newAlarmId(alarmDatabase, now),
+      now,
     );
     if (editing) {
       // The old record's notifications go before the new ones are made: their ids may overlap.

@@ -178,7 +178,7 @@ export function ListScreen() {
     setTimeout(() => {
       const { quickTime: time, quickVibrate: vibrate, quickTone: tone } = latest.current;
       const now = Date.now();
-      const alarm = buildQuickAlarm(time, vibrate, tone, AlarmStore.newAlarmId(alarmDatabase, now));
+      const alarm = buildQuickAlarm(time, vibrate, tone, AlarmStore.newAlarmId(alarmDatabase, now), now);
       // The database keeps whole seconds; the backend is sent the time as built.
       AlarmStore.createAlarm(alarmDatabase, { ...alarm, time: Math.floor(alarm.time) });
       dispatch(AppActions.createQuickAlarm(alarm));

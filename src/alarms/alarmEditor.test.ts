@@ -7,6 +7,7 @@ import {
   repeatDaysOf,
   type EditorChoices,
 } from './alarmEditor';
+import { startOfLocalMinute } from './alarmTime';
 import type { Alarm, Mission, Tone } from '../core/alarmTypes';
 
 const tones: Tone[] = [
@@ -23,7 +24,9 @@ describe('pickedDateTime', () => {
   test.each([
     ['later today keeps the current seconds', [6, 0, 17, 250], [7, 30], [0, 7, 30, 17, 250]],
     ['earlier than now moves to tomorrow', [6, 0, 0, 0], [5, 0], [1, 5, 0, 0, 0]],
-    ['the current minute is not earlier than now and stays today', [6, 0, 42, 0], [6, 0], [0, 6, 0, 42, 0]],
+    ['the current minute has begun and is tomorrow', [6, 0, 42, 0], [6, 0], [1, 6, 0, 42, 0]],
+    ['the current minute at its very first millisecond is tomorrow', [6, 0, 0, 0], [6, 0], [1, 6, 0, 0, 0]],
+    ['the next minute, picked a millisecond before it begins, is today', [6, 0, 59, 999], [6, 1], [0, 6, 1, 59, 999]],
     ['midnight picked late in the evening is tomorrow', [23, 59, 5, 0], [0, 0], [1, 0, 0, 5, 0]],
   ] as const)('%s', (_, [h, m, s, ms], [ph, pm], [dayOffset, eh, em, es, ems]) => {
     const now = new Date(2024, 4, 14, h, m, s, ms);
@@ -59,10 +62,12 @@ describe('the saved record', () => {
     tone: tones[1],
   };
 
+  const before = new Date(2024, 4, 14, 6, 0, 0).getTime();
+
   test('holds the ten fields', () => {
-    expect(buildEditorAlarm(choices, 1715659205)).toEqual({
+    expect(buildEditorAlarm(choices, 1715659205, before)).toEqual({
       id: 1715659205,
-      time: Math.round(choices.chosen.getTime() / 1000),
+      time: Math.floor(choices.chosen.getTime() / 1000),
       label: 'Work',
       vibrate: 1,
       status: 1,
@@ -74,10 +79,32 @@ describe('the saved record', () => {
     });
   });
 
-  test('the time is rounded to the nearest second, the volume to the nearest integer', () => {
-    const alarm = buildEditorAlarm({ ...choices, volume: 99.5 }, 0);
-    expect(alarm.time).toBe(Math.floor(choices.chosen.getTime() / 1000) + 1);
+  test('the time keeps its whole seconds, so it stays in the minute shown; the volume is rounded', () => {
+    const lateInMinute = new Date(2024, 4, 14, 7, 30, 59, 600);
+    const alarm = buildEditorAlarm({ ...choices, chosen: lateInMinute, volume: 99.5 }, 0, before);
+    expect(new Date(alarm.time * 1000)).toEqual(new Date(2024, 4, 14, 7, 30, 59));
     expect(alarm.volume).toBe(100);
+  });
+
+  // The editor opens on the current minute with the seconds of that moment.
+  test.each([
+    ['Create in the same second the editor opened', [8, 0, 20, 100], [8, 0, 20, 900], 1],
+    ['Create a second later', [8, 0, 20, 100], [8, 0, 21, 100], 1],
+    ['opened in the last second of a minute, Create in the first of the next', [8, 0, 59, 700], [8, 1, 0, 200], 1],
+    ['opened a millisecond before the minute, Create as it begins', [7, 59, 59, 999], [8, 0, 0, 0], 1],
+    ['a time picked for the next minute, saved before it begins', [8, 1, 5, 0], [8, 0, 59, 999], 0],
+  ] as const)('%s: the alarm is %i day(s) on, never now', (_, [h, m, s, ms], [sh, sm, ss, sms], days) => {
+    const chosen = new Date(2024, 4, 14, h, m, s, ms);
+    const savedAt = new Date(2024, 4, 14, sh, sm, ss, sms).getTime();
+    const alarm = buildEditorAlarm({ ...choices, days: Array(7).fill(false), chosen }, 1, savedAt);
+    expect(new Date(alarm.time * 1000)).toEqual(new Date(2024, 4, 14 + days, h, m, s));
+    expect(startOfLocalMinute(alarm.time * 1000)).toBeGreaterThan(savedAt);
+  });
+
+  test('an alarm being edited, whose time lies days back, is saved for its next time of day', () => {
+    const old = new Date(2024, 4, 10, 7, 30, 17);
+    const alarm = buildEditorAlarm({ ...choices, chosen: old }, 1, new Date(2024, 4, 14, 9, 0).getTime());
+    expect(new Date(alarm.time * 1000)).toEqual(new Date(2024, 4, 15, 7, 30, 17));
   });
 });
 

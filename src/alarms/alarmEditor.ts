@@ -1,4 +1,4 @@
-import { addLocalDays } from './alarmTime';
+import { upcomingMoment } from './alarmTime';
 import type { Alarm, Mission, Tone } from '../core/alarmTypes';
 
 /** Week days in the order the alarm record stores them. */
@@ -12,12 +12,12 @@ export const LABEL_MAX_LENGTH = 26;
 
 /**
  * The moment a picked hour and minute stand for: today at that time with the seconds of
- * `now`, or tomorrow when that is already past.
+ * `now`, or tomorrow when that minute has begun already.
  */
 export function pickedDateTime(now: Date, hours: number, minutes: number): Date {
   const picked = new Date(now.getTime());
   picked.setHours(hours, minutes);
-  return picked.getTime() < now.getTime() ? new Date(addLocalDays(picked.getTime(), 1)) : picked;
+  return new Date(upcomingMoment(picked.getTime(), now.getTime()));
 }
 
 /** The day switches (Monday first) of a stored day list. */
@@ -42,11 +42,18 @@ export interface EditorChoices {
   tone: Tone;
 }
 
-/** The record the editor saves under the new alarm id `id`. */
-export function buildEditorAlarm(choices: EditorChoices, id: number): Alarm {
+/**
+ * The record the editor saves at `now` under the new alarm id `id`. A one-time alarm's chosen
+ * time whose minute has begun by then (the editor opened on the current minute, or stood open for a while) is the
+ * same time tomorrow. The seconds are cut, not rounded, so the time stays in the minute shown.
+ */
+export function buildEditorAlarm(choices: EditorChoices, id: number, now: number): Alarm {
+  const chosen = choices.chosen.getTime();
+  // A repeating alarm takes only the hour and minute of its time.
+  const oneTime = !choices.days.some(Boolean);
   return {
     id,
-    time: Math.round(choices.chosen.getTime() / 1000),
+    time: Math.floor((oneTime ? upcomingMoment(chosen, now) : chosen) / 1000),
     label: choices.label,
     vibrate: choices.vibrate ? 1 : 0,
     status: 1,

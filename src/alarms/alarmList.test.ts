@@ -6,6 +6,7 @@ import {
   repeatLetters,
   sortAlarms,
 } from './alarmList';
+import { addLocalDays } from './alarmTime';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
@@ -61,7 +62,8 @@ describe('the next-alarm header', () => {
     ],
     ['a one-time alarm an hour past counts a day later', [alarm({ time: at(15, 11, 0) })], 'Next alarm in a day'],
     ['a one-time alarm at the current whole second counts a day later', [alarm({ time: at(15, 12, 0) })], 'Next alarm in a day'],
-    ['a one-time alarm a second ahead', [alarm({ time: at(15, 12, 0, 1) })], 'Next alarm in a few seconds'],
+    ['a one-time alarm a second into the current minute rings tomorrow, as the ring does', [alarm({ time: at(15, 12, 0, 1) })], 'Next alarm in a day'],
+    ['a one-time alarm in the next minute', [alarm({ time: at(15, 12, 1, 30) })], 'Next alarm in a minute'],
     ['a weekly ring already past today counts next week', [alarm({ time: at(1, 11, 0), repeatDays: 'Wed' })], 'Next alarm in 7 days'],
     ['a switched-off alarm does not count', [alarm({ time: at(15, 13, 0), status: 0 }), alarm({ time: at(15, 17, 0) })], 'Next alarm in 5 hours'],
     ['unknown day names are passed over', [alarm({ time: at(1, 13, 0), repeatDays: 'Xyz,Wed' })], 'Next alarm in an hour'],
@@ -97,7 +99,7 @@ describe('quick alarms', () => {
   const tone: Tone = { id: 3, name: 'Classic', link: 'http://h/media/tones/classic-alarm.wav', duration: 6 };
 
   test('the record is a one-time plain alarm that keeps the fraction of a second', () => {
-    expect(buildQuickAlarm(1_715_767_200_437, true, tone, 1_715_760_000)).toEqual({
+    expect(buildQuickAlarm(1_715_767_200_437, true, tone, 1_715_760_000, 1_715_760_000_000)).toEqual({
       id: 1_715_760_000,
       time: 1_715_767_200.437,
       label: 'Quick Alarm',
@@ -111,8 +113,21 @@ describe('quick alarms', () => {
     });
   });
 
+  test.each([
+    ['saved without adding time, in the same second', 0, 400, 1],
+    ['saved without adding time, a second into the next minute', 0, 41_000, 1],
+    ['one minute on, saved as that minute begins', 60_000, 40_000, 1],
+    ['one minute on, saved a millisecond before that minute', 60_000, 39_999, 0],
+  ])('%s: rings %i day(s) on, never at once', (_, added, savedAfter, days) => {
+    const opened = new Date(2024, 4, 15, 10, 0, 20).getTime();
+    const savedAt = opened + savedAfter;
+    const quick = buildQuickAlarm(opened + added, false, tone, 1, savedAt);
+    expect(quick.time * 1000).toBe(addLocalDays(opened + added, days));
+    expect(nextAlarmHeader([quick], savedAt)).toBe(days ? 'Next alarm in a day' : 'Next alarm in a few seconds');
+  });
+
   test('without a tone the sound is empty', () => {
-    expect(buildQuickAlarm(0, false, null, 1)).toMatchObject({ sound: '', vibrate: 0 });
+    expect(buildQuickAlarm(0, false, null, 1, 0)).toMatchObject({ sound: '', vibrate: 0 });
   });
 });
 

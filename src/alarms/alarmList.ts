@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { WEEK_DAY_NAMES } from './alarmEditor';
-import { addLocalDays, currentWholeSecond, weekdayFireTime } from './alarmTime';
+import { addLocalDays, nextOneTimeRing, upcomingMoment, weekdayFireTime } from './alarmTime';
 import { toneFileName } from './toneFiles';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
@@ -13,17 +13,15 @@ export function sortAlarms(alarms: readonly Alarm[]): Alarm[] {
   return [...alarms].sort((a, b) => b.time - a.time || b.status - a.status);
 }
 
-/** The next rings (ms) of an enabled alarm, one per repeat day, counted from the whole second `nowWhole`. */
-function nextRings(alarm: Alarm, nowMs: number, nowWhole: number): number[] {
-  if (alarm.repeatDays === '') {
-    const at = alarm.time * 1000;
-    return [at > nowWhole ? at : addLocalDays(at, 1)];
-  }
+/** The next rings (ms) of an enabled alarm, one per repeat day, after `nowMs`. */
+function nextRings(alarm: Alarm, nowMs: number): number[] {
+  // The same rule as the ring itself, so that the header and the ring agree.
+  if (alarm.repeatDays === '') return [nextOneTimeRing(alarm.time, nowMs)];
   return alarm.repeatDays
     .split(',')
     .map((day) => weekdayFireTime(day, alarm.time, nowMs))
     .filter((at) => !Number.isNaN(at))
-    .map((at) => (at > nowWhole ? at : addLocalDays(at, 7)));
+    .map((at) => (at > nowMs ? at : addLocalDays(at, 7)));
 }
 
 /**
@@ -32,8 +30,7 @@ function nextRings(alarm: Alarm, nowMs: number, nowWhole: number): number[] {
  */
 export function nextAlarmHeader(alarms: readonly Alarm[], nowMs: number): string {
   if (alarms.length === 0) return '';
-  const nowWhole = currentWholeSecond(nowMs);
-  const rings = alarms.filter((alarm) => alarm.status === 1).flatMap((alarm) => nextRings(alarm, nowMs, nowWhole));
+  const rings = alarms.filter((alarm) => alarm.status === 1).flatMap((alarm) => nextRings(alarm, nowMs));
   if (rings.length === 0) return 'No Scheduled Alarm';
   return `Next alarm ${dayjs(Math.min(...rings)).from(dayjs(nowMs))}`;
 }
@@ -58,11 +55,14 @@ export const QUICK_STEPS = [
 
 export const QUICK_ALARM_LABEL = 'Quick Alarm';
 
-/** The one-time alarm a quick alarm becomes; `time` keeps the fraction of a second of the sheet's time. */
-export function buildQuickAlarm(quickTimeMs: number, vibrate: boolean, tone: Tone | null, id: number): Alarm {
+/**
+ * The one-time alarm a quick alarm becomes at `now`; `time` keeps the fraction of a second of the
+ * sheet's time, a day later when its minute has begun already (`upcomingMoment`).
+ */
+export function buildQuickAlarm(quickTimeMs: number, vibrate: boolean, tone: Tone | null, id: number, now: number): Alarm {
   return {
     id,
-    time: quickTimeMs / 1000,
+    time: upcomingMoment(quickTimeMs, now) / 1000,
     label: QUICK_ALARM_LABEL,
     vibrate: vibrate ? 1 : 0,
     status: 1,

@@ -34,6 +34,39 @@ export function addLocalDays(moment: number, days: number): number {
 }
 
 /**
+ * When a one-time alarm whose `time` (Unix seconds) is set rings next: at the start of that
+ * local minute, or the same minute of the next calendar day when that start is not later than
+ * `now` (once only, however far back it lies). A minute that has begun is never still to come,
+ * so an alarm never rings at the moment it is set.
+ */
+export function nextOneTimeRing(alarmTime: number, now: number = Date.now()): number {
+  const ring = startOfLocalMinute(alarmTime * 1000);
+  return ring > now ? ring : addLocalDays(ring, 1);
+}
+
+/**
+ * The moment a picked time stands for: the moment itself while its minute is still to come,
+ * otherwise the next day on which that local time of day is still to come (the same time
+ * tomorrow, when it was picked for today).
+ */
+export function upcomingMoment(moment: number, now: number = Date.now()): number {
+  if (startOfLocalMinute(moment) > now) return moment;
+  const picked = new Date(moment);
+  const today = new Date(now);
+  let next = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate(),
+    picked.getHours(),
+    picked.getMinutes(),
+    picked.getSeconds(),
+    picked.getMilliseconds(),
+  ).getTime();
+  if (startOfLocalMinute(next) <= now) next = addLocalDays(next, 1);
+  return next;
+}
+
+/**
  * The moment at which a repeating alarm rings on the named day of the current week (Sunday to
  * Saturday, so it may lie before today): that day's date at the local hour and minute of the
  * alarm's `time` (Unix seconds). NaN for a name that is not a week day.

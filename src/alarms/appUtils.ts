@@ -1,5 +1,5 @@
 import { alarmScheduler } from './alarmScheduler';
-import { addLocalDays, currentWholeSecond } from './alarmTime';
+import { addLocalDays } from './alarmTime';
 import { androidRequest, iosRequest } from './notificationRequests';
 import { ensureToneFile } from './toneFiles';
 import type { Alarm } from '../core/alarmTypes';
@@ -25,10 +25,10 @@ export const AppUtils = {
     alarmScheduler.android.create(androidRequest(alarm.id, alarm, msOf(fireTime), false));
   },
 
-  /** One Android notification repeated every week; a fire time already past moves a week on. */
+  /** One Android notification repeated every week; a fire time not later than now moves a week on. */
   createAndroidWeeklyNotification(notificationId: number, alarm: Alarm, fireTime: FireTime): void {
     let at = msOf(fireTime);
-    if (at < currentWholeSecond()) at = addLocalDays(at, 7);
+    if (at <= Date.now()) at = addLocalDays(at, 7);
     alarmScheduler.android.create(androidRequest(notificationId, alarm, at, true));
   },
 

@@ -160,6 +160,28 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       expect(storedTime()).toBe(seconds(local(3, 28, 7, 30)));
     });
 
+    // A minute that has begun is never still to come: nothing rings at the moment it is set.
+    // [minute, second, ms] on 27 March at 07:xx; the ring as [day, minute].
+    test.each([
+      ['later seconds of the minute now running', [30, 42, 0], [30, 20, 0], [28, 30]],
+      ['the very second now running', [30, 20, 0], [30, 20, 400], [28, 30]],
+      ['the minute at its first millisecond', [30, 0, 0], [30, 0, 0], [28, 30]],
+      ['the next minute, a millisecond before it begins', [31, 5, 0], [30, 59, 999], [27, 31]],
+    ] as const)('a one-time alarm for %s', (_, [tm, ts, tms], [nm, ns, nms], [day, minute]) => {
+      const now = local(3, 27, 7, nm, ns, nms);
+      const a = given({ time: seconds(local(3, 27, 7, tm, ts, tms)) }, now);
+      scheduleOneTimeAlarm(a, TONE_30);
+      const ring = local(3, day, 7, minute);
+      expect(scheduler.calls).toEqual([androidCreate(ID, ring)]);
+      expect(ring).toBeGreaterThan(now);
+    });
+
+    test('a weekly ring at the minute now running waits a week', () => {
+      const a = given({ time: seconds(local(3, 27, 7, 30)), repeatDays: 'Wed' }, local(3, 27, 7, 30, 0, 300));
+      scheduleAlarmNotifications(a, TONE_30);
+      expect(scheduler.calls).toEqual([androidCreate(ID, local(4, 3, 7, 30), true)]);
+    });
+
     test('tomorrow is a calendar day, also across a change of the clocks', () => {
       const a = given({ time: seconds(local(3, 30, 7, 30)) }, local(3, 30, 8, 0));
       scheduleOneTimeAlarm(a, TONE_30);

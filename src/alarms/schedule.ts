@@ -6,10 +6,10 @@ import { Platform } from 'react-native';
 import { alarmDatabase, AlarmStore } from './alarmDatabase';
 import { alarmScheduler } from './alarmScheduler';
 import {
-  addLocalDays,
   currentWholeSecond,
   dayNameOf,
   lastWeeklyRing,
+  nextOneTimeRing,
   startOfLocalMinute,
   weekdayFireTime,
 } from './alarmTime';
@@ -44,14 +44,13 @@ export function scheduleAlarmNotifications(alarm: Alarm, tone?: Tone | null): vo
 }
 
 /**
- * Rings the alarm at the start of the minute of its `time`. A time already past rings the next
- * calendar day at the same local minute, once only however far back it lies, and that moment is
+ * Rings the alarm at the start of the minute of its `time`. A minute that has begun already
+ * rings the next calendar day at the same local minute (`nextOneTimeRing`), and that moment is
  * stored as the alarm's new `time`.
  */
 export function scheduleOneTimeAlarm(alarm: Alarm, tone?: Tone | null): void {
-  let fireTime = startOfLocalMinute(alarm.time * 1000);
-  if (alarm.time < currentWholeSecond() / 1000) {
-    fireTime = addLocalDays(fireTime, 1);
+  const fireTime = nextOneTimeRing(alarm.time);
+  if (fireTime !== startOfLocalMinute(alarm.time * 1000)) {
     AlarmStore.updateAlarmTime(alarmDatabase, alarm.id, Math.floor(fireTime / 1000));
   }
   if (!onIOS()) {
