@@ -103,8 +103,14 @@ describe('the saved record', () => {
 
   test('an alarm being edited, whose time lies days back, is saved for its next time of day', () => {
     const old = new Date(2024, 4, 10, 7, 30, 17);
-    const alarm = buildEditorAlarm({ ...choices, chosen: old }, 1, new Date(2024, 4, 14, 9, 0).getTime());
+    const alarm = buildEditorAlarm({ ...choices, days: Array(7).fill(false), chosen: old }, 1, new Date(2024, 4, 14, 9, 0).getTime());
     expect(new Date(alarm.time * 1000)).toEqual(new Date(2024, 4, 15, 7, 30, 17));
+  });
+
+  test('a repeating alarm keeps its time as chosen: only its hour and minute count', () => {
+    const old = new Date(2024, 4, 10, 7, 30, 17);
+    const alarm = buildEditorAlarm({ ...choices, chosen: old }, 1, new Date(2024, 4, 14, 9, 0).getTime());
+    expect(new Date(alarm.time * 1000)).toEqual(old);
   });
 });
 
