@@ -1,4 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withPodfile,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // Build settings come from the environment so that no key or address is written into the code.
 // Every default below works against the embedded backend (`npm start`).
@@ -17,10 +23,90 @@ function pushConfig(platform: 'ANDROID' | 'IOS') {
   };
 }
 
+/**
+ * The backend address. A release build (DORMIRA_RELEASE=1) must name an https address: plain HTTP
+ * is for development builds only, and the system refuses it in a release anyway.
+ */
+function apiBaseURL(): string {
+  const address = env('DORMIRA_API_BASE_URL');
+  if (env('DORMIRA_RELEASE') === '1' && !/^https:\/\/[^/\s]+/i.test(address)) {
+    throw new Error(
+      `A release build needs DORMIRA_API_BASE_URL set to the backend's https address (it is ${
+        address ? `"${address}"` : 'not set'
+      }). Plain-HTTP addresses are allowed in development builds only.`,
+    );
+  }
+  return address;
+}
+
+// Firebase: the config plugins of the app and of crash reports copy the platform's Firebase file
+// into the native project and fail without one, so they join only when a file is supplied. A build
+// without the files still builds and runs, with analytics, crash reports and push turned off.
+const androidFirebaseFile = env('DORMIRA_GOOGLE_SERVICES_JSON') || undefined;
+const iosFirebaseFile = env('DORMIRA_GOOGLE_SERVICE_INFO_PLIST') || undefined;
+const firebasePlugins: ExpoConfig['plugins'] =
+  androidFirebaseFile || iosFirebaseFile
+    ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
+    : [];
+
+/**
+ * The Firebase pods resolve through CocoaPods, which static frameworks need (Swift Package Manager
+ * would need dynamic ones). The flag goes before any target, in every build, since the pods are
+ * linked whether or not a Firebase file is supplied.
+ */
+const withFirebaseThroughCocoaPods: ConfigPlugin = (config) =>
+  withPodfile(config, (podfile) => {
+    const flag = '$RNFirebaseDisableSPM = true';
+    const contents = podfile.modResults.contents;
+    if (!contents.includes(flag)) {
+      podfile.modResults.contents = contents.replace(
+        /^(prepare_react_native_project!.*)$/m,
+        `$1\n# Firebase through CocoaPods: static frameworks\n${flag}`,
+      );
+    }
+    return podfile;
+  });
+
+/**
+ * The notification library's receiver puts scheduled alarms back after a restart or an app update.
+ * It is declared here as well as in the library's manifest, so that the generated project shows it.
+ */
+const BOOT_RECEIVER = 'expo.modules.notifications.service.NotificationsService';
+const withAlarmBootReceiver: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    const actions = [
+      'android.intent.action.BOOT_COMPLETED',
+      'android.intent.action.REBOOT',
+      'android.intent.action.QUICKBOOT_POWERON',
+      'android.intent.action.MY_PACKAGE_REPLACED',
+    ];
+    application.receiver = [
+      ...(application.receiver ?? []).filter(
+        (receiver) => receiver.$['android:name'] !== BOOT_RECEIVER,
+      ),
+      {
+        $: {
+          'android:name': BOOT_RECEIVER,
+          'android:enabled': 'true',
+          'android:exported': 'false',
+        },
+        'intent-filter': [{ action: actions.map((name) => ({ $: { 'android:name': name } })) }],
+      },
+    ];
+    return manifest;
+  });
+
+const MOTION_USAGE =
+  'Dormira uses the motion sensor for the shake mission that turns an alarm off.';
+
 // The build number; the web build, whose configuration has no platform sections, reads it from extra.
 const androidVersionCode = env('DORMIRA_ANDROID_VERSION_CODE', '1');
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAlarmBootReceiver(withFirebaseThroughCocoaPods(appConfig(config)));
+
+const appConfig = (config: Partial<ExpoConfig>): ExpoConfig => ({
   ...config,
   name: 'Dormira',
   slug: 'dormira',
@@ -39,52 +125,99 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: env('DORMIRA_ANDROID_PACKAGE', 'com.dormira.app'),
     versionCode: Number(androidVersionCode),
-    adaptiveIcon: { foregroundImage: './src/icon/app-icon-foreground.png', backgroundColor: '#5568FF' },
-    googleServicesFile: env('DORMIRA_GOOGLE_SERVICES_JSON') || undefined,
+    adaptiveIcon: {
+      foregroundImage: './src/icon/app-icon-foreground.png',
+      backgroundColor: '#5568FF',
+    },
+    googleServicesFile: androidFirebaseFile,
+    // Exactly what the app uses. The tone folder lies in the app's own files, which need no
+    // storage permission; the photo mission records no sound.
     permissions: [
       'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.SCHEDULE_EXACT_ALARM',
       'android.permission.USE_EXACT_ALARM',
-      'android.permission.USE_FULL_SCREEN_INTENT',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      // expo-audio switches the audio mode with it
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.CAMERA',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+    ],
+    // Libraries ask for these in their own manifests; blocking removes them at merge time too.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
   ios: {
     bundleIdentifier: env('DORMIRA_IOS_BUNDLE_ID', 'com.dormira.app'),
     buildNumber: env('DORMIRA_IOS_BUILD_NUMBER', '1'),
     supportsTablet: false,
-    googleServicesFile: env('DORMIRA_GOOGLE_SERVICE_INFO_PLIST') || undefined,
-    infoPlist: {
-      UIBackgroundModes: ['audio', 'remote-notification'],
-      NSCameraUsageDescription: 'Dormira uses the camera for the photo mission that turns an alarm off.',
-      NSLocationWhenInUseUsageDescription:
-        'Dormira uses your location to show the local weather and air quality.',
-    },
+    googleServicesFile: iosFirebaseFile,
+    // The usage texts come from the camera, location and sensors plugins below.
+    infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/icon/favicon.png' },
   plugins: [
     'expo-sqlite',
     [
       'expo-splash-screen',
-      { image: './src/icon/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F1F7FF' },
+      {
+        image: './src/icon/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#F1F7FF',
+      },
     ],
-    'expo-secure-store',
-    ['expo-notifications', { icon: './src/icon/notification-icon.png', color: '#5568FF' }],
-    ['expo-camera', { cameraPermission: 'Dormira uses the camera for the photo mission.' }],
-    ['expo-location', { locationWhenInUsePermission: 'Dormira shows the weather where you are.' }],
-    ['expo-audio', { microphonePermission: false }],
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-notifications',
+      {
+        icon: './src/icon/notification-icon.png',
+        color: '#5568FF',
+        // The sound of the alarm channels, bundled so that an alarm sounds before any tone is downloaded.
+        sounds: ['./src/alarms/tones/built_in_alarm.wav'],
+      },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Dormira uses the camera for the photo mission that turns an alarm off.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Dormira uses your location to show the local weather and air quality.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        // The location plugin writes a motion text of its own unless given the app's.
+        motionUsagePermission: MOTION_USAGE,
+      },
+    ],
+    ['expo-sensors', { motionPermission: MOTION_USAGE }],
+    // On Android the app's own playback service (modules/dormira-playback) keeps a sleep sound
+    // playing and shows its one notification; the audio library's controls service stays out.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
+    './modules/dormira-playback/app.plugin.js',
+    ['@react-native-firebase/messaging', {}],
+    ...firebasePlugins,
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     [
       'react-native-google-mobile-ads',
       {
@@ -96,10 +229,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     buildNumber: androidVersionCode,
-    apiBaseURL: env('DORMIRA_API_BASE_URL'),
+    apiBaseURL: apiBaseURL(),
     preferenceName: env('DORMIRA_PREFERENCE_NAME', 'dormira'),
     // 40 lowercase hexadecimal characters, the form of the push tokens the backend is sent.
-    fallbackPushToken: env('DORMIRA_FALLBACK_PUSH_TOKEN', '31dacb5a9cfc7e20ee15cc59311a362b957ba34a'),
+    fallbackPushToken: env(
+      'DORMIRA_FALLBACK_PUSH_TOKEN',
+      '31dacb5a9cfc7e20ee15cc59311a362b957ba34a',
+    ),
     feedbackEmail: env('DORMIRA_FEEDBACK_EMAIL', 'feedback@dormira.app'),
     defaultImageURL: env('DORMIRA_DEFAULT_IMAGE_URL'),
     placeholderImageURL: env('DORMIRA_PLACEHOLDER_IMAGE_URL'),

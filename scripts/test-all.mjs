@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs every test of the repository: typecheck, lint, the Jest projects, the backend's
-// contract tests and the browser journeys, then prints one line "N passed, N failed".
+// Runs every test of the repository: typecheck, lint, the Jest projects, the check of the
+// generated native projects, the backend's contract tests and the browser journeys, then prints one line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,6 +75,11 @@ const steps = [
         return { passed: 0, failed: 1 };
       }
     },
+  },
+  {
+    name: 'native',
+    run: () => run('node', ['--test', 'scripts/nativeProjects.test.mjs']),
+    counts: nodeCounts,
   },
   { name: 'server', run: () => run('npm', ['run', 'test', '-w', 'server']), counts: nodeCounts },
   { name: 'e2e', run: () => run('node', ['e2e/run.mjs']), counts: nodeCounts },
