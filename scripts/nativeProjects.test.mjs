@@ -61,6 +61,19 @@ const REMOVED_PERMISSIONS = [
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'dormira-prebuild-'));
 
+/** Runs the Expo command line in `cwd` offline, with only the given build settings. */
+function expo(args, cwd, settings) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !key.startsWith('DORMIRA_')),
+  );
+  const result = spawnSync('npx', ['expo', ...args], {
+    cwd,
+    env: { ...env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  return { status: result.status, output: `${result.stdout}\n${result.stderr}` };
+}
+
 /** Copies the app into a fresh folder and runs prebuild there with only the given build settings. */
 function prebuild(name, settings = {}) {
   const project = path.join(scratch, name);
@@ -68,30 +81,13 @@ function prebuild(name, settings = {}) {
   for (const input of PREBUILD_INPUTS)
     cpSync(path.join(root, input), path.join(project, input), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([key]) => !key.startsWith('DORMIRA_')),
-  );
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: project,
-    env: { ...env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-  });
-  assert.equal(result.status, 0, `prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  const result = expo(['prebuild', '--no-install', '--platform', 'all'], project, settings);
+  assert.equal(result.status, 0, `prebuild failed:\n${result.output}`);
   return project;
 }
 
-/** Evaluates app.config.ts with the given build settings; returns the exit status and output. */
-function expoConfig(settings) {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([key]) => !key.startsWith('DORMIRA_')),
-  );
-  const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
-    cwd: root,
-    env: { ...env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-  });
-  return { status: result.status, output: `${result.stdout}\n${result.stderr}` };
-}
+/** Evaluates app.config.ts with the given build settings. */
+const expoConfig = (settings) => expo(['config', '--type', 'public', '--json'], root, settings);
 
 const readAndroidManifest = (project) =>
   AndroidConfig.Manifest.readAndroidManifestAsync(
