@@ -21,9 +21,12 @@ export interface ToneNode {
  * A registered user's page on the Home tab, its clock installed at START. Every audio source the
  * page starts is kept in `window.__toneNodes`, so that a journey can tell what sounds.
  */
-export async function openApp(stack: Stack): Promise<{ page: Page; context: BrowserContext }> {
+export async function openApp(
+  stack: Stack,
+  options?: Parameters<Stack['newPage']>[0],
+): Promise<{ page: Page; context: BrowserContext }> {
   const token = await stack.register({ name: 'Ana' });
-  const { page, context } = await stack.newPage();
+  const { page, context } = await stack.newPage(options);
   await page.clock.install({ time: START });
   await page.addInitScript((accessToken) => {
     if (!window.localStorage.getItem('dormira:token')) {

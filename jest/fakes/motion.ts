@@ -9,12 +9,16 @@ export function createFakeMotion() {
   const listeners = new Set<(sample: MotionSample) => void>();
   const fake = {
     listeners,
+    /** What the next access requests answer, and how many were made. */
+    granted: true,
+    accessRequests: 0,
     /** Hands the samples, in order, to every subscriber. */
     feed(samples: MotionSample[]) {
       for (const sample of samples) listeners.forEach((listener) => listener(sample));
     },
     async requestAccess() {
-      return true;
+      fake.accessRequests += 1;
+      return fake.granted;
     },
     subscribe(listener: (sample: MotionSample) => void) {
       listeners.add(listener);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInStack } from '../../jest/renderInStack';
-import { ShakingScreen } from './ShakingScreen';
+import { NO_MOTION_WAIT_MS, ShakingScreen } from './ShakingScreen';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { FakeMotion } from '../../jest/fakes/motion';
 import { flick, rest, trace, UPRIGHT } from '../../jest/motionTraces';
@@ -93,5 +93,69 @@ describe('the shake mission', () => {
       'DismissAlarm',
     ]);
     expect(motion.listeners.size).toBe(0);
+  });
+});
+
+describe('the way out when the phone cannot be shaken', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    motion.granted = true;
+    motion.accessRequests = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const settle = () => act(async () => {
+    await Promise.resolve();
+  });
+
+  it('offers the sums when no sample has come 5 seconds after opening, and hands them its callback', () => {
+    const callback = jest.fn();
+    const view = renderInStack(
+      { Shaking: ShakingScreen },
+      'Shaking',
+      { callback },
+      { below: ['DismissAlarm'], probes: ['Sums'] },
+    );
+    wait(NO_MOTION_WAIT_MS - 1);
+    expect(screen.queryByTestId('shake-way-out')).toBeNull();
+    wait(1);
+    expect(screen.getByText('No movement is coming from the motion sensor.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Solve a sum instead'));
+    const stack = view.navigation.current?.getRootState()?.routes;
+    expect(stack?.map((r) => r.name)).toEqual(['DismissAlarm', 'Sums']);
+    expect((stack?.[1].params as { callback: unknown }).callback).toBe(callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect(motion.listeners.size).toBe(0);
+  });
+
+  it('offers nothing once a sample has come, even one that is no shake', () => {
+    open();
+    wait(1000);
+    act(() => motion.feed(trace([rest(40)], { startMs: clock })));
+    wait(NO_MOTION_WAIT_MS * 3);
+    expect(screen.queryByTestId('shake-way-out')).toBeNull();
+  });
+
+  it('asks for motion access on the first tap only, and offers the sums at once when it is refused', async () => {
+    motion.granted = false;
+    open();
+    fireEvent(screen.getByTestId('screen-Shaking'), 'startShouldSetResponderCapture');
+    fireEvent(screen.getByTestId('screen-Shaking'), 'startShouldSetResponderCapture');
+    await settle();
+    expect(motion.accessRequests).toBe(1);
+    expect(screen.getByText('Motion access was not given, so shakes cannot be counted.')).toBeTruthy();
+    expect(screen.getByText('Solve a sum instead')).toBeTruthy();
+  });
+
+  it('waits for samples when access is granted on the first tap', async () => {
+    open();
+    fireEvent(screen.getByTestId('screen-Shaking'), 'startShouldSetResponderCapture');
+    await settle();
+    expect(motion.accessRequests).toBe(1);
+    expect(screen.queryByTestId('shake-way-out')).toBeNull();
+    act(() => motion.feed(trace([rest(100)], { startMs: clock })));
+    wait(NO_MOTION_WAIT_MS);
+    expect(screen.queryByTestId('shake-way-out')).toBeNull();
   });
 });

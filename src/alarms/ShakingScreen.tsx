@@ -1,7 +1,14 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createShakeRecogniser } from './shakeRecogniser';
@@ -18,6 +25,13 @@ import { useAppDispatch } from '../store/store';
 export const SHAKES_TO_DO = 10;
 /** How often the accelerometer reports, in ms. */
 const SAMPLE_INTERVAL_MS = 20;
+/** With no sample from the sensor by this long after opening, the sums are offered instead. */
+export const NO_MOTION_WAIT_MS = 5000;
+
+const WAY_OUT_MAX_WIDTH = 420;
+
+/** Why the phone cannot be shaken here: no samples come, or the user refused the sensor. */
+type NoMotion = 'silent' | 'refused' | null;
 
 export interface ShakeCount {
   remaining: number;
@@ -30,12 +44,17 @@ export const afterShake = ({ remaining, done }: ShakeCount): ShakeCount =>
 
 /** The shake mission: ten shakes, then one more, before the alarm can be dismissed. */
 export function ShakingScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Shaking'>>();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [count, setCount] = useState<ShakeCount>({ remaining: SHAKES_TO_DO, done: false });
   const dismiss = useMissionEnd(params?.callback, 'shake mission');
+  const [noMotion, setNoMotion] = useState<NoMotion>(null);
+  const sampled = useRef(false);
+  const askedForAccess = useRef(false);
+  const left = useRef(false);
 
   useEffect(() => {
     dispatch(AppActions.setCurrentScreen('Shake'));
@@ -44,13 +63,42 @@ export function ShakingScreen() {
 
   useEffect(() => {
     const recogniser = createShakeRecogniser();
-    return motion.subscribe((sample) => {
+    const stop = motion.subscribe((sample) => {
+      sampled.current = true;
       if (recogniser.addSample(sample)) setCount(afterShake);
     }, SAMPLE_INTERVAL_MS);
+    const timer = setTimeout(() => {
+      if (!sampled.current) setNoMotion((now) => now ?? 'silent');
+    }, NO_MOTION_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
   }, []);
 
+  /** Safari on iOS lets the sensor be read only once asked from within a tap. */
+  const askForAccessOnFirstTap = () => {
+    if (askedForAccess.current) return false;
+    askedForAccess.current = true;
+    void motion.requestAccess().then((granted) => {
+      if (!granted && !sampled.current) setNoMotion('refused');
+    });
+    return false;
+  };
+
+  /** With no way to shake the phone, the alarm is ended by solving sums instead. */
+  const sumsInstead = () => {
+    if (left.current) return;
+    left.current = true;
+    navigation.dispatch(StackActions.replace('Sums', { callback: params?.callback }));
+  };
+
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-Shaking">
+    <View
+      style={[styles.page, { paddingTop: insets.top }]}
+      testID="screen-Shaking"
+      onStartShouldSetResponderCapture={askForAccessOnFirstTap}
+    >
       <Text style={styles.title}>Shake to dismiss alarm</Text>
       <View style={styles.sheet}>
         <Text style={styles.times}>Times</Text>
@@ -67,6 +115,25 @@ export function ShakingScreen() {
           >
             <Text style={styles.dismissText}>Dismiss</Text>
           </Pressable>
+        ) : null}
+        {noMotion && !count.done ? (
+          <View style={[styles.wayOut, { width: Math.min(width - 60, WAY_OUT_MAX_WIDTH) }]} testID="shake-way-out">
+            <Text style={styles.wayOutText}>
+              {noMotion === 'refused'
+                ? 'Motion access was not given, so shakes cannot be counted.'
+                : 'No movement is coming from the motion sensor.'}
+            </Text>
+            <Button
+              mode="contained"
+              buttonColor={Palette.primary}
+              onPress={sumsInstead}
+              contentStyle={styles.wayOutButton}
+              labelStyle={styles.wayOutLabel}
+              testID="shake-sums-instead"
+            >
+              Solve a sum instead
+            </Button>
+          </View>
         ) : null}
       </View>
       <BannerAdvertSlot screen="shakeMission" />
@@ -102,4 +169,8 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   dismissText: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  wayOut: { alignItems: 'stretch', gap: 12, marginTop: 20 },
+  wayOutText: { textAlign: 'center', fontSize: 16, color: Palette.secondaryText },
+  wayOutButton: { height: 56 },
+  wayOutLabel: { fontSize: 18, fontWeight: '600' },
 });

@@ -15,6 +15,7 @@ import { ListScreen } from '../alarms/ListScreen';
 import { MissionsScreen } from '../alarms/MissionsScreen';
 import { RingtonesScreen } from '../alarms/RingtonesScreen';
 import { ShakingScreen } from '../alarms/ShakingScreen';
+import { SumsScreen } from '../alarms/SumsScreen';
 import { FeelingScreen } from '../mood/FeelingScreen';
 import { NewsDetailScreen } from '../news/NewsDetailScreen';
 import { NewsScreen } from '../news/NewsScreen';
@@ -63,6 +64,7 @@ export function MainStack() {
       <Stack.Screen name="Feeling" component={FeelingScreen} />
       <Stack.Screen name="Shaking" component={ShakingScreen} options={noSwipe} />
       <Stack.Screen name="Camera" component={CameraScreen} options={noSwipe} />
+      <Stack.Screen name="Sums" component={SumsScreen} options={noSwipe} />
       <Stack.Screen name="DismissAlarm" component={DismissAlarmScreen} options={noSwipe} />
       <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
       <Stack.Screen name="FeelingMusic" component={FeekingMusicScreen} />

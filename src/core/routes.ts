@@ -26,6 +26,7 @@ export type MainStackParamList = {
   Feeling: undefined;
   Shaking: { callback: (value: string) => void };
   Camera: { callback: (value: string) => void };
+  Sums: { callback: (value: string) => void };
   DismissAlarm: { alarmId: number | string; callback: (outcome: RingingOutcome) => void };
   NewsDetail: { newsItem: NewsItem };
   FeelingMusic: { selectedFeeling: number; selectedFeelingName: string };

@@ -5,6 +5,7 @@ describe('the Android back key', () => {
     ['DismissAlarm', 'swallow'],
     ['Shake', 'swallow'],
     ['Camera', 'swallow'],
+    ['Sums', 'swallow'],
     ['MusicPlayer', 'quitDialog'],
     ['Home', 'pass'],
     [undefined, 'pass'],

@@ -12,6 +12,7 @@ export function backKeyEffect(screen: CurrentScreen | string | null | undefined)
     case 'DismissAlarm':
     case 'Shake':
     case 'Camera':
+    case 'Sums':
       return 'swallow';
     case 'MusicPlayer':
       return 'quitDialog';

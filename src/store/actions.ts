@@ -3,7 +3,7 @@ import type { NewsItem, WeatherRecord } from '../core/newsTypes';
 import { ActionTypes } from './actionTypes';
 
 /** The screens that publish themselves for the home screen's back-key handling. */
-export type CurrentScreen = 'Home' | 'DismissAlarm' | 'Shake' | 'Camera' | 'MusicPlayer';
+export type CurrentScreen = 'Home' | 'DismissAlarm' | 'Shake' | 'Camera' | 'Sums' | 'MusicPlayer';
 
 /** A failure kept in the store; nothing clears it. */
 export type StoredError = Error | null | undefined;

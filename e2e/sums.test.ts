@@ -1,0 +1,88 @@
+// Journeys of the arithmetic mission: where the phone cannot be shaken (a desktop browser sends
+// no motion events), the shake mission offers sums instead, and solving them ends the alarm.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  clockTo,
+  dismiss,
+  openApp,
+  ringingScreen,
+  ringsWith,
+  saveEditorAlarm,
+  silent,
+  TUESDAY_8,
+} from './alarmSteps';
+import { expectVisible, SIZES, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+
+/** Answers the three sums on the number pad, each key seen before it is pressed. */
+async function solveSums(page: Page) {
+  for (let sum = 1; sum <= 3; sum++) {
+    const progress = page.getByTestId('sums-progress');
+    await progress.getByText(`Sum ${sum} of 3`).waitFor();
+    const question = page.getByTestId('sums-question');
+    await expectVisible(question);
+    const [a, b] = (await question.innerText()).split('+').map((n) => Number(n.trim()));
+    for (const digit of String(a + b)) {
+      const key = page.getByRole('button', { name: digit, exact: true });
+      await expectVisible(key);
+      await key.click();
+    }
+    await expectVisible(page.getByTestId('sums-answer').getByText(String(a + b), { exact: true }));
+    const check = page.getByRole('button', { name: 'Check answer' });
+    await expectVisible(check);
+    await check.click();
+  }
+}
+
+for (const viewport of [SIZES[1], SIZES[2]]) {
+  test(`a shake alarm in a browser with no motion events offers the sums after 5 s, and solving them dismisses (${viewport.width}×${viewport.height})`, async () => {
+    const { page, context } = await openApp(stack, { viewport });
+    await saveEditorAlarm(page, { mission: 2, snooze: false, label: 'No sensor here' });
+    await clockTo(page, TUESDAY_8);
+    await ringingScreen(page);
+    await dismiss(page, 'screen-Shaking');
+    await expectVisible(page.getByText('Shake to dismiss alarm'));
+
+    await page.clock.runFor(4000);
+    assert.equal(await page.getByTestId('shake-way-out').count(), 0, 'no way round before 5 s');
+    await page.clock.runFor(1100);
+    await expectVisible(page.getByText('No movement is coming from the motion sensor.'));
+    const instead = page.getByRole('button', { name: 'Solve a sum instead' });
+    await expectVisible(instead);
+    await instead.click();
+
+    await page.getByTestId('screen-Sums').waitFor();
+    await expectVisible(page.getByText('Solve the sums to turn off alarm'));
+    assert.equal(
+      await page.getByTestId('screen-Shaking').count(),
+      0,
+      "the sums took the shake mission's place",
+    );
+    await ringsWith(page, () => true, 'the tone, ringing on under the sums');
+
+    // A wrong answer gives a new sum and keeps the count.
+    const before = await page.getByTestId('sums-question').innerText();
+    const [a, b] = before.split('+').map((n) => Number(n.trim()));
+    for (const digit of String(a + b + 1))
+      await page.getByRole('button', { name: digit, exact: true }).click();
+    await page.getByRole('button', { name: 'Check answer' }).click();
+    await expectVisible(page.getByText('Not quite. Here is a new sum.'));
+    await page.getByTestId('sums-progress').getByText('Sum 1 of 3').waitFor();
+
+    await solveSums(page);
+    await page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
+    await silent(page);
+    assert.equal(await page.getByTestId('screen-Sums').count(), 0);
+    assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0);
+    await context.close();
+  });
+}

@@ -1,0 +1,103 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInStack } from '../../jest/renderInStack';
+import { SumsScreen } from './SumsScreen';
+import type { createFakeAnalytics } from '../../jest/fakes/analytics';
+import { backKeyEffect } from '../app/backKeyTable';
+import { clearRedux } from '../store/actions';
+import { appStore } from '../store/store';
+
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+  typeof createFakeAnalytics
+>;
+
+function open() {
+  const callback = jest.fn();
+  const view = renderInStack(
+    { Sums: SumsScreen },
+    'Sums',
+    { callback },
+    { below: ['DismissAlarm'] },
+  );
+  const routes = () => view.navigation.current?.getRootState()?.routes.map((r) => r.name);
+  return { ...view, callback, routes };
+}
+
+/** The sum on the screen, worked out. */
+function rightAnswer() {
+  const [a, b] = String(screen.getByTestId('sums-question').props.children)
+    .split(' + ')
+    .map(Number);
+  return String(a + b);
+}
+
+function type(digits: string) {
+  for (const d of digits) fireEvent.press(screen.getByLabelText(d));
+  fireEvent.press(screen.getByLabelText('Check answer'));
+}
+
+beforeEach(() => {
+  appStore.dispatch(clearRedux());
+  analytics.reset();
+});
+
+describe('the sums mission', () => {
+  it('reports itself in front, so that the back key is swallowed, and records its view', () => {
+    open();
+    expect(appStore.getState().currentScreenReducer.screen).toBe('Sums');
+    expect(backKeyEffect(appStore.getState().currentScreenReducer.screen)).toBe('swallow');
+    expect(analytics.screens).toEqual(['SolveSumsScreen']);
+    expect(screen.getByText('Solve the sums to turn off alarm')).toBeTruthy();
+    expect(screen.getByTestId('sums-progress')).toHaveTextContent('Sum 1 of 3');
+  });
+
+  it('shows the digits typed, erases them, and has every key named for assistive technology', () => {
+    open();
+    for (const name of [
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      'Delete',
+      'Check answer',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByLabelText('4'));
+    fireEvent.press(screen.getByLabelText('2'));
+    expect(screen.getByTestId('sums-answer')).toHaveTextContent('42');
+    fireEvent.press(screen.getByLabelText('Delete'));
+    expect(screen.getByTestId('sums-answer').props.accessibilityValue).toEqual({ text: '4' });
+  });
+
+  it('a wrong answer clears, says so and gives a new sum; the count of solved sums stays', () => {
+    const view = open();
+    type(rightAnswer());
+    expect(screen.getByTestId('sums-progress')).toHaveTextContent('Sum 2 of 3');
+    const before = screen.getByTestId('sums-question').props.children;
+    type(String(Number(rightAnswer()) + 1));
+    expect(screen.getByText('Not quite. Here is a new sum.')).toBeTruthy();
+    expect(screen.getByTestId('sums-question').props.children).not.toEqual(before);
+    expect(screen.getByTestId('sums-answer').props.accessibilityValue).toEqual({ text: 'empty' });
+    expect(screen.getByTestId('sums-progress')).toHaveTextContent('Sum 2 of 3');
+    expect(view.callback).not.toHaveBeenCalled();
+  });
+
+  it('three right answers call back once with "" and close it over the ringing screen', () => {
+    const view = open();
+    view.callback.mockImplementation(() => expect(view.routes()).toEqual(['DismissAlarm', 'Sums']));
+    type(rightAnswer());
+    type(rightAnswer());
+    expect(view.callback).not.toHaveBeenCalled();
+    type(rightAnswer());
+    expect(view.callback).toHaveBeenCalledTimes(1);
+    expect(view.callback).toHaveBeenCalledWith('');
+    expect(view.routes()).toEqual(['DismissAlarm']);
+  });
+});

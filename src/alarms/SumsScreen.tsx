@@ -1,0 +1,229 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  checkAnswer,
+  eraseDigit,
+  startSums,
+  SUMS_TO_SOLVE,
+  sumsDone,
+  typeDigit,
+  type SumsState,
+} from './sums';
+import { useMissionEnd } from './useMissionEnd';
+import { trackScreenView } from '../app/analytics';
+import { Palette } from '../app/constants';
+import type { MainStackParamList } from '../app/routes';
+import { AppActions } from '../store/actions';
+import { useAppDispatch } from '../store/store';
+
+type Key = { kind: 'digit'; digit: number } | { kind: 'erase' } | { kind: 'check' };
+
+const digit = (d: number): Key => ({ kind: 'digit', digit: d });
+const PAD: Key[][] = [
+  [digit(1), digit(2), digit(3)],
+  [digit(4), digit(5), digit(6)],
+  [digit(7), digit(8), digit(9)],
+  [{ kind: 'erase' }, digit(0), { kind: 'check' }],
+];
+
+const PAD_GAP = 10;
+const PAD_MAX_WIDTH = 360;
+
+const keyId = (key: Key) =>
+  key.kind === 'digit' ? `sums-key-${key.digit}` : `sums-key-${key.kind}`;
+
+/** The arithmetic mission: three sums answered on the number pad end the alarm. */
+export function SumsScreen() {
+  const { params } = useRoute<RouteProp<MainStackParamList, 'Sums'>>();
+  const dispatch = useAppDispatch();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState<SumsState>(() => startSums(Math.random));
+  const finish = useMissionEnd(params?.callback, 'sums mission');
+
+  useEffect(() => {
+    dispatch(AppActions.setCurrentScreen('Sums'));
+    trackScreenView('SolveSumsScreen');
+  }, [dispatch]);
+
+  const done = sumsDone(state);
+  useEffect(() => {
+    if (done) finish();
+  }, [done, finish]);
+
+  const press = (key: Key) =>
+    setState((now) => {
+      if (key.kind === 'digit') return typeDigit(now, key.digit);
+      if (key.kind === 'erase') return eraseDigit(now);
+      return checkAnswer(now, Math.random);
+    });
+
+  const padWidth = Math.min(width - 40, PAD_MAX_WIDTH);
+  const keyHeight = Math.round(Math.min(72, Math.max(52, height * 0.08)));
+  const current = Math.min(state.solved + 1, SUMS_TO_SOLVE);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-Sums">
+      <Text style={styles.title} accessibilityRole="header">
+        Solve the sums to turn off alarm
+      </Text>
+      <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
+        <View style={styles.progress}>
+          <Text style={styles.progressText} testID="sums-progress">
+            {`Sum ${current} of ${SUMS_TO_SOLVE}`}
+          </Text>
+          <View
+            style={styles.dots}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {Array.from({ length: SUMS_TO_SOLVE }, (_, i) => (
+              <View key={i} style={[styles.dot, i < state.solved && styles.dotSolved]} />
+            ))}
+          </View>
+        </View>
+        <Text
+          style={styles.question}
+          testID="sums-question"
+          accessibilityLabel={`${state.sum.a} plus ${state.sum.b}`}
+          accessibilityLiveRegion="polite"
+        >
+          {`${state.sum.a} + ${state.sum.b}`}
+        </Text>
+        <View
+          style={[styles.answer, { width: padWidth * 0.6 }, state.wrong && styles.answerWrong]}
+          accessible
+          accessibilityLabel="Your answer"
+          accessibilityValue={{ text: state.typed || 'empty' }}
+          testID="sums-answer"
+        >
+          <Text style={[styles.answerText, !state.typed && styles.answerPlaceholder]}>
+            {state.typed || '?'}
+          </Text>
+        </View>
+        <Text style={styles.feedback} testID="sums-feedback" accessibilityLiveRegion="assertive">
+          {state.wrong ? 'Not quite. Here is a new sum.' : ' '}
+        </Text>
+        <View style={[styles.pad, { width: padWidth }]} testID="sums-pad">
+          {PAD.map((row, r) => (
+            <View key={r} style={styles.padRow}>
+              {row.map((key) => (
+                <PadKey
+                  key={keyId(key)}
+                  padKey={key}
+                  height={keyHeight}
+                  onPress={() => press(key)}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function PadKey({ padKey, height, onPress }: { padKey: Key; height: number; onPress: () => void }) {
+  const label =
+    padKey.kind === 'digit'
+      ? String(padKey.digit)
+      : padKey.kind === 'erase'
+        ? 'Delete'
+        : 'Check answer';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={keyId(padKey)}
+      style={({ pressed }) => [
+        styles.key,
+        { height },
+        padKey.kind === 'check' && styles.checkKey,
+        pressed && (padKey.kind === 'check' ? styles.checkKeyPressed : styles.keyPressed),
+      ]}
+    >
+      {padKey.kind === 'digit' ? (
+        <Text style={styles.keyText}>{padKey.digit}</Text>
+      ) : (
+        <MaterialCommunityIcons
+          name={padKey.kind === 'erase' ? 'backspace-outline' : 'check-bold'}
+          size={30}
+          color={padKey.kind === 'check' ? '#FFFFFF' : Palette.primaryText}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.primary },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 22,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginVertical: 20,
+    marginHorizontal: 20,
+  },
+  sheet: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 20,
+    gap: 12,
+  },
+  progress: { alignItems: 'center', gap: 8 },
+  progressText: { fontSize: 18, color: Palette.primary, fontWeight: '600' },
+  dots: { flexDirection: 'row', gap: 8 },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#DDE2FF' },
+  dotSolved: { backgroundColor: Palette.primary },
+  question: {
+    fontSize: 52,
+    lineHeight: 64,
+    fontWeight: '800',
+    color: Palette.primaryText,
+    fontVariant: ['tabular-nums'],
+  },
+  answer: {
+    height: 64,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: Palette.primary,
+    backgroundColor: Palette.lightBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  answerWrong: { borderColor: Palette.red },
+  answerText: {
+    fontSize: 36,
+    fontWeight: '700',
+    color: Palette.primaryText,
+    fontVariant: ['tabular-nums'],
+  },
+  answerPlaceholder: { color: Palette.secondaryText },
+  feedback: { fontSize: 16, color: Palette.red, minHeight: 22 },
+  pad: { gap: PAD_GAP },
+  padRow: { flexDirection: 'row', gap: PAD_GAP },
+  key: {
+    flex: 1,
+    borderRadius: 16,
+    backgroundColor: Palette.lightBackground,
+    borderWidth: 1,
+    borderColor: '#DDE2FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyPressed: { backgroundColor: '#DDE2FF' },
+  checkKey: { backgroundColor: Palette.primary, borderColor: Palette.primary },
+  checkKeyPressed: { backgroundColor: '#3F51E0' },
+  keyText: { fontSize: 30, fontWeight: '600', color: Palette.primaryText },
+});
