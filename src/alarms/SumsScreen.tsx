@@ -15,9 +15,9 @@ import {
   type SumsState,
 } from './sums';
 import { useMissionEnd } from './useMissionEnd';
-import { trackScreenView } from '../app/analytics';
-import { Palette } from '../app/constants';
-import type { MainStackParamList } from '../app/routes';
+import { trackScreenView } from '../core/analytics';
+import { Palette } from '../core/constants';
+import type { MainStackParamList } from '../core/routes';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
 
