@@ -1,17 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { useMissionEnd } from './useMissionEnd';
+import { useMissionEnd, useMissionHandOver } from './useMissionEnd';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';
@@ -38,7 +31,6 @@ const hasFailed = (status: CameraStatus) => status === 'refused' || status === '
 
 /** The photo mission: any photo taken with the back camera, once confirmed, ends the alarm. */
 export function CameraScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Camera'>>();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
@@ -47,7 +39,6 @@ export function CameraScreen() {
   const [photo, setPhoto] = useState('');
   const [waitedLong, setWaitedLong] = useState(false);
   const [capturing, setCapturing] = useState(false);
-  const finished = useRef(false);
 
   useEffect(() => {
     dispatch(AppActions.setCurrentScreen('Camera'));
@@ -76,11 +67,7 @@ export function CameraScreen() {
   const confirm = useMissionEnd(params?.callback, 'photo mission');
 
   /** With no camera to be had, the alarm is ended by shaking instead. */
-  const shakeInstead = () => {
-    if (finished.current) return;
-    finished.current = true;
-    navigation.dispatch(StackActions.replace('Shaking', { callback: params?.callback }));
-  };
+  const shakeInstead = useMissionHandOver(params?.callback, 'Shaking');
 
   const frame = { width: width * 0.9, aspectRatio: 0.75, borderRadius: 20 };
   const offerWayOut = !photo && status !== 'ready' && (hasFailed(status) || waitedLong);

@@ -1,18 +1,11 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createShakeRecogniser } from './shakeRecogniser';
-import { useMissionEnd } from './useMissionEnd';
+import { useMissionEnd, useMissionHandOver } from './useMissionEnd';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';
@@ -44,7 +37,6 @@ export const afterShake = ({ remaining, done }: ShakeCount): ShakeCount =>
 
 /** The shake mission: ten shakes, then one more, before the alarm can be dismissed. */
 export function ShakingScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Shaking'>>();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
@@ -54,7 +46,6 @@ export function ShakingScreen() {
   const [noMotion, setNoMotion] = useState<NoMotion>(null);
   const sampled = useRef(false);
   const askedForAccess = useRef(false);
-  const left = useRef(false);
 
   useEffect(() => {
     dispatch(AppActions.setCurrentScreen('Shake'));
@@ -87,11 +78,7 @@ export function ShakingScreen() {
   };
 
   /** With no way to shake the phone, the alarm is ended by solving sums instead. */
-  const sumsInstead = () => {
-    if (left.current) return;
-    left.current = true;
-    navigation.dispatch(StackActions.replace('Sums', { callback: params?.callback }));
-  };
+  const sumsInstead = useMissionHandOver(params?.callback, 'Sums');
 
   return (
     <View

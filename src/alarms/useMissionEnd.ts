@@ -1,4 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useRef } from 'react';
 
 import { popScreen } from './popScreen';
@@ -19,5 +24,22 @@ export function useMissionEnd(callback: ((value: string) => void) | undefined, m
       console.warn(`The ${mission} could not report its end.`, error);
     }
     popScreen(navigation);
+  };
+}
+
+/**
+ * A way round a mission that cannot be done here: the mission's screen is replaced, once, by
+ * `mission`, which ends the alarm through the same callback.
+ */
+export function useMissionHandOver(
+  callback: ((value: string) => void) | undefined,
+  mission: 'Shaking' | 'Sums',
+) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const handedOver = useRef(false);
+  return () => {
+    if (handedOver.current) return;
+    handedOver.current = true;
+    navigation.dispatch(StackActions.replace(mission, { callback }));
   };
 }
