@@ -1,9 +1,100 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The floors of src/ and what each may import: an arrow only points down (docs/ARCHITECTURE.md).
+const src = path.join(__dirname, 'src');
+const under = (...parts) => path.join(src, ...parts, '**');
+const features = ['alarms', 'home', 'mood', 'news', 'profile', 'sounds'];
+const ports = fs
+  .readdirSync(path.join(src, 'platform'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name);
+const doors = (folder) => [path.join(folder, 'index.{ts,tsx}')];
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
+const zones = [
+  {
+    target: under('core'),
+    from: ['app', ...features, 'components', 'store', 'services'].map((floor) => under(floor)),
+    message: 'The ground (src/core) imports only itself and the ports.',
+  },
+  {
+    target: under('platform'),
+    from: ['app', ...features, 'components', 'store', 'services', 'core'].map((floor) =>
+      under(floor),
+    ),
+    message: 'A port imports only other ports.',
+  },
+  ...['store', 'services', 'components'].map((floor) => ({
+    target: under(floor),
+    from: [
+      'app',
+      ...features,
+      ...['store', 'services', 'components'].filter((f) => f !== floor),
+    ].map((f) => under(f)),
+    message: `src/${floor} imports only the ground (src/core) and the ports.`,
+  })),
+  ...features.map((feature) => {
+    const others = features.filter((other) => other !== feature);
+    return {
+      target: under(feature),
+      from: [under('app'), ...others.map((other) => under(other))],
+      except: others.flatMap((other) => doors(path.join(src, other))),
+      message: 'A feature never imports src/app, and another feature only through its index.ts.',
+    };
+  }),
+  {
+    target: ['app', 'core', ...features, 'components', 'store', 'services'].map((floor) =>
+      under(floor),
+    ),
+    from: [under('platform', '*')],
+    except: [...doors(path.join(src, 'platform', '*')), under('platform', 'shared')],
+    message: 'A port is imported through its folder (its index.ts), never one of its files.',
+  },
+  ...ports.map((port) => ({
+    target: under('platform', port),
+    from: ports.filter((other) => other !== port).map((other) => under('platform', other)),
+    except: doors(path.join(src, 'platform', '*')),
+    message: 'Another port is imported through its folder (its index.ts).',
+  })),
+  {
+    target: [under()],
+    from: [path.join(__dirname, 'jest', '**'), ...tests.map((t) => path.join(src, t))],
+    message: 'Production code never imports test support.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'data/*', 'server/data/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@testing-library/*', 'react-test-renderer'],
+              message: 'Production code never imports test support.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

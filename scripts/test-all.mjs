@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Runs every test of the repository: typecheck, lint, the Jest projects, the check of the
-// generated native projects, the backend's contract tests and the browser journeys, then prints one line "N passed, N failed".
+// Runs every test of the repository: typecheck, lint, the check that no two paths differ only
+// by case, the Jest projects, the check of the generated native projects, the backend's
+// contract tests and the browser journeys, then prints one line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,6 +49,7 @@ const steps = [
     single: true,
   },
   { name: 'lint', run: () => run('npx', ['eslint', '.']), single: true },
+  { name: 'names', run: () => run('node', ['scripts/check-name-case.mjs']), single: true },
   {
     name: 'jest',
     run: () => run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]),
