@@ -1,11 +1,12 @@
 // expo-sqlite's database API over better-sqlite3, so that code written for expo-sqlite runs on
 // real SQLite in Jest. Only the parts the app uses are here; their behaviour follows
 // node_modules/expo-sqlite/src/SQLiteDatabase.ts (bind rules, run results, transactions).
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
+
+import { newDatabaseFolder } from './databaseFolder';
 
 type BindValue = string | number | null | boolean | Uint8Array | ArrayBuffer;
 type BindParams = Record<string, BindValue> | BindValue[];
@@ -21,10 +22,11 @@ export interface SQLiteOpenOptions {
 }
 
 /**
- * Files of named databases live in a fresh folder for each test file (Jest loads this module anew
- * for each), so that no file sees another's data; ":memory:" stays in memory.
+ * Files of named databases live in a folder of this module instance's own (one per test file, a
+ * new one after a module registry reset), so that no file sees another's data; ":memory:" stays
+ * in memory. jest/afterEnv.ts removes the folders after the file's last test.
  */
-export const defaultDatabaseDirectory = mkdtempSync(path.join(tmpdir(), 'expo-sqlite-jest-'));
+export const defaultDatabaseDirectory = newDatabaseFolder();
 
 function databasePath(databaseName: string, directory?: string): string {
   if (databaseName === ':memory:') return databaseName;
