@@ -22,7 +22,7 @@ function Marker() {
   return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 
-const ROUTES: (keyof MainStackParamList)[] = ['Main', 'MusicPlayer', 'SoundsByCategory', 'FeelingMusic', 'Feeling'];
+const ROUTES: (keyof MainStackParamList)[] = ['TabNavigator', 'MusicPlayer', 'SoundsByCategory', 'FeelingMusic', 'Feeling'];
 
 /**
  * Renders `screen` as `route` with `params` on top of a stack whose bottom is `below`
@@ -32,7 +32,7 @@ export function renderScreen<R extends keyof MainStackParamList>(
   route: R,
   screen: ComponentType,
   params?: MainStackParamList[R],
-  below: keyof MainStackParamList = 'Main',
+  below: keyof MainStackParamList = 'TabNavigator',
   store = createTestStore(),
 ) {
   const navigation = createNavigationContainerRef<MainStackParamList>();

@@ -95,7 +95,7 @@ async function ring(
     { DismissAlarm: DismissAlarmScreen, Shaking: ShakingScreen },
     'DismissAlarm',
     { alarmId, callback },
-    { below: ['Main'], probes: ['Camera'] },
+    { below: ['TabNavigator'], probes: ['Camera'] },
   );
   await advance(0);
   return { ...view, callback };
@@ -124,7 +124,7 @@ async function expectDismissed(view: Awaited<ReturnType<typeof ring>>, player: F
   expect(player.released).toBe(true);
   expect(vibration.cancel).toHaveBeenCalled();
   await advance(0);
-  expect(shownRoutes(view)).toEqual(['Main']);
+  expect(shownRoutes(view)).toEqual(['TabNavigator']);
 }
 
 describe('the ringing screen', () => {
@@ -160,7 +160,7 @@ describe('the ringing screen', () => {
     const player = await tonePlayer();
     fireEvent.press(screen.getByTestId('ringing-dismiss'));
     expect(view.callback).not.toHaveBeenCalled();
-    expect(shownRoutes(view)).toEqual(['Main', 'DismissAlarm']);
+    expect(shownRoutes(view)).toEqual(['TabNavigator', 'DismissAlarm']);
 
     await loaded(player);
     fireEvent.press(screen.getByTestId('ringing-dismiss'));
@@ -181,7 +181,7 @@ describe('the ringing screen', () => {
     expect(vibration.cancel).toHaveBeenCalled();
     expect(analytics.events).toEqual([{ name: 'SnoozeAlarm', params: undefined }]);
     await advance(0);
-    expect(shownRoutes(view)).toEqual(['Main']);
+    expect(shownRoutes(view)).toEqual(['TabNavigator']);
     // The pending start of the tone is dropped with the screen.
     act(() => player.listeners.onLoad?.(2));
     await advance(1000);
@@ -211,7 +211,7 @@ describe('the ringing screen', () => {
     fireEvent.press(screen.getByTestId('ringing-dismiss'));
     await advance(0);
     expect(view.callback).not.toHaveBeenCalled();
-    expect(shownRoutes(view)).toEqual(['Main']);
+    expect(shownRoutes(view)).toEqual(['TabNavigator']);
   });
 
   describe('when the alarm tone cannot ring', () => {
@@ -259,7 +259,7 @@ describe('the ringing screen', () => {
       await loaded(player);
       fireEvent.press(screen.getByTestId('ringing-dismiss'));
       await advance(0);
-      expect(shownRoutes(view)).toEqual(['Main', 'DismissAlarm', 'Shaking']);
+      expect(shownRoutes(view)).toEqual(['TabNavigator', 'DismissAlarm', 'Shaking']);
       expect(player.playing).toBe(true);
       expect(view.callback).not.toHaveBeenCalled();
 
@@ -274,7 +274,7 @@ describe('the ringing screen', () => {
       await loaded(await tonePlayer());
       fireEvent.press(screen.getByTestId('ringing-dismiss'));
       await advance(0);
-      expect(shownRoutes(view)).toEqual(['Main', 'DismissAlarm', 'Camera']);
+      expect(shownRoutes(view)).toEqual(['TabNavigator', 'DismissAlarm', 'Camera']);
       expect(view.callback).not.toHaveBeenCalled();
     });
 

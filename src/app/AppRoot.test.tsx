@@ -85,6 +85,15 @@ describe('start-up', () => {
     expect(screen.getByTestId('screen-Home')).toBeTruthy();
   });
 
+  test('no two nested navigators name a screen alike', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    await PreferenceStore.set('token', 'T');
+    render(<AppRoot />);
+    await screen.findByTestId('tab-bar');
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/same name nested/);
+    warn.mockRestore();
+  });
+
   test('the push token is requested and stored after registration', async () => {
     fakePush.token = 'token-from-push-service';
     render(<AppRoot />);

@@ -55,7 +55,7 @@ const noSwipe = { gestureEnabled: false, fullScreenGestureEnabled: false } as co
 export function MainStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Main" component={TabNavigator} />
+      <Stack.Screen name="TabNavigator" component={TabNavigator} />
       <Stack.Screen name="CreateAlarm" component={CreateAlarmScreen} />
       <Stack.Screen name="Ringtones" component={RingtonesScreen} />
       <Stack.Screen name="Missions" component={MissionsScreen} />

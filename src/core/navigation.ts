@@ -45,7 +45,7 @@ function mainStackState(navigation: NavigationProp<ParamListBase>): AnyState | u
   return undefined;
 }
 
-type StackRoute = Exclude<keyof MainStackParamList, 'Main'>;
+type StackRoute = Exclude<keyof MainStackParamList, 'TabNavigator'>;
 
 /**
  * Opens a stack route. A route already in the stack is returned to, with the new parameters
@@ -67,6 +67,6 @@ export function navigateTo<R extends StackRoute>(
 /** Selects a tab of the tab navigator, returning to the bottom of the stack. */
 export function openTab(navigation: NavigationProp<ParamListBase>, tab: keyof TabParamList) {
   const stack = mainStackState(navigation);
-  const action = CommonActions.navigate('Main', { screen: tab }, { merge: true });
+  const action = CommonActions.navigate('TabNavigator', { screen: tab }, { merge: true });
   navigation.dispatch(stack ? { ...action, target: stack.key } : action);
 }

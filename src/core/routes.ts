@@ -17,7 +17,7 @@ export interface RingingOutcome {
 }
 
 export type MainStackParamList = {
-  Main: NavigatorScreenParams<TabParamList> | undefined;
+  TabNavigator: NavigatorScreenParams<TabParamList> | undefined;
   CreateAlarm: { ringtones: Tone[]; missions: Mission[]; editingAlarm?: Alarm };
   Ringtones: { ringtones: Tone[]; selectedRingtone?: Tone | null };
   Missions: { missions: Mission[]; selected?: Mission | null };

@@ -146,7 +146,7 @@ function open() {
         <PaperProvider>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Main" component={Main} />
+              <Stack.Screen name="TabNavigator" component={Main} />
               <Stack.Screen name="DismissAlarm" component={DismissAlarmScreen} />
               <Stack.Screen name="Feeling" component={Probe} />
               <Stack.Screen name="CreateAlarm" component={Probe} />
@@ -160,7 +160,7 @@ function open() {
     const stack = navigation.getRootState();
     const top = stack?.routes[stack.index];
     const tabs = top?.state;
-    return top?.name === 'Main' && tabs?.index !== undefined ? tabs.routes[tabs.index].name : top?.name;
+    return top?.name === 'TabNavigator' && tabs?.index !== undefined ? tabs.routes[tabs.index].name : top?.name;
   };
   return { ...view, navigation, focused };
 }

@@ -46,5 +46,5 @@ it.each([
 it('"Back" goes back', () => {
   const { currentRoute } = renderScreen('Feeling', FeelingScreen);
   fireEvent.press(screen.getByText('Back'));
-  expect(currentRoute()?.name).toBe('Main');
+  expect(currentRoute()?.name).toBe('TabNavigator');
 });

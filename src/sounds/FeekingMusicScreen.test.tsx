@@ -36,7 +36,7 @@ it('empties an earlier feeling\'s categories at once and clears an earlier error
   const store = createTestStore();
   store.dispatch(AppActions.setFeelingMusic([{ id: 4, name: 'Fire', sleep_sounds: [rain] }]));
   store.dispatch(AppActions.setFeelingMusicError(new Error('old')));
-  renderScreen('FeelingMusic', FeekingMusicScreen, { selectedFeeling: 4, selectedFeelingName: 'Sad' }, 'Main', store);
+  renderScreen('FeelingMusic', FeekingMusicScreen, { selectedFeeling: 4, selectedFeelingName: 'Sad' }, 'TabNavigator', store);
   expect(store.getState().feelingMusic).toEqual({ feelingMusic: [], error: null });
   await waitFor(() => expect(client.named('getMusicByFeeling')).toHaveLength(1));
   act(() => client.answer('getMusicByFeeling', []));
@@ -67,5 +67,5 @@ it('shows the spinner while going back', async () => {
   const { currentRoute } = await open();
   act(() => client.answer('getMusicByFeeling', [{ id: 4, name: 'Fire', sleep_sounds: [rain] }]));
   fireEvent.press(screen.getByTestId('back-button'));
-  expect(currentRoute()?.name).toBe('Main');
+  expect(currentRoute()?.name).toBe('TabNavigator');
 });

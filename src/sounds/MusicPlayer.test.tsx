@@ -92,7 +92,7 @@ function open(from?: 'feeling') {
     'MusicPlayer',
     MusicPlayer,
     { playingUrl: URL, name: 'Gentle Rain', ...(from ? { from } : {}) },
-    from ? 'FeelingMusic' : 'Main',
+    from ? 'FeelingMusic' : 'TabNavigator',
   );
 }
 
@@ -150,7 +150,7 @@ it('asks before quitting while playing; "Stay" keeps playing, "Quit" stops and l
   fireEvent.press(screen.getByTestId('player-close'));
   fireEvent.press(screen.getByText('Quit'));
   await settle();
-  expect(currentRoute()?.name).toBe('Main');
+  expect(currentRoute()?.name).toBe('TabNavigator');
   expect(mockPlayer.calls).toContain('unload');
   expect(store.getState().currentScreenReducer.screen).toBe('Home');
   expect(trackedEvents()).toContainEqual({ name: 'ExitMusicPlayer', params: { playedTime: 4, duration: 20 } });
@@ -173,7 +173,7 @@ it('leaves on StopMusicPlayer and stops listening afterwards', async () => {
   fireEvent.press(screen.getByTestId('player-play-pause'));
   act(() => EventBus.emit('StopMusicPlayer', false));
   await settle();
-  expect(currentRoute()?.name).toBe('Main');
+  expect(currentRoute()?.name).toBe('TabNavigator');
   expect(EventBus.listenerCount('StopMusicPlayer')).toBe(0);
   expect(mockNative.stopListeners).toHaveLength(0);
   expect(mockPlayer.calls).toContain('release');
@@ -185,7 +185,7 @@ it('leaves on StopMusicPlayer and stops listening afterwards', async () => {
   expect(mockNative.stopListeners).toHaveLength(1);
   act(() => mockNative.stopListeners[0]());
   await settle();
-  expect(currentRoute()?.name).toBe('Main');
+  expect(currentRoute()?.name).toBe('TabNavigator');
 });
 
 (onAndroid ? it.skip : it)('follows the lock-screen controls on iOS', async () => {
@@ -213,7 +213,7 @@ it('closes by itself with "Home" as the current screen when the timer runs out',
     report.load();
   }
   await settle();
-  expect(currentRoute()?.name).toBe('Main');
+  expect(currentRoute()?.name).toBe('TabNavigator');
   expect(store.getState().currentScreenReducer.screen).toBe('Home');
   expect(trackedEvents().map((e) => e.name)).not.toContain('ExitMusicPlayer');
   expect(await wakeLock.isHeld()).toBe(false);

@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 
 async function open() {
-  const rendered = renderScreen('Main', SleepScreen);
+  const rendered = renderScreen('TabNavigator', SleepScreen);
   await waitFor(() => expect(client.named('getTopMusic')).toHaveLength(1));
   await waitFor(() => expect(client.named('getAllMusic')).toHaveLength(1));
   return rendered;
@@ -90,7 +90,7 @@ it('opens the player with the thumb from a featured card only, and a category fr
 
 it('asks nothing without a token and keeps the spinner', async () => {
   await PreferenceStore.remove('token');
-  renderScreen('Main', SleepScreen);
+  renderScreen('TabNavigator', SleepScreen);
   await waitFor(() => expect(screen.getByTestId('categories-loading')).toBeTruthy());
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
