@@ -3,19 +3,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runLoad, type LoadResult } from './load.ts';
+import autocannon from 'autocannon';
 
 /**
- * Loads /api/sleepsounds, /api/ringtones and (a write) POST /api/update-user of the real
- * service and, in the same run, a bare node:http server answering the same JSON from memory;
- * prints requests per second, p50 and p99 latency for both and the ratio. Each server runs in
- * its own process; everything stays on loopback and every run is bounded in requests and time.
+ * Loads /api/sleepsounds and /api/ringtones of the real service, started as `npm start`
+ * starts it (same settings, same log level), and in the same run a bare node:http server
+ * answering the same bytes from memory. For each it prints the throughput at saturation
+ * with its p50/p99 latency, then the p99 at half of that throughput, and the ratios.
+ * Everything stays on loopback; every run is bounded in time.
+ *
+ *   npm run bench:server                       default: 10 s a run, 64 connections
+ *   BENCH_SECONDS=5 BENCH_CONNECTIONS=32 npm run bench:server
  */
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 32);
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 30_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const WARM_UP_SECONDS = 2;
 
 function start(args: string[], env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
@@ -25,67 +29,113 @@ function start(args: string[], env: Record<string, string>) {
   });
   const origin = new Promise<string>((resolve, reject) => {
     let output = '';
-    child.stdout.on('data', (chunk) => {
+    const listen = (chunk: Buffer) => {
       output += chunk;
       const match = output.match(/listening on (http:\/\/\S+)/);
-      if (match) resolve(match[1]);
-    });
+      if (match) {
+        child.stdout.off('data', listen);
+        // Keep draining what the service logs, as a terminal would.
+        child.stdout.resume();
+        resolve(match[1]);
+      }
+    };
+    child.stdout.on('data', listen);
     child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
   });
   return { child, origin };
 }
 
-const format = (r: LoadResult) =>
-  `${r.requests.toString().padStart(7)} req  ${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${r.p50ms.toFixed(2).padStart(6)} ms  p99 ${r.p99ms.toFixed(2).padStart(6)} ms${r.failures ? `  ${r.failures} failed` : ''}`;
+interface Run {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+interface Target {
+  url: string;
+  /** A JSON body to POST; a GET when absent. */
+  post?: string;
+}
+
+async function load({ url, post }: Target, seconds: number, overallRate?: number): Promise<Run> {
+  const result = await autocannon({
+    url,
+    ...(post === undefined
+      ? {}
+      : { method: 'POST', body: post, headers: { 'content-type': 'application/json' } }),
+    connections: CONNECTIONS,
+    duration: seconds,
+    ...(overallRate ? { overallRate } : {}),
+  });
+  return {
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+const format = (r: Run) =>
+  `${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(2).padStart(6)} ms  p99 ${r.p99.toFixed(2).padStart(6)} ms${r.errors ? `  ${r.errors} failed` : ''}`;
+
+/** Resident memory of a process, from Linux's /proc; "?" elsewhere. */
+function residentMegabytes(pid: number | undefined): string {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(status.match(/^VmRSS:\s+(\d+) kB/m)?.[1]);
+    return Number.isFinite(kb) ? (kb / 1024).toFixed(0) : '?';
+  } catch {
+    return '?';
+  }
+}
+
+async function register(origin: string): Promise<string> {
+  const registration = await fetch(`${origin}/api/create-user`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      device_id: 'bench',
+      firebase_token: '',
+      name: 'Bench',
+      age: '1',
+      gender: 'Male',
+      habit: '7',
+      habit_time: 1577889000,
+      problem_id: '0',
+      device: 'android',
+    }),
+  });
+  const { access_token: token } = (await registration.json()) as { access_token: string };
+  return token;
+}
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dormira-bench-'));
+  // The settings `npm start` gives the service; LOG_LEVEL stays at the service's default.
   const service = start(['src/main.ts'], {
     PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: work,
     MEDIA_DIR: path.join(os.tmpdir(), 'dormira-bench-media'),
-    LOG_LEVEL: 'warn',
   });
   let bare: ReturnType<typeof start> | undefined;
   try {
     const origin = await service.origin;
-    const registration = await fetch(`${origin}/api/create-user`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        device_id: 'bench',
-        firebase_token: '',
-        name: 'Bench',
-        age: '1',
-        gender: 'Male',
-        habit: '7',
-        habit_time: 1577889000,
-        problem_id: '0',
-        device: 'android',
-      }),
-    });
-    const { access_token: token } = (await registration.json()) as { access_token: string };
+    const token = await register(origin);
     const endpoints: Record<string, { query: string; post?: string }> = {
       '/api/sleepsounds': { query: `?token=${token}&category_id=1&limit=20&page=0` },
       '/api/ringtones': { query: `?token=${token}` },
       // A write: every answer waits for its commit to the user table.
       '/api/update-user': { query: `?token=${token}`, post: JSON.stringify({ name: 'Bench' }) },
     };
-    const requestOf = (url: string, post?: string) =>
-      post === undefined
-        ? { url }
-        : { url, method: 'POST' as const, body: post, contentType: 'application/json' };
     const bodies: Record<string, string> = {};
     for (const [route, { query, post }] of Object.entries(endpoints)) {
-      const { url, ...init } = requestOf(`${origin}${route}${query}`, post);
-      bodies[route] = await (
-        await fetch(url, {
-          method: init.method,
-          body: init.body,
-          headers: init.contentType ? { 'content-type': init.contentType } : undefined,
-        })
-      ).text();
+      const init =
+        post === undefined
+          ? {}
+          : { method: 'POST', body: post, headers: { 'content-type': 'application/json' } };
+      bodies[route] = await (await fetch(`${origin}${route}${query}`, init)).text();
     }
     const bodiesFile = path.join(work, 'bodies.json');
     fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
@@ -93,32 +143,34 @@ async function main() {
     const bareOrigin = await bare.origin;
 
     console.log(
-      `Loopback load: ${CONCURRENCY} keep-alive connections, at most ${REQUESTS} requests or ${SECONDS} s per run (Node ${process.version}, ${os.cpus().length} cores)`,
+      `autocannon on loopback: ${CONNECTIONS} keep-alive connections, ${SECONDS} s a run (Node ${process.version}, ${os.cpus().length} cores)`,
     );
     console.log(
-      'Service: fastify + SQLite with the token check, logging at warn; yardstick: bare node:http answering the same bytes from memory.\n',
+      'Service: started as `npm start` starts it (fastify + SQLite, the token check, the default log level); yardstick: bare node:http answering the same bytes from memory.\n',
     );
     for (const [route, { query, post }] of Object.entries(endpoints)) {
-      const load = (url: string, requests = REQUESTS) =>
-        runLoad({
-          ...requestOf(url, post),
-          concurrency: CONCURRENCY,
-          maxRequests: requests,
-          maxSeconds: SECONDS,
-        });
-      await load(`${origin}${route}${query}`, 2000);
-      await load(`${bareOrigin}${route}${query}`, 2000);
-      const ours = await load(`${origin}${route}${query}`);
-      const yardstick = await load(`${bareOrigin}${route}${query}`);
+      const ourURL = { url: `${origin}${route}${query}`, post };
+      const bareURL = { url: `${bareOrigin}${route}${query}`, post };
+      await load(ourURL, WARM_UP_SECONDS);
+      await load(bareURL, WARM_UP_SECONDS);
+      const ours = await load(ourURL, SECONDS);
+      const yardstick = await load(bareURL, SECONDS);
+      const oursHalf = await load(ourURL, SECONDS, Math.round(ours.perSecond / 2));
+      const yardstickHalf = await load(bareURL, SECONDS, Math.round(yardstick.perSecond / 2));
       console.log(
         `${post === undefined ? 'GET' : 'POST'} ${route}  (${Buffer.byteLength(bodies[route])} bytes)`,
       );
-      console.log(`  dormira server  ${format(ours)}`);
-      console.log(`  bare node:http  ${format(yardstick)}`);
+      console.log(`  saturation   dormira ${format(ours)}`);
+      console.log(`               bare    ${format(yardstick)}`);
+      console.log(`  half load    dormira ${format(oursHalf)}`);
+      console.log(`               bare    ${format(yardstickHalf)}`);
       console.log(
-        `  ratio           ${(ours.perSecond / yardstick.perSecond).toFixed(2)} of the bare server's throughput, p50 ${(ours.p50ms / yardstick.p50ms).toFixed(2)}x its latency\n`,
+        `  ratio        throughput ${(ours.perSecond / yardstick.perSecond).toFixed(2)} of the bare server's; p99 at half load ${(oursHalf.p99 / yardstickHalf.p99).toFixed(2)}x, at saturation ${(ours.p99 / yardstick.p99).toFixed(2)}x\n`,
       );
     }
+    console.log(
+      `Service memory after the runs: ${residentMegabytes(service.child.pid)} MB resident`,
+    );
   } finally {
     service.child.kill('SIGTERM');
     bare?.child.kill('SIGTERM');

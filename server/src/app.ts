@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyRequest,
   type FastifyServerOptions,
@@ -93,8 +94,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         : new OfflineWeather(now)),
   };
 
+  const logger = options.logger ? loggerOptions(settings.logLevel) : false;
   const app = Fastify({
-    logger: options.logger ? loggerOptions(settings.logLevel) : false,
+    logger,
+    // Requests are logged only at the debug level: at the default level nothing is written
+    // for an answered request, so logging costs nothing on the hot path.
+    logController: new LogController({
+      disableRequestLogging: !['debug', 'trace'].includes(settings.logLevel),
+    }),
     bodyLimit: settings.bodyLimitBytes,
     // request.ip (the key of the rate limits), protocol and host as the client used them.
     trustProxy:
@@ -108,10 +115,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     db.close();
   });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
-    reply.header('Access-Control-Allow-Origin', '*');
+  // Headers of every answer, set when the request arrives (a hook without a promise, so
+  // it costs next to nothing); error answers keep them as well.
+  const everyAnswer = {
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'credentialless',
+    'Access-Control-Allow-Origin': '*',
+  };
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(everyAnswer);
+    done();
   });
 
   app.setErrorHandler(

@@ -103,7 +103,33 @@ const migrations: string[] = [
     value BLOB NOT NULL
   );
   `,
+  // Every change to a catalogue table moves the catalogue's version on, so that answers
+  // built from the catalogue can be kept until it changes.
+  `
+  CREATE TABLE catalogue_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO catalogue_version (id, version) VALUES (1, 1);
+  ${['categories', 'sounds', 'sound_feelings', 'ringtones', 'missions']
+    .flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (change) =>
+          `CREATE TRIGGER ${table}_${change.toLowerCase()}_moves_version AFTER ${change} ON ${table}
+           BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;`,
+      ),
+    )
+    .join('\n')}
+  `,
 ];
+
+/** Reads the catalogue's version: it changes whenever a catalogue table does. */
+export function catalogueVersionReader(db: Db): () => number {
+  const read = db.prepare<[], { version: number }>(
+    'SELECT version FROM catalogue_version WHERE id = 1',
+  );
+  return () => read.get()?.version ?? 0;
+}
 
 /** Opens (creating when missing) the service's database in dataDir and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { LOOP_SECONDS, categories, loops, ringtones, slugOf, type LoopId } from './catalogue.ts';
 import { NEWS_CATEGORIES, NEWS_PICTURE_VARIANTS } from './news/provider.ts';
 import {
-  PICTURE_STYLE,
+  PICTURE_STYLE_MARK,
   newsPicture,
   placeholders,
   soundArtwork,
@@ -29,9 +29,11 @@ export const mediaPath = {
 interface MediaFile {
   path: string;
   make: () => Buffer | string;
-  /** Drawn pictures are made again when their style changes; sounds never change. */
-  restyled?: boolean;
+  /** Whether a stored file is still as this version makes it (sounds never change). */
+  current?: (stored: Buffer) => boolean;
 }
+
+const drawnInThisStyle = (stored: Buffer) => stored.includes(PICTURE_STYLE_MARK);
 
 function catalogueMedia(): MediaFile[] {
   const files: MediaFile[] = [];
@@ -53,17 +55,17 @@ function catalogueMedia(): MediaFile[] {
       {
         path: mediaPath.thumbnail(sound.name),
         make: () => soundThumbnail(sound.name, theme),
-        restyled: true,
+        current: drawnInThisStyle,
       },
       {
         path: mediaPath.artwork(sound.name),
         make: () => soundArtwork(sound.name, theme),
-        restyled: true,
+        current: drawnInThisStyle,
       },
       {
         path: mediaPath.background(sound.name),
         make: () => soundBackground(sound.name, theme, sound.featured !== undefined),
-        restyled: true,
+        current: drawnInThisStyle,
       },
     );
   }
@@ -72,7 +74,7 @@ function catalogueMedia(): MediaFile[] {
       files.push({
         path: mediaPath.news(category, v),
         make: () => newsPicture(category, v),
-        restyled: true,
+        current: drawnInThisStyle,
       });
     }
   }
@@ -80,7 +82,7 @@ function catalogueMedia(): MediaFile[] {
     keyof typeof placeholders,
     () => string,
   ][]) {
-    files.push({ path: mediaPath.placeholder(file), make, restyled: true });
+    files.push({ path: mediaPath.placeholder(file), make, current: drawnInThisStyle });
   }
   return files;
 }
@@ -93,20 +95,14 @@ function catalogueMedia(): MediaFile[] {
  */
 export function ensureMedia(mediaDir: string): number {
   let made = 0;
-  const stamp = path.join(mediaDir, 'pictures', `.style-${PICTURE_STYLE}`);
-  const restyle = !fs.existsSync(stamp);
   for (const file of catalogueMedia()) {
     const target = path.join(mediaDir, file.path);
-    if (fs.existsSync(target) && !(restyle && file.restyled)) continue;
+    if (fs.existsSync(target) && (!file.current || file.current(fs.readFileSync(target)))) continue;
     fs.mkdirSync(path.dirname(target), { recursive: true });
     const temporary = `${target}.${process.pid}.${Date.now()}.tmp`;
     fs.writeFileSync(temporary, file.make());
     fs.renameSync(temporary, target);
     made++;
-  }
-  if (restyle) {
-    fs.mkdirSync(path.dirname(stamp), { recursive: true });
-    fs.writeFileSync(stamp, '');
   }
   return made;
 }

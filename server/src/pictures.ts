@@ -10,8 +10,12 @@ import { seededRandom, seedOf, type Random } from './synth/dsp.ts';
  * and composition vary per sound, so that two cards of one category never look alike.
  */
 
-/** Bumped whenever the drawings change, so that stored pictures are drawn again. */
+/**
+ * Every picture names the style it was drawn in; bumped whenever the drawings change, so
+ * that pictures stored by an older version are drawn again.
+ */
 export const PICTURE_STYLE = 2;
+export const PICTURE_STYLE_MARK = `<!--style ${PICTURE_STYLE}-->`;
 
 type Hsl = [h: number, s: number, l: number];
 
@@ -555,6 +559,7 @@ function picture(
   const scene: Scene = { w, h, random, colours, time: choice.time, horizon: 0.58 + random() * 0.1 };
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    PICTURE_STYLE_MARK +
     `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colours.top}"/><stop offset="1" stop-color="${colours.bottom}"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#${id})"/>` +
     skyBodies(scene, theme) +

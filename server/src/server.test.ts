@@ -204,7 +204,8 @@ describe('the service process', () => {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       MEDIA_DIR: sharedMediaDir(),
-      LOG_LEVEL: 'info',
+      // Answered requests are logged at debug level; the default level keeps them quiet.
+      LOG_LEVEL: 'debug',
     });
     try {
       const origin = await run.listening;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { decodeWav } from '../synth/wav.ts';
 import { getJson, sharedMediaDir, startServer, temporaryDir, useServer } from '../test-support.ts';
 
@@ -256,6 +257,66 @@ describe('catalogue', () => {
       [1, 2, 3],
     );
     assert.ok(missions.data.every((m) => m.name.length > 0));
+  });
+
+  test('catalogue answers carry an entity tag; a repeated request with it is answered 304', async () => {
+    const url = s.server.api(`/sleepsounds?token=${s.token}&category_id=1&limit=20&page=0`);
+    const first = await fetch(url);
+    const etag = first.headers.get('etag');
+    assert.ok(etag, 'an ETag');
+    assert.equal(first.headers.get('cache-control'), 'private, no-cache');
+    const body = await first.text();
+    const again = await fetch(url, { headers: { 'If-None-Match': etag } });
+    assert.equal(again.status, 304);
+    assert.equal(await again.text(), '');
+    // The same answer whatever spelling of the query: the defaults count as given.
+    const spelled = await fetch(s.server.api(`/sleepsounds?category_id=1&token=${s.token}`));
+    assert.equal(spelled.headers.get('etag'), etag);
+    assert.equal(await spelled.text(), body);
+    // Another page, another answer; an unknown tag gets the whole answer.
+    const other = await fetch(url.replace('page=0', 'page=1'), {
+      headers: { 'If-None-Match': etag },
+    });
+    assert.equal(other.status, 200);
+    assert.notEqual(other.headers.get('etag'), etag);
+    // The token check still comes first.
+    const refused = await fetch(url.replace(s.token, 'x'.repeat(43)), {
+      headers: { 'If-None-Match': etag },
+    });
+    assert.equal(refused.status, 200);
+    assert.equal(((await refused.json()) as Envelope<unknown>).status, 'Token is Invalid');
+  });
+
+  test('a change to the catalogue reaches the next answer', async () => {
+    const before = await get<{ id: number; name: string }[]>('/ringtones?token=TOKEN');
+    const ringtones = await fetch(s.server.api(`/ringtones?token=${s.token}`));
+    const etag = ringtones.headers.get('etag')!;
+    const db = new Database(path.join(s.server.dataDir, 'dormira.sqlite'));
+    try {
+      db.prepare('UPDATE ringtones SET name = ? WHERE id = ?').run(
+        'Renamed Bells',
+        before.data[0].id,
+      );
+    } finally {
+      db.close();
+    }
+    const after = await get<{ id: number; name: string }[]>('/ringtones?token=TOKEN');
+    assert.equal(after.data[0].name, 'Renamed Bells');
+    const revalidated = await fetch(s.server.api(`/ringtones?token=${s.token}`), {
+      headers: { 'If-None-Match': etag },
+    });
+    assert.equal(revalidated.status, 200);
+  });
+
+  test('links follow the address the caller used, answer by answer', async () => {
+    const viaLoopback = await get<Sound[]>('/top-sleepsounds?token=TOKEN');
+    const viaName = await getJson<Envelope<Sound[]>>(
+      s.server.api(`/top-sleepsounds?token=${s.token}`).replace('127.0.0.1', 'localhost'),
+    );
+    assert.ok(viaLoopback.data[0].link.startsWith(s.server.origin));
+    assert.ok(
+      viaName.body.data[0].link.startsWith(s.server.origin.replace('127.0.0.1', 'localhost')),
+    );
   });
 });
 

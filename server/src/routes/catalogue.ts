@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache, answerKey, sendAnswer } from '../answerCache.ts';
 import { FEELING_IDS } from '../catalogue.ts';
+import { catalogueVersionReader } from '../db.ts';
 import { notFound, success } from '../envelope.ts';
 import { integer, tokenQuery } from '../validation.ts';
 import { mediaLink, originOf, requireToken, type Context } from './context.ts';
@@ -88,6 +90,18 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
   const missions = db.prepare<[], { id: number; name: string }>(
     'SELECT id, name FROM missions ORDER BY id',
   );
+  const cache = new AnswerCache(catalogueVersionReader(db));
+  /** Answers from the cache, building the answer's data with `build` when it is not held. */
+  const cached =
+    (build: (request: FastifyRequest, origin: string) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const origin = originOf(request, settings);
+      return sendAnswer(
+        request,
+        reply,
+        cache.answer(answerKey(request, origin), () => success(build(request, origin))),
+      );
+    };
 
   api.get('/alarm-get-config', async (request) => {
     const origin = originOf(request, settings);
@@ -104,24 +118,15 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
   api.get(
     '/top-sleepsounds',
     { onRequest: authenticated, schema: { querystring: tokenQuery() } },
-    async (request) => {
-      const origin = originOf(request, settings);
-      return success(featured.all().map((row) => soundRecord(row, origin)));
-    },
+    cached((_request, origin) => featured.all().map((row) => soundRecord(row, origin))),
   );
 
   api.get(
     '/view-sleepsounds',
     { onRequest: authenticated, schema: { querystring: tokenQuery() } },
-    async (request) => {
-      return success(
-        groupByCategory(
-          categories.all(),
-          previews.all(PREVIEW_SOUNDS),
-          originOf(request, settings),
-        ),
-      );
-    },
+    cached((_request, origin) =>
+      groupByCategory(categories.all(), previews.all(PREVIEW_SOUNDS), origin),
+    ),
   );
 
   api.get<{ Params: { feelingId: number } }>(
@@ -137,10 +142,14 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
         },
       },
     },
-    async (request) => {
-      const rows = feelingPreviews.all(request.params.feelingId, PREVIEW_SOUNDS);
-      return success(groupByCategory(categories.all(), rows, originOf(request, settings)));
-    },
+    cached((request, origin) => {
+      const { feelingId } = request.params as { feelingId: number };
+      return groupByCategory(
+        categories.all(),
+        feelingPreviews.all(feelingId, PREVIEW_SOUNDS),
+        origin,
+      );
+    }),
   );
 
   /**
@@ -166,40 +175,39 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
         ),
       },
     },
-    async (request) => {
-      const { category_id, limit, feeling_id, page } = request.query;
+    cached((request, origin) => {
+      const { category_id, limit, feeling_id, page } = request.query as {
+        category_id: number;
+        limit: number;
+        feeling_id?: number;
+        page: number;
+      };
       if (!category.get(category_id)) throw notFound(`No category with id ${category_id}`);
       const upTo = (page + 1) * limit;
       const rows =
         feeling_id === undefined
           ? categorySounds.all(category_id, upTo)
           : categoryFeelingSounds.all(category_id, feeling_id, upTo);
-      const origin = originOf(request, settings);
-      return success(rows.map((row) => soundRecord(row, origin)));
-    },
+      return rows.map((row) => soundRecord(row, origin));
+    }),
   );
 
   api.get(
     '/ringtones',
     { onRequest: authenticated, schema: { querystring: tokenQuery() } },
-    async (request) => {
-      const origin = originOf(request, settings);
-      return success(
-        ringtones
-          .all()
-          .map((t) => ({
-            id: t.id,
-            name: t.name,
-            link: mediaLink(origin, t.file),
-            duration: t.duration,
-          })),
-      );
-    },
+    cached((_request, origin) =>
+      ringtones.all().map((t) => ({
+        id: t.id,
+        name: t.name,
+        link: mediaLink(origin, t.file),
+        duration: t.duration,
+      })),
+    ),
   );
 
   api.get(
     '/missions',
     { onRequest: authenticated, schema: { querystring: tokenQuery() } },
-    async () => success(missions.all()),
+    cached(() => missions.all()),
   );
 }

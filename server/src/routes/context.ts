@@ -29,10 +29,14 @@ declare module 'fastify' {
  * since that status is what the app acts on.
  */
 export function requireToken(context: Context) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const check = context.tokens.check((request.query as { token?: unknown }).token);
-    if (!check.ok) return reply.code(200).send(failure(ErrorCode.token, check.status));
+    if (!check.ok) {
+      reply.code(200).send(failure(ErrorCode.token, check.status));
+      return;
+    }
     request.userId = check.userId;
+    done();
   };
 }
 

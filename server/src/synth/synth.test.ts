@@ -108,8 +108,7 @@ describe('media folder', () => {
     const fresh = fs.readFileSync(svg, 'utf8');
     fs.writeFileSync(svg, '<svg old/>');
     fs.writeFileSync(wav, 'kept');
-    fs.rmSync(path.join(dir, 'pictures', `.style-${PICTURE_STYLE}`));
-    assert.ok(ensureMedia(dir) > 81);
+    assert.equal(ensureMedia(dir), 1);
     assert.equal(fs.readFileSync(svg, 'utf8'), fresh);
     assert.equal(fs.readFileSync(wav, 'utf8'), 'kept');
     assert.equal(ensureMedia(dir), 0);
