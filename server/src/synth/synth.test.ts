@@ -4,14 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { LOOP_SECONDS, categories, loops, ringtones } from '../catalogue.ts';
 import { ensureMedia, mediaPath } from '../media.ts';
-import {
-  PICTURE_STYLE,
-  sceneOf,
-  soundArtwork,
-  soundBackground,
-  soundThumbnail,
-  wrapName,
-} from '../pictures.ts';
+import { sceneOf, soundArtwork, soundBackground, soundThumbnail, wrapName } from '../pictures.ts';
 import { sharedMediaDir, temporaryDir } from '../test-support.ts';
 import { SAMPLE_RATE, noiseSource, seamless, seededRandom } from './dsp.ts';
 import { decodeWav } from './wav.ts';
