@@ -10,7 +10,9 @@ export function createFakePush() {
   let background: ((m: PushMessage) => Promise<void>) | null = null;
 
   const fake = {
+    /** Test control: false plays a build without a push service. */
     available: true,
+    isAvailable: async () => fake.available,
     calls: [] as string[],
     token: 'fake-fcm-token',
     permission: true,

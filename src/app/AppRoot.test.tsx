@@ -26,20 +26,7 @@ jest.mock('./InitialScreen', () => {
 });
 
 jest.mock('../platform/notifications', () => ({
-  notifications: {
-    post: jest.fn(async () => undefined),
-    onPress: jest.fn(() => () => undefined),
-    removeAllPressHandlers: jest.fn(),
-    clearAllShown: jest.fn(async () => undefined),
-    requestPermissions: jest.fn(async () => true),
-    onIosEvents: jest.fn(() => () => undefined),
-    schedule: jest.fn(async () => undefined),
-    cancel: jest.fn(async () => undefined),
-    cancelMatching: jest.fn(async () => undefined),
-    pending: jest.fn(async () => []),
-    delivered: jest.fn(async () => []),
-    onScheduledFired: jest.fn(() => () => undefined),
-  },
+  notifications: jest.requireActual('../../jest/fakes/notifications').createNotificationMocks(),
 }));
 
 // The screens' players are not started here; expo-audio has no JavaScript side in Node.

@@ -12,8 +12,8 @@ import {
   bannerOf,
   initialisePushService,
   openUrlIfSupported,
-  showPushAsLocalNotification,
   startPushSetup,
+  subscribeSafely,
 } from './pushMessages';
 import { RootNavigator } from './RootNavigator';
 import { nextThemeName, ThemeContext, themes } from '../core/theme';
@@ -45,19 +45,23 @@ export default function AppRoot() {
     PreferenceStore.get(AppKeys.SNOOZE_TIME).then((value) => {
       if (!value) void PreferenceStore.set(AppKeys.SNOOZE_TIME, '5');
     });
-    // The press handler reads the live app state, not the one at installation.
-    const stopPushSetup = startPushSetup(() => recordedAppState.current);
-    const stopForeground = push.onForegroundMessage((message) => banner.current?.show(bannerOf(message)));
-    push.setBackgroundMessageHandler(async ({ data }) =>
-      showPushAsLocalNotification(data?.label, data?.body, data?.url, data?.image),
-    );
-    const stopOpened = push.onOpenedFromNotification(({ data }) => {
-      if (data?.url) void openUrlIfSupported(data.url);
-    });
-    const stopTokenRefresh = push.onTokenRefresh((token) => {
-      void PreferenceStore.set('fcmToken', String(token));
-    });
+    // The alarms start first: nothing that the push service does may keep them from it.
     const stopAlarms = startAlarms(() => setAlarmsReady(true));
+    // The press handler reads the live app state, not the one at installation.
+    const stopPushSetup = subscribeSafely('The push set-up', () => startPushSetup(() => recordedAppState.current));
+    const stopForeground = subscribeSafely('The foreground push handler', () =>
+      push.onForegroundMessage((message) => banner.current?.show(bannerOf(message))),
+    );
+    const stopOpened = subscribeSafely('The opened-from-push handler', () =>
+      push.onOpenedFromNotification(({ data }) => {
+        if (data?.url) void openUrlIfSupported(data.url);
+      }),
+    );
+    const stopTokenRefresh = subscribeSafely('The push token refresh', () =>
+      push.onTokenRefresh((token) => {
+        void PreferenceStore.set('fcmToken', String(token));
+      }),
+    );
 
     return () => {
       stopAppState();

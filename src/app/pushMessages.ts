@@ -55,6 +55,29 @@ export function showPushAsLocalNotification(
     .catch(() => undefined);
 }
 
+/**
+ * Background pushes: a push to a closed Android app starts the entry alone, without the root
+ * component, so the entry installs this handler before it registers the app component.
+ */
+export function registerBackgroundPushHandler(): void {
+  subscribeSafely('The background push handler', () => {
+    push.setBackgroundMessageHandler(async ({ data }) =>
+      showPushAsLocalNotification(data?.label, data?.body, data?.url, data?.image),
+    );
+    return () => undefined;
+  });
+}
+
+/** Runs a subscription step; one that throws is logged and leaves nothing to clean up. */
+export function subscribeSafely(what: string, subscribe: () => () => void): () => void {
+  try {
+    return subscribe();
+  } catch (error) {
+    console.warn(`${what} could not be installed.`, error);
+    return () => undefined;
+  }
+}
+
 export interface BannerMessage {
   title: string;
   body: string;
@@ -119,16 +142,18 @@ export function startPushSetup(currentAppState: () => string): () => void {
     cleanup = () => notifications.removeAllPressHandlers();
   };
 
-  if (!push.available) {
-    // No push service to register with (a browser): presses on the app's own notifications
-    // are still handled, as on Android.
-    installPressHandler();
-    return () => cleanup?.();
-  }
-
   push
-    .registerDeviceForRemoteMessages()
-    .then(async () => {
+    .isAvailable()
+    .catch(() => false)
+    .then(async (available) => {
+      if (ended) return;
+      if (!available) {
+        // No push service to register with (a browser, a build without Firebase): presses on
+        // the app's own notifications are still handled, as on Android.
+        installPressHandler();
+        return;
+      }
+      await push.registerDeviceForRemoteMessages();
       if (ended) return;
       if (Platform.OS === 'ios') {
         await notifications.requestPermissions().catch(() => false);

@@ -7,25 +7,29 @@ import {
 } from '@react-native-firebase/crashlytics';
 
 import type { AnalyticsPort } from './analytics';
+import { firebaseConfigured, firebaseReady } from '../shared/firebaseApp';
 
+// Without a Firebase app (a build without Firebase files) analytics and crash reports are off:
+// every call does nothing.
 export const analytics: AnalyticsPort = {
   async logScreenView(screenName, screenClass) {
-    await logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenClass });
+    if (await firebaseReady()) await logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenClass });
   },
   async logEvent(name, params) {
-    await logEvent(getAnalytics(), name, params as Record<string, unknown> | undefined);
+    if (await firebaseReady()) await logEvent(getAnalytics(), name, params as Record<string, unknown> | undefined);
   },
   async setUserId(id) {
-    await setUserId(getAnalytics(), id);
+    if (await firebaseReady()) await setUserId(getAnalytics(), id);
   },
   async setUserProperties(properties) {
-    await setUserProperties(getAnalytics(), properties);
+    if (await firebaseReady()) await setUserProperties(getAnalytics(), properties);
   },
   async setCrashUser(id, attributes) {
+    if (!(await firebaseReady())) return;
     await setCrashUserId(getCrashlytics(), id);
     if (attributes) await setAttributes(getCrashlytics(), attributes);
   },
   recordError(error) {
-    recordError(getCrashlytics(), error);
+    if (firebaseConfigured()) recordError(getCrashlytics(), error);
   },
 };

@@ -11,8 +11,11 @@ export interface PushMessage {
 }
 
 export interface PushPort {
-  /** False where the platform has no push service (a browser). */
-  available: boolean;
+  /**
+   * Resolves false where there is no push service: a browser, or a build without Firebase
+   * configuration. Then registration fails and no subscription ever hears anything.
+   */
+  isAvailable(): Promise<boolean>;
   hasInitialisedInstance(): boolean;
   initialise(config: PushServiceConfig): Promise<void>;
   registerDeviceForRemoteMessages(): Promise<void>;

@@ -5,7 +5,7 @@ const unavailable = () => Promise.reject(new Error('Push messages are unavailabl
 const noSubscription = () => () => undefined;
 
 export const push: PushPort = {
-  available: false,
+  isAvailable: async () => false,
   hasInitialisedInstance: () => true,
   initialise: async () => undefined,
   registerDeviceForRemoteMessages: unavailable,
