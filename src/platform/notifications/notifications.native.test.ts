@@ -9,7 +9,11 @@ type Listener = (value: unknown) => void;
 jest.mock('expo-notifications', () => {
   const listeners = { received: new Set<Listener>(), response: new Set<Listener>() };
   const state = {
-    scheduled: [] as { identifier: string; content: { data: Record<string, unknown> }; trigger: unknown }[],
+    scheduled: [] as {
+      identifier: string;
+      content: { data: Record<string, unknown> };
+      trigger: unknown;
+    }[],
     presented: [] as unknown[],
     lastResponse: null as unknown,
     channels: [] as string[],
@@ -28,19 +32,24 @@ jest.mock('expo-notifications', () => {
     AndroidNotificationPriority: { MAX: 'max' },
     SchedulableTriggerInputTypes: { DATE: 'date', WEEKLY: 'weekly', CALENDAR: 'calendar' },
     setNotificationChannelAsync: jest.fn(async (id: string) => void state.channels.push(id)),
-    scheduleNotificationAsync: jest.fn(async (request: { identifier: string; content: never; trigger: unknown }) => {
-      state.scheduled = state.scheduled.filter((r) => r.identifier !== request.identifier);
-      state.scheduled.push(request);
-      return request.identifier;
-    }),
+    deleteNotificationChannelAsync: jest.fn(async () => undefined),
+    scheduleNotificationAsync: jest.fn(
+      async (request: { identifier: string; content: never; trigger: unknown }) => {
+        state.scheduled = state.scheduled.filter((r) => r.identifier !== request.identifier);
+        state.scheduled.push(request);
+        return request.identifier;
+      },
+    ),
     cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
       state.scheduled = state.scheduled.filter((r) => r.identifier !== id);
     }),
     getAllScheduledNotificationsAsync: jest.fn(async () => state.scheduled),
     getPresentedNotificationsAsync: jest.fn(async () => state.presented),
     setNotificationHandler: jest.fn(),
-    addNotificationReceivedListener: (listener: Listener) => subscribe(listeners.received, listener),
-    addNotificationResponseReceivedListener: (listener: Listener) => subscribe(listeners.response, listener),
+    addNotificationReceivedListener: (listener: Listener) =>
+      subscribe(listeners.received, listener),
+    addNotificationResponseReceivedListener: (listener: Listener) =>
+      subscribe(listeners.response, listener),
     getLastNotificationResponse: () => state.lastResponse,
     clearLastNotificationResponse: () => void (state.lastResponse = null),
   };
@@ -48,7 +57,9 @@ jest.mock('expo-notifications', () => {
 
 const expo = jest.requireMock('expo-notifications');
 
-const request = (fields: Partial<ScheduledNotificationRequest> = {}): ScheduledNotificationRequest => ({
+const request = (
+  fields: Partial<ScheduledNotificationRequest> = {},
+): ScheduledNotificationRequest => ({
   id: '1711000000',
   title: 'Work',
   body: 'Click here to dismiss alarm',
@@ -73,11 +84,11 @@ beforeEach(() => {
 });
 
 describe('scheduling', () => {
-  test('a one-time alarm is a date trigger, on Android in the alarm channel made once', async () => {
+  test('a one-time alarm is a date trigger, on Android in one of two alarm channels by its vibrate choice', async () => {
     await notifications.schedule(request());
-    await notifications.schedule(request({ id: '2' }));
-    const [call] = expo.scheduleNotificationAsync.mock.calls[0];
-    expect(call).toEqual({
+    await notifications.schedule(request({ id: '2', vibrate: false }));
+    const [first] = expo.scheduleNotificationAsync.mock.calls[0];
+    expect(first).toEqual({
       identifier: '1711000000',
       content: {
         title: 'Work',
@@ -88,30 +99,62 @@ describe('scheduling', () => {
         autoDismiss: false,
         priority: 'max',
       },
-      trigger: { type: 'date', date: 1711520000000, channelId: Platform.OS === 'android' ? 'alarm' : undefined },
+      trigger: {
+        type: 'date',
+        date: 1711520000000,
+        channelId: Platform.OS === 'android' ? 'alarm-vibrating' : undefined,
+      },
     });
-    expect(expo.setNotificationChannelAsync).toHaveBeenCalledTimes(Platform.OS === 'android' ? 1 : 0);
-    if (Platform.OS === 'android') {
-      expect(expo.setNotificationChannelAsync.mock.calls[0][1]).toMatchObject({ importance: 7, audioAttributes: { usage: 4 } });
+    const [second] = expo.scheduleNotificationAsync.mock.calls[1];
+    expect(second.trigger.channelId).toBe(Platform.OS === 'android' ? 'alarm-still' : undefined);
+    expect(second.content.vibrate).toBeUndefined();
+
+    // Android: two channels, made once (this is the first schedule of the file).
+    if (Platform.OS !== 'android') {
+      expect(expo.setNotificationChannelAsync).not.toHaveBeenCalled();
+      return;
     }
+    const channels = Object.fromEntries(expo.setNotificationChannelAsync.mock.calls);
+    expect(Object.keys(channels).sort()).toEqual(['alarm-still', 'alarm-vibrating']);
+    for (const [id, vibrates] of [
+      ['alarm-vibrating', true],
+      ['alarm-still', false],
+    ] as const) {
+      expect(channels[id]).toMatchObject({
+        importance: 7,
+        sound: 'built_in_alarm.wav',
+        bypassDnd: true,
+        enableVibrate: vibrates,
+        audioAttributes: { usage: 4 },
+      });
+      expect(channels[id].vibrationPattern === null).toBe(!vibrates);
+    }
+    expect(expo.deleteNotificationChannelAsync).toHaveBeenCalledWith('alarm');
   });
 
   test('a weekly alarm repeats at its week day and time; iOS keeps the second', async () => {
     await notifications.schedule(
-      request({ sound: null, trigger: { type: 'weekly', weekday: 2, hour: 7, minute: 30, second: 30 } }),
+      request({
+        sound: null,
+        trigger: { type: 'weekly', weekday: 2, hour: 7, minute: 30, second: 30 },
+      }),
     );
     const [{ trigger, content }] = expo.scheduleNotificationAsync.mock.calls[0];
     expect(content.sound).toBe(false);
     expect(trigger).toEqual(
       Platform.OS === 'ios'
         ? { type: 'calendar', weekday: 2, hour: 7, minute: 30, second: 30, repeats: true }
-        : { type: 'weekly', weekday: 2, hour: 7, minute: 30, channelId: 'alarm' },
+        : { type: 'weekly', weekday: 2, hour: 7, minute: 30, channelId: 'alarm-vibrating' },
     );
   });
 
   test('cancel by matching payload removes only the notifications holding every field', async () => {
-    await notifications.schedule(request({ id: 'a', data: { id: 1, mission: 2, notificationId: 2 } }));
-    await notifications.schedule(request({ id: 'b', data: { id: 1, mission: 2, notificationId: 3 } }));
+    await notifications.schedule(
+      request({ id: 'a', data: { id: 1, mission: 2, notificationId: 2 } }),
+    );
+    await notifications.schedule(
+      request({ id: 'b', data: { id: 1, mission: 2, notificationId: 3 } }),
+    );
     await notifications.schedule(request({ id: 'c', data: { id: 9, mission: 2 } }));
     await notifications.cancelMatching({ id: 1, mission: 2, notificationId: 3 });
     expect((await notifications.pending()).map((p) => p.id)).toEqual(['a', 'c']);
@@ -153,7 +196,9 @@ describe('fired alarms', () => {
     const heard: unknown[] = [];
     const stop = notifications.onScheduledFired((data) => void heard.push(data));
     for (const trigger of [{ type: 'push' }, null, { type: 'unknown' }]) {
-      expo.listeners.received.forEach((listener: Listener) => listener(fired({ url: 'x' }, trigger)));
+      expo.listeners.received.forEach((listener: Listener) =>
+        listener(fired({ url: 'x' }, trigger)),
+      );
     }
     await flush();
     expect(heard).toEqual([]);

@@ -18,36 +18,59 @@ const pressHandlers = new Set<PressHandler>();
 const dataOf = (notification: Notifications.Notification): NotificationData =>
   (notification.request.content.data ?? {}) as NotificationData;
 
-/** The Android channel of alarm notifications: they sound and show at the highest importance. */
-const ALARM_CHANNEL_ID = 'alarm';
+/**
+ * Android 8 and later take sound and vibration from the channel, not from the notification, so an
+ * alarm whose vibrate is off goes to a channel that never vibrates. Both sound the bundled alarm
+ * sound as an alarm, at the highest importance, and pass Do Not Disturb where the user allows it.
+ */
+export const ALARM_CHANNELS = { vibrating: 'alarm-vibrating', still: 'alarm-still' } as const;
+/** The one channel of earlier versions, which vibrated for every alarm. */
+const FORMER_ALARM_CHANNEL = 'alarm';
+export const ALARM_CHANNEL_SOUND = 'built_in_alarm.wav';
 const VIBRATION_PATTERN = [0, 500, 300, 500, 300, 500];
 
-let alarmChannel: Promise<unknown> | null = null;
+export const alarmChannelOf = (vibrate: boolean): string =>
+  vibrate ? ALARM_CHANNELS.vibrating : ALARM_CHANNELS.still;
 
-function ensureAlarmChannel(): Promise<unknown> {
-  if (Platform.OS !== 'android') return Promise.resolve();
-  alarmChannel ??= Notifications.setNotificationChannelAsync(ALARM_CHANNEL_ID, {
-    name: 'Alarms',
-    description: 'Alarms ringing at their time',
+function alarmChannelSettings(vibrate: boolean): Notifications.NotificationChannelInput {
+  return {
+    name: vibrate ? 'Alarms' : 'Alarms without vibration',
+    description: vibrate
+      ? 'Alarms ringing at their time, with vibration'
+      : 'Alarms ringing at their time, without vibration',
     importance: Notifications.AndroidImportance.MAX,
-    sound: 'default',
-    enableVibrate: true,
-    vibrationPattern: VIBRATION_PATTERN,
+    sound: ALARM_CHANNEL_SOUND,
+    enableVibrate: vibrate,
+    vibrationPattern: vibrate ? VIBRATION_PATTERN : null,
     bypassDnd: true,
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
     audioAttributes: {
       usage: Notifications.AndroidAudioUsage.ALARM,
       contentType: Notifications.AndroidAudioContentType.SONIFICATION,
     },
-  }).catch((error: unknown) => {
-    alarmChannel = null;
-    throw error;
-  });
-  return alarmChannel;
+  };
 }
 
-function triggerInput(trigger: NotificationTrigger): Notifications.NotificationTriggerInput {
-  const channelId = Platform.OS === 'android' ? ALARM_CHANNEL_ID : undefined;
+let alarmChannels: Promise<unknown> | null = null;
+
+function ensureAlarmChannels(): Promise<unknown> {
+  if (Platform.OS !== 'android') return Promise.resolve();
+  alarmChannels ??= Promise.all([
+    Notifications.setNotificationChannelAsync(ALARM_CHANNELS.vibrating, alarmChannelSettings(true)),
+    Notifications.setNotificationChannelAsync(ALARM_CHANNELS.still, alarmChannelSettings(false)),
+    Notifications.deleteNotificationChannelAsync(FORMER_ALARM_CHANNEL).catch(() => undefined),
+  ]).catch((error: unknown) => {
+    alarmChannels = null;
+    throw error;
+  });
+  return alarmChannels;
+}
+
+function triggerInput(
+  trigger: NotificationTrigger,
+  vibrate: boolean,
+): Notifications.NotificationTriggerInput {
+  const channelId = Platform.OS === 'android' ? alarmChannelOf(vibrate) : undefined;
   if (trigger.type === 'date') {
     return { type: Notifications.SchedulableTriggerInputTypes.DATE, date: trigger.date, channelId };
   }
@@ -92,7 +115,9 @@ export const notifications: NotificationPort = {
         body,
         data,
         sound: 'default',
-        ...(bigPicture && Platform.OS === 'ios' ? { attachments: [{ identifier: id, url: bigPicture, type: 'image' }] } : {}),
+        ...(bigPicture && Platform.OS === 'ios'
+          ? { attachments: [{ identifier: id, url: bigPicture, type: 'image' }] }
+          : {}),
       },
       trigger: null,
     });
@@ -122,11 +147,16 @@ export const notifications: NotificationPort = {
     return granted;
   },
   onIosEvents(handlers: IosNotificationHandlers) {
-    const tokens = Notifications.addPushTokenListener((token) => handlers.registration(String(token.data)));
+    const tokens = Notifications.addPushTokenListener((token) =>
+      handlers.registration(String(token.data)),
+    );
     Notifications.getDevicePushTokenAsync()
       .then((token) => handlers.registration(String(token.data)))
       .catch((error: { code?: string; message?: string }) =>
-        handlers.registrationError({ code: String(error.code ?? 'unknown'), message: String(error.message ?? error) }),
+        handlers.registrationError({
+          code: String(error.code ?? 'unknown'),
+          message: String(error.message ?? error),
+        }),
       );
     const received = Notifications.addNotificationReceivedListener((notification) => {
       const trigger = notification.request.trigger as { type?: string } | null;
@@ -140,7 +170,7 @@ export const notifications: NotificationPort = {
     };
   },
   async schedule(request: ScheduledNotificationRequest) {
-    await ensureAlarmChannel();
+    await ensureAlarmChannels();
     await Notifications.scheduleNotificationAsync({
       identifier: request.id,
       content: {
@@ -152,18 +182,23 @@ export const notifications: NotificationPort = {
         autoDismiss: request.autoDismiss,
         priority: Notifications.AndroidNotificationPriority.MAX,
       },
-      trigger: triggerInput(request.trigger),
+      trigger: triggerInput(request.trigger, request.vibrate),
     });
   },
   cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
   async cancelMatching(partial) {
     const pending = await Notifications.getAllScheduledNotificationsAsync();
     const matching = pending.filter((request) => matchesPartial(request.content.data, partial));
-    await Promise.all(matching.map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)));
+    await Promise.all(
+      matching.map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
+    );
   },
   async pending() {
     const pending = await Notifications.getAllScheduledNotificationsAsync();
-    return pending.map((request) => ({ id: request.identifier, data: (request.content.data ?? {}) as NotificationData }));
+    return pending.map((request) => ({
+      id: request.identifier,
+      data: (request.content.data ?? {}) as NotificationData,
+    }));
   },
   async delivered() {
     const shown = await Notifications.getPresentedNotificationsAsync();
@@ -210,7 +245,10 @@ export const notifications: NotificationPort = {
       try {
         const shown = await Notifications.getPresentedNotificationsAsync();
         const recent = shown
-          .filter((notification) => isScheduled(notification) && Date.now() - notification.date < LATE_RING_LIMIT_MS)
+          .filter(
+            (notification) =>
+              isScheduled(notification) && Date.now() - notification.date < LATE_RING_LIMIT_MS,
+          )
           .sort((a, b) => b.date - a.date)[0];
         if (recent) await report(dataOf(recent), true);
       } catch (error) {
