@@ -6,11 +6,15 @@ const expoConfig = require('eslint-config-expo/flat');
 // The floors of src/ and what each may import: an arrow only points down (docs/ARCHITECTURE.md).
 const src = path.join(__dirname, 'src');
 const under = (...parts) => path.join(src, ...parts, '**');
-const features = ['alarms', 'home', 'mood', 'news', 'profile', 'sounds'];
-const ports = fs
-  .readdirSync(path.join(src, 'platform'), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
-  .map((entry) => entry.name);
+const folders = (dir) =>
+  fs
+    .readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+// Every folder of src/ that is not one of the shared floors is a feature.
+const floors = ['app', 'components', 'store', 'services', 'core', 'platform', 'assets', 'icon'];
+const features = folders(src).filter((folder) => !floors.includes(folder));
+const ports = folders(path.join(src, 'platform')).filter((folder) => folder !== 'shared');
 const doors = (folder) => [path.join(folder, 'index.{ts,tsx}')];
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
@@ -49,9 +53,9 @@ const zones = [
     target: ['app', 'core', ...features, 'components', 'store', 'services'].map((floor) =>
       under(floor),
     ),
-    from: [under('platform', '*')],
+    from: [under('platform', '*'), path.join(src, 'platform', '*.{ts,tsx}')],
     except: [...doors(path.join(src, 'platform', '*')), under('platform', 'shared')],
-    message: 'A port is imported through its folder (its index.ts), never one of its files.',
+    message: 'A port is a folder, imported through its index.ts, never one of its files.',
   },
   ...ports.map((port) => ({
     target: under('platform', port),
