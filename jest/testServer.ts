@@ -17,6 +17,8 @@ export interface Answer {
   raw?: string;
   /** Close the connection without answering. */
   hangUp?: boolean;
+  /** Never answer: the request waits as long as its client lets it (until the server closes). */
+  silent?: boolean;
 }
 
 /**
@@ -44,6 +46,7 @@ export async function startTestServer() {
         request.socket.destroy();
         return;
       }
+      if (answer.silent) return;
       response.statusCode = answer.status ?? 200;
       response.setHeader('Content-Type', 'application/json');
       response.end(answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body)));
@@ -58,7 +61,11 @@ export async function startTestServer() {
     answerWith(next: Answer | ((request: ReceivedRequest) => Answer)) {
       respond = typeof next === 'function' ? next : () => next;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
