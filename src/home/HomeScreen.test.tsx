@@ -2,11 +2,7 @@
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  useRoute,
-} from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text, View } from 'react-native';
@@ -38,28 +34,17 @@ jest.mock('../platform/fileSystem', () => ({
   fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
 }));
 jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
-jest.mock('../platform/vibration', () => ({
-  vibration: { vibrate: jest.fn(), cancel: jest.fn() },
-}));
-jest.mock('../platform/volume', () => ({
-  volume: { applyAlarmVolume: (fraction: number) => fraction },
-}));
+jest.mock('../platform/vibration', () => ({ vibration: { vibrate: jest.fn(), cancel: jest.fn() } }));
+jest.mock('../platform/volume', () => ({ volume: { applyAlarmVolume: (fraction: number) => fraction } }));
 jest.mock('../platform/notifications', () => ({
-  notifications: {
-    clearAllShown: jest.fn(async () => undefined),
-    delivered: jest.fn(async () => []),
-  },
+  notifications: { clearAllShown: jest.fn(async () => undefined), delivered: jest.fn(async () => []) },
 }));
 jest.mock('../platform/network', () => ({ network: { isConnected: jest.fn(async () => true) } }));
 jest.mock('../platform/storagePermission', () => ({
   storagePermission: { requestWrite: jest.fn(async () => true) },
 }));
 jest.mock('../platform/updates', () => ({
-  updates: {
-    check: jest.fn(async () => false),
-    download: jest.fn(),
-    restart: jest.fn(async () => undefined),
-  },
+  updates: { check: jest.fn(async () => false), download: jest.fn(), restart: jest.fn(async () => undefined) },
 }));
 jest.mock('../platform/alerts', () => ({ alerts: { show: jest.fn() } }));
 // The back key as the test presses it: the newest handler answers.
@@ -93,9 +78,7 @@ const backend = startBackendServer();
 const scheduler = jest.requireMock('../alarms/alarmScheduler').alarmScheduler as RecordingScheduler;
 const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
 const audio = jest.requireMock('../platform/audio') as FakeAudio;
-const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
-  typeof createFakeAnalytics
->;
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
 const { storagePermission } = jest.requireMock('../platform/storagePermission') as {
   storagePermission: { requestWrite: jest.Mock };
 };
@@ -153,10 +136,7 @@ function Main() {
   );
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
 function open() {
   const navigation = createNavigationContainerRef();
@@ -180,9 +160,7 @@ function open() {
     const stack = navigation.getRootState();
     const top = stack?.routes[stack.index];
     const tabs = top?.state;
-    return top?.name === 'TabNavigator' && tabs?.index !== undefined
-      ? tabs.routes[tabs.index].name
-      : top?.name;
+    return top?.name === 'TabNavigator' && tabs?.index !== undefined ? tabs.routes[tabs.index].name : top?.name;
   };
   return { ...view, navigation, focused };
 }
@@ -315,33 +293,25 @@ describe('a fired alarm', () => {
   it.each([
     ['1', 'Alarm will be snooze for 1 minute', 1],
     ['10', 'Alarm will be snooze for 10 minutes', 10],
-  ])(
-    'after a snooze of %s shows "%s", schedules the ring and stays',
-    async (stored, text, minutes) => {
-      await PreferenceStore.set(AppKeys.SNOOZE_TIME, stored);
-      const view = await ringing();
-      act(() => EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'z'));
-      await advance(500);
-      expect(view.focused()).toBe('DismissAlarm');
-      fireEvent.press(screen.getByTestId('ringing-snooze'));
-      await advance(0);
-      expect(toast).toHaveBeenCalledWith(text, expect.objectContaining({ duration: 4000 }));
-      expect(view.focused()).toBe('Home');
-      const ringAgain = alarm().time * 1000 + minutes * 60_000;
-      const scheduled = scheduler.calls.filter(
-        (c) => c.op === (onAndroid ? 'android.create' : 'ios.schedule'),
-      );
-      expect(scheduled.length).toBeGreaterThan(0);
-      if (onAndroid)
-        expect(scheduled[0]).toMatchObject({ request: { id: ID, sendAt: new Date(ringAgain) } });
-    },
-  );
+  ])('after a snooze of %s shows "%s", schedules the ring and stays', async (stored, text, minutes) => {
+    await PreferenceStore.set(AppKeys.SNOOZE_TIME, stored);
+    const view = await ringing();
+    act(() => EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'z'));
+    await advance(500);
+    expect(view.focused()).toBe('DismissAlarm');
+    fireEvent.press(screen.getByTestId('ringing-snooze'));
+    await advance(0);
+    expect(toast).toHaveBeenCalledWith(text, expect.objectContaining({ duration: 4000 }));
+    expect(view.focused()).toBe('Home');
+    const ringAgain = alarm().time * 1000 + minutes * 60_000;
+    const scheduled = scheduler.calls.filter((c) => c.op === (onAndroid ? 'android.create' : 'ios.schedule'));
+    expect(scheduled.length).toBeGreaterThan(0);
+    if (onAndroid) expect(scheduled[0]).toMatchObject({ request: { id: ID, sendAt: new Date(ringAgain) } });
+  });
 
   it('rings on a return to the front while the token refresh is still waiting for an answer', async () => {
     backend().answerWith((request) =>
-      request.url.startsWith('/api/refresh')
-        ? { silent: true }
-        : { body: { errorCode: 0, data: [] } },
+      request.url.startsWith('/api/refresh') ? { silent: true } : { body: { errorCode: 0, data: [] } },
     );
     await PreferenceStore.set('token', 'T');
     const view = await ringing();
@@ -408,14 +378,8 @@ describe('the alarm tones', () => {
     open();
     // The storage dialog comes 200 ms after the list.
     await backendAnswers(2, 400);
-    expect(
-      backend()
-        .received.map((r) => r.url)
-        .sort(),
-    ).toEqual(['/api/refresh?token=T', '/api/ringtones?token=T']);
-    expect(JSON.parse((await PreferenceStore.get(AppKeys.ALARM_TONES)) ?? 'null')).toEqual(
-      sampleTones,
-    );
+    expect(backend().received.map((r) => r.url).sort()).toEqual(['/api/refresh?token=T', '/api/ringtones?token=T']);
+    expect(JSON.parse((await PreferenceStore.get(AppKeys.ALARM_TONES)) ?? 'null')).toEqual(sampleTones);
     expect(await PreferenceStore.get('token')).toBe('T2');
     const first = `${toneFolder()}morning-bells.wav`;
 
@@ -426,9 +390,7 @@ describe('the alarm tones', () => {
     }
     expect(disk.downloads).toEqual([]);
     expect(screen.getByText('Dormira needs Storage Permission')).toBeTruthy();
-    expect(
-      screen.getByText('We need your device storage permission to store alarm tones'),
-    ).toBeTruthy();
+    expect(screen.getByText('We need your device storage permission to store alarm tones')).toBeTruthy();
     fireEvent.press(screen.getByText('Grant permission'));
     await advance(500);
     expect(storagePermission.requestWrite).toHaveBeenCalledWith(toneFolder(), {

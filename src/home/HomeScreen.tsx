@@ -39,14 +39,9 @@ const DIALOG_REOPEN_DELAY_MS = 500;
 
 /** Whether a navigator above `navigation` shows the ringing screen in its stack. */
 function ringingScreenShown(navigation: NavigationProp<ParamListBase>): boolean {
-  for (
-    let nav: NavigationProp<ParamListBase> | undefined = navigation;
-    nav;
-    nav = nav.getParent()
-  ) {
+  for (let nav: NavigationProp<ParamListBase> | undefined = navigation; nav; nav = nav.getParent()) {
     const state = nav.getState() as NavigationState | undefined;
-    if (state?.routeNames.includes('DismissAlarm'))
-      return state.routes.some((r) => r.name === 'DismissAlarm');
+    if (state?.routeNames.includes('DismissAlarm')) return state.routes.some((r) => r.name === 'DismissAlarm');
   }
   return false;
 }
@@ -81,19 +76,14 @@ export function HomeScreen() {
     trackScreenView('HomeScreen');
 
     const flow = createRingingAlarmFlow({
-      openRingingScreen: (alarmId, callback) =>
-        navigateTo(navigation, 'DismissAlarm', { alarmId, callback }),
+      openRingingScreen: (alarmId, callback) => navigateTo(navigation, 'DismissAlarm', { alarmId, callback }),
       isRingingScreenShown: () => ringingScreenShown(navigation),
       ringEnded: () => dispatch(AppActions.setCurrentScreen('Home')),
       async afterSettled(result, alarm) {
         if (alarm) publishSettledAlarm(alarm);
         if (result.snooze) {
           const minutes = await PreferenceStore.get(AppKeys.SNOOZE_TIME);
-          showToast(snoozeToastText(minutes), {
-            duration: AppConfig.TOAST_DURATION,
-            position: 'center',
-            opacity: 0.8,
-          });
+          showToast(snoozeToastText(minutes), { duration: AppConfig.TOAST_DURATION, position: 'center', opacity: 0.8 });
         } else {
           openTab(navigation, 'News');
         }
@@ -126,12 +116,9 @@ export function HomeScreen() {
     if (appState.current() === 'active') onForeground();
 
     const stopName = EventBus.on('UpdateName', (next) => setName(next));
-    const stopClick = EventBus.on(
-      AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING,
-      (payload) => {
-        if (payload === 'z') void flow.check();
-      },
-    );
+    const stopClick = EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (payload) => {
+      if (payload === 'z') void flow.check();
+    });
 
     return () => {
       live = false;
@@ -221,17 +208,10 @@ export function HomeScreen() {
       </View>
       <UpdateBar state={update} onUpdate={startUpdate} onRestart={restart} />
       <Portal>
-        <Dialog
-          visible={storageDialog}
-          dismissable={false}
-          dismissableBackButton={false}
-          testID="storage-dialog"
-        >
+        <Dialog visible={storageDialog} dismissable={false} dismissableBackButton={false} testID="storage-dialog">
           <Dialog.Title>Dormira needs Storage Permission</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">
-              We need your device storage permission to store alarm tones
-            </Text>
+            <Text variant="bodyMedium">We need your device storage permission to store alarm tones</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button textColor={Palette.red} onPress={grantPermission} testID="storage-grant">
@@ -262,13 +242,7 @@ const styles = StyleSheet.create({
   hello: { fontSize: 16, fontWeight: '500', color: Palette.primaryText },
   question: { fontSize: 22, fontWeight: '500', color: Palette.primary, marginTop: 6 },
   buttons: { flexDirection: 'row', gap: 16, marginTop: 24 },
-  button: {
-    width: 155,
-    height: 80,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { width: 155, height: 80, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   feeling: { backgroundColor: Palette.red },
   feelingText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   sleep: { backgroundColor: Palette.primary },
