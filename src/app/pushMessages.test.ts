@@ -106,8 +106,21 @@ describe('a press on a notification of the app', () => {
   });
 });
 
-test('an iOS local notification with id 42 leaves "42" under ShowingNotificationId', async () => {
-  handleIosLocalNotification({ id: 42 });
-  await new Promise((r) => setTimeout(r, 0));
-  expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBe('42');
+describe('an iOS local notification arriving while the app runs', () => {
+  afterEach(() => EventBus.removeAllListeners(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING));
+
+  test.each([
+    ['active', ['z']],
+    ['background', []],
+  ])('with id 42 leaves "42" under ShowingNotificationId; the app %s hears %j', async (state, heard) => {
+    const events: { payload: unknown; stored: string | null }[] = [];
+    EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (payload) => {
+      // The home screen reads the id as soon as it hears the event: it must be stored already.
+      void PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID).then((stored) => events.push({ payload, stored }));
+    });
+    await handleIosLocalNotification({ id: 42 }, () => state);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBe('42');
+    expect(events).toEqual(heard.map((payload) => ({ payload, stored: '42' })));
+  });
 });

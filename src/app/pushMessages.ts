@@ -116,11 +116,26 @@ export function handleNotificationPress(
   void notifications.clearAllShown();
 }
 
-/** iOS: a local notification that arrives while the app runs records its alarm id. */
-export function handleIosLocalNotification(data: NotificationData): void {
+/**
+ * iOS: a local notification that arrives while the app runs records its alarm id. iOS has no
+ * press for a notification that arrives in front, so when the app is active the home screen is
+ * told at once, once the id is stored, and opens the ringing screen.
+ */
+export async function handleIosLocalNotification(
+  data: NotificationData,
+  currentAppState: () => string,
+): Promise<void> {
   const id = data?.id;
   if (id === undefined || id === null || id === '') return;
-  void PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(id));
+  try {
+    await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(id));
+  } catch (error) {
+    console.warn('The arrived alarm could not be recorded.', error);
+    return;
+  }
+  if (currentAppState() === 'active') {
+    EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'z');
+  }
 }
 
 export function alertRegistrationError(error: { code: string; message: string }): void {
@@ -162,7 +177,7 @@ export function startPushSetup(currentAppState: () => string): () => void {
           registration: () => void registerForPushToken(),
           registrationError: alertRegistrationError,
           remoteNotification: (data) => void openUrlIfSupported(data?.url),
-          localNotification: handleIosLocalNotification,
+          localNotification: (data) => void handleIosLocalNotification(data, currentAppState),
         });
         await registerForPushToken();
       } else {
