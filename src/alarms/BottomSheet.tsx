@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 /** Hidden sheets rest this far below the bottom edge, out of sight. */
 const CLOSED_OFFSET = 50;
-const useNativeDriver = Platform.OS !== 'web';
+const onWeb = Platform.OS === 'web';
+const useNativeDriver = !onWeb;
+// A moving sheet is cut at the screen's edge. On the web "clip" cuts without making a box that
+// the browser could scroll to reveal a focused element, as it does with "hidden".
+const clipped = { overflow: onWeb ? 'clip' : 'hidden' } as unknown as ViewStyle;
 
 interface BottomSheetProps {
   /** Open: resting at full height, with the shade behind it. Closed: out of sight. */
@@ -14,6 +18,8 @@ interface BottomSheetProps {
    * Pass a stable function: a new one remakes the drag handling.
    */
   onClosed: () => void;
+  /** The sheet's name for assistive technology. */
+  label: string;
   children: ReactNode;
   testID?: string;
 }
@@ -21,20 +27,29 @@ interface BottomSheetProps {
 /**
  * A sheet that rises from the bottom edge with two resting points, open and closed, and can be
  * dragged between them. While open, a black shade covers everything behind it and takes the
- * taps meant for it; the shade fades out as the sheet goes down.
+ * taps meant for it; the shade fades out as the sheet goes down. A sheet at rest closed is not
+ * drawn at all: it takes no room, holds no focus and is out of reach of the keyboard and of
+ * screen readers; while it goes down it can no longer be used.
  */
-export function BottomSheet({ open, height, onClosed, children, testID }: BottomSheetProps) {
+export function BottomSheet({ open, height, onClosed, label, children, testID }: BottomSheetProps) {
   const closedY = height + CLOSED_OFFSET;
   const [translateY] = useState(() => new Animated.Value(closedY));
+  // Drawn from the moment it opens until it has come to rest closed.
+  const [closing, setClosing] = useState(false);
+  const sheet = useRef<View>(null);
+
   const settle = useCallback(
     (toOpen: boolean) => {
+      setClosing(!toOpen);
       Animated.spring(translateY, {
         toValue: toOpen ? 0 : closedY,
         useNativeDriver,
         bounciness: 0,
         speed: 16,
       }).start(({ finished }) => {
-        if (finished && !toOpen) onClosed();
+        if (!finished || toOpen) return;
+        setClosing(false);
+        onClosed();
       });
     },
     [translateY, closedY, onClosed],
@@ -46,6 +61,27 @@ export function BottomSheet({ open, height, onClosed, children, testID }: Bottom
     shownOpen.current = open;
     settle(open);
   }, [open, settle]);
+
+  const usable = open && !closing;
+  const focusBefore = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!onWeb) return;
+    const node = sheet.current as unknown as HTMLElement | null;
+    if (!node) return;
+    // An inert sheet lets go of the focus it holds, and takes no clicks, keys or reading.
+    node.inert = !usable;
+    if (usable) {
+      // The keyboard and screen readers go to the open sheet, and back where they were after.
+      if (!node.contains(document.activeElement)) {
+        focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+        node.focus({ preventScroll: true });
+      }
+      return;
+    }
+    const before = focusBefore.current;
+    focusBefore.current = null;
+    if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+  }, [usable]);
 
   const pan = useMemo(
     () =>
@@ -64,8 +100,11 @@ export function BottomSheet({ open, height, onClosed, children, testID }: Bottom
     extrapolate: 'clamp',
   });
 
+  if (!open && !closing) return null;
+
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    // While open, what lies behind is out of reach of screen readers.
+    <View style={[StyleSheet.absoluteFill, clipped]} pointerEvents="box-none" accessibilityViewIsModal={usable}>
       {open ? (
         <Animated.View
           style={[StyleSheet.absoluteFill, styles.shade, { opacity: shadeOpacity }]}
@@ -74,9 +113,15 @@ export function BottomSheet({ open, height, onClosed, children, testID }: Bottom
         />
       ) : null}
       <Animated.View
+        ref={sheet}
         {...pan.panHandlers}
         style={[styles.sheet, { height, transform: [{ translateY }] }]}
-        aria-hidden={!open}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        aria-hidden={!usable}
+        tabIndex={-1}
+        pointerEvents={usable ? 'auto' : 'none'}
         testID={testID}
       >
         {children}

@@ -310,15 +310,27 @@ describe('the quick alarm', () => {
     fireEvent.press(screen.getByTestId('quick-alarm-cancel'));
     await advance(2000);
     expect(AlarmStore.getAllAlarms(alarmDatabase)).toEqual([]);
-    expect(screen.queryByTestId('quick-alarm-sheet-shade')).toBeNull();
+    expect(screen.queryByTestId('quick-alarm-sheet-shade', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('quick-alarm-save')).toBeNull();
   });
 
-  test('the shade covers the list while the sheet is open', async () => {
-    await open();
-    expect(screen.queryByTestId('quick-alarm-sheet-shade')).toBeNull();
+  test('while open the sheet is a modal over a shade that covers the list; closed, it is not drawn at all', async () => {
+    await open([alarm({})]);
+    const drawn = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+    expect(drawn('quick-alarm-sheet')).toBe(false);
     openMenuItem('fab-quick-alarm');
-    expect(screen.getByTestId('quick-alarm-sheet-shade')).toBeTruthy();
+    expect(drawn('quick-alarm-sheet-shade')).toBe(true);
+    expect(screen.getByTestId('quick-alarm-sheet').props).toMatchObject({ role: 'dialog', 'aria-label': 'Quick Alarm' });
+    // The list behind the open sheet is out of reach of screen readers.
+    expect(screen.queryByTestId('alarm-card-0')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('quick-alarm-cancel'));
+    // Going down, the sheet can no longer be used.
+    expect(screen.queryByTestId('quick-alarm-save')).toBeNull();
+    await advance(2000);
+    expect(drawn('quick-alarm-sheet')).toBe(false);
+    expect(drawn('quick-alarm-sheet-shade')).toBe(false);
+    expect(screen.getByTestId('alarm-card-0')).toBeTruthy();
   });
 
   test('saved without adding time, it is set for the same minute tomorrow', async () => {

@@ -28,7 +28,13 @@ interface QuickAlarmSheetProps {
 export function QuickAlarmSheet(props: QuickAlarmSheetProps) {
   const stepSize = ScreenSize.getScreenWidth() / 5 - 20;
   return (
-    <BottomSheet open={props.open} height={QUICK_SHEET_HEIGHT} onClosed={props.onClosed} testID="quick-alarm-sheet">
+    <BottomSheet
+      open={props.open}
+      height={QUICK_SHEET_HEIGHT}
+      onClosed={props.onClosed}
+      label={QUICK_ALARM_LABEL}
+      testID="quick-alarm-sheet"
+    >
       <View style={styles.handle} />
       <Text style={styles.title}>{QUICK_ALARM_LABEL}</Text>
       <Text style={styles.time} testID="quick-alarm-time">
