@@ -4,7 +4,7 @@
 // as patched in patches/ (without the patch an answer over 255 bytes comes back cut short).
 import path from 'node:path';
 
-import type { Alarm } from './types';
+import type { Alarm } from '../core/alarmTypes';
 
 type SyncTrait = { lockBuffer: SharedArrayBuffer; resultBuffer: SharedArrayBuffer };
 interface WorkerChannel {
