@@ -134,7 +134,7 @@ export function MusicPlayer() {
     const player = createAudioPlayer(
       {
         onLoad: () => send({ type: 'loaded' }),
-        onProgress: (position) => send({ type: 'progress', position }),
+        onProgress: (position) => send({ type: 'progress', position, at: Date.now() }),
         onEnd: () => send({ type: 'passEnded' }),
         onError: (message) => console.debug(`The sound could not be played: ${message}`),
       },

@@ -110,6 +110,35 @@ describe('the sleep timer across passes', () => {
   });
 });
 
+describe('seeks', () => {
+  /** Reports a second apart on the clock, at these positions. */
+  const reports = (positions: number[], from = 1_000_000): PlayerEvent[] =>
+    positions.map((position, k) => ({ type: 'progress', position, at: from + k * 1000 }));
+
+  it.each([
+    ['forward by 20 s', [1, 2, 3, 23, 24]],
+    ['back by 2 s', [1, 2, 3, 1, 2]],
+    ['back to the start', [1, 2, 3, 0.2, 1.2]],
+  ])('a seek %s leaves the timer counting the time played', (_, positions) => {
+    const { state } = run(playing(), reports(positions));
+    expect(state.elapsedSeconds).toBe(5);
+  });
+
+  it('a pass that was seeked in hands on what it played, and the next pass counts on from there', () => {
+    const first = [...Array.from({ length: 10 }, (_, k) => k + 1), 40, 41, 42, 43, 44, 45];
+    let { state } = run(playing(), reports(first));
+    expect(state.elapsedSeconds).toBe(16);
+    state = run(state, [{ type: 'passEnded' }, { type: 'loaded' }, ...reports([1, 2], 2_000_000)]).state;
+    expect(state.elapsedSeconds).toBe(18);
+    expect(state.remainingSeconds).toBe(900 - 17);
+  });
+
+  it('reports without a moment are taken as they come', () => {
+    const { state } = run(playing(), [{ type: 'progress', position: 30 }]);
+    expect(state.elapsedSeconds).toBe(30);
+  });
+});
+
 describe('pausing', () => {
   it('stops the countdown and never ends the timer while paused', () => {
     let state = run(playing(), [{ type: 'progress', position: 30 }, { type: 'progress', position: 31 }]).state;

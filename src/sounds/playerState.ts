@@ -27,6 +27,10 @@ export interface PlayerState {
   passOffset: number;
   /** Length of one pass in seconds, measured when the first pass ends. */
   passLength: number;
+  /** The position last reported in the current pass, in seconds. */
+  passPosition: number;
+  /** When that report came (Unix ms), while playing on; null after a pause, a resume or a pass end. */
+  progressAt: number | null;
   quitDialogShown: boolean;
   /** The player has left; nothing more happens in this opening. */
   ended: boolean;
@@ -52,7 +56,8 @@ export type PlayerEffect =
 
 export type PlayerEvent =
   | { type: 'loaded' }
-  | { type: 'progress'; position: number }
+  /** `at`: when the report came (Unix ms); with it, a seek of the sound is told from playing. */
+  | { type: 'progress'; position: number; at?: number }
   | { type: 'passEnded' }
   | { type: 'playPauseTapped' }
   | { type: 'lockScreenPlay' }
@@ -94,6 +99,8 @@ export function openPlayer(playingUrl: string, from?: 'feeling'): Step {
     remainingSeconds: timerSeconds,
     passOffset: 0,
     passLength: 0,
+    passPosition: 0,
+    progressAt: null,
     quitDialogShown: false,
     ended: false,
     from,
@@ -112,15 +119,19 @@ export function reducePlayer(state: PlayerState, event: PlayerEvent, rules: Play
     case 'loaded':
       return onLoaded(state);
     case 'progress':
-      return onProgress(state, event.position, rules);
+      return onProgress(state, event.position, event.at, rules);
     case 'passEnded':
       return onPassEnded(state);
     case 'playPauseTapped':
       return onPlayPause(state, rules);
     case 'lockScreenPlay':
-      return state.paused ? { state: { ...state, paused: false }, effects: [{ type: 'play' }] } : same(state);
+      return state.paused
+        ? { state: { ...state, paused: false, progressAt: null }, effects: [{ type: 'play' }] }
+        : same(state);
     case 'lockScreenPause':
-      return state.paused ? same(state) : { state: { ...state, paused: true }, effects: [{ type: 'pause' }] };
+      return state.paused
+        ? same(state)
+        : { state: { ...state, paused: true, progressAt: null }, effects: [{ type: 'pause' }] };
     case 'timerMinus':
       return changeTimer(state, -1, rules);
     case 'timerPlus':
@@ -158,7 +169,23 @@ function onLoaded(state: PlayerState): Step {
   return { state: next, effects };
 }
 
-function onProgress(state: PlayerState, position: number, rules: PlayerRules): Step {
+/** How far a report may stray from the time that passed before it counts as a seek, in seconds. */
+const SEEK_TOLERANCE_SECONDS = 1.5;
+
+/**
+ * The pass offset that keeps the timer counting playing time across a seek: a position that
+ * moved back, or further than the time since the last report allows, was moved by a seek (a
+ * media control, the system), and only the time that really passed is counted.
+ */
+function offsetAfterSeek(state: PlayerState, position: number, at: number | undefined): number {
+  if (at === undefined || state.progressAt === null) return state.passOffset;
+  const passed = Math.max(0, (at - state.progressAt) / 1000);
+  const moved = position - state.passPosition;
+  if (moved >= -SEEK_TOLERANCE_SECONDS && moved <= passed + SEEK_TOLERANCE_SECONDS) return state.passOffset;
+  return state.passOffset + state.passPosition + Math.min(passed, SEEK_TOLERANCE_SECONDS) - position;
+}
+
+function onProgress(state: PlayerState, position: number, at: number | undefined, rules: PlayerRules): Step {
   if (state.timerSeconds - state.elapsedSeconds <= 0) {
     const effects: PlayerEffect[] = [{ type: 'unload' }];
     if (rules.lockScreen) effects.push({ type: 'stopLockScreen' });
@@ -171,20 +198,32 @@ function onProgress(state: PlayerState, position: number, rules: PlayerRules): S
     return { state: { ...state, hasSource: false, paused: true, ended: true }, effects };
   }
   const before = state.elapsedSeconds;
-  const next: PlayerState = { ...state, elapsedSeconds: Math.floor(position + state.passOffset) };
+  const passOffset = offsetAfterSeek(state, position, at);
+  const next: PlayerState = {
+    ...state,
+    passOffset,
+    passPosition: position,
+    progressAt: state.paused ? null : (at ?? null),
+    elapsedSeconds: Math.floor(position + passOffset),
+  };
   if (!state.paused) next.remainingSeconds = Math.floor(state.timerSeconds - before);
   return { state: next, effects: [] };
 }
 
+const newPass = { passPosition: 0, progressAt: null } as const;
+
 function onPassEnded(state: PlayerState): Step {
   const passLength = state.passLength === 0 ? state.elapsedSeconds : state.passLength;
-  const passOffset = state.passOffset + passLength;
+  // The next pass counts on from what this one played: its last reported position, which the
+  // player gives at the very end of each pass.
+  const played = state.passPosition > 0 ? state.passPosition : passLength;
+  const passOffset = state.passOffset + played;
   if (state.playIndex + 1 !== PASSES) {
     // The prepared pass is already sounding; it reports its load next.
-    return { state: { ...state, passLength, passOffset, playIndex: state.playIndex + 1 }, effects: [] };
+    return { state: { ...state, ...newPass, passLength, passOffset, playIndex: state.playIndex + 1 }, effects: [] };
   }
   // Past the last queued pass the sound goes on for as long as the timer runs.
-  return { state: { ...state, passLength, passOffset }, effects: [] };
+  return { state: { ...state, ...newPass, passLength, passOffset }, effects: [] };
 }
 
 function onPlayPause(state: PlayerState, rules: PlayerRules): Step {
@@ -194,7 +233,7 @@ function onPlayPause(state: PlayerState, rules: PlayerRules): Step {
     ? [{ type: 'acquireWakeLock' }, { type: 'startService' }, { type: 'play' }]
     : [{ type: 'releaseWakeLock' }, { type: 'stopService' }, { type: 'pause' }];
   if (rules.lockScreen) effects.push({ type: 'lockScreenPlaying', playing: resuming });
-  return { state: { ...state, paused: !resuming }, effects };
+  return { state: { ...state, paused: !resuming, progressAt: null }, effects };
 }
 
 function changeTimer(state: PlayerState, direction: 1 | -1, rules: PlayerRules): Step {

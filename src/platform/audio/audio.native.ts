@@ -4,6 +4,7 @@ import {
   type AudioPlayer as ExpoPlayer,
   type AudioStatus,
 } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import type {
   AudioListeners,
@@ -18,6 +19,9 @@ import type {
 // on iOS, ExoPlayer's repeat mode on Android), so a prepared next pass of the same file is
 // the player looping; the end of each such pass shows as the position jumping back to 0.
 // A prepared source that differs from the current one is loaded when the current one ends.
+
+/** The iOS lock-screen commands: play and pause, nothing that seeks. */
+export const LOCK_SCREEN_OPTIONS = { showSeekForward: false, showSeekBackward: false, isLiveStream: true } as const;
 
 let audioModeSet = false;
 
@@ -149,10 +153,12 @@ class NativeAudioPlayer implements AudioPlayer {
 
   private activateLockScreen() {
     if (!this.player || !this.lockScreen) return;
-    this.player.setActiveForLockScreen(true, metadataOf(this.lockScreen.info), {
-      showSeekForward: true,
-      showSeekBackward: true,
-    });
+    // Android: the app's own playback service shows the one notification of a playing sound;
+    // the library's controls service is left out of the build.
+    if (Platform.OS !== 'ios') return;
+    // Play and pause only: no skip buttons and no scrub bar (a live item has none), so nothing
+    // on the lock screen moves the sound under the sleep timer.
+    this.player.setActiveForLockScreen(true, metadataOf(this.lockScreen.info), LOCK_SCREEN_OPTIONS);
   }
 
   private onStatus(status: AudioStatus): void {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { createAudioPlayer } from './audio';
 
 // expo-audio's player as the native side drives it: the test sends its status updates.
@@ -23,7 +25,11 @@ jest.mock('expo-audio', () => {
         pause: () => player.calls.push('pause'),
         remove: () => player.calls.push('remove'),
         seekTo: async () => undefined,
-        setActiveForLockScreen: () => player.calls.push('lockScreen'),
+        setActiveForLockScreen: (_active: boolean, _metadata: unknown, options: unknown) => {
+          player.calls.push('lockScreen');
+          player.lockScreenOptions = options;
+        },
+        lockScreenOptions: undefined as unknown,
         updateLockScreenMetadata: () => undefined,
         clearLockScreenControls: () => player.calls.push('clearLockScreen'),
       };
@@ -35,6 +41,7 @@ jest.mock('expo-audio', () => {
 
 interface FakePlayer {
   source: unknown;
+  lockScreenOptions: unknown;
   loop: boolean;
   calls: string[];
   emit(status: Record<string, unknown>): void;
@@ -135,7 +142,6 @@ it('tells the lock-screen controls when the system, not the app, pauses or resum
     { title: 'Rain', artist: 'Dormira', album: 'Dormira' },
     { onPlay: () => heard.push('play'), onPause: () => heard.push('pause') },
   );
-  expect(players[0].calls).toContain('lockScreen');
   player.play();
   players[0].emit(status(1));
   players[0].emit(status(2, { playing: false }));
@@ -143,4 +149,16 @@ it('tells the lock-screen controls when the system, not the app, pauses or resum
   expect(heard).toEqual(['pause', 'play']);
   player.hideFromLockScreen();
   expect(players[0].calls).toContain('clearLockScreen');
+});
+
+it('offers on the iOS lock screen only play and pause, and shows nothing of its own on Android', () => {
+  const player = createAudioPlayer({});
+  player.load('rain.wav');
+  player.showOnLockScreen({ title: 'Rain', artist: 'Dormira', album: 'Dormira' }, { onPlay() {}, onPause() {} });
+  if (Platform.OS === 'ios') {
+    // No skip buttons, and as a live item no scrub bar: nothing there can seek the sound.
+    expect(players[0].lockScreenOptions).toEqual({ showSeekForward: false, showSeekBackward: false, isLiveStream: true });
+  } else {
+    expect(players[0].calls).not.toContain('lockScreen');
+  }
 });

@@ -18,6 +18,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
  */
 class DormiraPlaybackModule : Module() {
   private var wakeLock: PowerManager.WakeLock? = null
+  private var applicationContext: Context? = null
 
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -28,12 +29,16 @@ class DormiraPlaybackModule : Module() {
     Events(STOP_MUSIC_EVENT)
 
     OnCreate {
+      appContext.reactContext?.applicationContext?.let { applicationContext = it }
       PlaybackService.onStopRequested = { sendEvent(STOP_MUSIC_EVENT, mapOf<String, Any>()) }
     }
 
+    // A reload or the end of the app's JavaScript ends its sound: no service may stay behind,
+    // showing its notification with nothing playing.
     OnDestroy {
       PlaybackService.onStopRequested = null
       releaseLock()
+      applicationContext?.let { it.stopService(Intent(it, PlaybackService::class.java)) }
     }
 
     AsyncFunction("createNotificationChannel") { channel: Map<String, Any?> ->

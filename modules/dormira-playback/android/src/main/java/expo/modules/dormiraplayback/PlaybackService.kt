@@ -36,6 +36,14 @@ class PlaybackService : Service() {
     return START_NOT_STICKY
   }
 
+  // The app's task was swiped away: its sound is gone with it, so the service and its
+  // notification go too (the manifest also declares stopWithTask).
+  override fun onTaskRemoved(rootIntent: Intent?) {
+    onStopRequested = null
+    stopSelf()
+    super.onTaskRemoved(rootIntent)
+  }
+
   override fun onDestroy() {
     ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE)
     super.onDestroy()
