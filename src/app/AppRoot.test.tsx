@@ -106,11 +106,19 @@ test('opening the ringing screen while it is on top updates it instead of stacki
 });
 
 describe('the tab bar', () => {
+  const safeArea = jest.requireMock('react-native-safe-area-context') as { useSafeAreaInsets: jest.Mock };
+  const insetsOfProvider = safeArea.useSafeAreaInsets.getMockImplementation();
+  afterEach(() => safeArea.useSafeAreaInsets.mockImplementation(insetsOfProvider));
+
   test.each([
-    ['1', 30],
-    ['0', 0],
-    [null, 0],
-  ])('with ROUNDED_SCREEN %p leaves %d points under it', async (stored, space) => {
+    ['1', 0, 30],
+    ['0', 0, 0],
+    [null, 0, 0],
+    // Edge to edge, above the system's navigation bar or the home indicator.
+    ['0', 48, 48],
+    ['1', 34, 34],
+  ])('with ROUNDED_SCREEN %p and a bottom inset of %d leaves %d points under it', async (stored, inset, space) => {
+    safeArea.useSafeAreaInsets.mockImplementation(() => ({ top: 24, bottom: inset, left: 0, right: 0 }));
     await PreferenceStore.set('token', 'T');
     if (stored !== null) await PreferenceStore.set(AppKeys.ROUNDED_SCREEN, stored);
     render(<AppRoot />);

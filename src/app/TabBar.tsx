@@ -2,6 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig, AppKeys, Palette } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
@@ -24,6 +25,8 @@ export const roundedScreenSpace = (stored: string | null) => (stored === '1' ? 3
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const { theme } = useContext(ThemeContext);
   const [bottomSpace, setBottomSpace] = useState(0);
+  // Edge to edge, the system's navigation bar or the home indicator lies over the screen's foot.
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let live = true;
@@ -38,7 +41,15 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   const background = theme === AppConfig.LIGHT ? '#FFFFFF' : Palette.darkBackground;
 
   return (
-    <View style={{ backgroundColor: background, paddingBottom: bottomSpace }} testID="tab-bar">
+    <View
+      style={{
+        backgroundColor: background,
+        paddingBottom: Math.max(bottomSpace, insets.bottom),
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
+      testID="tab-bar"
+    >
       <View style={styles.line} />
       <BottomNavigation.Bar
         navigationState={{ index: state.index, routes: TABS.map((t) => ({ key: t.key, title: t.title })) }}

@@ -442,6 +442,8 @@ describe('the update bar', () => {
     open();
     await advance(0);
     expect(screen.getByTestId('update-bar')).toHaveTextContent(/^Update available/);
+    // Below the status bar (47 points here), edge to edge on Android too; 4 points lower on iOS.
+    expect(screen.getByTestId('update-bar')).toHaveStyle({ top: onAndroid ? 47 : 51 });
     fireEvent.press(screen.getByTestId('update-button'));
     await advance(0);
     expect(screen.getByTestId('update-bar')).toHaveTextContent(/^Downloading update/);

@@ -45,7 +45,8 @@ interface Props {
 export function UpdateBar({ state, onUpdate, onRestart }: Props) {
   const insets = useSafeAreaInsets();
   if (!state.shown) return null;
-  const top = Platform.OS === 'ios' ? insets.top + 4 : 0;
+  // Below the status bar, which edge to edge lies over the screen on Android as well.
+  const top = insets.top + (Platform.OS === 'ios' ? 4 : 0);
   return (
     <View style={[styles.bar, { top }]} testID="update-bar">
       <Text style={styles.message}>{state.message}</Text>
