@@ -4,3 +4,13 @@ export { asToneList } from './alarmCatalogue';
 export { getAlarmById, openAlarmDatabase, type AlarmId } from './alarmDatabase';
 export { downloadFirstAlarmTone, endRingingNotifications, scheduleSnoozeNotifications } from './schedule';
 export { STORAGE_RATIONALE, toneFolder } from './toneFiles';
+export {
+  missedSeen,
+  overdueRings,
+  ringFired,
+  ringMissed,
+  ringSettled,
+  type MissedRing,
+  type RingingState,
+} from './ringingState';
+export { readRinging, updateRinging } from './ringingStore';

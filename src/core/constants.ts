@@ -9,6 +9,8 @@ export const AppKeys = {
   SETTINGS: 'Settings',
   ERROR: 'Something went wrong, please try again.',
   NOTIFYING_ALARM_ID: 'ShowingNotificationId',
+  /** The fired alarms not yet settled, and those missed, as JSON text. */
+  RINGING_ALARMS: 'RingingAlarms',
   NOTIFY_ALARM_MESSAGE: 'Click here to dismiss alarm',
   CLEAR_REDUX: 'CLEAR_REDUX',
   PREFERENCE_NAME: buildSettings.preferenceName,

@@ -13,6 +13,7 @@ export const PreferenceKeys = {
   TEMP_UNIT: AppKeys.TEMP_UNIT,
   ROUNDED_SCREEN: AppKeys.ROUNDED_SCREEN,
   ShowingNotificationId: AppKeys.NOTIFYING_ALARM_ID,
+  RingingAlarms: AppKeys.RINGING_ALARMS,
   android_banner_ads_id: AppKeys.ANDROID_BANNER_ADS_ID,
   ios_banner_ads_id: AppKeys.IOS_BANNER_ADS_ID,
   appstore_url: AppKeys.APPSTORE_URL,

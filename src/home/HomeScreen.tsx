@@ -16,6 +16,7 @@ import { EventBus } from '../core/events';
 import { fetchAlarmTones, grantStoragePermission, refreshAccessToken } from './homeDuties';
 import { navigateTo, openTab } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
+import { MissedAlarmsNotice } from './MissedAlarmsNotice';
 import { createRingingAlarmFlow, snoozeToastText, type RingingAlarmFlow } from './ringingAlarm';
 import { showToast } from '../core/toast';
 import { UpdateBar } from './UpdateBar';
@@ -26,6 +27,7 @@ import {
   synchroniseUpdate,
   updateBarReducer,
 } from './updateStages';
+import type { MissedRing } from '../alarms';
 import type { Alarm } from '../core/alarmTypes';
 import { Pictures } from '../assets/images';
 import { alerts } from '../platform/alerts';
@@ -65,6 +67,7 @@ export function HomeScreen() {
   const firstToneLink = useRef('');
   const [update, dispatchUpdate] = useReducer(updateBarReducer, hiddenUpdateBar);
   const ringing = useRef<RingingAlarmFlow | null>(null);
+  const [missed, setMissed] = useState<MissedRing[]>([]);
 
   useEffect(() => {
     let live = true;
@@ -79,6 +82,11 @@ export function HomeScreen() {
       openRingingScreen: (alarmId, callback) => navigateTo(navigation, 'DismissAlarm', { alarmId, callback }),
       isRingingScreenShown: () => ringingScreenShown(navigation),
       ringEnded: () => dispatch(AppActions.setCurrentScreen('Home')),
+      showMissed(rings, changed) {
+        if (!live) return;
+        setMissed(rings);
+        changed.forEach(publishSettledAlarm);
+      },
       async afterSettled(result, alarm) {
         if (alarm) publishSettledAlarm(alarm);
         if (result.snooze) {
@@ -206,6 +214,7 @@ export function HomeScreen() {
         </View>
         <BannerAdvertSlot screen="home" />
       </View>
+      <MissedAlarmsNotice missed={missed} onSeen={() => void ringing.current?.missedSeen()} />
       <UpdateBar state={update} onUpdate={startUpdate} onRestart={restart} />
       <Portal>
         <Dialog visible={storageDialog} dismissable={false} dismissableBackButton={false} testID="storage-dialog">

@@ -13,6 +13,8 @@ import type { RingingOutcome } from '../core/routes';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
 import type { Alarm } from '../core/alarmTypes';
+import { readRinging, type MissedRing } from '../alarms';
+import { recordFiredAlarm } from '../alarms/alarmService';
 
 jest.mock('../alarms/alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
@@ -56,9 +58,20 @@ const stored = (id: number) => AlarmStore.getAlarmById(alarmDatabase, id);
 function fakeScreen() {
   const opened: { alarmId: number | string; report: (result: RingingOutcome) => void }[] = [];
   let shown = false;
-  const screen: RingingAlarmScreen & { settled: [RingingOutcome, Alarm | null][]; ended: number } = {
+  const screen: RingingAlarmScreen & {
+    settled: [RingingOutcome, Alarm | null][];
+    ended: number;
+    missed: MissedRing[];
+    changed: Alarm[];
+  } = {
     settled: [],
     ended: 0,
+    missed: [],
+    changed: [],
+    showMissed(missed, changed) {
+      screen.missed = missed;
+      screen.changed.push(...changed);
+    },
     openRingingScreen(alarmId, report) {
       shown = true;
       opened.push({ alarmId, report });
@@ -174,7 +187,7 @@ describe('checkRingingAlarm', () => {
     expect(opened.map((o) => o.alarmId)).toEqual([String(ID), String(SECOND_ID)]);
   });
 
-  it('opens a newly fired alarm when the ringing screen went away without a report', async () => {
+  it('opens the unsettled ring again when the ringing screen went away without a report; a newer one waits', async () => {
     AlarmStore.createAlarm(alarmDatabase, alarm());
     AlarmStore.createAlarm(alarmDatabase, alarm({ id: SECOND_ID }));
     const { screen, opened, closeWithoutReport } = fakeScreen();
@@ -183,10 +196,14 @@ describe('checkRingingAlarm', () => {
     await flow.check();
     await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
     closeWithoutReport();
+    jest.advanceTimersByTime(1000);
     await fired(SECOND_ID);
     await flow.check();
     await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
-    expect(opened.map((o) => o.alarmId)).toEqual([String(ID), String(SECOND_ID)]);
+    expect(opened.map((o) => o.alarmId)).toEqual([String(ID), String(ID)]);
+    opened[1].report({ alarmId: String(ID), snooze: false });
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    expect(opened.map((o) => o.alarmId)).toEqual([String(ID), String(ID), String(SECOND_ID)]);
   });
 
   it('opens nothing once disposed', async () => {
@@ -198,6 +215,109 @@ describe('checkRingingAlarm', () => {
     flow.dispose();
     await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('a ring outlives the page and the process until it is settled', () => {
+  const payload = (id: number) => ({ id, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 80 });
+
+  /** A start of the app: a new flow that checks at once, as the home screen does when it opens. */
+  async function start() {
+    const { screen, opened } = fakeScreen();
+    const flow = createRingingAlarmFlow(screen);
+    await flow.check();
+    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+    return { screen, opened, flow };
+  }
+
+  it('every start rings it again (a reload, a new tab, a process that died) until it is snoozed or dismissed', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    await recordFiredAlarm(payload(ID), NOW.getTime());
+
+    const first = await start();
+    expect(first.opened.map((o) => o.alarmId)).toEqual([String(ID)]);
+    expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBeNull();
+    first.flow.dispose(); // the page reloads, or the process dies, while it rings
+
+    jest.advanceTimersByTime(10 * 60_000);
+    const second = await start();
+    expect(second.opened.map((o) => o.alarmId)).toEqual([String(ID)]);
+    expect(stored(ID)?.status).toBe(1);
+
+    second.opened[0].report({ alarmId: String(ID), snooze: false });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored(ID)?.status).toBe(0);
+    expect((await readRinging()).unsettled).toEqual([]);
+
+    const third = await start();
+    expect(third.opened).toEqual([]);
+  });
+
+  it('a late report of a ring already settled does not ring it again; a later ring of the same alarm does', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm({ repeatDays: 'Mon' }));
+    await recordFiredAlarm(payload(ID), NOW.getTime());
+    const first = await start();
+    first.opened[0].report({ alarmId: String(ID), snooze: true });
+    await jest.advanceTimersByTimeAsync(0);
+
+    await recordFiredAlarm(payload(ID), NOW.getTime());
+    expect((await start()).opened).toEqual([]);
+
+    await recordFiredAlarm(payload(ID), NOW.getTime() + 5 * 60_000);
+    expect((await start()).opened.map((o) => o.alarmId)).toEqual([String(ID)]);
+  });
+
+  it.each([
+    ['an hour to the millisecond is still rung', 60 * 60_000, true],
+    ['an hour and a millisecond ends as missed', 60 * 60_000 + 1, false],
+  ])('a ring unsettled for %s', async (_, age, rings) => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    await recordFiredAlarm(payload(ID), NOW.getTime() - age);
+    const { opened, screen } = await start();
+    expect(opened).toHaveLength(rings ? 1 : 0);
+    expect(screen.missed).toEqual(rings ? [] : [{ alarmId: String(ID), firedAt: NOW.getTime() - age, label: 'Work' }]);
+  });
+
+  it('a missed one-time alarm is switched off and shown until seen; a missed repeating one stays on', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    AlarmStore.createAlarm(alarmDatabase, alarm({ id: SECOND_ID, label: 'Gym', repeatDays: 'Mon' }));
+    await recordFiredAlarm(payload(ID), NOW.getTime() - 3 * 60 * 60_000);
+    await recordFiredAlarm(payload(SECOND_ID), NOW.getTime() - 2 * 60 * 60_000);
+
+    const { opened, screen, flow } = await start();
+    expect(opened).toEqual([]);
+    expect(screen.missed.map((m) => m.label)).toEqual(['Work', 'Gym']);
+    expect(stored(ID)?.status).toBe(0);
+    expect(stored(SECOND_ID)?.status).toBe(1);
+    expect(screen.changed.map((a) => [a.id, a.status])).toEqual([
+      [ID, 0],
+      [SECOND_ID, 1],
+    ]);
+
+    // Shown again at every start until the person has seen it.
+    expect((await start()).screen.missed).toHaveLength(2);
+    await flow.missedSeen();
+    expect(screen.missed).toEqual([]);
+    expect((await start()).screen.missed).toEqual([]);
+  });
+
+  it('the ring on show is not ended as missed while the person has it in front of them', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    await recordFiredAlarm(payload(ID), NOW.getTime());
+    const { opened, screen, flow } = await start();
+    jest.advanceTimersByTime(2 * 60 * 60_000);
+    await flow.check();
+    expect(screen.missed).toEqual([]);
+    expect(opened).toHaveLength(1);
+    expect((await readRinging()).unsettled).toHaveLength(1);
+  });
+
+  it('the ring of an alarm deleted meanwhile is dropped without a word', async () => {
+    await recordFiredAlarm(payload(ID), NOW.getTime());
+    const { opened, screen } = await start();
+    expect(opened).toEqual([]);
+    expect(screen.missed).toEqual([]);
+    expect((await readRinging()).unsettled).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
-// The home screen's part in ringing an alarm: it finds an alarm whose notification has fired,
-// opens the ringing screen for it, and settles the alarm's notifications once the ringing screen
-// reports a snooze or a dismissal. An alarm that fires while another one rings waits its turn.
+// The home screen's part in ringing an alarm: it finds the rings that are unsettled in the durable
+// ringing state (a fired notification puts them there), opens the ringing screen for the oldest,
+// and settles it once the ringing screen reports a snooze or a dismissal. A ring nobody answered
+// within the hour ends as missed and is shown as such. An alarm that fires while another one
+// rings waits its turn.
 import { Platform } from 'react-native';
 
 import { AppKeys } from '../core/constants';
@@ -9,9 +11,17 @@ import type { RingingOutcome } from '../core/routes';
 import {
   endRingingNotifications,
   getAlarmById,
+  missedSeen,
   openAlarmDatabase,
+  overdueRings,
+  readRinging,
+  ringFired,
+  ringMissed,
+  ringSettled,
   scheduleSnoozeNotifications,
+  updateRinging,
   type AlarmId,
+  type MissedRing,
 } from '../alarms';
 import type { Alarm } from '../core/alarmTypes';
 import { notifications } from '../platform/notifications';
@@ -35,32 +45,66 @@ export function snoozeToastText(storedMinutes: string | null): string {
 }
 
 /**
- * Finds the alarm that is ringing: the id a fired notification left under
- * `ShowingNotificationId` (removed as it is read), or on iOS the first notification in the tray.
- * Null when there is none, or when no alarm with that id exists.
+ * Takes the id a fired notification left under `ShowingNotificationId` into the ringing state
+ * (as fired now, unless that alarm rings already); the key is removed as it is read.
  */
-export async function findRingingAlarm(): Promise<AlarmId | null> {
+async function takeShowingId(now: number): Promise<void> {
   const stored = await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID);
-  if (stored) {
-    const alarm = await findAlarm(stored);
-    if (Platform.OS !== 'ios') await notifications.clearAllShown().catch(() => undefined);
-    await PreferenceStore.remove(AppKeys.NOTIFYING_ALARM_ID);
-    return alarm ? stored : null;
-  }
-  if (Platform.OS !== 'ios') return null;
-  // Delivered notifications stay in the tray here.
-  const delivered = await notifications.delivered().catch(() => []);
-  const id = delivered[0]?.id;
-  if (typeof id !== 'number' && typeof id !== 'string') return null;
-  return (await findAlarm(id)) ? id : null;
+  if (!stored) return;
+  await updateRinging((state) => ringFired(state, stored, now));
+  if (Platform.OS !== 'ios') await notifications.clearAllShown().catch(() => undefined);
+  await PreferenceStore.remove(AppKeys.NOTIFYING_ALARM_ID);
 }
 
 /**
- * After a ring: the alarm's notifications end (a one-time alarm is switched off) and, for a
- * snooze, the snoozed ring is scheduled. Returns the alarm as it is stored now, or null when
- * it no longer exists.
+ * Ends, as missed, the rings unsettled for more than an hour (but the one on show): a one-time
+ * alarm is switched off as after a dismissal. Returns the alarms as they are stored now.
+ */
+async function endOverdueRings(now: number, onShow: AlarmId | null): Promise<Alarm[]> {
+  const state = await readRinging();
+  const changed: Alarm[] = [];
+  for (const ring of overdueRings(state, now)) {
+    if (onShow !== null && String(onShow) === ring.alarmId) continue;
+    const alarm = await findAlarm(ring.alarmId);
+    if (alarm) {
+      endRingingNotifications(alarm);
+      const stored = await findAlarm(alarm.id);
+      if (stored) changed.push(stored);
+    }
+    await updateRinging((s) =>
+      alarm ? ringMissed(s, ring.alarmId, alarm.label, now) : ringSettled(s, ring.alarmId, now),
+    );
+  }
+  return changed;
+}
+
+/**
+ * The unsettled rings to ring, oldest first; rings of alarms that no longer exist are settled
+ * and left out. On iOS, with none, the first notification in the tray (which stays there).
+ */
+async function ringsToRing(now: number): Promise<AlarmId[]> {
+  const state = await readRinging();
+  const ids: AlarmId[] = [];
+  for (const ring of state.unsettled) {
+    if (await findAlarm(ring.alarmId)) ids.push(ring.alarmId);
+    else await updateRinging((s) => ringSettled(s, ring.alarmId, now));
+  }
+  if (ids.length > 0 || Platform.OS !== 'ios') return ids;
+  const delivered = await notifications.delivered().catch(() => []);
+  const id = delivered[0]?.id;
+  if (typeof id !== 'number' && typeof id !== 'string') return [];
+  return (await findAlarm(id)) ? [id] : [];
+}
+
+/**
+ * After a ring: it is settled in the ringing state, the alarm's notifications end (a one-time
+ * alarm is switched off) and, for a snooze, the snoozed ring is scheduled. Returns the alarm as it
+ * is stored now, or null when it no longer exists.
  */
 export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm | null> {
+  await updateRinging((state) => ringSettled(state, result.alarmId, Date.now())).catch((error: unknown) =>
+    console.warn('The ring could not be marked as settled.', error),
+  );
   const alarm = await findAlarm(result.alarmId);
   if (!alarm) return null;
   endRingingNotifications(alarm);
@@ -80,13 +124,23 @@ export interface RingingAlarmScreen {
   ringEnded(): void;
   /** What the home screen does once a ring has been settled (the toast, the News tab). */
   afterSettled(result: RingingOutcome, alarm: Alarm | null): void | Promise<void>;
+  /**
+   * The missed rings the person has not seen yet (empty once seen), and the alarms that ending
+   * rings as missed has changed.
+   */
+  showMissed(missed: MissedRing[], changed: Alarm[]): void;
 }
 
 export interface RingingAlarmFlow {
-  /** `checkRingingAlarm`: opens the ringing screen for a fired alarm, or queues it behind the ringing one. */
+  /**
+   * `checkRingingAlarm`: opens the ringing screen for the oldest unsettled ring, queues the others
+   * behind it, ends overdue ones as missed and shows the missed ones.
+   */
   check(): Promise<void>;
   /** `onRingingAlarmResult`: the callback the ringing screen reports to. */
   onResult(result: RingingOutcome): Promise<void>;
+  /** The person has seen the missed rings. */
+  missedSeen(): Promise<void>;
   /** Stops every pending opening. */
   dispose(): void;
 }
@@ -113,11 +167,19 @@ export function createRingingAlarmFlow(screen: RingingAlarmScreen): RingingAlarm
     timers.add(timer);
   }
 
+  const onShow = () => (ringing !== null && (timers.size > 0 || screen.isRingingScreenShown()) ? ringing : null);
+
   const flow: RingingAlarmFlow = {
     async check() {
       try {
-        const id = await findRingingAlarm();
-        if (id !== null && !disposed) ring(id);
+        const now = Date.now();
+        await takeShowingId(now);
+        const changed = await endOverdueRings(now, onShow());
+        const ids = await ringsToRing(now);
+        if (disposed) return;
+        ids.forEach(ring);
+        const state = await readRinging();
+        if (!disposed) screen.showMissed(state.missed, changed);
       } catch (error) {
         console.warn('The ringing alarm check failed.', error);
       }
@@ -140,6 +202,11 @@ export function createRingingAlarmFlow(screen: RingingAlarmScreen): RingingAlarm
       }
       const next = waiting.shift();
       if (next !== undefined && !disposed) ring(next);
+    },
+
+    async missedSeen() {
+      await updateRinging(missedSeen).catch((error: unknown) => console.warn('The missed rings could not be cleared.', error));
+      if (!disposed) screen.showMissed([], []);
     },
 
     dispose() {

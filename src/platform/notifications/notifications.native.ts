@@ -206,10 +206,13 @@ export const notifications: NotificationPort = {
   },
   onScheduledFired(handler) {
     let ended = false;
-    const report = async (data: NotificationData, asPress: boolean) => {
+    const report = async (notification: Notifications.Notification, asPress: boolean) => {
       if (ended) return;
+      const data = dataOf(notification);
+      // The moment the system delivered it; a missing one counts as now.
+      const firedAt = Number.isFinite(notification.date) && notification.date > 0 ? notification.date : Date.now();
       try {
-        await handler(data);
+        await handler(data, firedAt);
       } catch (error) {
         console.warn('A fired alarm notification could not be recorded.', error);
       }
@@ -227,17 +230,17 @@ export const notifications: NotificationPort = {
     });
 
     const received = Notifications.addNotificationReceivedListener((notification) => {
-      if (isScheduled(notification)) void report(dataOf(notification), true);
+      if (isScheduled(notification)) void report(notification, true);
     });
     const pressed = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (isScheduled(response.notification)) void report(dataOf(response.notification), false);
+      if (isScheduled(response.notification)) void report(response.notification, false);
     });
 
     // Started by a press on an alarm: the response is taken once, so a reload does not ring again.
     const launch = Notifications.getLastNotificationResponse();
     if (launch && isScheduled(launch.notification)) {
       Notifications.clearLastNotificationResponse();
-      void report(dataOf(launch.notification), false);
+      void report(launch.notification, false);
     }
 
     // An alarm that fired while the app was away and is still in the tray rings when it comes back.
@@ -250,7 +253,7 @@ export const notifications: NotificationPort = {
               isScheduled(notification) && Date.now() - notification.date < LATE_RING_LIMIT_MS,
           )
           .sort((a, b) => b.date - a.date)[0];
-        if (recent) await report(dataOf(recent), true);
+        if (recent) await report(recent, true);
       } catch (error) {
         console.warn('The shown notifications could not be read.', error);
       }

@@ -79,15 +79,16 @@ export interface NotificationPort {
   /** The data of the app's notifications now shown in the tray. */
   delivered(): Promise<NotificationData[]>;
   /**
-   * Reports, with its data, every scheduled notification that fires: when it arrives while the app
-   * runs, when a press on it starts or resumes the app, and, when the app comes to the front, the
-   * newest one of the last hour still in the tray. A fired notification that arrives while the app
-   * is in front then counts as pressed: the press handlers of `onPress` hear it once the returned
-   * promise of `handler` has settled. On the web the scheduler also re-arms its pending
-   * notifications here: one missed by less than an hour while the page was closed fires now, an
-   * older one is dropped (a weekly one waits for its next week).
+   * Reports, with its data and the moment it fired (Unix ms), every scheduled notification that
+   * fires: when it arrives while the app runs, when a press on it starts or resumes the app, and,
+   * when the app comes to the front, the newest one of the last hour still in the tray. A fired
+   * notification that arrives while the app is in front then counts as pressed: the press
+   * handlers of `onPress` hear it once the returned promise of `handler` has settled. On the web
+   * the scheduler also re-arms its pending notifications here: every ring missed while the page
+   * was closed is reported now with the moment it was due (a weekly one with its latest due
+   * moment), however long ago, so that none is lost without a word.
    */
-  onScheduledFired(handler: (data: NotificationData) => void | Promise<void>): () => void;
+  onScheduledFired(handler: (data: NotificationData, firedAt: number) => void | Promise<void>): () => void;
 }
 
 export declare const notifications: NotificationPort;

@@ -3,6 +3,7 @@ import type { NotificationData, NotificationTrigger, ScheduledNotificationReques
 import { createWebNotificationScheduler, PENDING_STORAGE_KEY, type WebSchedulerEnvironment } from './webNotificationScheduler';
 import { useTimeZone } from '../../../jest/timeZone';
 import { recordFiredAlarm } from '../../alarms/alarmService';
+import { readRinging } from '../../alarms/ringingStore';
 import { AppKeys } from '../../core/constants';
 import { PreferenceStore } from '../../core/preferences';
 
@@ -115,23 +116,28 @@ describe.each(['Europe/Berlin', 'America/New_York'])('in %s', (zone) => {
     expect(reloaded.presses).toHaveLength(1);
   });
 
+  // Every missed ring is reported with the moment it was due, so the ringing state can tell a
+  // late ring from a missed one; only a recent one shows a system notification.
   test.each([
-    ['59 minutes late fires as soon as the page opens', 59 * MINUTE, '9'],
-    ['61 minutes late is dropped', 61 * MINUTE, null],
-  ])('a one-time ring missed while the page was closed: %s', async (_, late, recorded) => {
+    ['59 minutes late is reported and shown', 59 * MINUTE, 1],
+    ['61 minutes late is reported, with no system notification', 61 * MINUTE, 0],
+    ['three days late is reported, with no system notification', 3 * DAY, 0],
+  ])('a one-time ring missed while the page was closed: %s', async (_, late, notices) => {
     const at = new Date(2024, 2, 27, 7, 30).getTime();
     jest.useFakeTimers({ now: at - HOUR });
     await page(storage).scheduler.schedule(request('9', { type: 'date', date: at }));
 
     jest.setSystemTime(at + late);
-    const reopened = page(storage);
+    const reopened = page(storage, false);
     reopened.scheduler.onFired(recordFiredAlarm);
     await jest.advanceTimersByTimeAsync(0);
-    expect(await showing()).toBe(recorded);
+    expect(await showing()).toBe('9');
+    expect((await readRinging()).unsettled).toEqual([{ alarmId: '9', firedAt: at }]);
+    expect(reopened.shown).toHaveLength(notices);
     expect(await reopened.scheduler.pending()).toEqual([]);
   });
 
-  test('a weekly ring missed by more than an hour waits for its next week, at the same local minute', async () => {
+  test('a weekly ring missed by more than an hour is reported with its moment, and rings again next week', async () => {
     // Monday 25 March 2024; in Europe the clocks change on the Sunday between.
     const monday = new Date(2024, 2, 25, 7, 30).getTime();
     jest.useFakeTimers({ now: monday - DAY });
@@ -139,15 +145,16 @@ describe.each(['Europe/Berlin', 'America/New_York'])('in %s', (zone) => {
 
     jest.setSystemTime(monday + 2 * HOUR);
     const reopened = page(storage);
-    reopened.scheduler.onFired(recordFiredAlarm);
+    const fired: number[] = [];
+    reopened.scheduler.onFired((_data, firedAt) => void fired.push(firedAt));
     await jest.advanceTimersByTimeAsync(0);
-    expect(await showing()).toBeNull();
+    expect(fired).toEqual([monday]);
 
     const nextMonday = new Date(2024, 3, 1, 7, 30).getTime();
     await jest.advanceTimersByTimeAsync(nextMonday - Date.now() - 1);
-    expect(await showing()).toBeNull();
+    expect(fired).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
-    expect(await showing()).toBe('5');
+    expect(fired).toEqual([monday, nextMonday]);
     expect(new Date(Date.now()).getHours()).toBe(7);
     expect(await reopened.scheduler.pending()).toHaveLength(1);
   });

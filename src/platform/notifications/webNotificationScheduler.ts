@@ -1,6 +1,7 @@
 // The browser has no scheduler that fires while the page is closed, so the web build keeps its
 // pending notifications in localStorage and fires them from timers while a page of the app is
-// open. A page that opens again fires what it missed by less than an hour.
+// open. A page that opens again reports every ring it missed, with the moment it was due; only
+// one missed by less than an hour shows a system notification.
 import {
   LATE_RING_LIMIT_MS,
   matchesPartial,
@@ -30,7 +31,7 @@ export interface WebSchedulerEnvironment {
   onVisible(listener: () => void): void;
 }
 
-type FiredHandler = (data: NotificationData) => void | Promise<void>;
+type FiredHandler = (data: NotificationData, firedAt: number) => void | Promise<void>;
 
 function isEntry(value: unknown): value is PendingEntry {
   const entry = value as PendingEntry;
@@ -83,12 +84,13 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
     timer = setTimeout(() => void fireDue(), delay);
   }
 
-  async function fire(data: NotificationData, request: ScheduledNotificationRequest): Promise<void> {
+  async function fire(data: NotificationData, request: ScheduledNotificationRequest, at: number): Promise<void> {
     const handler = firedHandler;
     if (!handler) return;
-    if (!env.isVisible()) env.showNotification(request, () => reportPress(data));
+    const recent = env.now() - at < LATE_RING_LIMIT_MS;
+    if (recent && !env.isVisible()) env.showNotification(request, () => reportPress(data));
     try {
-      await handler(data);
+      await handler(data, at);
     } catch (error) {
       console.warn('A fired alarm notification could not be recorded.', error);
     }
@@ -107,10 +109,9 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
       if (entry.nextAt > now) {
         kept.push(entry);
       } else if (request.trigger.type === 'date') {
-        if (now - entry.nextAt < LATE_RING_LIMIT_MS) due.push({ at: entry.nextAt, request });
+        due.push({ at: entry.nextAt, request });
       } else {
-        const last = previousWeeklyOccurrence(request.trigger, now);
-        if (now - last < LATE_RING_LIMIT_MS) due.push({ at: last, request });
+        due.push({ at: previousWeeklyOccurrence(request.trigger, now), request });
         kept.push({ request, nextAt: nextWeeklyOccurrence(request.trigger, now + 1) });
       }
     }
@@ -118,7 +119,7 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
     save(kept);
     arm();
     due.sort((a, b) => a.at - b.at);
-    for (const { request } of due) await fire(request.data, request);
+    for (const { at, request } of due) await fire(request.data, request, at);
   }
 
   return {

@@ -1,0 +1,99 @@
+import {
+  MISSED_AFTER_MS,
+  missedSeen,
+  NO_RINGS,
+  overdueRings,
+  parseRingingState,
+  ringFired,
+  ringMissed,
+  ringSettled,
+  ringToShow,
+  type RingingState,
+} from './ringingState';
+
+const T = Date.UTC(2030, 0, 7, 7, 0);
+const MINUTE = 60_000;
+
+const fire = (...rings: [id: string | number, at: number][]) =>
+  rings.reduce<RingingState>((state, [id, at]) => ringFired(state, id, at), NO_RINGS);
+
+describe('fired → unsettled → settled', () => {
+  test('a fired ring is unsettled and shown, the oldest first, until it is settled', () => {
+    const state = fire([2, T + MINUTE], ['1', T]);
+    expect(state.unsettled).toEqual([
+      { alarmId: '1', firedAt: T },
+      { alarmId: '2', firedAt: T + MINUTE },
+    ]);
+    expect(ringToShow(state)).toEqual({ alarmId: '1', firedAt: T });
+    const settled = ringSettled(state, 1, T + 2 * MINUTE);
+    expect(ringToShow(settled)).toEqual({ alarmId: '2', firedAt: T + MINUTE });
+    expect(ringToShow(ringSettled(settled, '2', T + 3 * MINUTE))).toBeNull();
+  });
+
+  // The alarm rang at T; whether it was settled at T; a later report; what is unsettled then.
+  test.each([
+    ['the same alarm firing again while it rings keeps the first ring', false, T + MINUTE, [{ alarmId: '1', firedAt: T }]],
+    ['a report of a ring from before its settlement is not rung again', true, T - MINUTE, []],
+    ['a report from the moment of settlement is not rung again', true, T, []],
+    ['a ring after the settlement (a snooze ending) rings', true, T + 5 * MINUTE, [{ alarmId: '1', firedAt: T + 5 * MINUTE }]],
+    ['a moment that is not a number is ignored', true, Number.NaN, []],
+  ])('%s', (_, settledFirst, laterAt, unsettled) => {
+    const fired = fire([1, T]);
+    const base = settledFirst ? ringSettled(fired, 1, T) : fired;
+    expect(ringFired(base, 1, laterAt).unsettled).toEqual(unsettled);
+  });
+
+  test('settlements are forgotten after a day, so the state stays small', () => {
+    const state = ringSettled(ringSettled(NO_RINGS, 1, T), 2, T + 25 * 60 * MINUTE);
+    expect(Object.keys(state.settledAt)).toEqual(['2']);
+  });
+});
+
+describe('old rings end as missed', () => {
+  test.each([
+    ['59 minutes', 59 * MINUTE, false],
+    ['one hour exactly', MISSED_AFTER_MS, false],
+    ['one hour and a millisecond', MISSED_AFTER_MS + 1, true],
+    ['three days', 3 * 24 * 60 * MINUTE, true],
+  ])('a ring unsettled for %s is overdue: %s', (_, age, overdue) => {
+    expect(overdueRings(fire([1, T]), T + age)).toHaveLength(overdue ? 1 : 0);
+  });
+
+  test('a missed ring leaves the unsettled ones, is listed with its label until seen, and is not rung again', () => {
+    const state = ringMissed(fire([1, T], [2, T + MINUTE]), '1', 'Work', T + 2 * 60 * MINUTE);
+    expect(state.unsettled).toEqual([{ alarmId: '2', firedAt: T + MINUTE }]);
+    expect(state.missed).toEqual([{ alarmId: '1', firedAt: T, label: 'Work' }]);
+    expect(ringFired(state, 1, T).unsettled).toHaveLength(1);
+    expect(missedSeen(state).missed).toEqual([]);
+    expect(ringMissed(state, '9', 'None', T)).toBe(state);
+  });
+});
+
+describe('the stored text', () => {
+  test('round-trips', () => {
+    const state = ringMissed(fire([1, T], [2, T + MINUTE]), 1, 'Work', T + 2 * 60 * MINUTE);
+    expect(parseRingingState(JSON.stringify(state))).toEqual(state);
+  });
+
+  test.each([
+    ['nothing stored', null],
+    ['not JSON', '{"unsettled": ['],
+    ['JSON null', 'null'],
+    ['lists of the wrong kind', '{"unsettled": 3, "missed": "x", "settledAt": []}'],
+  ])('%s reads as no rings', (_, text) => {
+    expect(parseRingingState(text)).toEqual(NO_RINGS);
+  });
+
+  test('unreadable entries are left out, the readable ones kept', () => {
+    const text = JSON.stringify({
+      unsettled: [{ alarmId: '1', firedAt: T }, { alarmId: 2, firedAt: T }, { alarmId: '3' }, null],
+      missed: [{ alarmId: '4', firedAt: T }],
+      settledAt: { 5: T, 6: 'soon' },
+    });
+    expect(parseRingingState(text)).toEqual({
+      unsettled: [{ alarmId: '1', firedAt: T }],
+      missed: [{ alarmId: '4', firedAt: T, label: '' }],
+      settledAt: { 5: T },
+    });
+  });
+});

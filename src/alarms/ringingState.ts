@@ -1,0 +1,114 @@
+// What has become of fired alarms, kept for as long as it matters: a ring is unsettled from the
+// moment its notification fires until the person snoozes or dismisses it (directly or through
+// its mission); whatever the app does meanwhile (a reload, a process that dies) it rings again at
+// the next start. A ring left unsettled for more than an hour ends as missed and is listed as such
+// until the person has seen the notice. Pure: the durable copy is ringingStore.ts.
+import type { AlarmId } from './alarmDatabase';
+
+/** An unsettled ring older than this ends as missed. */
+export const MISSED_AFTER_MS = 60 * 60 * 1000;
+/** How long a settled ring is remembered, so that a late report of that same ring is not rung again. */
+const SETTLED_MEMORY_MS = 24 * 60 * 60 * 1000;
+
+export interface Ring {
+  /** The alarm's id as decimal text. */
+  alarmId: string;
+  /** When it fired, Unix ms. */
+  firedAt: number;
+}
+
+export interface MissedRing extends Ring {
+  /** The alarm's label when it was missed ("" when it had none). */
+  label: string;
+}
+
+export interface RingingState {
+  /** Oldest first. */
+  unsettled: Ring[];
+  /** Oldest first; until the person has seen them. */
+  missed: MissedRing[];
+  /** The last moment a ring of each alarm was settled or ended as missed. */
+  settledAt: Record<string, number>;
+}
+
+export const NO_RINGS: RingingState = { unsettled: [], missed: [], settledAt: {} };
+
+const byFiring = (a: Ring, b: Ring) => a.firedAt - b.firedAt;
+
+function forgetOldSettlements(settledAt: Record<string, number>, now: number): Record<string, number> {
+  return Object.fromEntries(Object.entries(settledAt).filter(([, at]) => now - at < SETTLED_MEMORY_MS));
+}
+
+/**
+ * An alarm fired at `firedAt`. Nothing changes while that alarm rings already, nor for a ring that
+ * fired before the alarm's last settlement: that is a late report of a ring already settled.
+ */
+export function ringFired(state: RingingState, alarmId: AlarmId, firedAt: number): RingingState {
+  const id = String(alarmId);
+  if (!Number.isFinite(firedAt)) return state;
+  if ((state.settledAt[id] ?? -Infinity) >= firedAt) return state;
+  if (state.unsettled.some((ring) => ring.alarmId === id)) return state;
+  return { ...state, unsettled: [...state.unsettled, { alarmId: id, firedAt }].sort(byFiring) };
+}
+
+/** The alarm's ring was snoozed or dismissed at `at` (or its alarm no longer exists). */
+export function ringSettled(state: RingingState, alarmId: AlarmId, at: number): RingingState {
+  const id = String(alarmId);
+  return {
+    ...state,
+    unsettled: state.unsettled.filter((ring) => ring.alarmId !== id),
+    settledAt: forgetOldSettlements({ ...state.settledAt, [id]: Math.max(at, state.settledAt[id] ?? -Infinity) }, at),
+  };
+}
+
+/** The unsettled ring to show: the oldest one. */
+export const ringToShow = (state: RingingState): Ring | null => state.unsettled[0] ?? null;
+
+/** The unsettled rings that fired more than an hour before `now`. */
+export const overdueRings = (state: RingingState, now: number): Ring[] =>
+  state.unsettled.filter((ring) => now - ring.firedAt > MISSED_AFTER_MS);
+
+/** The alarm's unsettled ring ends as missed at `at`; it is listed with the alarm's label. */
+export function ringMissed(state: RingingState, alarmId: AlarmId, label: string, at: number): RingingState {
+  const id = String(alarmId);
+  const ring = state.unsettled.find((r) => r.alarmId === id);
+  if (!ring) return state;
+  const settled = ringSettled(state, id, at);
+  return { ...settled, missed: [...state.missed, { ...ring, label }].sort(byFiring) };
+}
+
+/** The person has seen the missed rings. */
+export const missedSeen = (state: RingingState): RingingState => ({ ...state, missed: [] });
+
+const isRing = (value: unknown): value is Ring => {
+  const ring = value as Ring;
+  return !!ring && typeof ring.alarmId === 'string' && ring.alarmId !== '' && Number.isFinite(ring.firedAt);
+};
+
+/** The state kept as text; anything unreadable in it is left out rather than failing the rest. */
+export function parseRingingState(text: string | null | undefined): RingingState {
+  if (!text) return NO_RINGS;
+  let parsed: Partial<Record<keyof RingingState, unknown>>;
+  try {
+    parsed = JSON.parse(text) ?? {};
+  } catch {
+    console.warn('The ringing alarms could not be read and start afresh.');
+    return NO_RINGS;
+  }
+  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isRing) : []);
+  const settledAt =
+    parsed.settledAt && typeof parsed.settledAt === 'object'
+      ? Object.fromEntries(Object.entries(parsed.settledAt).filter(([, at]) => Number.isFinite(at)))
+      : {};
+  return {
+    unsettled: list(parsed.unsettled).map(({ alarmId, firedAt }) => ({ alarmId, firedAt })).sort(byFiring),
+    missed: list(parsed.missed)
+      .map((ring) => ({
+        alarmId: ring.alarmId,
+        firedAt: ring.firedAt,
+        label: typeof (ring as MissedRing).label === 'string' ? (ring as MissedRing).label : '',
+      }))
+      .sort(byFiring),
+    settledAt: settledAt as Record<string, number>,
+  };
+}
