@@ -23,6 +23,7 @@ import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { Palette } from '../core/constants';
 import { navigateTo } from '../core/navigation';
+import { useSwallowBackKey } from '../core/useSwallowBackKey';
 import type { MainStackParamList } from '../core/routes';
 import { Pictures } from '../assets/images';
 import { motion } from '../platform/motion';
@@ -60,6 +61,12 @@ export function DismissAlarmScreen() {
     params.current = route.params;
   });
   const reported = useRef(false);
+  // Only Snooze, Dismiss and the mission lead away from a ringing alarm.
+  const releaseBackKey = useSwallowBackKey();
+  const close = () => {
+    releaseBackKey();
+    popScreen(navigation);
+  };
 
   const stopRinging = useCallback(() => {
     tone.current?.stop();
@@ -115,7 +122,7 @@ export function DismissAlarmScreen() {
   const dismiss = () => {
     if (!report(false)) return;
     stopRinging();
-    popScreen(navigation);
+    close();
   };
 
   const missionDone = () => dismiss();
@@ -123,7 +130,7 @@ export function DismissAlarmScreen() {
   const snooze = () => {
     if (!report(true)) return;
     stopRinging();
-    popScreen(navigation);
+    close();
     trackEvent('SnoozeAlarm');
   };
 
@@ -133,7 +140,7 @@ export function DismissAlarmScreen() {
     if (lookup.state === 'looking') return;
     switch (dismissActionFor(alarm, toneSettled)) {
       case 'close':
-        popScreen(navigation);
+        close();
         return;
       case 'wait':
         return;

@@ -7,17 +7,21 @@ import {
 import { useRef } from 'react';
 
 import { popScreen } from './popScreen';
+import { useSwallowBackKey } from '../core/useSwallowBackKey';
 
 /**
  * The end of a mission: hands "" once to the ringing screen's handler, which closes the ringing
- * screen under the mission, then closes the mission itself. Later calls do nothing.
+ * screen under the mission, then closes the mission itself. Later calls do nothing. Until then
+ * the back key (and the browser's Back) does nothing on the mission's screen.
  */
 export function useMissionEnd(callback: ((value: string) => void) | undefined, mission: string) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const releaseBackKey = useSwallowBackKey();
   const ended = useRef(false);
   return () => {
     if (ended.current) return;
     ended.current = true;
+    releaseBackKey();
     try {
       callback?.('');
     } catch (error) {

@@ -57,6 +57,14 @@ jest.mock('../platform/backKey', () => {
         mockHandlers.push(handler);
         return () => mockHandlers.splice(mockHandlers.indexOf(handler), 1);
       },
+      // A screen's own swallowing is a handler that consumes every press.
+      swallow() {
+        const swallowing = () => true;
+        mockHandlers.push(swallowing);
+        return () => {
+          if (mockHandlers.includes(swallowing)) mockHandlers.splice(mockHandlers.indexOf(swallowing), 1);
+        };
+      },
     },
   };
 });
