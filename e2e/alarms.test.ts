@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { until } from './alarmSteps';
-import { startStack, type Stack } from './harness';
+import { expectVisible, startStack, type Stack } from './harness';
 import { openDatabase } from '../server/src/db';
 
 let stack: Stack;
@@ -242,4 +242,26 @@ test("a saved alarm's ring is recorded as the showing alarm once the clock passe
   const saved = Number(id) - Math.floor(start.getTime() / 1000);
   assert.ok(Number.isInteger(saved) && saved >= 0 && saved < 60, `alarm id ${id}`);
   await context.close();
+});
+
+test('Create pressed at once in a freshly opened editor does not ring; the header says a day, as the ring does', async () => {
+  // Half a second before a minute ends: the editor opens in one second or minute, Create lands in the next.
+  for (const opened of [new Date(2030, 0, 7, 8, 0, 20), new Date(2030, 0, 7, 8, 0, 59, 500)]) {
+    const { page, context } = await openAlarmTab(opened);
+    await chooseFromMenu(page, 'Create Alarm');
+    await page.getByTestId('screen-CreateAlarm').waitFor();
+    await page.getByTestId('editor-save').click();
+
+    const card = page.getByTestId('alarm-card-0');
+    await expectVisible(card);
+    await expectVisible(header(page).getByText('Next alarm in a day', { exact: true }));
+    await page.clock.runFor(3000);
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'nothing rings at the moment of saving');
+    assert.deepEqual(await previews(page), [], 'no tone sounds');
+    const showing = await page.evaluate(() => (window as unknown as { __showing: string[] }).__showing);
+    assert.deepEqual(showing, [], 'no ring is recorded');
+    await expectVisible(card);
+    await context.close();
+  }
 });

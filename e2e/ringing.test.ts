@@ -21,7 +21,7 @@ import {
   TUESDAY_8,
   until,
 } from './alarmSteps';
-import { startStack, type Stack } from './harness';
+import { expectVisible, startStack, type Stack } from './harness';
 import { flick, rest, trace, UPRIGHT } from '../jest/motionTraces';
 
 let stack: Stack;
@@ -175,5 +175,137 @@ test('an alarm whose tone file was deleted still rings, with the built-in tone',
   await ringsWith(page, (s) => s === BUILT_IN_SECONDS, 'the built-in tone, looping');
   await dismiss(page, 'screen-News');
   await silent(page);
+  await context.close();
+});
+
+/**
+ * Stand-ins for a router that follows the browser's history (React Navigation's linking): one
+ * listens to `popstate` before the app's scripts run, one after. Each records what it hears.
+ */
+async function listenAsRouters(page: Page, when: 'before' | 'after') {
+  const listen = () => {
+    const heard: string[] = [];
+    (window as unknown as { __routerHeard: string[] }).__routerHeard = heard;
+    window.addEventListener('popstate', () => heard.push(location.href));
+  };
+  if (when === 'before') await page.addInitScript(listen);
+  else await page.evaluate(listen);
+}
+const routerHeard = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __routerHeard?: string[] }).__routerHeard ?? []);
+
+/** The browser's Back button; the page stays, so no navigation is awaited. */
+async function pressBrowserBack(page: Page) {
+  await page.goBack({ timeout: 2_000 }).catch(() => null);
+  await page.waitForTimeout(300);
+}
+
+test("the browser's Back on the ringing and shake screens changes nothing: the screen stays and the tone rings on", async () => {
+  for (const routers of ['before', 'after'] as const) {
+    const { page, context } = await openApp(stack);
+    if (routers === 'before') {
+      await listenAsRouters(page, 'before');
+      await page.reload();
+      await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+    }
+    await saveEditorAlarm(page, { mission: 2, snooze: true, label: 'Stay awake' });
+    await clockTo(page, TUESDAY_8);
+    await ringingScreen(page);
+    if (routers === 'after') await listenAsRouters(page, 'after');
+    await ringsWith(page, () => true, 'the tone');
+    const address = page.url();
+
+    await pressBrowserBack(page);
+    await pressBrowserBack(page);
+    await expectVisible(page.getByTestId('ringing-dismiss'));
+    await expectVisible(page.getByTestId('ringing-label').getByText('Stay awake'));
+    await ringsWith(page, () => true, 'the tone, still ringing after Back');
+    assert.equal(page.url(), address);
+
+    await dismiss(page, 'screen-Shaking');
+    await pressBrowserBack(page);
+    await expectVisible(page.getByTestId('shake-remaining'));
+    await ringsWith(page, () => true, 'the tone, still ringing after Back on the mission');
+    // The app's guard listens from the moment its scripts load, so a router the app sets up hears
+    // nothing; one listening from before the page's scripts hears the Back on the screen's own address.
+    const heard = await routerHeard(page);
+    if (routers === 'after') assert.deepEqual(heard, [], 'a router listening after the guard heard no swallowed Back');
+    else assert.ok(heard.every((href) => href === address), `a router listening before the guard heard only ${address}`);
+
+    // Leaving through the mission still works, and the guard leaves nothing behind.
+    await shake(page, 11);
+    await page.getByTestId('shake-dismiss').click();
+    await onNewsTab(page);
+    await silent(page);
+    if (routers === 'after') assert.deepEqual(await routerHeard(page), [], 'the guard left without a word');
+    await context.close();
+  }
+});
+
+test("the browser's Back on the photo screen changes nothing", async () => {
+  const { page, context } = await openApp(stack);
+  await saveEditorAlarm(page, { mission: 3, snooze: false, label: 'Say cheese' });
+  await clockTo(page, TUESDAY_8);
+  await ringingScreen(page);
+  await dismiss(page, 'screen-Camera');
+  await pressBrowserBack(page);
+  await expectVisible(page.getByText('Take a photo to turn off alarm'));
+  await ringsWith(page, () => true, 'the tone, ringing on under the photo mission');
+  await context.close();
+});
+
+test('a reload while ringing, on the ringing screen or its mission, brings the ringing screen and the tone back until it is dismissed', async () => {
+  const { page, context } = await openApp(stack);
+  await saveEditorAlarm(page, { mission: 2, snooze: true, label: 'No escape' });
+  await clockTo(page, TUESDAY_8);
+  await ringingScreen(page);
+  await ringsWith(page, () => true, 'the tone');
+
+  await page.reload();
+  await ringingScreen(page);
+  await expectVisible(page.getByTestId('ringing-label').getByText('No escape'));
+  await ringsWith(page, () => true, 'the tone after the reload');
+
+  await dismiss(page, 'screen-Shaking');
+  await page.reload();
+  await ringingScreen(page);
+  await expectVisible(page.getByTestId('ringing-dismiss'));
+  await ringsWith(page, () => true, 'the tone after a reload on the mission');
+
+  await page.getByTestId('ringing-snooze').click();
+  await page.getByText('Alarm will be snooze for 5 minutes').waitFor();
+  await silent(page);
+  await page.reload();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'a snoozed ring does not come back on a reload');
+  await context.close();
+});
+
+test('a ring nobody answers for more than an hour ends as missed: the home screen names it and the alarm is off', async () => {
+  const { page, context } = await openApp(stack);
+  await saveEditorAlarm(page, { mission: 1, snooze: false, label: 'Early train' });
+  await clockTo(page, TUESDAY_8);
+  await ringingScreen(page);
+  // The page is closed while it rings, and opened again two hours later.
+  await page.goto('about:blank');
+  await page.clock.fastForward(2 * 60 * 60 * 1000);
+  await page.goto('/');
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+
+  const notice = page.getByTestId('missed-alarms');
+  await expectVisible(notice.getByText('Missed alarm', { exact: true }));
+  await expectVisible(notice.getByText('Early train, 08:00 on Tuesday 8 January'));
+  assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0);
+  await silent(page);
+
+  await page.getByTestId('missed-alarms-ok').click();
+  await notice.waitFor({ state: 'detached' });
+  await page.reload();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  assert.equal(await notice.count(), 0, 'the notice, once seen, stays away');
+  await openAlarmTab(page);
+  await page.getByTestId('alarm-list-header').getByText('No Scheduled Alarm').waitFor();
   await context.close();
 });

@@ -147,8 +147,7 @@ describe('create mode', () => {
     await open();
     jest.setSystemTime(opened.getTime() + 20_000);
     await save();
-    // It keeps the seconds of the moment the editor opened; it rings at 06:00:00 tomorrow.
-    expect(stored()[0].time).toBe(seconds(new Date(2024, 4, 15, 6, 0, 17)));
+    expect(stored()[0].time).toBe(seconds(new Date(2024, 4, 15, 6, 0, 0)));
   });
 
   test('moving the volume without letting go keeps the volume', async () => {

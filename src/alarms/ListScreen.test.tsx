@@ -338,8 +338,7 @@ describe('the quick alarm', () => {
     openMenuItem('fab-quick-alarm');
     fireEvent.press(screen.getByTestId('quick-alarm-save'));
     await advance(1000);
-    // It keeps the seconds of the sheet's time; it rings at 10:00:00 tomorrow.
-    expect(AlarmStore.getAllAlarms(alarmDatabase)[0].time).toBe(seconds(new Date(2024, 4, 16, 10, 0, 37)));
+    expect(AlarmStore.getAllAlarms(alarmDatabase)[0].time).toBe(seconds(new Date(2024, 4, 16, 10, 0)));
   });
 
   const iosOnly = Platform.OS === 'ios' ? test : test.skip;

@@ -94,17 +94,18 @@ describe('the saved record', () => {
     ['opened a millisecond before the minute, Create as it begins', [7, 59, 59, 999], [8, 0, 0, 0], 1],
     ['a time picked for the next minute, saved before it begins', [8, 1, 5, 0], [8, 0, 59, 999], 0],
   ] as const)('%s: the alarm is %i day(s) on, never now', (_, [h, m, s, ms], [sh, sm, ss, sms], days) => {
+    // Moved on, it keeps the start of its minute, as the scheduler keeps a time it moves.
     const chosen = new Date(2024, 4, 14, h, m, s, ms);
     const savedAt = new Date(2024, 4, 14, sh, sm, ss, sms).getTime();
     const alarm = buildEditorAlarm({ ...choices, days: Array(7).fill(false), chosen }, 1, savedAt);
-    expect(new Date(alarm.time * 1000)).toEqual(new Date(2024, 4, 14 + days, h, m, s));
+    expect(new Date(alarm.time * 1000)).toEqual(new Date(2024, 4, 14 + days, h, m, days ? 0 : s));
     expect(startOfLocalMinute(alarm.time * 1000)).toBeGreaterThan(savedAt);
   });
 
   test('an alarm being edited, whose time lies days back, is saved for its next time of day', () => {
     const old = new Date(2024, 4, 10, 7, 30, 17);
     const alarm = buildEditorAlarm({ ...choices, days: Array(7).fill(false), chosen: old }, 1, new Date(2024, 4, 14, 9, 0).getTime());
-    expect(new Date(alarm.time * 1000)).toEqual(new Date(2024, 4, 15, 7, 30, 17));
+    expect(new Date(alarm.time * 1000)).toEqual(new Date(2024, 4, 15, 7, 30));
   });
 
   test('a repeating alarm keeps its time as chosen: only its hour and minute count', () => {

@@ -1,4 +1,4 @@
-import { upcomingMoment } from './alarmTime';
+import { addLocalDays, startOfLocalMinute, upcomingMoment } from './alarmTime';
 import type { Alarm, Mission, Tone } from '../core/alarmTypes';
 
 /** Week days in the order the alarm record stores them. */
@@ -17,7 +17,7 @@ export const LABEL_MAX_LENGTH = 26;
 export function pickedDateTime(now: Date, hours: number, minutes: number): Date {
   const picked = new Date(now.getTime());
   picked.setHours(hours, minutes);
-  return new Date(upcomingMoment(picked.getTime(), now.getTime()));
+  return startOfLocalMinute(picked.getTime()) > now.getTime() ? picked : new Date(addLocalDays(picked.getTime(), 1));
 }
 
 /** The day switches (Monday first) of a stored day list. */
@@ -44,8 +44,9 @@ export interface EditorChoices {
 
 /**
  * The record the editor saves at `now` under the new alarm id `id`. A one-time alarm's chosen
- * time whose minute has begun by then (the editor opened on the current minute, or stood open for a while) is the
- * same time tomorrow. The seconds are cut, not rounded, so the time stays in the minute shown.
+ * time whose minute has begun by then (the editor opened on the current minute, or stood open for
+ * a while) is that minute tomorrow (`upcomingMoment`). The seconds are cut, not rounded, so the
+ * time stays in the minute shown.
  */
 export function buildEditorAlarm(choices: EditorChoices, id: number, now: number): Alarm {
   const chosen = choices.chosen.getTime();

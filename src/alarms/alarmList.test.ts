@@ -6,7 +6,7 @@ import {
   repeatLetters,
   sortAlarms,
 } from './alarmList';
-import { addLocalDays } from './alarmTime';
+import { addLocalDays, startOfLocalMinute } from './alarmTime';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
@@ -122,7 +122,7 @@ describe('quick alarms', () => {
     const opened = new Date(2024, 4, 15, 10, 0, 20).getTime();
     const savedAt = opened + savedAfter;
     const quick = buildQuickAlarm(opened + added, false, tone, 1, savedAt);
-    expect(quick.time * 1000).toBe(addLocalDays(opened + added, days));
+    expect(quick.time * 1000).toBe(days ? startOfLocalMinute(addLocalDays(opened + added, 1)) : opened + added);
     expect(nextAlarmHeader([quick], savedAt)).toBe(days ? 'Next alarm in a day' : 'Next alarm in a few seconds');
   });
 

@@ -45,25 +45,16 @@ export function nextOneTimeRing(alarmTime: number, now: number = Date.now()): nu
 }
 
 /**
- * The moment a picked time stands for: the moment itself while its minute is still to come,
- * otherwise the next day on which that local time of day is still to come (the same time
- * tomorrow, when it was picked for today).
+ * The time to keep for a one-time alarm set at `now` for `moment`: the moment itself while its
+ * minute is still to come, otherwise the next start of that local minute that is (tomorrow's, for
+ * a minute of today that has begun), as the scheduler keeps a time it moves on.
  */
 export function upcomingMoment(moment: number, now: number = Date.now()): number {
   if (startOfLocalMinute(moment) > now) return moment;
   const picked = new Date(moment);
   const today = new Date(now);
-  let next = new Date(
-    today.getFullYear(),
-    today.getMonth(),
-    today.getDate(),
-    picked.getHours(),
-    picked.getMinutes(),
-    picked.getSeconds(),
-    picked.getMilliseconds(),
-  ).getTime();
-  if (startOfLocalMinute(next) <= now) next = addLocalDays(next, 1);
-  return next;
+  const next = new Date(today.getFullYear(), today.getMonth(), today.getDate(), picked.getHours(), picked.getMinutes()).getTime();
+  return next > now ? next : addLocalDays(next, 1);
 }
 
 /**
