@@ -158,3 +158,10 @@ export async function dismiss(page: Page, next: string) {
     `${next} after Dismiss`,
   );
 }
+
+/** An alarm saved in the editor, ringing: its minute on Tuesday has come and the ringing screen is up. */
+export async function ringEditorAlarm(page: Page, alarm: Parameters<typeof saveEditorAlarm>[1]) {
+  await saveEditorAlarm(page, alarm);
+  await clockTo(page, TUESDAY_8);
+  await ringingScreen(page);
+}

@@ -13,12 +13,11 @@ import {
   nothingRingsBy,
   openAlarmTab,
   openApp,
+  ringEditorAlarm,
   ringingScreen,
   ringsWith,
-  saveEditorAlarm,
   silent,
   snooze,
-  TUESDAY_8,
   until,
 } from './alarmSteps';
 import { expectVisible, startStack, type Stack } from './harness';
@@ -50,6 +49,12 @@ async function saveQuickAlarm(page: Page) {
 }
 
 const onNewsTab = (page: Page) => page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
+
+/** The browser's Back button; the page stays, so no navigation is awaited. */
+async function pressBrowserBack(page: Page) {
+  await page.goBack({ timeout: 2_000 }).catch(() => null);
+  await page.waitForTimeout(300);
+}
 
 test('the home screen greets the user and leads to the mood check-in and the sleep sounds', async () => {
   const { page, context } = await openApp(stack);
@@ -89,9 +94,7 @@ test('a quick alarm rings at its minute with its label and tone; Dismiss lands o
 
 test('Snooze shows the toast and the alarm rings again five minutes later', async () => {
   const { page, context } = await openApp(stack);
-  await saveEditorAlarm(page, { mission: 1, snooze: true, label: 'Wake up' });
-  await clockTo(page, TUESDAY_8);
-  await ringingScreen(page);
+  await ringEditorAlarm(page, { mission: 1, snooze: true, label: 'Wake up' });
   await page.getByTestId('ringing-label').getByText('Wake up').waitFor();
   await ringsWith(page, () => true, 'the tone');
 
@@ -123,9 +126,7 @@ async function shake(page: Page, count: number) {
 
 test('an alarm with the shake mission is dismissed only after eleven shakes', async () => {
   const { page, context } = await openApp(stack);
-  await saveEditorAlarm(page, { mission: 2, snooze: false, label: 'Shake it' });
-  await clockTo(page, TUESDAY_8);
-  await ringingScreen(page);
+  await ringEditorAlarm(page, { mission: 2, snooze: false, label: 'Shake it' });
   await dismiss(page, 'screen-Shaking');
   await page.getByText('Shake to dismiss alarm').waitFor();
   await page.getByTestId('shake-remaining').getByText('10', { exact: true }).waitFor();
@@ -147,11 +148,12 @@ test('an alarm with the shake mission is dismissed only after eleven shakes', as
 
 test('an alarm with the photo mission is dismissed only after a photo is taken and confirmed', async () => {
   const { page, context } = await openApp(stack);
-  await saveEditorAlarm(page, { mission: 3, snooze: false, label: 'Say cheese' });
-  await clockTo(page, TUESDAY_8);
-  await ringingScreen(page);
+  await ringEditorAlarm(page, { mission: 3, snooze: false, label: 'Say cheese' });
   await dismiss(page, 'screen-Camera');
   await page.getByText('Take a photo to turn off alarm').waitFor();
+  // The browser's Back changes nothing here either.
+  await pressBrowserBack(page);
+  await expectVisible(page.getByText('Take a photo to turn off alarm'));
   await page.getByTestId('camera-capture').click({ timeout: 20_000 });
   await page.getByTestId('camera-photo').waitFor();
   await ringsWith(page, () => true, 'the tone, ringing on until the photo is confirmed');
@@ -194,12 +196,6 @@ async function listenAsRouters(page: Page, when: 'before' | 'after') {
 const routerHeard = (page: Page) =>
   page.evaluate(() => (window as unknown as { __routerHeard?: string[] }).__routerHeard ?? []);
 
-/** The browser's Back button; the page stays, so no navigation is awaited. */
-async function pressBrowserBack(page: Page) {
-  await page.goBack({ timeout: 2_000 }).catch(() => null);
-  await page.waitForTimeout(300);
-}
-
 test("the browser's Back on the ringing and shake screens changes nothing: the screen stays and the tone rings on", async () => {
   for (const routers of ['before', 'after'] as const) {
     const { page, context } = await openApp(stack);
@@ -208,9 +204,7 @@ test("the browser's Back on the ringing and shake screens changes nothing: the s
       await page.reload();
       await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
     }
-    await saveEditorAlarm(page, { mission: 2, snooze: true, label: 'Stay awake' });
-    await clockTo(page, TUESDAY_8);
-    await ringingScreen(page);
+    await ringEditorAlarm(page, { mission: 2, snooze: true, label: 'Stay awake' });
     if (routers === 'after') await listenAsRouters(page, 'after');
     await ringsWith(page, () => true, 'the tone');
     const address = page.url();
@@ -242,23 +236,9 @@ test("the browser's Back on the ringing and shake screens changes nothing: the s
   }
 });
 
-test("the browser's Back on the photo screen changes nothing", async () => {
-  const { page, context } = await openApp(stack);
-  await saveEditorAlarm(page, { mission: 3, snooze: false, label: 'Say cheese' });
-  await clockTo(page, TUESDAY_8);
-  await ringingScreen(page);
-  await dismiss(page, 'screen-Camera');
-  await pressBrowserBack(page);
-  await expectVisible(page.getByText('Take a photo to turn off alarm'));
-  await ringsWith(page, () => true, 'the tone, ringing on under the photo mission');
-  await context.close();
-});
-
 test('a reload while ringing, on the ringing screen or its mission, brings the ringing screen and the tone back until it is dismissed', async () => {
   const { page, context } = await openApp(stack);
-  await saveEditorAlarm(page, { mission: 2, snooze: true, label: 'No escape' });
-  await clockTo(page, TUESDAY_8);
-  await ringingScreen(page);
+  await ringEditorAlarm(page, { mission: 2, snooze: true, label: 'No escape' });
   await ringsWith(page, () => true, 'the tone');
 
   await page.reload();
@@ -284,9 +264,7 @@ test('a reload while ringing, on the ringing screen or its mission, brings the r
 
 test('a ring nobody answers for more than an hour ends as missed: the home screen names it and the alarm is off', async () => {
   const { page, context } = await openApp(stack);
-  await saveEditorAlarm(page, { mission: 1, snooze: false, label: 'Early train' });
-  await clockTo(page, TUESDAY_8);
-  await ringingScreen(page);
+  await ringEditorAlarm(page, { mission: 1, snooze: false, label: 'Early train' });
   // The page is closed while it rings, and opened again two hours later.
   await page.goto('about:blank');
   await page.clock.fastForward(2 * 60 * 60 * 1000);
