@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useMissionEnd, useMissionHandOver } from './useMissionEnd';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';
+import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
 import { CameraPreview, type CameraPreviewHandle, type CameraStatus } from '../platform/camera';
 import { AppActions } from '../store/actions';
@@ -33,7 +34,7 @@ const hasFailed = (status: CameraStatus) => status === 'refused' || status === '
 export function CameraScreen() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Camera'>>();
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const camera = useRef<CameraPreviewHandle>(null);
   const [status, setStatus] = useState<CameraStatus>('starting');
   const [photo, setPhoto] = useState('');

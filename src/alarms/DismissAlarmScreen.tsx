@@ -6,7 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { getAlarmById, openAlarmDatabase } from './alarmDatabase';
@@ -22,6 +22,7 @@ import { startRingingTone, type RingingTone } from './ringingTone';
 import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { Palette } from '../core/constants';
+import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { useSwallowBackKey } from '../core/useSwallowBackKey';
 import type { MainStackParamList } from '../core/routes';
@@ -49,7 +50,7 @@ export function DismissAlarmScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<MainStackParamList, 'DismissAlarm'>>();
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const now = useNow();
 
   const [lookup, setLookup] = useState<Lookup>({ state: 'looking' });

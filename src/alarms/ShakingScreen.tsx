@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { useMissionEnd, useMissionHandOver } from './useMissionEnd';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';
+import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
 import { MissionPictures } from '../assets/images';
 import { motion } from '../platform/motion';
@@ -39,7 +40,7 @@ export const afterShake = ({ remaining, done }: ShakeCount): ShakeCount =>
 export function ShakingScreen() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Shaking'>>();
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const [count, setCount] = useState<ShakeCount>({ remaining: SHAKES_TO_DO, done: false });
   const dismiss = useMissionEnd(params?.callback, 'shake mission');

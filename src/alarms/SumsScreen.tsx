@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import {
 import { useMissionEnd } from './useMissionEnd';
 import { trackScreenView } from '../core/analytics';
 import { Palette } from '../core/constants';
+import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
@@ -41,7 +42,7 @@ const keyId = (key: Key) =>
 export function SumsScreen() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Sums'>>();
   const dispatch = useAppDispatch();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<SumsState>(() => startSums(Math.random));
   const finish = useMissionEnd(params?.callback, 'sums mission');

@@ -8,6 +8,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { AppConfig, AppKeys, Palette } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
+import { PhoneColumn } from './PhoneColumn';
 import {
   bannerOf,
   initialisePushService,
@@ -81,14 +82,16 @@ export default function AppRoot() {
     <StoreProvider store={appStore}>
       <ThemeContext.Provider value={themeContext}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
-            <StatusBar barStyle="dark-content" backgroundColor={Palette.lightBackground} />
-            <RootSiblingParent>
-              {alarmsReady ? <RootNavigator /> : null}
-              <InAppBanner ref={banner} onPress={(url) => void openUrlIfSupported(url)} />
-              <AlertHost />
-            </RootSiblingParent>
-          </PaperProvider>
+          <PhoneColumn>
+            <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
+              <StatusBar barStyle="dark-content" backgroundColor={Palette.lightBackground} />
+              <RootSiblingParent>
+                {alarmsReady ? <RootNavigator /> : null}
+                <InAppBanner ref={banner} onPress={(url) => void openUrlIfSupported(url)} />
+                <AlertHost />
+              </RootSiblingParent>
+            </PaperProvider>
+          </PhoneColumn>
         </SafeAreaProvider>
       </ThemeContext.Provider>
     </StoreProvider>

@@ -1,12 +1,21 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { Palette } from '../core/constants';
 import { HomeScreen } from '../home/HomeScreen';
 import { Initial } from './InitialScreen';
 import { navigationRef } from '../core/navigation';
 import type { MainStackParamList, RootSwitchParamList, TabParamList } from '../core/routes';
+import { addressOf, arrivalActions, linkingConfig, oneShotKeys, targetOf, withoutRoutes } from './linking';
 import { TabBar } from './TabBar';
 import { CameraScreen } from '../alarms/CameraScreen';
 import { CreateAlarmScreen } from '../alarms/CreateAlarmScreen';
@@ -41,7 +50,8 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 export function TabNavigator() {
   return (
     <Tabs.Navigator screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
-      <Tabs.Screen name="Home" component={HomeScreen} />
+      {/* Drawn as soon as Main opens, whichever tab shows: it carries the background duties. */}
+      <Tabs.Screen name="Home" component={HomeScreen} options={{ lazy: false }} />
       <Tabs.Screen name="List" component={ListScreen} />
       <Tabs.Screen name="Sleep" component={SleepScreen} />
       <Tabs.Screen name="News" component={NewsScreen} />
@@ -75,10 +85,83 @@ export function MainStack() {
   );
 }
 
+const DOCUMENT_TITLES: Record<string, string> = {
+  List: 'Alarm',
+  Sleep: 'Sleep',
+  News: 'News',
+  Settings: 'Settings',
+  SoundsByCategory: 'Sleep',
+  MusicPlayer: 'Sleep',
+  Feeling: 'Emotion',
+  FeelingMusic: 'Emotion',
+  AboutScreen: 'About',
+};
+
+const START = { routes: [{ name: 'Initial' as const }] };
+
+/**
+ * The browser's history and addresses (web only). Every start goes through the start-up check,
+ * whatever the address: the page opens at Initial, keeps the opened address while the check and
+ * onboarding show, and goes on to the address's screen once Main opens.
+ */
+function useBrowserHistory() {
+  const opened = useRef(Platform.OS === 'web' ? window.location.pathname + window.location.search : '/');
+  const arrived = useRef(false);
+  const live = useRef(new Set<string>());
+  const left = useRef(new Set<string>());
+
+  const linking = useMemo<LinkingOptions<RootSwitchParamList> | undefined>(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            prefixes: [],
+            config: linkingConfig,
+            getPathFromState: (state) => addressOf(state as NavigationState, opened.current),
+          }
+        : undefined,
+    [],
+  );
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    if (!linking || !state) return;
+    const shown = state.routes[state.index];
+    if (shown?.name === 'Main' && !arrived.current) {
+      arrived.current = true;
+      const target = targetOf(opened.current);
+      if (target) arrivalActions(target, state).forEach((action) => navigationRef.dispatch(action));
+      return;
+    }
+    // The ringing alarm and its missions, once left, are not reopened by Back or Forward.
+    const now = new Set(oneShotKeys(state));
+    live.current.forEach((key) => !now.has(key) && left.current.add(key));
+    live.current = now;
+    const cleaned = withoutRoutes(state, left.current);
+    if (cleaned !== state) navigationRef.resetRoot(cleaned);
+  };
+
+  return {
+    linking,
+    initialState: linking ? START : undefined,
+    onStateChange,
+    documentTitle: {
+      formatter: (_options: unknown, route: { name: string } | undefined) =>
+        route && DOCUMENT_TITLES[route.name] ? `${DOCUMENT_TITLES[route.name]} · Dormira` : 'Dormira',
+    },
+  };
+}
+
 /** The three switch routes; moving between them replaces the shown one (see switchTo). */
 export function RootNavigator() {
+  const history = useBrowserHistory();
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={history.linking}
+      initialState={history.initialState}
+      onStateChange={history.onStateChange}
+      documentTitle={history.documentTitle}
+    >
       <Switch.Navigator initialRouteName="Initial" screenOptions={{ headerShown: false, animation: 'fade' }}>
         <Switch.Screen name="Initial" component={Initial} />
         <Switch.Screen name="Splash" component={SplashScreenOne} />

@@ -1,18 +1,45 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 
 export type DeviceSize = 'xsmall' | 'small' | 'normal' | 'large' | 'xlarge';
 
+/**
+ * The widest the app lays itself out on the web. A wider browser window shows the app in a
+ * phone-sized column of this width, centred (see PhoneColumn); phones use their whole width.
+ */
+export const PHONE_COLUMN_WIDTH = 480;
+
+/** The width the app is laid out in, for a window `width` points wide. */
+export function columnWidth(width: number, platform: string = Platform.OS): number {
+  return platform === 'web' ? Math.min(width, PHONE_COLUMN_WIDTH) : width;
+}
+
+/**
+ * The size the app is drawn at: the window's, narrowed to the phone column on the web. Every
+ * layout rule that depends on the screen's size reads it here or through useScreenSize, never
+ * from Dimensions or useWindowDimensions.
+ */
+function appSize(): { width: number; height: number } {
+  const { width, height } = Dimensions.get('window');
+  return { width: columnWidth(width), height };
+}
+
+/** appSize as a hook: redraws its screen when the window changes size. */
+export function useScreenSize(): { width: number; height: number } {
+  const { width, height } = useWindowDimensions();
+  return { width: columnWidth(width), height };
+}
+
 export const ScreenSize = {
-  getScreenWidth: () => Math.round(Dimensions.get('window').width),
-  getScreenHeight: () => Math.round(Dimensions.get('window').height),
+  getScreenWidth: () => Math.round(appSize().width),
+  getScreenHeight: () => Math.round(appSize().height),
 };
 
-const window0 = Dimensions.get('window');
+const size0 = appSize();
 export const Viewport = {
-  vw: window0.width / 100,
-  vh: window0.height / 100,
-  vmin: Math.min(window0.width, window0.height) / 100,
-  vmax: Math.max(window0.width, window0.height) / 100,
+  vw: size0.width / 100,
+  vh: size0.height / 100,
+  vmin: Math.min(size0.width, size0.height) / 100,
+  vmax: Math.max(size0.width, size0.height) / 100,
 };
 
 type Bound = [DeviceSize, number, number];
@@ -50,4 +77,4 @@ export function getDeviceSize(width: number, height: number, platform: string): 
   return null;
 }
 
-export const deviceSize = getDeviceSize(window0.width, window0.height, Platform.OS);
+export const deviceSize = getDeviceSize(size0.width, size0.height, Platform.OS);

@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
@@ -14,6 +14,7 @@ import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { AppConfig, AppKeys, Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { fetchAlarmTones, grantStoragePermission, refreshAccessToken } from './homeDuties';
+import { useScreenSize } from '../core/layout';
 import { navigateTo, openTab } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { MissedAlarmsNotice } from './MissedAlarmsNotice';
@@ -60,7 +61,7 @@ export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const screen = useAppSelector((state) => state.currentScreenReducer.screen);
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
 
   const [name, setName] = useState('');
   const [storageDialog, setStorageDialog] = useState(false);

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { FEELINGS, FIRST_FEELING, GOALS, type Feeling } from './feelings';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { Palette } from '../core/constants';
 import { log } from '../core/format';
+import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { Pictures } from '../assets/images';
 import { fade } from '../core/themeColours';
@@ -17,7 +18,7 @@ const INK = '#061058';
 /** "How are you feeling ?": one choice among the feelings and the goals, handed to the sound list. */
 export function FeelingScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [selectedId, setSelectedId] = useState(FIRST_FEELING.id);
   const [selectedText, setSelectedText] = useState(FIRST_FEELING.text);
 

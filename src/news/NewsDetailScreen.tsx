@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { detailPictureUri, timeAgo, visibleContent } from './article';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { AppConfig, Palette } from '../core/constants';
+import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
@@ -22,7 +23,7 @@ const PARALLAX_SPEED = 10;
 export function NewsDetailScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'NewsDetail'>>();
   const { newsItem } = useRoute<RouteProp<MainStackParamList, 'NewsDetail'>>().params;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
 

@@ -17,7 +17,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,6 +38,7 @@ import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { formatSongTime } from '../core/format';
+import { useScreenSize } from '../core/layout';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
 import { Icons, Pictures } from '../assets/images';
@@ -58,7 +58,7 @@ export function MusicPlayer() {
   const { playingUrl, name, thumb, from } = useRoute<RouteProp<MainStackParamList, 'MusicPlayer'>>().params;
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   const [view, setView] = useState<PlayerState>(() => openPlayer(playingUrl, from).state);
   const state = useRef(view);

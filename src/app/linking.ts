@@ -1,0 +1,176 @@
+/**
+ * The web build's addresses: which screens have one, how an address opened directly is reached
+ * after the start-up check, and which screens history never brings back.
+ *
+ * Screens whose parameters cannot live in an address (lists, records, callbacks) have none of
+ * their own: while one shows, the address is that of the nearest screen under it.
+ */
+import {
+  CommonActions,
+  StackActions,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { MainStackParamList, RootSwitchParamList, TabParamList } from './routes';
+import { FEELINGS, GOALS } from '../mood/feelings';
+
+type Tab = keyof TabParamList;
+type StackRoute = Exclude<keyof MainStackParamList, 'Main'>;
+
+const digits = (value: string) => Number(value);
+
+export const linkingConfig: LinkingOptions<RootSwitchParamList>['config'] & object = {
+  screens: {
+    Main: {
+      path: '',
+      initialRouteName: 'Main',
+      screens: {
+        Main: {
+          path: '',
+          screens: { Home: '', List: 'alarm', Sleep: 'sleep', News: 'news', Settings: 'settings' },
+        },
+        SoundsByCategory: {
+          path: 'sleep/category/:cateId(\\d+)',
+          parse: { cateId: digits, feelingId: digits },
+        },
+        Feeling: 'feeling',
+        FeelingMusic: { path: 'feeling/:selectedFeeling(\\d+)', parse: { selectedFeeling: digits } },
+        AboutScreen: 'settings/about',
+      },
+    },
+  },
+};
+
+/** Stack screens with an address of their own, and the tab a directly opened one lies over. */
+const ADDRESSED: Partial<Record<StackRoute, Tab>> = {
+  SoundsByCategory: 'Sleep',
+  Feeling: 'Home',
+  FeelingMusic: 'Home',
+  AboutScreen: 'Settings',
+};
+
+/** Where an address leads inside Main: a tab, and maybe a stack screen over it. */
+export interface AddressTarget {
+  tab: Tab;
+  screen?: { name: StackRoute; params?: Record<string, unknown> };
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+
+const shownRoute = (state: AnyState): AnyRoute | undefined =>
+  state.routes[state.index ?? state.routes.length - 1];
+
+const feelingName = (id: unknown) => [...FEELINGS, ...GOALS].find((f) => Number(f.id) === id)?.text;
+
+/** The screen an address shows, or nothing for an address the app does not have. */
+export function targetOf(address: string): AddressTarget | undefined {
+  let state: AnyState | undefined;
+  try {
+    state = getStateFromPath(address, linkingConfig) as AnyState | undefined;
+  } catch {
+    return undefined;
+  }
+  const main = state && shownRoute(state);
+  const stack = main?.name === 'Main' ? (main.state as AnyState | undefined) : undefined;
+  const leaf = stack && shownRoute(stack);
+  if (!leaf) return undefined;
+  if (leaf.name === 'Main') {
+    const tab = (leaf.state && shownRoute(leaf.state as AnyState)?.name) ?? 'Home';
+    return { tab: tab as Tab };
+  }
+  const name = leaf.name as StackRoute;
+  const params: Record<string, unknown> = { ...(leaf.params as object | undefined) };
+  if (name === 'SoundsByCategory' && !Number.isInteger(params.feelingId)) delete params.feelingId;
+  if (name === 'FeelingMusic') {
+    const text = feelingName(params.selectedFeeling);
+    if (!text) return undefined;
+    params.selectedFeelingName = text;
+  }
+  return { tab: ADDRESSED[name] ?? 'Home', screen: { name, params } };
+}
+
+/**
+ * The navigation that leads from a freshly opened Main to an address's screen: the tab, then the
+ * screen pushed over it, both aimed at the Main stack (whose bottom route is also named Main).
+ */
+export function arrivalActions(target: AddressTarget, root: AnyState): NavigationAction[] {
+  const stack = shownRoute(root)?.state as AnyState | undefined;
+  if (!stack?.key) {
+    // Main has not drawn its stack yet: let it start there.
+    const screen = target.screen ?? { name: 'Main', params: { screen: target.tab } };
+    return [{ ...CommonActions.navigate('Main', { screen: screen.name, params: screen.params }), target: root.key }];
+  }
+  const actions: NavigationAction[] = [
+    { ...CommonActions.navigate('Main', { screen: target.tab }, { merge: true }), target: stack.key },
+  ];
+  if (target.screen) actions.push({ ...StackActions.push(target.screen.name, target.screen.params), target: stack.key });
+  return actions;
+}
+
+/**
+ * The address of a navigation state. While the start-up check or onboarding shows, it is
+ * `opened`, the address the page was opened at, so that a reload there keeps it.
+ */
+export function addressOf(state: AnyState, opened: string): string {
+  const switchRoute = shownRoute(state);
+  if (switchRoute?.name !== 'Main') return opened;
+  const stack = switchRoute.state as AnyState | undefined;
+  if (!stack) return '/';
+  const shown = stack.index ?? stack.routes.length - 1;
+  // The topmost shown screen that has an address of its own; the bottom (the tabs) always has.
+  let top = shown;
+  while (top > 0 && !(stack.routes[top].name in ADDRESSED)) top -= 1;
+  const routes = stack.routes.slice(0, top + 1).map((route) => {
+    if (route.name !== 'FeelingMusic') return route;
+    // The feeling's name follows from its id.
+    const { selectedFeelingName: _name, ...params } = (route.params ?? {}) as Record<string, unknown>;
+    return { ...route, params };
+  });
+  const trimmed = {
+    ...state,
+    routes: state.routes.map((route) =>
+      route === switchRoute ? { ...route, state: { ...stack, index: top, routes } } : route,
+    ),
+  } as AnyState;
+  return getPathFromState(trimmed, linkingConfig);
+}
+
+/**
+ * Keys of the stack screens that are opened once and never again by history: those handed a
+ * callback (the ringing alarm and its missions). Once left, Back or Forward does not reopen them.
+ */
+export function oneShotKeys(state: AnyState | undefined): string[] {
+  const keys: string[] = [];
+  for (const route of state?.routes ?? []) {
+    const params = (route.params ?? {}) as Record<string, unknown>;
+    if (route.key && Object.values(params).some((value) => typeof value === 'function')) keys.push(route.key);
+    if (route.state) keys.push(...oneShotKeys(route.state as AnyState));
+  }
+  return keys;
+}
+
+/** `state` without the routes of `keys`, or `state` itself when it holds none of them. */
+export function withoutRoutes<S extends AnyState>(state: S, keys: ReadonlySet<string>): S {
+  let changed = false;
+  let index = -1;
+  const shown = state.index ?? state.routes.length - 1;
+  const routes: AnyRoute[] = [];
+  state.routes.forEach((route, position) => {
+    if (route.key && keys.has(route.key)) {
+      changed = true;
+      return;
+    }
+    const inner = route.state && withoutRoutes(route.state as AnyState, keys);
+    if (inner !== route.state) changed = true;
+    routes.push(inner !== route.state ? ({ ...route, state: inner } as AnyRoute) : route);
+    // The shown route, or the nearest one under it that stays.
+    if (position <= shown) index = routes.length - 1;
+  });
+  return changed ? ({ ...state, routes, index: Math.max(index, 0) } as S) : state;
+}
