@@ -101,4 +101,20 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // On the web the app is laid out in a phone column narrower than the window: the screen's
+    // size is read through src/core/layout.ts (ScreenSize, useScreenSize), never directly.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/layout.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Dimensions|useWindowDimensions)$/]",
+          message: 'Read the screen size through ScreenSize or useScreenSize (src/core/layout.ts).',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Palette } from './constants';
-import { PHONE_COLUMN_WIDTH } from './layout';
+import { Palette } from '../core/constants';
+import { PHONE_COLUMN_WIDTH } from '../core/layout';
 
 /**
  * On the web, the app in a phone-sized column centred in the window, the page's backdrop on

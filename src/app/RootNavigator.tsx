@@ -3,11 +3,12 @@ import {
   DefaultTheme,
   NavigationContainer,
   type LinkingOptions,
+  type NavigationAction,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { Palette } from '../core/constants';
@@ -15,7 +16,14 @@ import { HomeScreen } from '../home/HomeScreen';
 import { Initial } from './InitialScreen';
 import { navigationRef } from '../core/navigation';
 import type { MainStackParamList, RootSwitchParamList, TabParamList } from '../core/routes';
-import { addressOf, arrivalActions, linkingConfig, oneShotKeys, targetOf, withoutRoutes } from './linking';
+import {
+  addressOf,
+  arrivalActions,
+  linkingConfig,
+  oneShotKeys,
+  targetOf,
+  withoutRoutes,
+} from './linking';
 import { TabBar } from './TabBar';
 import { CameraScreen } from '../alarms/CameraScreen';
 import { CreateAlarmScreen } from '../alarms/CreateAlarmScreen';
@@ -49,7 +57,10 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 
 export function TabNavigator() {
   return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <TabBar {...props} />}
+    >
       {/* Drawn as soon as Main opens, whichever tab shows: it carries the background duties. */}
       <Tabs.Screen name="Home" component={HomeScreen} options={{ lazy: false }} />
       <Tabs.Screen name="List" component={ListScreen} />
@@ -99,38 +110,46 @@ const DOCUMENT_TITLES: Record<string, string> = {
 
 const START = { routes: [{ name: 'Initial' as const }] };
 
+/** The address the page was opened at: reached once the start-up check lets the person in. */
+const OPENED = Platform.OS === 'web' ? window.location.pathname + window.location.search : '/';
+
+const LINKING: LinkingOptions<RootSwitchParamList> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: linkingConfig,
+        getPathFromState: (state) => addressOf(state as NavigationState, OPENED),
+      }
+    : undefined;
+
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) =>
+    route && DOCUMENT_TITLES[route.name] ? `${DOCUMENT_TITLES[route.name]} · Dormira` : 'Dormira',
+};
+
 /**
  * The browser's history and addresses (web only). Every start goes through the start-up check,
  * whatever the address: the page opens at Initial, keeps the opened address while the check and
  * onboarding show, and goes on to the address's screen once Main opens.
  */
 function useBrowserHistory() {
-  const opened = useRef(Platform.OS === 'web' ? window.location.pathname + window.location.search : '/');
   const arrived = useRef(false);
+  const arrival = useRef<NavigationAction[]>([]);
   const live = useRef(new Set<string>());
   const left = useRef(new Set<string>());
 
-  const linking = useMemo<LinkingOptions<RootSwitchParamList> | undefined>(
-    () =>
-      Platform.OS === 'web'
-        ? {
-            prefixes: [],
-            config: linkingConfig,
-            getPathFromState: (state) => addressOf(state as NavigationState, opened.current),
-          }
-        : undefined,
-    [],
-  );
-
   const onStateChange = (state: NavigationState | undefined) => {
-    if (!linking || !state) return;
+    if (!LINKING || !state) return;
     const shown = state.routes[state.index];
     if (shown?.name === 'Main' && !arrived.current) {
       arrived.current = true;
-      const target = targetOf(opened.current);
-      if (target) arrivalActions(target, state).forEach((action) => navigationRef.dispatch(action));
-      return;
+      const target = targetOf(OPENED);
+      arrival.current = target ? arrivalActions(target, state) : [];
     }
+    // One step at a time, each after history has taken the one before: the tab, then the screen
+    // over it, so that Back from there retraces them as the screens' own back buttons do.
+    const step = arrival.current.shift();
+    if (step) setTimeout(() => navigationRef.dispatch(step), 0);
     // The ringing alarm and its missions, once left, are not reopened by Back or Forward.
     const now = new Set(oneShotKeys(state));
     live.current.forEach((key) => !now.has(key) && left.current.add(key));
@@ -140,13 +159,10 @@ function useBrowserHistory() {
   };
 
   return {
-    linking,
-    initialState: linking ? START : undefined,
+    linking: LINKING,
+    initialState: LINKING ? START : undefined,
     onStateChange,
-    documentTitle: {
-      formatter: (_options: unknown, route: { name: string } | undefined) =>
-        route && DOCUMENT_TITLES[route.name] ? `${DOCUMENT_TITLES[route.name]} · Dormira` : 'Dormira',
-    },
+    documentTitle,
   };
 }
 
@@ -162,7 +178,10 @@ export function RootNavigator() {
       onStateChange={history.onStateChange}
       documentTitle={history.documentTitle}
     >
-      <Switch.Navigator initialRouteName="Initial" screenOptions={{ headerShown: false, animation: 'fade' }}>
+      <Switch.Navigator
+        initialRouteName="Initial"
+        screenOptions={{ headerShown: false, animation: 'fade' }}
+      >
         <Switch.Screen name="Initial" component={Initial} />
         <Switch.Screen name="Splash" component={SplashScreenOne} />
         <Switch.Screen name="Main" component={MainStack} />

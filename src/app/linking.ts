@@ -16,11 +16,13 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { MainStackParamList, RootSwitchParamList, TabParamList } from './routes';
+import type { MainStackParamList, RootSwitchParamList, TabParamList } from '../core/routes';
 import { FEELINGS, GOALS } from '../mood/feelings';
 
 type Tab = keyof TabParamList;
-type StackRoute = Exclude<keyof MainStackParamList, 'Main'>;
+type StackRoute = Exclude<keyof MainStackParamList, 'TabNavigator'>;
+
+const FIRST_TAB: Tab = 'Home';
 
 const digits = (value: string) => Number(value);
 
@@ -28,9 +30,9 @@ export const linkingConfig: LinkingOptions<RootSwitchParamList>['config'] & obje
   screens: {
     Main: {
       path: '',
-      initialRouteName: 'Main',
+      initialRouteName: 'TabNavigator',
       screens: {
-        Main: {
+        TabNavigator: {
           path: '',
           screens: { Home: '', List: 'alarm', Sleep: 'sleep', News: 'news', Settings: 'settings' },
         },
@@ -39,7 +41,10 @@ export const linkingConfig: LinkingOptions<RootSwitchParamList>['config'] & obje
           parse: { cateId: digits, feelingId: digits },
         },
         Feeling: 'feeling',
-        FeelingMusic: { path: 'feeling/:selectedFeeling(\\d+)', parse: { selectedFeeling: digits } },
+        FeelingMusic: {
+          path: 'feeling/:selectedFeeling(\\d+)',
+          parse: { selectedFeeling: digits },
+        },
         AboutScreen: 'settings/about',
       },
     },
@@ -80,7 +85,7 @@ export function targetOf(address: string): AddressTarget | undefined {
   const stack = main?.name === 'Main' ? (main.state as AnyState | undefined) : undefined;
   const leaf = stack && shownRoute(stack);
   if (!leaf) return undefined;
-  if (leaf.name === 'Main') {
+  if (leaf.name === 'TabNavigator') {
     const tab = (leaf.state && shownRoute(leaf.state as AnyState)?.name) ?? 'Home';
     return { tab: tab as Tab };
   }
@@ -97,19 +102,35 @@ export function targetOf(address: string): AddressTarget | undefined {
 
 /**
  * The navigation that leads from a freshly opened Main to an address's screen: the tab, then the
- * screen pushed over it, both aimed at the Main stack (whose bottom route is also named Main).
+ * screen pushed over it, both aimed at the Main stack.
  */
 export function arrivalActions(target: AddressTarget, root: AnyState): NavigationAction[] {
   const stack = shownRoute(root)?.state as AnyState | undefined;
   if (!stack?.key) {
     // Main has not drawn its stack yet: let it start there.
-    const screen = target.screen ?? { name: 'Main', params: { screen: target.tab } };
-    return [{ ...CommonActions.navigate('Main', { screen: screen.name, params: screen.params }), target: root.key }];
+    const screen = target.screen ?? { name: 'TabNavigator', params: { screen: target.tab } };
+    return [
+      {
+        ...CommonActions.navigate('Main', { screen: screen.name, params: screen.params }),
+        target: root.key,
+      },
+    ];
   }
-  const actions: NavigationAction[] = [
-    { ...CommonActions.navigate('Main', { screen: target.tab }, { merge: true }), target: stack.key },
-  ];
-  if (target.screen) actions.push({ ...StackActions.push(target.screen.name, target.screen.params), target: stack.key });
+  // Main opens on the first tab; choosing it again would change nothing.
+  const actions: NavigationAction[] =
+    target.tab === FIRST_TAB
+      ? []
+      : [
+          {
+            ...CommonActions.navigate('TabNavigator', { screen: target.tab }, { merge: true }),
+            target: stack.key,
+          },
+        ];
+  if (target.screen)
+    actions.push({
+      ...StackActions.push(target.screen.name, target.screen.params),
+      target: stack.key,
+    });
   return actions;
 }
 
@@ -129,7 +150,10 @@ export function addressOf(state: AnyState, opened: string): string {
   const routes = stack.routes.slice(0, top + 1).map((route) => {
     if (route.name !== 'FeelingMusic') return route;
     // The feeling's name follows from its id.
-    const { selectedFeelingName: _name, ...params } = (route.params ?? {}) as Record<string, unknown>;
+    const { selectedFeelingName: _name, ...params } = (route.params ?? {}) as Record<
+      string,
+      unknown
+    >;
     return { ...route, params };
   });
   const trimmed = {
@@ -149,7 +173,8 @@ export function oneShotKeys(state: AnyState | undefined): string[] {
   const keys: string[] = [];
   for (const route of state?.routes ?? []) {
     const params = (route.params ?? {}) as Record<string, unknown>;
-    if (route.key && Object.values(params).some((value) => typeof value === 'function')) keys.push(route.key);
+    if (route.key && Object.values(params).some((value) => typeof value === 'function'))
+      keys.push(route.key);
     if (route.state) keys.push(...oneShotKeys(route.state as AnyState));
   }
   return keys;

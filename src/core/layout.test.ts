@@ -1,4 +1,4 @@
-import { getDeviceSize } from './layout';
+import { columnWidth, getDeviceSize } from './layout';
 
 describe('getDeviceSize', () => {
   test.each([
@@ -23,5 +23,19 @@ describe('getDeviceSize', () => {
 
   test.each(['web', 'windows', 'macos'])('%s has no size class', (platform) => {
     expect(getDeviceSize(375, 667, platform)).toBeNull();
+  });
+});
+
+describe('columnWidth', () => {
+  test.each([
+    ['web', 1280, 480],
+    ['web', 481, 480],
+    ['web', 412, 412],
+    ['web', 375, 375],
+    // Phones and tablets keep their whole width.
+    ['android', 1280, 1280],
+    ['ios', 834, 834],
+  ])('%s, a window %d wide, lays out in %d', (platform, width, column) => {
+    expect(columnWidth(width, platform)).toBe(column);
   });
 });

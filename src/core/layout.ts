@@ -60,8 +60,10 @@ const ANDROID: Bound[] = [
   ['small', 426, 320],
 ];
 
-const within = (w: number, h: number, a: number, b: number) => (w <= a && h <= b) || (w <= b && h <= a);
-const atLeast = (w: number, h: number, a: number, b: number) => (w >= a && h >= b) || (w >= b && h >= a);
+const within = (w: number, h: number, a: number, b: number) =>
+  (w <= a && h <= b) || (w <= b && h <= a);
+const atLeast = (w: number, h: number, a: number, b: number) =>
+  (w >= a && h >= b) || (w >= b && h >= a);
 
 /** The size class of a window; null on platforms other than Android and iOS. */
 export function getDeviceSize(width: number, height: number, platform: string): DeviceSize | null {

@@ -1,0 +1,172 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { addressOf, arrivalActions, oneShotKeys, targetOf, withoutRoutes } from './linking';
+
+type State = PartialState<NavigationState>;
+
+/** A root state showing Main, with the Main stack's routes over the tabs showing `tab`. */
+function inMain(tab: string, ...above: { name: string; params?: object; key?: string }[]): State {
+  const tabs = { index: 0, routes: [{ name: tab }] };
+  const routes = [{ name: 'TabNavigator', state: tabs }, ...above];
+  return {
+    key: 'root',
+    index: 0,
+    routes: [{ name: 'Main', state: { key: 'stack', index: routes.length - 1, routes } }],
+  } as State;
+}
+
+describe('targetOf', () => {
+  test.each([
+    ['/', { tab: 'Home' }],
+    ['/alarm', { tab: 'List' }],
+    ['/sleep', { tab: 'Sleep' }],
+    ['/news', { tab: 'News' }],
+    ['/settings', { tab: 'Settings' }],
+    ['/settings/about', { tab: 'Settings', screen: { name: 'AboutScreen', params: {} } }],
+    ['/feeling', { tab: 'Home', screen: { name: 'Feeling', params: {} } }],
+    [
+      '/sleep/category/3',
+      { tab: 'Sleep', screen: { name: 'SoundsByCategory', params: { cateId: 3 } } },
+    ],
+    [
+      '/sleep/category/3?feelingId=2',
+      { tab: 'Sleep', screen: { name: 'SoundsByCategory', params: { cateId: 3, feelingId: 2 } } },
+    ],
+    // A feeling that is not a number is left out rather than sent to the backend.
+    [
+      '/sleep/category/3?feelingId=x',
+      { tab: 'Sleep', screen: { name: 'SoundsByCategory', params: { cateId: 3 } } },
+    ],
+    [
+      '/feeling/0',
+      {
+        tab: 'Home',
+        screen: {
+          name: 'FeelingMusic',
+          params: { selectedFeeling: 0, selectedFeelingName: expect.any(String) },
+        },
+      },
+    ],
+  ])('%s', (address, target) => {
+    expect(targetOf(address)).toEqual(target);
+  });
+
+  test.each([
+    '/nowhere',
+    '/sleep/category/abc',
+    '/sleep/category/1%26token=x',
+    '/feeling/999',
+    '/Main/CreateAlarm',
+  ])('%s leads nowhere', (address) => {
+    expect(targetOf(address)).toBeUndefined();
+  });
+});
+
+describe('addressOf', () => {
+  test.each([
+    ['the Home tab', inMain('Home'), '/'],
+    ['the Alarm tab', inMain('List'), '/alarm'],
+    [
+      'a category',
+      inMain('Sleep', { name: 'SoundsByCategory', params: { cateId: 4 } }),
+      '/sleep/category/4',
+    ],
+    [
+      'the player over a category, which keeps the category address',
+      inMain(
+        'Sleep',
+        { name: 'SoundsByCategory', params: { cateId: 4 } },
+        { name: 'MusicPlayer', params: { name: 'Rain', playingUrl: 'x' } },
+      ),
+      '/sleep/category/4',
+    ],
+    [
+      'the editor over the Alarm tab',
+      inMain('List', { name: 'CreateAlarm', params: { ringtones: [], missions: [] } }),
+      '/alarm',
+    ],
+    [
+      'a feeling, without its name',
+      inMain(
+        'Home',
+        { name: 'Feeling' },
+        { name: 'FeelingMusic', params: { selectedFeeling: 3, selectedFeelingName: 'Sad' } },
+      ),
+      '/feeling/3',
+    ],
+  ])('%s', (_what, state, address) => {
+    expect(addressOf(state, '/opened')).toBe(address);
+    // The address leads back to the screen (or to the one it stands for).
+    expect(targetOf(address)).toBeDefined();
+  });
+
+  test('the start-up check and onboarding keep the address the page was opened at', () => {
+    expect(addressOf({ routes: [{ name: 'Initial' }] } as State, '/sleep/category/2')).toBe(
+      '/sleep/category/2',
+    );
+    expect(addressOf({ routes: [{ name: 'Splash' }] } as State, '/news')).toBe('/news');
+  });
+});
+
+describe('arrivalActions', () => {
+  test('select the tab, then push the screen, both on the Main stack', () => {
+    const actions = arrivalActions(targetOf('/sleep/category/3')!, inMain('Home'));
+    expect(actions).toEqual([
+      expect.objectContaining({
+        type: 'NAVIGATE',
+        target: 'stack',
+        payload: expect.objectContaining({ name: 'TabNavigator', params: { screen: 'Sleep' } }),
+      }),
+      expect.objectContaining({
+        type: 'PUSH',
+        target: 'stack',
+        payload: { name: 'SoundsByCategory', params: { cateId: 3 } },
+      }),
+    ]);
+  });
+
+  test('a screen over the first tab is only pushed', () => {
+    const actions = arrivalActions(targetOf('/feeling')!, inMain('Home'));
+    expect(actions.map((a) => a.type)).toEqual(['PUSH']);
+  });
+
+  test('before the stack is drawn, Main is told where to start', () => {
+    const actions = arrivalActions({ tab: 'News' }, {
+      key: 'root',
+      index: 0,
+      routes: [{ name: 'Main' }],
+    } as State);
+    expect(actions).toEqual([
+      expect.objectContaining({
+        target: 'root',
+        payload: expect.objectContaining({
+          name: 'Main',
+          params: { screen: 'TabNavigator', params: { screen: 'News' } },
+        }),
+      }),
+    ]);
+  });
+});
+
+describe('one-shot screens', () => {
+  const ringing = {
+    name: 'DismissAlarm',
+    key: 'ring-1',
+    params: { alarmId: 1, callback: () => undefined },
+  };
+  const shake = { name: 'Shaking', key: 'shake-1', params: { callback: () => undefined } };
+
+  test('are those handed a callback', () => {
+    const state = inMain('Home', ringing, shake, { name: 'AboutScreen', key: 'about' });
+    expect(oneShotKeys(state)).toEqual(['ring-1', 'shake-1']);
+  });
+
+  test('once left, are taken out of a state history brings back; the shown screen moves down', () => {
+    const state = inMain('Home', ringing, shake);
+    const cleaned = withoutRoutes(state, new Set(['ring-1', 'shake-1']));
+    const stack = cleaned.routes[0].state as State;
+    expect(stack.routes.map((r) => r.name)).toEqual(['TabNavigator']);
+    expect(stack.index).toBe(0);
+    expect(withoutRoutes(state, new Set(['other']))).toBe(state);
+  });
+});
