@@ -10,7 +10,12 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { defaultSettings, type Settings } from './config.ts';
 import { openDatabase } from './db.ts';
-import { ErrorCode, HttpError, failure } from './envelope.ts';
+import {
+  answerError,
+  clientErrorAnswerer,
+  frameworkErrorAnswerer,
+  redactToken,
+} from './errorAnswers.ts';
 import { ensureMedia } from './media.ts';
 import { HttpNews } from './news/http.ts';
 import { OfflineNews } from './news/offline.ts';
@@ -22,9 +27,9 @@ import { localInfoRoutes } from './routes/local-info.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { userRoutes } from './routes/users.ts';
 import { webRoutes } from './routes/web.ts';
+import { securityHeaders } from './securityHeaders.ts';
 import { seedCatalogue } from './seed.ts';
 import { TokenStore, sqliteTokenRows, systemClock, type Clock } from './tokens.ts';
-import { UpstreamError } from './upstream.ts';
 import { describeValidationErrors, finiteKeyword } from './validation.ts';
 import { HttpWeather } from './weather/http.ts';
 import { OfflineWeather } from './weather/offline.ts';
@@ -38,11 +43,6 @@ export interface BuildOptions extends Partial<Settings> {
   /** Replace the providers that the settings would choose. */
   newsProvider?: NewsProvider;
   weatherProvider?: WeatherProvider;
-}
-
-/** Removes the access token from a logged URL. */
-export function redactToken(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/g, '$1[redacted]');
 }
 
 function loggerOptions(level: string): FastifyServerOptions['logger'] {
@@ -95,6 +95,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   };
 
   const logger = options.logger ? loggerOptions(settings.logLevel) : false;
+  const headers = securityHeaders(settings.publicUrl);
   const app = Fastify({
     logger,
     // Requests are logged only at the debug level: at the default level nothing is written
@@ -110,6 +111,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         : settings.trustProxy,
     schemaErrorFormatter: (errors, dataVar) => new Error(describeValidationErrors(errors, dataVar)),
     ajv: { plugins: [finiteKeyword] },
+    frameworkErrors: frameworkErrorAnswerer(headers),
+    clientErrorHandler: clientErrorAnswerer(headers),
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -117,41 +120,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   // Headers of every answer, set when the request arrives (a hook without a promise, so
   // it costs next to nothing); error answers keep them as well.
-  const everyAnswer = {
-    'Cross-Origin-Opener-Policy': 'same-origin',
-    'Cross-Origin-Embedder-Policy': 'credentialless',
-    'Access-Control-Allow-Origin': '*',
-  };
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(everyAnswer);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers.for(request.url));
+    reply.header('Access-Control-Allow-Origin', '*');
     done();
   });
 
-  app.setErrorHandler(
-    (
-      error: Error & { statusCode?: number; validation?: unknown; code?: string },
-      request,
-      reply,
-    ) => {
-      if (error.validation)
-        return reply.code(400).send(failure(ErrorCode.badRequest, error.message));
-      if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-        const type = String(request.headers['content-type'] ?? '').slice(0, 100);
-        return reply
-          .code(415)
-          .send(failure(ErrorCode.unsupportedType, `content type ${type} is not accepted here`));
-      }
-      if (error instanceof UpstreamError) {
-        request.log.warn({ reason: error.message }, 'upstream failure');
-        return reply.code(502).send(failure(ErrorCode.upstream, error.message));
-      }
-      const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
-      if (status >= 400 && status < 500)
-        return reply.code(status).send(failure(status, error.message));
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send(failure(ErrorCode.internal, 'Internal error'));
-    },
-  );
+  app.setErrorHandler(answerError);
 
   await app.register(rateLimit, { global: false });
   await app.register(multipart);

@@ -217,10 +217,19 @@ describe('the service process', () => {
         server.api(`/refresh?token=${token}`),
       );
       await getJson(server.api(`/missions?token=${renewed.body.access_token}`));
+      for (const query of [
+        `TOKEN=${token}`,
+        `token[]=${token}`,
+        `token=x&token=${token}`,
+        `%74oken=${token}`,
+      ])
+        await fetch(server.api(`/ringtones?${query}`));
+      await fetch(`${origin}/api/missions/%zz?token=${token}`);
       assert.ok(fs.existsSync(path.join(dataDir, 'dormira.sqlite')));
       run.child.kill('SIGTERM');
       assert.equal(await run.exited, 0);
       const log = run.output();
+      assert.match(log, /"url":"\/api\/missions\/%zz\?token=\[redacted\]"/);
       assert.match(log, /\/api\/ringtones\?token=\[redacted\]/);
       assert.ok(!log.includes(token), 'access token in the log');
       assert.ok(!log.includes(renewed.body.access_token), 'new access token in the log');

@@ -133,7 +133,7 @@ describe('alarm copies', () => {
     ['with an unknown day', { ...editorAlarm, set_day: 'Mon,Funday' }, /set_day/],
     ['with days joined wrongly', { ...editorAlarm, set_day: 'Mon;Fri' }, /set_day/],
     ['with vibrate as yes', { ...editorAlarm, vibrate: 'yes' }, /vibrate must be one of/],
-    ['with an unknown mission', { ...editorAlarm, mission_id: '9' }, /mission_id 9/],
+    ['with an unknown mission', { ...editorAlarm, mission_id: '9' }, /mission_id is not a known/],
     [
       'with a label of 101 characters',
       { ...editorAlarm, label: 'x'.repeat(101) },

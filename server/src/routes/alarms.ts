@@ -40,6 +40,10 @@ interface AlarmForm {
   label?: string;
 }
 
+/** A field as error messages name it: only the form's own names are repeated back. */
+const nameOf = (fieldname: string) =>
+  Object.hasOwn(alarmForm.properties, fieldname) ? fieldname : 'a field';
+
 /** Reads a multipart form of plain text fields; files, repeated or oversized fields are refused. */
 async function readTextFields(request: FastifyRequest): Promise<Record<string, string>> {
   if (!request.isMultipart()) throw badRequest('the alarm must be sent as multipart form data');
@@ -55,12 +59,11 @@ async function readTextFields(request: FastifyRequest): Promise<Record<string, s
       },
     });
     for await (const part of parts) {
-      if (part.type === 'file')
-        throw badRequest(`${part.fieldname} must be a text field, not a file`);
-      if (part.fieldnameTruncated || part.valueTruncated)
-        throw badRequest(`${part.fieldname} is too long`);
+      const field = nameOf(part.fieldname);
+      if (part.type === 'file') throw badRequest(`${field} must be a text field, not a file`);
+      if (part.fieldnameTruncated || part.valueTruncated) throw badRequest(`${field} is too long`);
       if (Object.hasOwn(fields, part.fieldname))
-        throw badRequest(`${part.fieldname} is given more than once`);
+        throw badRequest(`${field} is given more than once`);
       fields[part.fieldname] = String(part.value);
     }
   } catch (error) {
@@ -98,7 +101,7 @@ export function alarmRoutes(api: FastifyInstance, context: Context): void {
         throw badRequest(describeValidationErrors(validate.errors ?? [], 'body'));
       const form = fields as unknown as AlarmForm;
       if (form.mission_id !== undefined && !missionExists.get(form.mission_id)) {
-        throw badRequest(`mission_id ${form.mission_id} is not a known mission`);
+        throw badRequest('mission_id is not a known mission');
       }
       const { lastInsertRowid } = insertAlarm.run(
         request.userId,

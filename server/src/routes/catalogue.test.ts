@@ -230,7 +230,7 @@ describe('catalogue', () => {
     assert.equal(response.status, 404);
     const body = (await response.json()) as Envelope<unknown>;
     assert.equal(body.errorCode, 404);
-    assert.match(body.message ?? '', /999/);
+    assert.match(body.message ?? '', /No such category/);
   });
 
   test('at least 6 alarm tones, as .wav files whose length is the duration given', async () => {

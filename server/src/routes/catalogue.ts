@@ -182,7 +182,7 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
         feeling_id?: number;
         page: number;
       };
-      if (!category.get(category_id)) throw notFound(`No category with id ${category_id}`);
+      if (!category.get(category_id)) throw notFound('No such category');
       const upTo = (page + 1) * limit;
       const rows =
         feeling_id === undefined
