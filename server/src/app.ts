@@ -29,6 +29,7 @@ import { userRoutes } from './routes/users.ts';
 import { webRoutes } from './routes/web.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { seedCatalogue } from './seed.ts';
+import { firstRangeOnly, withoutSymbolicLinks } from './staticFiles.ts';
 import { TokenStore, sqliteTokenRows, systemClock, type Clock } from './tokens.ts';
 import { describeValidationErrors, finiteKeyword } from './validation.ts';
 import { HttpWeather } from './weather/http.ts';
@@ -127,6 +128,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.setErrorHandler(answerError);
+  app.addHook('onRequest', firstRangeOnly);
 
   await app.register(rateLimit, { global: false });
   await app.register(multipart);
@@ -136,6 +138,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     decorateReply: true,
     index: false,
     maxAge: '1d',
+    allowedPath: withoutSymbolicLinks,
     setHeaders: (reply) => {
       reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     },

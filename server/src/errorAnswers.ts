@@ -26,7 +26,11 @@ const MEDIA_TYPE = /^[A-Za-z0-9!#$&^_.+-]{1,64}\/[A-Za-z0-9!#$&^_.+-]{1,64}$/;
 
 const statusText = (status: number) => STATUS_CODES[status] ?? 'Request failed';
 
-type AnyError = FastifyError & { statusCode?: number; validation?: unknown };
+type AnyError = FastifyError & {
+  statusCode?: number;
+  validation?: unknown;
+  headers?: Record<string, string>;
+};
 
 /** The error handler of every route. */
 export function answerError(error: AnyError, request: FastifyRequest, reply: FastifyReply) {
@@ -50,6 +54,9 @@ export function answerError(error: AnyError, request: FastifyRequest, reply: Fas
     // Our own messages, and the rate limiter's, are written without the request's content.
     const own = error instanceof HttpError || status === 429;
     const message = own ? error.message : (FRAMEWORK_MESSAGES[error.code] ?? statusText(status));
+    // A range past the end of a file: the answer says how long the file is.
+    const range = error.headers?.['Content-Range'];
+    if (status === 416 && range) reply.header('Content-Range', range);
     return reply.code(status).send(failure(status, message));
   }
   request.log.error({ err: error }, 'request failed');

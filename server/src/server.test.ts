@@ -5,7 +5,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { categories, ringtones } from './catalogue.ts';
 import { openDatabase } from './db.ts';
+import { mediaPath } from './media.ts';
 import {
   getJson,
   postJson,
@@ -110,6 +112,47 @@ test('the service writes through a connection that syncs every commit to the dis
   }
 });
 
+/** The headers every answer carries; only the app's own pages may be framed, by the app. */
+function assertSecurityHeaders(response: Response, frameAncestors: string, address: string) {
+  const header = (name: string) => response.headers.get(name) ?? '';
+  assert.equal(header('cross-origin-opener-policy'), 'same-origin', address);
+  assert.equal(header('cross-origin-embedder-policy'), 'credentialless', address);
+  assert.equal(header('x-content-type-options'), 'nosniff', address);
+  assert.equal(header('referrer-policy'), 'no-referrer', address);
+  const policy = Object.fromEntries(
+    header('content-security-policy')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values.join(' ')]),
+  );
+  assert.equal(policy['frame-ancestors'], frameAncestors, address);
+  assert.equal(policy['object-src'], "'none'", address);
+  assert.equal(policy['script-src'], "'self' 'wasm-unsafe-eval'", address);
+  assert.match(policy['default-src'] ?? '', /^'self'/, address);
+  const allowed = header('permissions-policy')
+    .split(',')
+    .map((d) => d.trim())
+    .filter((d) => !d.endsWith('=()'));
+  assert.deepEqual(
+    allowed.sort(),
+    ['accelerometer=(self)', 'camera=(self)', 'geolocation=(self)', 'gyroscope=(self)'],
+    address,
+  );
+  assert.match(header('permissions-policy'), /microphone=\(\)/, address);
+}
+
+/** A media folder with the shared media as hard links, so that a test may add files of its own. */
+function mediaCopy(): string {
+  const shared = sharedMediaDir();
+  const copy = temporaryDir();
+  for (const entry of fs.readdirSync(shared, { recursive: true }).map(String)) {
+    const from = path.join(shared, entry);
+    if (fs.statSync(from).isDirectory()) fs.mkdirSync(path.join(copy, entry), { recursive: true });
+    else fs.linkSync(from, path.join(copy, entry));
+  }
+  return copy;
+}
+
 describe('web app and headers', () => {
   test('serves the web build at /, falls back to index.html for page addresses, and sends the isolation headers on everything', async () => {
     const webDir = temporaryDir();
@@ -129,15 +172,17 @@ describe('web app and headers', () => {
         ['/media/none.svg', html, 404, /"errorCode":404/],
         ['/api/alarm-get-config', {}, 200, /privacy_url/],
         ['/pages/faq', {}, 200, /FAQ|questions/],
+        ['/pages/privacy', html, 200, /Privacy/],
+        [`/media/${mediaPath.tone(ringtones[0].file)}`, {}, 200, /^RIFF/],
+        [`/media/${mediaPath.thumbnail(categories[0].sounds[0].name)}`, {}, 200, /<svg/],
       ];
       for (const [address, headers, status, body] of cases) {
         const response = await fetch(`${server.origin}${address}`, { headers });
         assert.equal(response.status, status, address);
         assert.match(await response.text(), body, address);
-        assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin', address);
-        assert.equal(
-          response.headers.get('cross-origin-embedder-policy'),
-          'credentialless',
+        assertSecurityHeaders(
+          response,
+          address.startsWith('/pages/') ? "'self'" : "'none'",
           address,
         );
       }
@@ -151,6 +196,79 @@ describe('web app and headers', () => {
       const post = await fetch(`${server.origin}/settings`, { method: 'POST' });
       assert.equal(post.status, 404);
       assert.equal(post.headers.get('cross-origin-embedder-policy'), 'credentialless');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('static files: pages are revalidated, hashed bundles kept for a year, ranges answered exactly, symbolic links not followed', async () => {
+    const webDir = temporaryDir();
+    const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const picture = 'assets/src/icon.0123456789abcdef0123456789abcdef@2x.png';
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Dormira web</title>');
+    fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
+    for (const file of [bundle, picture]) {
+      fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, file), '0123456789');
+    }
+    const outside = temporaryDir();
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'outside the folder');
+    const mediaDir = mediaCopy();
+    for (const folder of [webDir, mediaDir]) {
+      fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(folder, 'link.txt'));
+      fs.symlinkSync(outside, path.join(folder, 'linked'));
+    }
+    fs.symlinkSync(path.join(webDir, 'favicon.ico'), path.join(webDir, 'icon-link.ico'));
+    const server = await startServer({ webDir, mediaDir });
+    const tone = `/media/${mediaPath.tone(ringtones[0].file)}`;
+    const toneSize = fs.statSync(path.join(mediaDir, mediaPath.tone(ringtones[0].file))).size;
+    try {
+      const get = (address: string, headers: Record<string, string> = {}) =>
+        fetch(`${server.origin}${address}`, { headers });
+      const html = { accept: 'text/html' };
+      const caching: [string, Record<string, string>, string][] = [
+        ['/', html, 'no-cache'],
+        ['/index.html', html, 'no-cache'],
+        ['/settings/about', html, 'no-cache'],
+        ['/Alarm', {}, 'no-cache'],
+        ['/favicon.ico', {}, 'no-cache'],
+        [`/${bundle}`, {}, 'public, max-age=31536000, immutable'],
+        [`/${picture}`, {}, 'public, max-age=31536000, immutable'],
+      ];
+      for (const [address, headers, cacheControl] of caching) {
+        const response = await get(address, headers);
+        assert.equal(response.status, 200, address);
+        assert.equal(response.headers.get('cache-control'), cacheControl, address);
+        await response.arrayBuffer();
+      }
+
+      const ranges: [string, string, number, string | null, string | null][] = [
+        [tone, 'bytes=999999999-', 416, `bytes */${toneSize}`, null],
+        [`/${bundle}`, 'bytes=999999999-', 416, 'bytes */10', null],
+        [tone, 'bytes=0-3', 206, `bytes 0-3/${toneSize}`, 'RIFF'],
+        [tone, 'bytes=-2', 206, `bytes ${toneSize - 2}-${toneSize - 1}/${toneSize}`, null],
+        [`/${bundle}`, 'bytes=2-4, 6-7', 206, 'bytes 2-4/10', '234'],
+        [`/${bundle}`, 'bytes=0-0,-1,3-', 206, 'bytes 0-0/10', '0'],
+      ];
+      for (const [address, range, status, contentRange, body] of ranges) {
+        const response = await get(address, { range });
+        const text = await response.text();
+        assert.equal(response.status, status, `${address} ${range}`);
+        assert.equal(response.headers.get('content-range'), contentRange, `${address} ${range}`);
+        if (body !== null) assert.equal(text, body, `${address} ${range}`);
+      }
+
+      for (const address of [
+        '/link.txt',
+        '/linked/secret.txt',
+        '/icon-link.ico',
+        '/media/link.txt',
+        '/media/linked/secret.txt',
+      ]) {
+        const response = await get(address);
+        assert.equal(response.status, 404, address);
+        assert.doesNotMatch(await response.text(), /outside the folder|^ico$/, address);
+      }
     } finally {
       await server.close();
     }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { ErrorCode, failure } from '../envelope.ts';
+import { webCacheControl, withoutSymbolicLinks } from '../staticFiles.ts';
 
 const MISSING_BUILD = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Dormira</title></head>
@@ -16,6 +17,16 @@ function wantsPage(request: FastifyRequest): boolean {
   if (accept.includes('text/html')) return true;
   const pathname = request.url.split(/[?#]/)[0];
   return accept.includes('*/*') && !/\.[A-Za-z0-9]+$/.test(pathname);
+}
+
+/** The app's index.html, or null when there is no web build (or it is a symbolic link). */
+async function readIndex(root: string): Promise<Buffer | null> {
+  if (!withoutSymbolicLinks('/index.html', root)) return null;
+  try {
+    return await fs.promises.readFile(path.join(root, 'index.html'));
+  } catch {
+    return null;
+  }
 }
 
 const isServicePath = (url: string) => /^\/(?:api|media|pages)(?:[/?#]|$)/.test(url);
@@ -33,14 +44,21 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
     decorateReply: false,
     wildcard: true,
     index: ['index.html'],
+    allowedPath: withoutSymbolicLinks,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('Cache-Control', webCacheControl(file));
+    },
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  const html = 'text/html; charset=utf-8';
+  app.setNotFoundHandler(async (request, reply) => {
     if (!isServicePath(request.url) && wantsPage(request)) {
-      if (fs.existsSync(path.join(root, 'index.html'))) {
-        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', root);
-      }
-      return reply.type('text/html; charset=utf-8').send(MISSING_BUILD);
+      const page = await readIndex(root);
+      return reply
+        .type(html)
+        .header('Cache-Control', 'no-cache')
+        .send(page ?? MISSING_BUILD);
     }
     return reply.code(404).send(failure(ErrorCode.notFound, 'Not found'));
   });

@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+
+/** Rules shared by the folders served as files (media and the web build). */
+
+/**
+ * allowedPath for @fastify/static: refuses a file reached through a symbolic link inside the
+ * folder, so that a link cannot make files outside it public. (The folder itself may be one.)
+ */
+export function withoutSymbolicLinks(pathName: string, root: string | undefined): boolean {
+  if (!root) return false;
+  let current = path.resolve(root);
+  for (const part of pathName.split('/').filter(Boolean)) {
+    current = path.join(current, part);
+    try {
+      if (fs.lstatSync(current).isSymbolicLink()) return false;
+    } catch {
+      return true; // missing: answered as not found
+    }
+  }
+  return true;
+}
+
+/**
+ * onRequest hook: a Range header with several ranges is narrowed to its first, which is then
+ * answered as a single range (206 with its Content-Range). Without this the whole file would
+ * be sent with a 200, ignoring what was asked.
+ */
+export async function firstRangeOnly(request: FastifyRequest): Promise<void> {
+  const range = request.raw.headers.range;
+  if (typeof range !== 'string' || !range.includes(',')) return;
+  const match = /^\s*bytes\s*=\s*([^,]*)/i.exec(range);
+  if (match) request.raw.headers.range = `bytes=${match[1].trim()}`;
+}
+
+/** A file name carrying a content hash (the bundler's output): its content never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/** Cache-Control of a file of the web build. */
+export function webCacheControl(file: string): string {
+  const name = path.basename(file);
+  if (!name.endsWith('.html') && HASHED_NAME.test(name))
+    return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
