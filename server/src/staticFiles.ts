@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 /** Rules shared by the folders served as files (media and the web build). */
 
@@ -27,11 +27,17 @@ export function withoutSymbolicLinks(pathName: string, root: string | undefined)
  * answered as a single range (206 with its Content-Range). Without this the whole file would
  * be sent with a 200, ignoring what was asked.
  */
-export async function firstRangeOnly(request: FastifyRequest): Promise<void> {
+export function firstRangeOnly(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   const range = request.raw.headers.range;
-  if (typeof range !== 'string' || !range.includes(',')) return;
-  const match = /^\s*bytes\s*=\s*([^,]*)/i.exec(range);
-  if (match) request.raw.headers.range = `bytes=${match[1].trim()}`;
+  if (typeof range === 'string' && range.includes(',')) {
+    const match = /^\s*bytes\s*=\s*([^,]*)/i.exec(range);
+    if (match) request.raw.headers.range = `bytes=${match[1].trim()}`;
+  }
+  done();
 }
 
 /** A file name carrying a content hash (the bundler's output): its content never changes. */
