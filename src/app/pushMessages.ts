@@ -5,22 +5,16 @@ import { AppKeys } from '../core/constants';
 import { EventBus } from '../core/events';
 import { PreferenceStore } from '../core/preferences';
 import { alerts } from '../platform/alerts';
-import { linkOpener } from '../platform/linking';
 import { notifications, type NotificationData } from '../platform/notifications';
 import { push, type PushMessage } from '../platform/push';
-import { isWebAddress } from '../platform/shared/webAddress';
+import { openWebAddress } from '../platform/shared/webAddress';
 
 /** Every background push shares this id, so a newer one replaces the older in the tray. */
 export const PUSH_NOTIFICATION_ID = '9669';
 
 /** Only web addresses are opened; a text that merely begins with "http" is not enough. */
 export async function openUrlIfSupported(link: unknown): Promise<void> {
-  if (!isWebAddress(link)) return;
-  try {
-    if (await linkOpener.canOpen(link)) await linkOpener.open(link);
-  } catch {
-    // A link the system cannot open is ignored.
-  }
+  await openWebAddress(link);
 }
 
 export async function registerForPushToken(): Promise<void> {

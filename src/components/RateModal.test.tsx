@@ -77,6 +77,21 @@ describe('Rate', () => {
     }
   });
 
+  test.each(['javascript:alert(1)', 'market://details?id=x', 'data:text/html,x', 'store'])(
+    'a store address %p that is not http or https opens nothing and is logged',
+    (address) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      open({ playStoreUrl: address, iTunesStoreUrl: address });
+      rateWith(5);
+      expect(linkOpener.open).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringMatching(/only http and https addresses are opened/),
+        expect.anything(),
+      );
+      warn.mockRestore();
+    },
+  );
+
   test('Rate without touching the stars uses the stars lit at opening', () => {
     open({ defaultStars: 2 });
     fireEvent.press(screen.getByText('Rate'));

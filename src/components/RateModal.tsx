@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { linkOpener } from '../platform/linking';
+import { openWebAddress } from '../platform/shared/webAddress';
 import { Button } from './rateModal/Button';
 import { Color } from './rateModal/Color';
 import {
@@ -103,7 +103,7 @@ export function RateModal(props: RateModalProps) {
   const rate = () => {
     if (sendsToStore(state.rating, storeRedirectThreshold)) {
       const url = storeUrlFor(Platform.OS, { playStoreUrl, iTunesStoreUrl });
-      if (url) linkOpener.open(url).catch(() => undefined);
+      if (url) void openWebAddress(url);
     } else {
       update({ showContactForm: true });
     }

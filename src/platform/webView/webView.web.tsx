@@ -2,8 +2,7 @@ import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { linkOpener } from '../linking';
-import { isWebAddress, NotAWebPage } from '../shared/webAddress';
+import { isWebAddress, NotAWebPage, openWebAddress } from '../shared/webAddress';
 import type { WebViewProps } from './webView';
 
 /**
@@ -31,9 +30,7 @@ function inspect(frame: HTMLIFrameElement, url: string): FrameState {
   }
 }
 
-const openInNewTab = (url: string) => {
-  linkOpener.open(url).catch(() => undefined);
-};
+const openInNewTab = (url: string) => void openWebAddress(url);
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 
