@@ -80,15 +80,60 @@ export async function startStack(
         viewport: { width: 412, height: 860 },
         ...options,
       });
+      await watchPolicies(context);
       const page = await context.newPage();
       return { context, page };
     },
     async close() {
+      const open = browser.contexts();
       await browser.close();
       await backend.close();
       rmSync(dataDir, { recursive: true, force: true });
+      // Pages a failed journey left open may still hold complaints.
+      for (const context of open) failOnPolicyViolations(context);
     },
   };
+}
+
+/** What the browser prints when the security headers refuse something (or are themselves wrong). */
+const POLICY_MESSAGE =
+  /Content Security Policy|Content-Security-Policy|Permissions[- ]Policy|Refused to (?:load|execute|frame|connect|create)/i;
+
+const violations = new WeakMap<BrowserContext, string[]>();
+
+/**
+ * Records every security-policy complaint of the context's pages, and makes the context's
+ * close() fail with them, so that a journey fails when the app trips its own policy.
+ */
+async function watchPolicies(context: BrowserContext): Promise<void> {
+  const found: string[] = [];
+  violations.set(context, found);
+  context.on('console', (message) => {
+    const text = message.text();
+    if (POLICY_MESSAGE.test(text))
+      found.push(`${message.location().url || message.page()?.url()}: ${text}`);
+  });
+  // Violations also arrive as events, e.g. for pages inside frames.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `Content Security Policy violation: ${event.violatedDirective} refused ${event.blockedURI || 'inline code'}`,
+      );
+    });
+  });
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    await close(...args);
+    failOnPolicyViolations(context);
+  };
+}
+
+function failOnPolicyViolations(context: BrowserContext): void {
+  const found = violations.get(context) ?? [];
+  if (found.length) {
+    const list = found.splice(0).join('\n  ');
+    throw new Error(`the page broke its security policy:\n  ${list}`);
+  }
 }
 
 /** The window sizes every journey step is looked at in: two phones and a desktop window. */

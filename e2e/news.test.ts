@@ -177,13 +177,11 @@ test('a page that refuses to be framed offers to open it in a new tab', async ()
   const [article] = await api<Article[]>(
     `/get-news?token=${token}&country=FR&category=&page=1&pageSize=20&search=`,
   );
-  // The article's site forbids framing.
+  // The article's site forbids framing (and has no policy of this backend's).
   await page.route(`${article.url}`, async (route) => {
     const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: { ...response.headers(), 'x-frame-options': 'DENY' },
-    });
+    const { 'content-security-policy': _policy, ...headers } = response.headers();
+    await route.fulfill({ response, headers: { ...headers, 'x-frame-options': 'DENY' } });
   });
   await page.getByText(article.title, { exact: true }).first().click();
   await page.getByText('Read full article', { exact: true }).click();
@@ -195,6 +193,7 @@ test('a page that refuses to be framed offers to open it in a new tab', async ()
   ]);
   await tab.waitForLoadState();
   assert.equal(tab.url(), article.url);
+  assert.equal(await tab.evaluate(() => window.opener), null, 'the new tab has no hold on the app');
   await context.close();
 });
 
@@ -221,6 +220,7 @@ test('an article of another site loads in the frame, with a way to open it in a 
   ]);
   await tab.waitForLoadState();
   assert.equal(tab.url(), article.url);
+  assert.equal(await tab.evaluate(() => window.opener), null, 'the new tab has no hold on the app');
   await context.close();
 });
 

@@ -41,7 +41,6 @@ export const PERMISSIONS_POLICY = [
   'usb=()',
   'serial=()',
   'hid=()',
-  'bluetooth=()',
   'midi=()',
   'idle-detection=()',
   'publickey-credentials-get=()',
@@ -54,7 +53,7 @@ export interface SecurityHeaders {
   for(path: string): Record<string, string>;
 }
 
-/** Pages the app shows in its own web view; everything else refuses to be framed. */
+/** Pages the app shows in its web view (policies, stories); everything else refuses to be framed. */
 const isFramedPage = (path: string) => path.startsWith('/pages/');
 
 /** `publicUrl`, when set, is where links in answers point, so the web build loads from there too. */
@@ -72,10 +71,12 @@ export function securityHeaders(publicUrl: string): SecurityHeaders {
     'Content-Security-Policy': contentSecurityPolicy("'none'", extra),
     'X-Frame-Options': 'DENY',
   };
+  // The app may run at another origin than this service (a development server, or a web
+  // build pointed at this API), so its pages may be framed by any web origin; they are
+  // public documents without forms or state.
   const framed = {
     ...common,
-    'Content-Security-Policy': contentSecurityPolicy("'self'", extra),
-    'X-Frame-Options': 'SAMEORIGIN',
+    'Content-Security-Policy': contentSecurityPolicy("'self' https: http:", extra),
   };
   return { for: (path) => (isFramedPage(path) ? framed : unframed) };
 }

@@ -112,7 +112,7 @@ test('the service writes through a connection that syncs every commit to the dis
   }
 });
 
-/** The headers every answer carries; only the app's own pages may be framed, by the app. */
+/** The headers every answer carries; only the pages the app shows in its web view may be framed. */
 function assertSecurityHeaders(response: Response, frameAncestors: string, address: string) {
   const header = (name: string) => response.headers.get(name) ?? '';
   assert.equal(header('cross-origin-opener-policy'), 'same-origin', address);
