@@ -126,6 +126,7 @@ function assertSecurityHeaders(response: Response, frameAncestors: string, addre
       .map(([name, ...values]) => [name, values.join(' ')]),
   );
   assert.equal(policy['frame-ancestors'], frameAncestors, address);
+  assert.equal(header('x-frame-options') || null, frameAncestors === "'none'" ? 'DENY' : null);
   assert.equal(policy['object-src'], "'none'", address);
   assert.equal(policy['script-src'], "'self' 'wasm-unsafe-eval'", address);
   assert.match(policy['default-src'] ?? '', /^'self'/, address);
@@ -182,7 +183,7 @@ describe('web app and headers', () => {
         assert.match(await response.text(), body, address);
         assertSecurityHeaders(
           response,
-          address.startsWith('/pages/') ? "'self'" : "'none'",
+          address.startsWith('/pages/') ? "'self' https: http:" : "'none'",
           address,
         );
       }
