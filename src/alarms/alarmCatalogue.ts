@@ -39,6 +39,9 @@ async function storedList<T>(key: typeof AppKeys.ALARM_TONES | typeof AppKeys.MI
   }
 }
 
+/** The tone list kept from the backend's last answer; empty when none is kept. */
+export const storedTones = async (): Promise<Tone[]> => (await storedList(AppKeys.ALARM_TONES, asToneList)) ?? [];
+
 function fetchList<T>(
   request: (token: string, callback: (data: unknown, error: Error | null) => void) => void,
   token: string,

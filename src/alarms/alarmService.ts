@@ -1,9 +1,13 @@
+import { Platform } from 'react-native';
+
 import { openAlarmDatabase } from './alarmDatabase';
 import { isAlarmPayload } from './notificationRequests';
 import { ringFired } from './ringingState';
 import { updateRinging } from './ringingStore';
+import { resumeSkippedSeries } from './schedule';
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
+import { appState } from '../platform/appState';
 import { notifications, type NotificationData } from '../platform/notifications';
 
 /**
@@ -22,18 +26,52 @@ export async function recordFiredAlarm(data: NotificationData, firedAt: number =
 }
 
 /**
+ * Puts back, now and whenever the app comes to the front or the next one is due while it runs,
+ * the iOS weekly series that dismissed rings took off. Returns the clean-up.
+ */
+function followSkippedSeries(): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let ended = false;
+  const resume = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    resumeSkippedSeries()
+      .then((next) => {
+        if (ended || next === null) return;
+        timer = setTimeout(resume, Math.max(next - Date.now(), 0) + 1000);
+      })
+      .catch((error: unknown) => console.warn('The skipped alarm series could not be put back.', error));
+  };
+  void openAlarmDatabase().then(resume, () => undefined);
+  const stopAppState = appState.onChange((next) => {
+    if (next === 'active') resume();
+  });
+  return () => {
+    ended = true;
+    if (timer !== null) clearTimeout(timer);
+    stopAppState();
+  };
+}
+
+/**
  * The alarm work that lasts for the whole run: opens the alarm database, calling `onDatabaseOpen`
- * once it may be used (or has failed), and records every alarm that fires (on the web this also
- * re-arms the pending rings). Returns the clean-up.
+ * once it may be used (or has failed), records every alarm that fires (on the web this also
+ * re-arms the pending rings) and, on iOS, puts back the weekly series a dismissal took off.
+ * Returns the clean-up.
  */
 export function startAlarms(onDatabaseOpen?: () => void): () => void {
   openAlarmDatabase()
     .catch((error: unknown) => console.error('The alarm database could not be opened.', error))
     .finally(() => onDatabaseOpen?.());
+  const stopSeries = Platform.OS === 'ios' ? followSkippedSeries() : () => undefined;
+  let stopFired: () => void = () => undefined;
   try {
-    return notifications.onScheduledFired(recordFiredAlarm);
+    stopFired = notifications.onScheduledFired(recordFiredAlarm);
   } catch (error) {
     console.error('Fired alarms cannot be followed.', error);
-    return () => undefined;
   }
+  return () => {
+    stopFired();
+    stopSeries();
+  };
 }

@@ -7,6 +7,7 @@ import {
   endRingingNotifications,
   scheduleAlarmNotifications,
   scheduleOneTimeAlarm,
+  resumeSkippedSeries,
   scheduleSnoozeNotifications,
   weekdayFireTime,
 } from './schedule';
@@ -33,6 +34,8 @@ const TONE_30 = tone(30);
 const local = (month: number, day: number, hour: number, minute: number, second = 0, ms = 0) =>
   new Date(2024, month - 1, day, hour, minute, second, ms).getTime();
 const seconds = (moment: number) => Math.floor(moment / 1000);
+/** Earlier tests' dismissals leave their notes in the preference store. */
+const forgetSkippedSeries = () => jest.requireMock('@react-native-async-storage/async-storage').clear();
 
 const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
   id: ID,
@@ -352,6 +355,38 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
         { op: 'ios.removeAllDelivered' },
       ]);
       expect(AlarmStore.getAlarmById(alarmDatabase, ID)?.status).toBe(1);
+    });
+
+    test('a dismissed weekly ring keeps its series: off for the rest of today, back once the ring is over', async () => {
+      await forgetSkippedSeries();
+      // Friday 29 March 2024, 07:31: the Friday ring of a Mon,Fri alarm at 07:30 was dismissed.
+      const weekly = given({ repeatDays: 'Mon,Fri', time: seconds(local(3, 29, 7, 30)) }, local(3, 29, 7, 31));
+      endRingingNotifications(weekly);
+      expect(scheduler.calls[0]).toEqual({ op: 'ios.cancelMatching', partial: { ...iosMatch, notificationId: ID + 2 } });
+      scheduler.reset();
+
+      // While the ring's time lasts nothing comes back, so nothing rings again today.
+      expect(await resumeSkippedSeries(local(3, 29, 7, 34))).toBe(local(3, 29, 7, 37));
+      expect(scheduler.calls).toEqual([]);
+
+      // Then the Friday series is weekly again: 10 rings 30 s apart after the first (the tone's
+      // length unknown here counts as 30 s), from the next Friday on.
+      expect(await resumeSkippedSeries(local(3, 29, 7, 38))).toBeNull();
+      const fridays = Array.from({ length: 10 }, (_, k) => iosSchedule(local(3, 29, 7, 30) + (k + 1) * 30_000, { notificationId: ID + 2 }));
+      expect(scheduler.calls).toEqual(fridays);
+      scheduler.reset();
+      expect(await resumeSkippedSeries(local(3, 29, 9, 0))).toBeNull();
+      expect(scheduler.calls).toEqual([]);
+    });
+
+    test('a series noted as skipped is not put back for an alarm switched off meanwhile', async () => {
+      await forgetSkippedSeries();
+      const weekly = given({ repeatDays: 'Fri', time: seconds(local(3, 29, 7, 30)) }, local(3, 29, 7, 31));
+      endRingingNotifications(weekly);
+      AlarmStore.updateAlarmStatus(alarmDatabase, ID, 0);
+      scheduler.reset();
+      expect(await resumeSkippedSeries(local(3, 29, 7, 40))).toBeNull();
+      expect(scheduler.calls).toEqual([]);
     });
 
     test('the day is found whatever its letter case', () => {

@@ -13,9 +13,11 @@ import {
   startOfLocalMinute,
   weekdayFireTime,
 } from './alarmTime';
-import { AppUtils, toneSeconds } from './appUtils';
+import { storedTones } from './alarmCatalogue';
+import { AppUtils, DEFAULT_TONE_SECONDS, toneSeconds } from './appUtils';
 import { iosSeriesNotificationId, repeatingSnoozeId, weeklyNotificationId } from './notificationIds';
 import { androidRequest, IOS_PENDING_LIMIT, iosMatchOf } from './notificationRequests';
+import { skipTodaysSeries, takeResumableSeries } from './weeklySeries';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
 export { weekdayFireTime } from './alarmTime';
@@ -77,13 +79,18 @@ export function scheduleWeeklyAlarm(alarm: Alarm, dayNames: string[], tone?: Ton
       return;
     }
     if (!tone) return;
-    const gap = toneSeconds(tone.duration) * 1000;
     AppUtils.createIOSDepaAlarmNotification(alarm, fireTime - SILENT_LEAD_MS);
     AppUtils.createIOSWeeklyNotification(alarm.id, alarm.id, alarm, fireTime);
-    const seriesId = iosSeriesNotificationId(alarm.id, dayIndex);
-    const count = seriesLength(alarm, tone);
-    for (let k = 1; k <= count; k++) AppUtils.createIOSWeeklyNotification(alarm.id, seriesId, alarm, fireTime + k * gap);
+    scheduleIosWeeklySeries(alarm, dayIndex, fireTime, tone);
   });
+}
+
+/** iOS: the further weekly notifications of one day's ring, one tone length apart after its first. */
+export function scheduleIosWeeklySeries(alarm: Alarm, dayIndex: number, fireTime: number, tone: Tone): void {
+  const gap = toneSeconds(tone.duration) * 1000;
+  const seriesId = iosSeriesNotificationId(alarm.id, dayIndex);
+  const count = seriesLength(alarm, tone);
+  for (let k = 1; k <= count; k++) AppUtils.createIOSWeeklyNotification(alarm.id, seriesId, alarm, fireTime + k * gap);
 }
 
 /** Cancels every pending notification of the alarm, a pending snoozed ring included. */
@@ -122,6 +129,9 @@ export function endRingingNotifications(alarm: Alarm): void {
   const notificationId = dayIndex >= 0 ? iosSeriesNotificationId(alarm.id, dayIndex) : 0;
   alarmScheduler.ios.cancelMatching({ ...iosMatchOf(alarm), notificationId });
   alarmScheduler.ios.removeAllDelivered();
+  // The series repeats weekly, and iOS cannot skip one week of it: it is put back once today's
+  // ring is over, so that it rings in full in the weeks after.
+  if (dayIndex >= 0) void skipTodaysSeries(alarm.id, dayIndex, weekdayFireTime(dayNamesOf(alarm)[dayIndex], alarm.time));
 }
 
 /**
@@ -145,6 +155,29 @@ export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number)
   for (let k = 0; k < SNOOZE_SERIES_LENGTH; k++) {
     AppUtils.createIOSAlarmNotification(alarm, fireTime + k * SNOOZE_SERIES_GAP_MS);
   }
+}
+
+/**
+ * iOS: puts back the weekly series taken off by a dismissed ring once that ring is over, for
+ * alarms still on that still ring that day. Resolves with when the next one may be put back.
+ */
+export async function resumeSkippedSeries(now: number = Date.now()): Promise<number | null> {
+  const { due, next } = await takeResumableSeries(now);
+  if (due.length === 0) return next;
+  const tones = await storedTones();
+  for (const { alarmId, dayIndex } of due) {
+    const alarm = AlarmStore.getAlarmById(alarmDatabase, alarmId);
+    const dayName = alarm?.repeatDays.split(',')[dayIndex];
+    if (!alarm || alarm.status !== 1 || !dayName) continue;
+    const tone = tones.find((t) => t.link === alarm.sound) ?? {
+      id: 0,
+      name: '',
+      link: alarm.sound,
+      duration: DEFAULT_TONE_SECONDS,
+    };
+    scheduleIosWeeklySeries(alarm, dayIndex, weekdayFireTime(dayName, alarm.time, now), tone);
+  }
+  return next;
 }
 
 /** Makes sure the tone file of the link is on the device; a failure is only logged. */

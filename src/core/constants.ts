@@ -11,6 +11,7 @@ export const AppKeys = {
   NOTIFYING_ALARM_ID: 'ShowingNotificationId',
   /** The fired alarms not yet settled, and those missed, as JSON text. */
   RINGING_ALARMS: 'RingingAlarms',
+  SKIPPED_IOS_SERIES: 'SkippedIosSeries',
   NOTIFY_ALARM_MESSAGE: 'Click here to dismiss alarm',
   CLEAR_REDUX: 'CLEAR_REDUX',
   PREFERENCE_NAME: buildSettings.preferenceName,

@@ -14,6 +14,7 @@ export const PreferenceKeys = {
   ROUNDED_SCREEN: AppKeys.ROUNDED_SCREEN,
   ShowingNotificationId: AppKeys.NOTIFYING_ALARM_ID,
   RingingAlarms: AppKeys.RINGING_ALARMS,
+  SkippedIosSeries: AppKeys.SKIPPED_IOS_SERIES,
   android_banner_ads_id: AppKeys.ANDROID_BANNER_ADS_ID,
   ios_banner_ads_id: AppKeys.IOS_BANNER_ADS_ID,
   appstore_url: AppKeys.APPSTORE_URL,
