@@ -100,7 +100,7 @@ export async function openAlarmTab(page: Page) {
  */
 export async function saveEditorAlarm(
   page: Page,
-  { mission, snooze, label }: { mission: 1 | 2 | 3; snooze: boolean; label: string },
+  { mission, snooze, label }: { mission: 1 | 2 | 3 | 4; snooze: boolean; label: string },
 ) {
   await openAlarmTab(page);
   await page.getByTestId('alarm-fab').click();

@@ -86,3 +86,24 @@ for (const viewport of [SIZES[1], SIZES[2]]) {
     await context.close();
   });
 }
+
+test('an alarm with "Solve sums" shows its badge, rings into the sums, and solving them dismisses', async () => {
+  const { page, context } = await openApp(stack, { viewport: SIZES[0] });
+  await saveEditorAlarm(page, { mission: 4, snooze: false, label: 'Count me awake' });
+  await page.getByTestId('tab-List').click();
+  const badge = page.getByTestId('alarm-card-0-badge');
+  await expectVisible(badge);
+  assert.match(await badge.innerHTML(), /ic_sums/, 'the sums picture on the card');
+  await page.getByTestId('tab-Home').click();
+
+  await clockTo(page, TUESDAY_8);
+  await ringingScreen(page);
+  await dismiss(page, 'screen-Sums');
+  await expectVisible(page.getByText('Solve the sums to turn off alarm'));
+  await ringsWith(page, () => true, 'the tone, ringing on under the sums');
+  await solveSums(page);
+  await page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
+  await silent(page);
+  assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0);
+  await context.close();
+});

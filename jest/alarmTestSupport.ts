@@ -14,6 +14,7 @@ export const sampleMissions: Mission[] = [
   { id: 1, name: 'No Mission' },
   { id: 2, name: 'Shake Phone' },
   { id: 3, name: 'Take a Photo' },
+  { id: 4, name: 'Solve sums' },
 ];
 
 /**

@@ -327,6 +327,7 @@ export const missions = [
   { id: 1, name: 'No Mission' },
   { id: 2, name: 'Shake Phone' },
   { id: 3, name: 'Take a Photo' },
+  { id: 4, name: 'Solve sums' },
 ];
 
 /** File-name form of a display name: "Rain on a Tin Roof" -> "rain-on-a-tin-roof". */

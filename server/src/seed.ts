@@ -4,11 +4,18 @@ import { mediaPath } from './media.ts';
 
 /**
  * Stores the built-in catalogue on the first start. Later starts find it stored and keep it
- * as it is, so whatever was changed in the database since stays.
+ * as it is, so whatever was changed in the database since stays; only a built-in mission that a
+ * database from an older version lacks is added, so that the app can offer it.
  */
 export function seedCatalogue(db: Db): boolean {
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
-  if (seeded.n > 0) return false;
+  if (seeded.n > 0) {
+    const addMission = db.prepare('INSERT OR IGNORE INTO missions (id, name) VALUES (?, ?)');
+    db.transaction(() => {
+      for (const mission of missions) addMission.run(mission.id, mission.name);
+    })();
+    return false;
+  }
   const insertCategory = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
   const insertSound = db.prepare(
     `INSERT INTO sounds (category_id, position, name, audio, duration, thumb, thumbnail, background, featured)

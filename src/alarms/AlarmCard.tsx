@@ -23,7 +23,10 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
   return (
     <Pressable onPress={onPress} style={styles.card} accessibilityRole="button" testID={testID}>
       <View style={styles.top}>
-        <View style={[styles.badge, { backgroundColor: badge.circleColor }]}>
+        <View
+          style={[styles.badge, { backgroundColor: badge.circleColor }]}
+          testID={testID ? `${testID}-badge` : undefined}
+        >
           <Image source={badge.picture} style={styles.badgeIcon} />
         </View>
         <View style={styles.texts}>

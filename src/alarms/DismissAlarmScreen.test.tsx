@@ -7,6 +7,7 @@ import { renderInStack } from '../../jest/renderInStack';
 import { ringingDateText, ringingTimeText } from './ringing';
 import { BUILT_IN_TONE, TONE_LOAD_TIMEOUT_MS } from './ringingTone';
 import { ShakingScreen } from './ShakingScreen';
+import { SumsScreen } from './SumsScreen';
 import { toneFolder } from './toneFiles';
 import type { Alarm } from '../core/alarmTypes';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
@@ -92,7 +93,7 @@ async function ring(
   if (toneOnDisk) disk.files.add(`${toneFolder()}morning.wav`);
   const callback = jest.fn<void, [RingingOutcome]>();
   const view = renderInStack(
-    { DismissAlarm: DismissAlarmScreen, Shaking: ShakingScreen },
+    { DismissAlarm: DismissAlarmScreen, Shaking: ShakingScreen, Sums: SumsScreen },
     'DismissAlarm',
     { alarmId, callback },
     { below: ['TabNavigator'], probes: ['Camera'] },
@@ -278,7 +279,24 @@ describe('the ringing screen', () => {
       expect(view.callback).not.toHaveBeenCalled();
     });
 
-    it.each([0, 4, 99])('dismisses at once for the unknown mission %d', async (mission) => {
+    it('opens the sums for mission 4 while ringing on; solving them calls back once and closes both screens', async () => {
+      const view = await ring({ mission: 4 });
+      const player = await tonePlayer();
+      await loaded(player);
+      fireEvent.press(screen.getByTestId('ringing-dismiss'));
+      await advance(0);
+      expect(shownRoutes(view)).toEqual(['TabNavigator', 'DismissAlarm', 'Sums']);
+      expect(player.playing).toBe(true);
+      for (let sum = 0; sum < 3; sum++) {
+        expect(view.callback).not.toHaveBeenCalled();
+        const [a, b] = String(screen.getByTestId('sums-question').props.children).split(' + ').map(Number);
+        for (const digit of String(a + b)) fireEvent.press(screen.getByLabelText(digit));
+        fireEvent.press(screen.getByLabelText('Check answer'));
+      }
+      await expectDismissed(view, player);
+    });
+
+    it.each([0, 5, 99])('dismisses at once for the unknown mission %d', async (mission) => {
       const view = await ring({ mission });
       await loaded(await tonePlayer());
       fireEvent.press(screen.getByTestId('ringing-dismiss'));

@@ -155,6 +155,9 @@ export function DismissAlarmScreen() {
         return;
       case 'photo':
         navigateTo(navigation, 'Camera', { callback: missionDone });
+        return;
+      case 'sums':
+        navigateTo(navigation, 'Sums', { callback: missionDone });
     }
   };
 

@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { missionLook, alarmBadgeLook } from './missionLook';
 import { MissionsScreen } from './MissionsScreen';
+import { sampleMissions } from '../../jest/alarmTestSupport';
 import { renderInStack } from '../../jest/renderInStack';
 import type { Mission } from '../core/alarmTypes';
 import { MissionPictures } from '../assets/images';
@@ -69,11 +71,21 @@ test('the back arrow returns to the editor', async () => {
   expect(await screen.findByTestId('screen-CreateAlarm')).toBeTruthy();
 });
 
+test('offers "Solve sums" with its own picture, as the backend lists it', async () => {
+  renderInStack({ Missions: MissionsScreen }, 'Missions', { missions: sampleMissions }, { below: ['CreateAlarm'] });
+  const card = await screen.findByTestId('mission-card-4');
+  expect(card).toHaveTextContent('Solve sums');
+  expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source)).toContain(MissionPictures.ic_sums);
+  fireEvent.press(card);
+  expect(appStore.getState().setMissionReducer.mission).toEqual({ id: 4, name: 'Solve sums' });
+});
+
 describe('mission looks', () => {
   test.each([
     [1, '#eaeaea', MissionPictures.ic_plain_alarm],
     [2, '#FFD5AB', MissionPictures.ic_shaking],
     [3, '#9ef6f6', MissionPictures.ic_camera],
+    [4, '#D4F5C4', MissionPictures.ic_sums],
     [8, '#9ef6f6', MissionPictures.ic_camera],
   ])('in the picker, kind %i has circle %s', (id, circleColor, picture) => {
     expect(missionLook(id)).toEqual({ circleColor, picture });
@@ -82,6 +94,7 @@ describe('mission looks', () => {
   test.each([
     [2, MissionPictures.ic_shaking],
     [3, MissionPictures.ic_camera],
+    [4, MissionPictures.ic_sums],
     [1, MissionPictures.ic_plain_alarm],
     [8, MissionPictures.ic_plain_alarm],
   ])('on an alarm card, mission %i shows its picture', (mission, picture) => {

@@ -9,17 +9,20 @@ export interface MissionLook {
 const PLAIN: MissionLook = { circleColor: '#eaeaea', picture: MissionPictures.ic_plain_alarm };
 const SHAKE: MissionLook = { circleColor: '#FFD5AB', picture: MissionPictures.ic_shaking };
 const PHOTO: MissionLook = { circleColor: '#9ef6f6', picture: MissionPictures.ic_camera };
+const SUMS: MissionLook = { circleColor: '#D4F5C4', picture: MissionPictures.ic_sums };
 
-/** The look of a mission kind in the pickers: 1 no mission, 2 shake, anything else a photo. */
+/** The look of a mission kind in the pickers: 1 no mission, 2 shake, 4 sums, anything else a photo. */
 export function missionLook(id: number): MissionLook {
   if (id === 1) return PLAIN;
   if (id === 2) return SHAKE;
+  if (id === 4) return SUMS;
   return PHOTO;
 }
 
-/** The badge of an alarm card: shake for 2, photo for 3, the plain alarm for anything else. */
+/** The badge of an alarm card: shake for 2, photo for 3, sums for 4, the plain alarm for anything else. */
 export function alarmBadgeLook(mission: number): MissionLook {
   if (mission === 2) return SHAKE;
   if (mission === 3) return PHOTO;
+  if (mission === 4) return SUMS;
   return PLAIN;
 }

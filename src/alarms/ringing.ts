@@ -23,19 +23,21 @@ export const ringingTimeText = (now: number) => dayjs(now).format('HH : mm');
 
 export const MISSION_SHAKE = 2;
 export const MISSION_PHOTO = 3;
+export const MISSION_SUMS = 4;
 
 /** What Dismiss does. */
-export type DismissAction = 'close' | 'wait' | 'dismiss' | 'shake' | 'photo';
+export type DismissAction = 'close' | 'wait' | 'dismiss' | 'shake' | 'photo' | 'sums';
 
 /**
- * `toneSettled` is false while it is not yet known which tone rings. A mission other than shake
- * or photo dismisses at once, as "no mission" does.
+ * `toneSettled` is false while it is not yet known which tone rings. A mission other than shake,
+ * photo or sums dismisses at once, as "no mission" does.
  */
 export function dismissActionFor(alarm: Alarm | null, toneSettled: boolean): DismissAction {
   if (!alarm) return 'close';
   if (!toneSettled) return 'wait';
   if (alarm.mission === MISSION_SHAKE) return 'shake';
   if (alarm.mission === MISSION_PHOTO) return 'photo';
+  if (alarm.mission === MISSION_SUMS) return 'sums';
   return 'dismiss';
 }
 

@@ -5,7 +5,14 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { decodeWav } from '../synth/wav.ts';
-import { getJson, sharedMediaDir, startServer, temporaryDir, useServer } from '../test-support.ts';
+import {
+  getJson,
+  register,
+  sharedMediaDir,
+  startServer,
+  temporaryDir,
+  useServer,
+} from '../test-support.ts';
 
 interface Sound {
   id: number;
@@ -249,14 +256,45 @@ describe('catalogue', () => {
     }
   });
 
-  test('the three missions', async () => {
+  test('the four missions', async () => {
     const missions = await get<{ id: number; name: string }[]>('/missions?token=TOKEN');
     assert.equal(missions.errorCode, 0);
     assert.deepEqual(
       missions.data.map((m) => m.id),
-      [1, 2, 3],
+      [1, 2, 3, 4],
     );
     assert.ok(missions.data.every((m) => m.name.length > 0));
+    assert.equal(missions.data[3].name, 'Solve sums');
+  });
+
+  test('a data folder from before "Solve sums" gains it on the next start, and keeps its own changes', async () => {
+    const first = await startServer();
+    const db = new Database(path.join(first.dataDir, 'dormira.sqlite'));
+    try {
+      db.prepare('DELETE FROM missions WHERE id = 4').run();
+      db.prepare('UPDATE missions SET name = ? WHERE id = 2').run('Shake It');
+    } finally {
+      db.close();
+    }
+    await first.close();
+    const again = await startServer({ dataDir: first.dataDir });
+    try {
+      const token = await register(again);
+      const missions = (
+        await getJson<Envelope<{ id: number; name: string }[]>>(again.api(`/missions?token=${token}`))
+      ).body.data;
+      assert.deepEqual(
+        missions.map((m) => [m.id, m.name]),
+        [
+          [1, 'No Mission'],
+          [2, 'Shake It'],
+          [3, 'Take a Photo'],
+          [4, 'Solve sums'],
+        ],
+      );
+    } finally {
+      await again.close();
+    }
   });
 
   test('catalogue answers carry an entity tag; a repeated request with it is answered 304', async () => {

@@ -104,6 +104,7 @@ export const MissionPictures = {
   ic_plain_alarm: require('./ic_plain_alarm.png') as number,
   ic_shaking: require('./ic_shaking.png') as number,
   ic_camera: require('./ic_camera.png') as number,
+  ic_sums: require('./ic_sums.png') as number,
 };
 
 /** Small control pictures. */
