@@ -18,32 +18,34 @@ export function MissedAlarmsNotice({ missed, onSeen }: { missed: MissedRing[]; o
   if (missed.length === 0) return null;
   const title = missed.length === 1 ? 'Missed alarm' : `${missed.length} missed alarms`;
   return (
-    <View style={[styles.card, { top: insets.top + 12 }]} accessibilityRole="alert" testID="missed-alarms">
-      <Text style={styles.title}>{title}</Text>
-      {missed.map((ring) => (
-        <Text key={`${ring.alarmId}-${ring.firedAt}`} style={styles.line} numberOfLines={2}>
-          {missedRingText(ring)}
-        </Text>
-      ))}
-      <Text style={styles.hint}>It rang for an hour without an answer.</Text>
-      <Pressable
-        onPress={onSeen}
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel="OK, seen the missed alarms"
-        testID="missed-alarms-ok"
-      >
-        <Text style={styles.buttonText}>OK</Text>
-      </Pressable>
+    <View style={[styles.place, { top: insets.top + 12 }]}>
+      <View style={styles.card} accessibilityRole="alert" testID="missed-alarms">
+        <Text style={styles.title}>{title}</Text>
+        {missed.map((ring) => (
+          <Text key={`${ring.alarmId}-${ring.firedAt}`} style={styles.line} numberOfLines={2}>
+            {missedRingText(ring)}
+          </Text>
+        ))}
+        <Text style={styles.hint}>It rang for an hour without an answer.</Text>
+        <Pressable
+          onPress={onSeen}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="OK, seen the missed alarms"
+          testID="missed-alarms-ok"
+        >
+          <Text style={styles.buttonText}>OK</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 16, right: 16, alignItems: 'center', pointerEvents: 'box-none' },
   card: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
+    width: '100%',
+    maxWidth: 480,
     padding: 16,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
