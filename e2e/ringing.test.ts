@@ -205,7 +205,9 @@ test("the browser's Back on the ringing and shake screens changes nothing: the s
       await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
     }
     await ringEditorAlarm(page, { mission: 2, snooze: true, label: 'Stay awake' });
+    // From here on, only what the ringing alarm's screens let through counts.
     if (routers === 'after') await listenAsRouters(page, 'after');
+    else await page.evaluate(() => (window as unknown as { __routerHeard: string[] }).__routerHeard.splice(0));
     await ringsWith(page, () => true, 'the tone');
     const address = page.url();
 
@@ -220,18 +222,23 @@ test("the browser's Back on the ringing and shake screens changes nothing: the s
     await pressBrowserBack(page);
     await expectVisible(page.getByTestId('shake-remaining'));
     await ringsWith(page, () => true, 'the tone, still ringing after Back on the mission');
-    // The app's guard listens from the moment its scripts load, so a router the app sets up hears
-    // nothing; one listening from before the page's scripts hears the Back on the screen's own address.
+    // The app's guard listens from the moment its scripts load, so a router the app sets up (as
+    // React Navigation's linking is) hears nothing; one listening from before the page's scripts
+    // hears the Back, but only ever on the address the screen already has.
     const heard = await routerHeard(page);
     if (routers === 'after') assert.deepEqual(heard, [], 'a router listening after the guard heard no swallowed Back');
-    else assert.ok(heard.every((href) => href === address), `a router listening before the guard heard only ${address}`);
+    else assert.ok(heard.every((href) => href === address), `a router listening before the guard heard only ${address}: ${JSON.stringify(heard)}`);
 
     // Leaving through the mission still works, and the guard leaves nothing behind.
     await shake(page, 11);
     await page.getByTestId('shake-dismiss').click();
     await onNewsTab(page);
     await silent(page);
-    if (routers === 'after') assert.deepEqual(await routerHeard(page), [], 'the guard left without a word');
+    const guardLeft = await page.evaluate(() => JSON.stringify(history.state ?? {}).includes('dormiraBackGuard'));
+    assert.equal(guardLeft, false, 'the guard entry went with the screens it guarded');
+    await pressBrowserBack(page);
+    assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'Back after the dismissal does not bring the ring back');
+    await silent(page);
     await context.close();
   }
 });
