@@ -76,7 +76,9 @@ const fired = (data: NotificationData, trigger: unknown = { type: 'date' }, date
   request: { identifier: 'x', content: { data }, trigger },
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The port's ledger of what it scheduled lives in the app's storage.
+  await jest.requireMock('@react-native-async-storage/async-storage').clear();
   expo.state.scheduled = [];
   expo.state.presented = [];
   expo.state.lastResponse = null;
@@ -230,5 +232,79 @@ describe('fired alarms', () => {
     await flush();
     expect(heard).toEqual([2]);
     stop();
+  });
+
+  describe('found from their scheduled moments', () => {
+    const HOUR = 60 * 60 * 1000;
+    const heardBy = (heard: { id: unknown; at: number }[]) =>
+      notifications.onScheduledFired((data, firedAt) => void heard.push({ id: data.id, at: firedAt }));
+
+    test('a ring whose notification was swiped away, or fired hours ago, is found at the next start', async () => {
+      const now = Date.now();
+      await notifications.schedule(request({ id: 'swiped', data: { id: 1, mission: 1 }, trigger: { type: 'date', date: now - 5 * 60 * 1000 } }));
+      await notifications.schedule(request({ id: 'old', data: { id: 2, mission: 1 }, trigger: { type: 'date', date: now - 3 * HOUR } }));
+      await notifications.schedule(request({ id: 'later', data: { id: 3, mission: 1 }, trigger: { type: 'date', date: now + HOUR } }));
+      // The tray is empty: nothing but the ledger knows of them.
+      const heard: { id: unknown; at: number }[] = [];
+      const stop = heardBy(heard);
+      await flush();
+      await flush();
+      expect(heard).toEqual([
+        { id: 2, at: now - 3 * HOUR },
+        { id: 1, at: now - 5 * 60 * 1000 },
+      ]);
+      stop();
+      // Each is told once: the next start hears nothing more.
+      const again: { id: unknown; at: number }[] = [];
+      heardBy(again)();
+      await flush();
+      await flush();
+      expect(again).toEqual([]);
+    });
+
+    test('a weekly ring missed while the app was away is told once, at its latest moment, and rings on', async () => {
+      const now = new Date();
+      const earlier = new Date(now.getTime() - 2 * HOUR);
+      const trigger = { type: 'weekly' as const, weekday: earlier.getDay() + 1, hour: earlier.getHours(), minute: earlier.getMinutes(), second: 0 };
+      await notifications.schedule(request({ id: 'weekly', data: { id: 7, mission: 1 }, trigger }));
+      // Scheduled a week earlier: pretend the ledger's next moment is the one that passed.
+      const stored = JSON.parse(await jest.requireMock('@react-native-async-storage/async-storage').getItem('dormira:scheduledAlarms'));
+      const due = new Date(earlier);
+      due.setSeconds(0, 0);
+      stored.entries[0].nextAt = due.getTime() - 7 * 24 * HOUR;
+      await jest.requireMock('@react-native-async-storage/async-storage').setItem('dormira:scheduledAlarms', JSON.stringify(stored));
+      const heard: { id: unknown; at: number }[] = [];
+      heardBy(heard)();
+      await flush();
+      await flush();
+      expect(heard).toEqual([{ id: 7, at: due.getTime() }]);
+      expect(await notifications.pending()).toHaveLength(1);
+    });
+
+    test('a ring heard while the app runs is not told again at the next start, nor by the tray', async () => {
+      const at = Date.now() - 1000;
+      await notifications.schedule(request({ id: 'x', data: { id: 5, mission: 1 }, trigger: { type: 'date', date: at } }));
+      const heard: { id: unknown; at: number }[] = [];
+      const stop = heardBy(heard);
+      expo.listeners.received.forEach((listener: Listener) => listener(fired({ id: 5 }, { type: 'date' }, at + 300)));
+      await flush();
+      await flush();
+      stop();
+      expo.state.presented = [fired({ id: 5 }, { type: 'date' }, at + 300)];
+      heardBy(heard)();
+      await flush();
+      await flush();
+      expect(heard).toEqual([{ id: 5, at }]);
+    });
+
+    test('a cancelled alarm is not found', async () => {
+      await notifications.schedule(request({ id: 'gone', data: { id: 9, mission: 1 }, trigger: { type: 'date', date: Date.now() - 1000 } }));
+      await notifications.cancelMatching({ id: 9 });
+      const heard: { id: unknown; at: number }[] = [];
+      heardBy(heard)();
+      await flush();
+      await flush();
+      expect(heard).toEqual([]);
+    });
   });
 });

@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
+import { createFiredLedger } from './firedLedger';
 import { LATE_RING_LIMIT_MS, matchesPartial } from '../shared/notificationScheduling';
 import type {
   IosNotificationHandlers,
@@ -102,6 +104,12 @@ function isScheduled(notification: Notifications.Notification): boolean {
   return !!trigger && SCHEDULED_TRIGGER_TYPES.has(String(trigger.type));
 }
 
+const ledger = createFiredLedger(AsyncStorage);
+
+/** The trigger as the system fires it: Android's weekly trigger has no seconds. */
+const firedTrigger = (trigger: NotificationTrigger): NotificationTrigger =>
+  trigger.type === 'weekly' && Platform.OS === 'android' ? { ...trigger, second: 0 } : trigger;
+
 function reportPress(data: NotificationData): void {
   for (const handler of [...pressHandlers]) handler(data);
 }
@@ -184,14 +192,19 @@ export const notifications: NotificationPort = {
       },
       trigger: triggerInput(request.trigger, request.vibrate),
     });
+    await ledger.scheduled(request.id, request.data, firedTrigger(request.trigger));
   },
-  cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
+  async cancel(id) {
+    await Notifications.cancelScheduledNotificationAsync(id);
+    await ledger.cancelled((entry) => entry.id === id);
+  },
   async cancelMatching(partial) {
     const pending = await Notifications.getAllScheduledNotificationsAsync();
     const matching = pending.filter((request) => matchesPartial(request.content.data, partial));
     await Promise.all(
       matching.map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
     );
+    await ledger.cancelled((entry) => matchesPartial(entry.data, partial));
   },
   async pending() {
     const pending = await Notifications.getAllScheduledNotificationsAsync();
@@ -206,17 +219,25 @@ export const notifications: NotificationPort = {
   },
   onScheduledFired(handler) {
     let ended = false;
-    const report = async (notification: Notifications.Notification, asPress: boolean) => {
-      if (ended) return;
-      const data = dataOf(notification);
-      // The moment the system delivered it; a missing one counts as now.
-      const firedAt = Number.isFinite(notification.date) && notification.date > 0 ? notification.date : Date.now();
+    // A ring taken from the ledger or the launch is told even when the subscription ends meanwhile
+    // (a reload): it is not found again.
+    const tell = async (data: NotificationData, firedAt: number, asPress: boolean) => {
       try {
         await handler(data, firedAt);
       } catch (error) {
         console.warn('A fired alarm notification could not be recorded.', error);
       }
       if (asPress && !ended && AppState.currentState === 'active') reportPress(data);
+    };
+    /** A delivered notification: its ring, from the moment it was due, unless already told. */
+    const report = async (notification: Notifications.Notification, asPress: boolean) => {
+      if (ended) return;
+      const deliveredAt =
+        Number.isFinite(notification.date) && notification.date > 0 ? notification.date : Date.now();
+      const firedAt = await ledger
+        .delivered(notification.request.identifier, deliveredAt)
+        .catch(() => deliveredAt);
+      if (firedAt !== null) await tell(dataOf(notification), firedAt, asPress);
     };
 
     // Shown in the tray also while the app is in front.
@@ -243,9 +264,12 @@ export const notifications: NotificationPort = {
       void report(launch.notification, false);
     }
 
-    // An alarm that fired while the app was away and is still in the tray rings when it comes back.
-    const checkTray = async () => {
+    // Rings that came due while the app was away, found from their scheduled moments: also when
+    // their notification was swiped away or is long gone from the tray. A ring scheduled by an
+    // earlier version of the app, which kept no ledger, is found in the tray within the hour.
+    const catchUp = async () => {
       try {
+        for (const ring of await ledger.takeDue()) await tell(ring.data, ring.at, true);
         const shown = await Notifications.getPresentedNotificationsAsync();
         const recent = shown
           .filter(
@@ -255,12 +279,12 @@ export const notifications: NotificationPort = {
           .sort((a, b) => b.date - a.date)[0];
         if (recent) await report(recent, true);
       } catch (error) {
-        console.warn('The shown notifications could not be read.', error);
+        console.warn('The fired alarms could not be looked up.', error);
       }
     };
-    void checkTray();
+    void catchUp();
     const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void checkTray();
+      if (state === 'active') void catchUp();
     });
 
     return () => {
