@@ -19,12 +19,12 @@ export class AnswerCache {
   private readonly entries = new Map<string, CachedAnswer & { version: number }>();
 
   constructor(
-    private readonly version: () => number,
+    private readonly version: () => Promise<number>,
     private readonly capacity = 512,
   ) {}
 
-  answer(key: string, build: () => unknown): CachedAnswer {
-    const version = this.version();
+  async answer(key: string, build: () => Promise<unknown>): Promise<CachedAnswer> {
+    const version = await this.version();
     const held = this.entries.get(key);
     if (held && held.version === version) {
       // Refresh its place in the eviction order.
@@ -32,7 +32,7 @@ export class AnswerCache {
       this.entries.set(key, held);
       return held;
     }
-    const body = Buffer.from(JSON.stringify(build()));
+    const body = Buffer.from(JSON.stringify(await build()));
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
     this.entries.delete(key);
     this.entries.set(key, { body, etag, version });

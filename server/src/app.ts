@@ -9,7 +9,6 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { defaultSettings, type Settings } from './config.ts';
-import { openDatabase } from './db.ts';
 import {
   answerError,
   clientErrorAnswerer,
@@ -30,7 +29,9 @@ import { webRoutes } from './routes/web.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { seedCatalogue } from './seed.ts';
 import { firstRangeOnly, withoutSymbolicLinks } from './staticFiles.ts';
-import { TokenStore, sqliteTokenRows, systemClock, type Clock } from './tokens.ts';
+import { databaseRateLimitStore } from './rateLimitStore.ts';
+import { openStorage } from './storage/index.ts';
+import { TokenStore, sqlTokenRows, systemClock, type Clock } from './tokens.ts';
 import { describeValidationErrors, finiteKeyword } from './validation.ts';
 import { HttpWeather } from './weather/http.ts';
 import { OfflineWeather } from './weather/offline.ts';
@@ -69,16 +70,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const mediaDir = path.resolve(settings.mediaDir || path.join(dataDir, 'media'));
   const now = options.now ?? systemClock;
 
-  const db = openDatabase(dataDir);
-  seedCatalogue(db);
+  const sql = await openStorage(settings, dataDir);
+  await seedCatalogue(sql);
   ensureMedia(mediaDir);
 
   const context: Context = {
-    db,
+    sql,
     settings,
     now,
     tokens: new TokenStore(
-      sqliteTokenRows(db),
+      sqlTokenRows(sql),
       settings.tokenTtlSeconds,
       settings.tokenRefreshGraceSeconds,
       now,
@@ -116,7 +117,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     clientErrorHandler: clientErrorAnswerer(headers),
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await sql.close();
   });
 
   // Headers of every answer, set when the request arrives (a hook without a promise, so
@@ -130,7 +131,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.setErrorHandler(answerError);
   app.addHook('onRequest', firstRangeOnly);
 
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so that the limits hold across every instance of the service;
+  // a failing database lets the request through rather than refuse everyone.
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(sql, () => now() * 1000),
+    skipOnError: true,
+  });
   await app.register(multipart);
   await app.register(fastifyStatic, {
     root: mediaDir,

@@ -34,6 +34,8 @@ export interface Settings {
    * false for none, a number of hops, or the proxies' addresses (CIDR ranges allowed).
    */
   trustProxy: false | number | string[];
+  /** postgres://… to keep the data in PostgreSQL (several instances may share it); '' for SQLite in the data folder. */
+  databaseUrl: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,6 +60,7 @@ export const defaultSettings: Settings = {
   weather: { provider: 'offline' },
   logLevel: 'info',
   trustProxy: false,
+  databaseUrl: '',
 };
 
 export class SettingsError extends Error {}
@@ -116,6 +119,13 @@ function isProxyAddress(entry: string): boolean {
   return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }
 
+function databaseUrl(env: Env): string {
+  const value = (env.DATABASE_URL ?? '').trim();
+  if (value && !/^postgres(ql)?:\/\//.test(value))
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  return value;
+}
+
 function trustProxy(env: Env): Settings['trustProxy'] {
   const value = (env.TRUST_PROXY ?? '').trim();
   if (value === '' || value === 'false' || value === '0') return false;
@@ -165,5 +175,6 @@ export function settingsFromEnv(env: Env): Settings {
     weather: provider(env, 'WEATHER'),
     logLevel: text(env, 'LOG_LEVEL', d.logLevel),
     trustProxy: trustProxy(env),
+    databaseUrl: databaseUrl(env),
   };
 }

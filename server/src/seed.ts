@@ -1,56 +1,59 @@
 import { LOOP_SECONDS, categories, loops, missions, ringtones } from './catalogue.ts';
-import type { Db } from './db.ts';
 import { mediaPath } from './media.ts';
+import { underServiceLock, type Sql } from './storage/index.ts';
 
 /**
  * Stores the built-in catalogue on the first start. Later starts find it stored and keep it
  * as it is, so whatever was changed in the database since stays; only a built-in mission that a
  * database from an older version lacks is added, so that the app can offer it.
  */
-export function seedCatalogue(db: Db): boolean {
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
-  if (seeded.n > 0) {
-    const addMission = db.prepare('INSERT OR IGNORE INTO missions (id, name) VALUES (?, ?)');
-    db.transaction(() => {
-      for (const mission of missions) addMission.run(mission.id, mission.name);
-    })();
-    return false;
-  }
-  const insertCategory = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
-  const insertSound = db.prepare(
-    `INSERT INTO sounds (category_id, position, name, audio, duration, thumb, thumbnail, background, featured)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertFeeling = db.prepare(
-    'INSERT INTO sound_feelings (feeling_id, sound_id) VALUES (?, ?)',
-  );
-  const insertTone = db.prepare(
-    'INSERT INTO ringtones (id, position, name, file, duration) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertMission = db.prepare('INSERT INTO missions (id, name) VALUES (?, ?)');
-  db.transaction(() => {
-    categories.forEach((category, position) => {
-      insertCategory.run(category.id, category.name, position);
-      category.sounds.forEach((sound, index) => {
-        const { lastInsertRowid } = insertSound.run(
-          category.id,
-          index,
-          sound.name,
-          mediaPath.loop(sound.loop),
-          LOOP_SECONDS,
-          mediaPath.artwork(sound.name),
-          mediaPath.thumbnail(sound.name),
-          mediaPath.background(sound.name),
-          sound.featured ?? null,
+export async function seedCatalogue(sql: Sql): Promise<boolean> {
+  return underServiceLock(sql, async (tx) => {
+    const seeded = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM categories');
+    if (Number(seeded?.n) > 0) {
+      for (const mission of missions)
+        await tx.run('INSERT INTO missions (id, name) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+          mission.id,
+          mission.name,
+        ]);
+      return false;
+    }
+    for (const [position, category] of categories.entries()) {
+      await tx.run('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)', [
+        category.id,
+        category.name,
+        position,
+      ]);
+      for (const [index, sound] of category.sounds.entries()) {
+        const inserted = await tx.get<{ id: number }>(
+          `INSERT INTO sounds (category_id, position, name, audio, duration, thumb, thumbnail, background, featured)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [
+            category.id,
+            index,
+            sound.name,
+            mediaPath.loop(sound.loop),
+            LOOP_SECONDS,
+            mediaPath.artwork(sound.name),
+            mediaPath.thumbnail(sound.name),
+            mediaPath.background(sound.name),
+            sound.featured ?? null,
+          ],
         );
         for (const feeling of loops[sound.loop].feelings)
-          insertFeeling.run(feeling, lastInsertRowid);
-      });
-    });
-    ringtones.forEach((tone, position) =>
-      insertTone.run(tone.id, position, tone.name, mediaPath.tone(tone.file), tone.seconds),
-    );
-    for (const mission of missions) insertMission.run(mission.id, mission.name);
-  })();
-  return true;
+          await tx.run('INSERT INTO sound_feelings (feeling_id, sound_id) VALUES (?, ?)', [
+            feeling,
+            inserted!.id,
+          ]);
+      }
+    }
+    for (const [position, tone] of ringtones.entries())
+      await tx.run(
+        'INSERT INTO ringtones (id, position, name, file, duration) VALUES (?, ?, ?, ?, ?)',
+        [tone.id, position, tone.name, mediaPath.tone(tone.file), tone.seconds],
+      );
+    for (const mission of missions)
+      await tx.run('INSERT INTO missions (id, name) VALUES (?, ?)', [mission.id, mission.name]);
+    return true;
+  });
 }

@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import type { Db } from './db.ts';
+import { dialect, type Sql, type Transaction } from './storage/index.ts';
 import { TOKEN_EXPIRED, TOKEN_INVALID } from './envelope.ts';
 
 /** Seconds for which a token that has just been exchanged still works, for requests already under way. */
@@ -37,22 +37,22 @@ export interface TokenRow {
 /**
  * The storage operations the token rules need, and nothing more. Every method is one
  * statement; `atomically` runs a group of them as one transaction that no other writer
- * interleaves with.
+ * (in this process or another instance) interleaves with, on rows it hands to the group.
  */
 export interface TokenRows {
-  find(hash: string): TokenRow | undefined;
-  insert(row: { hash: string; userId: number; issuedAt: number; expiresAt: number }): void;
+  find(hash: string): Promise<TokenRow | undefined>;
+  insert(row: { hash: string; userId: number; issuedAt: number; expiresAt: number }): Promise<void>;
   /** Records the first use; later calls change nothing. */
-  markUsed(hash: string, at: number): void;
+  markUsed(hash: string, at: number): Promise<void>;
   /** Records the exchange and shortens the lifetime to `expiresAt` (when that is sooner). */
-  markReplaced(hash: string, replacedBy: string, at: number, expiresAt: number): void;
-  setExpiry(hash: string, expiresAt: number): void;
+  markReplaced(hash: string, replacedBy: string, at: number, expiresAt: number): Promise<void>;
+  setExpiry(hash: string, expiresAt: number): Promise<void>;
   /** The key replacement tokens are derived with; made on first use and kept. */
-  refreshKey(): Buffer;
-  atomically<T>(work: () => T): T;
+  refreshKey(): Promise<Buffer>;
+  atomically<T>(work: (rows: TokenRows) => Promise<T>): Promise<T>;
 }
 
-interface SqliteTokenRow {
+interface StoredToken {
   hash: string;
   user_id: number;
   expires_at: number;
@@ -61,28 +61,21 @@ interface SqliteTokenRow {
   used_at: number | null;
 }
 
-/** TokenRows in the service's SQLite database (tables tokens and secrets). */
-export function sqliteTokenRows(db: Db): TokenRows {
-  const find = db.prepare<[string], SqliteTokenRow>(
-    'SELECT hash, user_id, expires_at, replaced_at, replaced_by, used_at FROM tokens WHERE hash = ?',
-  );
-  const insert = db.prepare(
-    'INSERT INTO tokens (hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const markUsed = db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL');
-  const markReplaced = db.prepare(
-    `UPDATE tokens SET replaced_at = ?, replaced_by = ?, expires_at = MIN(expires_at, ?)
-     WHERE hash = ? AND replaced_at IS NULL`,
-  );
-  const setExpiry = db.prepare('UPDATE tokens SET expires_at = ? WHERE hash = ?');
-  const readSecret = db.prepare<[string], { value: Buffer }>(
-    'SELECT value FROM secrets WHERE name = ?',
-  );
-  const addSecret = db.prepare('INSERT OR IGNORE INTO secrets (name, value) VALUES (?, ?)');
+const FIND =
+  'SELECT hash, user_id, expires_at, replaced_at, replaced_by, used_at FROM tokens WHERE hash = ?';
+
+/**
+ * TokenRows in the service's database (tables tokens and secrets); with `tx`, inside that
+ * transaction.
+ */
+export function sqlTokenRows(sql: Sql, tx?: Transaction): TokenRows {
   let key: Buffer | undefined;
-  return {
-    find(hash) {
-      const row = find.get(hash);
+  const over = (db: Sql | Transaction, locking: boolean): TokenRows => ({
+    async find(hash) {
+      const row =
+        locking && 'getForUpdate' in db
+          ? await db.getForUpdate<StoredToken>(FIND, [hash])
+          : await db.get<StoredToken>(FIND, [hash]);
       if (!row) return undefined;
       return {
         hash: row.hash,
@@ -93,20 +86,41 @@ export function sqliteTokenRows(db: Db): TokenRows {
         usedAt: row.used_at,
       };
     },
-    insert: (row) => void insert.run(row.hash, row.userId, row.issuedAt, row.expiresAt),
-    markUsed: (hash, at) => void markUsed.run(at, hash),
-    markReplaced: (hash, replacedBy, at, expiresAt) =>
-      void markReplaced.run(at, replacedBy, expiresAt, hash),
-    setExpiry: (hash, expiresAt) => void setExpiry.run(expiresAt, hash),
-    refreshKey() {
+    async insert(row) {
+      await db.run(
+        'INSERT INTO tokens (hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+        [row.hash, row.userId, row.issuedAt, row.expiresAt],
+      );
+    },
+    async markUsed(hash, at) {
+      await db.run('UPDATE tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL', [at, hash]);
+    },
+    async markReplaced(hash, replacedBy, at, expiresAt) {
+      await db.run(
+        `UPDATE tokens SET replaced_at = ?, replaced_by = ?, expires_at = ${dialect.least(sql.engine, 'expires_at', '?')}
+         WHERE hash = ? AND replaced_at IS NULL`,
+        [at, replacedBy, expiresAt, hash],
+      );
+    },
+    async setExpiry(hash, expiresAt) {
+      await db.run('UPDATE tokens SET expires_at = ? WHERE hash = ?', [expiresAt, hash]);
+    },
+    async refreshKey() {
       if (!key) {
-        addSecret.run('token-refresh', randomBytes(32));
-        key = readSecret.get('token-refresh')!.value;
+        await db.run('INSERT INTO secrets (name, value) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+          'token-refresh',
+          randomBytes(32),
+        ]);
+        const row = await db.get<{ value: Buffer }>('SELECT value FROM secrets WHERE name = ?', [
+          'token-refresh',
+        ]);
+        key = Buffer.from(row!.value);
       }
       return key;
     },
-    atomically: (work) => db.transaction(work).immediate(),
-  };
+    atomically: (work) => sql.transaction((tx) => work(over(tx, true))),
+  });
+  return tx ? over(tx, true) : over(sql, false);
 }
 
 /**
@@ -128,51 +142,54 @@ export class TokenStore {
     private readonly now: Clock,
   ) {}
 
-  issue(userId: number): { token: string; expiresIn: number } {
+  /** Issues a token for a user, in the given rows (a registration's transaction, say). */
+  async issue(userId: number, rows = this.rows): Promise<{ token: string; expiresIn: number }> {
     const token = randomBytes(32).toString('base64url');
-    this.store(token, userId);
+    await this.store(token, userId, rows);
     return { token, expiresIn: this.ttlSeconds };
   }
 
-  check(token: unknown): TokenCheck {
-    const row = this.lookup(token);
+  async check(token: unknown): Promise<TokenCheck> {
+    const row = await this.lookup(token);
     if (!row) return { ok: false, status: TOKEN_INVALID };
     const now = this.now();
     if (now >= row.expiresAt) return { ok: false, status: TOKEN_EXPIRED };
-    if (row.usedAt === null) this.rows.markUsed(row.hash, now);
+    if (row.usedAt === null) await this.rows.markUsed(row.hash, now);
     return { ok: true, userId: row.userId };
   }
 
   /** Exchanges a token for its replacement. */
-  refresh(token: unknown): Refresh {
-    if (!this.lookup(token)) return { ok: false, status: TOKEN_INVALID };
+  async refresh(token: unknown): Promise<Refresh> {
+    if (!(await this.lookup(token))) return { ok: false, status: TOKEN_INVALID };
     const presented = token as string;
-    return this.rows.atomically((): Refresh => {
-      const row = this.rows.find(hashOf(presented))!;
+    return this.rows.atomically(async (rows): Promise<Refresh> => {
+      const row = (await rows.find(hashOf(presented)))!;
       const now = this.now();
       if (now >= row.expiresAt + this.graceSeconds) return { ok: false, status: TOKEN_EXPIRED };
-      const next = this.replacementOf(presented);
+      const next = await this.replacementOf(presented, rows);
       const nextHash = hashOf(next);
       if (row.replacedAt === null) {
-        this.store(next, row.userId);
-        this.rows.markReplaced(row.hash, nextHash, now, now + ROTATION_OVERLAP_SECONDS);
+        await this.store(next, row.userId, rows);
+        await rows.markReplaced(row.hash, nextHash, now, now + ROTATION_OVERLAP_SECONDS);
         return { ok: true, token: next, expiresIn: this.ttlSeconds };
       }
-      const replacement = row.replacedBy === nextHash ? this.rows.find(nextHash) : undefined;
+      const replacement = row.replacedBy === nextHash ? await rows.find(nextHash) : undefined;
       if (!replacement || replacement.usedAt !== null || replacement.replacedAt !== null)
         return { ok: false, status: TOKEN_INVALID };
-      this.rows.setExpiry(nextHash, now + this.ttlSeconds);
+      await rows.setExpiry(nextHash, now + this.ttlSeconds);
       return { ok: true, token: next, expiresIn: this.ttlSeconds };
     });
   }
 
-  private replacementOf(token: string): string {
-    return createHmac('sha256', this.rows.refreshKey()).update(token).digest('base64url');
+  private async replacementOf(token: string, rows: TokenRows): Promise<string> {
+    return createHmac('sha256', await rows.refreshKey())
+      .update(token)
+      .digest('base64url');
   }
 
-  private store(token: string, userId: number): void {
+  private async store(token: string, userId: number, rows: TokenRows): Promise<void> {
     const now = this.now();
-    this.rows.insert({
+    await rows.insert({
       hash: hashOf(token),
       userId,
       issuedAt: now,
@@ -180,7 +197,7 @@ export class TokenStore {
     });
   }
 
-  private lookup(token: unknown): TokenRow | undefined {
+  private async lookup(token: unknown): Promise<TokenRow | undefined> {
     if (typeof token !== 'string' || !TOKEN_FORM.test(token)) return undefined;
     return this.rows.find(hashOf(token));
   }

@@ -82,14 +82,9 @@ const isOn = (flag: string) => (flag === '1' || flag === 'true' ? 1 : 0);
 
 /** Copies of the alarms users set, sent as multipart forms. */
 export function alarmRoutes(api: FastifyInstance, context: Context): void {
-  const { db, now } = context;
-  const insertAlarm = db.prepare(
-    `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const missionExists = db.prepare<[number], { id: number }>(
-    'SELECT id FROM missions WHERE id = ?',
-  );
+  const { sql, now } = context;
+  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
 
   api.post(
     '/alarm',
@@ -100,10 +95,13 @@ export function alarmRoutes(api: FastifyInstance, context: Context): void {
       if (!validate(fields))
         throw badRequest(describeValidationErrors(validate.errors ?? [], 'body'));
       const form = fields as unknown as AlarmForm;
-      if (form.mission_id !== undefined && !missionExists.get(form.mission_id)) {
+      if (
+        form.mission_id !== undefined &&
+        !(await sql.get('SELECT id FROM missions WHERE id = ?', [form.mission_id]))
+      ) {
         throw badRequest('mission_id is not a known mission');
       }
-      const { lastInsertRowid } = insertAlarm.run(
+      const stored = await sql.get<{ id: number }>(insertAlarm, [
         request.userId,
         form.alarm_time,
         form.ringtone,
@@ -114,8 +112,8 @@ export function alarmRoutes(api: FastifyInstance, context: Context): void {
         form.mission_id ?? null,
         form.label ?? null,
         now(),
-      );
-      return success({ id: Number(lastInsertRowid) }, 'Alarm created');
+      ]);
+      return success({ id: stored!.id }, 'Alarm created');
     },
   );
 }

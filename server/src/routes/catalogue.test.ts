@@ -281,7 +281,9 @@ describe('catalogue', () => {
     try {
       const token = await register(again);
       const missions = (
-        await getJson<Envelope<{ id: number; name: string }[]>>(again.api(`/missions?token=${token}`))
+        await getJson<Envelope<{ id: number; name: string }[]>>(
+          again.api(`/missions?token=${token}`),
+        )
       ).body.data;
       assert.deepEqual(
         missions.map((m) => [m.id, m.name]),

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache, answerKey, sendAnswer } from '../answerCache.ts';
 import { FEELING_IDS } from '../catalogue.ts';
-import { catalogueVersionReader } from '../db.ts';
+import type { Sql } from '../storage/index.ts';
 import { notFound, success } from '../envelope.ts';
 import { integer, tokenQuery } from '../validation.ts';
 import { mediaLink, originOf, requireToken, type Context } from './context.ts';
@@ -54,53 +54,70 @@ function groupByCategory(categories: CategoryRow[], sounds: SoundRow[], origin: 
     .filter((category) => category.sleep_sounds.length > 0);
 }
 
+/** A statement of the catalogue, run with its parameters. */
+function statement<T>(sql: Sql, text: string) {
+  return {
+    all: (...params: unknown[]) => sql.all<T>(text, params),
+    get: (...params: unknown[]) => sql.get<T>(text, params),
+  };
+}
+
 /** Remote configuration, sleep sounds, alarm tones and missions. */
 export function catalogueRoutes(api: FastifyInstance, context: Context): void {
-  const { db, settings } = context;
+  const { sql, settings } = context;
   const authenticated = requireToken(context);
-  const featured = db.prepare<[], SoundRow>(
+  const featured = statement<SoundRow>(
+    sql,
     `SELECT ${SOUND_COLUMNS} FROM sounds s WHERE s.featured IS NOT NULL ORDER BY s.featured`,
   );
-  const categories = db.prepare<[], CategoryRow>(
+  const categories = statement<CategoryRow>(
+    sql,
     'SELECT id, name FROM categories ORDER BY position',
   );
-  const category = db.prepare<[number], CategoryRow>(
-    'SELECT id, name FROM categories WHERE id = ?',
-  );
-  const previews = db.prepare<[number], SoundRow>(
+  const category = statement<CategoryRow>(sql, 'SELECT id, name FROM categories WHERE id = ?');
+  const previews = statement<SoundRow>(
+    sql,
     `SELECT ${SOUND_COLUMNS} FROM (SELECT *, ROW_NUMBER() OVER (PARTITION BY category_id ORDER BY position) AS rank FROM sounds) s
      WHERE s.rank <= ? ORDER BY s.category_id, s.rank`,
   );
-  const feelingPreviews = db.prepare<[number, number], SoundRow>(
+  const feelingPreviews = statement<SoundRow>(
+    sql,
     `SELECT ${SOUND_COLUMNS} FROM (
        SELECT sounds.*, ROW_NUMBER() OVER (PARTITION BY category_id ORDER BY position) AS rank
        FROM sounds JOIN sound_feelings f ON f.sound_id = sounds.id WHERE f.feeling_id = ?) s
      WHERE s.rank <= ? ORDER BY s.category_id, s.rank`,
   );
-  const categorySounds = db.prepare<[number, number], SoundRow>(
+  const categorySounds = statement<SoundRow>(
+    sql,
     `SELECT ${SOUND_COLUMNS} FROM sounds s WHERE s.category_id = ? ORDER BY s.position LIMIT ?`,
   );
-  const categoryFeelingSounds = db.prepare<[number, number, number], SoundRow>(
+  const categoryFeelingSounds = statement<SoundRow>(
+    sql,
     `SELECT ${SOUND_COLUMNS} FROM sounds s JOIN sound_feelings f ON f.sound_id = s.id
      WHERE s.category_id = ? AND f.feeling_id = ? ORDER BY s.position LIMIT ?`,
   );
-  const ringtones = db.prepare<[], { id: number; name: string; file: string; duration: number }>(
+  const ringtones = statement<{ id: number; name: string; file: string; duration: number }>(
+    sql,
     'SELECT id, name, file, duration FROM ringtones ORDER BY position',
   );
-  const missions = db.prepare<[], { id: number; name: string }>(
+  const missions = statement<{ id: number; name: string }>(
+    sql,
     'SELECT id, name FROM missions ORDER BY id',
   );
-  const cache = new AnswerCache(catalogueVersionReader(db));
+  const version = statement<{ version: number }>(
+    sql,
+    'SELECT version FROM catalogue_version WHERE id = 1',
+  );
+  const cache = new AnswerCache(async () => (await version.get())?.version ?? 0);
   /** Answers from the cache, building the answer's data with `build` when it is not held. */
   const cached =
-    (build: (request: FastifyRequest, origin: string) => unknown) =>
+    (build: (request: FastifyRequest, origin: string) => Promise<unknown>) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const origin = originOf(request, settings);
-      return sendAnswer(
-        request,
-        reply,
-        cache.answer(answerKey(request, origin), () => success(build(request, origin))),
+      const answer = await cache.answer(answerKey(request, origin), async () =>
+        success(await build(request, origin)),
       );
+      return sendAnswer(request, reply, answer);
     };
 
   api.get('/alarm-get-config', async (request) => {
@@ -118,14 +135,16 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
   api.get(
     '/top-sleepsounds',
     { onRequest: authenticated, schema: { querystring: tokenQuery() } },
-    cached((_request, origin) => featured.all().map((row) => soundRecord(row, origin))),
+    cached(async (_request, origin) =>
+      (await featured.all()).map((row) => soundRecord(row, origin)),
+    ),
   );
 
   api.get(
     '/view-sleepsounds',
     { onRequest: authenticated, schema: { querystring: tokenQuery() } },
-    cached((_request, origin) =>
-      groupByCategory(categories.all(), previews.all(PREVIEW_SOUNDS), origin),
+    cached(async (_request, origin) =>
+      groupByCategory(await categories.all(), await previews.all(PREVIEW_SOUNDS), origin),
     ),
   );
 
@@ -142,11 +161,11 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
         },
       },
     },
-    cached((request, origin) => {
+    cached(async (request, origin) => {
       const { feelingId } = request.params as { feelingId: number };
       return groupByCategory(
-        categories.all(),
-        feelingPreviews.all(feelingId, PREVIEW_SOUNDS),
+        await categories.all(),
+        await feelingPreviews.all(feelingId, PREVIEW_SOUNDS),
         origin,
       );
     }),
@@ -157,9 +176,7 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
    * sound up to the end of that page, because the app shows the latest answer in place of
    * the previous one and asks for another page while the list it holds is a whole number of pages.
    */
-  api.get<{
-    Querystring: { category_id: number; limit: number; feeling_id?: number; page: number };
-  }>(
+  api.get(
     '/sleepsounds',
     {
       onRequest: authenticated,
@@ -175,19 +192,19 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
         ),
       },
     },
-    cached((request, origin) => {
+    cached(async (request, origin) => {
       const { category_id, limit, feeling_id, page } = request.query as {
         category_id: number;
         limit: number;
         feeling_id?: number;
         page: number;
       };
-      if (!category.get(category_id)) throw notFound('No such category');
+      if (!(await category.get(category_id))) throw notFound('No such category');
       const upTo = (page + 1) * limit;
       const rows =
         feeling_id === undefined
-          ? categorySounds.all(category_id, upTo)
-          : categoryFeelingSounds.all(category_id, feeling_id, upTo);
+          ? await categorySounds.all(category_id, upTo)
+          : await categoryFeelingSounds.all(category_id, feeling_id, upTo);
       return rows.map((row) => soundRecord(row, origin));
     }),
   );
@@ -195,8 +212,8 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
   api.get(
     '/ringtones',
     { onRequest: authenticated, schema: { querystring: tokenQuery() } },
-    cached((_request, origin) =>
-      ringtones.all().map((t) => ({
+    cached(async (_request, origin) =>
+      (await ringtones.all()).map((t) => ({
         id: t.id,
         name: t.name,
         link: mediaLink(origin, t.file),

@@ -1,14 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../config.ts';
-import type { Db } from '../db.ts';
 import { ErrorCode, failure } from '../envelope.ts';
 import type { NewsProvider } from '../news/provider.ts';
+import type { Sql } from '../storage/index.ts';
 import type { Clock, TokenStore } from '../tokens.ts';
 import type { WeatherProvider } from '../weather/provider.ts';
 
 /** What the route modules share. */
 export interface Context {
-  db: Db;
+  sql: Sql;
   settings: Settings;
   tokens: TokenStore;
   now: Clock;
@@ -29,14 +29,10 @@ declare module 'fastify' {
  * since that status is what the app acts on.
  */
 export function requireToken(context: Context) {
-  return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    const check = context.tokens.check((request.query as { token?: unknown }).token);
-    if (!check.ok) {
-      reply.code(200).send(failure(ErrorCode.token, check.status));
-      return;
-    }
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const check = await context.tokens.check((request.query as { token?: unknown }).token);
+    if (!check.ok) return reply.code(200).send(failure(ErrorCode.token, check.status));
     request.userId = check.userId;
-    done();
   };
 }
 

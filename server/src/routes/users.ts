@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ErrorCode, failure } from '../envelope.ts';
 import { integer, oneOf, text, tokenQuery } from '../validation.ts';
+import { sqlTokenRows } from '../tokens.ts';
 import { requireToken, type Context } from './context.ts';
 
 export const AGE_IDS = ['0', '1', '2', '3', '4'];
@@ -32,18 +33,22 @@ type ProfileUpdate = Partial<Pick<Registration, 'name' | 'age' | 'gender' | 'fir
 
 /** Registration, profile updates, token refresh and feedback. */
 export function userRoutes(api: FastifyInstance, context: Context): void {
-  const { db, tokens, now, settings } = context;
-  const insertUser = db.prepare(
-    `INSERT INTO users (device_id, device, firebase_token, name, age, gender, habit, habit_time, problem_id, created_at, updated_at)
-     VALUES (@device_id, @device, @firebase_token, @name, @age, @gender, @habit, @habit_time, @problem_id, @now, @now)`,
-  );
+  const { sql, tokens, now, settings } = context;
+  const registrationColumns = [
+    'device_id',
+    'device',
+    'firebase_token',
+    'name',
+    'age',
+    'gender',
+    'habit',
+    'habit_time',
+    'problem_id',
+  ] as const;
+  const insertUser = `INSERT INTO users (${registrationColumns.join(', ')}, created_at, updated_at)
+     VALUES (${registrationColumns.map(() => '?').join(', ')}, ?, ?) RETURNING id`;
   const updateColumns = Object.keys(profile) as (keyof ProfileUpdate)[];
-  const updateUser = db.prepare(
-    `UPDATE users SET ${updateColumns.map((c) => `${c} = COALESCE(@${c}, ${c})`).join(', ')}, updated_at = @now WHERE id = @id`,
-  );
-  const insertFeedback = db.prepare(
-    'INSERT INTO feedback (user_id, feedback, rate, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const updateUser = `UPDATE users SET ${updateColumns.map((c) => `${c} = COALESCE(?, ${c})`).join(', ')}, updated_at = ? WHERE id = ?`;
   const authenticated = requireToken(context);
 
   api.post<{ Body: Registration }>(
@@ -76,10 +81,15 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
       },
     },
     async (request) => {
-      const registered = db.transaction(() => {
-        const { lastInsertRowid } = insertUser.run({ ...request.body, now: now() });
-        return tokens.issue(Number(lastInsertRowid));
-      })();
+      const at = now();
+      const registered = await sql.transaction(async (tx) => {
+        const user = await tx.get<{ id: number }>(insertUser, [
+          ...registrationColumns.map((column) => request.body[column]),
+          at,
+          at,
+        ]);
+        return tokens.issue(user!.id, sqlTokenRows(sql, tx));
+      });
       return {
         errorCode: ErrorCode.ok,
         status: 'User created',
@@ -100,14 +110,17 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     },
     async (request) => {
       const body = request.body ?? {};
-      const values = Object.fromEntries(updateColumns.map((c) => [c, body[c] ?? null]));
-      updateUser.run({ ...values, now: now(), id: request.userId });
+      await sql.run(updateUser, [
+        ...updateColumns.map((c) => body[c] ?? null),
+        now(),
+        request.userId,
+      ]);
       return { errorCode: ErrorCode.ok, status: 'User updated' };
     },
   );
 
   api.get('/refresh', { schema: { querystring: tokenQuery() } }, async (request) => {
-    const result = tokens.refresh((request.query as { token?: string }).token);
+    const result = await tokens.refresh((request.query as { token?: string }).token);
     if (!result.ok) return failure(ErrorCode.token, result.status);
     return {
       errorCode: ErrorCode.ok,
@@ -132,16 +145,14 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
       },
     },
     async (request) => {
-      const { lastInsertRowid } = insertFeedback.run(
-        request.userId,
-        request.body.feedback,
-        request.body.rate,
-        now(),
+      const stored = await sql.get<{ id: number }>(
+        'INSERT INTO feedback (user_id, feedback, rate, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [request.userId, request.body.feedback, request.body.rate, now()],
       );
       return {
         errorCode: ErrorCode.ok,
         status: 'Feedback received',
-        data: { id: Number(lastInsertRowid) },
+        data: { id: stored!.id },
       };
     },
   );

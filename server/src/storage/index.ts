@@ -1,0 +1,26 @@
+import type { Settings } from '../config.ts';
+import { SERVICE_LOCK, openPostgres } from './postgres.ts';
+import type { Sql, Transaction } from './sql.ts';
+import { openSqlite } from './sqlite.ts';
+
+export type { Sql, Transaction } from './sql.ts';
+export { dialect } from './sql.ts';
+
+/** The database the settings name: PostgreSQL at DATABASE_URL, else SQLite in the data folder. */
+export async function openStorage(
+  settings: Pick<Settings, 'databaseUrl'>,
+  dataDir: string,
+): Promise<Sql> {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(dataDir);
+}
+
+/**
+ * Runs `work` as one transaction that other instances of the service wait for (seeding the
+ * catalogue at start, say): on SQLite every transaction is that already.
+ */
+export async function underServiceLock<T>(sql: Sql, work: (tx: Transaction) => Promise<T>) {
+  return sql.transaction(async (tx) => {
+    if (sql.engine === 'postgres') await tx.run(`SELECT pg_advisory_xact_lock(${SERVICE_LOCK})`);
+    return work(tx);
+  });
+}

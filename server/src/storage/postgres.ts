@@ -1,0 +1,102 @@
+import pg from 'pg';
+import { postgresMigrations } from './migrations.ts';
+import type { Sql, Transaction } from './sql.ts';
+
+// BIGINT columns (ids, Unix seconds) come back as numbers, as they do from SQLite.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+/** Any number that tells this service's lock from other users of the same database. */
+export const SERVICE_LOCK = 0x646f726d;
+
+/** `?` placeholders as PostgreSQL's numbered ones; the statements hold no literal question marks. */
+const numbered = new Map<string, string>();
+function toPostgres(text: string): string {
+  let converted = numbered.get(text);
+  if (converted === undefined) {
+    let n = 0;
+    converted = text.replace(/\?/g, () => `$${++n}`);
+    numbered.set(text, converted);
+  }
+  return converted;
+}
+
+type Queryable = Pick<pg.Pool, 'query'> | pg.PoolClient;
+
+function statements(on: Queryable): Transaction {
+  const rows = async <T>(text: string, params: readonly unknown[] = []) =>
+    (await on.query(toPostgres(text), params as unknown[])).rows as T[];
+  return {
+    get: async <T>(text: string, params?: readonly unknown[]) => (await rows<T>(text, params))[0],
+    all: rows,
+    run: async (text, params = []) =>
+      (await on.query(toPostgres(text), params as unknown[])).rowCount ?? 0,
+    getForUpdate: async <T>(text: string, params?: readonly unknown[]) =>
+      (await rows<T>(`${text} FOR UPDATE`, params))[0],
+  };
+}
+
+class PostgresSql implements Sql {
+  readonly engine = 'postgres';
+  private readonly shared: Transaction;
+
+  constructor(private readonly pool: pg.Pool) {
+    this.shared = statements(pool);
+  }
+
+  get<T>(text: string, params?: readonly unknown[]) {
+    return this.shared.get<T>(text, params);
+  }
+
+  all<T>(text: string, params?: readonly unknown[]) {
+    return this.shared.all<T>(text, params);
+  }
+
+  run(text: string, params?: readonly unknown[]) {
+    return this.shared.run(text, params);
+  }
+
+  async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(statements(client));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async close() {
+    await this.pool.end();
+  }
+}
+
+/**
+ * Connects to the PostgreSQL database at `url` (a pool of `poolSize` connections) and
+ * brings its schema up to date. Instances starting together take turns through an advisory
+ * lock, so each step is applied once. Commits are durable with PostgreSQL's defaults
+ * (fsync and synchronous_commit on), which the service does not change.
+ */
+export async function openPostgres(url: string, poolSize = 10): Promise<PostgresSql> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A connection the server drops (a restart, say) is replaced on the next query; the
+  // error must not end the process.
+  pool.on('error', () => undefined);
+  const sql = new PostgresSql(pool);
+  await sql.transaction(async (tx) => {
+    await tx.run(`SELECT pg_advisory_xact_lock(${SERVICE_LOCK})`);
+    await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const row = await tx.get<{ version: number }>('SELECT version FROM schema_version');
+    const applied = row?.version ?? 0;
+    if (!row) await tx.run('INSERT INTO schema_version (version) VALUES (0)');
+    for (let step = applied; step < postgresMigrations.length; step++) {
+      await tx.run(postgresMigrations[step]);
+    }
+    await tx.run('UPDATE schema_version SET version = ?', [postgresMigrations.length]);
+  });
+  return sql;
+}

@@ -1,0 +1,34 @@
+/**
+ * The service's one way to its database, whichever engine holds it: SQLite in the data
+ * folder (the embedded default) or PostgreSQL (DATABASE_URL), for several instances at once.
+ *
+ * Statements are written once, with `?` for each parameter, in the SQL both engines speak;
+ * `dialect` holds the few spellings that differ. A transaction is a group of statements no
+ * other writer interleaves with, and it is the only way to read a row for an update. Inside
+ * one, every statement goes through the transaction's own handle: a statement on the Sql
+ * itself would wait for the transaction to end.
+ */
+export interface Sql {
+  readonly engine: 'sqlite' | 'postgres';
+  get<T>(text: string, params?: readonly unknown[]): Promise<T | undefined>;
+  all<T>(text: string, params?: readonly unknown[]): Promise<T[]>;
+  /** Runs a statement and answers how many rows it changed. */
+  run(text: string, params?: readonly unknown[]): Promise<number>;
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface Transaction {
+  get<T>(text: string, params?: readonly unknown[]): Promise<T | undefined>;
+  all<T>(text: string, params?: readonly unknown[]): Promise<T[]>;
+  run(text: string, params?: readonly unknown[]): Promise<number>;
+  /** The same as get, and the row stays locked until the transaction ends. */
+  getForUpdate<T>(text: string, params?: readonly unknown[]): Promise<T | undefined>;
+}
+
+/** Spellings that differ between the engines. */
+export const dialect = {
+  /** The smaller of two values. */
+  least: (engine: Sql['engine'], a: string, b: string) =>
+    engine === 'sqlite' ? `MIN(${a}, ${b})` : `LEAST(${a}, ${b})`,
+};

@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { sqliteMigrations } from './migrations.ts';
+import type { Sql, Transaction } from './sql.ts';
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+/**
+ * Sql over one SQLite connection. Statements run at once (the engine is in-process), so a
+ * transaction only has to keep other callers' statements out while it is open: they wait
+ * for it to end.
+ */
+class SqliteSql implements Sql {
+  readonly engine = 'sqlite';
+  private readonly statements = new Map<string, Statement>();
+  /** Settles when the open transaction ends; undefined while none is open. */
+  private open: Promise<void> | undefined;
+
+  constructor(readonly db: Database.Database) {}
+
+  private statement(text: string): Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  private readonly direct: Transaction = {
+    get: async <T>(text: string, params: readonly unknown[] = []) =>
+      this.statement(text).get(...params) as T | undefined,
+    all: async <T>(text: string, params: readonly unknown[] = []) =>
+      this.statement(text).all(...params) as T[],
+    run: async (text: string, params: readonly unknown[] = []) =>
+      this.statement(text).run(...params).changes,
+    // BEGIN IMMEDIATE already holds the database's write lock for the whole transaction.
+    getForUpdate: async <T>(text: string, params: readonly unknown[] = []) =>
+      this.statement(text).get(...params) as T | undefined,
+  };
+
+  private async outside(): Promise<void> {
+    while (this.open) await this.open;
+  }
+
+  async get<T>(text: string, params?: readonly unknown[]) {
+    if (this.open) await this.outside();
+    return this.direct.get<T>(text, params);
+  }
+
+  async all<T>(text: string, params?: readonly unknown[]) {
+    if (this.open) await this.outside();
+    return this.direct.all<T>(text, params);
+  }
+
+  async run(text: string, params?: readonly unknown[]) {
+    if (this.open) await this.outside();
+    return this.direct.run(text, params);
+  }
+
+  async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    await this.outside();
+    let end!: () => void;
+    this.open = new Promise((resolve) => (end = resolve));
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.direct);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.open = undefined;
+      end();
+    }
+  }
+
+  async close() {
+    this.db.close();
+  }
+}
+
+/** Opens (creating when missing) the service's SQLite database in dataDir, schema up to date. */
+export function openSqlite(dataDir: string): SqliteSql {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'dormira.sqlite'));
+  db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged, so no answered write is lost
+  // to a power failure.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (let step = applied; step < sqliteMigrations.length; step++) {
+    db.transaction(() => {
+      db.exec(sqliteMigrations[step]);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+  return new SqliteSql(db);
+}
