@@ -4,44 +4,47 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { categories, ringtones } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { mediaPath } from './media.ts';
+import { openStorage, type Sql } from './storage/index.ts';
 import {
+  freshPostgresDatabase,
   getJson,
   postJson,
   register,
   sharedMediaDir,
   startServer,
   temporaryDir,
+  testEngine,
 } from './test-support.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function counts(dataDir: string) {
-  const db = new Database(path.join(dataDir, 'dormira.sqlite'), { readonly: true });
-  const result = Object.fromEntries(
-    [
-      'users',
-      'tokens',
-      'alarms',
-      'feedback',
-      'categories',
-      'sounds',
-      'sound_feelings',
-      'ringtones',
-      'missions',
-    ].map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
-  );
-  db.close();
+async function counts(sql: Sql) {
+  const result: Record<string, number> = {};
+  for (const table of [
+    'users',
+    'tokens',
+    'alarms',
+    'feedback',
+    'categories',
+    'sounds',
+    'sound_feelings',
+    'ringtones',
+    'missions',
+  ]) {
+    const row = await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
+    result[table] = Number(row?.n);
+  }
   return result;
 }
 
 describe('storage across restarts', () => {
   test('the first start creates the database with the catalogue; a restart keeps users, tokens, alarms, feedback and catalogue edits', async () => {
     const dataDir = temporaryDir();
-    const first = await startServer({ dataDir });
+    const databaseUrl = testEngine === 'postgres' ? await freshPostgresDatabase() : '';
+    const first = await startServer({ dataDir, databaseUrl });
     const token = await register(first);
     await postJson(first.api(`/update-user?token=${token}`), { name: 'Cleo' });
     await postJson(first.api(`/alarm-feedback?token=${token}`), {
@@ -65,7 +68,8 @@ describe('storage across restarts', () => {
     const lostAnswer = (await exchange(first)).body.access_token;
     await first.close();
 
-    const stored = counts(dataDir);
+    const side = await openStorage({ databaseUrl }, dataDir);
+    const stored = await counts(side);
     assert.ok(
       stored.sounds >= 60 &&
         stored.categories >= 6 &&
@@ -74,13 +78,11 @@ describe('storage across restarts', () => {
     );
     assert.deepEqual([stored.users, stored.alarms, stored.feedback], [2, 1, 1]);
     // An operator renames a category while the service is down.
-    const db = new Database(path.join(dataDir, 'dormira.sqlite'));
-    db.prepare("UPDATE categories SET name = 'Rain' WHERE id = 1").run();
-    db.close();
+    await side.run("UPDATE categories SET name = 'Rain' WHERE id = 1");
 
-    const second = await startServer({ dataDir });
+    const second = await startServer({ dataDir, databaseUrl });
     try {
-      assert.deepEqual(counts(dataDir), stored, 'nothing added or lost');
+      assert.deepEqual(await counts(side), stored, 'nothing added or lost');
       const missions = await getJson<{ errorCode: number }>(second.api(`/missions?token=${token}`));
       assert.equal(missions.body.errorCode, 0, 'the token from before the restart still works');
       assert.equal(
@@ -92,12 +94,10 @@ describe('storage across restarts', () => {
         second.api(`/view-sleepsounds?token=${token}`),
       );
       assert.equal(categories.body.data.find((c) => c.id === 1)?.name, 'Rain');
-      const db2 = new Database(path.join(dataDir, 'dormira.sqlite'), { readonly: true });
-      assert.equal((db2.prepare('SELECT name FROM users').get() as { name: string }).name, 'Cleo');
-      assert.equal(db2.pragma('journal_mode', { simple: true }), 'wal');
-      db2.close();
+      assert.equal((await side.get<{ name: string }>('SELECT name FROM users'))?.name, 'Cleo');
     } finally {
       await second.close();
+      await side.close();
     }
   });
 });

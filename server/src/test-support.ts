@@ -1,12 +1,14 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer, type BuildOptions } from './app.ts';
 import { ensureMedia } from './media.ts';
+import { openStorage, type Sql } from './storage/index.ts';
 
 /** Helpers for tests that talk to a real server over HTTP. */
 
@@ -53,18 +55,48 @@ export function manualClock(start = Date.UTC(2025, 5, 21, 12) / 1000) {
   };
 }
 
+/**
+ * The engine the suite runs on: PostgreSQL when TEST_DATABASE_URL names a server (each test
+ * server then gets a database of its own there), else SQLite in each server's data folder.
+ */
+export const testEngine: Sql['engine'] = process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/** A fresh, empty PostgreSQL database on the test server; its address. */
+export async function freshPostgresDatabase(): Promise<string> {
+  const admin = new URL(process.env.TEST_DATABASE_URL!);
+  const name = `dormira_test_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: admin.href });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  admin.pathname = `/${name}`;
+  return admin.href;
+}
+
 export interface TestServer {
   app: FastifyInstance;
   origin: string;
   dataDir: string;
+  /** The database's address when it is PostgreSQL. */
+  databaseUrl: string;
   /** Address of an API path such as "/ringtones?token=…". */
   api: (pathAndQuery: string) => string;
+  /** Runs a statement on the server's database (`?` parameters), for checks behind its back. */
+  query: <T = Record<string, unknown>>(text: string, params?: unknown[]) => Promise<T[]>;
   close: () => Promise<void>;
 }
 
-/** Starts a server on a free loopback port with a fresh data folder (unless one is given). */
+/**
+ * Starts a server on a free loopback port with a fresh data folder (unless one is given) and,
+ * on PostgreSQL, a fresh database (unless `databaseUrl` names one to share).
+ */
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? temporaryDir();
+  const databaseUrl =
+    options.databaseUrl ?? (testEngine === 'postgres' ? await freshPostgresDatabase() : '');
   const app = await buildServer({
     webDir: path.join(dataDir, 'no-web-build'),
     mediaDir: sharedMediaDir(),
@@ -72,9 +104,28 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     feedbackPerMinute: 1000,
     ...options,
     dataDir,
+    databaseUrl,
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, origin, dataDir, api: (p) => `${origin}/api${p}`, close: () => app.close() };
+  let side: Promise<Sql> | undefined;
+  const sideways = () => (side ??= openStorage({ databaseUrl }, dataDir));
+  return {
+    app,
+    origin,
+    dataDir,
+    databaseUrl,
+    api: (p) => `${origin}/api${p}`,
+    query: async (text, params) => {
+      const sql = await sideways();
+      if (/^\s*(SELECT|WITH)\b|\bRETURNING\b/i.test(text)) return sql.all(text, params);
+      await sql.run(text, params);
+      return [];
+    },
+    close: async () => {
+      await app.close();
+      if (side) await (await side).close();
+    },
+  };
 }
 
 export const registration = {

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { useServer } from '../test-support.ts';
 
 type Fields = Record<string, string>;
@@ -51,21 +49,16 @@ describe('alarm copies', () => {
     };
   }
 
-  function storedCount(): number {
-    const db = new Database(path.join(s.server.dataDir, 'dormira.sqlite'), { readonly: true });
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM alarms').get() as { n: number };
-    db.close();
-    return n;
+  async function storedCount(): Promise<number> {
+    const [{ n }] = await s.server.query<{ n: number }>('SELECT COUNT(*) AS n FROM alarms');
+    return Number(n);
   }
 
-  function stored(id: number) {
-    const db = new Database(path.join(s.server.dataDir, 'dormira.sqlite'), { readonly: true });
-    const row = db
-      .prepare(
-        'SELECT alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label FROM alarms WHERE id = ?',
-      )
-      .get(id);
-    db.close();
+  async function stored(id: number) {
+    const [row] = await s.server.query(
+      'SELECT alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label FROM alarms WHERE id = ?',
+      [id],
+    );
     return row;
   }
 
@@ -73,7 +66,7 @@ describe('alarm copies', () => {
     const { status, body } = await send(editorAlarm);
     assert.equal(status, 200);
     assert.equal(body.errorCode, 0);
-    assert.deepEqual(stored(body.data!.id), {
+    assert.deepEqual(await stored(body.data!.id), {
       alarm_time: 1750486200,
       ringtone: editorAlarm.ringtone,
       volume: 73,
@@ -88,7 +81,7 @@ describe('alarm copies', () => {
   test('a quick alarm is stored without mission and label, its volume rounded', async () => {
     const { body } = await send({ ...quickAlarm, volumn: '66.6' });
     assert.equal(body.errorCode, 0);
-    assert.deepEqual(stored(body.data!.id), {
+    assert.deepEqual(await stored(body.data!.id), {
       alarm_time: 1750486263.731,
       ringtone: '',
       volume: 67,
@@ -108,7 +101,7 @@ describe('alarm copies', () => {
       ['true', 1],
     ] as const) {
       const { body } = await send({ ...quickAlarm, vibrate: text, snooze: text });
-      const row = stored(body.data!.id) as { vibrate: number; snooze: number };
+      const row = (await stored(body.data!.id)) as { vibrate: number; snooze: number };
       assert.deepEqual([row.vibrate, row.snooze], [value, value], text);
     }
   });
@@ -176,10 +169,10 @@ describe('alarm copies', () => {
   ];
   for (const [name, fields, message] of badForms) {
     test(`a form ${name} is refused with a message`, async () => {
-      const before = storedCount();
+      const before = await storedCount();
       const { status, body } = await send(typeof fields === 'function' ? fields() : fields);
       assert.equal(status, 400);
-      assert.equal(storedCount(), before, 'nothing stored');
+      assert.equal(await storedCount(), before, 'nothing stored');
       assert.notEqual(body.errorCode, 0);
       assert.match(body.message ?? '', message);
     });

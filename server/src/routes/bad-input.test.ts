@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { seededRandom } from '../synth/dsp.ts';
 import { registration, useServer } from '../test-support.ts';
 
@@ -269,20 +267,17 @@ const cases: Case[] = [
 describe('bad input', () => {
   const s = useServer();
 
-  const rowCounts = () => {
-    const db = new Database(path.join(s.server.dataDir, 'dormira.sqlite'), { readonly: true });
-    const counts = Object.fromEntries(
-      ['users', 'tokens', 'alarms', 'feedback', 'sounds'].map((t) => [
-        t,
-        (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
-      ]),
-    );
-    db.close();
+  const rowCounts = async () => {
+    const counts: Record<string, number> = {};
+    for (const table of ['users', 'tokens', 'alarms', 'feedback', 'sounds']) {
+      const [{ n }] = await s.server.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
+      counts[table] = Number(n);
+    }
     return counts;
   };
 
   test('is answered with HTTP 400 (or 413, 415) and an envelope whose message says what is wrong; nothing is stored', async () => {
-    const before = rowCounts();
+    const before = await rowCounts();
     for (const c of cases) {
       const response = await fetch(s.server.api(c.path.replace('TOKEN', s.token)), {
         method: c.method ?? 'GET',
@@ -299,7 +294,7 @@ describe('bad input', () => {
       assert.match(body.message, c.message, c.name);
       assert.equal('data' in body, false, c.name);
     }
-    assert.deepEqual(rowCounts(), before);
+    assert.deepEqual(await rowCounts(), before);
   });
 
   test('random junk on every endpoint never gets a server error', async () => {
@@ -390,6 +385,6 @@ describe('bad input', () => {
       );
       await response.arrayBuffer();
     }
-    assert.equal(rowCounts().sounds > 0, true, 'still serving');
+    assert.equal((await rowCounts()).sounds > 0, true, 'still serving');
   });
 });

@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { decodeWav } from '../synth/wav.ts';
 import {
   getJson,
@@ -11,6 +10,7 @@ import {
   sharedMediaDir,
   startServer,
   temporaryDir,
+  testEngine,
   useServer,
 } from '../test-support.ts';
 
@@ -269,15 +269,10 @@ describe('catalogue', () => {
 
   test('a data folder from before "Solve sums" gains it on the next start, and keeps its own changes', async () => {
     const first = await startServer();
-    const db = new Database(path.join(first.dataDir, 'dormira.sqlite'));
-    try {
-      db.prepare('DELETE FROM missions WHERE id = 4').run();
-      db.prepare('UPDATE missions SET name = ? WHERE id = 2').run('Shake It');
-    } finally {
-      db.close();
-    }
+    await first.query('DELETE FROM missions WHERE id = 4');
+    await first.query('UPDATE missions SET name = ? WHERE id = 2', ['Shake It']);
     await first.close();
-    const again = await startServer({ dataDir: first.dataDir });
+    const again = await startServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
     try {
       const token = await register(again);
       const missions = (
@@ -331,15 +326,10 @@ describe('catalogue', () => {
     const before = await get<{ id: number; name: string }[]>('/ringtones?token=TOKEN');
     const ringtones = await fetch(s.server.api(`/ringtones?token=${s.token}`));
     const etag = ringtones.headers.get('etag')!;
-    const db = new Database(path.join(s.server.dataDir, 'dormira.sqlite'));
-    try {
-      db.prepare('UPDATE ringtones SET name = ? WHERE id = ?').run(
-        'Renamed Bells',
-        before.data[0].id,
-      );
-    } finally {
-      db.close();
-    }
+    await s.server.query('UPDATE ringtones SET name = ? WHERE id = ?', [
+      'Renamed Bells',
+      before.data[0].id,
+    ]);
     const after = await get<{ id: number; name: string }[]>('/ringtones?token=TOKEN');
     assert.equal(after.data[0].name, 'Renamed Bells');
     const revalidated = await fetch(s.server.api(`/ringtones?token=${s.token}`), {
@@ -397,6 +387,9 @@ describe('media', () => {
   });
 
   test('paths cannot leave the media folder', async () => {
+    // A private file beside the media folder: the database itself on SQLite.
+    if (testEngine === 'postgres')
+      fs.writeFileSync(path.join(dataDir, 'dormira.sqlite'), 'SQLite format 3, private');
     assert.ok(fs.readFileSync(path.join(dataDir, 'dormira.sqlite')).includes('SQLite format'));
     const sneaky = [
       '/media/../dormira.sqlite',

@@ -3,7 +3,6 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import {
   getJson,
   manualClock,
@@ -72,13 +71,8 @@ describe('registration', () => {
     assert.equal(body.errorCode, 0);
     assert.match(body.access_token, /^[A-Za-z0-9_-]{43}$/, '256 random bits, base64url');
 
-    const db = new Database(path.join(server.dataDir, 'dormira.sqlite'), { readonly: true });
-    const user = db.prepare('SELECT * FROM users ORDER BY id DESC LIMIT 1').get() as Record<
-      string,
-      unknown
-    >;
-    const tokens = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
-    db.close();
+    const [user] = await server.query('SELECT * FROM users ORDER BY id DESC LIMIT 1');
+    const tokens = await server.query<{ hash: string }>('SELECT hash FROM tokens');
     assert.deepEqual(
       {
         device_id: user.device_id,
@@ -96,6 +90,7 @@ describe('registration', () => {
     assert.ok(
       tokens.some((t) => t.hash === createHash('sha256').update(body.access_token).digest('hex')),
     );
+    // The database's own files (SQLite's; PostgreSQL stores no token either, checked above).
     const files = fs.readdirSync(server.dataDir).filter((f) => f.startsWith('dormira.sqlite'));
     for (const file of files) {
       assert.ok(
@@ -219,16 +214,13 @@ describe('token expiry and refresh', () => {
     assert.equal(renewed.access_token, undefined);
   });
 
-  const tokenRows = (token: string) => {
-    const db = new Database(path.join(server.dataDir, 'dormira.sqlite'), { readonly: true });
+  const tokenRows = async (token: string) => {
     const hash = createHash('sha256').update(token).digest('hex');
-    const { n } = db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM tokens WHERE user_id = (SELECT user_id FROM tokens WHERE hash = ?)',
-      )
-      .get(hash) as { n: number };
-    db.close();
-    return n;
+    const [{ n }] = await server.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM tokens WHERE user_id = (SELECT user_id FROM tokens WHERE hash = ?)',
+      [hash],
+    );
+    return Number(n);
   };
 
   test('an exchange whose answer was lost: the old token, even once it stopped working, gets the same replacement, which works', async () => {
@@ -249,7 +241,7 @@ describe('token expiry and refresh', () => {
     const replacements = new Set(answers.map((a) => a.access_token));
     assert.equal(replacements.size, 1);
     assert.match([...replacements][0] ?? '', /^[A-Za-z0-9_-]{43}$/);
-    assert.equal(tokenRows(token), 2, 'the old token and its one replacement');
+    assert.equal(await tokenRows(token), 2, 'the old token and its one replacement');
     assert.equal((await status(answers[0].access_token!)).errorCode, 0);
   });
 
@@ -277,7 +269,7 @@ describe('token expiry and refresh', () => {
         status: 'Token is Invalid',
         message: 'Token is Invalid',
       });
-      assert.equal(tokenRows(token), how === 'used' ? 2 : 3, 'no token was made for it');
+      assert.equal(await tokenRows(token), how === 'used' ? 2 : 3, 'no token was made for it');
     });
   }
 
@@ -296,12 +288,8 @@ describe('token expiry and refresh', () => {
 describe('profile updates and feedback', () => {
   const s = useServer();
 
-  const storedUser = () => {
-    const db = new Database(path.join(s.server.dataDir, 'dormira.sqlite'), { readonly: true });
-    const user = db.prepare('SELECT name, age, gender, firebase_token FROM users').get();
-    db.close();
-    return user;
-  };
+  const storedUser = async () =>
+    (await s.server.query('SELECT name, age, gender, firebase_token FROM users'))[0];
 
   test('name, age and gender are stored; fields not sent stay as they were', async () => {
     const response = await postJson(s.server.api(`/update-user?token=${s.token}`), {
@@ -310,7 +298,7 @@ describe('profile updates and feedback', () => {
       gender: 'Male',
     });
     assert.deepEqual(await response.json(), { errorCode: 0, status: 'User updated' });
-    assert.deepEqual(storedUser(), {
+    assert.deepEqual(await storedUser(), {
       name: 'Bo',
       age: '3',
       gender: 'Male',
@@ -320,7 +308,7 @@ describe('profile updates and feedback', () => {
 
   test('the push token is stored; an empty body (no push token known yet) changes nothing and succeeds', async () => {
     await postJson(s.server.api(`/update-user?token=${s.token}`), { firebase_token: 'push-2' });
-    assert.equal((storedUser() as { firebase_token: string }).firebase_token, 'push-2');
+    assert.equal(((await storedUser()) as { firebase_token: string }).firebase_token, 'push-2');
     for (const init of [{ body: '{}', headers: { 'content-type': 'application/json' } }, {}]) {
       const response = await fetch(s.server.api(`/update-user?token=${s.token}`), {
         method: 'POST',
@@ -329,7 +317,7 @@ describe('profile updates and feedback', () => {
       assert.equal(response.status, 200);
       assert.equal(((await response.json()) as { status: string }).status, 'User updated');
     }
-    assert.equal((storedUser() as { firebase_token: string }).firebase_token, 'push-2');
+    assert.equal(((await storedUser()) as { firebase_token: string }).firebase_token, 'push-2');
   });
 
   test('feedback is stored with its rating', async () => {
@@ -340,11 +328,9 @@ describe('profile updates and feedback', () => {
     const body = (await response.json()) as { errorCode: number; status: string };
     assert.equal(body.errorCode, 0);
     assert.equal(body.status, 'Feedback received');
-    const db = new Database(path.join(s.server.dataDir, 'dormira.sqlite'), { readonly: true });
-    assert.deepEqual(db.prepare('SELECT feedback, rate FROM feedback').all(), [
+    assert.deepEqual(await s.server.query('SELECT feedback, rate FROM feedback'), [
       { feedback: 'Lovely rain sounds', rate: 4 },
     ]);
-    db.close();
   });
 });
 
