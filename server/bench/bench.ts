@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { benchScale } from './scale.ts';
 
 /**
  * Loads /api/sleepsounds and /api/ringtones of the real service, started as `npm start`
@@ -14,6 +15,7 @@ import autocannon from 'autocannon';
  *
  *   npm run bench:server                       default: 10 s a run, 64 connections
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=32 npm run bench:server
+ *   npm run bench:server -- --engine postgres --instances 1,2,4     growth with instances
  */
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -178,4 +180,13 @@ async function main() {
   }
 }
 
-await main();
+const option = (name: string) => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
+const instances = option('--instances');
+if (instances || option('--engine')) {
+  await benchScale(option('--engine') ?? 'sqlite', (instances ?? '1').split(',').map(Number));
+} else {
+  await main();
+}

@@ -1,0 +1,62 @@
+import cluster from 'node:cluster';
+import path from 'node:path';
+import { SettingsError, settingsFromEnv } from './config.ts';
+import { ensureMedia } from './media.ts';
+
+/**
+ * Runs several instances of the service on one port (Node's cluster module shares the
+ * listening socket), all on one PostgreSQL database:
+ *
+ *   DATABASE_URL=postgres://… npm run start:cluster -- --instances 4     (or INSTANCES=4)
+ *
+ * The primary process makes the media once, before any instance starts, so no instance
+ * serves a half-made file; an instance that dies is replaced.
+ */
+
+function instanceCount(): number {
+  const flag = process.argv.indexOf('--instances');
+  const value = flag >= 0 ? process.argv[flag + 1] : (process.env.INSTANCES ?? '2');
+  if (!/^\d+$/.test(value ?? '') || Number(value) < 1 || Number(value) > 256)
+    throw new SettingsError(`--instances (or INSTANCES) must be a whole number from 1 to 256`);
+  return Number(value);
+}
+
+if (cluster.isPrimary) {
+  let instances;
+  let settings;
+  try {
+    instances = instanceCount();
+    settings = settingsFromEnv(process.env);
+    if (!settings.databaseUrl)
+      throw new SettingsError(
+        'several instances share one database: set DATABASE_URL to a postgres:// address',
+      );
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`dormira-cluster: ${error.message}`);
+    process.exit(2);
+  }
+  ensureMedia(path.resolve(settings.mediaDir || path.join(settings.dataDir, 'media')));
+  let stopping = false;
+  for (let k = 0; k < instances; k++) cluster.fork();
+  cluster.on('exit', (worker, code) => {
+    if (stopping) return;
+    console.error(
+      `dormira-cluster: instance ${worker.process.pid} ended (${code}); starting another`,
+    );
+    cluster.fork();
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+      setTimeout(() => process.exit(0), 5000).unref();
+      cluster.on('exit', () => {
+        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      });
+    });
+  }
+  console.log(`dormira-cluster: ${instances} instances on port ${settings.port}`);
+} else {
+  await import('./main.ts');
+}
