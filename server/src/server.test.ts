@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
-import { categories, ringtones } from './catalogue.ts';
+import { categories, missions, ringtones } from './catalogue.ts';
 import { openDatabase } from './db.ts';
 import { mediaPath } from './media.ts';
 import { openStorage, type Sql } from './storage/index.ts';
@@ -74,7 +74,7 @@ describe('storage across restarts', () => {
       stored.sounds >= 60 &&
         stored.categories >= 6 &&
         stored.ringtones >= 6 &&
-        stored.missions === 3,
+        stored.missions === missions.length,
     );
     assert.deepEqual([stored.users, stored.alarms, stored.feedback], [2, 1, 1]);
     // An operator renames a category while the service is down.
