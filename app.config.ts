@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
   withAndroidManifest,
+  withAppBuildGradle,
   withPodfile,
   type ConfigPlugin,
 } from 'expo/config-plugins';
@@ -100,11 +101,46 @@ const withAlarmBootReceiver: ConfigPlugin = (config) =>
 const MOTION_USAGE =
   'Dormira uses the motion sensor for the shake mission that turns an alarm off.';
 
+/**
+ * Android release builds are signed with the upload key named by the Gradle properties
+ * DORMIRA_UPLOAD_STORE_FILE, DORMIRA_UPLOAD_STORE_PASSWORD, DORMIRA_UPLOAD_KEY_ALIAS and
+ * DORMIRA_UPLOAD_KEY_PASSWORD (in ~/.gradle/gradle.properties, or as ORG_GRADLE_PROJECT_…
+ * variables), never with the debug key: without them a release build stops and says why.
+ */
+const RELEASE_SIGNING = `
+        release {
+            if (project.hasProperty('DORMIRA_UPLOAD_STORE_FILE')) {
+                storeFile file(project.property('DORMIRA_UPLOAD_STORE_FILE'))
+                storePassword project.property('DORMIRA_UPLOAD_STORE_PASSWORD')
+                keyAlias project.property('DORMIRA_UPLOAD_KEY_ALIAS')
+                keyPassword project.property('DORMIRA_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+const MISSING_KEY_CHECK = `
+gradle.taskGraph.whenReady { graph ->
+    if (graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') } && !project.hasProperty('DORMIRA_UPLOAD_STORE_FILE')) {
+        throw new GradleException('A release build is signed with the upload key: set DORMIRA_UPLOAD_STORE_FILE, DORMIRA_UPLOAD_STORE_PASSWORD, DORMIRA_UPLOAD_KEY_ALIAS and DORMIRA_UPLOAD_KEY_PASSWORD (see the README).')
+    }
+}
+`;
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (gradle) => {
+    let contents = gradle.modResults.contents;
+    if (contents.includes('DORMIRA_UPLOAD_STORE_FILE')) return gradle;
+    contents = contents.replace(/signingConfigs \{/, `signingConfigs {${RELEASE_SIGNING}`);
+    contents = contents.replace(
+      /(release \{[^}]*?)signingConfig signingConfigs\.debug/,
+      '$1signingConfig signingConfigs.release',
+    );
+    gradle.modResults.contents = contents + MISSING_KEY_CHECK;
+    return gradle;
+  });
+
 // The build number; the web build, whose configuration has no platform sections, reads it from extra.
 const androidVersionCode = env('DORMIRA_ANDROID_VERSION_CODE', '1');
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAlarmBootReceiver(withFirebaseThroughCocoaPods(appConfig(config)));
+  withReleaseSigning(withAlarmBootReceiver(withFirebaseThroughCocoaPods(appConfig(config))));
 
 const appConfig = (config: Partial<ExpoConfig>): ExpoConfig => ({
   ...config,

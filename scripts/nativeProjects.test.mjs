@@ -165,12 +165,19 @@ describe('native projects without Firebase files (the default build)', () => {
     assert.equal(icon?.$['android:resource'], '@drawable/notification_icon');
   });
 
-  test('the Android release build allows no plain HTTP', () => {
+  test('the Android release allows no plain HTTP and is signed with the upload key, never the debug one', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     assert.notEqual(application.$['android:usesCleartextTraffic'], 'true');
-    assert.doesNotMatch(
-      read(project, 'android/app/build.gradle'),
-      /com\.google\.gms\.google-services|crashlytics/,
+    // Plain HTTP to the developer's machine is for debug builds only.
+    assert.match(read(project, 'android/app/src/debug/AndroidManifest.xml'), /usesCleartextTraffic="true"/);
+    const build = read(project, 'android/app/build.gradle');
+    assert.doesNotMatch(build, /com\.google\.gms\.google-services|crashlytics/);
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(build)?.[1] ?? '';
+    assert.match(release, /signingConfig signingConfigs\.release/);
+    assert.match(build, /storeFile file\(project\.property\('DORMIRA_UPLOAD_STORE_FILE'\)\)/);
+    assert.match(
+      build,
+      /throw new GradleException\('A release build is signed with the upload key/,
     );
   });
 
