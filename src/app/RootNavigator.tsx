@@ -6,10 +6,11 @@ import {
   type NavigationAction,
   type NavigationState,
   type Theme,
+  useIsFocused,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useRef } from 'react';
-import { Platform } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Palette } from '../core/constants';
 import { HomeScreen } from '../home/HomeScreen';
@@ -45,6 +46,7 @@ import { FeekingMusicScreen } from '../sounds/FeekingMusicScreen';
 import { MusicPlayer } from '../sounds/MusicPlayer';
 import { SleepScreen } from '../sounds/SleepScreen';
 import { SoundByCategoryScreen } from '../sounds/SoundByCategoryScreen';
+import { InertView } from '../platform/inert';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -55,10 +57,25 @@ const Switch = createNativeStackNavigator<RootSwitchParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+/** A screen out of sight, under the one on top or on a tab not shown, is out of reach too. */
+function OutOfReachUnlessFocused({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <InertView inert={!focused} style={styles.screen}>
+      {children}
+    </InertView>
+  );
+}
+
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <OutOfReachUnlessFocused>{children}</OutOfReachUnlessFocused>
+);
+
 export function TabNavigator() {
   return (
     <Tabs.Navigator
       screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
       tabBar={(props) => <TabBar {...props} />}
     >
       {/* Drawn as soon as Main opens, whichever tab shows: it carries the background duties. */}
@@ -75,7 +92,7 @@ const noSwipe = { gestureEnabled: false, fullScreenGestureEnabled: false } as co
 
 export function MainStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
       <Stack.Screen name="TabNavigator" component={TabNavigator} />
       <Stack.Screen name="CreateAlarm" component={CreateAlarmScreen} />
       <Stack.Screen name="Ringtones" component={RingtonesScreen} />
@@ -189,3 +206,7 @@ export function RootNavigator() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -160,7 +160,7 @@ export function SoundByCategoryScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="screen-SoundsByCategory">
-      {content}
+      {/* First in the keyboard's order, drawn over the list. */}
       <Pressable
         style={[styles.back, { top: insets.top + 4 }]}
         onPress={() => navigation.dispatch(StackActions.pop())}
@@ -170,6 +170,7 @@ export function SoundByCategoryScreen() {
       >
         <MaterialIcons name="arrow-back" size={26} color="#FFFFFF" />
       </Pressable>
+      {content}
       <BannerAdvertSlot screen="soundsByCategory" />
     </View>
   );
@@ -201,6 +202,7 @@ const styles = StyleSheet.create({
   },
   back: {
     position: 'absolute',
+    zIndex: 1,
     left: 8,
     width: 40,
     height: 40,

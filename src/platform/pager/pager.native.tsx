@@ -1,7 +1,7 @@
-import { useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import { useImperativeHandle, useRef, useState } from 'react';
 import PagerView from 'react-native-pager-view';
 
+import { InertView } from '../inert';
 import type { PagerProps } from './pager';
 
 export function Pager({
@@ -13,6 +13,8 @@ export function Pager({
   ref,
 }: PagerProps) {
   const pager = useRef<PagerView>(null);
+  // The pages beside the shown one are hidden from TalkBack and VoiceOver.
+  const [shown, setShown] = useState(0);
   useImperativeHandle(
     ref,
     () => ({ setPage: (index: number) => pager.current?.setPage(index) }),
@@ -24,13 +26,16 @@ export function Pager({
       style={[{ flex: 1 }, style]}
       initialPage={0}
       scrollEnabled={scrollEnabled}
-      onPageSelected={(event) => onPageSelected?.(event.nativeEvent.position)}
+      onPageSelected={(event) => {
+        setShown(event.nativeEvent.position);
+        onPageSelected?.(event.nativeEvent.position);
+      }}
       testID={testID}
     >
       {children.map((page, index) => (
-        <View key={index} style={{ flex: 1 }} collapsable={false}>
+        <InertView key={index} inert={index !== shown} style={{ flex: 1 }} collapsable={false}>
           {page}
-        </View>
+        </InertView>
       ))}
     </PagerView>
   );

@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { InertView } from '../inert';
 import type { PagerProps } from './pager';
 
 // A horizontal scroll view that snaps to whole pages; the page is the one nearest the offset.
@@ -21,10 +22,13 @@ export function Pager({
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const shown = useRef(0);
+  // The pages beside the shown one are out of reach of the keyboard and screen readers.
+  const [reachable, setReachable] = useState(0);
 
   const select = (index: number) => {
     if (index === shown.current) return;
     shown.current = index;
+    setReachable(index);
     onPageSelected?.(index);
   };
 
@@ -68,9 +72,9 @@ export function Pager({
         style={{ flex: 1 }}
       >
         {children.map((page, index) => (
-          <View key={index} style={{ width: width || '100%', flex: 1 }}>
+          <InertView key={index} inert={index !== reachable} style={{ width: width || '100%', flex: 1 }}>
             {page}
-          </View>
+          </InertView>
         ))}
       </ScrollView>
     </View>

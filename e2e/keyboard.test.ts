@@ -1,0 +1,148 @@
+// Journeys by keyboard: Tab reaches only what is on screen, in the order a person reads it, and
+// whatever it reaches shows the app's focus ring.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectVisible, startStack, type Stack } from './harness';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+
+interface Stop {
+  testID: string;
+  /** The screen (data-testid "screen-…") or onboarding page the element lies in. */
+  within: string[];
+  outline: string;
+}
+
+/** Presses Tab until the focus comes round again (or `limit` times); where it stopped each time. */
+async function tabStops(page: Page, limit = 40): Promise<Stop[]> {
+  // Start from the top of the page, as after a click on its background.
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.remove();
+  });
+  const stops: Stop[] = [];
+  const seen = new Set<unknown>();
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const handle = await page.evaluateHandle(() => document.activeElement);
+    const element = handle.asElement();
+    if (!element || (await element.evaluate((e) => e === document.body))) continue;
+    const key = await element.evaluate((e) => {
+      const marked = e as HTMLElement & { __stop?: number };
+      marked.__stop ??= Math.random();
+      return marked.__stop;
+    });
+    if (seen.has(key)) break;
+    seen.add(key);
+    stops.push(
+      await element.evaluate((e) => {
+        const within: string[] = [];
+        for (let n: Element | null = e; n; n = n.parentElement) {
+          const id = n.getAttribute('data-testid');
+          if (id?.startsWith('screen-') || id?.startsWith('onboarding-page-')) within.push(id);
+        }
+        const style = getComputedStyle(e);
+        return {
+          testID: e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? e.tagName,
+          within,
+          outline: `${style.outlineStyle} ${style.outlineColor}`,
+        };
+      }),
+    );
+  }
+  return stops;
+}
+
+const ACCENT_RING = 'solid rgb(85, 104, 255)';
+
+test('onboarding: Tab reaches the shown page only, then the next page once it shows', async () => {
+  const { page, context } = await stack.newPage();
+  await page.goto('/');
+  await page.getByTestId('screen-Splash').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+
+  const first = await tabStops(page);
+  assert.ok(
+    first.length >= 4,
+    `the first page's controls: ${first.map((s) => s.testID).join(', ')}`,
+  );
+  for (const stop of first) {
+    assert.ok(
+      stop.within.includes('onboarding-page-1'),
+      `${stop.testID} lies on page 1: ${stop.within.join(' < ')}`,
+    );
+    assert.equal(stop.outline, ACCENT_RING, `${stop.testID} shows the focus ring`);
+  }
+  assert.deepEqual(
+    first.map((s) => s.testID).slice(0, 2),
+    ['gender-Male', 'gender-Female'],
+    'the order follows the page from the top',
+  );
+
+  await page.getByTestId('gender-Female').click();
+  await page.getByTestId('name-input').fill('Kim');
+  await page.getByTestId('age-selector').click();
+  await page.getByTestId('age-selector-option-1').click();
+  await page.getByTestId('age-selector-options').waitFor({ state: 'detached' });
+  await page.getByTestId('next-1').click();
+  await expectVisible(page.getByTestId('next-2'));
+  const second = await tabStops(page);
+  assert.ok(second.some((s) => s.testID === 'next-2'));
+  for (const stop of second)
+    assert.ok(stop.within.includes('onboarding-page-2'), `${stop.testID} lies on page 2`);
+  await context.close();
+});
+
+test('the tabs: Tab never reaches a tab that is not shown, nor the screen under one pushed on top', async () => {
+  const token = await stack.register({ name: 'Keys' });
+  const { page, context } = await stack.newPage();
+  await page.addInitScript((t) => window.localStorage.setItem('dormira:token', t), token);
+  await page.goto('/');
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+
+  for (const tab of ['Settings', 'Sleep']) {
+    await page.getByTestId(`tab-${tab}`).click();
+    await page.getByTestId(`screen-${tab}`).waitFor();
+    await page.waitForTimeout(300);
+    // The Sleep tab has a card for every sound: round them all to the tab bar.
+    const stops = await tabStops(page, 200);
+    const elsewhere = stops.filter((s) =>
+      s.within.some((w) => w.startsWith('screen-') && w !== `screen-${tab}`),
+    );
+    assert.deepEqual(elsewhere, [], `on ${tab}, only its own controls and the tab bar`);
+    assert.ok(
+      stops.some((s) => s.testID === `tab-${tab}`),
+      'the tab bar is reached',
+    );
+  }
+
+  await page.getByTestId('screen-Sleep').getByTestId('category-1').click();
+  await page.getByTestId('screen-SoundsByCategory').waitFor();
+  await page.getByTestId('sound-row').first().waitFor();
+  const stops = await tabStops(page, 6);
+  assert.equal(stops[0].testID, 'back-button', 'the back button comes first');
+  for (const stop of stops) {
+    assert.deepEqual(
+      stop.within,
+      ['screen-SoundsByCategory'],
+      `${stop.testID} is on the category screen`,
+    );
+  }
+  // Enter on the focused back button works as a press.
+  await page.getByTestId('back-button').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('screen-SoundsByCategory').waitFor({ state: 'hidden' });
+  await page.getByTestId('screen-Sleep').waitFor({ state: 'visible' });
+  await expectVisible(page.getByTestId('tab-Sleep'));
+  await context.close();
+});
