@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
+import { flick, rest, trace, UPRIGHT } from '../jest/motionTraces';
 
 // Monday 7 January 2030, 08:00:20.
 export const START = new Date(2030, 0, 7, 8, 0, 20);
@@ -164,4 +165,20 @@ export async function ringEditorAlarm(page: Page, alarm: Parameters<typeof saveE
   await saveEditorAlarm(page, alarm);
   await clockTo(page, TUESDAY_8);
   await ringingScreen(page);
+}
+
+/** Sends `count` flicks of the phone as the browser reports them. */
+export async function shake(page: Page, count: number) {
+  const samples = trace([rest(400, UPRIGHT), ...Array.from({ length: count }, () => [flick(), rest(400, UPRIGHT)]).flat()]);
+  await page.evaluate((all) => {
+    const g = 9.80665;
+    for (const s of all) {
+      window.dispatchEvent(
+        new DeviceMotionEvent('devicemotion', {
+          accelerationIncludingGravity: { x: s.x * g, y: s.y * g, z: s.z * g },
+          interval: 20,
+        }),
+      );
+    }
+  }, samples);
 }

@@ -16,12 +16,12 @@ import {
   ringEditorAlarm,
   ringingScreen,
   ringsWith,
+  shake,
   silent,
   snooze,
   until,
 } from './alarmSteps';
 import { expectVisible, startStack, type Stack } from './harness';
-import { flick, rest, trace, UPRIGHT } from '../jest/motionTraces';
 
 let stack: Stack;
 before(async () => {
@@ -107,22 +107,6 @@ test('Snooze shows the toast and the alarm rings again five minutes later', asyn
   await dismiss(page, 'screen-News');
   await context.close();
 });
-
-/** Sends `count` flicks of the phone as the browser reports them. */
-async function shake(page: Page, count: number) {
-  const samples = trace([rest(400, UPRIGHT), ...Array.from({ length: count }, () => [flick(), rest(400, UPRIGHT)]).flat()]);
-  await page.evaluate((all) => {
-    const g = 9.80665;
-    for (const s of all) {
-      window.dispatchEvent(
-        new DeviceMotionEvent('devicemotion', {
-          accelerationIncludingGravity: { x: s.x * g, y: s.y * g, z: s.z * g },
-          interval: 20,
-        }),
-      );
-    }
-  }, samples);
-}
 
 test('an alarm with the shake mission is dismissed only after eleven shakes', async () => {
   const { page, context } = await openApp(stack);

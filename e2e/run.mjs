@@ -4,20 +4,12 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { buildWeb, root } from './buildWeb.mjs';
 
-if (process.env.E2E_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) {
-    console.log('ℹ pass 0\nℹ fail 1');
-    process.exit(1);
-  }
+if (!buildWeb()) {
+  console.log('ℹ pass 0\nℹ fail 1');
+  process.exit(1);
 }
 
 const only = process.argv.slice(2);

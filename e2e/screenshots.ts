@@ -1,0 +1,51 @@
+// Photographs every screen of the tour at a phone, a small phone and a desktop size, into
+// screenshots/<width>x<height>/ (a folder git ignores), against dist/ and a fresh backend.
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startStack } from './harness';
+import { TOUR_POSITION, tour } from './tour';
+
+const SIZES = [
+  { width: 412, height: 915 },
+  { width: 375, height: 667 },
+  { width: 1280, height: 800 },
+];
+
+const folder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+
+async function main() {
+  rmSync(folder, { recursive: true, force: true });
+  const stack = await startStack();
+  try {
+    await Promise.all(
+      SIZES.map(async (viewport) => {
+        const into = path.join(folder, `${viewport.width}x${viewport.height}`);
+        mkdirSync(into, { recursive: true });
+        const { page, context } = await stack.newPage({
+          viewport,
+          geolocation: TOUR_POSITION,
+          permissions: ['geolocation', 'camera'],
+        });
+        let count = 0;
+        try {
+          await tour(page, async (screen) => {
+            count += 1;
+            await page.screenshot({ path: path.join(into, `${String(count).padStart(2, '0')}-${screen}.png`) });
+          });
+        } finally {
+          await context.close();
+        }
+        console.log(`${into}: ${count} screens`);
+      }),
+    );
+  } finally {
+    await stack.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,229 @@
+// A walk through every screen of the app as one user meets them: onboarding, the tabs, the
+// alarm editor with its pickers, the sounds and the player, news, settings, and the ringing
+// screen with both missions. `visit` runs at each screen once its key element is in place; the
+// accessibility journey checks each screen there, the screenshot script photographs it.
+import type { Page } from 'playwright-core';
+
+import { START, clockTo, dismiss, ringingScreen, shake } from './alarmSteps';
+
+export type Visit = (screen: string, page: Page) => Promise<void>;
+
+/** Where the browser says it is: Paris, so that the weather card and French news show. */
+export const TOUR_POSITION = { latitude: 48.8566, longitude: 2.3522 };
+
+const tab = async (page: Page, name: string, screen: string) => {
+  await page.getByTestId(`tab-${name}`).click();
+  await page.getByTestId(`screen-${screen}`).waitFor({ timeout: 20_000 });
+};
+
+const back = (page: Page, from: string) => page.getByTestId(`screen-${from}`).getByTestId('header-back').click();
+
+/** The app's start page again, with the stored token: the start-up check and then the Home tab. */
+async function restart(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+}
+
+async function onboarding(page: Page, visit: Visit) {
+  await page.goto('/');
+  await page.getByTestId('screen-Splash').waitFor({ timeout: 30_000 });
+  await page.getByTestId('onboarding-page-1').waitFor();
+  await visit('onboarding-gender-name-age', page);
+  await page.getByTestId('gender-Female').click();
+  await page.getByTestId('name-input').fill('Ana');
+  await page.getByTestId('age-selector').click();
+  await page.getByTestId('age-selector-option-2').click();
+  await page.getByTestId('age-selector-options').waitFor({ state: 'detached' });
+  await page.getByTestId('next-1').click();
+  await page.getByTestId('reason-2').waitFor();
+  await page.waitForTimeout(600);
+  await visit('onboarding-reason', page);
+  await page.getByTestId('reason-2').click();
+  await page.getByTestId('next-2').click();
+  await page.getByTestId('habit-time').waitFor();
+  await page.waitForTimeout(600);
+  await visit('onboarding-habit', page);
+  await page.getByTestId('next-3').click();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(600);
+  await visit('home', page);
+}
+
+async function mood(page: Page, visit: Visit) {
+  await page.getByTestId('home-feeling').click();
+  const feeling = page.getByTestId('screen-Feeling');
+  await feeling.getByTestId('feeling-1').click();
+  await visit('feeling', page);
+  await feeling.getByText('Next', { exact: true }).click();
+  const sounds = page.getByTestId('screen-FeelingMusic');
+  await sounds.getByTestId('sound-card').first().waitFor({ timeout: 20_000 });
+  await visit('feeling-sounds', page);
+  await sounds.getByTestId('sound-card').first().click();
+  const player = page.getByTestId('screen-MusicPlayer');
+  await player.getByTestId('player-play-pause').waitFor({ timeout: 20_000 });
+  await visit('player', page);
+  await player.getByTestId('player-play-pause').click();
+  await player.getByText('14:59', { exact: true }).waitFor({ timeout: 15_000 });
+  await player.getByTestId('player-close').click();
+  await page.getByTestId('quit-dialog').waitFor();
+  await visit('player-quit-dialog', page);
+  await page.getByText('Quit', { exact: true }).click();
+  await player.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/**
+ * Saves an alarm from the editor with `mission`, visiting the editor and its pickers on the way.
+ * The editor opens at the current minute, which has begun: the alarm rings at that minute the next
+ * day, the moment returned.
+ */
+async function editorAlarm(page: Page, mission: 2 | 3, label: string, visit?: Visit): Promise<Date> {
+  // 20 seconds into the next minute: the minute has begun and will not end while the editor is open.
+  const now = await page.evaluate(() => Date.now());
+  await clockTo(page, new Date(Math.floor(now / 60_000) * 60_000 + 80_000));
+  await page.getByTestId('alarm-fab').click();
+  await page.getByTestId('fab-create-alarm').click();
+  await page.getByTestId('screen-CreateAlarm').waitFor();
+  const opened = await page.evaluate(() => Date.now());
+  if (visit) {
+    // Repeating on Tuesday, the next day, where it rings first.
+    await page.getByTestId('editor-day-Tu').click();
+    await visit('alarm-editor', page);
+  }
+  await page.getByTestId('editor-sound').click();
+  await page.getByTestId('screen-Ringtones').getByTestId('tone-list').waitFor({ timeout: 20_000 });
+  await visit?.('tone-picker', page);
+  await back(page, 'Ringtones');
+  await page.getByTestId('editor-mission').click();
+  await page.getByTestId(`mission-card-${mission}`).click();
+  await visit?.('mission-picker', page);
+  await back(page, 'Missions');
+  await page.getByTestId(`editor-mission-${mission}`).waitFor();
+  await page.getByTestId('editor-label').click();
+  await page.getByTestId('label-input').fill(label);
+  await visit?.('alarm-label-dialog', page);
+  await page.getByTestId('label-save').click();
+  await page.getByTestId('editor-save').click();
+  await page.getByTestId('screen-List').getByText(label, { exact: true }).first().waitFor();
+  return new Date(Math.floor(opened / 60_000) * 60_000 + 86_400_000 + 1000);
+}
+
+interface Rings {
+  shake: Date;
+  photo: Date;
+}
+
+async function alarms(page: Page, visit: Visit): Promise<Rings> {
+  await tab(page, 'List', 'List');
+  await visit('alarm-list-empty', page);
+  await page.getByTestId('alarm-fab').click();
+  await page.getByTestId('fab-quick-alarm').click();
+  await page.getByTestId('quick-add-1h').click();
+  await visit('quick-alarm', page);
+  await page.getByTestId('quick-alarm-save').click();
+  // Switched off, so that it stays silent while the clock moves on to the missions.
+  await page.getByTestId('alarm-card-0-switch').click();
+  const shakeRing = await editorAlarm(page, 2, 'Shake it', visit);
+  const photoRing = await editorAlarm(page, 3, 'Say cheese');
+  await visit('alarm-list', page);
+  return { shake: shakeRing, photo: photoRing };
+}
+
+async function sleep(page: Page, visit: Visit) {
+  await tab(page, 'Sleep', 'Sleep');
+  await page.getByTestId('featured-sound').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('category-1').waitFor({ timeout: 20_000 });
+  await visit('sleep', page);
+  await page.getByTestId('category-1').click();
+  await page.getByTestId('screen-SoundsByCategory').getByTestId('sound-row').first().waitFor({ timeout: 20_000 });
+  await visit('sounds-by-category', page);
+  await page.getByTestId('screen-SoundsByCategory').getByTestId('back-button').click();
+  await page.getByTestId('screen-SoundsByCategory').waitFor({ state: 'detached' });
+}
+
+async function news(page: Page, visit: Visit) {
+  await tab(page, 'News', 'News');
+  await page.getByTestId('weather-card').waitFor({ timeout: 20_000 });
+  await page.getByTestId('news-row').first().waitFor({ timeout: 20_000 });
+  await visit('news', page);
+  await page.getByTestId('news-row').first().click();
+  await page.getByTestId('screen-NewsDetail').waitFor();
+  await visit('news-detail', page);
+  await page.getByText('Read full article', { exact: true }).click();
+  await page.getByTestId('screen-NewsWebView').waitFor();
+  await page.frameLocator('iframe').locator('h1').first().waitFor({ timeout: 15_000 });
+  await visit('news-web-page', page);
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('news-detail-back').click();
+  await page.getByTestId('screen-NewsDetail').waitFor({ state: 'detached' });
+}
+
+async function settings(page: Page, visit: Visit) {
+  await tab(page, 'Settings', 'Settings');
+  await visit('settings', page);
+  await page.getByTestId('settings-name').click();
+  await page.getByTestId('name-dialog').waitFor();
+  await visit('settings-name-dialog', page);
+  await page.getByTestId('name-close').click();
+  await page.getByTestId('name-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('settings-gender').click();
+  await page.getByTestId('gender-menu').waitFor();
+  await visit('settings-gender-menu', page);
+  await page.getByTestId('gender-menu').getByText('Female').click();
+  await page.getByTestId('settings-faq').click();
+  await page.getByTestId('screen-WebView').waitFor();
+  await visit('faq-page', page);
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('settings-about').click();
+  await page.getByTestId('screen-AboutScreen').waitFor();
+  await visit('about', page);
+  await page.getByText('Rate app').click();
+  await page.getByTestId('rate-modal').waitFor();
+  await page.getByTestId('star-4').click();
+  await visit('rate-dialog', page);
+  await page.getByTestId('rate-cancel').click();
+  await page.getByTestId('rate-modal').waitFor({ state: 'detached' });
+  await page.getByTestId('about-back').click();
+  await tab(page, 'Home', 'Home');
+}
+
+async function missions(page: Page, visit: Visit, rings: Rings) {
+  await clockTo(page, rings.shake);
+  await ringingScreen(page);
+  await page.getByTestId('ringing-label').getByText('Shake it').waitFor();
+  await visit('ringing', page);
+  await dismiss(page, 'screen-Shaking');
+  await page.getByTestId('shake-remaining').waitFor();
+  await visit('shake-mission', page);
+  await shake(page, 11);
+  await page.getByTestId('shake-dismiss').click();
+  await page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
+
+  await clockTo(page, rings.photo);
+  await ringingScreen(page);
+  await page.getByTestId('ringing-label').getByText('Say cheese').waitFor();
+  await dismiss(page, 'screen-Camera');
+  await page.getByTestId('camera-capture').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await visit('photo-mission', page);
+  await page.getByTestId('camera-capture').click();
+  await page.getByTestId('camera-photo').waitFor();
+  await page.waitForTimeout(300);
+  await visit('photo-mission-taken', page);
+}
+
+/**
+ * Walks a fresh page (its context placed at TOUR_POSITION with the location permission) through
+ * every screen. The page's clock is installed at START, so that the alarms made on the way ring
+ * when the tour moves it on.
+ */
+export async function tour(page: Page, visit: Visit) {
+  await page.clock.install({ time: START });
+  await onboarding(page, visit);
+  await mood(page, visit);
+  await restart(page);
+  const rings = await alarms(page, visit);
+  await sleep(page, visit);
+  await news(page, visit);
+  await settings(page, visit);
+  await missions(page, visit, rings);
+}
