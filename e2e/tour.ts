@@ -102,6 +102,8 @@ async function editorAlarm(page: Page, mission: 2 | 3, label: string, visit?: Vi
   await page.getByTestId('label-input').fill(label);
   await visit?.('alarm-label-dialog', page);
   await page.getByTestId('label-save').click();
+  // Saved seconds after it opened, the editor's time has passed: the alarm is for tomorrow.
+  await page.clock.runFor(5000);
   await page.getByTestId('editor-save').click();
   await page.getByTestId('screen-List').getByText(label, { exact: true }).first().waitFor();
   return new Date(Math.floor(opened / 60_000) * 60_000 + 86_400_000 + 1000);
@@ -116,6 +118,9 @@ async function alarms(page: Page, visit: Visit): Promise<Rings> {
   await tab(page, 'List', 'List');
   await visit('alarm-list-empty', page);
   await page.getByTestId('alarm-fab').click();
+  await page.getByTestId('fab-quick-alarm').waitFor();
+  await page.waitForTimeout(400);
+  await visit('alarm-menu', page);
   await page.getByTestId('fab-quick-alarm').click();
   await page.getByTestId('quick-add-1h').click();
   await visit('quick-alarm', page);

@@ -20,26 +20,44 @@ interface AlarmCardProps {
 /** One alarm of the list: mission badge, label and time, switch, delete and the repeat days. */
 export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmCardProps) {
   const badge = alarmBadgeLook(alarm.mission);
+  const time = cardTimeText(alarm);
+  const name = `${alarm.label} ${time}`;
+  // The repeat letters are hidden from assistive technology; the switch's name says the days.
+  const repeats = alarm.repeatDays ? `${name}, repeats ${alarm.repeatDays.split(',').join(' ')}` : name;
+  // The whole card opens the editor under a finger; for assistive technology and the keyboard the
+  // texts are that button, next to the switch and the delete button rather than around them.
   return (
-    <Pressable onPress={onPress} style={styles.card} accessibilityRole="button" testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={styles.card}
+      accessible={false}
+      focusable={false}
+      testID={testID}
+    >
       <View style={styles.top}>
         <View
           style={[styles.badge, { backgroundColor: badge.circleColor }]}
           testID={testID ? `${testID}-badge` : undefined}
         >
-          <Image source={badge.picture} style={styles.badgeIcon} />
+          <Image source={badge.picture} style={styles.badgeIcon} aria-hidden />
         </View>
-        <View style={styles.texts}>
+        <Pressable
+          onPress={onPress}
+          style={styles.texts}
+          accessibilityRole="button"
+          testID={testID && `${testID}-open`}
+        >
           <Text style={styles.label} numberOfLines={1}>
             {alarm.label}
           </Text>
-          <Text style={styles.time}>{cardTimeText(alarm)}</Text>
-        </View>
+          <Text style={styles.time}>{time}</Text>
+        </Pressable>
         <View style={styles.switch}>
           <ToggleSwitch
             {...alarmSwitchLook}
             value={alarm.status === 1}
             onChangeValue={onSwitch}
+            accessibilityLabel={repeats}
             testID={testID ? `${testID}-switch` : undefined}
           />
         </View>
@@ -47,12 +65,12 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
           icon="trash-can-outline"
           iconColor={Palette.secondaryText}
           onPress={onDelete}
-          accessibilityLabel="Delete alarm"
+          accessibilityLabel={`Delete alarm ${name}`}
           testID={testID ? `${testID}-delete` : undefined}
         />
       </View>
       {alarm.repeatDays !== '' ? (
-        <View style={styles.repeat}>
+        <View style={styles.repeat} aria-hidden>
           {repeatLetters(alarm.repeatDays).map(({ letter, on }, index) => (
             <Text key={index} style={[styles.letter, { color: on ? Palette.primary : Palette.disabledText }]}>
               {letter}

@@ -234,11 +234,25 @@ describe('edit mode', () => {
     expect(screen.getByTestId('editor-mission-3')).toBeTruthy();
     expect(screen.getByText('Update')).toBeTruthy();
     const on = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'].map(
-      (day) => screen.getByTestId(`editor-day-${day}`).props.accessibilityState.checked,
+      (day) => screen.getByTestId(`editor-day-${day}`).props.accessibilityState?.checked,
     );
     expect(on).toEqual([false, true, false, false, false, true, false]);
-    expect(screen.getByTestId('editor-vibrate').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByTestId('editor-snooze').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('editor-vibrate')).toBeChecked();
+    expect(screen.getByTestId('editor-snooze')).toBeChecked();
+  });
+
+  test('assistive technology reads the day buttons as check boxes and the switches by their names', async () => {
+    await open({ ringtones: tones, missions, editingAlarm: editing });
+    expect(screen.getAllByRole('checkbox').map((day) => day.props.accessibilityState?.checked)).toEqual([
+      false, true, false, false, false, true, false,
+    ]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mo' }));
+    expect(screen.getByRole('checkbox', { name: 'Mo' })).toBeChecked();
+    fireEvent.press(screen.getByRole('switch', { name: 'Vibrate' }));
+    expect(screen.getByRole('switch', { name: 'Vibrate' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Snooze' })).toBeChecked();
+    expect(screen.getByTestId('editor-volume')).toHaveAccessibleName('Volume');
+    expect(screen.getByRole('button', { name: 'Alarm time 07 : 45' })).toBeTruthy();
   });
 
   test('Update puts a new record in place of the old one and asks the list to reload', async () => {

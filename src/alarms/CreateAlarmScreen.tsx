@@ -155,7 +155,7 @@ export function CreateAlarmScreen() {
           onPress={() => setPickerShown(true)}
           style={styles.clock}
           accessibilityRole="button"
-          accessibilityLabel="Alarm time"
+          accessibilityLabel={`Alarm time ${clockText(chosen)}`}
           testID="editor-time"
         >
           <Text style={[styles.clockText, { color: textColor }]}>
@@ -178,7 +178,7 @@ export function CreateAlarmScreen() {
                   on ? styles.dayOn : styles.dayOff,
                 ]}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 testID={`editor-day-${caption}`}
               >
                 <Text style={[styles.dayText, { color: on ? 'white' : Palette.primaryText }]}>{caption}</Text>
@@ -199,12 +199,21 @@ export function CreateAlarmScreen() {
             maximumTrackTintColor="#c2d2ed"
             thumbImage={SLIDER_THUMB}
             thumbTintColor="transparent"
+            accessibilityLabel="Volume"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(volume)}
             testID="editor-volume"
           />
           <View style={styles.flex} />
-          <Image source={vibrate ? Icons.ic_vibrate : Icons.ic_no_vibrate} style={styles.smallIcon} />
+          <Image
+            source={vibrate ? Icons.ic_vibrate : Icons.ic_no_vibrate}
+            style={styles.smallIcon}
+            aria-hidden
+          />
           <ToggleSwitch
             {...alarmSwitchLook}
+            accessibilityLabel="Vibrate"
             value={vibrate}
             onChangeValue={() => setVibrate((v) => !v)}
             testID="editor-vibrate"
@@ -229,7 +238,12 @@ export function CreateAlarmScreen() {
           onPress={() => navigateTo(navigation, 'Missions', { missions: params?.missions ?? [], selected: mission })}
         >
           {mission ? (
-            <Image source={missionLook(mission.id).picture} style={styles.missionIcon} testID={`editor-mission-${mission.id}`} />
+            <Image
+              source={missionLook(mission.id).picture}
+              style={styles.missionIcon}
+              accessibilityLabel={mission.name}
+              testID={`editor-mission-${mission.id}`}
+            />
           ) : null}
         </EditorRow>
 
@@ -237,6 +251,7 @@ export function CreateAlarmScreen() {
           <Text style={[styles.rowTitle, styles.flex, { color: textColor }]}>Snooze</Text>
           <ToggleSwitch
             {...alarmSwitchLook}
+            accessibilityLabel="Snooze"
             value={snooze}
             onChangeValue={() => setSnooze((v) => !v)}
             testID="editor-snooze"
@@ -281,6 +296,7 @@ export function CreateAlarmScreen() {
               onChangeText={setLabelDraft}
               maxLength={LABEL_MAX_LENGTH}
               placeholder=""
+              accessibilityLabel="Label"
               testID="label-input"
             />
           </Dialog.Content>
@@ -325,7 +341,7 @@ function EditorRow({
     <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
       <Text style={[styles.rowTitle, { color }]}>{title}</Text>
       <View style={styles.rowValue}>{children}</View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={color} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={color} aria-hidden />
     </Pressable>
   );
 }

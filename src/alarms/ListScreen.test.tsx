@@ -222,7 +222,7 @@ describe('the switch', () => {
     await advance(1);
     expect(listed()[0].status).toBe(1);
     expect(AlarmStore.getAlarmById(alarmDatabase, off.id)?.status).toBe(1);
-    expect(screen.getByTestId('alarm-card-0-switch').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('alarm-card-0-switch')).toBeChecked();
     if (Platform.OS === 'android') expect(scheduler.calls.map((c) => c.op)).toEqual(['android.create']);
     expect(analytics.events).toEqual([{ name: 'SwitchOnAlarm', params: undefined }]);
   });

@@ -6,10 +6,11 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlarmCard } from './AlarmCard';
+import { AlarmMenuButton } from './AlarmMenuButton';
 import { loadMissions, loadTones } from './alarmCatalogue';
 import { AlarmStore, alarmDatabase, openAlarmDatabase } from './alarmDatabase';
 import { buildQuickAlarm, nextAlarmHeader, pickQuickAlarmTone, sortAlarms } from './alarmList';
@@ -229,30 +230,32 @@ export function ListScreen() {
           <Text style={styles.empty}>No Alarms</Text>
         </View>
       )}
-      <FAB.Group
+      <AlarmMenuButton
         open={menuOpen}
+        onOpenChange={setMenuOpen}
         visible={focused}
-        onStateChange={({ open }) => setMenuOpen(open)}
-        icon={menuOpen ? 'close' : 'plus'}
-        color="white"
-        fabStyle={[styles.fab, { width: fabSize, height: fabSize, borderRadius: fabSize / 2 }]}
-        style={{ paddingBottom: lift }}
+        buttonStyle={[styles.fab, { width: fabSize, height: fabSize, borderRadius: fabSize / 2 }]}
+        itemStyle={[
+          styles.fabItem,
+          { width: itemSize, height: itemSize, borderRadius: itemSize / 2 },
+        ]}
+        lift={lift}
         testID="alarm-fab"
-        actions={[
+        items={[
           {
             icon: 'timer-outline',
             label: 'Quick Alarm',
-            color: 'white',
-            style: [styles.fabItem, { width: itemSize, height: itemSize, borderRadius: itemSize / 2 }],
             onPress: openQuickAlarm,
             testID: 'fab-quick-alarm',
           },
           {
             icon: 'alarm-plus',
             label: 'Create Alarm',
-            color: 'white',
-            style: [styles.fabItem, { width: itemSize, height: itemSize, borderRadius: itemSize / 2 }],
-            onPress: () => navigateTo(navigation, 'CreateAlarm', { ringtones: ringtones ?? [], missions: missions ?? [] }),
+            onPress: () =>
+              navigateTo(navigation, 'CreateAlarm', {
+                ringtones: ringtones ?? [],
+                missions: missions ?? [],
+              }),
             testID: 'fab-create-alarm',
           },
         ]}
@@ -278,6 +281,6 @@ const styles = StyleSheet.create({
   header: { fontSize: 20, opacity: 0.6, color: Palette.primaryText, marginHorizontal: 20, marginTop: 16, marginBottom: 12 },
   list: { paddingBottom: 80 },
   empty: { fontSize: 16, color: Palette.secondaryText },
-  fab: { backgroundColor: 'rgba(231,76,60,1)', alignItems: 'center', justifyContent: 'center' },
-  fabItem: { backgroundColor: '#5568FF', alignItems: 'center', justifyContent: 'center' },
+  fab: { backgroundColor: 'rgba(231,76,60,1)' },
+  fabItem: { backgroundColor: '#5568FF' },
 });

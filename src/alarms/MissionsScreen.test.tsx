@@ -23,7 +23,7 @@ const open = (selected?: Mission | null) =>
   renderInStack({ Missions: MissionsScreen }, 'Missions', { missions, selected }, { below: ['CreateAlarm'] });
 
 const highlighted = (id: number) =>
-  screen.getByTestId(`mission-card-${id}`).props.accessibilityState.selected as boolean;
+  screen.getByTestId(`mission-card-${id}`).props.accessibilityState?.checked as boolean;
 
 beforeEach(() => {
   appStore.dispatch(clearRedux());
@@ -35,6 +35,18 @@ test('opening records the screen view and highlights the card of the selected mi
   await screen.findByTestId('screen-Missions');
   expect(missions.map((m) => highlighted(m.id))).toEqual([false, true, false]);
   expect(fakeAnalytics.screens).toEqual(['SelectMissionScreen']);
+});
+
+test('assistive technology reads the cards as radio buttons named by their missions', async () => {
+  open(missions[1]);
+  await screen.findByTestId('screen-Missions');
+  expect(screen.UNSAFE_getAllByProps({ accessibilityRole: 'radiogroup' })[0].props.accessibilityLabel).toBe(
+    'Mission To Turn off Alarm',
+  );
+  expect(screen.getByRole('radio', { name: 'Shake phone' })).toBeChecked();
+  fireEvent.press(screen.getByRole('radio', { name: 'Take photo' }));
+  expect(screen.getByRole('radio', { name: 'Take photo' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Shake phone' })).not.toBeChecked();
 });
 
 test.each([

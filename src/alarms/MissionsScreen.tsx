@@ -49,6 +49,8 @@ export function MissionsScreen() {
       <FlatList
         data={params?.missions ?? []}
         numColumns={2}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Mission To Turn off Alarm"
         keyExtractor={(mission, index) => `${mission.id}-${index}`}
         contentContainerStyle={styles.grid}
         renderItem={({ item }) => {
@@ -58,12 +60,12 @@ export function MissionsScreen() {
             <Pressable
               onPress={() => choose(item)}
               style={[styles.card, { backgroundColor: on ? Palette.primary : 'white' }]}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              accessibilityRole="radio"
+              aria-checked={on}
               testID={`mission-card-${item.id}`}
             >
               <View style={[styles.circle, { backgroundColor: look.circleColor }]}>
-                <Image source={look.picture} style={styles.icon} />
+                <Image source={look.picture} style={styles.icon} aria-hidden />
               </View>
               <Text style={[styles.name, { color: on ? 'white' : Palette.primaryText }]} numberOfLines={2}>
                 {item.name}

@@ -46,7 +46,7 @@ export function QuickAlarmSheet(props: QuickAlarmSheetProps) {
           style={styles.roundButton}
           accessibilityRole="switch"
           accessibilityLabel="Vibrate"
-          accessibilityState={{ checked: props.vibrate }}
+          aria-checked={props.vibrate}
           testID="quick-alarm-vibrate"
         >
           <Image source={props.vibrate ? Icons.ic_vibrate : Icons.ic_no_vibrate} style={styles.roundIcon} />

@@ -119,7 +119,7 @@ const pick = async (t: Tone) => {
   fireEvent.press(row(t));
   await settle();
 };
-const ticked = (t: Tone) => row(t).props.accessibilityState.checked as boolean;
+const ticked = (t: Tone) => row(t).props.accessibilityState?.checked as boolean;
 const chosen = () => appStore.getState().setRingtoneReducer.ringtone;
 const live = () => audio.mockPlayers.filter((p) => !p.released);
 

@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useContext, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig, AppKeys, Palette } from '../core/constants';
@@ -57,9 +57,21 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
         renderIcon={({ route, focused }) => {
           const tab = TABS.find((t) => t.key === route.key)!;
           const name = (focused ? tab.icon : `${tab.icon}_inactive`) as IconName;
-          return <Image source={TabIcons[name]} style={styles.icon} resizeMode="contain" />;
+          return (
+            <Image source={TabIcons[name]} style={styles.icon} resizeMode="contain" aria-hidden />
+          );
         }}
         getTestID={({ route }) => `tab-${route.key}`}
+        getAccessibilityLabel={({ route }) => route.title}
+        // The bar's own tabs carry their selection in a form that only the phones read; this
+        // one states it for the browser too.
+        renderTouchable={({ key, accessibilityState, ...touchable }) => (
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            aria-selected={!!accessibilityState?.selected}
+          />
+        )}
         activeIndicatorStyle={styles.noIndicator}
         activeColor={Palette.primary}
         inactiveColor={Palette.secondaryText}

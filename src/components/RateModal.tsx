@@ -141,7 +141,13 @@ export function RateModal(props: RateModalProps) {
       onRequestClose={close}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.card, style]} testID="rate-modal">
+        <View
+          style={[styles.card, style]}
+          role="dialog"
+          aria-modal
+          aria-label={state.showContactForm ? commentPlaceholderText : modalTitle}
+          testID="rate-modal"
+        >
           {state.showContactForm ? (
             <View>
               <TextBox

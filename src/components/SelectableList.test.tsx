@@ -36,7 +36,7 @@ function renderList(props: {
 }
 
 const checked = (index: number) =>
-  screen.getByTestId(`list-row-${index}`).props.accessibilityState.checked as boolean;
+  screen.getByTestId(`list-row-${index}`).props.accessibilityState?.checked as boolean;
 
 describe('selection reports', () => {
   test('creation reports the entries at the starting positions, in data order', () => {
@@ -80,6 +80,25 @@ describe('selection reports', () => {
     expect(itemsSelected).toHaveBeenLastCalledWith([]);
     rerender({ state: STATE.EDIT });
     expect(itemsSelected).toHaveBeenLastCalledWith([a]);
+  });
+});
+
+describe('roles for assistive technology', () => {
+  test('a single choice is a group of radio buttons named by their entries, the chosen one checked', () => {
+    renderList({ initialSelectedIndex: [1] });
+    expect(screen.getByTestId('list').props.accessibilityRole).toBe('radiogroup');
+    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityState?.checked)).toEqual([false, true, false]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Waves' }));
+    expect(screen.getByRole('radio', { name: 'Waves' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Birds' })).not.toBeChecked();
+  });
+
+  test('a multiple choice is a list of check boxes', () => {
+    renderList({ multiSelect: true, initialSelectedIndex: [0, 2] });
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'Bell' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Birds' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Waves' })).toBeChecked();
   });
 });
 
@@ -137,8 +156,10 @@ describe('marks', () => {
         checkUncheckContainerStyle={{ width: 44 }}
       />,
     );
-    expect(screen.getByText('on')).toBeTruthy();
-    expect(screen.getByText('off')).toBeTruthy();
+    // Drawn, and hidden from assistive technology: the row's role and state say it.
+    expect(screen.getByText('on', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('off', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('on')).toBeNull();
   });
 });
 

@@ -122,7 +122,7 @@ export function SelectableList<T>({
     if (replacement) return replacement();
     const icon = isSelected ? checkIcon : uncheckIcon;
     return (
-      <View style={[styles.markContainer, checkUncheckContainerStyle]}>
+      <View style={[styles.markContainer, checkUncheckContainerStyle]} aria-hidden>
         {icon ? (
           icon()
         ) : (
@@ -139,6 +139,7 @@ export function SelectableList<T>({
   return (
     <FlatList
       testID={testID}
+      accessibilityRole={state === STATE.EDIT && !multiSelect ? 'radiogroup' : 'list'}
       data={data}
       extraData={selected}
       keyExtractor={(_, index) => String(index)}
@@ -150,8 +151,8 @@ export function SelectableList<T>({
           <Pressable
             onPress={() => tap(item)}
             style={[styles.row, touchStyles]}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: isSelected }}
+            accessibilityRole={multiSelect ? 'checkbox' : 'radio'}
+            aria-checked={isSelected}
             testID={testID ? `${testID}-row-${index}` : undefined}
           >
             {mark(isSelected)}

@@ -71,7 +71,14 @@ test('a press calls onChangeValue; an owner that ignores it sees nothing change'
   settle();
   expect(onChangeValue).toHaveBeenCalledTimes(1);
   expect([styleOf('t-knob'), styleOf('t-track')]).toEqual(before);
-  expect(screen.getByTestId('t').props.accessibilityState).toEqual({ checked: false });
+  expect(screen.getByTestId('t')).not.toBeChecked();
+});
+
+test('assistive technology reads a switch by its name, with its on or off state', () => {
+  const { rerender } = show({ value: false, accessibilityLabel: 'Snooze' });
+  expect(screen.getByRole('switch', { name: 'Snooze' })).not.toBeChecked();
+  rerender(<ToggleSwitch testID="t" value accessibilityLabel="Snooze" />);
+  expect(screen.getByRole('switch', { name: 'Snooze' })).toBeChecked();
 });
 
 test('the track shows only °C while on and only °F while off', () => {

@@ -28,6 +28,8 @@ export interface ToggleSwitchProps {
   animationTime?: number;
   /** Whether the knob keeps an inset of 5 points from the track's ends. */
   padding?: boolean;
+  /** What the switch turns on and off, as assistive technology reads it. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -66,6 +68,7 @@ export function ToggleSwitch({
   buttonBorderWidth = 0,
   animationTime = 150,
   padding = true,
+  accessibilityLabel,
   testID,
 }: ToggleSwitchProps) {
   // Fixed when the control is created; later inputs do not move the ends of the knob's travel.
@@ -101,7 +104,8 @@ export function ToggleSwitch({
     <Pressable
       onPress={onChangeValue}
       accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={[styles.box, { width: Math.max(switchWidth, buttonWidth), height: boxHeight }]}
     >

@@ -6,7 +6,7 @@ import { FeelingImages } from '../assets/images';
 import { renderScreen } from '../../jest/screenTesting';
 import { trackedEvents, trackedScreens } from '../../jest/testAnalytics';
 
-const selected = (id: string) => screen.getByTestId(`feeling-${id}`).props.accessibilityState?.selected;
+const selected = (id: string) => screen.getByTestId(`feeling-${id}`).props.accessibilityState?.checked;
 const selectedIds = () => [...FEELINGS, ...GOALS].map((f) => f.id).filter(selected);
 
 it('holds fourteen feelings and goals with ids 0 to 13 and both pictures each', () => {

@@ -38,7 +38,13 @@ export function FeelingScreen() {
   };
 
   const row = (feelings: readonly Feeling[], testID: string) => (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID={testID}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      accessibilityRole="radiogroup"
+      testID={testID}
+    >
       {feelings.map((feeling) => (
         <FeelingCard key={feeling.id} feeling={feeling} selected={feeling.id === selectedId} onPress={() => select(feeling)} />
       ))}
@@ -84,7 +90,15 @@ export function FeelingScreen() {
   );
 }
 
-function FeelingCard({ feeling, selected, onPress }: { feeling: Feeling; selected: boolean; onPress: () => void }) {
+function FeelingCard({
+  feeling,
+  selected,
+  onPress,
+}: {
+  feeling: Feeling;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const inner = (
     <>
       <Image
@@ -97,8 +111,8 @@ function FeelingCard({ feeling, selected, onPress }: { feeling: Feeling; selecte
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       accessibilityLabel={feeling.text}
       testID={`feeling-${feeling.id}`}
     >

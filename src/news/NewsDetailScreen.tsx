@@ -105,6 +105,7 @@ export function NewsDetailScreen() {
               uri={uri}
               style={{ width, height: HEADER_HEIGHT }}
               priority="high"
+              label={title}
               testID="news-detail-picture"
             />
           ) : (

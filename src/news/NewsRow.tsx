@@ -25,10 +25,15 @@ export const NewsRow = memo(function NewsRow({ item, onPress }: Props) {
       accessibilityRole="button"
       testID="news-row"
     >
-      <CachedImage uri={picture} style={styles.picture} testID="news-row-picture" />
+      <CachedImage
+        uri={picture}
+        style={styles.picture}
+        label={item.title}
+        testID="news-row-picture"
+      />
       <View style={styles.column}>
         <View style={styles.line}>
-          <Image source={Icons.ic_title} style={styles.titleIcon} />
+          <Image source={Icons.ic_title} style={styles.titleIcon} aria-hidden />
           <Text style={[styles.author, { color: colors.primary }]} numberOfLines={1}>
             {typeof item.author === 'string' ? item.author : ''}
           </Text>

@@ -12,25 +12,45 @@ interface Props {
   onChoose: (index: number) => void;
   /** A tap on the dimmed backdrop or the back action. */
   onDismiss: () => void;
+  /** What is chosen, the menu's name for assistive technology. */
+  label: string;
   testID: string;
 }
 
 /** A list of choices over a dimmed backdrop, one of them marked. */
-export function ChoiceMenu({ visible, options, marked, onChoose, onDismiss, testID }: Props) {
+export function ChoiceMenu({
+  visible,
+  options,
+  marked,
+  onChoose,
+  onDismiss,
+  label,
+  testID,
+}: Props) {
   return (
-    <DimmedDialog visible={visible} onDismiss={onDismiss} style={styles.menu} testID={testID}>
-      <View accessibilityRole="menu">
+    <DimmedDialog
+      visible={visible}
+      onDismiss={onDismiss}
+      style={styles.menu}
+      label={label}
+      testID={testID}
+    >
+      <View accessibilityRole="radiogroup" accessibilityLabel={label}>
         {options.map((option, index) => (
           <Pressable
             key={option}
             onPress={() => onChoose(index)}
             style={styles.option}
-            accessibilityRole="menuitem"
-            accessibilityState={{ checked: index === marked }}
+            accessibilityRole="radio"
+            aria-checked={index === marked}
             testID={`${testID}-${index}`}
           >
             <Text style={[styles.text, index === marked && styles.markedText]}>{option}</Text>
-            {index === marked ? <Icon source="check" size={20} color={Palette.primary} /> : null}
+            {index === marked ? (
+              <View aria-hidden>
+                <Icon source="check" size={20} color={Palette.primary} />
+              </View>
+            ) : null}
           </Pressable>
         ))}
       </View>

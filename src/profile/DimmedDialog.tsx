@@ -7,21 +7,30 @@ interface Props {
   onDismiss: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The dialog's name, as assistive technology announces it. */
+  label: string;
   testID: string;
 }
 
 /** A white card centred over a dimmed backdrop. */
-export function DimmedDialog({ visible, onDismiss, children, style, testID }: Props) {
+export function DimmedDialog({ visible, onDismiss, children, style, label, testID }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.fill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onDismiss}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID={`${testID}-backdrop`}
         />
-        <View style={[styles.card, style]} testID={testID}>
+        <View
+          style={[styles.card, style]}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          testID={testID}
+        >
           {children}
         </View>
       </View>

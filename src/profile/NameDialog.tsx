@@ -19,7 +19,13 @@ export function NameDialog({ visible, name, onChangeName, onSave, onClose }: Pro
   // A blank name is refused by the backend; it is not saved either.
   const canSave = name.trim() !== '';
   return (
-    <DimmedDialog visible={visible} onDismiss={onClose} style={styles.dialog} testID="name-dialog">
+    <DimmedDialog
+      visible={visible}
+      onDismiss={onClose}
+      style={styles.dialog}
+      label="Edit name"
+      testID="name-dialog"
+    >
       <View style={styles.header}>
         <Icon source="tag-outline" size={22} color={Palette.primary} />
         <Text style={styles.title}>Edit name</Text>

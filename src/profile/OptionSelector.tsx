@@ -44,7 +44,12 @@ export function OptionSelector({
         >
           {selected ? selected.text : placeholder}
         </Text>
-        <MaterialCommunityIcons name="chevron-down" size={22} color={Palette.secondaryText} />
+        <MaterialCommunityIcons
+          name="chevron-down"
+          size={22}
+          color={Palette.secondaryText}
+          aria-hidden
+        />
       </Pressable>
       <Portal>
         <Dialog
@@ -55,7 +60,7 @@ export function OptionSelector({
         >
           <Dialog.Title>{title}</Dialog.Title>
           <Dialog.ScrollArea style={styles.area}>
-            <ScrollView>
+            <ScrollView accessibilityRole="radiogroup" accessibilityLabel={title}>
               {options.map((option) => {
                 const chosen = option.id === selected?.id;
                 return (
@@ -63,7 +68,7 @@ export function OptionSelector({
                     key={option.id}
                     style={styles.row}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected: chosen }}
+                    aria-checked={chosen}
                     onPress={() => {
                       setOpen(false);
                       onSelect(option);
@@ -72,7 +77,12 @@ export function OptionSelector({
                   >
                     <Text style={[styles.rowText, chosen && styles.rowChosen]}>{option.text}</Text>
                     {chosen ? (
-                      <MaterialCommunityIcons name="check" size={20} color={Palette.primary} />
+                      <MaterialCommunityIcons
+                        name="check"
+                        size={20}
+                        color={Palette.primary}
+                        aria-hidden
+                      />
                     ) : null}
                   </Pressable>
                 );

@@ -44,7 +44,7 @@ const rowValue = (row: string) => within(screen.getByTestId(`settings-${row}`));
 
 /** Chooses entry `index` of a menu opened from its row, and waits for the backend and toast to settle. */
 const toggleOf = (row: string) => screen.getByTestId(`settings-${row}`).findByType(ToggleSwitch);
-const isOn = (row: string) => screen.getByTestId(`${row}-toggle`).props.accessibilityState.checked;
+const isOn = (row: string) => screen.getByTestId(`${row}-toggle`).props.accessibilityState?.checked;
 async function flip(row: string) {
   await act(async () => fireEvent.press(screen.getByTestId(`${row}-toggle`)));
   // The knob's animation runs to its end.
@@ -120,8 +120,8 @@ describe('snooze menu', () => {
     await openSettings({ ...PROFILE, SNOOZE_TIME: '10' });
     fireEvent.press(screen.getByTestId('settings-snooze'));
     const marked = screen.getByTestId('snooze-menu-3');
-    expect(marked.props.accessibilityState).toEqual({ checked: true });
-    expect(within(screen.getByTestId('snooze-menu')).getAllByRole('menuitem')).toHaveLength(12);
+    expect(marked).toBeChecked();
+    expect(within(screen.getByTestId('snooze-menu')).getAllByRole('radio')).toHaveLength(12);
     await act(async () => fireEvent.press(screen.getByTestId('snooze-menu-11')));
     expect(await stored('SNOOZE_TIME')).toBe('60');
     expect(rowValue('snooze').getByText('60 minutes')).toBeTruthy();
@@ -146,13 +146,13 @@ describe('gender and age menus', () => {
   test('an age band is stored by id and shown by text; the menu starts with its first entry marked', async () => {
     await openSettings({ ...PROFILE, age: '3' });
     fireEvent.press(screen.getByTestId('settings-age'));
-    expect(screen.getByTestId('age-menu-0').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('age-menu-0')).toBeChecked();
     await act(async () => fireEvent.press(screen.getByTestId('age-menu-4')));
     expect(await stored('age')).toBe('4');
     expect(rowValue('age').getByText('Over 56')).toBeTruthy();
     expect(happened).toEqual(['updateUser tok-9 Ana 4 Male', 'toast Update success!']);
     fireEvent.press(screen.getByTestId('settings-age'));
-    expect(screen.getByTestId('age-menu-4').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('age-menu-4')).toBeChecked();
   });
 
   test("a refused update shows the error's message and keeps the stored choice", async () => {

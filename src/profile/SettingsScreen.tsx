@@ -172,6 +172,7 @@ export function SettingsScreen() {
                 {...TOGGLE_LOOK}
                 value={values.tempUnit === CELSIUS}
                 onChangeValue={flipTempUnit}
+                accessibilityLabel="Temperature in °C"
                 activeText={CELSIUS}
                 inactiveText={FAHRENHEIT}
                 testID="temp-unit-toggle"
@@ -185,6 +186,7 @@ export function SettingsScreen() {
                   {...TOGGLE_LOOK}
                   value={values.roundedCorners}
                   onChangeValue={flipRoundedCorners}
+                  accessibilityLabel="Rounded Corner Screen"
                   activeText=""
                   inactiveText=""
                   testID="rounded-toggle"
@@ -211,6 +213,7 @@ export function SettingsScreen() {
         marked={markedGender}
         onChoose={(index) => void chooseGender(index)}
         onDismiss={() => setOverlay(null)}
+        label="Gender"
         testID="gender-menu"
       />
       <ChoiceMenu
@@ -219,6 +222,7 @@ export function SettingsScreen() {
         marked={markedAge}
         onChoose={(index) => void chooseAge(index)}
         onDismiss={() => setOverlay(null)}
+        label="Age"
         testID="age-menu"
       />
       <ChoiceMenu
@@ -227,6 +231,7 @@ export function SettingsScreen() {
         marked={values.snoozeIndex}
         onChoose={chooseSnooze}
         onDismiss={() => setOverlay(null)}
+        label="Snooze"
         testID="snooze-menu"
       />
       <NameDialog

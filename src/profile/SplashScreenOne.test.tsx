@@ -233,9 +233,7 @@ describe('onboarding', () => {
     expect(screen.getByTestId('name-input').props.value).toBe('Linh');
     expect(screen.getByTestId('age-selector-value')).toHaveTextContent('46 - 55');
     expect(screen.getByTestId('gender-Female-chosen')).toBeTruthy();
-    expect(screen.getByTestId('reason-4').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('reason-4')).toBeChecked();
     expect(await PreferenceStore.get('token')).toBeNull();
 
     server.received.length = 0;

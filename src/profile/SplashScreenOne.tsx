@@ -152,19 +152,24 @@ function Onboarding() {
           >
             <View style={styles.body}>
               <Text style={styles.label}>Gender</Text>
-              <View style={styles.genders}>
+              <View
+                style={styles.genders}
+                accessibilityRole="radiogroup"
+                accessibilityLabel="Gender"
+              >
                 {(['Male', 'Female'] as const).map((choice) => (
                   <Pressable
                     key={choice}
                     style={[styles.gender, gender === choice && styles.genderChosen]}
                     onPress={() => setGender(choice)}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected: gender === choice }}
+                    aria-checked={gender === choice}
                     testID={`gender-${choice}`}
                   >
                     <Image
                       source={choice === 'Male' ? Icons.ic_male : Icons.ic_female}
                       style={styles.genderPicture}
+                      aria-hidden
                     />
                     <Text style={styles.genderText}>{choice}</Text>
                     {gender === choice ? (
@@ -219,6 +224,7 @@ function Onboarding() {
                     onPress={() => setReason(item)}
                   />
                 )}
+                accessibilityRole="radiogroup"
                 testID="reason-list"
               />
               <NextButton onPress={() => pager.current?.setPage(2)} testID="next-2" />
@@ -242,9 +248,16 @@ function Onboarding() {
               <Pressable
                 style={styles.timeButton}
                 onPress={() => setPickerShown(true)}
+                accessibilityRole="button"
+                accessibilityLabel={`Choose the time ${clockText(habitHour, habitMinute)}`}
                 testID="habit-time"
               >
-                <MaterialCommunityIcons name="clock-outline" size={20} color={Palette.primary} />
+                <MaterialCommunityIcons
+                  name="clock-outline"
+                  size={20}
+                  color={Palette.primary}
+                  aria-hidden
+                />
                 <Text style={styles.timeText}>{clockText(habitHour, habitMinute)}</Text>
               </Pressable>
               <NextButton onPress={() => void register()} testID="next-3" />
@@ -371,6 +384,7 @@ function ReasonCard({
       <Image
         source={selected ? icons.image_white : icons.image}
         style={selected ? styles.iconChosen : styles.icon}
+        aria-hidden
       />
       <Text style={selected ? styles.reasonTextChosen : styles.reasonText}>{reason.text}</Text>
     </>
@@ -379,7 +393,7 @@ function ReasonCard({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       testID={`reason-${reason.id}`}
     >
       {selected ? (

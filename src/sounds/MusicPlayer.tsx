@@ -197,13 +197,23 @@ export function MusicPlayer() {
 
         <Text style={styles.caption}>Timer off</Text>
         <View style={styles.timerBar}>
-          <Pressable onPress={() => send({ type: 'timerMinus' })} accessibilityLabel="Shorter" testID="player-timer-minus">
+          <Pressable
+            onPress={() => send({ type: 'timerMinus' })}
+            accessibilityRole="button"
+            accessibilityLabel="Shorter"
+            testID="player-timer-minus"
+          >
             <Image source={Icons.ic_timer_minus} style={styles.timerButton} />
           </Pressable>
           <Text style={styles.timerLabel} testID="player-timer">
             {`${view.timerMinutes} mins`}
           </Text>
-          <Pressable onPress={() => send({ type: 'timerPlus' })} accessibilityLabel="Longer" testID="player-timer-plus">
+          <Pressable
+            onPress={() => send({ type: 'timerPlus' })}
+            accessibilityRole="button"
+            accessibilityLabel="Longer"
+            testID="player-timer-plus"
+          >
             <Image source={Icons.ic_timer_plus} style={styles.timerButton} />
           </Pressable>
         </View>

@@ -39,18 +39,14 @@ export function StarRating({
           {reviews[lit - 1] ?? ''}
         </Text>
       ) : null}
-      <View
-        style={styles.row}
-        accessibilityRole="adjustable"
-        accessibilityValue={{ min: 1, max: count, now: lit }}
-      >
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Rating">
         {Array.from({ length: count }, (_, i) => i + 1).map((stars) => (
           <Pressable
             key={stars}
             onPress={() => onFinishRating(stars)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${stars} ${stars === 1 ? 'star' : 'stars'}`}
-            accessibilityState={{ selected: stars <= lit }}
+            aria-checked={stars === lit}
             style={styles.star}
             testID={`star-${stars}`}
           >
