@@ -48,6 +48,20 @@ async function saveQuickAlarm(page: Page) {
   await page.getByTestId('alarm-card-0').getByText('08:01 am').waitFor();
 }
 
+/** The element is in view and nothing lies over its centre. */
+async function expectUncovered(page: Page, testID: string) {
+  const target = page.getByTestId(testID);
+  const box = await target.boundingBox();
+  assert.ok(box, `${testID} is shown`);
+  const onTop = await target.evaluate((el, at) => {
+    const hit = document.elementFromPoint(at.x, at.y);
+    return !!hit && (el === hit || el.contains(hit));
+  }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  assert.ok(onTop, `${testID} is not covered`);
+  const viewport = page.viewportSize();
+  assert.ok(viewport && box.y + box.height <= viewport.height, `${testID} is inside the window`);
+}
+
 const onNewsTab = (page: Page) => page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
 
 /** The browser's Back button; the page stays, so no navigation is awaited. */
@@ -141,6 +155,29 @@ test('an alarm with the photo mission is dismissed only after a photo is taken a
   await page.getByTestId('camera-capture').click({ timeout: 20_000 });
   await page.getByTestId('camera-photo').waitFor();
   await ringsWith(page, () => true, 'the tone, ringing on until the photo is confirmed');
+
+  // The photo is cropped to its frame as the preview was, not squashed into it; the buttons sit
+  // under the frame, clear of it.
+  const photo = page.getByTestId('camera-photo');
+  const frame = await photo.boundingBox();
+  assert.ok(frame);
+  assert.ok(Math.abs(frame.width / frame.height - 0.75) < 0.01, 'the frame stands 3 to 4');
+  const fit = await photo.evaluate((el) => {
+    const shown = [el, ...el.querySelectorAll('*')].map((node) => getComputedStyle(node));
+    return shown.map((style) => style.backgroundSize).find((size) => size && size !== 'auto');
+  });
+  assert.equal(fit, 'cover');
+  for (const id of ['camera-confirm', 'camera-retake']) {
+    const button = await page.getByTestId(id).boundingBox();
+    assert.ok(button && button.y >= frame.y + frame.height, `${id} stands below the photo`);
+    await expectUncovered(page, id);
+  }
+
+  // Retake goes back to the live camera for another photo.
+  await page.getByTestId('camera-retake').click();
+  await page.getByTestId('camera-photo').waitFor({ state: 'detached' });
+  await page.getByTestId('camera-capture').click({ timeout: 20_000 });
+  await page.getByTestId('camera-photo').waitFor();
   await page.getByTestId('camera-confirm').click();
   await onNewsTab(page);
   await silent(page);

@@ -136,3 +136,52 @@ test("the mood check-in with \"Can't Sleep\" leads to its sounds, and the player
   await sounds.getByText("Can't Sleep", { exact: true }).waitFor();
   await context.close();
 });
+
+/** Where the player's title stands now: its box, and the text's left edge and height. */
+async function titlePlace(page: Page) {
+  const box = await page.getByTestId('player-title-box').boundingBox();
+  const title = await page.getByTestId('player-title').boundingBox();
+  assert.ok(box && title);
+  return { box, title };
+}
+
+test("the player's title ticker: a long name scrolls on one line inside its box, a short one stands centred", async () => {
+  const { context, page } = await openApp();
+  await openSleepTab(page);
+  const sleep = page.getByTestId('screen-Sleep');
+
+  const long = sleep.getByRole('button', { name: 'Night Storm in the Woods', exact: true });
+  await long.scrollIntoViewIfNeeded({ timeout: 15_000 });
+  await long.click();
+  await page.getByTestId('player-play-pause').waitFor({ timeout: 20_000 });
+  const first = await titlePlace(page);
+  assert.ok(first.title.height < 60, `one line, not ${first.title.height} points high`);
+  assert.ok(first.title.width > first.box.width, 'wider than its box, not squeezed into it');
+  await page.waitForTimeout(2500);
+  const later = await titlePlace(page);
+  assert.ok(later.title.x < first.title.x - 20, `it moves left: ${first.title.x} then ${later.title.x}`);
+  assert.equal(later.title.height, first.title.height);
+  await page.getByTestId('player-close').click();
+  await page.getByTestId('screen-MusicPlayer').waitFor({ state: 'detached' });
+
+  const short = sleep.getByRole('button', { name: 'Steady Rain', exact: true });
+  await short.scrollIntoViewIfNeeded({ timeout: 15_000 });
+  await short.click();
+  await page.getByTestId('player-play-pause').waitFor({ timeout: 20_000 });
+  const still = await titlePlace(page);
+  await page.waitForTimeout(2500);
+  const after = await titlePlace(page);
+  assert.deepEqual(after.title, still.title, 'a name that fits stands still');
+  assert.ok(still.title.height < 60);
+  const shown = await page
+    .getByTestId('player-title')
+    .evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    });
+  const middle = still.box.x + still.box.width / 2;
+  assert.ok(Math.abs((shown.left + shown.right) / 2 - middle) < 2, 'centred in its box');
+  await context.close();
+});

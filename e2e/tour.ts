@@ -166,14 +166,15 @@ async function settings(page: Page, visit: Visit) {
   await tab(page, 'Settings', 'Settings');
   await visit('settings', page);
   await page.getByTestId('settings-name').click();
-  await page.getByTestId('name-dialog').waitFor();
+  await page.getByRole('dialog', { name: 'Edit name' }).waitFor();
   await visit('settings-name-dialog', page);
   await page.getByTestId('name-close').click();
   await page.getByTestId('name-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('settings-gender').click();
-  await page.getByTestId('gender-menu').waitFor();
+  await page.getByRole('dialog', { name: 'Gender' }).waitFor();
   await visit('settings-gender-menu', page);
   await page.getByTestId('gender-menu').getByText('Female').click();
+  await page.getByTestId('gender-menu').waitFor({ state: 'detached' });
   await page.getByTestId('settings-faq').click();
   await page.getByTestId('screen-WebView').waitFor();
   await visit('faq-page', page);
@@ -182,7 +183,7 @@ async function settings(page: Page, visit: Visit) {
   await page.getByTestId('screen-AboutScreen').waitFor();
   await visit('about', page);
   await page.getByText('Rate app').click();
-  await page.getByTestId('rate-modal').waitFor();
+  await page.getByRole('dialog', { name: 'How many stars do you give to this app?' }).waitFor();
   await page.getByTestId('star-4').click();
   await visit('rate-dialog', page);
   await page.getByTestId('rate-cancel').click();

@@ -111,6 +111,31 @@ describe('the photo mission', () => {
     expect(view.routes()).toEqual(['DismissAlarm']);
   });
 
+  it('shows the photo cropped to the frame, with Retake and confirm below it; Retake goes back to the live camera', async () => {
+    const view = open();
+    act(() => camera.setStatus('ready'));
+    await advance(CAMERA_WAIT_MS / 2);
+    fireEvent.press(screen.getByTestId('camera-capture'));
+    await advance(0);
+    expect(screen.getByTestId('camera-photo').props.resizeMode).toBe('cover');
+    expect(screen.getByRole('button', { name: 'Use this photo' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retake' }));
+    expect(screen.queryByTestId('camera-photo')).toBeNull();
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    // The camera starts again: no capture button until it reports ready, and the wait for it
+    // starts again too, so no way round is offered meanwhile.
+    expect(screen.queryByTestId('camera-capture')).toBeNull();
+    await advance(CAMERA_WAIT_MS - 100);
+    expect(screen.queryByTestId('camera-way-out')).toBeNull();
+    act(() => camera.setStatus('ready'));
+    camera.takePicture.mockResolvedValueOnce({ uri: 'file:///cache/photo-2.jpg' });
+    fireEvent.press(screen.getByTestId('camera-capture'));
+    await advance(0);
+    expect(screen.getByTestId('camera-photo').props.source).toEqual({ uri: 'file:///cache/photo-2.jpg' });
+    expect(view.callback).not.toHaveBeenCalled();
+  });
+
   it('stays ready to shoot when a capture fails', async () => {
     open();
     act(() => camera.setStatus('ready'));

@@ -40,13 +40,19 @@ export function CameraScreen() {
   const [photo, setPhoto] = useState('');
   const [waitedLong, setWaitedLong] = useState(false);
   const [capturing, setCapturing] = useState(false);
+  /** Counts the times the live camera was started: once on opening, again on each retake. */
+  const [cameraRun, setCameraRun] = useState(0);
 
   useEffect(() => {
     dispatch(AppActions.setCurrentScreen('Camera'));
     trackScreenView('TakePhotoScreen');
+  }, [dispatch]);
+
+  useEffect(() => {
+    setWaitedLong(false);
     const timer = setTimeout(() => setWaitedLong(true), CAMERA_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [dispatch]);
+  }, [cameraRun]);
 
   const capture = async () => {
     if (capturing) return;
@@ -67,6 +73,13 @@ export function CameraScreen() {
 
   const confirm = useMissionEnd(params?.callback, 'photo mission');
 
+  /** Back to the live camera, for another photo. */
+  const retake = () => {
+    setPhoto('');
+    setStatus('starting');
+    setCameraRun((run) => run + 1);
+  };
+
   /** With no camera to be had, the alarm is ended by shaking instead. */
   const shakeInstead = useMissionHandOver(params?.callback, 'Shaking');
 
@@ -77,23 +90,43 @@ export function CameraScreen() {
     <View style={styles.page} testID="screen-Camera">
       <Text style={styles.title}>Take a photo to turn off alarm</Text>
       {photo ? (
-        <View style={[styles.photoFrame, frame]}>
-          <View style={[styles.fill, styles.clip]}>
-            <Image source={{ uri: photo }} style={styles.fill} resizeMode="stretch" testID="camera-photo" />
+        <>
+          {/* Cropped to the frame as the preview was, keeping the camera's proportions. */}
+          <View style={[styles.photoFrame, styles.clip, frame]}>
+            <Image
+              source={{ uri: photo }}
+              style={styles.fill}
+              resizeMode="cover"
+              accessibilityLabel="The photo taken"
+              testID="camera-photo"
+            />
           </View>
-          <Pressable
-            onPress={confirm}
-            style={[styles.round, styles.onEdge]}
-            accessibilityRole="button"
-            accessibilityLabel="Use this photo"
-            testID="camera-confirm"
-          >
-            <MaterialCommunityIcons name="check" size={34} color="#FFFFFF" />
-          </Pressable>
-        </View>
+          <View style={styles.photoActions}>
+            <Button
+              mode="outlined"
+              icon="camera-retake"
+              textColor={Palette.red}
+              style={styles.retake}
+              onPress={retake}
+              testID="camera-retake"
+            >
+              Retake
+            </Button>
+            <Pressable
+              onPress={confirm}
+              style={styles.round}
+              accessibilityRole="button"
+              accessibilityLabel="Use this photo"
+              testID="camera-confirm"
+            >
+              <MaterialCommunityIcons name="check" size={34} color="#FFFFFF" aria-hidden />
+            </Pressable>
+          </View>
+        </>
       ) : (
         <View style={[styles.previewFrame, frame]}>
           <CameraPreview
+            key={cameraRun}
             ref={camera}
             style={[styles.fill, { borderRadius: 20 }]}
             onStatusChange={setStatus}
@@ -111,7 +144,7 @@ export function CameraScreen() {
                 {capturing ? (
                   <ActivityIndicator color="#FFFFFF" />
                 ) : (
-                  <MaterialCommunityIcons name="camera" size={32} color="#FFFFFF" />
+                  <MaterialCommunityIcons name="camera" size={32} color="#FFFFFF" aria-hidden />
                 )}
               </Pressable>
             ) : (
@@ -140,7 +173,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, fontWeight: '600', textAlign: 'center', color: Palette.primaryText },
   previewFrame: { marginTop: 40, overflow: 'hidden', backgroundColor: '#000000' },
-  photoFrame: { marginTop: 20, marginBottom: 34 },
+  photoFrame: { marginTop: 20 },
   fill: { width: '100%', height: '100%' },
   clip: { borderRadius: 20, overflow: 'hidden' },
   controls: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
@@ -152,7 +185,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  onEdge: { position: 'absolute', bottom: -CAPTURE_SIZE / 2, alignSelf: 'center' },
+  photoActions: { flexDirection: 'row', alignItems: 'center', gap: 24, marginTop: 20 },
+  retake: { borderColor: Palette.red, borderRadius: 24 },
   wayOut: { marginTop: 24, marginHorizontal: 30, alignItems: 'center', gap: 12 },
   wayOutText: { textAlign: 'center', color: Palette.secondaryText },
 });

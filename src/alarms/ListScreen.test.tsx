@@ -158,8 +158,12 @@ describe('opening', () => {
 
   test('cards show the mission and, for repeating alarms, the week letters', async () => {
     await open([alarm({ repeatDays: 'Mon,Fri', mission: 2 })]);
-    const letters = within(card(0)).getAllByText(/^[MTWFS]$/);
+    const letters = within(card(0)).getAllByText(/^[MTWFS]$/, { includeHiddenElements: true });
     expect(letters.map((l) => l.props.children)).toEqual(['M', 'T', 'W', 'T', 'F', 'S', 'S']);
+    // Assistive technology reads the days in the switch's name instead of seven letters.
+    expect(within(card(0)).queryByText('M')).toBeNull();
+    expect(within(card(0)).getByRole('switch')).toHaveAccessibleName(/, repeats Mon Fri$/);
+    expect(within(card(0)).getByRole('button', { name: /^Delete alarm / })).toBeTruthy();
   });
 });
 

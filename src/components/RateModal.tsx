@@ -139,15 +139,10 @@ export function RateModal(props: RateModalProps) {
       transparent={isTransparent}
       animationType="fade"
       onRequestClose={close}
+      aria-label={state.showContactForm ? commentPlaceholderText : modalTitle}
     >
       <View style={styles.backdrop}>
-        <View
-          style={[styles.card, style]}
-          role="dialog"
-          aria-modal
-          aria-label={state.showContactForm ? commentPlaceholderText : modalTitle}
-          testID="rate-modal"
-        >
+        <View style={[styles.card, style]} testID="rate-modal">
           {state.showContactForm ? (
             <View>
               <TextBox

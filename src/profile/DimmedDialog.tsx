@@ -15,7 +15,7 @@ interface Props {
 /** A white card centred over a dimmed backdrop. */
 export function DimmedDialog({ visible, onDismiss, children, style, label, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} aria-label={label}>
       <View style={styles.fill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -24,13 +24,7 @@ export function DimmedDialog({ visible, onDismiss, children, style, label, testI
           accessibilityLabel="Close"
           testID={`${testID}-backdrop`}
         />
-        <View
-          style={[styles.card, style]}
-          role="dialog"
-          aria-modal
-          aria-label={label}
-          testID={testID}
-        >
+        <View style={[styles.card, style]} testID={testID}>
           {children}
         </View>
       </View>

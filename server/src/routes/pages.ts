@@ -22,7 +22,7 @@ function page(title: string, body: string): string {
   h1 { font-size: 24px; margin-top: 0; color: #5568ff; }
   h2 { font-size: 17px; margin-bottom: 4px; }
   img { width: 100%; border-radius: 12px; }
-  .meta { color: #999; font-size: 13px; }
+  .meta { color: #666; font-size: 13px; }
 </style>
 </head>
 <body><main>${body}</main></body>

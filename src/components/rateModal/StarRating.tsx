@@ -5,7 +5,8 @@ const STAR_PATH =
   'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 const LIT = '#F1C40F';
 const UNLIT = '#BDC3C7';
-const WORD_COLOUR = '#F1C40F';
+// Amber dark enough to read on the white card; the stars keep the bright yellow.
+const WORD_COLOUR = '#B7791F';
 
 export interface StarRatingProps {
   /** Number of stars drawn. */

@@ -22,7 +22,7 @@ export function CachedImage({
   return (
     <Image
       source={{ uri }}
-      alt={label ?? ''}
+      accessibilityLabel={label ?? ''}
       accessible={label !== undefined}
       aria-hidden={label === undefined}
       style={style}
