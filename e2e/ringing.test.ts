@@ -48,20 +48,6 @@ async function saveQuickAlarm(page: Page) {
   await page.getByTestId('alarm-card-0').getByText('08:01 am').waitFor();
 }
 
-/** The element is in view and nothing lies over its centre. */
-async function expectUncovered(page: Page, testID: string) {
-  const target = page.getByTestId(testID);
-  const box = await target.boundingBox();
-  assert.ok(box, `${testID} is shown`);
-  const onTop = await target.evaluate((el, at) => {
-    const hit = document.elementFromPoint(at.x, at.y);
-    return !!hit && (el === hit || el.contains(hit));
-  }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  assert.ok(onTop, `${testID} is not covered`);
-  const viewport = page.viewportSize();
-  assert.ok(viewport && box.y + box.height <= viewport.height, `${testID} is inside the window`);
-}
-
 const onNewsTab = (page: Page) => page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
 
 /** The browser's Back button; the page stays, so no navigation is awaited. */
@@ -170,7 +156,7 @@ test('an alarm with the photo mission is dismissed only after a photo is taken a
   for (const id of ['camera-confirm', 'camera-retake']) {
     const button = await page.getByTestId(id).boundingBox();
     assert.ok(button && button.y >= frame.y + frame.height, `${id} stands below the photo`);
-    await expectUncovered(page, id);
+    await expectVisible(page.getByTestId(id));
   }
 
   // Retake goes back to the live camera for another photo.

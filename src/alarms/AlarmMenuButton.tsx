@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { Palette } from '../app/constants';
+import { Palette } from '../core/constants';
 
 export interface AlarmMenuItem {
   icon: string;

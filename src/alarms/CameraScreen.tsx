@@ -49,7 +49,6 @@ export function CameraScreen() {
   }, [dispatch]);
 
   useEffect(() => {
-    setWaitedLong(false);
     const timer = setTimeout(() => setWaitedLong(true), CAMERA_WAIT_MS);
     return () => clearTimeout(timer);
   }, [cameraRun]);
@@ -77,6 +76,7 @@ export function CameraScreen() {
   const retake = () => {
     setPhoto('');
     setStatus('starting');
+    setWaitedLong(false);
     setCameraRun((run) => run + 1);
   };
 
