@@ -146,11 +146,15 @@ async function titlePlace(page: Page) {
 }
 
 test("the player's title ticker: a long name scrolls on one line inside its box, a short one stands centred", async () => {
-  const { context, page } = await openApp();
+  const { token, context, page } = await openApp();
+  const categories = await api<Category[]>(`/view-sleepsounds?token=${token}`);
+  const names = categories.flatMap((c) => c.sleep_sounds.map((s) => s.name)).sort((a, b) => a.length - b.length);
+  const [shortest, longest] = [names[0], names[names.length - 1]];
+  assert.ok(longest.length >= 18 && shortest.length <= 10, `${shortest} and ${longest}`);
   await openSleepTab(page);
   const sleep = page.getByTestId('screen-Sleep');
 
-  const long = sleep.getByRole('button', { name: 'Night Storm in the Woods', exact: true });
+  const long = sleep.getByRole('button', { name: longest, exact: true }).first();
   await long.scrollIntoViewIfNeeded({ timeout: 15_000 });
   await long.click();
   await page.getByTestId('player-play-pause').waitFor({ timeout: 20_000 });
@@ -164,7 +168,7 @@ test("the player's title ticker: a long name scrolls on one line inside its box,
   await page.getByTestId('player-close').click();
   await page.getByTestId('screen-MusicPlayer').waitFor({ state: 'detached' });
 
-  const short = sleep.getByRole('button', { name: 'Steady Rain', exact: true });
+  const short = sleep.getByRole('button', { name: shortest, exact: true }).first();
   await short.scrollIntoViewIfNeeded({ timeout: 15_000 });
   await short.click();
   await page.getByTestId('player-play-pause').waitFor({ timeout: 20_000 });
