@@ -10,62 +10,47 @@ const secureKey = (key: string) => key.replace(/[^A-Za-z0-9._-]/g, '_');
 /**
  * iOS keeps keychain items when the app is deleted, so a reinstalled app would find the former
  * installation's token and skip onboarding with an empty profile. The app's own storage goes with
- * the app, so it records which secrets this installation wrote; any other is forgotten when read.
+ * the app: a start that finds it empty is the first of an installation, and a secret it reads
+ * before writing it was left by a former one and is forgotten.
  */
-const OWN_SECRETS_KEY = 'dormira:secretsOfThisInstallation';
+const INSTALLATION_KEY = 'dormira:installation';
 
-interface OwnSecrets {
-  keys: Set<string>;
-  /**
-   * No record yet, but the app's storage holds data: an app updated from a version that kept no
-   * record, whose secrets are its own.
-   */
-  adopting: boolean;
-}
-
-async function readOwnSecrets(): Promise<OwnSecrets> {
-  // Both reads are issued at once, before anything of this run can write: a fresh installation
-  // is one whose storage is still empty.
-  const [recorded, keys] = await Promise.all([
-    AsyncStorage.getItem(OWN_SECRETS_KEY),
+/** Whether this run is the first of its installation (iOS only). */
+async function firstRunOfInstallation(): Promise<boolean> {
+  // Both reads are issued at once, before anything of this run can write.
+  const [marker, keys] = await Promise.all([
+    AsyncStorage.getItem(INSTALLATION_KEY),
     AsyncStorage.getAllKeys(),
   ]);
-  if (recorded !== null) {
-    try {
-      const parsed: unknown = JSON.parse(recorded);
-      if (Array.isArray(parsed)) return { keys: new Set(parsed.map(String)), adopting: false };
-    } catch {
-      // an unreadable record counts as none
-    }
-  }
-  return { keys: new Set(), adopting: keys.some((key) => key !== OWN_SECRETS_KEY) };
+  if (marker !== null) return false;
+  // An app updated from a version without the marker has its other data still: not a new one.
+  const fresh = !keys.some((key) => key !== INSTALLATION_KEY);
+  await AsyncStorage.setItem(INSTALLATION_KEY, String(Date.now()));
+  return fresh;
 }
 
-const ownSecrets: Promise<OwnSecrets> | null = Platform.OS === 'ios' ? readOwnSecrets() : null;
+const firstRun: Promise<boolean> | null = Platform.OS === 'ios' ? firstRunOfInstallation() : null;
+/** Secrets written during this run: they are this installation's own. */
+const writtenThisRun = new Set<string>();
 
-async function remember(own: OwnSecrets, key: string): Promise<void> {
-  if (own.keys.has(key)) return;
-  own.keys.add(key);
-  await AsyncStorage.setItem(OWN_SECRETS_KEY, JSON.stringify([...own.keys]));
-}
+// Secret reads and writes wait for the first-run check, in the order they were asked for, so a
+// read that follows a write sees what was written.
+const afterFirstRunCheck = async (): Promise<boolean> => (firstRun ? firstRun.catch(() => false) : false);
 
 export const keyValueStorage: KeyValueStorage = {
   async getItem(key, secret) {
     if (!secret) return AsyncStorage.getItem(key);
-    if (!ownSecrets) return SecureStore.getItemAsync(secureKey(key));
-    const own = await ownSecrets;
-    if (!own.keys.has(key) && !own.adopting) {
+    if ((await afterFirstRunCheck()) && !writtenThisRun.has(key)) {
       // Left in the keychain by a former installation.
       await SecureStore.deleteItemAsync(secureKey(key));
       return null;
     }
-    const value = await SecureStore.getItemAsync(secureKey(key));
-    if (value !== null) await remember(own, key);
-    return value;
+    return SecureStore.getItemAsync(secureKey(key));
   },
   async setItem(key, value, secret) {
     if (!secret) return AsyncStorage.setItem(key, value);
-    if (ownSecrets) await remember(await ownSecrets, key);
+    writtenThisRun.add(key);
+    await afterFirstRunCheck();
     return SecureStore.setItemAsync(secureKey(key), value);
   },
   removeItem(key, secret) {
