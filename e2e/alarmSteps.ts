@@ -182,3 +182,9 @@ export async function shake(page: Page, count: number) {
     }
   }, samples);
 }
+
+/** The browser's Back button; the page stays, so no navigation is awaited. */
+export async function pressBrowserBack(page: Page) {
+  await page.goBack({ timeout: 2_000 }).catch(() => null);
+  await page.waitForTimeout(300);
+}

@@ -13,6 +13,7 @@ import {
   nothingRingsBy,
   openAlarmTab,
   openApp,
+  pressBrowserBack,
   ringEditorAlarm,
   ringingScreen,
   ringsWith,
@@ -49,12 +50,6 @@ async function saveQuickAlarm(page: Page) {
 }
 
 const onNewsTab = (page: Page) => page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
-
-/** The browser's Back button; the page stays, so no navigation is awaited. */
-async function pressBrowserBack(page: Page) {
-  await page.goBack({ timeout: 2_000 }).catch(() => null);
-  await page.waitForTimeout(300);
-}
 
 test('the home screen greets the user and leads to the mood check-in and the sleep sounds', async () => {
   const { page, context } = await openApp(stack);

@@ -9,6 +9,8 @@ import {
   clockTo,
   dismiss,
   openApp,
+  pressBrowserBack,
+  ringEditorAlarm,
   ringingScreen,
   ringsWith,
   saveEditorAlarm,
@@ -46,9 +48,7 @@ async function solveSums(page: Page) {
 for (const viewport of [SIZES[1], SIZES[2]]) {
   test(`a shake alarm in a browser with no motion events offers the sums after 5 s, and solving them dismisses (${viewport.width}×${viewport.height})`, async () => {
     const { page, context } = await openApp(stack, { viewport });
-    await saveEditorAlarm(page, { mission: 2, snooze: false, label: 'No sensor here' });
-    await clockTo(page, TUESDAY_8);
-    await ringingScreen(page);
+    await ringEditorAlarm(page, { mission: 2, snooze: false, label: 'No sensor here' });
     await dismiss(page, 'screen-Shaking');
     await expectVisible(page.getByText('Shake to dismiss alarm'));
 
@@ -61,6 +61,8 @@ for (const viewport of [SIZES[1], SIZES[2]]) {
     await instead.click();
 
     await page.getByTestId('screen-Sums').waitFor();
+    await expectVisible(page.getByText('Solve the sums to turn off alarm'));
+    await pressBrowserBack(page);
     await expectVisible(page.getByText('Solve the sums to turn off alarm'));
     assert.equal(
       await page.getByTestId('screen-Shaking').count(),
@@ -95,12 +97,13 @@ test('an alarm with "Solve sums" shows its badge, rings into the sums, and solvi
   await expectVisible(badge);
   assert.match(await badge.innerHTML(), /ic_sums/, 'the sums picture on the card');
   await page.getByTestId('tab-Home').click();
-
   await clockTo(page, TUESDAY_8);
   await ringingScreen(page);
   await dismiss(page, 'screen-Sums');
   await expectVisible(page.getByText('Solve the sums to turn off alarm'));
-  await ringsWith(page, () => true, 'the tone, ringing on under the sums');
+  await pressBrowserBack(page);
+  await expectVisible(page.getByTestId('sums-question'));
+  await ringsWith(page, () => true, 'the tone, ringing on after Back');
   await solveSums(page);
   await page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
   await silent(page);
