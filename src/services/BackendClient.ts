@@ -57,18 +57,18 @@ const statusError = (envelope: Envelope) =>
   );
 
 interface Reader<T> {
-  /** Reads an answer that is a JSON object. */
-  envelope(envelope: Envelope): Reading<T>;
+  /** Reads an answer that is a JSON object (a promise where reading it stores something). */
+  envelope(envelope: Envelope): Reading<T> | Promise<Reading<T>>;
   /** Reads an empty answer; by default it cannot be read. */
   empty?(): Reading<T>;
   /** What a failed request gives; by default no result and the error. */
   failure?(error: Error): Reading<T>;
 }
 
-function readAnswer<T>(answer: unknown, reader: Reader<T>): Reading<T> {
+function readAnswer<T>(answer: unknown, reader: Reader<T>): Reading<T> | Promise<Reading<T>> {
   if (isEnvelope(answer)) return reader.envelope(answer);
   if (answer === null && reader.empty) return reader.empty();
-  return (reader.failure ?? failed)(unreadable());
+  return (reader.failure ?? failed<T>)(unreadable());
 }
 
 /**
@@ -137,13 +137,16 @@ export function createUser(
         device: deviceInfo.platformName(),
       }),
       {
-        envelope: (envelope) => {
+        envelope: async (envelope) => {
           const token = envelope.access_token;
           if (typeof token !== 'string' || token === '') return failed(new Error(AppKeys.ERROR));
-          void PreferenceStore.set('token', token);
-          void PreferenceStore.set('name', name);
-          void PreferenceStore.set('gender', gender);
-          void PreferenceStore.set('age', age);
+          // Stored before the caller hears of it: the screens it opens next read the token.
+          await Promise.all([
+            PreferenceStore.set('token', token),
+            PreferenceStore.set('name', name),
+            PreferenceStore.set('gender', gender),
+            PreferenceStore.set('age', age),
+          ]);
           return ok(envelope);
         },
       },
