@@ -26,6 +26,7 @@ import { localInfoRoutes } from './routes/local-info.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { userRoutes } from './routes/users.ts';
 import { webRoutes } from './routes/web.ts';
+import { envelopeSchema } from './envelope.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { seedCatalogue } from './seed.ts';
 import { firstRangeOnly, withoutSymbolicLinks } from './staticFiles.ts';
@@ -164,6 +165,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(
     async (api) => {
+      // Every API answer is an envelope: a schema for it lets Fastify's fast serialiser write
+      // the answers built per request (the catalogue's come ready-made from its cache).
+      api.addHook('onRoute', (route) => {
+        route.schema = {
+          ...route.schema,
+          response: route.schema?.response ?? { 200: envelopeSchema },
+        };
+      });
       userRoutes(api, context);
       catalogueRoutes(api, context);
       alarmRoutes(api, context);

@@ -24,6 +24,19 @@ export interface Envelope {
   access_token?: string;
 }
 
+/** The envelope as a response schema; `data` is left to the answer. */
+export const envelopeSchema = {
+  type: 'object',
+  properties: {
+    errorCode: { type: 'integer' },
+    status: { type: 'string' },
+    message: { type: 'string' },
+    access_token: { type: 'string' },
+    data: {},
+  },
+  required: ['errorCode', 'status'],
+} as const;
+
 export function success(data: unknown, status = 'OK'): Envelope {
   return { errorCode: ErrorCode.ok, status, data };
 }
