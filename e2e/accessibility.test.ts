@@ -19,13 +19,16 @@ after(() => stack.close());
 
 /**
  * Colour pairs whose contrast falls short but whose colours are the app's fixed ones: the palette's
- * primary "#5568FF" as text on light backgrounds and behind white text (4.4 : 1), and the rating
- * dialog's Material colours, Grey 500 "#9E9E9E" for Cancel and white on Light Green 600 "#7CB342".
- * A colour matches within a few steps per channel, as fades and ripples shade it.
+ * primary "#5568FF" as text on light backgrounds and behind white text (4.4 : 1); the player's quit
+ * dialog, "Stay" in the secondary text colour "#999999" and "Quit" in the palette's red "#ff6250";
+ * and the rating dialog's Material colours, Grey 500 "#9E9E9E" for Cancel and white on Light
+ * Green 600 "#7CB342". A colour matches within a few steps per channel, as fades and ripples shade it.
  */
 const ALLOWED_CONTRASTS: { fg?: string; bg?: string }[] = [
   { fg: '#5568ff' },
   { fg: '#ffffff', bg: '#5568ff' },
+  { fg: '#999999', bg: '#eee8f4' },
+  { fg: '#ff6250', bg: '#eee8f4' },
   { fg: '#9e9e9e', bg: '#ffffff' },
   { fg: '#ffffff', bg: '#7cb342' },
 ];

@@ -8,6 +8,9 @@ import { START, clockTo, dismiss, ringingScreen, shake } from './alarmSteps';
 
 export type Visit = (screen: string, page: Page) => Promise<void>;
 
+/** Time for a screen's fades (dialogs, pictures) to finish before it is looked at. */
+const SETTLE_MS = 500;
+
 /** Where the browser says it is: Paris, so that the weather card and French news show. */
 export const TOUR_POSITION = { latitude: 48.8566, longitude: 2.3522 };
 
@@ -36,16 +39,13 @@ async function onboarding(page: Page, visit: Visit) {
   await page.getByTestId('age-selector-options').waitFor({ state: 'detached' });
   await page.getByTestId('next-1').click();
   await page.getByTestId('reason-2').waitFor();
-  await page.waitForTimeout(600);
   await visit('onboarding-reason', page);
   await page.getByTestId('reason-2').click();
   await page.getByTestId('next-2').click();
   await page.getByTestId('habit-time').waitFor();
-  await page.waitForTimeout(600);
   await visit('onboarding-habit', page);
   await page.getByTestId('next-3').click();
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(600);
   await visit('home', page);
 }
 
@@ -119,7 +119,6 @@ async function alarms(page: Page, visit: Visit): Promise<Rings> {
   await visit('alarm-list-empty', page);
   await page.getByTestId('alarm-fab').click();
   await page.getByTestId('fab-quick-alarm').waitFor();
-  await page.waitForTimeout(400);
   await visit('alarm-menu', page);
   await page.getByTestId('fab-quick-alarm').click();
   await page.getByTestId('quick-add-1h').click();
@@ -209,11 +208,9 @@ async function missions(page: Page, visit: Visit, rings: Rings) {
   await page.getByTestId('ringing-label').getByText('Say cheese').waitFor();
   await dismiss(page, 'screen-Camera');
   await page.getByTestId('camera-capture').waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(500);
   await visit('photo-mission', page);
   await page.getByTestId('camera-capture').click();
   await page.getByTestId('camera-photo').waitFor();
-  await page.waitForTimeout(300);
   await visit('photo-mission-taken', page);
 }
 
@@ -222,7 +219,12 @@ async function missions(page: Page, visit: Visit, rings: Rings) {
  * every screen. The page's clock is installed at START, so that the alarms made on the way ring
  * when the tour moves it on.
  */
-export async function tour(page: Page, visit: Visit) {
+export async function tour(page: Page, visitNow: Visit) {
+  // Each screen is seen once its fades and transitions have settled.
+  const visit: Visit = async (screen) => {
+    await page.waitForTimeout(SETTLE_MS);
+    await visitNow(screen, page);
+  };
   await page.clock.install({ time: START });
   await onboarding(page, visit);
   await mood(page, visit);
