@@ -26,8 +26,8 @@ before(async () => {
 after(() => stack.close());
 
 /** Answers the three sums on the number pad, each key seen before it is pressed. */
-async function solveSums(page: Page) {
-  for (let sum = 1; sum <= 3; sum++) {
+async function solveSums(page: Page, from = 1) {
+  for (let sum = from; sum <= 3; sum++) {
     const progress = page.getByTestId('sums-progress');
     await progress.getByText(`Sum ${sum} of 3`).waitFor();
     const question = page.getByTestId('sums-question');
@@ -104,7 +104,16 @@ test('an alarm with "Solve sums" shows its badge, rings into the sums, and solvi
   await pressBrowserBack(page);
   await expectVisible(page.getByTestId('sums-question'));
   await ringsWith(page, () => true, 'the tone, ringing on after Back');
-  await solveSums(page);
+
+  // With a keyboard, the first answer is typed.
+  const [a, b] = (await page.getByTestId('sums-question').innerText())
+    .split('+')
+    .map((n) => Number(n.trim()));
+  await page.keyboard.type(String(a + b));
+  await expectVisible(page.getByTestId('sums-answer').getByText(String(a + b), { exact: true }));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('sums-progress').getByText('Sum 2 of 3').waitFor();
+  await solveSums(page, 2);
   await page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
   await silent(page);
   assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0);

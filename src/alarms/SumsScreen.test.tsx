@@ -1,10 +1,24 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInStack } from '../../jest/renderInStack';
 import { SumsScreen } from './SumsScreen';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
+import type { FakeKeyboard } from '../../jest/fakes/keyboard';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
+
+jest.mock('../platform/keyboard', () => ({
+  keyboard: require('../../jest/fakes/keyboard').createFakeKeyboard(),
+}));
+
+const keyboard = jest.requireMock('../platform/keyboard').keyboard as FakeKeyboard;
+const typeOnKeyboard = (...keys: string[]) => {
+  let used: boolean[] = [];
+  act(() => {
+    used = keyboard.type(...keys);
+  });
+  return used;
+};
 
 const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
   typeof createFakeAnalytics
@@ -97,5 +111,16 @@ describe('the sums mission', () => {
     expect(view.callback).toHaveBeenCalledTimes(1);
     expect(view.callback).toHaveBeenCalledWith('');
     expect(view.routes()).toEqual(['DismissAlarm']);
+  });
+
+  it('takes the answer from a keyboard too: digits, Backspace and Enter, and nothing else', () => {
+    const view = open();
+    const answer = rightAnswer();
+    typeOnKeyboard('9', 'Backspace');
+    expect(typeOnKeyboard('a', 'Tab')).toEqual([false, false]);
+    typeOnKeyboard(...answer, 'Enter');
+    expect(screen.getByTestId('sums-progress')).toHaveTextContent('Sum 2 of 3');
+    view.unmount();
+    expect(keyboard.handlers.size).toBe(0);
   });
 });

@@ -19,6 +19,7 @@ import { trackScreenView } from '../core/analytics';
 import { Palette } from '../core/constants';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
+import { keyboard } from '../platform/keyboard';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
 
@@ -34,6 +35,14 @@ const PAD: Key[][] = [
 
 const PAD_GAP = 10;
 const PAD_MAX_WIDTH = 360;
+
+/** The pad key a keyboard key stands for: a digit, Backspace or Delete, Enter. */
+function keyOfName(name: string): Key | null {
+  if (/^[0-9]$/.test(name)) return digit(Number(name));
+  if (name === 'Backspace' || name === 'Delete') return { kind: 'erase' };
+  if (name === 'Enter') return { kind: 'check' };
+  return null;
+}
 
 const keyId = (key: Key) =>
   key.kind === 'digit' ? `sums-key-${key.digit}` : `sums-key-${key.kind}`;
@@ -63,6 +72,17 @@ export function SumsScreen() {
       if (key.kind === 'erase') return eraseDigit(now);
       return checkAnswer(now, Math.random);
     });
+
+  // With a keyboard at hand (a desktop browser), the answer can be typed too.
+  useEffect(
+    () =>
+      keyboard.onKey((name) => {
+        const key = keyOfName(name);
+        if (key) press(key);
+        return key !== null;
+      }),
+    [],
+  );
 
   const padWidth = Math.min(width - 40, PAD_MAX_WIDTH);
   const keyHeight = Math.round(Math.min(72, Math.max(52, height * 0.08)));

@@ -1,0 +1,6 @@
+import type { KeyboardPort } from './keyboard';
+
+// A phone is typed on through its screen; the number pads draw their own keys.
+export const keyboard: KeyboardPort = {
+  onKey: () => () => undefined,
+};
