@@ -34,6 +34,16 @@ export async function openApp(
       window.localStorage.setItem('dormira:token', accessToken);
       window.localStorage.setItem('dormira:name', 'Ana');
     }
+  }, token);
+  await recordTones(page);
+  await page.goto('/');
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  return { page, context };
+}
+
+/** From the page's next load on, keeps every audio source it starts in `window.__toneNodes`. */
+export async function recordTones(page: Page) {
+  await page.addInitScript(() => {
     const nodes: { node: AudioBufferSourceNode; context: BaseAudioContext; ended: boolean }[] = [];
     (window as unknown as { __toneNodes: typeof nodes }).__toneNodes = nodes;
     const start = AudioBufferSourceNode.prototype.start;
@@ -43,14 +53,11 @@ export async function openApp(
       this.addEventListener('ended', () => (entry.ended = true));
       return start.apply(this, args);
     };
-  }, token);
-  await page.goto('/');
-  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
-  return { page, context };
+  });
 }
 
 /** The sources started so far: whether each loops, its length, and whether it still sounds. */
-const toneNodes = (page: Page): Promise<ToneNode[]> =>
+export const toneNodes = (page: Page): Promise<ToneNode[]> =>
   page.evaluate(() =>
     (
       window as unknown as {

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { ALARM_FIELDS, AlarmSchema, checkAlarmRecord, CREATE_ALARM_TABLE } from './alarmSchema';
 import { ALARM_ID_SPAN } from './notificationIds';
 import type { Alarm } from '../core/alarmTypes';
+import { appOwnership } from '../platform/appOwnership';
 
 /** The local alarm database: one SQLite connection holding the `Alarm` records. */
 export interface AlarmDatabase {
@@ -32,18 +33,14 @@ let openConnection: SQLiteDatabase | null = null;
 let opening: Promise<AlarmDatabase> | null = null;
 
 async function openOnWeb(): Promise<SQLiteDatabase> {
-  // The browser keeps the file in its origin-private file system; a second tab of the app
-  // cannot open it at the same time, and then gets a database that lasts as long as the tab.
-  try {
-    const connection = await openDatabaseAsync(DATABASE_NAME);
-    await connection.execAsync(CREATE_ALARM_TABLE);
-    return connection;
-  } catch (error) {
-    console.warn('The alarm database could not be opened; alarms made now last until the page closes.', error);
-    const connection = await openDatabaseAsync(':memory:');
-    await connection.execAsync(CREATE_ALARM_TABLE);
-    return connection;
-  }
+  // The browser keeps the file in its origin-private file system, where one page at a time can
+  // hold it: only the tab that owns the app's data opens it, and the others wait (they show that
+  // the app is open elsewhere). A database that cannot be opened is an error, never a stand-in
+  // that would lose what is written to it.
+  await appOwnership.whenOwner();
+  const connection = await openDatabaseAsync(DATABASE_NAME);
+  await connection.execAsync(CREATE_ALARM_TABLE);
+  return connection;
 }
 
 /** The app's one alarm database, shared by every screen and never closed. */

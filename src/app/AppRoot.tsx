@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -16,11 +16,13 @@ import {
   startPushSetup,
   subscribeSafely,
 } from './pushMessages';
+import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { RootNavigator } from './RootNavigator';
 import { nextThemeName, ThemeContext, themes } from '../core/theme';
 import { startAlarms } from '../alarms/alarmService';
 import { AlertHost } from '../components/AlertHost';
 import { InAppBanner, type InAppBannerHandle } from '../components/InAppBanner';
+import { appOwnership } from '../platform/appOwnership';
 import { appState, type AppStateName } from '../platform/appState';
 import { push } from '../platform/push';
 import { splashScreen } from '../platform/splash';
@@ -32,6 +34,8 @@ export default function AppRoot() {
   const [themeName, setThemeName] = useState<string>(AppConfig.LIGHT);
   // The web opens the alarm database asynchronously, and screens read it synchronously.
   const [alarmsReady, setAlarmsReady] = useState(Platform.OS !== 'web');
+  // In a browser, another tab may own the alarms; this one then says so instead of running.
+  const ownership = useSyncExternalStore(appOwnership.onChange, appOwnership.current);
   const recordedAppState = useRef<AppStateName>(appState.current());
   const banner = useRef<InAppBannerHandle>(null);
 
@@ -86,7 +90,11 @@ export default function AppRoot() {
             <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
               <StatusBar barStyle="dark-content" backgroundColor={Palette.lightBackground} />
               <RootSiblingParent>
-                {alarmsReady ? <RootNavigator /> : null}
+                {ownership === 'elsewhere' || ownership === 'takingOver' ? (
+                  <OpenElsewhereNotice takingOver={ownership === 'takingOver'} onUseHere={appOwnership.takeOver} />
+                ) : alarmsReady && ownership === 'owner' ? (
+                  <RootNavigator />
+                ) : null}
                 <InAppBanner ref={banner} onPress={(url) => void openUrlIfSupported(url)} />
                 <AlertHost />
               </RootSiblingParent>

@@ -1,4 +1,5 @@
 import type { NotificationData, NotificationPort, ScheduledNotificationRequest } from './notifications';
+import { appOwnership } from '../appOwnership';
 import { createWebNotificationScheduler } from './webNotificationScheduler';
 
 type PressHandler = (data: NotificationData) => void;
@@ -107,5 +108,6 @@ export const notifications: NotificationPort = {
   async delivered() {
     return [...shown.values()].map((notification) => (notification.data ?? {}) as NotificationData);
   },
-  onScheduledFired: (handler) => scheduler.onFired(handler),
+  // Every tab of the app sees the same pending rings; only the tab that owns the app's data fires them.
+  onScheduledFired: (handler) => appOwnership.whileOwner(() => scheduler.onFired(handler)),
 };
