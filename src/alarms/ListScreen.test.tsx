@@ -5,6 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
 import Toast from 'react-native-root-toast';
 
+import * as AlarmDatabaseModule from './alarmDatabase';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import { sampleMissions as missions, sampleTones as tones, startBackendServer, waitInRealTime } from '../../jest/alarmTestSupport';
 import { ListScreen } from './ListScreen';
@@ -149,6 +150,15 @@ describe('opening', () => {
     await open();
     expect(screen.getByText('No Alarms')).toBeTruthy();
     expect(header()).toBe('');
+  });
+
+  test('a database that cannot be opened is said so, and nothing can be made that would not be kept', async () => {
+    jest.spyOn(AlarmDatabaseModule, 'openAlarmDatabase').mockRejectedValueOnce(new Error('storage refused'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await open();
+    expect(screen.getByText('Your alarms could not be opened. Start the app again to try once more.')).toBeTruthy();
+    expect(screen.queryByText('No Alarms')).toBeNull();
+    expect(screen.queryByTestId('alarm-fab', { includeHiddenElements: true })).toBeNull();
   });
 
   test('with every alarm off the header says so', async () => {

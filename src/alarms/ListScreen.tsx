@@ -37,6 +37,8 @@ const QUICK_SAVE_DELAY_MS = 1000;
 const SILENT_MODE_TOAST =
   'You must switch off silent mode and increase device volume to make alarm more effective';
 
+const UNREADABLE_TEXT = 'Your alarms could not be opened. Start the app again to try once more.';
+
 const showSilentModeToast = () => {
   if (Platform.OS === 'ios') showToast(SILENT_MODE_TOAST, { duration: 6000, position: 'center' });
 };
@@ -59,6 +61,8 @@ export function ListScreen() {
   const [quickTime, setQuickTime] = useState(() => Date.now());
   const [sheetOpen, setSheetOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The database could not be opened: nothing can be listed, and nothing made here would be kept.
+  const [unreadable, setUnreadable] = useState(false);
 
   // Timers and store answers read the latest values, not those of the render that started them.
   const latest = useRef({ quickTone, quickVibrate, quickTime });
@@ -77,6 +81,7 @@ export function ListScreen() {
     // On the web the database opens asynchronously at start; elsewhere it is open at once.
     openAlarmDatabase().then(reload, (error: unknown) => {
       console.error('The alarms could not be read.', error);
+      setUnreadable(true);
       dispatch(AppActions.setAlarms([]));
     });
     trackScreenView('ListAlarmScreen');
@@ -227,39 +232,41 @@ export function ListScreen() {
         />
       ) : (
         <View style={styles.centre}>
-          <Text style={styles.empty}>No Alarms</Text>
+          <Text style={styles.empty}>{unreadable ? UNREADABLE_TEXT : 'No Alarms'}</Text>
         </View>
       )}
-      <AlarmMenuButton
-        open={menuOpen}
-        onOpenChange={setMenuOpen}
-        visible={focused}
-        buttonStyle={[styles.fab, { width: fabSize, height: fabSize, borderRadius: fabSize / 2 }]}
-        itemStyle={[
-          styles.fabItem,
-          { width: itemSize, height: itemSize, borderRadius: itemSize / 2 },
-        ]}
-        lift={lift}
-        testID="alarm-fab"
-        items={[
-          {
-            icon: 'timer-outline',
-            label: 'Quick Alarm',
-            onPress: openQuickAlarm,
-            testID: 'fab-quick-alarm',
-          },
-          {
-            icon: 'alarm-plus',
-            label: 'Create Alarm',
-            onPress: () =>
-              navigateTo(navigation, 'CreateAlarm', {
-                ringtones: ringtones ?? [],
-                missions: missions ?? [],
-              }),
-            testID: 'fab-create-alarm',
-          },
-        ]}
-      />
+      {unreadable ? null : (
+        <AlarmMenuButton
+          open={menuOpen}
+          onOpenChange={setMenuOpen}
+          visible={focused}
+          buttonStyle={[styles.fab, { width: fabSize, height: fabSize, borderRadius: fabSize / 2 }]}
+          itemStyle={[
+            styles.fabItem,
+            { width: itemSize, height: itemSize, borderRadius: itemSize / 2 },
+          ]}
+          lift={lift}
+          testID="alarm-fab"
+          items={[
+            {
+              icon: 'timer-outline',
+              label: 'Quick Alarm',
+              onPress: openQuickAlarm,
+              testID: 'fab-quick-alarm',
+            },
+            {
+              icon: 'alarm-plus',
+              label: 'Create Alarm',
+              onPress: () =>
+                navigateTo(navigation, 'CreateAlarm', {
+                  ringtones: ringtones ?? [],
+                  missions: missions ?? [],
+                }),
+              testID: 'fab-create-alarm',
+            },
+          ]}
+        />
+      )}
       <QuickAlarmSheet
         open={sheetOpen}
         onClosed={closeSheet}
@@ -280,7 +287,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { fontSize: 20, opacity: 0.6, color: Palette.primaryText, marginHorizontal: 20, marginTop: 16, marginBottom: 12 },
   list: { paddingBottom: 80 },
-  empty: { fontSize: 16, color: Palette.secondaryText },
+  empty: { fontSize: 16, color: Palette.secondaryText, textAlign: 'center', marginHorizontal: 32 },
   fab: { backgroundColor: 'rgba(231,76,60,1)' },
   fabItem: { backgroundColor: '#5568FF' },
 });
