@@ -53,6 +53,7 @@ export function MissionsScreen() {
         accessibilityLabel="Mission To Turn off Alarm"
         keyExtractor={(mission, index) => `${mission.id}-${index}`}
         contentContainerStyle={styles.grid}
+        columnWrapperStyle={styles.row}
         renderItem={({ item }) => {
           const on = item.id === highlighted;
           const look = missionLook(item.id);
@@ -79,16 +80,21 @@ export function MissionsScreen() {
   );
 }
 
+const CARD_WIDTH = xlarge ? 165 : 145;
+const CARD_SIDE_MARGIN = 10;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  grid: { paddingBottom: 80, alignItems: 'center' },
+  grid: { paddingBottom: 80 },
+  // Rows as wide as two cards, centred: a card alone in the last row stays in the left column.
+  row: { width: 2 * (CARD_WIDTH + 2 * CARD_SIDE_MARGIN), alignSelf: 'center' },
   card: {
-    width: xlarge ? 165 : 145,
+    width: CARD_WIDTH,
     height: xlarge ? 140 : 120,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: '#eaeaea',
-    marginHorizontal: 10,
+    marginHorizontal: CARD_SIDE_MARGIN,
     marginTop: 20,
     marginBottom: 10,
     padding: 20,

@@ -1,6 +1,9 @@
 import Toast from 'react-native-root-toast';
 
 import { AppConfig } from './constants';
+import { ScreenSize } from './layout';
+import { navigationRef } from './navigation';
+import { toastPlace } from '../platform/toastPlace';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
@@ -10,7 +13,48 @@ const positions: Record<ToastPosition, number> = {
   bottom: Toast.positions.BOTTOM,
 };
 
-/** A short message over the screen; gone after `duration` milliseconds. */
+/** The toast's box: 80 % of the app's width, text of 16 points in 10 points of padding. */
+const WIDTH_SHARE = 0.8;
+const PADDING = 10;
+const LINE_HEIGHT = 20;
+const AVERAGE_CHARACTER = 8.5;
+
+/** How tall a toast of `message` is drawn, near enough to keep it clear of the controls. */
+function toastHeight(message: string, width: number): number {
+  const perLine = Math.max(1, Math.floor((width * WIDTH_SHARE - 2 * PADDING) / AVERAGE_CHARACTER));
+  return 2 * PADDING + LINE_HEIGHT * Math.ceil(message.length / perLine);
+}
+
+function askedTop(position: ToastPosition, height: number, screenHeight: number): number {
+  if (position === 'top') return Toast.positions.TOP;
+  if (position === 'bottom') return screenHeight + Toast.positions.BOTTOM - height;
+  return (screenHeight - height) / 2;
+}
+
+/** The toast on show, and the screen (route key) that showed it. */
+let shown: { toast: unknown; screen: string | undefined } | null = null;
+let following = false;
+
+/** Takes away the toast on show, if any. */
+export function hideToast(): void {
+  if (shown) Toast.hide(shown.toast as never);
+  shown = null;
+}
+
+/** A toast belongs to the screen that showed it: another screen coming to the front ends it. */
+function followScreens() {
+  if (following) return;
+  following = true;
+  navigationRef.addListener('state', () => {
+    if (shown && navigationRef.getCurrentRoute()?.key !== shown.screen) hideToast();
+  });
+}
+
+/**
+ * A short message over the screen; gone after `duration` milliseconds, or when the person
+ * moves to another screen. Where the asked place would cover a control, it moves to the
+ * nearest place that covers none.
+ */
 export function showToast(
   message: string,
   {
@@ -19,12 +63,26 @@ export function showToast(
     opacity = 0.92,
   } = {},
 ): void {
-  Toast.show(message, {
+  followScreens();
+  hideToast();
+  const width = ScreenSize.getScreenWidth();
+  const height = toastHeight(message, width);
+  const free = toastPlace.freeTop(askedTop(position, height, ScreenSize.getScreenHeight()), height);
+  const toast = Toast.show(message, {
     duration,
-    position: positions[position],
+    position: free ?? positions[position],
+    // The library measures the window; the app may be narrower (the phone column on the web).
+    containerStyle: { marginHorizontal: (width * (1 - WIDTH_SHARE)) / 2 },
     shadow: true,
     animation: true,
     hideOnPress: true,
     opacity,
+    onHidden: () => {
+      if (shown?.toast === toast) shown = null;
+    },
   });
+  shown = {
+    toast,
+    screen: navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined,
+  };
 }

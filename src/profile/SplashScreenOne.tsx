@@ -39,7 +39,7 @@ import { AppConfig, AppKeys, Palette } from '../core/constants';
 import { switchTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { ThemeContext, themes } from '../core/theme';
-import { showToast } from '../core/toast';
+import { hideToast, showToast } from '../core/toast';
 import { Icons, Pictures, ReasonIcons } from '../assets/images';
 import { Pager, type PagerHandle } from '../platform/pager';
 import { BackendClient } from '../services/BackendClient';
@@ -142,7 +142,13 @@ function Onboarding() {
 
   return (
     <View style={styles.screen} testID="screen-Splash">
-      <Pager ref={pager} scrollEnabled={swipeEnabled} testID="onboarding-pager">
+      <Pager
+        ref={pager}
+        scrollEnabled={swipeEnabled}
+        // A toast belongs to the page that showed it.
+        onPageSelected={hideToast}
+        testID="onboarding-pager"
+      >
         {[
           <Page
             key="profile"

@@ -1,0 +1,5 @@
+import type { ToastPlacePort } from './toastPlace';
+
+export const toastPlace: ToastPlacePort = {
+  freeTop: () => null,
+};
