@@ -17,14 +17,28 @@ export interface CachedAnswer {
  */
 export class AnswerCache {
   private readonly entries = new Map<string, CachedAnswer & { version: number }>();
+  /** The version read for the requests of this turn of the event loop. */
+  private versionOfThisTurn: Promise<number> | undefined;
 
   constructor(
     private readonly version: () => Promise<number>,
     private readonly capacity = 512,
   ) {}
 
+  /**
+   * The catalogue's version, read once for all the requests that arrive in one turn of the
+   * event loop: a change committed before a request arrived is seen by it all the same.
+   */
+  private currentVersion(): Promise<number> {
+    if (!this.versionOfThisTurn) {
+      this.versionOfThisTurn = this.version();
+      setImmediate(() => (this.versionOfThisTurn = undefined));
+    }
+    return this.versionOfThisTurn;
+  }
+
   async answer(key: string, build: () => Promise<unknown>): Promise<CachedAnswer> {
-    const version = await this.version();
+    const version = await this.currentVersion();
     const held = this.entries.get(key);
     if (held && held.version === version) {
       // Refresh its place in the eviction order.
