@@ -65,7 +65,7 @@ async function mood(page: Page, visit: Visit) {
   await player.getByTestId('player-play-pause').click();
   await player.getByText('14:59', { exact: true }).waitFor({ timeout: 15_000 });
   await player.getByTestId('player-close').click();
-  await page.getByTestId('quit-dialog').waitFor();
+  await page.getByRole('dialog', { name: 'Are you sure you want to quit?' }).waitFor();
   await visit('player-quit-dialog', page);
   await page.getByText('Quit', { exact: true }).click();
   await player.waitFor({ state: 'detached', timeout: 10_000 });
@@ -99,7 +99,7 @@ async function editorAlarm(page: Page, mission: 2 | 3, label: string, visit?: Vi
   await back(page, 'Missions');
   await page.getByTestId(`editor-mission-${mission}`).waitFor();
   await page.getByTestId('editor-label').click();
-  await page.getByTestId('label-input').fill(label);
+  await page.getByRole('dialog', { name: 'Label' }).getByTestId('label-input').fill(label);
   await visit?.('alarm-label-dialog', page);
   await page.getByTestId('label-save').click();
   // Saved seconds after it opened, the editor's time has passed: the alarm is for tomorrow.

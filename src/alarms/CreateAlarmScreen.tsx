@@ -38,6 +38,7 @@ import { ThemeContext } from '../core/theme';
 import { showToast } from '../core/toast';
 import { Icons } from '../assets/images';
 import { ToggleSwitch } from '../components/ToggleSwitch';
+import { NamedDialog } from '../components/NamedDialog';
 import { alerts } from '../platform/alerts';
 import { BackendClient } from '../services/BackendClient';
 import { AppActions } from '../store/actions';
@@ -283,7 +284,7 @@ export function CreateAlarmScreen() {
       />
 
       <Portal>
-        <Dialog visible={labelDialogShown} onDismiss={() => setLabelDialogShown(false)} testID="label-dialog">
+        <NamedDialog label="Label" visible={labelDialogShown} onDismiss={() => setLabelDialogShown(false)} testID="label-dialog">
           <View style={styles.dialogTitle}>
             <MaterialCommunityIcons name="label-outline" size={22} color={Palette.primaryText} />
             <Text style={styles.dialogTitleText}>Label</Text>
@@ -311,14 +312,14 @@ export function CreateAlarmScreen() {
               Save
             </Button>
           </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={progressShown} dismissable={false} dismissableBackButton={false}>
+        </NamedDialog>
+        <NamedDialog label="Creating Alarm" visible={progressShown} dismissable={false} dismissableBackButton={false}>
           <Dialog.Title>Creating Alarm</Dialog.Title>
           <Dialog.Content style={styles.progress}>
             <ActivityIndicator />
             <Text>Please wait...</Text>
           </Dialog.Content>
-        </Dialog>
+        </NamedDialog>
       </Portal>
     </View>
   );

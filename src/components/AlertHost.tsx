@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { alertQueue } from '../platform/shared/alertQueue';
 import type { AlertRequest } from '../platform/alerts';
+import { NamedDialog } from './NamedDialog';
 
 /** Draws the alerts of platforms without a system dialog (the web build), one at a time. */
 export function AlertHost() {
@@ -15,7 +16,7 @@ export function AlertHost() {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={current.cancelable ? close : undefined} testID="alert-dialog">
+      <NamedDialog label={current.title} visible onDismiss={current.cancelable ? close : undefined} testID="alert-dialog">
         <Dialog.Title>{current.title}</Dialog.Title>
         {current.message ? (
           <Dialog.Content>
@@ -35,7 +36,7 @@ export function AlertHost() {
             </Button>
           ))}
         </Dialog.Actions>
-      </Dialog>
+      </NamedDialog>
     </Portal>
   );
 }

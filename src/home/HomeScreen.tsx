@@ -36,6 +36,7 @@ import { appState } from '../platform/appState';
 import { backKey } from '../platform/backKey';
 import { AppActions, clearRedux } from '../store/actions';
 import { appStore, useAppDispatch, useAppSelector } from '../store/store';
+import { NamedDialog } from '../components/NamedDialog';
 
 const HOME_PICTURE_RATIO = 360 / 460;
 const DIALOG_REOPEN_DELAY_MS = 500;
@@ -218,7 +219,7 @@ export function HomeScreen() {
       <MissedAlarmsNotice missed={missed} onSeen={() => void ringing.current?.missedSeen()} />
       <UpdateBar state={update} onUpdate={startUpdate} onRestart={restart} />
       <Portal>
-        <Dialog visible={storageDialog} dismissable={false} dismissableBackButton={false} testID="storage-dialog">
+        <NamedDialog label="Dormira needs Storage Permission" visible={storageDialog} dismissable={false} dismissableBackButton={false} testID="storage-dialog">
           <Dialog.Title>Dormira needs Storage Permission</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">We need your device storage permission to store alarm tones</Text>
@@ -228,7 +229,7 @@ export function HomeScreen() {
               Grant permission
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </NamedDialog>
       </Portal>
     </View>
   );

@@ -6,6 +6,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { fieldBox } from './fieldBox';
 import type { Option } from './onboarding';
 import { Palette } from '../core/constants';
+import { NamedDialog } from '../components/NamedDialog';
 
 interface Props {
   options: readonly Option[];
@@ -52,7 +53,8 @@ export function OptionSelector({
         />
       </Pressable>
       <Portal>
-        <Dialog
+        <NamedDialog
+          label={title}
           visible={open}
           onDismiss={() => setOpen(false)}
           style={styles.dialog}
@@ -89,7 +91,7 @@ export function OptionSelector({
               })}
             </ScrollView>
           </Dialog.ScrollArea>
-        </Dialog>
+        </NamedDialog>
       </Portal>
     </>
   );

@@ -38,6 +38,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { AppConfig, AppKeys, Palette } from '../core/constants';
 import { switchTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
+import { NamedDialog } from '../components/NamedDialog';
 import { ThemeContext, themes } from '../core/theme';
 import { hideToast, showToast } from '../core/toast';
 import { Icons, Pictures, ReasonIcons } from '../assets/images';
@@ -288,7 +289,8 @@ function Onboarding() {
       />
 
       <Portal>
-        <Dialog
+        <NamedDialog
+          label="Taking you in"
           visible={progressShown}
           dismissable={false}
           dismissableBackButton={false}
@@ -299,8 +301,9 @@ function Onboarding() {
             <ActivityIndicator />
             <Text style={styles.progressText}>Please wait</Text>
           </Dialog.Content>
-        </Dialog>
-        <Dialog
+        </NamedDialog>
+        <NamedDialog
+          label="Oops!"
           visible={errorShown}
           onDismiss={() => setErrorShown(false)}
           dismissable
@@ -320,7 +323,7 @@ function Onboarding() {
               OK
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </NamedDialog>
       </Portal>
     </View>
   );

@@ -38,6 +38,7 @@ import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { formatSongTime } from '../core/format';
+import { NamedDialog } from '../components/NamedDialog';
 import { useScreenSize } from '../core/layout';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
@@ -237,7 +238,7 @@ export function MusicPlayer() {
       <BannerAdvertSlot screen="soundPlayer" />
 
       <Portal>
-        <Dialog visible={view.quitDialogShown} dismissable={false} dismissableBackButton={false} testID="quit-dialog">
+        <NamedDialog label="Are you sure you want to quit?" visible={view.quitDialogShown} dismissable={false} dismissableBackButton={false} testID="quit-dialog">
           <Dialog.Title>Are you sure you want to quit?</Dialog.Title>
           <Dialog.Content>
             <Text>The sound will stop playing</Text>
@@ -250,7 +251,7 @@ export function MusicPlayer() {
               Quit
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </NamedDialog>
       </Portal>
     </View>
   );
