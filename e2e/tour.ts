@@ -35,6 +35,8 @@ async function onboarding(page: Page, visit: Visit) {
   await page.getByTestId('gender-Female').click();
   await page.getByTestId('name-input').fill('Ana');
   await page.getByTestId('age-selector').click();
+  await page.getByRole('dialog', { name: 'Your Age' }).waitFor();
+  await visit('onboarding-age-choices', page);
   await page.getByTestId('age-selector-option-2').click();
   await page.getByTestId('age-selector-options').waitFor({ state: 'detached' });
   await page.getByTestId('next-1').click();
