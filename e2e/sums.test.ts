@@ -119,3 +119,43 @@ test('an alarm with "Solve sums" shows its badge, rings into the sums, and solvi
   assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0);
   await context.close();
 });
+
+test('where motion access must be asked for, as on Safari for iOS, a refusal on the first tap offers the sums at once', async () => {
+  const { page, context } = await openApp(stack, { viewport: SIZES[1] });
+  // Safari's own rule: asked outside a tap, the request fails; asked within one, the user answers.
+  // (Given as text: a function handed to the page must hold no inner functions.)
+  await page.addInitScript({
+    content: `
+      window.__motionAsked = [];
+      DeviceMotionEvent.requestPermission = () => {
+        const inTap = navigator.userActivation.isActive;
+        window.__motionAsked.push(inTap);
+        return inTap ? Promise.resolve('denied') : Promise.reject(new DOMException('', 'NotAllowedError'));
+      };
+    `,
+  });
+  await page.reload();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  await ringEditorAlarm(page, { mission: 2, snooze: false, label: 'Ask me first' });
+  await dismiss(page, 'screen-Shaking');
+  assert.equal(
+    await page.getByTestId('shake-way-out').count(),
+    0,
+    'nothing offered before the tap',
+  );
+
+  await page.getByText('Times').click();
+  await expectVisible(page.getByText('Motion access was not given, so shakes cannot be counted.'));
+  const asked = await page.evaluate(
+    () => (window as unknown as { __motionAsked: boolean[] }).__motionAsked,
+  );
+  assert.ok(
+    asked.length >= 1 && asked.every(Boolean),
+    `every ask came from within a tap: ${JSON.stringify(asked)}`,
+  );
+  await page.getByRole('button', { name: 'Solve a sum instead' }).click();
+  await solveSums(page);
+  await page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
+  await silent(page);
+  await context.close();
+});

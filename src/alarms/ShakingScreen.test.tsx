@@ -140,8 +140,8 @@ describe('the way out when the phone cannot be shaken', () => {
   it('asks for motion access on the first tap only, and offers the sums at once when it is refused', async () => {
     motion.granted = false;
     open();
-    fireEvent(screen.getByTestId('screen-Shaking'), 'startShouldSetResponderCapture');
-    fireEvent(screen.getByTestId('screen-Shaking'), 'startShouldSetResponderCapture');
+    fireEvent.press(screen.getByTestId('screen-Shaking'));
+    fireEvent.press(screen.getByText('Times'));
     await settle();
     expect(motion.accessRequests).toBe(1);
     expect(screen.getByText('Motion access was not given, so shakes cannot be counted.')).toBeTruthy();
@@ -150,7 +150,7 @@ describe('the way out when the phone cannot be shaken', () => {
 
   it('waits for samples when access is granted on the first tap', async () => {
     open();
-    fireEvent(screen.getByTestId('screen-Shaking'), 'startShouldSetResponderCapture');
+    fireEvent.press(screen.getByText('Times'));
     await settle();
     expect(motion.accessRequests).toBe(1);
     expect(screen.queryByTestId('shake-way-out')).toBeNull();

@@ -68,24 +68,28 @@ export function ShakingScreen() {
     };
   }, []);
 
-  /** Safari on iOS lets the sensor be read only once asked from within a tap. */
+  /**
+   * Safari on iOS lets the sensor be read only once asked from within a tap, and a tap counts
+   * only once it has ended: the whole page is pressable for that first ask.
+   */
   const askForAccessOnFirstTap = () => {
-    if (askedForAccess.current) return false;
+    if (askedForAccess.current) return;
     askedForAccess.current = true;
     void motion.requestAccess().then((granted) => {
       if (!granted && !sampled.current) setNoMotion('refused');
     });
-    return false;
   };
 
   /** With no way to shake the phone, the alarm is ended by solving sums instead. */
   const sumsInstead = useMissionHandOver(params?.callback, 'Sums');
 
   return (
-    <View
+    <Pressable
       style={[styles.page, { paddingTop: insets.top }]}
       testID="screen-Shaking"
-      onStartShouldSetResponderCapture={askForAccessOnFirstTap}
+      onPress={askForAccessOnFirstTap}
+      accessible={false}
+      focusable={false}
     >
       <Text style={styles.title}>Shake to dismiss alarm</Text>
       <View style={styles.sheet}>
@@ -125,7 +129,7 @@ export function ShakingScreen() {
         ) : null}
       </View>
       <BannerAdvertSlot screen="shakeMission" />
-    </View>
+    </Pressable>
   );
 }
 
