@@ -9,6 +9,8 @@ export interface FakePlayer extends AudioPlayer {
   playing: boolean;
   looping: boolean;
   released: boolean;
+  /** The last volume curve asked for, until setVolume replaces it. */
+  curve: { levels: number[]; seconds: number } | null;
 }
 
 /**
@@ -28,6 +30,7 @@ export function createFakeAudio() {
       playing: false,
       looping: options.loop ?? false,
       released: false,
+      curve: null,
       load(source) {
         player.calls.push(`load ${String(source)}`);
         player.source = source;
@@ -49,6 +52,11 @@ export function createFakeAudio() {
       },
       setVolume(volume) {
         player.calls.push(`setVolume ${volume}`);
+        player.curve = null;
+      },
+      setVolumeCurve(levels, seconds) {
+        player.calls.push(`setVolumeCurve ${levels[0]}..${levels[levels.length - 1]} over ${seconds}s`);
+        player.curve = { levels: [...levels], seconds };
       },
       setLoop(loop) {
         player.calls.push(`setLoop ${loop}`);

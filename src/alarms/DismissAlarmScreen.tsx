@@ -24,6 +24,7 @@ import { trackEvent, trackScreenView } from '../core/analytics';
 import { Palette } from '../core/constants';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
+import { readGradualVolume } from '../core/soundPreferences';
 import { useSwallowBackKey } from '../core/useSwallowBackKey';
 import type { MainStackParamList } from '../core/routes';
 import { Pictures } from '../assets/images';
@@ -79,13 +80,14 @@ export function DismissAlarmScreen() {
     dispatch(AppActions.setCurrentScreen('DismissAlarm'));
     trackScreenView('DismissAlarmScreen');
     let live = true;
-    openAlarmDatabase()
+    const lookedUp = openAlarmDatabase()
       .then((db) => getAlarmById(db, params.current.alarmId))
       .catch((error: unknown) => {
         console.warn('The ringing alarm could not be looked up.', error);
         return null;
-      })
-      .then((alarm) => {
+      });
+    Promise.all([lookedUp, readGradualVolume()])
+      .then(([alarm, riseSeconds]) => {
         if (!live) return;
         if (!alarm) {
           setLookup({ state: 'missing' });
@@ -96,6 +98,7 @@ export function DismissAlarmScreen() {
         const playerVolume = volume.applyAlarmVolume(volumeFraction(alarm.volume));
         tone.current = startRingingTone(alarm.sound, {
           volume: playerVolume,
+          riseSeconds,
           onSettled: () => {
             if (live) setToneSettled(true);
           },

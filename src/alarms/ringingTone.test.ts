@@ -40,3 +40,41 @@ describe('resuming the ringing tone', () => {
     expect(player.released).toBe(true);
   });
 });
+
+describe('a gradual ring', () => {
+  async function ringLoaded(options: { volume: number; riseSeconds?: number }) {
+    const tone = startRingingTone('http://127.0.0.1/media/tones/bell.wav', { ...options, onSettled: jest.fn() });
+    await jest.advanceTimersByTimeAsync(500);
+    const player = audio.players[audio.players.length - 1];
+    player.listeners.onLoad?.(2);
+    await jest.advanceTimersByTimeAsync(500);
+    return { tone, player };
+  }
+
+  it('opens at a tenth of the volume and rises to it over the chosen time, set before it sounds', async () => {
+    const { tone, player } = await ringLoaded({ volume: 0.8, riseSeconds: 30 });
+    expect(player.options.volume).toBeCloseTo(0.08, 6);
+    expect(player.curve?.seconds).toBe(30);
+    expect(player.curve?.levels[0]).toBeCloseTo(0.08, 6);
+    expect(player.curve?.levels[player.curve.levels.length - 1]).toBeCloseTo(0.8, 6);
+    expect(player.calls.indexOf('play')).toBeGreaterThan(player.calls.findIndex((c) => c.startsWith('setVolumeCurve')));
+    tone.stop();
+  });
+
+  it('rises again from a tenth when the snoozed alarm rings again', async () => {
+    const first = await ringLoaded({ volume: 1, riseSeconds: 15 });
+    first.tone.stop();
+    const again = await ringLoaded({ volume: 1, riseSeconds: 15 });
+    expect(again.player).not.toBe(first.player);
+    expect(again.player.curve?.levels[0]).toBeCloseTo(0.1, 6);
+    expect(again.player.curve?.seconds).toBe(15);
+    again.tone.stop();
+  });
+
+  it('rings at full volume at once when the rise is off', async () => {
+    const { tone, player } = await ringLoaded({ volume: 0.6 });
+    expect(player.options.volume).toBe(0.6);
+    expect(player.curve).toBeNull();
+    tone.stop();
+  });
+});

@@ -1,6 +1,7 @@
 // The tone of a ringing alarm: the alarm's own tone file from the tone folder, looping, or the
 // tone built into the app when that file is missing or cannot be opened. An alarm always sounds.
 import { toneFilePath } from './toneFiles';
+import { risingLevel, sampleCurve } from '../core/volumeCurves';
 import { createAudioPlayer, type AudioPlayer, type AudioSource } from '../platform/audio';
 import { fileSystem } from '../platform/fileSystem';
 
@@ -27,12 +28,14 @@ export interface RingingTone {
 interface Options {
   /** The player's volume, 0 to 1. */
   volume: number;
+  /** Seconds over which the tone rises to `volume` from a tenth of it; 0 rings at once at `volume`. */
+  riseSeconds?: number;
   /** Called once, as soon as it is known which tone rings. */
   onSettled(outcome: ToneOutcome): void;
 }
 
 /** Starts ringing the tone of an alarm whose `sound` is `link`. */
-export function startRingingTone(link: string, { volume, onSettled }: Options): RingingTone {
+export function startRingingTone(link: string, { volume, riseSeconds = 0, onSettled }: Options): RingingTone {
   let stopped = false;
   let player: AudioPlayer | null = null;
   let sounding = false;
@@ -78,6 +81,10 @@ export function startRingingTone(link: string, { volume, onSettled }: Options): 
           onSettled(outcome);
           later(TONE_DELAY_MS, () => {
             opened.setLoop(true);
+            if (riseSeconds > 0) {
+              const rise = (elapsed: number) => risingLevel(volume, elapsed, riseSeconds);
+              opened.setVolumeCurve(sampleCurve(rise, riseSeconds), riseSeconds);
+            }
             opened.play();
             sounding = true;
           });
@@ -85,7 +92,7 @@ export function startRingingTone(link: string, { volume, onSettled }: Options): 
         onError: (message) => fail(message),
       },
       // An alarm sounds through the iOS silent switch and with the screen locked.
-      { volume, loop: false, background: true },
+      { volume: riseSeconds > 0 ? risingLevel(volume, 0, riseSeconds) : volume, loop: false, background: true },
     );
     player = opened;
     const timeout = later(TONE_LOAD_TIMEOUT_MS, () => fail('it did not load in time'));

@@ -14,6 +14,19 @@ import type {
   LockScreenControls,
   LockScreenInfo,
 } from './audio';
+import { levelAlong } from '../shared/volumeCurve';
+
+/** How often a volume curve moves the player's volume: 25 steps a second are not heard as steps. */
+export const CURVE_TICK_MS = 40;
+
+interface VolumeCurve {
+  levels: readonly number[];
+  seconds: number;
+  /** Seconds of the curve played so far. */
+  played: number;
+  /** When the curve was last moved on while playing (ms), or null while paused. */
+  movedAt: number | null;
+}
 
 // expo-audio repeats a looping file by queueing the next copy ahead of time (AVQueuePlayer
 // on iOS, ExoPlayer's repeat mode on Android), so a prepared next pass of the same file is
@@ -48,6 +61,8 @@ class NativeAudioPlayer implements AudioPlayer {
   private lockScreen: { info: LockScreenInfo; controls: LockScreenControls } | null = null;
   private loop: boolean;
   private volume: number;
+  private curve: VolumeCurve | null = null;
+  private curveTimer: ReturnType<typeof setInterval> | null = null;
   private readonly interval: number;
 
   constructor(
@@ -80,9 +95,11 @@ class NativeAudioPlayer implements AudioPlayer {
   play(): void {
     this.wantPlaying = true;
     this.player?.play();
+    this.runCurve();
   }
 
   pause(): void {
+    this.holdCurve();
     this.wantPlaying = false;
     this.player?.pause();
   }
@@ -93,8 +110,20 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 
   setVolume(volume: number): void {
-    this.volume = Math.min(1, Math.max(0, volume));
-    if (this.player) this.player.volume = this.volume;
+    this.endCurve();
+    this.applyVolume(volume);
+  }
+
+  setVolumeCurve(levels: readonly number[], seconds: number): void {
+    this.endCurve();
+    if (levels.length === 0) return;
+    if (levels.length < 2 || !(seconds > 0)) {
+      this.applyVolume(levels[levels.length - 1]);
+      return;
+    }
+    this.curve = { levels: [...levels], seconds, played: 0, movedAt: null };
+    this.applyVolume(levelAlong(levels, 0));
+    if (this.wantPlaying) this.runCurve();
   }
 
   setLoop(loop: boolean): void {
@@ -103,6 +132,7 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 
   unload(): void {
+    this.holdCurve();
     this.subscription?.remove();
     this.subscription = null;
     const player = this.player;
@@ -127,6 +157,45 @@ class NativeAudioPlayer implements AudioPlayer {
   release(): void {
     this.lockScreen = null;
     this.unload();
+    this.endCurve();
+  }
+
+  private applyVolume(volume: number) {
+    this.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
+    if (this.player) this.player.volume = this.volume;
+  }
+
+  /** Moves a volume curve on in small steps while the sound plays. */
+  private runCurve() {
+    const curve = this.curve;
+    if (!curve || this.curveTimer !== null || !this.player) return;
+    curve.movedAt = Date.now();
+    this.curveTimer = setInterval(() => this.moveCurve(), CURVE_TICK_MS);
+  }
+
+  private moveCurve() {
+    const curve = this.curve;
+    if (!curve || curve.movedAt === null) return;
+    const now = Date.now();
+    curve.played += (now - curve.movedAt) / 1000;
+    curve.movedAt = now;
+    this.applyVolume(levelAlong(curve.levels, curve.played / curve.seconds));
+    if (curve.played >= curve.seconds) this.endCurve();
+  }
+
+  /** Counts what has played of a curve and stops moving it until the sound plays again. */
+  private holdCurve() {
+    if (this.curveTimer === null) return;
+    this.moveCurve();
+    if (this.curveTimer !== null) clearInterval(this.curveTimer);
+    this.curveTimer = null;
+    if (this.curve) this.curve.movedAt = null;
+  }
+
+  private endCurve() {
+    if (this.curveTimer !== null) clearInterval(this.curveTimer);
+    this.curveTimer = null;
+    this.curve = null;
   }
 
   showOnLockScreen(info: LockScreenInfo, controls: LockScreenControls): void {

@@ -162,3 +162,46 @@ it('offers on the iOS lock screen only play and pause, and shows nothing of its 
     expect(players[0].calls).not.toContain('lockScreen');
   }
 });
+
+describe('a volume curve on the phone', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 0 }));
+  afterEach(() => jest.useRealTimers());
+
+  const volumeOf = () => (players[0] as unknown as { volume: number }).volume;
+
+  it('moves the volume in small steps while playing, holds it through a pause and goes on after', () => {
+    const { player } = listen();
+    player.load('tone.wav');
+    player.setVolumeCurve([1, 0.5, 0], 10);
+    expect(volumeOf()).toBe(1);
+    jest.advanceTimersByTime(1000);
+    expect(volumeOf()).toBe(1); // not playing yet: the curve waits
+
+    player.play();
+    jest.advanceTimersByTime(40);
+    expect(volumeOf()).toBeCloseTo(0.996, 3);
+    jest.advanceTimersByTime(2460);
+    expect(volumeOf()).toBeCloseTo(0.75, 2);
+
+    player.pause();
+    jest.advanceTimersByTime(60_000);
+    expect(volumeOf()).toBeCloseTo(0.75, 2);
+
+    player.play();
+    jest.advanceTimersByTime(5000);
+    expect(volumeOf()).toBeCloseTo(0.25, 2);
+    jest.advanceTimersByTime(10_000);
+    expect(volumeOf()).toBe(0);
+  });
+
+  it('ends the curve for a plain volume', () => {
+    const { player } = listen();
+    player.load('tone.wav');
+    player.play();
+    player.setVolumeCurve([0.1, 1], 30);
+    jest.advanceTimersByTime(3000);
+    player.setVolume(0.6);
+    jest.advanceTimersByTime(10_000);
+    expect(volumeOf()).toBe(0.6);
+  });
+});

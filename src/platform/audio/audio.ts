@@ -57,7 +57,15 @@ export interface AudioPlayer {
   play(): void;
   pause(): void;
   seekTo(seconds: number): void;
+  /** 0 to 1, at once; it ends a volume curve under way. */
   setVolume(volume: number): void;
+  /**
+   * Moves the volume through `levels` (each 0 to 1), spread evenly over the next `seconds` of
+   * playing: the first at once, the last at the end, which then holds. Time paused does not
+   * count, so a pause holds the volume where it is and playing again goes on from there.
+   * `setVolume` or another curve replaces it.
+   */
+  setVolumeCurve(levels: readonly number[], seconds: number): void;
   setLoop(loop: boolean): void;
   /** Clears the source: the sound stops. */
   unload(): void;

@@ -24,6 +24,8 @@ interface Pass {
 const asUrl = (source: AudioSource): string =>
   typeof source === 'number' ? Asset.fromModule(source).uri : source;
 
+const clampVolume = (volume: number) => (Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1);
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Durations rounded to the millisecond, so that a whole-second file ends on a whole second. */
@@ -42,6 +44,8 @@ class WebAudioPlayer implements AudioPlayer {
   private decoded = new Map<string, Promise<AudioBuffer>>();
   private loop: boolean;
   private volume: number;
+  /** A volume curve asked for before the audio graph existed. */
+  private curve: { levels: Float32Array; seconds: number } | null = null;
   private readonly interval: number;
   private lockScreen: { duration?: number } | null = null;
 
@@ -119,8 +123,30 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   setVolume(volume: number): void {
-    this.volume = Math.min(1, Math.max(0, volume));
-    if (this.gain) this.gain.gain.value = this.volume;
+    this.volume = clampVolume(volume);
+    this.curve = null;
+    if (!this.gain) return;
+    this.gain.gain.cancelScheduledValues(0);
+    this.gain.gain.value = this.volume;
+  }
+
+  setVolumeCurve(levels: readonly number[], seconds: number): void {
+    if (levels.length === 0) return;
+    const curve = Float32Array.from(levels, clampVolume);
+    this.volume = curve[curve.length - 1];
+    this.curve = null;
+    if (curve.length < 2 || !(seconds > 0)) return this.setVolume(this.volume);
+    if (!this.gain || !this.context) {
+      // No graph yet: the curve starts with the context.
+      this.curve = { levels: curve, seconds };
+      return;
+    }
+    // The gain follows the context's clock, which stands still while the player is paused
+    // (the context is suspended), so a pause holds the curve where it is.
+    const param = this.gain.gain;
+    param.cancelScheduledValues(0);
+    param.value = curve[0];
+    param.setValueCurveAtTime(curve, this.context.currentTime, seconds);
   }
 
   setLoop(loop: boolean): void {
@@ -196,6 +222,8 @@ class WebAudioPlayer implements AudioPlayer {
       gain.connect(context.destination);
       this.context = context;
       this.gain = gain;
+      const curve = this.curve;
+      if (curve) this.setVolumeCurve(Array.from(curve.levels), curve.seconds);
     }
     return this.context;
   }
