@@ -25,6 +25,7 @@ import {
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { missionLook } from './missionLook';
 import { cancelAlarmNotifications, scheduleAlarmNotifications } from './schedule';
+import { showRingDistance } from './ringDistanceToast';
 import { ScreenHeader } from './ScreenHeader';
 import type { Mission, Tone } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
@@ -129,8 +130,11 @@ export function CreateAlarmScreen() {
       AlarmStore.createAlarm(alarmDatabase, alarm);
     }
     scheduleAlarmNotifications(alarm, tone);
-    if (editing) EventBus.emit('RefreshAlarm', true);
-    else dispatch(AppActions.createAlarm(alarm));
+    // A new alarm is told of by the list, after the toasts it shows for it.
+    if (editing) {
+      EventBus.emit('RefreshAlarm', true);
+      showRingDistance(alarm, now);
+    } else dispatch(AppActions.createAlarm(alarm));
     setProgressShown(false);
     trackEvent(editing ? 'EditAlarm' : 'CreateAlarm', { ...alarm });
     void PreferenceStore.get('token').then((token) => {

@@ -254,6 +254,37 @@ describe('the switch', () => {
   });
 });
 
+describe('the toast of how far off the ring is', () => {
+  const shown = () => toast.mock.calls.map(([message]) => message as string);
+
+  test('follows a switch turned on, and never one turned off', async () => {
+    await open([alarm({ id: 1, status: 0, time: today(20, 0) }), alarm({ id: 2, status: 1, time: today(17, 30) })]);
+    fireEvent.press(screen.getByTestId('alarm-card-0-switch'));
+    await advance(1000);
+    await advance(10_000); // it waits its turn behind any other toast
+    expect(shown()).toEqual(['Alarm in 9 hours 59 minutes']);
+    fireEvent.press(screen.getByTestId('alarm-card-1-switch'));
+    await advance(10_000);
+    expect(shown()).toEqual(['Alarm in 9 hours 59 minutes']);
+  });
+
+  test('comes after the toasts a new alarm brings, never in their place', async () => {
+    await open();
+    openMenuItem('fab-quick-alarm');
+    fireEvent.press(screen.getByTestId('quick-add-5m'));
+    fireEvent.press(screen.getByTestId('quick-alarm-save'));
+    await advance(1000);
+    const silentMode = 'You must switch off silent mode and increase device volume to make alarm more effective';
+    if (Platform.OS === 'ios') {
+      expect(shown()).toEqual([silentMode]);
+      await advance(5000);
+      expect(shown()).toEqual([silentMode]);
+    }
+    await advance(10_000);
+    expect(shown()).toEqual(Platform.OS === 'ios' ? [silentMode, 'Alarm in 4 minutes'] : ['Alarm in 4 minutes']);
+  });
+});
+
 describe('delete', () => {
   test('removes the card and the notifications without telling the backend', async () => {
     await PreferenceStore.set('token', 'T');

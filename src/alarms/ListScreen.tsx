@@ -15,6 +15,7 @@ import { loadMissions, loadTones } from './alarmCatalogue';
 import { AlarmStore, alarmDatabase, openAlarmDatabase } from './alarmDatabase';
 import { buildQuickAlarm, nextAlarmHeader, pickQuickAlarmTone, sortAlarms } from './alarmList';
 import { QuickAlarmSheet } from './QuickAlarmSheet';
+import { showRingDistance } from './ringDistanceToast';
 import { cancelAlarmNotifications, scheduleAlarmNotifications, scheduleOneTimeAlarm } from './schedule';
 import { toneFolder } from './toneFiles';
 import type { Alarm, Tone } from '../core/alarmTypes';
@@ -75,6 +76,7 @@ export function ListScreen() {
   const putOnTop = (alarm: Alarm) => {
     dispatch(AppActions.setAlarms([alarm, ...currentAlarms()]));
     showSilentModeToast();
+    showRingDistance(alarm);
   };
 
   useEffect(() => {
@@ -155,6 +157,7 @@ export function ListScreen() {
       if (status === 1) {
         scheduleAlarmNotifications(switched, latest.current.quickTone);
         trackEvent('SwitchOnAlarm');
+        showRingDistance(switched);
       } else {
         cancelAlarmNotifications(alarm);
         trackEvent('SwitchOffAlarm');

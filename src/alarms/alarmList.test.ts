@@ -2,12 +2,15 @@ import {
   buildQuickAlarm,
   cardTimeText,
   nextAlarmHeader,
+  nextRingOf,
   pickQuickAlarmTone,
   repeatLetters,
+  ringDistanceText,
   sortAlarms,
 } from './alarmList';
 import { addLocalDays, startOfLocalMinute } from './alarmTime';
 import type { Alarm, Tone } from '../core/alarmTypes';
+import { useTimeZone } from '../../jest/timeZone';
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 
@@ -148,5 +151,54 @@ describe('the quick-alarm tone', () => {
 
   test('an empty folder and no tones keep the current tone', () => {
     expect(pickQuickAlarmTone([], [], birds)).toBe(birds);
+  });
+});
+
+describe('how far off the next ring is, as the toast after saving says', () => {
+  const at = (day: number, h: number, m: number, s = 0) => new Date(2024, 4, day, h, m, s).getTime();
+
+  it.each([
+    ['half a minute', at(15, 12, 0, 30), 'Alarm in less than a minute'],
+    ['59.6 seconds', at(15, 12, 1), 'Alarm in less than a minute'],
+    ['one minute', at(15, 12, 1, 1), 'Alarm in 1 minute'],
+    ['45 minutes', at(15, 12, 45, 1), 'Alarm in 45 minutes'],
+    ['one hour', at(15, 13, 0, 1), 'Alarm in 1 hour'],
+    ['7 hours 30 minutes', at(15, 19, 30, 1), 'Alarm in 7 hours 30 minutes'],
+    ['a minute short of a day', at(16, 11, 59, 1), 'Alarm in 23 hours 59 minutes'],
+    ['one day', at(16, 12, 0, 1), 'Alarm in 1 day'],
+    ['1 day 2 hours', at(16, 14, 10, 1), 'Alarm in 1 day 2 hours'],
+    ['6 days 23 hours', at(22, 11, 59, 1), 'Alarm in 6 days 23 hours'],
+  ])('%s', (_what, ringAt, text) => {
+    expect(ringDistanceText(ringAt, wednesdayNoon)).toBe(text);
+  });
+
+  it("names the scheduler's own next ring: a weekly alarm's next day, a one-time alarm whose minute has begun tomorrow", () => {
+    const weekly = alarm({ repeatDays: 'Mon,Fri', time: seconds(new Date(2024, 0, 1, 7, 30)) });
+    expect(ringDistanceText(nextRingOf(weekly, wednesdayNoon)!, wednesdayNoon)).toBe('Alarm in 1 day 19 hours');
+    const begun = alarm({ time: seconds(new Date(2024, 4, 15, 12, 0)) });
+    expect(ringDistanceText(nextRingOf(begun, wednesdayNoon)!, wednesdayNoon)).toBe('Alarm in 23 hours 59 minutes');
+    expect(nextRingOf({ ...weekly, status: 0 }, wednesdayNoon)).toBeNull();
+  });
+
+  describe('across a clock change, in Berlin', () => {
+    useTimeZone('Europe/Berlin');
+
+    it.each([
+      // The night of 31 March 2024 has 23 hours: 02:00 becomes 03:00.
+      ['Saturday 22:00 to Monday 00:00, over the short night', [2024, 2, 30, 22, 0], [2024, 3, 1, 0, 0], 'Alarm in 1 day 2 hours'],
+      ['23:00 to 07:00, over the short night', [2024, 2, 30, 23, 0], [2024, 2, 31, 7, 0], 'Alarm in 7 hours'],
+      // The night of 27 October 2024 has 25 hours: 03:00 becomes 02:00.
+      ['23:00 to 07:00, over the long night', [2024, 9, 26, 23, 0], [2024, 9, 27, 7, 0], 'Alarm in 9 hours'],
+      ['a calendar day over the long night', [2024, 9, 26, 7, 30], [2024, 9, 27, 7, 30], 'Alarm in 1 day'],
+    ])('%s', (_what, from, to, text) => {
+      const moment = ([y, mo, d, h, mi]: number[]) => new Date(y, mo, d, h, mi).getTime();
+      expect(ringDistanceText(moment(to), moment(from) - 30_000)).toBe(text);
+    });
+
+    it('counts a weekly alarm at 07:30 on the Sunday of the short night from Saturday 07:00', () => {
+      const sunday = alarm({ repeatDays: 'Sun', time: seconds(new Date(2024, 0, 7, 7, 30)) });
+      const saturday7 = new Date(2024, 2, 30, 7, 0).getTime();
+      expect(ringDistanceText(nextRingOf(sunday, saturday7)!, saturday7)).toBe('Alarm in 1 day');
+    });
   });
 });

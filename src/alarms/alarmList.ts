@@ -24,6 +24,36 @@ function nextRings(alarm: Alarm, nowMs: number): number[] {
     .map((at) => (at > nowMs ? at : addLocalDays(at, 7)));
 }
 
+/** The next ring (ms) of an alarm that is on, by the scheduler's rules; null for one that is off. */
+export function nextRingOf(alarm: Alarm, nowMs: number): number | null {
+  if (alarm.status !== 1) return null;
+  const rings = nextRings(alarm, nowMs);
+  return rings.length ? Math.min(...rings) : null;
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+const count = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
+
+/**
+ * How far off a ring is, as the toast after saving says it: "Alarm in 7 hours 30 minutes",
+ * "Alarm in 1 day 2 hours", "Alarm in less than a minute". Days are calendar days (a day that
+ * a clock change makes 23 or 25 hours long is still one day); the rest is the time that really
+ * passes, in whole minutes. The two largest units are named.
+ */
+export function ringDistanceText(ringAt: number, nowMs: number): string {
+  let days = 0;
+  while (addLocalDays(nowMs, days + 1) <= ringAt) days++;
+  const rest = Math.max(0, ringAt - addLocalDays(nowMs, days));
+  const hours = Math.floor(rest / HOUR_MS);
+  const minutes = Math.floor((rest % HOUR_MS) / MINUTE_MS);
+  if (days > 0) return `Alarm in ${count(days, 'day')}${hours ? ` ${count(hours, 'hour')}` : ''}`;
+  if (hours > 0) return `Alarm in ${count(hours, 'hour')}${minutes ? ` ${count(minutes, 'minute')}` : ''}`;
+  if (minutes > 0) return `Alarm in ${count(minutes, 'minute')}`;
+  return 'Alarm in less than a minute';
+}
+
 /**
  * The line above the alarm list: "" without alarms, "No Scheduled Alarm" when all are off,
  * else "Next alarm " and how far off the earliest ring is ("in 5 hours").

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, StatusBar } from 'react-native';
+import { Platform, StatusBar, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ import {
 } from './pushMessages';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { RootNavigator } from './RootNavigator';
-import { nextThemeName, ThemeContext, themes } from '../core/theme';
+import { nextThemeName, themeChoiceOf, themeNameFor, ThemeContext, themes, type ThemeChoice } from '../core/theme';
 import { startAlarms } from '../alarms/alarmService';
 import { AlertHost } from '../components/AlertHost';
 import { InAppBanner, type InAppBannerHandle } from '../components/InAppBanner';
@@ -31,7 +31,10 @@ import { appStore } from '../store/store';
 splashScreen.keepVisible();
 
 export default function AppRoot() {
-  const [themeName, setThemeName] = useState<string>(AppConfig.LIGHT);
+  // Null until the stored choice is read: nothing is drawn in a theme that is about to change.
+  const [themeChoice, setThemeChoice] = useState<ThemeChoice | null>(null);
+  const systemScheme = useColorScheme();
+  const themeName = themeNameFor(themeChoice ?? 'light', systemScheme);
   // The web opens the alarm database asynchronously, and screens read it synchronously.
   const [alarmsReady, setAlarmsReady] = useState(Platform.OS !== 'web');
   // In a browser, another tab may own the alarms; this one then says so instead of running.
@@ -46,6 +49,9 @@ export default function AppRoot() {
     PreferenceStore.select();
     const stopAppState = appState.onChange((next) => {
       recordedAppState.current = next;
+    });
+    PreferenceStore.get(AppKeys.THEME).then((stored) => {
+      setThemeChoice((chosen) => chosen ?? themeChoiceOf(stored));
     });
     PreferenceStore.get(AppKeys.SNOOZE_TIME).then((value) => {
       if (!value) void PreferenceStore.set(AppKeys.SNOOZE_TIME, '5');
@@ -78,9 +84,20 @@ export default function AppRoot() {
     };
   }, []);
 
-  const toggleTheme = useCallback(() => setThemeName(nextThemeName), []);
-  const themeContext = useMemo(() => ({ theme: themeName, toggleTheme }), [themeName, toggleTheme]);
+  const chooseTheme = useCallback((choice: ThemeChoice) => {
+    setThemeChoice(choice);
+    void PreferenceStore.set(AppKeys.THEME, choice);
+  }, []);
+  const toggleTheme = useCallback(
+    () => chooseTheme(nextThemeName(themeName) === AppConfig.DARK ? 'dark' : 'light'),
+    [chooseTheme, themeName],
+  );
+  const themeContext = useMemo(
+    () => ({ theme: themeName, toggleTheme, choice: themeChoice ?? 'light', choose: chooseTheme }),
+    [themeName, toggleTheme, themeChoice, chooseTheme],
+  );
   const theme = themes[themeName] ?? themes[AppConfig.LIGHT];
+  const dark = themeName === AppConfig.DARK;
 
   return (
     <StoreProvider store={appStore}>
@@ -88,11 +105,14 @@ export default function AppRoot() {
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PhoneColumn>
             <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
-              <StatusBar barStyle="dark-content" backgroundColor={Palette.lightBackground} />
+              <StatusBar
+                barStyle={dark ? 'light-content' : 'dark-content'}
+                backgroundColor={dark ? Palette.darkBackground : Palette.lightBackground}
+              />
               <RootSiblingParent>
                 {ownership === 'elsewhere' || ownership === 'takingOver' ? (
                   <OpenElsewhereNotice takingOver={ownership === 'takingOver'} onUseHere={appOwnership.takeOver} />
-                ) : alarmsReady && ownership === 'owner' ? (
+                ) : alarmsReady && ownership === 'owner' && themeChoice !== null ? (
                   <RootNavigator />
                 ) : null}
                 <InAppBanner ref={banner} onPress={(url) => void openUrlIfSupported(url)} />

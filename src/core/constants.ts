@@ -19,6 +19,12 @@ export const AppKeys = {
   TEMP_UNIT: 'TEMP_UNIT',
   CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING: 'ClickAlarmNotificationWhenAppIsRunning',
   ROUNDED_SCREEN: 'ROUNDED_SCREEN',
+  /** Seconds over which a ringing tone rises to its volume: "0" (off), "15", "30" or "60". */
+  GRADUAL_VOLUME: 'GRADUAL_VOLUME',
+  /** "1" (the default) fades a sleep sound out over the sleep timer's last seconds; "0" does not. */
+  FADE_SLEEP_SOUNDS: 'FADE_SLEEP_SOUNDS',
+  /** "light" (the default), "dark" or "system". */
+  THEME: 'THEME',
   ANDROID_BANNER_ADS_ID: 'android_banner_ads_id',
   IOS_BANNER_ADS_ID: 'ios_banner_ads_id',
   APPSTORE_URL: 'appstore_url',

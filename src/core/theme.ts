@@ -3,14 +3,33 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppConfig, Palette } from './constants';
 
+/** What the person chose on the settings screen; "system" follows the phone's own setting. */
+export type ThemeChoice = 'light' | 'dark' | 'system';
+
+const CHOICES: readonly ThemeChoice[] = ['light', 'dark', 'system'];
+
+/** The stored choice; Light for none or anything unknown. */
+export const themeChoiceOf = (stored: string | null): ThemeChoice =>
+  CHOICES.find((choice) => choice === stored) ?? 'light';
+
+/** The theme name a choice comes to, with the system's scheme ("dark", "light" or none). */
+export const themeNameFor = (choice: ThemeChoice, systemScheme: string | null | undefined): string =>
+  choice === 'dark' || (choice === 'system' && systemScheme === 'dark') ? AppConfig.DARK : AppConfig.LIGHT;
+
 export interface ThemeContextValue {
   theme: string;
   toggleTheme: () => void;
+  /** The choice behind `theme` (absent under a screen that keeps a theme of its own, such as onboarding). */
+  choice?: ThemeChoice;
+  /** Takes a new choice at once and keeps it for later starts. */
+  choose?: (choice: ThemeChoice) => void;
 }
 
 export const ThemeContext = createContext<ThemeContextValue>({
   theme: AppConfig.LIGHT,
   toggleTheme: () => undefined,
+  choice: 'light',
+  choose: () => undefined,
 });
 
 const lightOverrides: Partial<MD3Theme['colors']> = {

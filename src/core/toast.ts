@@ -31,14 +31,27 @@ function askedTop(position: ToastPosition, height: number, screenHeight: number)
   return (screenHeight - height) / 2;
 }
 
+interface ToastOptions {
+  duration?: number;
+  position?: ToastPosition;
+  opacity?: number;
+}
+
 /** The toast on show, and the screen (route key) that showed it. */
 let shown: { toast: unknown; screen: string | undefined } | null = null;
 let following = false;
+/** Until when (ms) the toast on show stays up. */
+let shownUntil = 0;
+/** A toast of `showToastAfterOthers` waiting for its turn. */
+let waiting: ReturnType<typeof setTimeout> | null = null;
+/** A following toast waits at least this long, so that a screen change under way has landed. */
+const FOLLOW_DELAY_MS = 300;
 
 /** Takes away the toast on show, if any. */
 export function hideToast(): void {
   if (shown) Toast.hide(shown.toast as never);
   shown = null;
+  shownUntil = 0;
 }
 
 /** A toast belongs to the screen that showed it: another screen coming to the front ends it. */
@@ -61,7 +74,7 @@ export function showToast(
     duration = AppConfig.TOAST_DURATION as number,
     position = 'bottom' as ToastPosition,
     opacity = 0.92,
-  } = {},
+  }: ToastOptions = {},
 ): void {
   followScreens();
   hideToast();
@@ -78,11 +91,33 @@ export function showToast(
     hideOnPress: true,
     opacity,
     onHidden: () => {
-      if (shown?.toast === toast) shown = null;
+      if (shown?.toast !== toast) return;
+      shown = null;
+      shownUntil = 0;
     },
   });
   shown = {
     toast,
     screen: navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined,
   };
+  shownUntil = Date.now() + duration;
+}
+
+/**
+ * A message of lesser weight: it waits until the toast on show has gone (and any shown while
+ * it waits), so it never takes another's place; a toast shown after it takes its place as
+ * any does. A newer one of its kind replaces one still waiting.
+ */
+export function showToastAfterOthers(message: string, options: ToastOptions = {}): void {
+  if (waiting) clearTimeout(waiting);
+  const attempt = () => {
+    const wait = shownUntil - Date.now();
+    if (wait > 0) {
+      waiting = setTimeout(attempt, wait);
+      return;
+    }
+    waiting = null;
+    showToast(message, options);
+  };
+  waiting = setTimeout(attempt, FOLLOW_DELAY_MS);
 }

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { AppKeys, Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
+import { ThemeContext } from '../core/theme';
 import { showToast } from '../core/toast';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 import { linkOpener } from '../platform/linking';
@@ -21,13 +22,15 @@ import {
   FAHRENHEIT,
   feedbackLink,
   GENDERS,
+  GRADUAL_VOLUME_CHOICES,
+  THEME_CHOICES,
   INITIAL_SETTINGS,
   readSettings,
   SNOOZE_CHOICES,
   type SettingsValues,
 } from './settingsValues';
 
-type Overlay = 'gender' | 'name' | 'age' | 'snooze' | null;
+type Overlay = 'gender' | 'name' | 'age' | 'snooze' | 'gradual' | 'theme' | null;
 
 const toast = (message: string) => showToast(message, { position: 'center', opacity: 0.8 });
 
@@ -50,6 +53,15 @@ const TOGGLE_LOOK = {
   padding: false,
 } as const;
 
+/** An on/off setting: its two positions told apart by colour as well as by the knob's place. */
+const ON_OFF_LOOK = {
+  ...TOGGLE_LOOK,
+  activeBackgroundColor: Palette.primary,
+  inactiveBackgroundColor: '#c2d2ed',
+  activeButtonBackgroundColor: '#FFFFFF',
+  inactiveButtonBackgroundColor: '#FFFFFF',
+} as const;
+
 // Screens with rounded corners are a phone matter; iOS has no such setting.
 const showsRoundedCornerRow = Platform.OS !== 'ios';
 
@@ -63,6 +75,8 @@ export function SettingsScreen() {
   const [markedGender, setMarkedGender] = useState(0);
   const [markedAge, setMarkedAge] = useState(0);
   const live = useRef(true);
+  const themeContext = useContext(ThemeContext);
+  const themeIndex = Math.max(0, THEME_CHOICES.findIndex((entry) => entry.choice === themeContext.choice));
 
   const change = (next: Partial<SettingsValues>) =>
     setValues((current) => ({ ...current, ...next }));
@@ -122,6 +136,23 @@ export function SettingsScreen() {
     void PreferenceStore.set(AppKeys.SNOOZE_TIME, SNOOZE_CHOICES[index].minutes);
   };
 
+  const chooseGradualVolume = (index: number) => {
+    setOverlay(null);
+    change({ gradualVolumeIndex: index });
+    void PreferenceStore.set(AppKeys.GRADUAL_VOLUME, String(GRADUAL_VOLUME_CHOICES[index].seconds));
+  };
+
+  const flipSleepFade = () => {
+    const fadeSleepSounds = !values.fadeSleepSounds;
+    change({ fadeSleepSounds });
+    void PreferenceStore.set(AppKeys.FADE_SLEEP_SOUNDS, fadeSleepSounds ? '1' : '0');
+  };
+
+  const chooseTheme = (index: number) => {
+    setOverlay(null);
+    themeContext.choose?.(THEME_CHOICES[index].choice);
+  };
+
   const flipTempUnit = () => {
     const tempUnit = values.tempUnit === CELSIUS ? FAHRENHEIT : CELSIUS;
     change({ tempUnit });
@@ -165,6 +196,22 @@ export function SettingsScreen() {
           </Row>
           <Row label="Snooze" onPress={() => setOverlay('snooze')} testID="settings-snooze">
             <Value>{SNOOZE_CHOICES[values.snoozeIndex].title}</Value>
+          </Row>
+          <Row label="Gradual volume" onPress={() => setOverlay('gradual')} testID="settings-gradual-volume">
+            <Value>{GRADUAL_VOLUME_CHOICES[values.gradualVolumeIndex].title}</Value>
+          </Row>
+          <Row label="Fade out sleep sounds" testID="settings-sleep-fade">
+            {loaded ? (
+              <ToggleSwitch
+                {...ON_OFF_LOOK}
+                value={values.fadeSleepSounds}
+                onChangeValue={flipSleepFade}
+                testID="sleep-fade-toggle"
+              />
+            ) : null}
+          </Row>
+          <Row label="Theme" onPress={() => setOverlay('theme')} testID="settings-theme">
+            <Value>{THEME_CHOICES[themeIndex].title}</Value>
           </Row>
           <Row label="Temprature Unit" testID="settings-temp-unit">
             {loaded ? (
@@ -233,6 +280,22 @@ export function SettingsScreen() {
         onDismiss={() => setOverlay(null)}
         label="Snooze"
         testID="snooze-menu"
+      />
+      <ChoiceMenu
+        visible={overlay === 'gradual'}
+        options={GRADUAL_VOLUME_CHOICES.map((choice) => choice.title)}
+        marked={values.gradualVolumeIndex}
+        onChoose={chooseGradualVolume}
+        onDismiss={() => setOverlay(null)}
+        testID="gradual-volume-menu"
+      />
+      <ChoiceMenu
+        visible={overlay === 'theme'}
+        options={THEME_CHOICES.map((choice) => choice.title)}
+        marked={themeIndex}
+        onChoose={chooseTheme}
+        onDismiss={() => setOverlay(null)}
+        testID="theme-menu"
       />
       <NameDialog
         visible={overlay === 'name'}

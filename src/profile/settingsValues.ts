@@ -1,6 +1,8 @@
 import { buildSettings } from '../platform/buildSettings';
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
+import { gradualVolumeOf, sleepFadeOf, type GradualVolumeSeconds } from '../core/soundPreferences';
+import { themeChoiceOf, type ThemeChoice } from '../core/theme';
 
 /** Snooze lengths offered: the title shown and the minutes stored in SNOOZE_TIME. */
 export const SNOOZE_CHOICES = [
@@ -17,6 +19,21 @@ export const SNOOZE_CHOICES = [
   { title: '45 minutes', minutes: '45' },
   { title: '60 minutes', minutes: '60' },
 ] as const;
+
+/** How a ringing tone may rise: the title shown and the seconds stored in GRADUAL_VOLUME. */
+export const GRADUAL_VOLUME_CHOICES: readonly { title: string; seconds: GradualVolumeSeconds }[] = [
+  { title: 'Off', seconds: 0 },
+  { title: '15 s', seconds: 15 },
+  { title: '30 s', seconds: 30 },
+  { title: '60 s', seconds: 60 },
+];
+
+/** The themes offered: the title shown and the choice stored in THEME. */
+export const THEME_CHOICES: readonly { title: string; choice: ThemeChoice }[] = [
+  { title: 'Light', choice: 'light' },
+  { title: 'Dark', choice: 'dark' },
+  { title: 'As the system', choice: 'system' },
+];
 
 /** Age bands: the text shown and the id stored in `age` and sent to the backend. */
 export const AGE_BANDS = [
@@ -43,6 +60,8 @@ export interface SettingsValues {
   snoozeIndex: number;
   tempUnit: TempUnit;
   roundedCorners: boolean;
+  gradualVolumeIndex: number;
+  fadeSleepSounds: boolean;
   faqUrl: string | null;
 }
 
@@ -53,6 +72,8 @@ export const INITIAL_SETTINGS: SettingsValues = {
   snoozeIndex: 0,
   tempUnit: CELSIUS,
   roundedCorners: false,
+  gradualVolumeIndex: 0,
+  fadeSleepSounds: true,
   faqUrl: null,
 };
 
@@ -66,8 +87,16 @@ export function snoozeIndexOf(stored: string | null): number {
   return index < 0 ? 0 : index;
 }
 
+/** The position of a stored rise among the choices; Off for anything unknown. */
+export const gradualVolumeIndexOf = (stored: string | null): number =>
+  GRADUAL_VOLUME_CHOICES.findIndex((choice) => choice.seconds === gradualVolumeOf(stored));
+
+/** The position of a stored theme among the choices; Light for anything unknown. */
+export const themeIndexOf = (stored: string | null): number =>
+  THEME_CHOICES.findIndex((entry) => entry.choice === themeChoiceOf(stored));
+
 export async function readSettings(): Promise<SettingsValues> {
-  const [name, gender, age, snooze, tempUnit, rounded, faqUrl] = await Promise.all([
+  const [name, gender, age, snooze, tempUnit, rounded, faqUrl, gradual, fade] = await Promise.all([
     PreferenceStore.get('name'),
     PreferenceStore.get('gender'),
     PreferenceStore.get('age'),
@@ -75,6 +104,8 @@ export async function readSettings(): Promise<SettingsValues> {
     PreferenceStore.get(AppKeys.TEMP_UNIT),
     PreferenceStore.get(AppKeys.ROUNDED_SCREEN),
     PreferenceStore.get(AppKeys.FAQ_URL),
+    PreferenceStore.get(AppKeys.GRADUAL_VOLUME),
+    PreferenceStore.get(AppKeys.FADE_SLEEP_SOUNDS),
   ]);
   return {
     name: name ?? '',
@@ -83,6 +114,8 @@ export async function readSettings(): Promise<SettingsValues> {
     snoozeIndex: snoozeIndexOf(snooze),
     tempUnit: tempUnit === FAHRENHEIT ? FAHRENHEIT : CELSIUS,
     roundedCorners: rounded === '1',
+    gradualVolumeIndex: gradualVolumeIndexOf(gradual),
+    fadeSleepSounds: sleepFadeOf(fade),
     faqUrl: faqUrl || null,
   };
 }
