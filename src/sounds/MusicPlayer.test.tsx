@@ -29,6 +29,7 @@ jest.mock('../platform/audio', () => {
         pause: record('pause'),
         seekTo: record('seekTo'),
         setVolume: record('setVolume'),
+        setVolumeCurve: record('setVolumeCurve'),
         setLoop: record('setLoop'),
         unload: record('unload'),
         release: record('release'),

@@ -41,6 +41,7 @@ import { formatSongTime } from '../core/format';
 import { NamedDialog } from '../components/NamedDialog';
 import { useScreenSize } from '../core/layout';
 import { PreferenceStore } from '../core/preferences';
+import { readSleepFade } from '../core/soundPreferences';
 import type { MainStackParamList } from '../core/routes';
 import { Icons, Pictures } from '../assets/images';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
@@ -85,6 +86,8 @@ export function MusicPlayer() {
           return player?.play();
         case 'pause':
           return player?.pause();
+        case 'volumeCurve':
+          return player?.setVolumeCurve(effect.levels, effect.seconds);
         case 'unload':
           return player?.unload();
         case 'acquireWakeLock':
@@ -148,6 +151,10 @@ export function MusicPlayer() {
         { onPlay: () => send({ type: 'lockScreenPlay' }), onPause: () => send({ type: 'lockScreenPause' }) },
       );
     }
+    let live = true;
+    void readSleepFade().then((on) => {
+      if (live) send({ type: 'fadeChosen', on });
+    });
     trackScreenView('MusicPlayer');
     trackEvent('ListenToSleepSound', { sound: name });
     opening.effects.forEach(perform);
@@ -155,6 +162,7 @@ export function MusicPlayer() {
     const stopFromApp = EventBus.on('StopMusicPlayer', () => send({ type: 'stopRequested' }));
     const stopFromSystem = playbackService.onStopMusic(() => send({ type: 'nativeStop' }));
     return () => {
+      live = false;
       stopFromApp();
       EventBus.removeAllListeners('StopMusicPlayer');
       stopFromSystem();

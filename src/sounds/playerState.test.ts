@@ -285,3 +285,68 @@ describe('leaving', () => {
     ]);
   });
 });
+
+describe('the fade over the last 30 seconds', () => {
+  /** Reports of a 5-minute timer's sound, one a second, from `from` to `to` seconds played. */
+  const reports = (from: number, to: number): PlayerEvent[] =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({ type: 'progress', position: from + i }));
+  const fiveMinutes = (fadeOut = true) =>
+    run(playing(), [{ type: 'timerMinus' }, { type: 'timerMinus' }, { type: 'fadeChosen', on: fadeOut }]).state;
+  const curves = (effects: PlayerEffect[]) =>
+    effects.filter((e): e is Extract<PlayerEffect, { type: 'volumeCurve' }> => e.type === 'volumeCurve');
+
+  it('starts once, 30 s before the end, from full to silence over those 30 s; the player closes on time', () => {
+    const before = run(fiveMinutes(), reports(1, 269));
+    expect(curves(before.effects)).toEqual([]);
+    const fade = run(before.state, reports(270, 299));
+    const [curve, ...more] = curves(fade.effects);
+    expect(more).toEqual([]);
+    expect(curve.seconds).toBe(30);
+    expect(curve.levels[0]).toBe(1);
+    expect(curve.levels[curve.levels.length / 2 - 0.5]).toBeCloseTo(0.125, 6);
+    expect(curve.levels[curve.levels.length - 1]).toBe(0);
+    expect(fade.state.ended).toBe(false);
+    // As without a fade: the report after the timer has run out closes the player.
+    const end = run(fade.state, reports(300, 301));
+    expect(end.state.ended).toBe(true);
+    expect(types(end.effects)[0]).toBe('unload');
+  });
+
+  it('held by a pause, goes on from the faded level when playing again, without starting over', () => {
+    const faded = run(fiveMinutes(), reports(1, 280)).state;
+    const paused = run(faded, [{ type: 'playPauseTapped' }, ...reports(280, 280)]);
+    expect(paused.state.paused).toBe(true);
+    expect(curves(paused.effects)).toEqual([]);
+    const resumed = run(paused.state, [{ type: 'playPauseTapped' }, ...reports(281, 299)]);
+    expect(types(resumed.effects)).toContain('play');
+    expect(curves(resumed.effects)).toEqual([]);
+    expect(resumed.state.fading).toBe(true);
+    expect(run(resumed.state, reports(300, 301)).state.ended).toBe(true);
+  });
+
+  it('a paused player reaching the last 30 s by a report does not fade until it plays', () => {
+    const near = run(fiveMinutes(), reports(1, 260)).state;
+    const paused = run(near, [{ type: 'playPauseTapped' }, ...reports(275, 275)]);
+    expect(curves(paused.effects)).toEqual([]);
+    const resumed = run(paused.state, [{ type: 'playPauseTapped' }, ...reports(276, 276)]);
+    expect(curves(resumed.effects)[0].seconds).toBe(24);
+    expect(curves(resumed.effects)[0].levels[0]).toBeCloseTo((24 / 30) ** 3, 6);
+  });
+
+  it('a longer timer brings the sound back to full, and it fades again near the new end', () => {
+    const fading = run(fiveMinutes(), reports(1, 285)).state;
+    const longer = run(fading, [{ type: 'timerPlus' }]);
+    const [back] = curves(longer.effects);
+    expect(back.levels[0]).toBeCloseTo((15 / 30) ** 3, 6);
+    expect(back.levels[back.levels.length - 1]).toBe(1);
+    expect(longer.state.fading).toBe(false);
+    const again = run(longer.state, reports(286, 599));
+    expect(curves(again.effects).map((c) => c.seconds)).toEqual([30]);
+  });
+
+  it('switched off in settings, the sound plays at full to the end', () => {
+    const { state, effects } = run(fiveMinutes(false), reports(1, 301));
+    expect(curves(effects)).toEqual([]);
+    expect(state.ended).toBe(true);
+  });
+});

@@ -3,6 +3,7 @@
  * timer, play and pause, the quit dialog and the ways out. Every event returns the next
  * state and the side effects the screen carries out, in order.
  */
+import { fadeLevel, sampleCurve, SLEEP_FADE_SECONDS } from '../core/volumeCurves';
 
 /** How many passes of the sound one opening queues up. */
 export const PASSES = 60;
@@ -32,6 +33,10 @@ export interface PlayerState {
   /** When that report came (Unix ms), while playing on; null after a pause, a resume or a pass end. */
   progressAt: number | null;
   quitDialogShown: boolean;
+  /** Whether the sound fades out over the timer's last seconds (a setting, on by default). */
+  fadeOut: boolean;
+  /** The fade to silence is under way: the player follows its curve. */
+  fading: boolean;
   /** The player has left; nothing more happens in this opening. */
   ended: boolean;
   from?: 'feeling';
@@ -42,6 +47,8 @@ export type PlayerEffect =
   | { type: 'prepareNext'; source: string }
   | { type: 'play' }
   | { type: 'pause' }
+  /** The player's volume follows `levels` over the next `seconds` of playing (a pause holds it). */
+  | { type: 'volumeCurve'; levels: number[]; seconds: number }
   | { type: 'unload' }
   | { type: 'acquireWakeLock' }
   | { type: 'releaseWakeLock' }
@@ -62,6 +69,8 @@ export type PlayerEvent =
   | { type: 'playPauseTapped' }
   | { type: 'lockScreenPlay' }
   | { type: 'lockScreenPause' }
+  /** The stored choice of whether to fade out, read as the player opens. */
+  | { type: 'fadeChosen'; on: boolean }
   | { type: 'timerMinus' }
   | { type: 'timerPlus' }
   | { type: 'closeTapped' }
@@ -102,6 +111,8 @@ export function openPlayer(playingUrl: string, from?: 'feeling'): Step {
     passPosition: 0,
     progressAt: null,
     quitDialogShown: false,
+    fadeOut: true,
+    fading: false,
     ended: false,
     from,
   };
@@ -132,6 +143,10 @@ export function reducePlayer(state: PlayerState, event: PlayerEvent, rules: Play
       return state.paused
         ? same(state)
         : { state: { ...state, paused: true, progressAt: null }, effects: [{ type: 'pause' }] };
+    case 'fadeChosen':
+      return event.on || !state.fading
+        ? { state: { ...state, fadeOut: event.on }, effects: [] }
+        : { state: { ...state, fadeOut: false, fading: false }, effects: [backToFull(state)] };
     case 'timerMinus':
       return changeTimer(state, -1, rules);
     case 'timerPlus':
@@ -207,7 +222,24 @@ function onProgress(state: PlayerState, position: number, at: number | undefined
     elapsedSeconds: Math.floor(position + passOffset),
   };
   if (!state.paused) next.remainingSeconds = Math.floor(state.timerSeconds - before);
-  return { state: next, effects: [] };
+  const effects: PlayerEffect[] = [];
+  // The fade starts once, from the level of the moment, and ends in silence as the timer does.
+  const left = state.timerSeconds - (position + passOffset);
+  if (state.fadeOut && !state.paused && !state.fading && left <= SLEEP_FADE_SECONDS && left > 0) {
+    next.fading = true;
+    effects.push({ type: 'volumeCurve', levels: sampleCurve((t) => fadeLevel(left - t), left), seconds: left });
+  }
+  return { state: next, effects };
+}
+
+/** How long a fade that is no longer wanted takes to come back to full volume, in seconds. */
+const BACK_TO_FULL_SECONDS = 1;
+
+/** From the faded level back to full, briefly rather than at a jump. */
+function backToFull(state: PlayerState): PlayerEffect {
+  const from = fadeLevel(state.timerSeconds - state.elapsedSeconds);
+  const levels = sampleCurve((t) => from + ((1 - from) * t) / BACK_TO_FULL_SECONDS, BACK_TO_FULL_SECONDS);
+  return { type: 'volumeCurve', levels, seconds: BACK_TO_FULL_SECONDS };
 }
 
 const newPass = { passPosition: 0, progressAt: null } as const;
@@ -251,6 +283,11 @@ function changeTimer(state: PlayerState, direction: 1 | -1, rules: PlayerRules):
   const effects: PlayerEffect[] = rules.lockScreen
     ? [{ type: 'lockScreenTimer', duration: next.timerSeconds, elapsed: next.elapsedSeconds }]
     : [];
+  // A longer timer takes the sound out of its fade; it fades again near the new end.
+  if (state.fading && next.timerSeconds - next.elapsedSeconds > SLEEP_FADE_SECONDS) {
+    next.fading = false;
+    effects.push(backToFull(state));
+  }
   return { state: next, effects };
 }
 
