@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
+import { tapOutput } from './outputLevel';
 import { flick, rest, trace, UPRIGHT } from '../jest/motionTraces';
 
 // Monday 7 January 2030, 08:00:20.
@@ -20,7 +21,8 @@ export interface ToneNode {
 
 /**
  * A registered user's page on the Home tab, its clock installed at START. Every audio source the
- * page starts is kept in `window.__toneNodes`, so that a journey can tell what sounds.
+ * page starts is kept in `window.__toneNodes`, so that a journey can tell what sounds, and the
+ * output is tapped (`outputPeak`), so that it can tell how loud.
  */
 export async function openApp(
   stack: Stack,
@@ -36,6 +38,7 @@ export async function openApp(
     }
   }, token);
   await recordTones(page);
+  await tapOutput(page);
   await page.goto('/');
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
   return { page, context };
