@@ -1,5 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
+import { StatusBar } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import AppRoot from './AppRoot';
 import { AppKeys } from '../core/constants';
@@ -134,4 +137,48 @@ test('a foreground push shows the in-app banner with its title and text', async 
   expect(screen.getByTestId('in-app-banner')).toBeTruthy();
   expect(screen.getByText('Hello')).toBeTruthy();
   expect(screen.getByText('World')).toBeTruthy();
+});
+
+describe('the theme', () => {
+  const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
+  const paperTheme = () => screen.UNSAFE_getByType(PaperProvider).props.theme;
+
+  async function start() {
+    await PreferenceStore.set('token', 'T');
+    render(<AppRoot />);
+    await screen.findByTestId('tab-bar');
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('is light by default, with dark text in the status bar and the light kit theme', async () => {
+    await start();
+    expect(barStyle()).toBe('dark-content');
+    expect(paperTheme().dark).toBe(false);
+  });
+
+  test.each([
+    ['dark', null, 'darkTheme'],
+    ['system', 'dark', 'darkTheme'],
+    ['system', 'light', 'lightTheme'],
+    ['system', null, 'lightTheme'],
+    ['sepia', 'dark', 'lightTheme'],
+  ])('stored %p with the system in %p, it is %p from the first screen on', async (stored, system, name) => {
+    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(system as ReactNative.ColorSchemeName);
+    await PreferenceStore.set(AppKeys.THEME, stored);
+    await start();
+    expect(paperTheme().dark).toBe(name === 'darkTheme');
+    expect(barStyle()).toBe(name === 'darkTheme' ? 'light-content' : 'dark-content');
+  });
+
+  test('Dark chosen in settings takes effect at once and is kept for the next start', async () => {
+    await start();
+    act(() => navigationRef.navigate('Main', { screen: 'TabNavigator', params: { screen: 'Settings' } } as never));
+    fireEvent.press(await screen.findByTestId('settings-theme'));
+    await act(async () => fireEvent.press(screen.getByTestId('theme-menu-1')));
+    expect(paperTheme().dark).toBe(true);
+    expect(barStyle()).toBe('light-content');
+    expect(within(screen.getByTestId('settings-theme')).getByText('Dark')).toBeTruthy();
+    await waitFor(async () => expect(await PreferenceStore.get(AppKeys.THEME)).toBe('dark'));
+  });
 });

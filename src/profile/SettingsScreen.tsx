@@ -206,6 +206,7 @@ export function SettingsScreen() {
                 {...ON_OFF_LOOK}
                 value={values.fadeSleepSounds}
                 onChangeValue={flipSleepFade}
+                accessibilityLabel="Fade out sleep sounds"
                 testID="sleep-fade-toggle"
               />
             ) : null}
@@ -283,6 +284,7 @@ export function SettingsScreen() {
       />
       <ChoiceMenu
         visible={overlay === 'gradual'}
+        label="Gradual volume"
         options={GRADUAL_VOLUME_CHOICES.map((choice) => choice.title)}
         marked={values.gradualVolumeIndex}
         onChoose={chooseGradualVolume}
@@ -291,6 +293,7 @@ export function SettingsScreen() {
       />
       <ChoiceMenu
         visible={overlay === 'theme'}
+        label="Theme"
         options={THEME_CHOICES.map((choice) => choice.title)}
         marked={themeIndex}
         onChoose={chooseTheme}
