@@ -102,5 +102,14 @@ test('on a wide window the app is a phone column, centred, and lays itself out i
   assert.equal(columns.length, 2, `card edges ${lefts.join(', ')}`);
   if (count % 2 === 1) assert.equal(Math.round(lefts[count - 1]), Math.min(...columns));
   for (let i = 0; i < count; i++) await expectVisible(cards.nth(i));
+
+  // A dialog drawn over the whole window lines up with the column.
+  await page.goto('/settings');
+  await page.getByTestId('settings-name').click();
+  const dialog = await box(page.getByTestId('name-dialog'));
+  assert.ok(
+    dialog.x >= column.x && dialog.x + dialog.width <= column.x + column.width,
+    `the dialog spans ${dialog.x}–${dialog.x + dialog.width}`,
+  );
   await context.close();
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { openWebAddress } from '../platform/shared/webAddress';
+import { columnMaxWidth } from '../core/layout';
 import { Button } from './rateModal/Button';
 import { Color } from './rateModal/Color';
 import {
@@ -142,46 +143,48 @@ export function RateModal(props: RateModalProps) {
       aria-label={state.showContactForm ? commentPlaceholderText : modalTitle}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.card, style]} testID="rate-modal">
-          {state.showContactForm ? (
-            <View>
-              <TextBox
-                value={state.review}
-                placeholder={commentPlaceholderText}
-                multiline
-                autoFocus
-                onChangeText={(review) => update({ review, reviewError: false })}
-                containerStyle={styles.commentBox}
-                accessibilityLabel={commentPlaceholderText}
-                testID="rate-comment"
-              />
-              {state.reviewError ? (
-                <Text style={styles.error}>{emptyCommentErrorMessage}</Text>
-              ) : null}
-              <View style={styles.buttonRow}>{actionButton(sendBtnText, send, 'rate-send')}</View>
-            </View>
-          ) : (
-            <View>
-              <Text style={styles.title}>{modalTitle}</Text>
-              <StarRating
-                count={totalStarCount}
-                rating={state.rating}
-                showRating={isVisible}
-                reviews={starLabels}
-                onFinishRating={chooseStars}
-              />
-              <View style={styles.buttonRow}>
-                <Button
-                  text={cancelBtnText}
-                  onPress={close}
-                  containerStyle={[styles.button, styles.cancelButton]}
-                  textStyle={styles.cancelText}
-                  testID="rate-cancel"
+        <View style={styles.column}>
+          <View style={[styles.card, style]} testID="rate-modal">
+            {state.showContactForm ? (
+              <View>
+                <TextBox
+                  value={state.review}
+                  placeholder={commentPlaceholderText}
+                  multiline
+                  autoFocus
+                  onChangeText={(review) => update({ review, reviewError: false })}
+                  containerStyle={styles.commentBox}
+                  accessibilityLabel={commentPlaceholderText}
+                  testID="rate-comment"
                 />
-                {actionButton(rateBtnText, rate, 'rate-rate')}
+                {state.reviewError ? (
+                  <Text style={styles.error}>{emptyCommentErrorMessage}</Text>
+                ) : null}
+                <View style={styles.buttonRow}>{actionButton(sendBtnText, send, 'rate-send')}</View>
               </View>
-            </View>
-          )}
+            ) : (
+              <View>
+                <Text style={styles.title}>{modalTitle}</Text>
+                <StarRating
+                  count={totalStarCount}
+                  rating={state.rating}
+                  showRating={isVisible}
+                  reviews={starLabels}
+                  onFinishRating={chooseStars}
+                />
+                <View style={styles.buttonRow}>
+                  <Button
+                    text={cancelBtnText}
+                    onPress={close}
+                    containerStyle={[styles.button, styles.cancelButton]}
+                    textStyle={styles.cancelText}
+                    testID="rate-cancel"
+                  />
+                  {actionButton(rateBtnText, rate, 'rate-rate')}
+                </View>
+              </View>
+            )}
+          </View>
         </View>
       </View>
     </Modal>
@@ -190,6 +193,8 @@ export function RateModal(props: RateModalProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,.5)' },
+  // As wide as the app: on the web, the phone column (a Modal is drawn over the whole window).
+  column: { width: '100%', maxWidth: columnMaxWidth, alignSelf: 'center' },
   card: { backgroundColor: Color.White, borderRadius: 10, marginHorizontal: 20 },
   title: {
     fontSize: 20,

@@ -8,6 +8,14 @@ export type DeviceSize = 'xsmall' | 'small' | 'normal' | 'large' | 'xlarge';
  */
 export const PHONE_COLUMN_WIDTH = 480;
 
+/**
+ * The widest a box drawn over the whole window may be, so that it lines up with the app: the
+ * phone column on the web; no limit on phones and tablets. For dialogs that a Modal draws
+ * outside the column.
+ */
+export const columnMaxWidth: number | undefined =
+  Platform.OS === 'web' ? PHONE_COLUMN_WIDTH : undefined;
+
 /** The width the app is laid out in, for a window `width` points wide. */
 export function columnWidth(width: number, platform: string = Platform.OS): number {
   return platform === 'web' ? Math.min(width, PHONE_COLUMN_WIDTH) : width;

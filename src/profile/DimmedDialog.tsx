@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { columnMaxWidth } from '../core/layout';
+
 interface Props {
   visible: boolean;
   /** A tap on the backdrop, the Android back key or Escape in a browser. */
@@ -15,7 +17,13 @@ interface Props {
 /** A white card centred over a dimmed backdrop. */
 export function DimmedDialog({ visible, onDismiss, children, style, label, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} aria-label={label}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label={label}
+    >
       <View style={styles.fill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -24,8 +32,10 @@ export function DimmedDialog({ visible, onDismiss, children, style, label, testI
           accessibilityLabel="Close"
           testID={`${testID}-backdrop`}
         />
-        <View style={[styles.card, style]} testID={testID}>
-          {children}
+        <View style={styles.column}>
+          <View style={[styles.card, style]} testID={testID}>
+            {children}
+          </View>
         </View>
       </View>
     </Modal>
@@ -35,5 +45,6 @@ export function DimmedDialog({ visible, onDismiss, children, style, label, testI
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center' },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  column: { width: '100%', maxWidth: columnMaxWidth, alignSelf: 'center' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, marginHorizontal: 20 },
 });
