@@ -89,6 +89,34 @@ test('creating, editing and leaving the editor leaves the alarm cards in view, o
   await page.getByTestId('quick-alarm-sheet').waitFor({ state: 'detached' });
   await assertInView(card(page, 0), 'the quick alarm card');
 
+  // The keyboard goes to the open sheet and never reaches what lies behind its shade (the tab
+  // bar, outside the shade, stays in reach), and Escape closes the sheet.
+  await page.getByTestId('alarm-fab').click();
+  await page.getByTestId('fab-quick-alarm').click();
+  await assertInView(page.getByTestId('quick-alarm-save'), 'the quick alarm Save');
+  const focusedPlace = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      if (focused?.closest('[data-testid="quick-alarm-sheet"]')) return 'sheet';
+      if (focused?.closest('[data-testid="screen-List"]')) return 'behind the shade';
+      return 'elsewhere';
+    });
+  assert.equal(await focusedPlace(), 'sheet', 'the open sheet has the focus');
+  for (let press = 0; press < 24; press++) {
+    await page.keyboard.press('Tab');
+    assert.notEqual(await focusedPlace(), 'behind the shade', `Tab ${press + 1} stays out of what the shade covers`);
+  }
+  await page.getByTestId('quick-alarm-sheet').getByTestId('quick-add-1m').focus();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('quick-alarm-sheet').waitFor({ state: 'detached' });
+  await assertInView(card(page, 0), 'the card after Escape');
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => !!document.activeElement?.closest('[data-testid="quick-alarm-sheet"]')),
+    false,
+    'nothing of the closed sheet takes the focus',
+  );
+
   // Back out of a new alarm.
   await page.getByTestId('alarm-fab').click();
   await page.getByTestId('fab-create-alarm').click();

@@ -20,6 +20,8 @@ interface BottomSheetProps {
   onClosed: () => void;
   /** The sheet's name for assistive technology. */
   label: string;
+  /** Escape on the open sheet (on the web): close it, as its own cancel button would. */
+  onDismiss?: () => void;
   children: ReactNode;
   testID?: string;
 }
@@ -31,12 +33,16 @@ interface BottomSheetProps {
  * drawn at all: it takes no room, holds no focus and is out of reach of the keyboard and of
  * screen readers; while it goes down it can no longer be used.
  */
-export function BottomSheet({ open, height, onClosed, label, children, testID }: BottomSheetProps) {
+export function BottomSheet({ open, height, onClosed, label, onDismiss, children, testID }: BottomSheetProps) {
   const closedY = height + CLOSED_OFFSET;
   const [translateY] = useState(() => new Animated.Value(closedY));
   // Drawn from the moment it opens until it has come to rest closed.
+  const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
+  // Going down, dragged or closed by its owner: no longer usable.
   const [closing, setClosing] = useState(false);
   const sheet = useRef<View>(null);
+  const frame = useRef<View>(null);
 
   const settle = useCallback(
     (toOpen: boolean) => {
@@ -49,6 +55,7 @@ export function BottomSheet({ open, height, onClosed, label, children, testID }:
       }).start(({ finished }) => {
         if (!finished || toOpen) return;
         setClosing(false);
+        setDrawn(false);
         onClosed();
       });
     },
@@ -64,13 +71,20 @@ export function BottomSheet({ open, height, onClosed, label, children, testID }:
 
   const usable = open && !closing;
   const focusBefore = useRef<HTMLElement | null>(null);
+  const madeInert = useRef<HTMLElement[]>([]);
   useEffect(() => {
     if (!onWeb) return;
     const node = sheet.current as unknown as HTMLElement | null;
-    if (!node) return;
     // An inert sheet lets go of the focus it holds, and takes no clicks, keys or reading.
-    node.inert = !usable;
-    if (usable) {
+    if (node) node.inert = !usable;
+    if (usable && node) {
+      // What lies behind the shade is out of reach of the keyboard too.
+      const outer = frame.current as unknown as HTMLElement | null;
+      const behind = [...(outer?.parentElement?.children ?? [])].filter(
+        (element): element is HTMLElement => element !== outer && element instanceof HTMLElement && !element.inert,
+      );
+      behind.forEach((element) => (element.inert = true));
+      madeInert.current = behind;
       // The keyboard and screen readers go to the open sheet, and back where they were after.
       if (!node.contains(document.activeElement)) {
         focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -78,10 +92,32 @@ export function BottomSheet({ open, height, onClosed, label, children, testID }:
       }
       return;
     }
+    madeInert.current.forEach((element) => (element.inert = false));
+    madeInert.current = [];
     const before = focusBefore.current;
     focusBefore.current = null;
     if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
   }, [usable]);
+
+  useEffect(() => {
+    const node = sheet.current as unknown as HTMLElement | null;
+    if (!onWeb || !node || !usable || !onDismiss) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      onDismiss();
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, [usable, onDismiss]);
+
+  // Unmounted while open: what was made inert behind it is given back.
+  useEffect(
+    () => () => {
+      madeInert.current.forEach((element) => (element.inert = false));
+    },
+    [],
+  );
 
   const pan = useMemo(
     () =>
@@ -100,11 +136,16 @@ export function BottomSheet({ open, height, onClosed, label, children, testID }:
     extrapolate: 'clamp',
   });
 
-  if (!open && !closing) return null;
+  if (!drawn) return null;
 
   return (
     // While open, what lies behind is out of reach of screen readers.
-    <View style={[StyleSheet.absoluteFill, clipped]} pointerEvents="box-none" accessibilityViewIsModal={usable}>
+    <View
+      ref={frame}
+      style={[StyleSheet.absoluteFill, clipped]}
+      pointerEvents="box-none"
+      accessibilityViewIsModal={usable}
+    >
       {open ? (
         <Animated.View
           style={[StyleSheet.absoluteFill, styles.shade, { opacity: shadeOpacity }]}

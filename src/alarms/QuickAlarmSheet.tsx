@@ -33,6 +33,7 @@ export function QuickAlarmSheet(props: QuickAlarmSheetProps) {
       height={QUICK_SHEET_HEIGHT}
       onClosed={props.onClosed}
       label={QUICK_ALARM_LABEL}
+      onDismiss={props.onCancel}
       testID="quick-alarm-sheet"
     >
       <View style={styles.handle} />
