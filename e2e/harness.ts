@@ -36,13 +36,14 @@ export interface Stack {
 
 /**
  * Starts a backend and a browser for one journey file. `server` changes the backend's
- * settings, e.g. its news or weather source.
+ * settings, e.g. its news or weather source; `webDir` is the web build it serves.
  */
 export async function startStack(
   server: Omit<BuildOptions, 'dataDir' | 'webDir'> = {},
+  webDir = path.join(root, 'dist'),
 ): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'dormira-e2e-'));
-  const backend = await buildServer({ ...server, dataDir, webDir: path.join(root, 'dist') });
+  const backend = await buildServer({ ...server, dataDir, webDir });
   await backend.listen({ port: 0, host: '127.0.0.1' });
   const address = backend.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
