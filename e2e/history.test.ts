@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { dismiss, openApp, ringEditorAlarm, snooze } from './alarmSteps';
 import { expectVisible, SIZES, startStack, type Size, type Stack } from './harness';
 
 let stack: Stack;
@@ -126,3 +127,28 @@ test('tabs each have an address, and Back from a tab returns to the first tab', 
   await arriveAt(page, '/', 'home-sleep');
   await context.close();
 });
+
+for (const [outcome, settle] of [
+  ['dismissed', (page: Page) => dismiss(page, 'screen-News')],
+  ['snoozed', (page: Page) => snooze(page, 'Alarm will be snooze for 5 minutes')],
+] as const) {
+  test(`a ${outcome} alarm's ringing screen is not brought back by Back or Forward`, async () => {
+    const { page, context } = await openApp(stack);
+    await ringEditorAlarm(page, { mission: 1, snooze: outcome === 'snoozed', label: 'Train' });
+    await settle(page);
+    await expectVisible(page.getByTestId('tab-bar'));
+
+    for (const move of ['back', 'forward', 'forward'] as const) {
+      if (move === 'back') await page.goBack({ timeout: 2_000 }).catch(() => null);
+      else await page.goForward({ timeout: 2_000 }).catch(() => null);
+      await page.waitForTimeout(700);
+      assert.equal(
+        await page.getByTestId('screen-DismissAlarm').count(),
+        0,
+        `after ${move}, the ringing screen stays closed`,
+      );
+    }
+    await expectVisible(page.getByTestId('tab-bar'));
+    await context.close();
+  });
+}

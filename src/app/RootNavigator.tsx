@@ -17,14 +17,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { Initial } from './InitialScreen';
 import { navigationRef } from '../core/navigation';
 import type { MainStackParamList, RootSwitchParamList, TabParamList } from '../core/routes';
-import {
-  addressOf,
-  arrivalActions,
-  linkingConfig,
-  oneShotKeys,
-  targetOf,
-  withoutRoutes,
-} from './linking';
+import { addressOf, arrivalActions, linkingConfig, targetOf } from './linking';
 import { TabBar } from './TabBar';
 import { CameraScreen } from '../alarms/CameraScreen';
 import { CreateAlarmScreen } from '../alarms/CreateAlarmScreen';
@@ -152,8 +145,6 @@ const documentTitle = {
 function useBrowserHistory() {
   const arrived = useRef(false);
   const arrival = useRef<NavigationAction[]>([]);
-  const live = useRef(new Set<string>());
-  const left = useRef(new Set<string>());
 
   const onStateChange = (state: NavigationState | undefined) => {
     if (!LINKING || !state) return;
@@ -167,12 +158,6 @@ function useBrowserHistory() {
     // over it, so that Back from there retraces them as the screens' own back buttons do.
     const step = arrival.current.shift();
     if (step) setTimeout(() => navigationRef.dispatch(step), 0);
-    // The ringing alarm and its missions, once left, are not reopened by Back or Forward.
-    const now = new Set(oneShotKeys(state));
-    live.current.forEach((key) => !now.has(key) && left.current.add(key));
-    live.current = now;
-    const cleaned = withoutRoutes(state, left.current);
-    if (cleaned !== state) navigationRef.resetRoot(cleaned);
   };
 
   return {

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { addressOf, arrivalActions, oneShotKeys, targetOf, withoutRoutes } from './linking';
+import { addressOf, arrivalActions, targetOf } from './linking';
 
 type State = PartialState<NavigationState>;
 
@@ -145,28 +145,5 @@ describe('arrivalActions', () => {
         }),
       }),
     ]);
-  });
-});
-
-describe('one-shot screens', () => {
-  const ringing = {
-    name: 'DismissAlarm',
-    key: 'ring-1',
-    params: { alarmId: 1, callback: () => undefined },
-  };
-  const shake = { name: 'Shaking', key: 'shake-1', params: { callback: () => undefined } };
-
-  test('are those handed a callback', () => {
-    const state = inMain('Home', ringing, shake, { name: 'AboutScreen', key: 'about' });
-    expect(oneShotKeys(state)).toEqual(['ring-1', 'shake-1']);
-  });
-
-  test('once left, are taken out of a state history brings back; the shown screen moves down', () => {
-    const state = inMain('Home', ringing, shake);
-    const cleaned = withoutRoutes(state, new Set(['ring-1', 'shake-1']));
-    const stack = cleaned.routes[0].state as State;
-    expect(stack.routes.map((r) => r.name)).toEqual(['TabNavigator']);
-    expect(stack.index).toBe(0);
-    expect(withoutRoutes(state, new Set(['other']))).toBe(state);
   });
 });

@@ -1,6 +1,6 @@
 /**
- * The web build's addresses: which screens have one, how an address opened directly is reached
- * after the start-up check, and which screens history never brings back.
+ * The web build's addresses: which screens have one, and how an address opened directly is
+ * reached after the start-up check.
  *
  * Screens whose parameters cannot live in an address (lists, records, callbacks) have none of
  * their own: while one shows, the address is that of the nearest screen under it.
@@ -163,39 +163,4 @@ export function addressOf(state: AnyState, opened: string): string {
     ),
   } as AnyState;
   return getPathFromState(trimmed, linkingConfig);
-}
-
-/**
- * Keys of the stack screens that are opened once and never again by history: those handed a
- * callback (the ringing alarm and its missions). Once left, Back or Forward does not reopen them.
- */
-export function oneShotKeys(state: AnyState | undefined): string[] {
-  const keys: string[] = [];
-  for (const route of state?.routes ?? []) {
-    const params = (route.params ?? {}) as Record<string, unknown>;
-    if (route.key && Object.values(params).some((value) => typeof value === 'function'))
-      keys.push(route.key);
-    if (route.state) keys.push(...oneShotKeys(route.state as AnyState));
-  }
-  return keys;
-}
-
-/** `state` without the routes of `keys`, or `state` itself when it holds none of them. */
-export function withoutRoutes<S extends AnyState>(state: S, keys: ReadonlySet<string>): S {
-  let changed = false;
-  let index = -1;
-  const shown = state.index ?? state.routes.length - 1;
-  const routes: AnyRoute[] = [];
-  state.routes.forEach((route, position) => {
-    if (route.key && keys.has(route.key)) {
-      changed = true;
-      return;
-    }
-    const inner = route.state && withoutRoutes(route.state as AnyState, keys);
-    if (inner !== route.state) changed = true;
-    routes.push(inner !== route.state ? ({ ...route, state: inner } as AnyRoute) : route);
-    // The shown route, or the nearest one under it that stays.
-    if (position <= shown) index = routes.length - 1;
-  });
-  return changed ? ({ ...state, routes, index: Math.max(index, 0) } as S) : state;
 }
