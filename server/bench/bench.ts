@@ -122,6 +122,7 @@ async function main() {
     MEDIA_DIR: path.join(os.tmpdir(), 'dormira-bench-media'),
   });
   let bare: ReturnType<typeof start> | undefined;
+  let bareWithHeaders: ReturnType<typeof start> | undefined;
   try {
     const origin = await service.origin;
     const token = await register(origin);
@@ -132,31 +133,46 @@ async function main() {
       '/api/update-user': { query: `?token=${token}`, post: JSON.stringify({ name: 'Bench' }) },
     };
     const bodies: Record<string, string> = {};
+    const answers: Record<string, { body: string; headers: Record<string, string> }> = {};
+    // Headers of the connection and of this one answer are the yardstick's own to write.
+    const ownHeaders = /^(date|connection|keep-alive|content-length|content-type|etag)$/i;
     for (const [route, { query, post }] of Object.entries(endpoints)) {
       const init =
         post === undefined
           ? {}
           : { method: 'POST', body: post, headers: { 'content-type': 'application/json' } };
-      bodies[route] = await (await fetch(`${origin}${route}${query}`, init)).text();
+      const response = await fetch(`${origin}${route}${query}`, init);
+      bodies[route] = await response.text();
+      answers[route] = {
+        body: bodies[route],
+        headers: Object.fromEntries(
+          [...response.headers].filter(([name]) => !ownHeaders.test(name)),
+        ),
+      };
     }
     const bodiesFile = path.join(work, 'bodies.json');
-    fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
+    fs.writeFileSync(bodiesFile, JSON.stringify(answers));
     bare = start(['bench/bare.ts', bodiesFile], {});
     const bareOrigin = await bare.origin;
+    bareWithHeaders = start(['bench/bare.ts', bodiesFile, '--same-headers'], {});
+    const bareWithHeadersOrigin = await bareWithHeaders.origin;
 
     console.log(
       `autocannon on loopback: ${CONNECTIONS} keep-alive connections, ${SECONDS} s a run (Node ${process.version}, ${os.cpus().length} cores)`,
     );
     console.log(
-      'Service: started as `npm start` starts it (fastify + SQLite, the token check, the default log level); yardstick: bare node:http answering the same bytes from memory.\n',
+      'Service: started as `npm start` starts it (fastify + SQLite, the token check, the default log level); yardsticks: bare node:http answering the same body from memory, with only content type and length ("bare") and with the service\'s headers too ("bare+hdr").\n',
     );
     for (const [route, { query, post }] of Object.entries(endpoints)) {
       const ourURL = { url: `${origin}${route}${query}`, post };
       const bareURL = { url: `${bareOrigin}${route}${query}`, post };
+      const bareWithHeadersURL = { url: `${bareWithHeadersOrigin}${route}${query}`, post };
       await load(ourURL, WARM_UP_SECONDS);
       await load(bareURL, WARM_UP_SECONDS);
+      await load(bareWithHeadersURL, WARM_UP_SECONDS);
       const ours = await load(ourURL, SECONDS);
       const yardstick = await load(bareURL, SECONDS);
+      const sameAnswers = await load(bareWithHeadersURL, SECONDS);
       const oursHalf = await load(ourURL, SECONDS, Math.round(ours.perSecond / 2));
       const yardstickHalf = await load(bareURL, SECONDS, Math.round(yardstick.perSecond / 2));
       console.log(
@@ -164,10 +180,11 @@ async function main() {
       );
       console.log(`  saturation   dormira ${format(ours)}`);
       console.log(`               bare    ${format(yardstick)}`);
+      console.log(`               bare+hdr${format(sameAnswers)}`);
       console.log(`  half load    dormira ${format(oursHalf)}`);
       console.log(`               bare    ${format(yardstickHalf)}`);
       console.log(
-        `  ratio        throughput ${(ours.perSecond / yardstick.perSecond).toFixed(2)} of the bare server's; p99 at half load ${(oursHalf.p99 / yardstickHalf.p99).toFixed(2)}x, at saturation ${(ours.p99 / yardstick.p99).toFixed(2)}x\n`,
+        `  ratio        throughput ${(ours.perSecond / yardstick.perSecond).toFixed(2)} of the bare server's (${(ours.perSecond / sameAnswers.perSecond).toFixed(2)} of the bare server writing the same headers); p99 at half load ${(oursHalf.p99 / yardstickHalf.p99).toFixed(2)}x, at saturation ${(ours.p99 / yardstick.p99).toFixed(2)}x\n`,
       );
     }
     console.log(
@@ -176,6 +193,7 @@ async function main() {
   } finally {
     service.child.kill('SIGTERM');
     bare?.child.kill('SIGTERM');
+    bareWithHeaders?.child.kill('SIGTERM');
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -66,7 +66,10 @@ export function answerKey(request: FastifyRequest, origin: string): string {
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([name, value]) => `${name}=${String(value)}`)
     .join('&');
-  return `${origin} ${request.routeOptions.url} ${JSON.stringify(request.params)} ${query}`;
+  // The path as asked (its parameters included); request.routeOptions would build an object
+  // per call.
+  const path = request.url.split('?', 1)[0];
+  return `${origin} ${path} ${query}`;
 }
 
 /**
