@@ -76,7 +76,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'data/*', 'server/data/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'scripts/*.cjs'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

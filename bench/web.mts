@@ -34,6 +34,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { compressWebBuild } from '../scripts/compress-web.mjs';
 import { buildServer } from '../server/src/app';
 import { ALARM_FIELDS, CREATE_ALARM_TABLE } from '../src/alarms/alarmSchema';
 import { openAlarmTab, openApp, START } from '../e2e/alarmSteps';
@@ -60,6 +61,7 @@ function exportWeb(cwd: string, outDir: string): void {
     },
   );
   if (build.status !== 0) throw new Error(`expo export failed in ${cwd}`);
+  compressWebBuild(path.join(cwd, outDir));
 }
 
 function appBuild(): string {
@@ -86,6 +88,7 @@ function blankBuild(): string {
   const hash = createHash('sha256').update(JSON.stringify(packageJson));
   for (const file of readdirSync(template).sort())
     hash.update(file).update(readFileSync(path.join(template, file)));
+  hash.update(readFileSync(path.join(root, 'scripts', 'compress-web.mjs')));
   const dir = path.join(tmpdir(), `dormira-blank-app-${hash.digest('hex').slice(0, 12)}`);
   const dist = path.join(dir, 'dist');
   if (existsSync(path.join(dist, 'index.html'))) return dist;

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { categories, missions, ringtones } from './catalogue.ts';
 import { openDatabase } from './db.ts';
@@ -270,6 +272,78 @@ describe('web app and headers', () => {
         assert.equal(response.status, 404, address);
         assert.doesNotMatch(await response.text(), /outside the folder|^ico$/, address);
       }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('static files: compressed copies of the build are sent to browsers that take them, with the same headers', async () => {
+    const webDir = temporaryDir();
+    const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const script = 'console.log("Dormira");\n'.repeat(200);
+    fs.mkdirSync(path.dirname(path.join(webDir, bundle)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Dormira web</title>');
+    fs.writeFileSync(path.join(webDir, bundle), script);
+    fs.writeFileSync(path.join(webDir, `${bundle}.br`), zlib.brotliCompressSync(script));
+    fs.writeFileSync(path.join(webDir, `${bundle}.gz`), zlib.gzipSync(script));
+    const outside = temporaryDir();
+    fs.writeFileSync(
+      path.join(outside, 'secret.txt.br'),
+      zlib.brotliCompressSync('outside the folder'),
+    );
+    fs.writeFileSync(path.join(webDir, 'secret.txt'), 'inside');
+    fs.symlinkSync(path.join(outside, 'secret.txt.br'), path.join(webDir, 'secret.txt.br'));
+    const server = await startServer({ webDir });
+    try {
+      const get = (address: string, encoding: string) =>
+        new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+          (resolve, reject) => {
+            http
+              .get(
+                `${server.origin}${address}`,
+                { headers: { 'accept-encoding': encoding } },
+                (response) => {
+                  const chunks: Buffer[] = [];
+                  response.on('data', (chunk: Buffer) => chunks.push(chunk));
+                  response.on('end', () =>
+                    resolve({
+                      status: response.statusCode ?? 0,
+                      headers: response.headers,
+                      body: Buffer.concat(chunks),
+                    }),
+                  );
+                },
+              )
+              .on('error', reject);
+          },
+        );
+      const decode: Record<string, (body: Buffer) => Buffer> = {
+        br: zlib.brotliDecompressSync,
+        gzip: zlib.gunzipSync,
+        identity: (body) => body,
+      };
+      for (const [accepted, sent] of [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', 'identity'],
+      ]) {
+        const response = await get(`/${bundle}`, accepted);
+        assert.equal(response.status, 200, accepted);
+        assert.equal(response.headers['content-encoding'] ?? 'identity', sent, accepted);
+        assert.match(response.headers['content-type'] ?? '', /javascript/, accepted);
+        assert.equal(
+          response.headers['cache-control'],
+          'public, max-age=31536000, immutable',
+          accepted,
+        );
+        assert.ok(response.headers['content-security-policy'], accepted);
+        assert.equal(decode[sent](response.body).toString(), script, accepted);
+      }
+      const linked = await get('/secret.txt', 'br');
+      assert.doesNotMatch(
+        decode[linked.headers['content-encoding'] ?? 'identity'](linked.body).toString(),
+        /outside/,
+      );
     } finally {
       await server.close();
     }

@@ -45,7 +45,8 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 /** Cache-Control of a file of the web build. */
 export function webCacheControl(file: string): string {
-  const name = path.basename(file);
+  // A compressed copy (x.js.br) is cached as the file it stands for.
+  const name = path.basename(file).replace(/\.(?:br|gz)$/, '');
   if (!name.endsWith('.html') && HASHED_NAME.test(name))
     return 'public, max-age=31536000, immutable';
   return 'no-cache';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -79,7 +79,7 @@ export function FeekingMusicScreen() {
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: background }]} testID="screen-FeelingMusic">
       <View style={styles.bar}>
         <Pressable onPress={back} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="back-button">
-          <MaterialIcons name="arrow-back" size={26} color={Palette.primaryText} />
+          <MaterialCommunityIcons name="arrow-left" size={26} color={Palette.primaryText} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
           {selectedFeelingName}

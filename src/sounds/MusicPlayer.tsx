@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   StackActions,
   useNavigation,
@@ -184,7 +184,7 @@ export function MusicPlayer() {
         accessibilityLabel="Close"
         testID="player-close"
       >
-        <MaterialIcons name="close" size={32} color="#FFFFFF" />
+        <MaterialCommunityIcons name="close" size={32} color="#FFFFFF" />
       </Pressable>
 
       <View style={[styles.body, { paddingTop: insets.top + 56 }]}>

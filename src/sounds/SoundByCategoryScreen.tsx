@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   StackActions,
   useNavigation,
@@ -168,7 +168,7 @@ export function SoundByCategoryScreen() {
         accessibilityLabel="Back"
         testID="back-button"
       >
-        <MaterialIcons name="arrow-back" size={26} color="#FFFFFF" />
+        <MaterialCommunityIcons name="arrow-left" size={26} color="#FFFFFF" />
       </Pressable>
       {content}
       <BannerAdvertSlot screen="soundsByCategory" />

@@ -44,7 +44,11 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
     decorateReply: false,
     wildcard: true,
     index: ['index.html'],
-    allowedPath: withoutSymbolicLinks,
+    // A compressed copy is sent in place of its file, so it must not be a link either.
+    allowedPath: (pathName, rootPath) =>
+      ['', '.br', '.gz'].every((copy) => withoutSymbolicLinks(`${pathName}${copy}`, rootPath)),
+    // The build carries brotli and gzip copies of its text files (scripts/compress-web.mjs).
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => {
       reply.header('Cache-Control', webCacheControl(file));
