@@ -14,7 +14,6 @@ interface WorkerChannel {
 
 // The channel is not among the package's exports; it is loaded from its file.
 const channelFile = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'WorkerChannel');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const channel = require(channelFile) as WorkerChannel;
 
 /** A worker that answers every synchronous message at once with `result`. */
