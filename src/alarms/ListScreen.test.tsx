@@ -297,6 +297,58 @@ describe('delete', () => {
     expect(backend().received).toEqual([]);
   });
 
+  describe('and its undo', () => {
+    const weekly = alarm({ id: 2, label: 'Gym', time: today(6, 30), repeatDays: 'Mon,Wed', vibrate: 1, volume: 40 });
+    const others = [alarm({ id: 1, label: 'Late', time: today(23, 0) }), alarm({ id: 3, label: 'Early', time: today(5, 0) })];
+    const undo = () => screen.queryByTestId('undo-delete');
+
+    test('within 5 s brings the same alarm back, in its place, with its notifications', async () => {
+      await open([...others, weekly]);
+      // The list's tone, which iOS rings with.
+      act(() => appStore.dispatch(AppActions.setRingtones(tones)));
+      await advance(0);
+      expect(listed().map((a) => a.id)).toEqual([1, 2, 3]);
+      scheduler.reset();
+      fireEvent.press(screen.getByTestId('alarm-card-1-delete'));
+      expect(screen.getByText('Alarm deleted')).toBeTruthy();
+      expect(AlarmStore.getAlarmById(alarmDatabase, 2)).toBeNull();
+      const cancelled = scheduler.calls.length;
+      expect(cancelled).toBeGreaterThan(0);
+
+      await advance(4900);
+      fireEvent.press(undo()!);
+      expect(listed().map((a) => a.id)).toEqual([1, 2, 3]);
+      expect(AlarmStore.getAlarmById(alarmDatabase, 2)).toEqual(weekly);
+      const scheduled = scheduler.calls.slice(cancelled).map((c) => c.op);
+      expect(scheduled.length).toBeGreaterThan(0);
+      expect(scheduled.every((op) => !op.includes('delete') && !op.includes('cancel'))).toBe(true);
+      await advance(1000);
+      expect(undo()).toBeNull();
+      expect(analytics.events.map((e) => e.name)).toEqual(['DeleteAlarm']);
+    });
+
+    test('after 5 s nothing brings it back, and an alarm that was off comes back off', async () => {
+      const off = { ...weekly, status: 0 };
+      await open([others[0], off]);
+      fireEvent.press(screen.getByTestId('alarm-card-1-delete'));
+      await advance(5000);
+      // The bar may still be sliding away; its button does nothing any more.
+      if (undo()) fireEvent.press(undo()!);
+      await advance(2000);
+      expect(undo()).toBeNull();
+      expect(AlarmStore.getAllAlarms(alarmDatabase).map((a) => a.id)).toEqual([1]);
+      expect(listed().map((a) => a.id)).toEqual([1]);
+
+      AlarmStore.createAlarm(alarmDatabase, off);
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      scheduler.reset();
+      fireEvent.press(screen.getByTestId('alarm-card-1-delete'));
+      fireEvent.press(undo()!);
+      expect(AlarmStore.getAlarmById(alarmDatabase, 2)).toEqual(off);
+      expect(scheduler.calls.filter((c) => c.op.includes('create') || c.op.includes('schedule'))).toEqual([]);
+    });
+  });
+
   test('an alarm no longer in the database shows "Delete Error" and keeps its card', async () => {
     await open([alarm({ id: 7 })]);
     AlarmStore.deleteAlarm(alarmDatabase, 7);

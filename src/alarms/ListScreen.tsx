@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlarmCard } from './AlarmCard';
@@ -33,8 +33,12 @@ import { AppActions } from '../store/actions';
 import { appStore, useAppDispatch, useAppSelector } from '../store/store';
 
 const xlarge = deviceSize === 'xlarge';
+/** The floating button rises above the "Alarm deleted" bar while it shows. */
+const SNACKBAR_ROOM = 64;
 const SWITCH_DELAY_MS = 1000;
 const QUICK_SAVE_DELAY_MS = 1000;
+/** How long a deleted alarm can be brought back. */
+export const UNDO_WINDOW_MS = 5000;
 const SILENT_MODE_TOAST =
   'You must switch off silent mode and increase device volume to make alarm more effective';
 
@@ -165,10 +169,38 @@ export function ListScreen() {
     }, SWITCH_DELAY_MS);
   };
 
+  // The alarm last deleted, while it may still be brought back. The delete itself is done at
+  // once, so that a deleted alarm never rings and a closed app leaves it deleted; Undo makes it
+  // again as it was.
+  const [deleted, setDeleted] = useState<{ alarm: Alarm; position: number } | null>(null);
+  const undoWindow = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const endUndoWindow = useCallback(() => {
+    if (undoWindow.current) clearTimeout(undoWindow.current);
+    undoWindow.current = null;
+    setDeleted(null);
+  }, []);
+  useEffect(() => endUndoWindow, [endUndoWindow]);
+
+  const undoDelete = () => {
+    if (!deleted || !undoWindow.current) return;
+    const { alarm, position } = deleted;
+    endUndoWindow();
+    AlarmStore.createAlarm(alarmDatabase, alarm);
+    const list = currentAlarms().filter((a) => a.id !== alarm.id);
+    list.splice(Math.min(position, list.length), 0, alarm);
+    dispatch(AppActions.setAlarms(list));
+    if (alarm.status === 1) scheduleAlarmNotifications(alarm, latest.current.quickTone);
+  };
+
   const remove = (alarm: Alarm) => {
     if (AlarmStore.deleteAlarm(alarmDatabase, alarm.id)) {
-      dispatch(AppActions.setAlarms(currentAlarms().filter((a) => a.id !== alarm.id)));
+      const list = currentAlarms();
+      const position = Math.max(0, list.findIndex((a) => a.id === alarm.id));
+      dispatch(AppActions.setAlarms(list.filter((a) => a.id !== alarm.id)));
       cancelAlarmNotifications(alarm);
+      endUndoWindow();
+      setDeleted({ alarm, position });
+      undoWindow.current = setTimeout(endUndoWindow, UNDO_WINDOW_MS);
     } else {
       showToast('Delete Error', { duration: AppConfig.TOAST_DURATION });
     }
@@ -248,7 +280,7 @@ export function ListScreen() {
             styles.fabItem,
             { width: itemSize, height: itemSize, borderRadius: itemSize / 2 },
           ]}
-          lift={lift}
+          lift={deleted ? lift + SNACKBAR_ROOM : lift}
           testID="alarm-fab"
           items={[
             {
@@ -270,6 +302,15 @@ export function ListScreen() {
           ]}
         />
       )}
+      <Snackbar
+        visible={deleted !== null}
+        onDismiss={endUndoWindow}
+        duration={UNDO_WINDOW_MS + 1000}
+        action={{ label: 'Undo', onPress: undoDelete, testID: 'undo-delete' }}
+        testID="alarm-deleted"
+      >
+        Alarm deleted
+      </Snackbar>
       <QuickAlarmSheet
         open={sheetOpen}
         onClosed={closeSheet}
