@@ -7,6 +7,7 @@ import { alarmBadgeLook } from './missionLook';
 import type { Alarm } from '../core/alarmTypes';
 import { Palette } from '../core/constants';
 import { deviceSize } from '../core/layout';
+import { useThemeColours } from '../core/themeColours';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 
 interface AlarmCardProps {
@@ -19,6 +20,7 @@ interface AlarmCardProps {
 
 /** One alarm of the list: mission badge, label and time, switch, delete and the repeat days. */
 export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmCardProps) {
+  const colours = useThemeColours();
   const badge = alarmBadgeLook(alarm.mission);
   const time = cardTimeText(alarm);
   const name = `${alarm.label} ${time}`;
@@ -29,7 +31,7 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
   return (
     <Pressable
       onPress={onPress}
-      style={styles.card}
+      style={[styles.card, { backgroundColor: colours.card }]}
       accessible={false}
       focusable={false}
       testID={testID}
@@ -47,10 +49,10 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
           accessibilityRole="button"
           testID={testID && `${testID}-open`}
         >
-          <Text style={styles.label} numberOfLines={1}>
+          <Text style={[styles.label, { color: colours.accent }]} numberOfLines={1}>
             {alarm.label}
           </Text>
-          <Text style={styles.time}>{time}</Text>
+          <Text style={[styles.time, { color: colours.text }]}>{time}</Text>
         </Pressable>
         <View style={styles.switch}>
           <ToggleSwitch
@@ -63,7 +65,7 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
         </View>
         <IconButton
           icon="trash-can-outline"
-          iconColor={Palette.secondaryText}
+          iconColor={colours.dark ? colours.mutedText : Palette.secondaryText}
           onPress={onDelete}
           accessibilityLabel={`Delete alarm ${name}`}
           testID={testID ? `${testID}-delete` : undefined}
@@ -72,7 +74,7 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
       {alarm.repeatDays !== '' ? (
         <View style={styles.repeat} aria-hidden>
           {repeatLetters(alarm.repeatDays).map(({ letter, on }, index) => (
-            <Text key={index} style={[styles.letter, { color: on ? Palette.primary : Palette.disabledText }]}>
+            <Text key={index} style={[styles.letter, { color: on ? colours.accent : Palette.disabledText }]}>
               {letter}
             </Text>
           ))}

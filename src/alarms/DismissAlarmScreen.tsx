@@ -25,6 +25,7 @@ import { Palette } from '../core/constants';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { readGradualVolume } from '../core/soundPreferences';
+import { useThemeColours } from '../core/themeColours';
 import { useSwallowBackKey } from '../core/useSwallowBackKey';
 import type { MainStackParamList } from '../core/routes';
 import { Pictures } from '../assets/images';
@@ -48,6 +49,7 @@ function useNow() {
 
 /** Rings a fired alarm until it is snoozed or dismissed, directly or through its mission. */
 export function DismissAlarmScreen() {
+  const colours = useThemeColours();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<MainStackParamList, 'DismissAlarm'>>();
   const dispatch = useAppDispatch();
@@ -165,35 +167,43 @@ export function DismissAlarmScreen() {
   };
 
   const buttonWidth = width - 60;
+  // The Part's white page in the light theme; the night page, with light text, in the dark one.
+  const page = colours.dark ? colours.page : '#FFFFFF';
+  const text = { color: colours.text };
 
   return (
     <View
-      style={styles.page}
+      style={[styles.page, { backgroundColor: page }]}
       testID="screen-DismissAlarm"
       onStartShouldSetResponderCapture={() => {
         tone.current?.resume();
         return false;
       }}
     >
-      <Text style={styles.label} testID="ringing-label">
+      <Text style={[styles.label, text]} testID="ringing-label">
         {alarm?.label ?? ''}
       </Text>
       <Image source={Pictures.img_alarm} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.date} testID="ringing-date">
+      <Text style={[styles.date, text]} testID="ringing-date">
         {ringingDateText(now)}
       </Text>
-      <Text style={styles.time} testID="ringing-time">
+      <Text style={[styles.time, text]} testID="ringing-time">
         {ringingTimeText(now)}
       </Text>
       <View style={styles.buttons}>
         {alarm?.snooze === 1 ? (
           <Pressable
             onPress={snooze}
-            style={[styles.button, styles.snooze, { width: buttonWidth }]}
+            style={[
+              styles.button,
+              styles.snooze,
+              { width: buttonWidth },
+              colours.dark && { backgroundColor: colours.card, borderColor: colours.accent },
+            ]}
             accessibilityRole="button"
             testID="ringing-snooze"
           >
-            <Text style={styles.snoozeText}>Snooze</Text>
+            <Text style={[styles.snoozeText, { color: colours.accent }]}>Snooze</Text>
           </Pressable>
         ) : null}
         <Pressable

@@ -25,6 +25,7 @@ import { EventBus } from '../core/events';
 import { deviceSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
+import { useThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { fileSystem } from '../platform/fileSystem';
 import { network } from '../platform/network';
@@ -54,6 +55,7 @@ export function ListScreen() {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
+  const colours = useThemeColours();
 
   const alarms = useAppSelector((state) => state.allAlarms.alarms);
   const quickAlarm = useAppSelector((state) => state.createQuickAlarmReducer.alarm);
@@ -234,7 +236,7 @@ export function ListScreen() {
   // Until the database has been read into the store.
   if (!alarms) {
     return (
-      <View style={[styles.page, styles.centre]} testID="screen-List">
+      <View style={[styles.page, styles.centre, { backgroundColor: colours.page }]} testID="screen-List">
         <ActivityIndicator />
       </View>
     );
@@ -245,8 +247,8 @@ export function ListScreen() {
   const lift = Platform.OS === 'ios' && insets.bottom > 0 ? 30 : 20;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-List">
-      <Text style={styles.header} testID="alarm-list-header">
+    <View style={[styles.page, { paddingTop: insets.top, backgroundColor: colours.page }]} testID="screen-List">
+      <Text style={[styles.header, { color: colours.text }]} testID="alarm-list-header">
         {header}
       </Text>
       {alarms?.length ? (
@@ -267,7 +269,7 @@ export function ListScreen() {
         />
       ) : (
         <View style={styles.centre}>
-          <Text style={styles.empty}>{unreadable ? UNREADABLE_TEXT : 'No Alarms'}</Text>
+          <Text style={[styles.empty, colours.dark && { color: colours.mutedText }]}>{unreadable ? UNREADABLE_TEXT : 'No Alarms'}</Text>
         </View>
       )}
       {unreadable ? null : (

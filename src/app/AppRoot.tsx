@@ -5,6 +5,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as SystemUI from 'expo-system-ui';
 
 import { AppConfig, AppKeys, Palette } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
@@ -98,6 +99,10 @@ export default function AppRoot() {
   );
   const theme = themes[themeName] ?? themes[AppConfig.LIGHT];
   const dark = themeName === AppConfig.DARK;
+  // The root view's own colour shows before a screen is drawn and while one slides in.
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(dark ? Palette.darkBackground : Palette.lightBackground).catch(() => undefined);
+  }, [dark]);
 
   return (
     <StoreProvider store={appStore}>

@@ -3,16 +3,18 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../core/constants';
 import { PHONE_COLUMN_WIDTH } from '../core/layout';
+import { useThemeColours } from '../core/themeColours';
 
 /**
  * On the web, the app in a phone-sized column centred in the window, the page's backdrop on
  * either side; layout rules read the column's width (columnWidth). Phones draw the app as it is.
  */
 export function PhoneColumn({ children }: { children: ReactNode }) {
+  const { dark, page } = useThemeColours();
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
-    <View style={styles.page}>
-      <View style={styles.column} testID="phone-column">
+    <View style={[styles.page, dark && styles.darkPage]}>
+      <View style={[styles.column, { backgroundColor: page }]} testID="phone-column">
         {children}
       </View>
     </View>
@@ -21,6 +23,7 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#DCE5F5' },
+  darkPage: { backgroundColor: '#202020' },
   column: {
     flex: 1,
     width: '100%',

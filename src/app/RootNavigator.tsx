@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
+  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   type LinkingOptions,
@@ -17,6 +18,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { Initial } from './InitialScreen';
 import { navigationRef } from '../core/navigation';
 import type { MainStackParamList, RootSwitchParamList, TabParamList } from '../core/routes';
+import { useThemeColours } from '../core/themeColours';
 import { addressOf, arrivalActions, linkingConfig, targetOf } from './linking';
 import { TabBar } from './TabBar';
 import { CameraScreen } from '../alarms/CameraScreen';
@@ -41,9 +43,16 @@ import { SleepScreen } from '../sounds/SleepScreen';
 import { SoundByCategoryScreen } from '../sounds/SoundByCategoryScreen';
 import { InertView } from '../platform/inert';
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: Palette.lightBackground, primary: Palette.primary },
+const navigationThemes: Record<'light' | 'dark', Theme> = {
+  light: {
+    ...DefaultTheme,
+    colors: { ...DefaultTheme.colors, background: Palette.lightBackground, primary: Palette.primary },
+  },
+  // The page behind screens as they slide or fade in: never a white flash in the dark theme.
+  dark: {
+    ...DarkTheme,
+    colors: { ...DarkTheme.colors, background: Palette.darkBackground, card: Palette.darkBackground, primary: Palette.primary },
+  },
 };
 
 const Switch = createNativeStackNavigator<RootSwitchParamList>();
@@ -171,10 +180,11 @@ function useBrowserHistory() {
 /** The three switch routes; moving between them replaces the shown one (see switchTo). */
 export function RootNavigator() {
   const history = useBrowserHistory();
+  const { dark } = useThemeColours();
   return (
     <NavigationContainer
       ref={navigationRef}
-      theme={navigationTheme}
+      theme={navigationThemes[dark ? 'dark' : 'light']}
       linking={history.linking}
       initialState={history.initialState}
       onStateChange={history.onStateChange}

@@ -14,3 +14,47 @@ export function useThemeBackground(light: string = Palette.lightBackground): str
   const { theme } = useContext(ThemeContext);
   return theme === AppConfig.LIGHT ? light : Palette.darkBackground;
 }
+
+/** The colours a screen draws with, for the current theme. */
+export interface ThemeColours {
+  dark: boolean;
+  /** The page behind everything. */
+  page: string;
+  /** Cards, sheets and dialogs on the page. */
+  card: string;
+  /** Body text and headings. */
+  text: string;
+  /** Secondary text: labels, hints. */
+  mutedText: string;
+  /** The app's blue, as text or an outline on the page and on cards. */
+  accent: string;
+  divider: string;
+}
+
+const LIGHT_COLOURS: ThemeColours = {
+  dark: false,
+  page: Palette.lightBackground,
+  card: '#FFFFFF',
+  text: Palette.primaryText,
+  mutedText: fade(Palette.primaryText, 0.6),
+  accent: Palette.primary,
+  divider: '#E0E0E0',
+};
+
+// Light text on the dark page at a contrast of well over 7:1; the blue lightened to read on it.
+const DARK_COLOURS: ThemeColours = {
+  dark: true,
+  page: Palette.darkBackground,
+  card: '#474747',
+  text: '#F2F3FF',
+  mutedText: 'rgba(242, 243, 255, 0.72)',
+  accent: '#B4BDFF',
+  divider: 'rgba(255, 255, 255, 0.14)',
+};
+
+export const themeColoursOf = (theme: string): ThemeColours =>
+  theme === AppConfig.LIGHT ? LIGHT_COLOURS : DARK_COLOURS;
+
+export function useThemeColours(): ThemeColours {
+  return themeColoursOf(useContext(ThemeContext).theme);
+}

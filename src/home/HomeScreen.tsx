@@ -19,6 +19,7 @@ import { navigateTo, openTab } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { MissedAlarmsNotice } from './MissedAlarmsNotice';
 import { createRingingAlarmFlow, snoozeToastText, type RingingAlarmFlow } from './ringingAlarm';
+import { useThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { UpdateBar } from './UpdateBar';
 import {
@@ -60,6 +61,7 @@ function publishSettledAlarm(alarm: Alarm) {
 /** The first tab: greets the user and carries the app's background duties. */
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const colours = useThemeColours();
   const dispatch = useAppDispatch();
   const screen = useAppSelector((state) => state.currentScreenReducer.screen);
   const { height } = useScreenSize();
@@ -183,13 +185,13 @@ export function HomeScreen() {
   };
 
   return (
-    <View style={styles.page} testID="screen-Home">
+    <View style={[styles.page, { backgroundColor: colours.page }]} testID="screen-Home">
       <Image source={Pictures.img_home} style={styles.picture} resizeMode="cover" />
-      <View style={[styles.panel, { height: height * 0.46 }]}>
-        <Text style={styles.hello} testID="home-greeting">
+      <View style={[styles.panel, { height: height * 0.46, backgroundColor: colours.card }]}>
+        <Text style={[styles.hello, { color: colours.text }]} testID="home-greeting">
           {`Hi ${name}`}
         </Text>
-        <Text style={styles.question}>How are you today?</Text>
+        <Text style={[styles.question, { color: colours.accent }]}>How are you today?</Text>
         <View style={styles.buttons}>
           <Pressable
             style={[styles.button, styles.feeling]}

@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { Palette } from '../core/constants';
 import { DimmedDialog } from './DimmedDialog';
+import { useThemeColours } from '../core/themeColours';
 
 interface Props {
   visible: boolean;
@@ -27,6 +28,7 @@ export function ChoiceMenu({
   label,
   testID,
 }: Props) {
+  const colours = useThemeColours();
   return (
     <DimmedDialog
       visible={visible}
@@ -45,10 +47,14 @@ export function ChoiceMenu({
             aria-checked={index === marked}
             testID={`${testID}-${index}`}
           >
-            <Text style={[styles.text, index === marked && styles.markedText]}>{option}</Text>
+            <Text
+              style={[styles.text, { color: colours.text }, index === marked && [styles.markedText, { color: colours.accent }]]}
+            >
+              {option}
+            </Text>
             {index === marked ? (
               <View aria-hidden>
-                <Icon source="check" size={20} color={Palette.primary} />
+                <Icon source="check" size={20} color={colours.accent} />
               </View>
             ) : null}
           </Pressable>

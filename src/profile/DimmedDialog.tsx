@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { columnMaxWidth } from '../core/layout';
+import { useThemeColours } from '../core/themeColours';
 
 interface Props {
   visible: boolean;
@@ -14,8 +15,9 @@ interface Props {
   testID: string;
 }
 
-/** A white card centred over a dimmed backdrop. */
+/** A card (white in the light theme) centred over a dimmed backdrop. */
 export function DimmedDialog({ visible, onDismiss, children, style, label, testID }: Props) {
+  const { card } = useThemeColours();
   return (
     <Modal
       visible={visible}
@@ -33,7 +35,7 @@ export function DimmedDialog({ visible, onDismiss, children, style, label, testI
           testID={`${testID}-backdrop`}
         />
         <View style={styles.column}>
-          <View style={[styles.card, style]} testID={testID}>
+          <View style={[styles.card, { backgroundColor: card }, style]} testID={testID}>
             {children}
           </View>
         </View>

@@ -10,6 +10,7 @@ import { EventBus } from '../core/events';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { ThemeContext } from '../core/theme';
+import { useThemeColours, type ThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 import { linkOpener } from '../platform/linking';
@@ -76,6 +77,7 @@ export function SettingsScreen() {
   const [markedAge, setMarkedAge] = useState(0);
   const live = useRef(true);
   const themeContext = useContext(ThemeContext);
+  const colours = useThemeColours();
   const themeIndex = Math.max(0, THEME_CHOICES.findIndex((entry) => entry.choice === themeContext.choice));
 
   const change = (next: Partial<SettingsValues>) =>
@@ -180,11 +182,11 @@ export function SettingsScreen() {
   };
 
   return (
-    <View style={styles.page} testID="screen-Settings">
+    <View style={[styles.page, { backgroundColor: colours.page }]} testID="screen-Settings">
       <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingBottom: 20 }}>
-        <Text style={styles.heading}>Settings</Text>
+        <Text style={[styles.heading, { color: colours.text }]}>Settings</Text>
 
-        <Card title="General">
+        <Card title="General" colours={colours}>
           <Row label="Gender" onPress={() => setOverlay('gender')} testID="settings-gender">
             <Value>{values.gender}</Value>
           </Row>
@@ -244,7 +246,7 @@ export function SettingsScreen() {
           ) : null}
         </Card>
 
-        <Card title="Others">
+        <Card title="Others" colours={colours}>
           <Row
             label="About App"
             onPress={() => navigateTo(navigation, 'AboutScreen')}
@@ -311,11 +313,11 @@ export function SettingsScreen() {
   );
 }
 
-function Card({ title, children }: { title: string; children: ReactNode }) {
+function Card({ title, colours, children }: { title: string; colours: ThemeColours; children: ReactNode }) {
   return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle}>{title}</Text>
-      <Divider style={styles.divider} />
+    <View style={[styles.card, { backgroundColor: colours.card }]}>
+      <Text style={[styles.cardTitle, { color: colours.text }]}>{title}</Text>
+      <Divider style={[styles.divider, { backgroundColor: colours.divider }]} />
       {children}
     </View>
   );
@@ -329,11 +331,12 @@ interface RowProps {
 }
 
 function Row({ label, onPress, children, testID }: RowProps) {
+  const colours = useThemeColours();
   const content = (
     <>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, { color: colours.text }]}>{label}</Text>
       <View style={styles.valueSlot}>
-        {children ?? <Icon source="chevron-right" size={22} color={Palette.primary} />}
+        {children ?? <Icon source="chevron-right" size={22} color={colours.accent} />}
       </View>
     </>
   );
@@ -352,8 +355,9 @@ function Row({ label, onPress, children, testID }: RowProps) {
 }
 
 function Value({ children }: { children: string }) {
+  const { accent } = useThemeColours();
   return (
-    <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+    <Text style={[styles.value, { color: accent }]} numberOfLines={1} ellipsizeMode="tail">
       {children}
     </Text>
   );

@@ -1,0 +1,12 @@
+// Runs before the app: a page kept in the dark theme starts dark, with no light flash.
+(function () {
+  try {
+    var choice = window.localStorage.getItem('dormira:THEME');
+    var dark =
+      choice === 'dark' ||
+      (choice === 'system' && window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches);
+    if (dark) document.documentElement.className += ' dark';
+  } catch (error) {
+    // No storage: the light start.
+  }
+})();
