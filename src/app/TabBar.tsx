@@ -50,7 +50,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
       }}
       testID="tab-bar"
     >
-      <View style={styles.line} />
+      <View style={[styles.line, theme !== AppConfig.LIGHT && styles.darkLine]} />
       <BottomNavigation.Bar
         navigationState={{ index: state.index, routes: TABS.map((t) => ({ key: t.key, title: t.title })) }}
         onTabPress={({ route }) => navigation.navigate(route.key)}
@@ -84,6 +84,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
 
 const styles = StyleSheet.create({
   line: { height: 1, backgroundColor: '#e0e0e0' },
+  darkLine: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
   icon: { width: 24, height: 24 },
   noIndicator: { backgroundColor: 'transparent' },
 });
