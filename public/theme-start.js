@@ -1,8 +1,8 @@
 // Runs before the app: a page kept in the dark theme starts dark, with no light flash.
 (function () {
   try {
-    var choice = window.localStorage.getItem('dormira:THEME');
-    var dark =
+    const choice = window.localStorage.getItem('dormira:THEME');
+    const dark =
       choice === 'dark' ||
       (choice === 'system' && window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches);
     if (dark) document.documentElement.className += ' dark';
