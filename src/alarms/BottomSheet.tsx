@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useThemeColours } from '../core/themeColours';
+
 /** Hidden sheets rest this far below the bottom edge, out of sight. */
 const CLOSED_OFFSET = 50;
 const onWeb = Platform.OS === 'web';
@@ -34,6 +36,7 @@ interface BottomSheetProps {
  * screen readers; while it goes down it can no longer be used.
  */
 export function BottomSheet({ open, height, onClosed, label, onDismiss, children, testID }: BottomSheetProps) {
+  const colours = useThemeColours();
   const closedY = height + CLOSED_OFFSET;
   const [translateY] = useState(() => new Animated.Value(closedY));
   // Drawn from the moment it opens until it has come to rest closed.
@@ -156,7 +159,7 @@ export function BottomSheet({ open, height, onClosed, label, onDismiss, children
       <Animated.View
         ref={sheet}
         {...pan.panHandlers}
-        style={[styles.sheet, { height, transform: [{ translateY }] }]}
+        style={[styles.sheet, { height, backgroundColor: colours.card, transform: [{ translateY }] }]}
         role="dialog"
         aria-modal
         aria-label={label}

@@ -7,6 +7,7 @@ import { QUICK_ALARM_LABEL, QUICK_STEPS } from './alarmList';
 import { BottomSheet } from './BottomSheet';
 import { Palette } from '../core/constants';
 import { ScreenSize } from '../core/layout';
+import { useThemeColours } from '../core/themeColours';
 import { Icons } from '../assets/images';
 
 export const QUICK_SHEET_HEIGHT = Platform.OS === 'ios' ? 330 : 360;
@@ -27,6 +28,9 @@ interface QuickAlarmSheetProps {
 /** The quick-alarm sheet: a time a few taps from now, vibration, Cancel and Save. */
 export function QuickAlarmSheet(props: QuickAlarmSheetProps) {
   const stepSize = ScreenSize.getScreenWidth() / 5 - 20;
+  const colours = useThemeColours();
+  // The round buttons stand out from the sheet: the page colour on it.
+  const raised = { backgroundColor: colours.page };
   return (
     <BottomSheet
       open={props.open}
@@ -37,14 +41,14 @@ export function QuickAlarmSheet(props: QuickAlarmSheetProps) {
       testID="quick-alarm-sheet"
     >
       <View style={styles.handle} />
-      <Text style={styles.title}>{QUICK_ALARM_LABEL}</Text>
-      <Text style={styles.time} testID="quick-alarm-time">
+      <Text style={[styles.title, { color: colours.text }]}>{QUICK_ALARM_LABEL}</Text>
+      <Text style={[styles.time, { color: colours.text }]} testID="quick-alarm-time">
         {`+ ${clockText(new Date(props.time))}`}
       </Text>
       <View style={styles.round}>
         <Pressable
           onPress={props.onToggleVibrate}
-          style={styles.roundButton}
+          style={[styles.roundButton, raised]}
           accessibilityRole="switch"
           accessibilityLabel="Vibrate"
           aria-checked={props.vibrate}
@@ -54,12 +58,12 @@ export function QuickAlarmSheet(props: QuickAlarmSheetProps) {
         </Pressable>
         <Pressable
           onPress={props.onReset}
-          style={styles.roundButton}
+          style={[styles.roundButton, raised]}
           accessibilityRole="button"
           accessibilityLabel="Reset"
           testID="quick-alarm-reset"
         >
-          <MaterialCommunityIcons name="restore" size={26} color={Palette.primaryText} />
+          <MaterialCommunityIcons name="restore" size={26} color={colours.text} />
         </Pressable>
       </View>
       <View style={styles.steps}>
@@ -67,11 +71,11 @@ export function QuickAlarmSheet(props: QuickAlarmSheetProps) {
           <Pressable
             key={step.caption}
             onPress={() => props.onAdd(step.ms)}
-            style={[styles.step, { width: stepSize, height: stepSize, borderRadius: stepSize / 2 }]}
+            style={[styles.step, raised, { width: stepSize, height: stepSize, borderRadius: stepSize / 2 }]}
             accessibilityRole="button"
             testID={`quick-add-${step.caption}`}
           >
-            <Text style={styles.stepText}>{step.caption}</Text>
+            <Text style={[styles.stepText, { color: colours.accent }]}>{step.caption}</Text>
           </Pressable>
         ))}
       </View>

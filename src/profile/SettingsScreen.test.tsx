@@ -130,6 +130,30 @@ describe('snooze menu', () => {
   });
 });
 
+describe('gradual volume and the sleep sounds\' fade', () => {
+  test('start as Off and on; a rise chosen and the fade switched off are stored, nothing is sent', async () => {
+    await openSettings();
+    expect(rowValue('gradual-volume').getByText('Off')).toBeTruthy();
+    expect(isOn('sleep-fade')).toBe(true);
+    await choose('gradual-volume', 'gradual-volume', 2);
+    expect(await stored('GRADUAL_VOLUME')).toBe('30');
+    expect(rowValue('gradual-volume').getByText('30 s')).toBeTruthy();
+    await flip('sleep-fade');
+    expect(isOn('sleep-fade')).toBe(false);
+    expect(await stored('FADE_SLEEP_SOUNDS')).toBe('0');
+    expect(happened).toEqual([]);
+  });
+
+  test.each([
+    ['60', '60 s', '0', false],
+    ['45', 'Off', '1', true],
+  ])('with %p stored it shows %p; with the fade %p stored it is on: %p', async (gradual, shown, fade, on) => {
+    await openSettings({ ...PROFILE, GRADUAL_VOLUME: gradual, FADE_SLEEP_SOUNDS: fade });
+    expect(rowValue('gradual-volume').getByText(shown)).toBeTruthy();
+    expect(isOn('sleep-fade')).toBe(on);
+  });
+});
+
 describe('gender and age menus', () => {
   test('a gender is stored, then sent with the shown name and the stored age', async () => {
     await openSettings();
