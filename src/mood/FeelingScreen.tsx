@@ -12,6 +12,7 @@ import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { Pictures } from '../assets/images';
 import { fade } from '../core/themeColours';
+import { useThemeColours } from '../core/themeColours';
 
 const INK = '#061058';
 
@@ -21,6 +22,8 @@ export function FeelingScreen() {
   const { width } = useScreenSize();
   const [selectedId, setSelectedId] = useState(FIRST_FEELING.id);
   const [selectedText, setSelectedText] = useState(FIRST_FEELING.text);
+  const colours = useThemeColours();
+  const heading = [styles.heading, { color: colours.accent }];
 
   useEffect(() => {
     trackScreenView('ShareMoodScreen');
@@ -53,17 +56,21 @@ export function FeelingScreen() {
 
   const coverWidth = width * 0.9;
   return (
-    <SafeAreaView edges={['top']} style={styles.page} testID="screen-Feeling">
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.page, colours.dark && { backgroundColor: colours.page }]}
+      testID="screen-Feeling"
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={Pictures.feeling_cover}
           style={[styles.cover, { width: coverWidth, height: coverWidth / 1.675 }]}
           resizeMode="contain"
         />
-        <Text style={styles.heading}>How are you feeling ?</Text>
-        <Text style={styles.subheading}>Choose your emotion</Text>
+        <Text style={heading}>How are you feeling ?</Text>
+        <Text style={[styles.subheading, colours.dark && { color: colours.mutedText }]}>Choose your emotion</Text>
         {row(FEELINGS, 'feelings-row')}
-        <Text style={styles.heading}>How can I help ?</Text>
+        <Text style={heading}>How can I help ?</Text>
         {row(GOALS, 'goals-row')}
         <View style={styles.buttons}>
           <Button
@@ -99,13 +106,16 @@ function FeelingCard({
   selected: boolean;
   onPress: () => void;
 }) {
+  const colours = useThemeColours();
   const inner = (
     <>
       <Image
         source={selected ? feeling.image_white : feeling.image}
         style={selected ? styles.pictureSelected : styles.picture}
       />
-      <Text style={selected ? styles.textSelected : styles.text}>{feeling.text}</Text>
+      <Text style={selected ? styles.textSelected : [styles.text, colours.dark && { color: colours.mutedText }]}>
+        {feeling.text}
+      </Text>
     </>
   );
   return (
@@ -121,7 +131,7 @@ function FeelingCard({
           {inner}
         </ImageBackground>
       ) : (
-        <View style={styles.card}>{inner}</View>
+        <View style={[styles.card, colours.dark && { backgroundColor: colours.card }]}>{inner}</View>
       )}
     </Pressable>
   );
