@@ -6,7 +6,7 @@
       choice === 'dark' ||
       (choice === 'system' && window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches);
     if (dark) document.documentElement.className += ' dark';
-  } catch (error) {
+  } catch {
     // No storage: the light start.
   }
 })();
