@@ -146,3 +146,37 @@ test('the tabs: Tab never reaches a tab that is not shown, nor the screen under 
   await expectVisible(page.getByTestId('tab-Sleep'));
   await context.close();
 });
+
+test("the editor's volume: Tab reaches the slider, and its keys move it by steps and to its ends", async () => {
+  const token = await stack.register({ name: 'Keys' });
+  const { page, context } = await stack.newPage();
+  await page.addInitScript((t) => window.localStorage.setItem('dormira:token', t), token);
+  await page.goto('/');
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-List').click();
+  await page.getByTestId('alarm-fab').click();
+  await page.getByTestId('fab-create-alarm').click();
+  await page.getByTestId('screen-CreateAlarm').waitFor();
+  const slider = page.getByTestId('editor-volume');
+  await slider.scrollIntoViewIfNeeded();
+  await expectVisible(slider);
+  const stops = await tabStops(page, 60);
+  const reached = stops.find((s) => s.testID === 'editor-volume');
+  assert.ok(reached, 'Tab reaches the volume slider');
+  assert.equal(reached.outline, ACCENT_RING, 'with the focus ring');
+
+  await slider.focus();
+  const volume = async () => Number(await slider.getAttribute('aria-valuenow'));
+  const start = await volume();
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await volume(), Math.min(100, start + 5));
+  await page.keyboard.press('Home');
+  assert.equal(await volume(), 0);
+  await page.keyboard.press('PageUp');
+  await page.keyboard.press('ArrowUp');
+  assert.equal(await volume(), 15);
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(await volume(), 95);
+  await context.close();
+});

@@ -7,8 +7,24 @@ import {
 } from '@react-navigation/native';
 import Slider from '@react-native-community/slider';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageURISource } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageURISource,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -54,6 +70,35 @@ const NO_TONE_MESSAGE =
   'Cannot get alarm tone information. Please check your internet connection and try again.';
 
 /** Creates an alarm, or edits one by putting a new record in its place. */
+
+/**
+ * The slider has no keyboard of its own in the browser: there it is a stop of the Tab order,
+ * and the arrow keys move it by 5, Page Up and Page Down by 10, Home and End to its ends; each
+ * key press counts as a release of the thumb.
+ */
+function sliderKeys(value: number, release: (value: number) => void) {
+  if (Platform.OS !== 'web') return {};
+  const steps: Record<string, (v: number) => number> = {
+    ArrowRight: (v) => v + 5,
+    ArrowUp: (v) => v + 5,
+    ArrowLeft: (v) => v - 5,
+    ArrowDown: (v) => v - 5,
+    PageUp: (v) => v + 10,
+    PageDown: (v) => v - 10,
+    Home: () => 0,
+    End: () => 100,
+  };
+  return {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      const step = steps[event.key];
+      if (!step) return;
+      event.preventDefault();
+      release(Math.max(0, Math.min(100, Math.round(step(value)))));
+    },
+  };
+}
+
 export function CreateAlarmScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'CreateAlarm'>>();
@@ -68,7 +113,9 @@ export function CreateAlarmScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  const [chosen, setChosen] = useState<Date>(() => (editing ? new Date(editing.time * 1000) : openedAt));
+  const [chosen, setChosen] = useState<Date>(() =>
+    editing ? new Date(editing.time * 1000) : openedAt,
+  );
   const [days, setDays] = useState<boolean[]>(() => daySwitchesOf(editing?.repeatDays ?? ''));
   const [vibrate, setVibrate] = useState(editing?.vibrate === 1);
   const [snooze, setSnooze] = useState(editing?.snooze === 1);
@@ -125,7 +172,8 @@ export function CreateAlarmScreen() {
     );
     if (editing) {
       // The old record's notifications go before the new ones are made: their ids may overlap.
-      if (AlarmStore.replaceAlarm(alarmDatabase, editing.id, alarm)) cancelAlarmNotifications(editing);
+      if (AlarmStore.replaceAlarm(alarmDatabase, editing.id, alarm))
+        cancelAlarmNotifications(editing);
     } else {
       AlarmStore.createAlarm(alarmDatabase, alarm);
     }
@@ -163,9 +211,7 @@ export function CreateAlarmScreen() {
           accessibilityLabel={`Alarm time ${clockText(chosen)}`}
           testID="editor-time"
         >
-          <Text style={[styles.clockText, { color: textColor }]}>
-            {clockText(chosen)}
-          </Text>
+          <Text style={[styles.clockText, { color: textColor }]}>{clockText(chosen)}</Text>
           <MaterialCommunityIcons name="chevron-down" size={32} color={textColor} />
         </Pressable>
 
@@ -186,7 +232,9 @@ export function CreateAlarmScreen() {
                 aria-checked={on}
                 testID={`editor-day-${caption}`}
               >
-                <Text style={[styles.dayText, { color: on ? 'white' : Palette.primaryText }]}>{caption}</Text>
+                <Text style={[styles.dayText, { color: on ? 'white' : Palette.primaryText }]}>
+                  {caption}
+                </Text>
               </Pressable>
             );
           })}
@@ -209,6 +257,7 @@ export function CreateAlarmScreen() {
             aria-valuemax={100}
             aria-valuenow={Math.round(volume)}
             testID="editor-volume"
+            {...sliderKeys(volume, setVolume)}
           />
           <View style={styles.flex} />
           <Image
@@ -229,7 +278,12 @@ export function CreateAlarmScreen() {
           title="Sound"
           color={textColor}
           testID="editor-sound"
-          onPress={() => navigateTo(navigation, 'Ringtones', { ringtones: params?.ringtones ?? [], selectedRingtone: tone })}
+          onPress={() =>
+            navigateTo(navigation, 'Ringtones', {
+              ringtones: params?.ringtones ?? [],
+              selectedRingtone: tone,
+            })
+          }
         >
           <Text style={[styles.value, { color: textColor }]} numberOfLines={1}>
             {tone?.name ?? ''}
@@ -240,7 +294,12 @@ export function CreateAlarmScreen() {
           title="Mission"
           color={textColor}
           testID="editor-mission"
-          onPress={() => navigateTo(navigation, 'Missions', { missions: params?.missions ?? [], selected: mission })}
+          onPress={() =>
+            navigateTo(navigation, 'Missions', {
+              missions: params?.missions ?? [],
+              selected: mission,
+            })
+          }
         >
           {mission ? (
             <Image
@@ -263,13 +322,24 @@ export function CreateAlarmScreen() {
           />
         </View>
 
-        <EditorRow title="Label" color={textColor} testID="editor-label" onPress={() => setLabelDialogShown(true)}>
+        <EditorRow
+          title="Label"
+          color={textColor}
+          testID="editor-label"
+          onPress={() => setLabelDialogShown(true)}
+        >
           <Text style={[styles.value, { color: textColor }]} numberOfLines={1}>
             {label}
           </Text>
         </EditorRow>
 
-        <Button mode="contained" onPress={save} style={styles.save} contentStyle={styles.saveContent} testID="editor-save">
+        <Button
+          mode="contained"
+          onPress={save}
+          style={styles.save}
+          contentStyle={styles.saveContent}
+          testID="editor-save"
+        >
           {editing ? 'Update' : 'Create'}
         </Button>
       </ScrollView>
@@ -288,11 +358,20 @@ export function CreateAlarmScreen() {
       />
 
       <Portal>
-        <NamedDialog label="Label" visible={labelDialogShown} onDismiss={() => setLabelDialogShown(false)} testID="label-dialog">
+        <NamedDialog
+          label="Label"
+          visible={labelDialogShown}
+          onDismiss={() => setLabelDialogShown(false)}
+          testID="label-dialog"
+        >
           <View style={styles.dialogTitle}>
             <MaterialCommunityIcons name="label-outline" size={22} color={Palette.primaryText} />
             <Text style={styles.dialogTitleText}>Label</Text>
-            <IconButton icon="close" onPress={() => setLabelDialogShown(false)} accessibilityLabel="Close" />
+            <IconButton
+              icon="close"
+              onPress={() => setLabelDialogShown(false)}
+              accessibilityLabel="Close"
+            />
           </View>
           <Dialog.Content>
             <TextInput
@@ -317,7 +396,12 @@ export function CreateAlarmScreen() {
             </Button>
           </Dialog.Actions>
         </NamedDialog>
-        <NamedDialog label="Creating Alarm" visible={progressShown} dismissable={false} dismissableBackButton={false}>
+        <NamedDialog
+          label="Creating Alarm"
+          visible={progressShown}
+          dismissable={false}
+          dismissableBackButton={false}
+        >
           <Dialog.Title>Creating Alarm</Dialog.Title>
           <Dialog.Content style={styles.progress}>
             <ActivityIndicator />
@@ -355,7 +439,12 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
-  clock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+  clock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 12,
+  },
   clockText: { fontSize: 80, lineHeight: 96, fontVariant: ['tabular-nums'] },
   rowTitle: { fontSize: 16, fontWeight: '600' },
   days: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10, marginBottom: 8 },
