@@ -54,6 +54,8 @@ async function fillOnboarding(page: Page, name: string) {
   await page.getByTestId('reason-2').click();
   await page.getByTestId('next-2').click();
   await page.getByTestId('habit-time').click();
+  // The picker is loaded as it opens: it is there once its hour field is.
+  await page.locator('input[placeholder="00"]').first().waitFor();
 }
 
 /** Sets 07:05 in the time picker by typing, as a keyboard user does. */

@@ -25,7 +25,6 @@ import {
   Text,
   TextInput,
 } from 'react-native-paper';
-import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
@@ -60,8 +59,7 @@ import { alerts } from '../platform/alerts';
 import { BackendClient } from '../services/BackendClient';
 import { AppActions } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/store';
-
-registerTranslation('en', en);
+import { TimePickerModal } from '../components/TimePickerModal';
 
 const xlarge = deviceSize === 'xlarge';
 // A bundled picture is a number at run time, which the slider takes like any image source.

@@ -14,7 +14,9 @@ const mockSwitchTo = jest.fn();
 const mockToasts: { message: string; options: unknown }[] = [];
 const mockPagesShown: number[] = [];
 
-jest.mock('../core/navigation', () => ({ switchTo: (...args: unknown[]) => mockSwitchTo(...args) }));
+jest.mock('../core/navigation', () => ({
+  switchTo: (...args: unknown[]) => mockSwitchTo(...args),
+}));
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ name: 'navigation' }) }));
 jest.mock('../core/toast', () => ({
   showToast: (message: string, options: unknown) => mockToasts.push({ message, options }),
@@ -172,6 +174,7 @@ describe('onboarding', () => {
         await chooseAge('0');
         expect(screen.getByText('21:30')).toBeTruthy();
         press('habit-time');
+        await screen.findByTestId('picker-confirm');
         press('picker-confirm');
         expect(screen.getByText('07:05')).toBeTruthy();
         expect(screen.queryByTestId('picker-confirm')).toBeNull();
@@ -189,6 +192,7 @@ describe('onboarding', () => {
     fireEvent.changeText(screen.getByTestId('name-input'), 'Tom');
     await chooseAge('4');
     press('habit-time');
+    await screen.findByTestId('picker-cancel');
     press('picker-cancel');
     expect(screen.getByText('21:30')).toBeTruthy();
     press('habit-selector');

@@ -14,7 +14,6 @@ import {
   View,
 } from 'react-native';
 import { ActivityIndicator, Button, Dialog, PaperProvider, Portal, Text } from 'react-native-paper';
-import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import {
   AGE_OPTIONS,
@@ -44,8 +43,7 @@ import { hideToast, showToast } from '../core/toast';
 import { Icons, Pictures, ReasonIcons } from '../assets/images';
 import { Pager, type PagerHandle } from '../platform/pager';
 import { BackendClient } from '../services/BackendClient';
-
-registerTranslation('en', en);
+import { TimePickerModal } from '../components/TimePickerModal';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
