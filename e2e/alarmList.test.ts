@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { openAlarmTab, openApp } from './alarmSteps';
 import { startStack, type Stack } from './harness';
-import { assertInView, scrolledClippingBoxes, sightOf } from './inView';
+import { expectVisible, scrolledClippingBoxes, sightOf } from './inView';
 
 let stack: Stack;
 before(async () => {
@@ -52,7 +52,7 @@ test('forty alarms with 26-character labels are all listed after a reload, and e
   await page.reload();
   await page.getByTestId('tab-List').click({ timeout: 30_000 });
   await card(page, 0).waitFor({ timeout: 20_000 });
-  await assertInView(page.getByTestId('alarm-list-header'), 'the header');
+  await expectVisible(page.getByTestId('alarm-list-header'), { what: 'the header' });
 
   const seen = new Set<string>();
   const list = card(page, 0);
@@ -61,12 +61,12 @@ test('forty alarms with 26-character labels are all listed after a reload, and e
   for (let index = 0; index < 40; index++) {
     // Scrolled by the wheel, as a person would, until the card is wholly in view.
     for (let turn = 0; turn < 40; turn++) {
-      if ((await card(page, index).count()) && (await sightOf(card(page, index))).ratio === 1) break;
+      if ((await card(page, index).count()) && (await sightOf(card(page, index))).inViewport) break;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 240);
       await page.waitForTimeout(50);
     }
-    await assertInView(card(page, index), `card ${index + 1}`);
+    await expectVisible(card(page, index), { what: `card ${index + 1}` });
     seen.add((await card(page, index).innerText()).split('\n')[0]);
   }
   assert.deepEqual([...seen].sort(), Array.from({ length: 40 }, (_, i) => labelOf(i)).sort(), 'every alarm is listed once');
@@ -81,19 +81,19 @@ test('creating, editing and leaving the editor leaves the alarm cards in view, o
   // A quick alarm: the sheet opens, is saved, and goes away entirely.
   await page.getByTestId('alarm-fab').click();
   await page.getByTestId('fab-quick-alarm').click();
-  await assertInView(page.getByTestId('quick-alarm-save'), 'the quick alarm Save');
+  await expectVisible(page.getByTestId('quick-alarm-save'), { what: 'the quick alarm Save' });
   await page.getByTestId('quick-add-5m').click();
   await page.getByTestId('quick-alarm-save').click();
   await page.clock.runFor(1500);
   await card(page, 0).getByText('Quick Alarm', { exact: true }).waitFor();
   await page.getByTestId('quick-alarm-sheet').waitFor({ state: 'detached' });
-  await assertInView(card(page, 0), 'the quick alarm card');
+  await expectVisible(card(page, 0), { what: 'the quick alarm card' });
 
   // The keyboard goes to the open sheet and never reaches what lies behind its shade (the tab
   // bar, outside the shade, stays in reach), and Escape closes the sheet.
   await page.getByTestId('alarm-fab').click();
   await page.getByTestId('fab-quick-alarm').click();
-  await assertInView(page.getByTestId('quick-alarm-save'), 'the quick alarm Save');
+  await expectVisible(page.getByTestId('quick-alarm-save'), { what: 'the quick alarm Save' });
   const focusedPlace = () =>
     page.evaluate(() => {
       const focused = document.activeElement;
@@ -109,7 +109,7 @@ test('creating, editing and leaving the editor leaves the alarm cards in view, o
   await page.getByTestId('quick-alarm-sheet').getByTestId('quick-add-1m').focus();
   await page.keyboard.press('Escape');
   await page.getByTestId('quick-alarm-sheet').waitFor({ state: 'detached' });
-  await assertInView(card(page, 0), 'the card after Escape');
+  await expectVisible(card(page, 0), { what: 'the card after Escape' });
   await page.keyboard.press('Tab');
   assert.equal(
     await page.evaluate(() => !!document.activeElement?.closest('[data-testid="quick-alarm-sheet"]')),
@@ -121,13 +121,13 @@ test('creating, editing and leaving the editor leaves the alarm cards in view, o
   await page.getByTestId('alarm-fab').click();
   await page.getByTestId('fab-create-alarm').click();
   await page.getByTestId('screen-CreateAlarm').getByTestId('header-back').click();
-  await assertInView(card(page, 0), 'the card after Back from a new alarm');
+  await expectVisible(card(page, 0), { what: 'the card after Back from a new alarm' });
   await nothingScrolledOutOfPlace(page, 'Back');
 
   // Create.
   await createInEditor(page, 'Swim');
-  await assertInView(card(page, 0), 'the new card after Create');
-  await assertInView(card(page, 1), 'the older card after Create');
+  await expectVisible(card(page, 0), { what: 'the new card after Create' });
+  await expectVisible(card(page, 1), { what: 'the older card after Create' });
   await nothingScrolledOutOfPlace(page, 'Create');
 
   // Update.
@@ -138,19 +138,19 @@ test('creating, editing and leaving the editor leaves the alarm cards in view, o
   await page.getByTestId('label-save').click();
   await saveInEditor(page);
   await page.getByTestId('screen-List').getByText('Swim early', { exact: true }).waitFor();
-  for (const index of [0, 1]) await assertInView(card(page, index), `card ${index + 1} after Update`);
+  for (const index of [0, 1]) await expectVisible(card(page, index), { what: `card ${index + 1} after Update` });
   await nothingScrolledOutOfPlace(page, 'Update');
 
   // Back out of an edit, confirming that it is not kept.
   await card(page, 1).click();
   await page.getByTestId('screen-CreateAlarm').getByTestId('header-back').click();
   await page.getByRole('button', { name: 'Quit' }).click();
-  for (const index of [0, 1]) await assertInView(card(page, index), `card ${index + 1} after Back from an edit`);
+  for (const index of [0, 1]) await expectVisible(card(page, index), { what: `card ${index + 1} after Back from an edit` });
   await nothingScrolledOutOfPlace(page, 'leaving an edit');
 
   // The Home tab is not moved either.
   await page.getByTestId('tab-Home').click();
-  await assertInView(page.getByTestId('home-greeting'), 'the Home greeting');
+  await expectVisible(page.getByTestId('home-greeting'), { what: 'the Home greeting' });
   await nothingScrolledOutOfPlace(page, 'going to Home');
   await context.close();
 });

@@ -11,7 +11,8 @@ import {
   saveEditorAlarm,
   TUESDAY_8,
 } from './alarmSteps';
-import { expectVisible, startStack, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 import type { Locator } from 'playwright-core';
 
 /**

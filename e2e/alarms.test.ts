@@ -5,7 +5,8 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { until } from './alarmSteps';
-import { expectVisible, startStack, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 import { openDatabase } from '../server/src/db';
 
 let stack: Stack;

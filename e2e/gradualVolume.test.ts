@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { clockTo, openApp, ringEditorAlarm, ringingScreen, ringsWith, snooze } from './alarmSteps';
-import { expectVisible, startStack, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 import { outputPeak, realTimeAt } from './outputLevel';
 
 let stack: Stack;

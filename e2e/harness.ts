@@ -10,7 +10,6 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
-  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -145,70 +144,3 @@ export const SIZES = [
 ] as const;
 
 export type Size = (typeof SIZES)[number];
-
-interface Sight {
-  inViewport: boolean;
-  covered: string | null;
-}
-
-/**
- * Runs in the page: where an element lies, and what is on top at the centre of its visible part.
- * (No inner functions: the test loader's name helper does not exist in the page.)
- */
-function sight(element: Element): Sight {
-  const box = element.getBoundingClientRect();
-  const axes = [
-    [box.left, box.right, window.innerWidth],
-    [box.top, box.bottom, window.innerHeight],
-  ];
-  let inViewport = box.width > 0 && box.height > 0;
-  const centre: number[] = [];
-  for (const [start, end, room] of axes) {
-    // Whole along each axis it fits in; larger than the window, it must at least reach in.
-    inViewport &&= end - start <= room ? start >= -1 && end <= room + 1 : start < room && end > 0;
-    centre.push((Math.max(start, 0) + Math.min(end, room)) / 2);
-  }
-  const hit = document.elementFromPoint(centre[0], centre[1]);
-  if (hit && (hit === element || element.contains(hit))) return { inViewport, covered: null };
-  const covered = !hit
-    ? 'nothing'
-    : (hit.closest('[data-testid]')?.getAttribute('data-testid') ??
-      hit.getAttribute('aria-label') ??
-      `${hit.tagName.toLowerCase()} "${(hit.textContent ?? '').trim().slice(0, 40)}"`);
-  return { inViewport, covered };
-}
-
-/**
- * Waits until what `locator` points at is what a person sees: wholly inside the viewport (or,
- * when larger than it, reaching into it) and, at its centre, not covered by anything else
- * (another element, a toast, a sheet, a scrolled-off container). Fails with what covers it, or
- * where it lies, when that does not happen in time.
- */
-export async function expectVisible(locator: Locator, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    let last: Sight | string;
-    try {
-      const count = await locator.count();
-      last =
-        count === 1
-          ? await locator.evaluate(sight, undefined, { timeout: 1_000 })
-          : count
-            ? `it matches ${count} elements`
-            : 'it is not on the page';
-    } catch (error) {
-      last = String(error);
-    }
-    if (typeof last !== 'string' && last.inViewport && last.covered === null) return;
-    if (Date.now() > deadline) {
-      const why =
-        typeof last === 'string'
-          ? last
-          : !last.inViewport
-            ? 'it lies (partly) outside the viewport'
-            : `it is covered at its centre by ${last.covered}`;
-      throw new Error(`${locator} is not visible: ${why}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}

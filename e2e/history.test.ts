@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { dismiss, openApp, ringEditorAlarm, snooze } from './alarmSteps';
-import { expectVisible, SIZES, startStack, type Size, type Stack } from './harness';
+import { SIZES, startStack, type Size, type Stack } from './harness';
+import { expectVisible } from './inView';
 
 let stack: Stack;
 before(async () => {
@@ -41,7 +42,7 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Waits for the screen of an address, with its key element in view. */
 async function arriveAt(page: Page, path: string, keyElement: string) {
-  await expectVisible(page.getByTestId(keyElement), 20_000);
+  await expectVisible(page.getByTestId(keyElement), { timeout: 20_000 });
   assert.equal(pathOf(page), path);
 }
 

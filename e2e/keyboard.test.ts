@@ -5,7 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectVisible, startStack, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 
 let stack: Stack;
 before(async () => {

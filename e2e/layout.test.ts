@@ -6,7 +6,8 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openAlarmTab, openApp } from './alarmSteps';
-import { expectVisible, SIZES, startStack, type Stack } from './harness';
+import { SIZES, startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 
 let stack: Stack;
 before(async () => {

@@ -6,7 +6,8 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, ringEditorAlarm } from './alarmSteps';
-import { expectVisible, startStack, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 
 let stack: Stack;
 before(async () => {

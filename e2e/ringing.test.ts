@@ -22,7 +22,8 @@ import {
   snooze,
   until,
 } from './alarmSteps';
-import { expectVisible, startStack, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 
 let stack: Stack;
 before(async () => {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { expectVisible, SIZES, startStack, type Stack } from './harness';
+import { SIZES, startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 
 const TABS = [
   ['Home', 'Emotion'],

@@ -17,7 +17,8 @@ import {
   silent,
   TUESDAY_8,
 } from './alarmSteps';
-import { expectVisible, SIZES, startStack, type Stack } from './harness';
+import { SIZES, startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 
 let stack: Stack;
 before(async () => {

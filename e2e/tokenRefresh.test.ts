@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { expectVisible, startStack, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 import { ROTATION_OVERLAP_SECONDS } from '../server/src/tokens';
 
 /** The backend's clock, which the journey moves past the time an exchanged token keeps working. */
