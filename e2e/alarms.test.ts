@@ -193,14 +193,23 @@ test('an edited alarm replaces the old one and the list reloads', async () => {
 test('a quick alarm of "5m" and "1h" is listed first; it can be switched off and on, and deleted', async () => {
   const { page, context, token } = await openAlarmTab();
   await createGymAlarm(page);
-  const before = Date.now();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const sheetTime = (at: Date) => `+ ${two(at.getHours())} : ${two(at.getMinutes())}`;
+  // The sheet counts from the minute it was opened in: read the clock on both sides of it, so
+  // that a minute that turns meanwhile leaves two right answers rather than a wrong one.
+  const opened = Date.now();
   await chooseFromMenu(page, 'Quick Alarm');
   await page.getByTestId('quick-add-5m').click();
   await page.getByTestId('quick-add-1h').click();
   const shown = await page.getByTestId('quick-alarm-time').textContent();
-  const expected = new Date(before + 65 * 60_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  assert.equal(shown, `+ ${two(expected.getHours())} : ${two(expected.getMinutes())}`);
+  const read = Date.now();
+  const expected = [opened, read]
+    .map((at) => new Date(at + 65 * 60_000))
+    .find((at) => sheetTime(at) === shown);
+  assert.ok(
+    expected,
+    `the sheet shows 65 minutes on: ${shown} is neither ${sheetTime(new Date(opened + 65 * 60_000))} nor ${sheetTime(new Date(read + 65 * 60_000))}`,
+  );
   await page.getByTestId('quick-alarm-save').click();
 
   const first = page.getByTestId('alarm-card-0');
