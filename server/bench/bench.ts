@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { register } from './register.ts';
 import { benchScale } from './scale.ts';
 
 /**
@@ -90,26 +91,6 @@ function residentMegabytes(pid: number | undefined): string {
   } catch {
     return '?';
   }
-}
-
-async function register(origin: string): Promise<string> {
-  const registration = await fetch(`${origin}/api/create-user`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      device_id: 'bench',
-      firebase_token: '',
-      name: 'Bench',
-      age: '1',
-      gender: 'Male',
-      habit: '7',
-      habit_time: 1577889000,
-      problem_id: '0',
-      device: 'android',
-    }),
-  });
-  const { access_token: token } = (await registration.json()) as { access_token: string };
-  return token;
 }
 
 async function main() {

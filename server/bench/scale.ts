@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { register } from './register.ts';
 // @ts-expect-error a plain ES module of the test scripts, without types
 import { startThrowawayPostgres } from '../scripts/throwaway-postgres.mjs';
 
@@ -82,22 +83,7 @@ export async function benchScale(engine: string, counts: number[]) {
         const origin = `http://127.0.0.1:${port}`;
         await until(`${origin}/api/alarm-get-config`);
         // Every instance up: each one answers within the warm-up below.
-        const registration = await fetch(`${origin}/api/create-user`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            device_id: 'bench',
-            firebase_token: '',
-            name: 'Bench',
-            age: '1',
-            gender: 'Male',
-            habit: '7',
-            habit_time: 1577889000,
-            problem_id: '0',
-            device: 'android',
-          }),
-        });
-        const { access_token: token } = (await registration.json()) as { access_token: string };
+        const token = await register(origin);
         for (const [route, query] of [
           ['/api/sleepsounds', `?token=${token}&category_id=1&limit=20&page=0`],
           ['/api/ringtones', `?token=${token}`],
