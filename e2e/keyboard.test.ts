@@ -19,6 +19,8 @@ interface Stop {
   /** The screen (data-testid "screen-…") or onboarding page the element lies in. */
   within: string[];
   outline: string;
+  /** It spans most of the window, as a backdrop would. */
+  fillsWindow: boolean;
 }
 
 /** Presses Tab until the focus comes round again (or `limit` times); where it stopped each time. */
@@ -53,7 +55,9 @@ async function tabStops(page: Page, limit = 40): Promise<Stop[]> {
           if (id?.startsWith('screen-') || id?.startsWith('onboarding-page-')) within.push(id);
         }
         const style = getComputedStyle(e);
+        const box = e.getBoundingClientRect();
         return {
+          fillsWindow: box.width >= window.innerWidth * 0.9 && box.height >= window.innerHeight * 0.5,
           testID: e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? e.tagName,
           within,
           outline: `${style.outlineStyle} ${style.outlineColor}`,
@@ -111,9 +115,16 @@ test('the tabs: Tab never reaches a tab that is not shown, nor the screen under 
   await page.goto('/');
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
 
-  for (const tab of ['Settings', 'Sleep']) {
+  for (const tab of ['Settings', 'List', 'Sleep']) {
     await page.getByTestId(`tab-${tab}`).click();
     await page.getByTestId(`screen-${tab}`).waitFor();
+    if (tab === 'List') {
+      // The floating button's menu, opened and closed again, leaves nothing to tab to.
+      await page.getByTestId('alarm-fab').click();
+      await page.getByTestId('fab-quick-alarm').waitFor();
+      await page.getByTestId('alarm-fab').click();
+      await page.getByTestId('fab-quick-alarm').waitFor({ state: 'detached' });
+    }
     await page.waitForTimeout(300);
     // The Sleep tab has a card for every sound: round them all to the tab bar.
     const stops = await tabStops(page, 200);
@@ -121,6 +132,8 @@ test('the tabs: Tab never reaches a tab that is not shown, nor the screen under 
       s.within.some((w) => w.startsWith('screen-') && w !== `screen-${tab}`),
     );
     assert.deepEqual(elsewhere, [], `on ${tab}, only its own controls and the tab bar`);
+    // A closed menu's veil, or any other backdrop, is no stop.
+    assert.deepEqual(stops.filter((s) => s.fillsWindow), [], `on ${tab}, no stop spans the window`);
     assert.ok(
       stops.some((s) => s.testID === `tab-${tab}`),
       'the tab bar is reached',
