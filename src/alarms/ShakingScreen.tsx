@@ -11,6 +11,7 @@ import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
+import { MISSION_DARK_PAGE, useThemeColours } from '../core/themeColours';
 import { MissionPictures } from '../assets/images';
 import { motion } from '../platform/motion';
 import { AppActions } from '../store/actions';
@@ -83,18 +84,19 @@ export function ShakingScreen() {
   /** With no way to shake the phone, the alarm is ended by solving sums instead. */
   const sumsInstead = useMissionHandOver(params?.callback, 'Sums');
 
+  const colours = useThemeColours();
   return (
     <Pressable
-      style={[styles.page, { paddingTop: insets.top }]}
+      style={[styles.page, { paddingTop: insets.top }, colours.dark && { backgroundColor: MISSION_DARK_PAGE }]}
       testID="screen-Shaking"
       onPress={askForAccessOnFirstTap}
       accessible={false}
       focusable={false}
     >
       <Text style={styles.title}>Shake to dismiss alarm</Text>
-      <View style={styles.sheet}>
-        <Text style={styles.times}>Times</Text>
-        <Text style={styles.remaining} testID="shake-remaining" accessibilityLiveRegion="polite">
+      <View style={[styles.sheet, { backgroundColor: colours.card }]}>
+        <Text style={[styles.times, { color: colours.accent }]}>Times</Text>
+        <Text style={[styles.remaining, { color: colours.text }]} testID="shake-remaining" accessibilityLiveRegion="polite">
           {count.remaining}
         </Text>
         <Image source={MissionPictures.ic_shaking} style={styles.picture} />
@@ -110,7 +112,7 @@ export function ShakingScreen() {
         ) : null}
         {noMotion && !count.done ? (
           <View style={[styles.wayOut, { width: Math.min(width - 60, WAY_OUT_MAX_WIDTH) }]} testID="shake-way-out">
-            <Text style={styles.wayOutText}>
+            <Text style={[styles.wayOutText, colours.dark && { color: colours.mutedText }]}>
               {noMotion === 'refused'
                 ? 'Motion access was not given, so shakes cannot be counted.'
                 : 'No movement is coming from the motion sensor.'}

@@ -19,6 +19,7 @@ import { trackScreenView } from '../core/analytics';
 import { Palette } from '../core/constants';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
+import { MISSION_DARK_PAGE, useThemeColours } from '../core/themeColours';
 import { keyboard } from '../platform/keyboard';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
@@ -88,14 +89,18 @@ export function SumsScreen() {
   const keyHeight = Math.round(Math.min(72, Math.max(52, height * 0.08)));
   const current = Math.min(state.solved + 1, SUMS_TO_SOLVE);
 
+  const colours = useThemeColours();
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="screen-Sums">
+    <View
+      style={[styles.page, { paddingTop: insets.top }, colours.dark && { backgroundColor: MISSION_DARK_PAGE }]}
+      testID="screen-Sums"
+    >
       <Text style={styles.title} accessibilityRole="header">
         Solve the sums to turn off alarm
       </Text>
-      <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
+      <View style={[styles.sheet, { paddingBottom: insets.bottom + 20, backgroundColor: colours.card }]}>
         <View style={styles.progress}>
-          <Text style={styles.progressText} testID="sums-progress">
+          <Text style={[styles.progressText, { color: colours.accent }]} testID="sums-progress">
             {`Sum ${current} of ${SUMS_TO_SOLVE}`}
           </Text>
           <View
@@ -109,7 +114,7 @@ export function SumsScreen() {
           </View>
         </View>
         <Text
-          style={styles.question}
+          style={[styles.question, { color: colours.text }]}
           testID="sums-question"
           accessibilityLabel={`${state.sum.a} plus ${state.sum.b}`}
           accessibilityLiveRegion="polite"
@@ -117,13 +122,17 @@ export function SumsScreen() {
           {`${state.sum.a} + ${state.sum.b}`}
         </Text>
         <View
-          style={[styles.answer, { width: padWidth * 0.6 }, state.wrong && styles.answerWrong]}
+          style={[
+            styles.answer,
+            { width: padWidth * 0.6, backgroundColor: colours.page },
+            state.wrong && styles.answerWrong,
+          ]}
           accessible
           accessibilityLabel="Your answer"
           accessibilityValue={{ text: state.typed || 'empty' }}
           testID="sums-answer"
         >
-          <Text style={[styles.answerText, !state.typed && styles.answerPlaceholder]}>
+          <Text style={[styles.answerText, { color: colours.text }, !state.typed && styles.answerPlaceholder]}>
             {state.typed || '?'}
           </Text>
         </View>
@@ -150,6 +159,7 @@ export function SumsScreen() {
 }
 
 function PadKey({ padKey, height, onPress }: { padKey: Key; height: number; onPress: () => void }) {
+  const colours = useThemeColours();
   const label =
     padKey.kind === 'digit'
       ? String(padKey.digit)
@@ -165,17 +175,18 @@ function PadKey({ padKey, height, onPress }: { padKey: Key; height: number; onPr
       style={({ pressed }) => [
         styles.key,
         { height },
+        colours.dark && { backgroundColor: colours.page, borderColor: colours.divider },
         padKey.kind === 'check' && styles.checkKey,
         pressed && (padKey.kind === 'check' ? styles.checkKeyPressed : styles.keyPressed),
       ]}
     >
       {padKey.kind === 'digit' ? (
-        <Text style={styles.keyText}>{padKey.digit}</Text>
+        <Text style={[styles.keyText, { color: colours.text }]}>{padKey.digit}</Text>
       ) : (
         <MaterialCommunityIcons
           name={padKey.kind === 'erase' ? 'backspace-outline' : 'check-bold'}
           size={30}
-          color={padKey.kind === 'check' ? '#FFFFFF' : Palette.primaryText}
+          color={padKey.kind === 'check' ? '#FFFFFF' : colours.text}
         />
       )}
     </Pressable>

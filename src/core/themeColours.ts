@@ -52,6 +52,9 @@ const DARK_COLOURS: ThemeColours = {
   divider: 'rgba(255, 255, 255, 0.14)',
 };
 
+/** The missions' blue page, deepened for the dark theme so that it does not glare at night. */
+export const MISSION_DARK_PAGE = '#262A5C';
+
 export const themeColoursOf = (theme: string): ThemeColours =>
   theme === AppConfig.LIGHT ? LIGHT_COLOURS : DARK_COLOURS;
 
