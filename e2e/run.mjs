@@ -13,9 +13,13 @@ if (!buildWeb()) {
 }
 
 const only = process.argv.slice(2);
+// Journeys that take minutes of real time (a sleep timer that really plays out, the tour of
+// every screen) start first, so that the others run beside them rather than after them.
+const longest = ['sleepFade.test.ts', 'accessibility.test.ts'];
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.test.ts'))
   .filter((f) => !only.length || only.some((o) => f.includes(o)))
+  .sort((a, b) => (longest.includes(b) ? 1 : 0) - (longest.includes(a) ? 1 : 0))
   .map((f) => path.join('e2e', f));
 
 const result = spawnSync(
