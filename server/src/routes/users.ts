@@ -34,9 +34,9 @@ type ProfileUpdate = Partial<Pick<Registration, 'name' | 'age' | 'gender' | 'fir
 /** Registration, profile updates, token refresh and feedback. */
 export function userRoutes(api: FastifyInstance, context: Context): void {
   const { sql, tokens, now, settings } = context;
+  /** What a registration must carry, in the order its absence is reported; each is a column of `users`. */
   const registrationColumns = [
     'device_id',
-    'device',
     'firebase_token',
     'name',
     'age',
@@ -44,6 +44,7 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     'habit',
     'habit_time',
     'problem_id',
+    'device',
   ] as const;
   const insertUser = `INSERT INTO users (${registrationColumns.join(', ')}, created_at, updated_at)
      VALUES (${registrationColumns.map(() => '?').join(', ')}, ?, ?) RETURNING id`;
@@ -66,17 +67,7 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
             problem_id: oneOf(PROBLEM_IDS),
             device: oneOf(DEVICES),
           },
-          required: [
-            'device_id',
-            'firebase_token',
-            'name',
-            'age',
-            'gender',
-            'habit',
-            'habit_time',
-            'problem_id',
-            'device',
-          ],
+          required: [...registrationColumns],
         },
       },
     },
