@@ -1,9 +1,14 @@
 // Test support for the alarm screens: a real HTTP server standing in for the backend, the
-// catalogue it would send, and a wait that runs on the real clock while a test fakes timers.
+// catalogue it would send, a clean slate of what the app keeps, and a wait that runs on the real
+// clock while a test fakes timers.
 import { withNodeFetch } from './nodeFetch';
 import { startTestServer, type TestServer } from './testServer';
+import { alarmDatabase } from '../src/alarms/alarmDatabase';
 import type { Mission, Tone } from '../src/core/alarmTypes';
+import { PreferenceStore } from '../src/core/preferences';
 import { buildSettings } from '../src/platform/buildSettings';
+import { clearRedux } from '../src/store/actions';
+import { appStore } from '../src/store/store';
 
 export const sampleTones: Tone[] = [
   { id: 1, name: 'Morning Bells', link: 'http://127.0.0.1/media/tones/morning-bells.wav', duration: 10 },
@@ -33,6 +38,14 @@ export function startBackendServer(): () => TestServer {
     if (!server) throw new Error('The backend server starts before the tests');
     return server;
   };
+}
+
+/** Empties what the app keeps between starts: the stored preferences and token, the alarm table and the Redux store. */
+export async function clearStoredState() {
+  await jest.requireMock('@react-native-async-storage/async-storage').clear();
+  await PreferenceStore.remove('token');
+  alarmDatabase.connection.execSync('DELETE FROM Alarm');
+  appStore.dispatch(clearRedux());
 }
 
 const realSetTimeout = setTimeout;

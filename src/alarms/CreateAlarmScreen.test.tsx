@@ -6,7 +6,13 @@ import { Alert, Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
-import { sampleMissions as missions, sampleTones as tones, startBackendServer, waitInRealTime } from '../../jest/alarmTestSupport';
+import {
+  clearStoredState,
+  sampleMissions as missions,
+  sampleTones as tones,
+  startBackendServer,
+  waitInRealTime,
+} from '../../jest/alarmTestSupport';
 import { CreateAlarmScreen } from './CreateAlarmScreen';
 import { renderInStack } from '../../jest/renderInStack';
 import type { Alarm, Mission, Tone } from '../core/alarmTypes';
@@ -14,7 +20,7 @@ import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import { EventBus } from '../core/events';
 import { PreferenceStore } from '../core/preferences';
-import { AppActions, clearRedux } from '../store/actions';
+import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
 
 jest.mock('./alarmScheduler', () => ({
@@ -23,7 +29,6 @@ jest.mock('./alarmScheduler', () => ({
 
 const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
 const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
-const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 const backend = startBackendServer();
 
 // Tuesday 14 May 2024, 06:00:17.250 local time.
@@ -34,10 +39,7 @@ let toast: jest.SpyInstance;
 let alert: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers({ now: opened });
-  await AsyncStorage.clear();
-  await PreferenceStore.remove('token');
-  alarmDatabase.connection.execSync('DELETE FROM Alarm');
-  appStore.dispatch(clearRedux());
+  await clearStoredState();
   EventBus.removeAllListeners('RefreshAlarm');
   scheduler.reset();
   analytics.reset();

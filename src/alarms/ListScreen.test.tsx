@@ -7,7 +7,13 @@ import Toast from 'react-native-root-toast';
 
 import * as AlarmDatabaseModule from './alarmDatabase';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
-import { sampleMissions as missions, sampleTones as tones, startBackendServer, waitInRealTime } from '../../jest/alarmTestSupport';
+import {
+  clearStoredState,
+  sampleMissions as missions,
+  sampleTones as tones,
+  startBackendServer,
+  waitInRealTime,
+} from '../../jest/alarmTestSupport';
 import { ListScreen } from './ListScreen';
 import { renderInStack } from '../../jest/renderInStack';
 import { toneFolder } from './toneFiles';
@@ -18,7 +24,7 @@ import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
 import { AppKeys } from '../core/constants';
 import { EventBus } from '../core/events';
 import { PreferenceStore } from '../core/preferences';
-import { AppActions, clearRedux } from '../store/actions';
+import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
 
 jest.mock('./alarmScheduler', () => ({
@@ -56,7 +62,6 @@ const net = jest.requireMock('../platform/network').mockNetwork as {
   listeners: Set<unknown>;
 };
 const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
-const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 const backend = startBackendServer();
 
 // Wednesday 15 May 2024, 10:00:37.500 local time.
@@ -81,10 +86,7 @@ const alarm = (fields: Partial<Alarm>): Alarm => ({
 let toast: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers({ now });
-  await AsyncStorage.clear();
-  await PreferenceStore.remove('token');
-  alarmDatabase.connection.execSync('DELETE FROM Alarm');
-  appStore.dispatch(clearRedux());
+  await clearStoredState();
   EventBus.removeAllListeners('RefreshAlarm');
   scheduler.reset();
   analytics.reset();

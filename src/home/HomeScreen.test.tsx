@@ -20,11 +20,11 @@ import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { FakeAudio } from '../../jest/fakes/audio';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
-import { sampleTones, startBackendServer } from '../../jest/alarmTestSupport';
+import { clearStoredState, sampleTones, startBackendServer } from '../../jest/alarmTestSupport';
 import { DismissAlarmScreen } from '../alarms/DismissAlarmScreen';
 import { toneFolder } from '../alarms/toneFiles';
 import type { Alarm } from '../core/alarmTypes';
-import { AppActions, clearRedux } from '../store/actions';
+import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
 
 jest.mock('../alarms/alarmScheduler', () => ({
@@ -99,7 +99,6 @@ const app = jest.requireMock('../platform/appState').mockApp as {
   state: string;
   listeners: Set<(next: string) => void>;
 };
-const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 
 const onAndroid = Platform.OS === 'android';
 
@@ -195,10 +194,7 @@ async function backendAnswers(count: number, settle = 50) {
 let toast: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  await AsyncStorage.clear();
-  await PreferenceStore.remove('token');
-  alarmDatabase.connection.execSync('DELETE FROM Alarm');
-  appStore.dispatch(clearRedux());
+  await clearStoredState();
   scheduler.reset();
   disk.reset();
   disk.downloads.length = 0;
