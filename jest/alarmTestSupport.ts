@@ -1,12 +1,8 @@
-// Test support for the alarm screens: a real HTTP server standing in for the backend, the
-// catalogue it would send, a clean slate of what the app keeps, and a wait that runs on the real
-// clock while a test fakes timers.
-import { withNodeFetch } from './nodeFetch';
-import { startTestServer, type TestServer } from './testServer';
+// Test support for the alarm screens: the catalogue the backend would send, a clean slate of
+// what the app keeps, and a wait that runs on the real clock while a test fakes timers.
 import { alarmDatabase } from '../src/alarms/alarmDatabase';
 import type { Mission, Tone } from '../src/core/alarmTypes';
 import { PreferenceStore } from '../src/core/preferences';
-import { buildSettings } from '../src/platform/buildSettings';
 import { clearRedux } from '../src/store/actions';
 import { appStore } from '../src/store/store';
 
@@ -21,24 +17,6 @@ export const sampleMissions: Mission[] = [
   { id: 3, name: 'Take a Photo' },
   { id: 4, name: 'Solve sums' },
 ];
-
-/**
- * Points the backend client at a local HTTP server for the test file, which must run in
- * jest/nodeFetchEnvironment.js. Returns the server, ready once the file's tests run.
- */
-export function startBackendServer(): () => TestServer {
-  withNodeFetch();
-  let server: TestServer | null = null;
-  beforeAll(async () => {
-    server = await startTestServer();
-    buildSettings.apiBaseURL = `${server.origin}/api`;
-  });
-  afterAll(() => server?.close());
-  return () => {
-    if (!server) throw new Error('The backend server starts before the tests');
-    return server;
-  };
-}
 
 /** Empties what the app keeps between starts: the stored preferences and token, the alarm table and the Redux store. */
 export async function clearStoredState() {

@@ -1,6 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { withNodeFetch } from './nodeFetch';
+import { buildSettings } from '../src/platform/buildSettings';
+
 /** One request as the test server received it. */
 export interface ReceivedRequest {
   method: string;
@@ -70,3 +73,21 @@ export async function startTestServer() {
 }
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/**
+ * Points the backend client at a local HTTP server for the test file, which must run in
+ * jest/nodeFetchEnvironment.js. Returns the server, ready once the file's tests run.
+ */
+export function startBackendServer(): () => TestServer {
+  withNodeFetch();
+  let server: TestServer | null = null;
+  beforeAll(async () => {
+    server = await startTestServer();
+    buildSettings.apiBaseURL = `${server.origin}/api`;
+  });
+  afterAll(() => server?.close());
+  return () => {
+    if (!server) throw new Error('The backend server starts before the tests');
+    return server;
+  };
+}

@@ -10,9 +10,9 @@ import {
   clearStoredState,
   sampleMissions as missions,
   sampleTones as tones,
-  startBackendServer,
   waitInRealTime,
 } from '../../jest/alarmTestSupport';
+import { startBackendServer } from '../../jest/testServer';
 import { CreateAlarmScreen } from './CreateAlarmScreen';
 import { renderInStack } from '../../jest/renderInStack';
 import type { Alarm, Mission, Tone } from '../core/alarmTypes';

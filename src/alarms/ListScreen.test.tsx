@@ -11,9 +11,9 @@ import {
   clearStoredState,
   sampleMissions as missions,
   sampleTones as tones,
-  startBackendServer,
   waitInRealTime,
 } from '../../jest/alarmTestSupport';
+import { startBackendServer } from '../../jest/testServer';
 import { ListScreen } from './ListScreen';
 import { renderInStack } from '../../jest/renderInStack';
 import { toneFolder } from './toneFiles';

@@ -2,8 +2,8 @@
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
 import { asMissionList, asToneList, loadMissions, loadTones } from './alarmCatalogue';
-import { sampleMissions, sampleTones, startBackendServer } from '../../jest/alarmTestSupport';
-import type { Answer } from '../../jest/testServer';
+import { sampleMissions, sampleTones } from '../../jest/alarmTestSupport';
+import { startBackendServer, type Answer } from '../../jest/testServer';
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
 import { clearRedux } from '../store/actions';

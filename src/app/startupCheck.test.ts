@@ -1,15 +1,12 @@
 /**
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
-import { buildSettings } from '../platform/buildSettings';
 import { PreferenceStore } from '../core/preferences';
 import { MAX_RENEWALS, checkStartup, storeRemoteConfig } from './startupCheck';
-import { withNodeFetch } from '../../jest/nodeFetch';
 import {
-  startTestServer,
+  startBackendServer,
   type Answer,
   type ReceivedRequest,
-  type TestServer,
 } from '../../jest/testServer';
 
 const mockNetwork = { connected: true, queries: 0 };
@@ -22,19 +19,12 @@ jest.mock('../platform/network', () => ({
   },
 }));
 
-withNodeFetch();
-
-let server: TestServer;
+const server = startBackendServer();
 const OLD = 'old-token';
 const NEW = 'new-token';
 
-beforeAll(async () => {
-  server = await startTestServer();
-  buildSettings.apiBaseURL = `${server.origin}/api`;
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.received.length = 0;
+  server().received.length = 0;
   mockNetwork.connected = true;
   mockNetwork.queries = 0;
   for (const key of ['token', 'fcmToken', 'appstore_url', 'FAQ_URL'] as const)
@@ -48,8 +38,8 @@ function backend(
   update: (token: string) => Answer,
   refresh: () => Answer = () => ({ body: { access_token: NEW } }),
 ) {
-  server.answerWith((request: ReceivedRequest) => {
-    const token = new URL(request.url, server.origin).searchParams.get('token') ?? '';
+  server().answerWith((request: ReceivedRequest) => {
+    const token = new URL(request.url, server().origin).searchParams.get('token') ?? '';
     if (request.url.startsWith('/api/update-user')) return update(token);
     if (request.url.startsWith('/api/refresh')) return refresh();
     return { status: 404, body: { message: 'not here' } };
@@ -57,9 +47,9 @@ function backend(
 }
 
 const paths = () =>
-  server.received.map(
+  server().received.map(
     (r) =>
-      r.url.replace(/\?.*/, '') + ' ' + new URL(r.url, server.origin).searchParams.get('token'),
+      r.url.replace(/\?.*/, '') + ' ' + new URL(r.url, server().origin).searchParams.get('token'),
   );
 
 function run() {
@@ -74,14 +64,14 @@ describe('the start-up check', () => {
   it('sends a new user to onboarding without asking the network or the backend', async () => {
     expect((await run()).destination).toBe('Splash');
     expect(mockNetwork.queries).toBe(0);
-    expect(server.received).toEqual([]);
+    expect(server().received).toEqual([]);
   });
 
   it('goes straight to the main tabs when offline', async () => {
     await PreferenceStore.set('token', OLD);
     mockNetwork.connected = false;
     expect((await run()).destination).toBe('Main');
-    expect(server.received).toEqual([]);
+    expect(server().received).toEqual([]);
   });
 
   it('sends the push token and goes on for an ordinary answer', async () => {
@@ -90,7 +80,7 @@ describe('the start-up check', () => {
     backend(() => status('User updated'));
     const { destination, busy } = await run();
     expect(destination).toBe('Main');
-    expect(JSON.parse(server.received[0].body)).toEqual({ firebase_token: 'push-7' });
+    expect(JSON.parse(server().received[0].body)).toEqual({ firebase_token: 'push-7' });
     expect(busy).toEqual([true, false]);
     expect(await PreferenceStore.get('token')).toBe(OLD);
   });
@@ -99,7 +89,7 @@ describe('the start-up check', () => {
     await PreferenceStore.set('token', OLD);
     backend(() => status('User updated'));
     await run();
-    expect(JSON.parse(server.received[0].body)).toEqual({ firebase_token: '' });
+    expect(JSON.parse(server().received[0].body)).toEqual({ firebase_token: '' });
   });
 
   it.each(['Token is Expired', 'Token is Invalid'])(
@@ -132,7 +122,7 @@ describe('the start-up check', () => {
     await PreferenceStore.set('token', OLD);
     backend(() => ({ status: 500, raw: '' }));
     expect((await run()).destination).toBe('Main');
-    expect(server.received).toHaveLength(1);
+    expect(server().received).toHaveLength(1);
   });
 
   it(`stops renewing after ${MAX_RENEWALS} renewals of a token that never works`, async () => {
@@ -143,9 +133,9 @@ describe('the start-up check', () => {
       () => ({ body: { access_token: `token-${(issued += 1)}` } }),
     );
     expect((await run()).destination).toBe('Main');
-    const refreshes = server.received.filter((r) => r.url.startsWith('/api/refresh'));
+    const refreshes = server().received.filter((r) => r.url.startsWith('/api/refresh'));
     expect(refreshes).toHaveLength(MAX_RENEWALS);
-    expect(server.received).toHaveLength(2 * MAX_RENEWALS + 1);
+    expect(server().received).toHaveLength(2 * MAX_RENEWALS + 1);
     expect(await PreferenceStore.get('token')).toBe(`token-${MAX_RENEWALS}`);
   });
 });
@@ -155,7 +145,7 @@ describe('the remote configuration', () => {
 
   it('is stored under its keys, a missing field as empty, without a token', async () => {
     await PreferenceStore.set('FAQ_URL', 'https://old-faq');
-    server.answerWith({
+    server().answerWith({
       body: {
         errorCode: 0,
         data: {
@@ -169,7 +159,7 @@ describe('the remote configuration', () => {
     });
     storeRemoteConfig();
     await settle();
-    expect(server.received.map((r) => r.url)).toEqual(['/api/alarm-get-config']);
+    expect(server().received.map((r) => r.url)).toEqual(['/api/alarm-get-config']);
     expect(await PreferenceStore.get('appstore_url')).toBe('https://apps/x');
     expect(await PreferenceStore.get('android_banner_ads_id')).toBe('a-unit');
     expect(await PreferenceStore.get('ios_banner_ads_id')).toBe('i-unit');
@@ -180,7 +170,7 @@ describe('the remote configuration', () => {
 
   it('keeps the earlier values when it fails', async () => {
     await PreferenceStore.set('appstore_url', 'https://earlier');
-    server.answerWith({ status: 503, raw: '' });
+    server().answerWith({ status: 503, raw: '' });
     storeRemoteConfig();
     await settle();
     expect(await PreferenceStore.get('appstore_url')).toBe('https://earlier');

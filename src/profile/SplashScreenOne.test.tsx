@@ -5,8 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Platform } from 'react-native';
 
 import { SplashScreenOne } from './SplashScreenOne';
-import { withNodeFetch } from '../../jest/nodeFetch';
-import { startTestServer, type TestServer } from '../../jest/testServer';
+import { startBackendServer } from '../../jest/testServer';
 import { buildSettings } from '../platform/buildSettings';
 import { PreferenceStore } from '../core/preferences';
 
@@ -68,8 +67,6 @@ jest.mock('react-native-paper-dates', () => {
   };
 });
 
-withNodeFetch();
-
 const fakeAnalytics = () =>
   jest.requireMock('../platform/analytics').analytics as {
     user: string | null;
@@ -78,17 +75,12 @@ const fakeAnalytics = () =>
     reset(): void;
   };
 
-let server: TestServer;
+const server = startBackendServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  buildSettings.apiBaseURL = `${server.origin}/api`;
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.received.length = 0;
-  server.answerWith({ body: { errorCode: 0, status: 'User created', access_token: 'access-1' } });
+  server().received.length = 0;
+  server().answerWith({ body: { errorCode: 0, status: 'User created', access_token: 'access-1' } });
   mockSwitchTo.mockClear();
   mockToasts.length = 0;
   mockPagesShown.length = 0;
@@ -109,8 +101,8 @@ async function chooseAge(id: string) {
 async function registerAndRead() {
   press('next-3');
   await waitFor(() => expect(mockSwitchTo).toHaveBeenCalledWith({ name: 'navigation' }, 'Main'));
-  expect(server.received).toHaveLength(1);
-  return JSON.parse(server.received[0].body) as Record<string, unknown>;
+  expect(server().received).toHaveLength(1);
+  return JSON.parse(server().received[0].body) as Record<string, unknown>;
 }
 
 const onAndroid = Platform.OS === 'android';
@@ -219,7 +211,7 @@ describe('onboarding', () => {
   });
 
   it('shows "Oops!" with the message of a failed registration and keeps every entry', async () => {
-    server.answerWith({ body: { errorCode: 0, status: 'User created' } });
+    server().answerWith({ body: { errorCode: 0, status: 'User created' } });
     render(<SplashScreenOne />);
     press('gender-Female');
     fireEvent.changeText(screen.getByTestId('name-input'), 'Linh');
@@ -240,8 +232,8 @@ describe('onboarding', () => {
     expect(screen.getByTestId('reason-4')).toBeChecked();
     expect(await PreferenceStore.get('token')).toBeNull();
 
-    server.received.length = 0;
-    server.answerWith({ body: { errorCode: 0, access_token: 'second-try' } });
+    server().received.length = 0;
+    server().answerWith({ body: { errorCode: 0, access_token: 'second-try' } });
     const sent = await registerAndRead();
     expect(sent).toMatchObject({ name: 'Linh', age: '3', gender: 'Female', problem_id: '4' });
   });
@@ -259,7 +251,7 @@ describe('onboarding', () => {
         ...args,
       );
     });
-    server.answerWith({ body: { access_token: 'slow' } });
+    server().answerWith({ body: { access_token: 'slow' } });
     press('next-3');
     press('next-3');
     await waitFor(() => screen.getByText('Taking you in'));
@@ -267,7 +259,7 @@ describe('onboarding', () => {
     await act(async () => release());
     await waitFor(() => expect(mockSwitchTo).toHaveBeenCalled());
     expect(sending).toHaveBeenCalledTimes(1);
-    expect(server.received).toHaveLength(1);
+    expect(server().received).toHaveLength(1);
     sending.mockRestore();
   });
 });
@@ -291,7 +283,7 @@ describe('onboarding', () => {
     press('next-3');
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(mockToasts.map((t) => t.message)).toEqual(['Please enter your name and age']);
-    expect(server.received).toEqual([]);
+    expect(server().received).toEqual([]);
     expect(mockSwitchTo).not.toHaveBeenCalled();
   });
 });

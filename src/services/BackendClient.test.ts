@@ -3,8 +3,7 @@
  */
 import { BackendClient, type Callback } from './BackendClient';
 import { HttpMessages } from './http';
-import { withNodeFetch } from '../../jest/nodeFetch';
-import { startTestServer, type Answer, type TestServer } from '../../jest/testServer';
+import { startBackendServer, startTestServer, type Answer } from '../../jest/testServer';
 import type { Alarm } from '../core/alarmTypes';
 import { buildSettings } from '../platform/buildSettings';
 import { PreferenceStore } from '../core/preferences';
@@ -19,17 +18,9 @@ jest.mock('../platform/deviceInfo', () => ({
 }));
 jest.mock('../core/format', () => ({ ...jest.requireActual('../core/format'), log: jest.fn() }));
 
-withNodeFetch();
-
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  buildSettings.apiBaseURL = `${server.origin}/api`;
-});
-afterAll(() => server.close());
+const server = startBackendServer();
 beforeEach(() => {
-  server.received.length = 0;
+  server().received.length = 0;
 });
 
 type Outcome = [unknown, Error | null];
@@ -219,13 +210,13 @@ const cases: Case[] = [
 ];
 
 const lastRequest = () => {
-  expect(server.received).toHaveLength(1);
-  return server.received[0];
+  expect(server().received).toHaveLength(1);
+  return server().received[0];
 };
 
 describe.each(cases)('$name', ({ start, request, success, rejected, failureResult }) => {
   it('sends its request and calls back with the result on success', async () => {
-    server.answerWith(success[0]);
+    server().answerWith(success[0]);
     const [result, error] = await outcome(start);
     expect(error).toBeNull();
     expect(result).toEqual(success[1]);
@@ -242,7 +233,7 @@ describe.each(cases)('$name', ({ start, request, success, rejected, failureResul
 
   if (rejected) {
     it('gives an error when the answer fails its success test', async () => {
-      server.answerWith(rejected[0]);
+      server().answerWith(rejected[0]);
       const [result, error] = await outcome(start);
       expect(result).toEqual(rejected[1]);
       expect(error?.message).toBe(rejected[2]);
@@ -266,7 +257,7 @@ describe.each(cases)('$name', ({ start, request, success, rejected, failureResul
   ] as [string, Answer, string][])(
     'reports %s as a failure once',
     async (_label, answer, message) => {
-      server.answerWith(answer);
+      server().answerWith(answer);
       const [result, error] = await outcome(start);
       expect(result).toEqual(failureResult);
       expect(error?.message).toBe(message);
@@ -276,7 +267,7 @@ describe.each(cases)('$name', ({ start, request, success, rejected, failureResul
 
 describe('answers of the sound lists and the top list', () => {
   it('takes an empty list as data present', async () => {
-    server.answerWith({ body: { errorCode: 0, data: [] } });
+    server().answerWith({ body: { errorCode: 0, data: [] } });
     expect(await outcome((cb) => BackendClient.getAllMusic('T', cb as never))).toEqual([
       { errorCode: 0, data: [] },
       null,
@@ -284,7 +275,7 @@ describe('answers of the sound lists and the top list', () => {
   });
 
   it('gives the top list as an empty list when the body is empty', async () => {
-    server.answerWith({ body: undefined });
+    server().answerWith({ body: undefined });
     expect(await outcome((cb) => BackendClient.getTopMusic('T', cb as never))).toEqual([[], null]);
   });
 });
@@ -299,14 +290,14 @@ describe('an unreachable backend', () => {
       expect(result).toEqual([]);
       expect(error?.message).toBe(HttpMessages.network);
     } finally {
-      buildSettings.apiBaseURL = `${server.origin}/api`;
+      buildSettings.apiBaseURL = `${server().origin}/api`;
     }
   });
 });
 
 describe('query values', () => {
   it('are escaped so that none adds a parameter', async () => {
-    server.answerWith({ body: { errorCode: 0, data: [] } });
+    server().answerWith({ body: { errorCode: 0, data: [] } });
     await outcome((cb) => BackendClient.getNews('T', 'vn', '', 1, 10, 'a&token=x #b', cb));
     expect(lastRequest().url).toBe(
       '/api/get-news?token=T&country=vn&category=&page=1&pageSize=10&search=a%26token%3Dx%20%23b',
@@ -330,7 +321,7 @@ describe('createUser', () => {
       access_token: 'fresh',
       data: { expires_in: 60 },
     };
-    server.answerWith({ body: answer });
+    server().answerWith({ body: answer });
     const stored = await new Promise<(string | null)[]>((resolve) => {
       register(async (result, error) => {
         expect(error).toBeNull();
@@ -360,7 +351,7 @@ describe('createUser', () => {
   });
 
   it('stores nothing and gives the general error when the answer has no token', async () => {
-    server.answerWith({ body: { errorCode: 0, status: 'User created' } });
+    server().answerWith({ body: { errorCode: 0, status: 'User created' } });
     const [result, error] = await outcome(register);
     expect(result).toBeNull();
     expect(error?.message).toBe('Something went wrong, please try again.');
@@ -369,7 +360,7 @@ describe('createUser', () => {
   });
 
   it('hands on the HTTP failure and stores nothing', async () => {
-    server.answerWith({
+    server().answerWith({
       status: 400,
       body: { errorCode: 400, status: 'name is too long', message: 'name is too long' },
     });
@@ -411,7 +402,7 @@ describe('alarm copies', () => {
   }
 
   it('sends a saved alarm as form fields with volumn rounded', async () => {
-    server.answerWith({ body: { errorCode: 0 } });
+    server().answerWith({ body: { errorCode: 0 } });
     expect(await formOf(() => BackendClient.createAlarm(TOKEN, alarm))).toEqual({
       alarm_time: '1700003600',
       ringtone: alarm.sound,
@@ -425,7 +416,7 @@ describe('alarm copies', () => {
   });
 
   it('sends a quick alarm with snooze false and no days, mission or label', async () => {
-    server.answerWith({ body: { errorCode: 0 } });
+    server().answerWith({ body: { errorCode: 0 } });
     expect(
       await formOf(() => BackendClient.createQuickAlarm(TOKEN, { ...alarm, volume: 50 })),
     ).toEqual({
@@ -439,14 +430,14 @@ describe('alarm copies', () => {
   });
 
   it('settles without an outcome when the copy fails', async () => {
-    server.answerWith({ status: 500, raw: '' });
+    server().answerWith({ status: 500, raw: '' });
     await expect(formOf(() => BackendClient.createAlarm(TOKEN, alarm))).resolves.toBeDefined();
   });
 });
 
 describe('a throw inside the caller’s callback', () => {
   it('stays the caller’s and never becomes a second outcome', async () => {
-    server.answerWith({ body: { errorCode: 0, data: [] } });
+    server().answerWith({ body: { errorCode: 0, data: [] } });
     const calls: unknown[][] = [];
     const delivery = BackendClient.getAllMusic('T', (result, error) => {
       calls.push([result, error]);
@@ -461,7 +452,7 @@ describe('the log', () => {
   it('is given no request, answer or error', async () => {
     const { log } = jest.requireMock('../core/format') as { log: jest.Mock };
     log.mockClear();
-    server.answerWith({ status: 401, body: { message: 'secret-answer' } });
+    server().answerWith({ status: 401, body: { message: 'secret-answer' } });
     await outcome((cb) => BackendClient.refreshToken('secret-token', cb as never));
     const logged = JSON.stringify(log.mock.calls);
     expect(log).toHaveBeenCalled();
