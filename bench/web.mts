@@ -6,7 +6,8 @@
 // - cold start: from the navigation to the first frame that shows the Home tab (the blank app: its
 //   first render), and to the first page of onboarding;
 // - the main script, as gzip sends it;
-// - first-load bytes: everything the page fetches (as sent over the wire) until the network is quiet;
+// - first-load bytes: everything the page fetches (as sent over the wire) until the network is quiet,
+//   less the alarm tone the Home tab downloads to ring offline, which is printed beside it;
 // - the ring: from the alarm's minute to the ringing screen and to its tone starting, less the
 //   waits the ringing screen keeps on purpose (500 ms before the screen opens, 500 ms before the
 //   tone is created and 500 ms after it has loaded);
@@ -183,7 +184,10 @@ const seedScript = (url: string, sql: string) => `(async () => {
 
 interface Load {
   coldMs: number;
+  /** What the page itself loads. */
   bytes: number;
+  /** Tones the page downloads from /media/ to ring offline (the Home tab's first tone). */
+  mediaBytes: number;
 }
 
 /** One cold load of `url` in a fresh context, until `selector` is drawn and the network is quiet. */
@@ -206,7 +210,15 @@ async function coldLoad(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     let bytes = 0;
-    cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+    let mediaBytes = 0;
+    const media = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (new URL(event.request.url).pathname.startsWith('/media/')) media.add(event.requestId);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      if (media.has(event.requestId)) mediaBytes += event.encodedDataLength;
+      else bytes += event.encodedDataLength;
+    });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as unknown as { __shownAt?: unknown }).__shownAt,
@@ -219,7 +231,7 @@ async function coldLoad(
     const shown = (await page.evaluate('window.__shownAt.perf')) as number;
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
-    return { coldMs: shown, bytes };
+    return { coldMs: shown, bytes, mediaBytes };
   } finally {
     await context.close();
   }
@@ -444,6 +456,8 @@ async function main() {
       ratio(bytes.onboarding, bytes.blank),
       '<= 1.2x',
     );
+    const tone = median(loads.home.map((l) => l.mediaBytes));
+    console.log(`  (besides, Home downloads its first alarm tone to ring offline: ${kb(tone)})`);
 
     const rings: { screen: number; tone: number }[] = [];
     for (let i = 0; i < RINGS; i++) rings.push(await ringOnce(stack));

@@ -256,6 +256,9 @@ export function ListScreen() {
           data={alarms}
           keyExtractor={(alarm, index) => `${alarm.id}-${index}`}
           contentContainerStyle={styles.list}
+          // Only the cards on screen and about a screen either side of it are drawn, so that a
+          // long list opens as quickly as a short one.
+          windowSize={5}
           refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
           renderItem={({ item, index }) => (
             <AlarmCard
