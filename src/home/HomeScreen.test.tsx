@@ -272,14 +272,19 @@ describe('a fired alarm', () => {
     return player;
   }
 
-  it('rings on a return to the foreground; a dismissal switches it off and lands on the News tab', async () => {
-    const view = await ringing();
+  /** The app goes to the background and comes back to the front. */
+  async function backToTheFront() {
     app.state = 'background';
     act(() => app.listeners.forEach((listener) => listener('background')));
     app.state = 'active';
     act(() => app.listeners.forEach((listener) => listener('active')));
     await advance(0);
     await advance(500);
+  }
+
+  it('rings on a return to the foreground; a dismissal switches it off and lands on the News tab', async () => {
+    const view = await ringing();
+    await backToTheFront();
     expect(view.focused()).toBe('DismissAlarm');
     expect(screen.getByTestId('ringing-label')).toHaveTextContent('Work');
     const player = await toneLoaded();
@@ -320,12 +325,7 @@ describe('a fired alarm', () => {
     );
     await PreferenceStore.set('token', 'T');
     const view = await ringing();
-    app.state = 'background';
-    act(() => app.listeners.forEach((listener) => listener('background')));
-    app.state = 'active';
-    act(() => app.listeners.forEach((listener) => listener('active')));
-    await advance(0);
-    await advance(500);
+    await backToTheFront();
     expect(view.focused()).toBe('DismissAlarm');
     expect(backend().received.some((request) => request.url.startsWith('/api/refresh'))).toBe(true);
   });
