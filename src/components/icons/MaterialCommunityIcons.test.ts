@@ -2,7 +2,6 @@
 // points of the whole set, so that no icon draws as an empty box.
 import fs from 'node:fs';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const glyphs = require('../../../scripts/icon-glyphs.cjs') as {
   FULL_GLYPH_MAP: string;
   SUBSET_FONT: string;
