@@ -108,12 +108,18 @@ test('onboarding: Tab reaches the shown page only, then the next page once it sh
   await context.close();
 });
 
-test('the tabs: Tab never reaches a tab that is not shown, nor the screen under one pushed on top', async () => {
+/** A registered user's home screen. */
+async function openHome() {
   const token = await stack.register({ name: 'Keys' });
-  const { page, context } = await stack.newPage();
-  await page.addInitScript((t) => window.localStorage.setItem('dormira:token', t), token);
-  await page.goto('/');
-  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  const opened = await stack.newPage();
+  await opened.page.addInitScript((t) => window.localStorage.setItem('dormira:token', t), token);
+  await opened.page.goto('/');
+  await opened.page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  return opened;
+}
+
+test('the tabs: Tab never reaches a tab that is not shown, nor the screen under one pushed on top', async () => {
+  const { page, context } = await openHome();
 
   for (const tab of ['Settings', 'List', 'Sleep']) {
     await page.getByTestId(`tab-${tab}`).click();
@@ -162,11 +168,7 @@ test('the tabs: Tab never reaches a tab that is not shown, nor the screen under 
 });
 
 test("the editor's volume: Tab reaches the slider, and its keys move it by steps and to its ends", async () => {
-  const token = await stack.register({ name: 'Keys' });
-  const { page, context } = await stack.newPage();
-  await page.addInitScript((t) => window.localStorage.setItem('dormira:token', t), token);
-  await page.goto('/');
-  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  const { page, context } = await openHome();
   await page.getByTestId('tab-List').click();
   await page.getByTestId('alarm-fab').click();
   await page.getByTestId('fab-create-alarm').click();
