@@ -10,6 +10,7 @@ import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
+import { useThemeColours } from '../core/themeColours';
 import { CameraPreview, type CameraPreviewHandle, type CameraStatus } from '../platform/camera';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
@@ -35,6 +36,7 @@ export function CameraScreen() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Camera'>>();
   const dispatch = useAppDispatch();
   const { width } = useScreenSize();
+  const colours = useThemeColours();
   const camera = useRef<CameraPreviewHandle>(null);
   const [status, setStatus] = useState<CameraStatus>('starting');
   const [photo, setPhoto] = useState('');
@@ -87,8 +89,8 @@ export function CameraScreen() {
   const offerWayOut = !photo && status !== 'ready' && (hasFailed(status) || waitedLong);
 
   return (
-    <View style={styles.page} testID="screen-Camera">
-      <Text style={styles.title}>Take a photo to turn off alarm</Text>
+    <View style={[styles.page, colours.dark && { backgroundColor: colours.page }]} testID="screen-Camera">
+      <Text style={[styles.title, colours.dark && { color: colours.text }]}>Take a photo to turn off alarm</Text>
       {photo ? (
         <>
           {/* Cropped to the frame as the preview was, keeping the camera's proportions. */}
@@ -155,7 +157,7 @@ export function CameraScreen() {
       )}
       {offerWayOut ? (
         <View style={styles.wayOut} testID="camera-way-out">
-          <Text style={styles.wayOutText}>
+          <Text style={[styles.wayOutText, colours.dark && { color: colours.mutedText }]}>
             {status === 'refused' ? 'The camera may not be used.' : 'The camera cannot be started.'} Shake the phone
             instead to turn off the alarm.
           </Text>

@@ -3,6 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../core/constants';
+import { useThemeColours } from '../core/themeColours';
 const AppIcon = require('../icon/favicon.png');
 
 export const BANNER_VISIBLE_MS = 10_000;
@@ -21,6 +22,7 @@ export interface InAppBannerHandle {
 export const InAppBanner = forwardRef<InAppBannerHandle, { onPress: (url?: string) => void }>(
   function InAppBanner({ onPress }, ref) {
     const insets = useSafeAreaInsets();
+    const colours = useThemeColours();
     const [content, setContent] = useState<BannerContent | null>(null);
     const offset = useRef(new Animated.Value(-200)).current;
     const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -47,6 +49,8 @@ export const InAppBanner = forwardRef<InAppBannerHandle, { onPress: (url?: strin
     }, []);
 
     if (!content) return null;
+    const ink = colours.dark ? { color: colours.text } : null;
+    const muted = colours.dark ? { color: colours.mutedText } : null;
     return (
       <Animated.View
         style={[styles.wrap, { top: insets.top + 8, transform: [{ translateY: offset }] }]}
@@ -58,17 +62,17 @@ export const InAppBanner = forwardRef<InAppBannerHandle, { onPress: (url?: strin
             hide();
             onPress(content.url);
           }}
-          style={styles.card}
+          style={[styles.card, colours.dark && { backgroundColor: colours.card }]}
         >
           <View style={styles.header}>
             <Image source={AppIcon} style={styles.icon} />
-            <Text style={styles.app}>Dormira</Text>
-            <Text style={styles.time}>Now</Text>
+            <Text style={[styles.app, muted]}>Dormira</Text>
+            <Text style={[styles.time, muted]}>Now</Text>
           </View>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={[styles.title, ink]} numberOfLines={1}>
             {content.title}
           </Text>
-          <Text style={styles.body} numberOfLines={3}>
+          <Text style={[styles.body, ink]} numberOfLines={3}>
             {content.body}
           </Text>
         </Pressable>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MissedRing } from '../alarms';
 import { Palette } from '../core/constants';
+import { useThemeColours } from '../core/themeColours';
 
 /** One missed ring as the notice names it: "Work, 07:30 on Monday 7 January". */
 export function missedRingText(ring: MissedRing): string {
@@ -15,18 +16,20 @@ export function missedRingText(ring: MissedRing): string {
 /** The card over the top of the home screen that names the alarms nobody answered. */
 export function MissedAlarmsNotice({ missed, onSeen }: { missed: MissedRing[]; onSeen(): void }) {
   const insets = useSafeAreaInsets();
+  const colours = useThemeColours();
   if (missed.length === 0) return null;
+  const ink = colours.dark ? { color: colours.text } : null;
   const title = missed.length === 1 ? 'Missed alarm' : `${missed.length} missed alarms`;
   return (
     <View style={[styles.place, { top: insets.top + 12 }]}>
-      <View style={styles.card} accessibilityRole="alert" testID="missed-alarms">
-        <Text style={styles.title}>{title}</Text>
+      <View style={[styles.card, colours.dark && { backgroundColor: colours.card }]} accessibilityRole="alert" testID="missed-alarms">
+        <Text style={[styles.title, ink]}>{title}</Text>
         {missed.map((ring) => (
-          <Text key={`${ring.alarmId}-${ring.firedAt}`} style={styles.line} numberOfLines={2}>
+          <Text key={`${ring.alarmId}-${ring.firedAt}`} style={[styles.line, ink]} numberOfLines={2}>
             {missedRingText(ring)}
           </Text>
         ))}
-        <Text style={styles.hint}>It rang for an hour without an answer.</Text>
+        <Text style={[styles.hint, ink]}>It rang for an hour without an answer.</Text>
         <Pressable
           onPress={onSeen}
           style={styles.button}

@@ -4,13 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Palette } from '../core/constants';
+import { useThemeColours } from '../core/themeColours';
 import type { UpdateBarState } from './updateStages';
 
 const RING_SIZE = 25;
 const RING_STROKE = 3;
 
 /** A ring filled clockwise from the top as far as `progress` (0 to 1). */
-export function ProgressRing({ progress }: { progress: number }) {
+export function ProgressRing({ progress, ink = Palette.primaryText }: { progress: number; ink?: string }) {
   const radius = (RING_SIZE - RING_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   const centre = RING_SIZE / 2;
@@ -22,7 +23,7 @@ export function ProgressRing({ progress }: { progress: number }) {
           cx={centre}
           cy={centre}
           r={radius}
-          stroke={Palette.primaryText}
+          stroke={ink}
           strokeWidth={RING_STROKE}
           fill="none"
           strokeDasharray={`${circumference} ${circumference}`}
@@ -44,18 +45,19 @@ interface Props {
 /** The bar over the top of the home screen that offers an over-the-air update. */
 export function UpdateBar({ state, onUpdate, onRestart }: Props) {
   const insets = useSafeAreaInsets();
+  const colours = useThemeColours();
   if (!state.shown) return null;
   // Below the status bar, which edge to edge lies over the screen on Android as well.
   const top = insets.top + (Platform.OS === 'ios' ? 4 : 0);
   return (
-    <View style={[styles.bar, { top }]} testID="update-bar">
-      <Text style={styles.message}>{state.message}</Text>
+    <View style={[styles.bar, { top }, colours.dark && { backgroundColor: colours.card }]} testID="update-bar">
+      <Text style={[styles.message, colours.dark && { color: colours.text }]}>{state.message}</Text>
       {state.stage === 'available' ? (
         <Button mode="outlined" compact onPress={onUpdate} testID="update-button">
           Update
         </Button>
       ) : null}
-      {state.stage === 'updating' ? <ProgressRing progress={state.progress} /> : null}
+      {state.stage === 'updating' ? <ProgressRing progress={state.progress} ink={colours.text} /> : null}
       {state.stage === 'installed' ? (
         <Button mode="outlined" compact onPress={onRestart} testID="restart-button">
           Restart

@@ -13,6 +13,7 @@ import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
+import { useThemeColours } from '../core/themeColours';
 import { Icons, Pictures } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
 
@@ -25,6 +26,10 @@ export function NewsDetailScreen() {
   const { newsItem } = useRoute<RouteProp<MainStackParamList, 'NewsDetail'>>().params;
   const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
+  const colours = useThemeColours();
+  // The dark theme draws the article on the dark page; the light one keeps its white card.
+  const sheet = colours.dark ? { backgroundColor: colours.page } : null;
+  const ink = colours.dark ? { color: colours.text } : null;
   const [scrollY] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -55,7 +60,7 @@ export function NewsDetailScreen() {
   const text = visibleContent(newsItem?.content);
 
   return (
-    <View style={styles.page} testID="screen-NewsDetail">
+    <View style={[styles.page, sheet]} testID="screen-NewsDetail">
       <Animated.ScrollView
         contentContainerStyle={styles.scrollContent}
         scrollEventThrottle={16}
@@ -63,22 +68,22 @@ export function NewsDetailScreen() {
           useNativeDriver: Platform.OS !== 'web',
         })}
       >
-        <View style={styles.body}>
+        <View style={[styles.body, sheet]}>
           <View style={styles.line}>
             <Image source={Icons.ic_title} style={styles.titleIcon} />
-            <Text style={styles.author} testID="news-detail-author">
+            <Text style={[styles.author, colours.dark && { color: colours.accent }]} testID="news-detail-author">
               {typeof newsItem?.author === 'string' ? newsItem.author : ''}
             </Text>
           </View>
-          <Text style={styles.title} testID="news-detail-title">
+          <Text style={[styles.title, ink]} testID="news-detail-title">
             {title}
           </Text>
           <View style={styles.line}>
             <Image source={Icons.ic_time_ago} style={styles.timeIcon} />
-            <Text style={styles.age}>{timeAgo(newsItem?.publishedAt)}</Text>
+            <Text style={[styles.age, colours.dark && { color: colours.mutedText }]}>{timeAgo(newsItem?.publishedAt)}</Text>
           </View>
           {text ? (
-            <Text style={styles.content} testID="news-detail-content">
+            <Text style={[styles.content, ink]} testID="news-detail-content">
               {text}
             </Text>
           ) : null}
@@ -118,7 +123,7 @@ export function NewsDetailScreen() {
           )}
           <View style={styles.dim} />
         </Animated.View>
-        <View style={styles.sheet} />
+        <View style={[styles.sheet, sheet]} />
       </Animated.View>
 
       <IconButton

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,10 +8,9 @@ import { shareMessage } from './article';
 import { PageTopBar } from './PageTopBar';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, Palette } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { ThemeContext } from '../core/theme';
+import { useThemeBackground } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { share } from '../platform/share';
 import { WebView } from '../platform/webView';
@@ -35,7 +34,7 @@ export async function shareArticle(title: string, link: string): Promise<void> {
 export function NewsWebViewScreen() {
   const navigation = useNavigation();
   const { link, title } = useRoute<RouteProp<MainStackParamList, 'NewsWebView'>>().params;
-  const { theme } = useContext(ThemeContext);
+  const background = useThemeBackground();
 
   useEffect(() => {
     PreferenceStore.select();
@@ -43,7 +42,6 @@ export function NewsWebViewScreen() {
   }, []);
 
   const caption = typeof title === 'string' ? title : '';
-  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
 
   return (
     <SafeAreaView

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
+
+import { useThemeColours } from '../core/themeColours';
 
 interface Props {
   title: string;
@@ -11,7 +13,7 @@ interface Props {
 
 /** The title row of a web page screen, with its back button and the divider below it. */
 export function PageTopBar({ title, onBack, action }: Props) {
-  const { colors } = useTheme();
+  const colours = useThemeColours();
   return (
     <View>
       <View style={styles.bar}>
@@ -22,7 +24,7 @@ export function PageTopBar({ title, onBack, action }: Props) {
           testID="page-back"
         />
         <Text
-          style={[styles.title, { color: colors.onBackground }]}
+          style={[styles.title, { color: colours.text }]}
           numberOfLines={1}
           testID="page-title"
         >

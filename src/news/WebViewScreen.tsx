@@ -1,20 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageTopBar } from './PageTopBar';
-import { AppConfig, Palette } from '../core/constants';
 import type { MainStackParamList } from '../core/routes';
-import { ThemeContext } from '../core/theme';
+import { useThemeBackground } from '../core/themeColours';
 import { WebView } from '../platform/webView';
 
 /** Any web page under a title, such as the FAQ or the terms and privacy page. */
 export function WebViewScreen() {
   const navigation = useNavigation();
   const { url, title } = useRoute<RouteProp<MainStackParamList, 'WebView'>>().params;
-  const { theme } = useContext(ThemeContext);
-  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
+  const background = useThemeBackground();
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: background }]} testID="screen-WebView">
