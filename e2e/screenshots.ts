@@ -1,5 +1,6 @@
 // Photographs every screen of the tour at a phone, a small phone and a desktop size, into
 // screenshots/<width>x<height>/ (a folder git ignores), against dist/ and a fresh backend.
+// SCREENSHOT_THEME=dark walks the tour in the dark theme instead, into screenshots/dark/<width>x<height>/.
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,10 +14,12 @@ const SIZES = [
   { width: 1280, height: 800 },
 ];
 
-const folder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+const dark = process.env.SCREENSHOT_THEME === 'dark';
+const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+const folder = dark ? path.join(screenshots, 'dark') : screenshots;
 
 async function main() {
-  rmSync(folder, { recursive: true, force: true });
+  for (const viewport of SIZES) rmSync(path.join(folder, `${viewport.width}x${viewport.height}`), { recursive: true, force: true });
   const stack = await startStack();
   try {
     await Promise.all(
@@ -28,6 +31,8 @@ async function main() {
           geolocation: TOUR_POSITION,
           permissions: ['geolocation', 'camera'],
         });
+        // The theme the Settings row would keep, in place before the first load.
+        if (dark) await page.addInitScript(() => window.localStorage.setItem('dormira:THEME', 'dark'));
         let count = 0;
         try {
           await tour(page, async (screen) => {

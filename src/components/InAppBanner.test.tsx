@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { InAppBanner, type InAppBannerHandle } from './InAppBanner';
+import { AppConfig } from '../core/constants';
+import { ThemeContext } from '../core/theme';
 
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0 }) }));
 
@@ -26,4 +29,19 @@ test('a tap hands over the link', () => {
   act(() => ref.current!.show({ title: 'Hello', body: 'World', url: 'https://dormira.app/a' }));
   fireEvent.press(screen.getByText('Hello'));
   expect(onPress).toHaveBeenCalledWith('https://dormira.app/a');
+});
+
+test.each([
+  [AppConfig.LIGHT, '#FFFFFF', '#061058'],
+  [AppConfig.DARK, '#474747', '#F2F3FF'],
+])('in %s the card is %s with %s text', (theme, card, ink) => {
+  const ref = createRef<InAppBannerHandle>();
+  render(
+    <ThemeContext.Provider value={{ theme, toggleTheme: () => undefined }}>
+      <InAppBanner ref={ref} onPress={() => undefined} />
+    </ThemeContext.Provider>,
+  );
+  act(() => ref.current!.show({ title: 'Hello', body: 'World' }));
+  expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({ backgroundColor: card });
+  expect(StyleSheet.flatten(screen.getByText('Hello').props.style)).toMatchObject({ color: ink });
 });
