@@ -93,9 +93,23 @@ test('in Dark the article screens, the photo mission and the missed-alarms notic
   await expectDark(page, 'screen-NewsDetail', 'the article');
   await expectLightText(page.getByTestId('news-detail-title'), 'the article title');
   await expectLightText(page.getByTestId('news-detail-content'), 'the article text');
+  // The article's site forbids framing, so the notice in its place shows too.
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    if (request.resourceType() !== 'document' || request.frame() === page.mainFrame()) return route.fallback();
+    const response = await route.fetch();
+    const { 'content-security-policy': _policy, ...headers } = response.headers();
+    await route.fulfill({ response, headers: { ...headers, 'x-frame-options': 'DENY' } });
+  });
   await page.getByText('Read full article', { exact: true }).click();
   await expectDark(page, 'screen-NewsWebView', 'the full article');
   await expectLightText(page.getByTestId('page-title'), 'its top bar title');
+  await expectDark(page, 'web-view-refused', 'the notice of a refused page');
+  await expectLightText(
+    page.getByText("This page can't be shown inside the app.", { exact: true }),
+    'the notice',
+  );
+  await page.unroute('**/*');
   await page.getByTestId('page-back').click();
   await page.getByTestId('news-detail-back').click();
   await page.getByTestId('screen-NewsDetail').waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { isWebAddress, NotAWebPage, openWebAddress } from '../shared/webAddress';
 import type { WebViewProps } from './webView';
@@ -37,6 +37,8 @@ const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', di
 export function WebView({ url, style, testID }: WebViewProps) {
   const [state, setState] = useState<{ url: string; frame: FrameState }>({ url, frame: 'loading' });
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  // The notice that covers a refused page takes the kit's page colour in the dark theme.
+  const { dark, colors } = useTheme();
   const frame = state.url === url ? state.frame : 'loading';
   const address = url.trim();
 
@@ -81,7 +83,7 @@ export function WebView({ url, style, testID }: WebViewProps) {
         {frame === 'loading' ? <ActivityIndicator style={styles.spinner} /> : null}
         {frame === 'refused' ? (
           <View
-            style={[StyleSheet.absoluteFill, styles.panel, styles.refused]}
+            style={[StyleSheet.absoluteFill, styles.panel, styles.refused, dark && { backgroundColor: colors.background }]}
             testID="web-view-refused"
           >
             <Text variant="titleMedium" style={styles.refusedTitle}>
