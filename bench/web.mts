@@ -13,7 +13,7 @@
 //   tone is created and 500 ms after it has loaded);
 // - the Alarm tab's busy time (main-thread task time) for 1,000 alarms against 10.
 //
-//   npm run bench:web            (RUNS=7 RINGS=5 LIST_RUNS=3 by default)
+//   npm run bench:web            (RUNS=7 RINGS=3 LIST_RUNS=3 by default)
 //   BENCH_SKIP_BUILD=1           reuse the app's build in dist/ (or APP_DIST=folder)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -38,12 +38,12 @@ import type { Browser, Page } from 'playwright-core';
 import { compressWebBuild } from '../scripts/compress-web.mjs';
 import { buildServer } from '../server/src/app';
 import { ALARM_FIELDS, CREATE_ALARM_TABLE } from '../src/alarms/alarmSchema';
-import { openAlarmTab, openApp, START } from '../e2e/alarmSteps';
+import { openAlarmTab, START } from '../e2e/alarmSteps';
 import { startStack, type Stack } from '../e2e/harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 7);
-const RINGS = Number(process.env.RINGS ?? 5);
+const RINGS = Number(process.env.RINGS ?? 3);
 const LIST_RUNS = Number(process.env.LIST_RUNS ?? 3);
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -110,6 +110,7 @@ const median = (values: number[]) => {
 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
 /** The scripts index.html loads, with their sizes raw and gzipped. */
 function mainScripts(dist: string): { raw: number; gzip: number } {
@@ -153,9 +154,24 @@ const RECORD_TONE_STARTS = `(() => {
   window.__toneStarts = starts;
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (when = 0, ...rest) {
-    const ahead = Math.max(0, when - this.context.currentTime);
-    const latency = this.context instanceof AudioContext ? this.context.baseLatency : 0;
-    starts.push({ real: document.timeline.currentTime + (ahead + latency) * 1000 });
+    const context = this.context;
+    const ahead = Math.max(0, when - context.currentTime);
+    const latency = context instanceof AudioContext ? context.baseLatency : 0;
+    const entry = { real: null };
+    starts.push(entry);
+    // A source started in a suspended context sounds once the context runs.
+    const sounds = () => {
+      entry.real ??= document.timeline.currentTime + (ahead + latency) * 1000;
+    };
+    if (context.state === 'running') sounds();
+    else {
+      const running = () => {
+        if (context.state !== 'running') return;
+        context.removeEventListener('statechange', running);
+        sounds();
+      };
+      context.addEventListener('statechange', running);
+    }
     return start.call(this, when, ...rest);
   };
 })();`;
@@ -237,22 +253,55 @@ async function coldLoad(
   }
 }
 
-/** One quick alarm rung at its minute: the delays beyond the waits the ringing screen keeps. */
+/**
+ * Sets the page's calendar `offset` ms away from the real one, while its timers and timelines run
+ * as they are: the page believes it is nearly the alarm's minute, and every wait takes real time.
+ */
+const shiftCalendar = (offset: number) => `(() => {
+  const RealDate = Date;
+  class ShiftedDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(RealDate.now() + ${offset});
+      else super(...args);
+    }
+    static now() {
+      return RealDate.now() + ${offset};
+    }
+  }
+  window.Date = ShiftedDate;
+})();`;
+
+/**
+ * One quick alarm rung at its minute on the page's real timers: the delays beyond the waits the
+ * ringing screen keeps, measured on the document's timeline.
+ */
 async function ringOnce(stack: Stack): Promise<{ screen: number; tone: number }> {
-  const { page, context } = await openApp(stack);
+  const token = await stack.register({ name: 'Ana' });
+  const { page, context } = await stack.newPage({ viewport: VIEWPORT });
   try {
+    // The page opens at 08:00:40 on its calendar: the quick alarm saved soon after rings at 08:01.
+    const opening = new Date(
+      START.getFullYear(),
+      START.getMonth(),
+      START.getDate(),
+      8,
+      0,
+      40,
+    ).getTime();
+    await page.addInitScript(shiftCalendar(opening - Date.now()));
+    await page.addInitScript((accessToken) => {
+      window.localStorage.setItem('dormira:token', accessToken);
+      window.localStorage.setItem('dormira:name', 'Ana');
+    }, token);
     await page.addInitScript(RECORD_TONE_STARTS);
     await page.addInitScript(watchFor('[data-testid="screen-DismissAlarm"]'));
-    await page.reload();
+    await page.goto('/');
     await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
     // The first tone is downloaded at start; let that finish as it would long before a ring.
     await page.waitForFunction(
       async () => (await (await caches.open('dormira-files')).keys()).length > 0,
       null,
-      {
-        timeout: 20_000,
-        polling: 200,
-      },
+      { timeout: 20_000, polling: 200 },
     );
     await openAlarmTab(page);
     await page.getByTestId('alarm-fab').click();
@@ -263,41 +312,32 @@ async function ringOnce(stack: Stack): Promise<{ screen: number; tone: number }>
     await page.getByTestId('alarm-card-0').waitFor();
     await page.getByTestId('tab-Home').click();
     await page.getByTestId('screen-Home').waitFor();
-    // A quick alarm one minute on rings at the start of the next minute.
+    // A quick alarm one minute on rings at the start of the next minute: where that falls on the
+    // document's timeline.
     const minute = (Math.floor(saved / 60_000) + 1) * 60_000;
-    const now = await page.evaluate(() => Date.now());
-    // A little before the minute; from there the page's clock runs at its own pace.
-    await page.clock.fastForward(minute - 1500 - now);
-    // The fake clock runs on at the real pace from here: the minute on the document's timeline.
     const pair = await page.evaluate(() => ({
-      fake: Date.now(),
-      real: document.timeline.currentTime as number,
+      calendar: Date.now(),
+      timeline: document.timeline.currentTime as number,
     }));
-    const minuteReal = pair.real + (minute - pair.fake);
+    const minuteAt = pair.timeline + (minute - pair.calendar);
     const { shown, tone } = await page
       .waitForFunction(
         (after) => {
           const w = window as unknown as {
             __shownAt?: { real: number };
-            __toneStarts: { real: number }[];
+            __toneStarts: { real: number | null }[];
           };
-          const tone = w.__toneStarts.find((s) => s.real >= after);
-          return w.__shownAt && tone ? { shown: w.__shownAt.real, tone: tone.real } : null;
+          const tone = w.__toneStarts.find((s) => s.real !== null && s.real >= after);
+          return w.__shownAt && tone?.real ? { shown: w.__shownAt.real, tone: tone.real } : null;
         },
-        minuteReal,
-        { timeout: 20_000, polling: 20 },
+        minuteAt,
+        { timeout: 90_000, polling: 20 },
       )
-      .then((handle) => handle.jsonValue())
-      .catch(async (error) => {
-        const seen = await page.evaluate(() => {
-          const w = window as unknown as { __shownAt?: unknown; __toneStarts?: unknown };
-          return { now: Date.now(), shown: w.__shownAt, tones: w.__toneStarts };
-        });
-        throw new Error(`no ring at ${new Date(minute).toISOString()}: ${JSON.stringify(seen)}`, {
-          cause: error,
-        });
-      });
-    return { screen: shown - minuteReal - SCREEN_WAIT_MS, tone: tone - minuteReal - TONE_WAIT_MS };
+      .then((handle) => handle.jsonValue());
+    return {
+      screen: shown - minuteAt - SCREEN_WAIT_MS,
+      tone: tone - minuteAt - TONE_WAIT_MS,
+    };
   } finally {
     await context.close();
   }
@@ -336,6 +376,9 @@ async function seedAlarms(page: Page, dist: string, count: number) {
   if (!workerFile) throw new Error('the build has no SQLite worker');
   await page.goto('/favicon.ico');
   await page.evaluate(seedScript(`/_expo/static/js/web/${workerFile}`, alarmRows(count)));
+  // The worker's hold on the database file ends with its document, a moment after it is left.
+  await page.goto('about:blank');
+  await page.waitForTimeout(500);
 }
 
 /** Main-thread task time, in ms, from a tap on the Alarm tab until its list is drawn and quiet. */
@@ -387,102 +430,110 @@ async function main() {
   const blankURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
   try {
-    const loads = { blank: [] as Load[], home: [] as Load[], onboarding: [] as Load[] };
-    const token = await stack.register({ name: 'Ana' });
-    const kinds = ['blank', 'home', 'onboarding'] as const;
-    // One unmeasured load of each warms the server's file reads and Chromium's code caches alike.
-    for (let run = -1; run < RUNS; run++) {
-      for (let k = 0; k < kinds.length; k++) {
-        const kind = kinds[(k + Math.max(run, 0)) % kinds.length];
-        const load =
-          kind === 'blank'
-            ? await coldLoad(stack.browser, blankURL, 'blank-app')
-            : kind === 'home'
-              ? await coldLoad(stack.browser, `${stack.baseURL}/`, 'screen-Home', token)
-              : await coldLoad(stack.browser, `${stack.baseURL}/`, 'onboarding-page-1');
-        if (run >= 0) loads[kind].push(load);
+    // A section asked for zero times is left out (RUNS=0, RINGS=0, LIST_RUNS=0).
+    if (RUNS > 0) {
+      const loads = {
+        blank: [] as Load[],
+        home: [] as Load[],
+        onboarding: [] as Load[],
+      };
+      const token = await stack.register({ name: 'Ana' });
+      const kinds = ['blank', 'home', 'onboarding'] as const;
+      // One unmeasured load of each warms the server's file reads and Chromium's code caches alike.
+      for (let run = -1; run < RUNS; run++) {
+        for (let k = 0; k < kinds.length; k++) {
+          const kind = kinds[(k + Math.max(run, 0)) % kinds.length];
+          const load =
+            kind === 'blank'
+              ? await coldLoad(stack.browser, blankURL, 'blank-app')
+              : kind === 'home'
+                ? await coldLoad(stack.browser, `${stack.baseURL}/`, 'screen-Home', token)
+                : await coldLoad(stack.browser, `${stack.baseURL}/`, 'onboarding-page-1');
+          if (run >= 0) loads[kind].push(load);
+        }
       }
+      const cold = Object.fromEntries(kinds.map((k) => [k, median(loads[k].map((l) => l.coldMs))]));
+      const bytes = Object.fromEntries(kinds.map((k) => [k, median(loads[k].map((l) => l.bytes))]));
+      const appScript = mainScripts(appDist);
+      const blankScript = mainScripts(blankDist);
+
+      console.log(
+        `\nFirst screens (median of ${RUNS} cold loads each, interleaved), at ${VIEWPORT.width}x${VIEWPORT.height}`,
+      );
+      console.log(`                      app        blank      ratio   goal`);
+      const row = (name: string, a: string, b: string, r: string, goal: string) =>
+        console.log(`${name.padEnd(22)}${a.padEnd(11)}${b.padEnd(11)}${r.padEnd(8)}${goal}`);
+      row(
+        'cold start, Home',
+        `${cold.home.toFixed(0)} ms`,
+        `${cold.blank.toFixed(0)} ms`,
+        ratio(cold.home, cold.blank),
+        '<= 1.1x',
+      );
+      row(
+        'cold start, onboarding',
+        `${cold.onboarding.toFixed(0)} ms`,
+        `${cold.blank.toFixed(0)} ms`,
+        ratio(cold.onboarding, cold.blank),
+        '<= 1.1x',
+      );
+      row(
+        'main script, gzip',
+        kb(appScript.gzip),
+        kb(blankScript.gzip),
+        ratio(appScript.gzip, blankScript.gzip),
+        '<= 1.2x',
+      );
+      row(
+        'main script, raw',
+        kb(appScript.raw),
+        kb(blankScript.raw),
+        ratio(appScript.raw, blankScript.raw),
+        '',
+      );
+      row(
+        'first load, Home',
+        kb(bytes.home),
+        kb(bytes.blank),
+        ratio(bytes.home, bytes.blank),
+        '<= 1.2x',
+      );
+      row(
+        'first load, onboarding',
+        kb(bytes.onboarding),
+        kb(bytes.blank),
+        ratio(bytes.onboarding, bytes.blank),
+        '<= 1.2x',
+      );
+      const tone = median(loads.home.map((l) => l.mediaBytes));
+      console.log(`  (besides, Home downloads its first alarm tone to ring offline: ${kb(tone)})`);
     }
-    const cold = Object.fromEntries(kinds.map((k) => [k, median(loads[k].map((l) => l.coldMs))]));
-    const bytes = Object.fromEntries(kinds.map((k) => [k, median(loads[k].map((l) => l.bytes))]));
-    const appScript = mainScripts(appDist);
-    const blankScript = mainScripts(blankDist);
-
-    console.log(
-      `\nFirst screens (median of ${RUNS} cold loads each, interleaved), at ${VIEWPORT.width}x${VIEWPORT.height}`,
-    );
-    console.log(`                      app        blank      ratio   goal`);
-    const row = (name: string, a: string, b: string, r: string, goal: string) =>
-      console.log(`${name.padEnd(22)}${a.padEnd(11)}${b.padEnd(11)}${r.padEnd(8)}${goal}`);
-    row(
-      'cold start, Home',
-      `${cold.home.toFixed(0)} ms`,
-      `${cold.blank.toFixed(0)} ms`,
-      ratio(cold.home, cold.blank),
-      '<= 1.1x',
-    );
-    row(
-      'cold start, onboarding',
-      `${cold.onboarding.toFixed(0)} ms`,
-      `${cold.blank.toFixed(0)} ms`,
-      ratio(cold.onboarding, cold.blank),
-      '<= 1.1x',
-    );
-    row(
-      'main script, gzip',
-      kb(appScript.gzip),
-      kb(blankScript.gzip),
-      ratio(appScript.gzip, blankScript.gzip),
-      '<= 1.2x',
-    );
-    row(
-      'main script, raw',
-      kb(appScript.raw),
-      kb(blankScript.raw),
-      ratio(appScript.raw, blankScript.raw),
-      '',
-    );
-    row(
-      'first load, Home',
-      kb(bytes.home),
-      kb(bytes.blank),
-      ratio(bytes.home, bytes.blank),
-      '<= 1.2x',
-    );
-    row(
-      'first load, onboarding',
-      kb(bytes.onboarding),
-      kb(bytes.blank),
-      ratio(bytes.onboarding, bytes.blank),
-      '<= 1.2x',
-    );
-    const tone = median(loads.home.map((l) => l.mediaBytes));
-    console.log(`  (besides, Home downloads its first alarm tone to ring offline: ${kb(tone)})`);
-
-    const rings: { screen: number; tone: number }[] = [];
-    for (let i = 0; i < RINGS; i++) rings.push(await ringOnce(stack));
-    const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
-    console.log(
-      `\nThe ring, beyond the ringing screen's own waits (${RINGS} rings; goal <= 50 ms)`,
-    );
-    console.log(
-      `  ringing screen drawn: median ${median(rings.map((r) => r.screen)).toFixed(0)} ms  (${list(rings.map((r) => r.screen))})`,
-    );
-    console.log(
-      `  tone reaching output: median ${median(rings.map((r) => r.tone)).toFixed(0)} ms  (${list(rings.map((r) => r.tone))})`,
-    );
-
-    const busy = { 10: [] as number[], 1000: [] as number[] };
-    for (let i = 0; i < LIST_RUNS; i++) {
-      for (const count of [10, 1000] as const)
-        busy[count].push(await listBusy(stack, appDist, count));
+    if (RINGS > 0) {
+      const rings: { screen: number; tone: number }[] = [];
+      for (let i = 0; i < RINGS; i++) rings.push(await ringOnce(stack));
+      console.log(
+        `\nThe ring, beyond the ringing screen's own waits (${RINGS} rings; goal <= 50 ms)`,
+      );
+      console.log(
+        `  ringing screen drawn: median ${median(rings.map((r) => r.screen)).toFixed(0)} ms  (${list(rings.map((r) => r.screen))})`,
+      );
+      console.log(
+        `  tone reaching output: median ${median(rings.map((r) => r.tone)).toFixed(0)} ms  (${list(rings.map((r) => r.tone))})`,
+      );
     }
-    const few = median(busy[10]);
-    const many = median(busy[1000]);
-    console.log(`\nThe Alarm tab's main-thread busy time (median of ${LIST_RUNS}; goal <= 3x)`);
-    console.log(`  10 alarms:    ${few.toFixed(0)} ms  (${list(busy[10])})`);
-    console.log(`  1,000 alarms: ${many.toFixed(0)} ms  (${list(busy[1000])})`);
-    console.log(`  ratio:        ${ratio(many, few)}`);
+    if (LIST_RUNS > 0) {
+      const busy = { 10: [] as number[], 1000: [] as number[] };
+      for (let i = 0; i < LIST_RUNS; i++) {
+        for (const count of [10, 1000] as const)
+          busy[count].push(await listBusy(stack, appDist, count));
+      }
+      const few = median(busy[10]);
+      const many = median(busy[1000]);
+      console.log(`\nThe Alarm tab's main-thread busy time (median of ${LIST_RUNS}; goal <= 3x)`);
+      console.log(`  10 alarms:    ${few.toFixed(0)} ms  (${list(busy[10])})`);
+      console.log(`  1,000 alarms: ${many.toFixed(0)} ms  (${list(busy[1000])})`);
+      console.log(`  ratio:        ${ratio(many, few)}`);
+    }
   } finally {
     await stack.close();
     await blank.close();
