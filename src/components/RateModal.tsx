@@ -11,6 +11,7 @@ import {
 
 import { openWebAddress } from '../platform/shared/webAddress';
 import { columnMaxWidth } from '../core/layout';
+import { useThemeColours } from '../core/themeColours';
 import { Button } from './rateModal/Button';
 import { Color } from './rateModal/Color';
 import {
@@ -124,6 +125,12 @@ export function RateModal(props: RateModalProps) {
     sendContactUsForm({ ...state });
   };
 
+  // The dark theme puts the dialog on the dark card, with light text.
+  const colours = useThemeColours();
+  const night = colours.dark
+    ? { card: { backgroundColor: colours.card }, ink: { color: colours.text }, muted: { color: colours.mutedText } }
+    : null;
+
   const actionButton = (text: string, onPress: () => void, testID: string) => (
     <Button
       text={text}
@@ -144,7 +151,7 @@ export function RateModal(props: RateModalProps) {
     >
       <View style={styles.backdrop}>
         <View style={styles.column}>
-          <View style={[styles.card, style]} testID="rate-modal">
+          <View style={[styles.card, night?.card, style]} testID="rate-modal">
             {state.showContactForm ? (
               <View>
                 <TextBox
@@ -154,6 +161,7 @@ export function RateModal(props: RateModalProps) {
                   autoFocus
                   onChangeText={(review) => update({ review, reviewError: false })}
                   containerStyle={styles.commentBox}
+                  textStyle={night?.ink}
                   accessibilityLabel={commentPlaceholderText}
                   testID="rate-comment"
                 />
@@ -164,7 +172,7 @@ export function RateModal(props: RateModalProps) {
               </View>
             ) : (
               <View>
-                <Text style={styles.title}>{modalTitle}</Text>
+                <Text style={[styles.title, night?.ink]}>{modalTitle}</Text>
                 <StarRating
                   count={totalStarCount}
                   rating={state.rating}
@@ -177,7 +185,7 @@ export function RateModal(props: RateModalProps) {
                     text={cancelBtnText}
                     onPress={close}
                     containerStyle={[styles.button, styles.cancelButton]}
-                    textStyle={styles.cancelText}
+                    textStyle={[styles.cancelText, night?.muted]}
                     testID="rate-cancel"
                   />
                   {actionButton(rateBtnText, rate, 'rate-rate')}

@@ -3,14 +3,16 @@ import { Button, Text } from 'react-native-paper';
 
 import { Pictures } from '../assets/images';
 import { Palette } from '../core/constants';
+import { useThemeColours } from '../core/themeColours';
 
 /** "Oops!" with the error's message, and a "Retry" button where the screen offers one. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const colours = useThemeColours();
   return (
     <View style={styles.box} testID="error-view">
       <Image source={Pictures.img_error} style={styles.picture} />
-      <Text style={styles.title}>Oops!</Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={[styles.title, colours.dark && { color: colours.accent }]}>Oops!</Text>
+      <Text style={[styles.message, colours.dark && { color: colours.mutedText }]}>{message}</Text>
       {onRetry ? (
         <Button mode="contained" onPress={onRetry} style={styles.retry} buttonColor={Palette.primary}>
           Retry

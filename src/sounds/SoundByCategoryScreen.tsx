@@ -15,7 +15,7 @@ import { ErrorView } from './ErrorView';
 import { hasMorePages, PAGE_SIZE } from './paging';
 import { asSounds, dataOf, messageOf } from './records';
 import { CATEGORY_HEADER_IMAGE_URL, soundPicture } from './soundImages';
-import { fade, useThemeBackground } from '../core/themeColours';
+import { fade, useThemeBackground, useThemeColours } from '../core/themeColours';
 import type { Sound } from './types';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
@@ -38,6 +38,8 @@ export function SoundByCategoryScreen() {
   const { cateId, feelingId } = useRoute<RouteProp<MainStackParamList, 'SoundsByCategory'>>().params;
   const dispatch = useAppDispatch();
   const background = useThemeBackground('#FFFFFF');
+  // The names in the lightened blue that reads on the dark page.
+  const { dark, accent } = useThemeColours();
   const insets = useSafeAreaInsets();
   const slice = useAppSelector((state) => state.soundsByCategory);
   const sounds = asSounds(slice.sounds);
@@ -131,7 +133,7 @@ export function SoundByCategoryScreen() {
           renderItem={({ item }) => (
             <Pressable style={styles.row} onPress={() => openSound(item)} accessibilityRole="button" testID="sound-row">
               <CachedImage uri={soundPicture(item.thumbnail)} style={styles.thumbnail} />
-              <Text style={styles.name} numberOfLines={2}>
+              <Text style={[styles.name, dark && { color: accent }]} numberOfLines={2}>
                 {item.name}
               </Text>
             </Pressable>
