@@ -53,10 +53,6 @@ export class AnswerCache {
     if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
     return { body, etag };
   }
-
-  get size(): number {
-    return this.entries.size;
-  }
 }
 
 /** The parts of a request that shape a catalogue answer: path, query less the token, origin. */
