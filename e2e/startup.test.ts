@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
+import { openApp, ringEditorAlarm, ringingScreen, ringsWith, saveEditorAlarm } from './alarmSteps';
 import { SIZES, startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
 
@@ -43,3 +46,76 @@ for (const viewport of SIZES) {
     await context.close();
   });
 }
+
+/** The build's SQLite worker script, which the alarm database opens in. */
+const SQLITE_WORKER = '**/_expo/static/js/web/worker-*.js';
+
+/**
+ * From the page's next load on, the alarm database's worker script is held back until the
+ * returned function is called: the database opens that much later.
+ */
+async function holdDatabase(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SQLITE_WORKER, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('while the alarm database is still opening the start-up check runs and Home shows; the Alarm tab waits for its alarms, then lists them', async () => {
+  const { page, context } = await openApp(stack);
+  await saveEditorAlarm(page, { mission: 1, snooze: false, label: 'Gym' });
+  const release = await holdDatabase(page);
+  const checked = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/update-user');
+  await page.reload();
+  await checked;
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  await expectVisible(page.getByTestId('home-greeting').getByText('Hi Ana'));
+
+  await page.getByTestId('tab-List').click();
+  const list = page.getByTestId('screen-List');
+  await list.getByRole('progressbar').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('No Alarms').count(), 0, 'no empty list before the alarms are read');
+  assert.equal(await page.getByTestId('alarm-card-0').count(), 0);
+
+  release();
+  await expectVisible(page.getByTestId('alarm-card-0').getByText('Gym', { exact: true }));
+  await context.close();
+});
+
+test('an alarm ringing when the page opens rings again once its database is open', async () => {
+  const { page, context } = await openApp(stack);
+  await ringEditorAlarm(page, { mission: 1, snooze: true, label: 'Still ringing' });
+  const release = await holdDatabase(page);
+  await page.reload();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'the ring waits for its alarm to be read');
+  assert.equal(await page.getByTestId('missed-alarms').count(), 0, 'nor is it taken for a missed one');
+
+  release();
+  await ringingScreen(page);
+  await expectVisible(page.getByTestId('ringing-label').getByText('Still ringing'));
+  await ringsWith(page, () => true, 'the tone');
+  await context.close();
+});
+
+test('an alarm database that cannot be opened: Home still shows, and the Alarm tab says the alarms could not be opened', async () => {
+  const { page, context } = await openApp(stack);
+  // The browser refuses the worker its private file system, where the database lives.
+  await page.route(SQLITE_WORKER, async (route) => {
+    const response = await route.fetch();
+    const refuse =
+      "self.navigator.storage.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError'));\n";
+    await route.fulfill({ response, body: refuse + (await response.text()) });
+  });
+  await page.reload();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-List').click();
+  await expectVisible(page.getByText('Your alarms could not be opened. Start the app again to try once more.'));
+  assert.equal(await page.getByTestId('alarm-fab').count(), 0, 'nothing can be made that would not be kept');
+  await context.close();
+});

@@ -21,12 +21,10 @@ test('a fired alarm leaves its id as decimal text; other notifications leave not
 });
 
 test('at start the database opens and fired alarms are recorded until the clean-up', async () => {
-  const opened = jest.fn();
-  const stop = startAlarms(opened);
+  const stop = startAlarms();
   const [handler] = port.onScheduledFired.mock.calls[0] as [(data: NotificationData) => Promise<void>];
   expect(handler).toBe(recordFiredAlarm);
   await new Promise((resolve) => setImmediate(resolve));
-  expect(opened).toHaveBeenCalledTimes(1);
   expect(() => alarmDatabase.connection.getAllSync('SELECT id FROM Alarm')).not.toThrow();
   stop();
   expect(port.onScheduledFired.mock.results[0].value).toHaveBeenCalled();

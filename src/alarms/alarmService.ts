@@ -54,15 +54,13 @@ function followSkippedSeries(): () => void {
 }
 
 /**
- * The alarm work that lasts for the whole run: opens the alarm database, calling `onDatabaseOpen`
- * once it may be used (or has failed), records every alarm that fires (on the web this also
- * re-arms the pending rings) and, on iOS, puts back the weekly series a dismissal took off.
- * Returns the clean-up.
+ * The alarm work that lasts for the whole run: opens the alarm database (what reads it waits for
+ * `openAlarmDatabase()` itself), records every alarm that fires (on the web this also re-arms the
+ * pending rings) and, on iOS, puts back the weekly series a dismissal took off. Returns the
+ * clean-up.
  */
-export function startAlarms(onDatabaseOpen?: () => void): () => void {
-  openAlarmDatabase()
-    .catch((error: unknown) => console.error('The alarm database could not be opened.', error))
-    .finally(() => onDatabaseOpen?.());
+export function startAlarms(): () => void {
+  openAlarmDatabase().catch((error: unknown) => console.error('The alarm database could not be opened.', error));
   const stopSeries = Platform.OS === 'ios' ? followSkippedSeries() : () => undefined;
   let stopFired: () => void = () => undefined;
   try {

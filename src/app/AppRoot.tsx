@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, StatusBar, useColorScheme } from 'react-native';
+import { StatusBar, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -36,8 +36,6 @@ export default function AppRoot() {
   const [themeChoice, setThemeChoice] = useState<ThemeChoice | null>(null);
   const systemScheme = useColorScheme();
   const themeName = themeNameFor(themeChoice ?? 'light', systemScheme);
-  // The web opens the alarm database asynchronously, and screens read it synchronously.
-  const [alarmsReady, setAlarmsReady] = useState(Platform.OS !== 'web');
   // In a browser, another tab may own the alarms; this one then says so instead of running.
   const ownership = useSyncExternalStore(appOwnership.onChange, appOwnership.current);
   const recordedAppState = useRef<AppStateName>(appState.current());
@@ -57,8 +55,10 @@ export default function AppRoot() {
     PreferenceStore.get(AppKeys.SNOOZE_TIME).then((value) => {
       if (!value) void PreferenceStore.set(AppKeys.SNOOZE_TIME, '5');
     });
-    // The alarms start first: nothing that the push service does may keep them from it.
-    const stopAlarms = startAlarms(() => setAlarmsReady(true));
+    // The alarms start first: nothing that the push service does may keep them from it. Nothing
+    // waits for their database to open (on the web it opens asynchronously): the screens that
+    // read alarms, and the ringing check, wait for it themselves.
+    const stopAlarms = startAlarms();
     // The press handler reads the live app state, not the one at installation.
     const stopPushSetup = subscribeSafely('The push set-up', () => startPushSetup(() => recordedAppState.current));
     const stopForeground = subscribeSafely('The foreground push handler', () =>
@@ -117,7 +117,7 @@ export default function AppRoot() {
               <RootSiblingParent>
                 {ownership === 'elsewhere' || ownership === 'takingOver' ? (
                   <OpenElsewhereNotice takingOver={ownership === 'takingOver'} onUseHere={appOwnership.takeOver} />
-                ) : alarmsReady && ownership === 'owner' && themeChoice !== null ? (
+                ) : ownership === 'owner' && themeChoice !== null ? (
                   <RootNavigator />
                 ) : null}
                 <InAppBanner ref={banner} onPress={(url) => void openUrlIfSupported(url)} />

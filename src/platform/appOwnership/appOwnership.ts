@@ -20,7 +20,10 @@ export interface AppOwnershipPort {
   current(): OwnershipState;
   /** Hears every change of the state until the returned function is called. */
   onChange(listener: (state: OwnershipState) => void): () => void;
-  /** Resolves once this copy owns the data; while another tab owns it, it waits. */
+  /**
+   * Resolves once this copy owns the data and may open its files (a page it replaces may hold
+   * them a moment longer); while another tab owns it, it waits.
+   */
   whenOwner(): Promise<void>;
   /** Takes the data over from the tab that owns it, which then shows that the app is open here. */
   takeOver(): void;

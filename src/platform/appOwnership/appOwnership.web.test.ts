@@ -131,11 +131,16 @@ test('"Use here" moves the data: the old owner stops firing and starts anew, the
   // Until the old page is gone, its database files are still its own.
   expect(second.ownership.current()).toBe('takingOver');
   expect(secondFires).not.toHaveBeenCalled();
+  const secondOpens = jest.fn();
+  void second.ownership.whenOwner().then(secondOpens);
+  await settle();
+  expect(secondOpens).not.toHaveBeenCalled();
 
   locks.close(1);
   await settle();
   expect(second.ownership.current()).toBe('owner');
   expect(secondFires).toHaveBeenCalledTimes(1);
+  expect(secondOpens).toHaveBeenCalledTimes(1);
 
   // The old tab, started anew, finds the data owned by the new one.
   const again = openTab(3);
@@ -154,14 +159,19 @@ test('a page that starts anew while the one it replaces still gives its lock bac
   expect(after.ownership.current()).toBe('owner');
 });
 
-test('a new owner waits while the database files answer as held', async () => {
+test('a tab that starts as the owner shows at once, but opens the database only once its files answer as free', async () => {
   let free = false;
   const tab = openTab(1, { filesAreFree: async () => free });
-  await settle();
-  expect(tab.ownership.current()).toBe('checking');
-  free = true;
+  const mayOpen = jest.fn();
+  void tab.ownership.whenOwner().then(mayOpen);
   await settle();
   expect(tab.ownership.current()).toBe('owner');
+  expect(mayOpen).not.toHaveBeenCalled();
+  free = true;
+  await settle();
+  expect(mayOpen).toHaveBeenCalledTimes(1);
+  // Asked again later, it answers at once.
+  await expect(tab.ownership.whenOwner()).resolves.toBeUndefined();
 });
 
 test('without Web Locks the tab owns the data at once', async () => {

@@ -7,7 +7,10 @@
 //
 // The database's files are let go of only when the old page is gone, a moment after it lost the
 // lock. The owner therefore also holds FILES_LOCK for its whole life, from before it opens the
-// database; a new owner waits for that lock, and then until the files answer as free.
+// database; a new owner waits for that lock, and then until the files answer as free, before it
+// opens them. A tab that starts as the owner is the owner from the moment it holds OWNER_LOCK
+// (the app shows at once); one that takes the data over stays 'takingOver' until the files are
+// free.
 import type { AppOwnershipPort, OwnershipState } from './appOwnership';
 
 const OWNER_LOCK = 'dormira:owner';
@@ -33,6 +36,11 @@ const forever = () => new Promise<never>(() => undefined);
 export function createWebOwnership(env: OwnershipEnvironment): AppOwnershipPort & { start(): void } {
   let state: OwnershipState = 'checking';
   const listeners = new Set<(state: OwnershipState) => void>();
+  /** Settles once no other page holds the database's files: this tab may open them. */
+  let letGo: () => void = () => undefined;
+  const filesFree = new Promise<void>((resolve) => {
+    letGo = resolve;
+  });
 
   function set(next: OwnershipState) {
     if (next === state) return;
@@ -69,7 +77,9 @@ export function createWebOwnership(env: OwnershipEnvironment): AppOwnershipPort 
           }
           held = true;
           answered(true);
+          if (!options.steal) set('owner');
           await filesLetGo(locks);
+          letGo();
           set('owner');
           return forever();
         })
@@ -96,7 +106,7 @@ export function createWebOwnership(env: OwnershipEnvironment): AppOwnershipPort 
     },
 
     whenOwner() {
-      return new Promise<void>((resolve) => {
+      const owner = new Promise<void>((resolve) => {
         if (state === 'owner') {
           resolve();
           return;
@@ -107,6 +117,7 @@ export function createWebOwnership(env: OwnershipEnvironment): AppOwnershipPort 
           resolve();
         });
       });
+      return owner.then(() => filesFree);
     },
 
     takeOver() {
@@ -140,6 +151,7 @@ export function createWebOwnership(env: OwnershipEnvironment): AppOwnershipPort 
       const { locks } = env;
       if (!locks) {
         // Without Web Locks (an old browser, a page not served securely) tabs cannot agree.
+        letGo();
         set('owner');
         return;
       }
