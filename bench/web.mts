@@ -5,6 +5,9 @@
 //
 // - cold start: from the navigation to the first frame that shows the Home tab (the blank app: its
 //   first render), and to the first page of onboarding;
+// - blocking time: the long tasks (over 50 ms) of that cold start, each counted by what it runs
+//   beyond 50 ms (Total Blocking Time, from the navigation until the load is quiet, as the page's
+//   own PerformanceObserver reports them);
 // - the main script, as gzip sends it;
 // - first-load bytes: everything the page fetches (as sent over the wire) until the network is quiet,
 //   less the alarm tone the Home tab downloads to ring offline, which is printed beside it;
@@ -198,8 +201,23 @@ const seedScript = (url: string, sql: string) => `(async () => {
   worker.terminate();
 })()`;
 
+/** Every long task of the page, as its own PerformanceObserver reports it, in `window.__longTasks`. */
+const RECORD_LONG_TASKS = `(() => {
+  const durations = [];
+  window.__longTasks = durations;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) durations.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** Total Blocking Time: what each long task runs beyond 50 ms, summed. */
+const blockingTime = (durations: number[]) =>
+  durations.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0);
+
 interface Load {
   coldMs: number;
+  /** Total Blocking Time of the load, in ms. */
+  blockingMs: number;
   /** What the page itself loads. */
   bytes: number;
   /** Tones the page downloads from /media/ to ring offline (the Home tab's first tone). */
@@ -223,6 +241,7 @@ async function coldLoad(
       }, token);
     }
     await page.addInitScript(watchFor(`[data-testid="${selector}"]`));
+    await page.addInitScript(RECORD_LONG_TASKS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     let bytes = 0;
@@ -247,7 +266,8 @@ async function coldLoad(
     const shown = (await page.evaluate('window.__shownAt.perf')) as number;
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
-    return { coldMs: shown, bytes, mediaBytes };
+    const longTasks = (await page.evaluate('window.__longTasks')) as number[];
+    return { coldMs: shown, blockingMs: blockingTime(longTasks), bytes, mediaBytes };
   } finally {
     await context.close();
   }
@@ -454,15 +474,18 @@ async function main() {
       }
       const cold = Object.fromEntries(kinds.map((k) => [k, median(loads[k].map((l) => l.coldMs))]));
       const bytes = Object.fromEntries(kinds.map((k) => [k, median(loads[k].map((l) => l.bytes))]));
+      const blocking = Object.fromEntries(
+        kinds.map((k) => [k, median(loads[k].map((l) => l.blockingMs))]),
+      );
       const appScript = mainScripts(appDist);
       const blankScript = mainScripts(blankDist);
 
       console.log(
         `\nFirst screens (median of ${RUNS} cold loads each, interleaved), at ${VIEWPORT.width}x${VIEWPORT.height}`,
       );
-      console.log(`                      app        blank      ratio   goal`);
+      console.log(`${''.padEnd(27)}app        blank      ratio   goal`);
       const row = (name: string, a: string, b: string, r: string, goal: string) =>
-        console.log(`${name.padEnd(22)}${a.padEnd(11)}${b.padEnd(11)}${r.padEnd(8)}${goal}`);
+        console.log(`${name.padEnd(27)}${a.padEnd(11)}${b.padEnd(11)}${r.padEnd(8)}${goal}`);
       row(
         'cold start, Home',
         `${cold.home.toFixed(0)} ms`,
@@ -476,6 +499,20 @@ async function main() {
         `${cold.blank.toFixed(0)} ms`,
         ratio(cold.onboarding, cold.blank),
         '<= 1.1x',
+      );
+      row(
+        'blocking time, Home',
+        `${blocking.home.toFixed(0)} ms`,
+        `${blocking.blank.toFixed(0)} ms`,
+        ratio(blocking.home, blocking.blank),
+        '',
+      );
+      row(
+        'blocking time, onboarding',
+        `${blocking.onboarding.toFixed(0)} ms`,
+        `${blocking.blank.toFixed(0)} ms`,
+        ratio(blocking.onboarding, blocking.blank),
+        '',
       );
       row(
         'main script, gzip',
