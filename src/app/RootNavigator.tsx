@@ -10,7 +10,7 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { Palette } from '../core/constants';
@@ -22,25 +22,28 @@ import { useThemeColours } from '../core/themeColours';
 import { addressOf, arrivalActions, linkingConfig, targetOf } from './linking';
 import { TabBar } from './TabBar';
 import { CameraScreen } from '../alarms/CameraScreen';
-import { CreateAlarmScreen } from '../alarms/CreateAlarmScreen';
 import { DismissAlarmScreen } from '../alarms/DismissAlarmScreen';
-import { ListScreen } from '../alarms/ListScreen';
-import { MissionsScreen } from '../alarms/MissionsScreen';
-import { RingtonesScreen } from '../alarms/RingtonesScreen';
 import { ShakingScreen } from '../alarms/ShakingScreen';
 import { SumsScreen } from '../alarms/SumsScreen';
-import { FeelingScreen } from '../mood/FeelingScreen';
-import { NewsDetailScreen } from '../news/NewsDetailScreen';
-import { NewsScreen } from '../news/NewsScreen';
-import { NewsWebViewScreen } from '../news/NewsWebViewScreen';
-import { WebViewScreen } from '../news/WebViewScreen';
-import { AboutScreen } from '../profile/AboutScreen';
-import { SettingsScreen } from '../profile/SettingsScreen';
 import { SplashScreenOne } from '../profile/SplashScreenOne';
-import { FeekingMusicScreen } from '../sounds/FeekingMusicScreen';
-import { MusicPlayer } from '../sounds/MusicPlayer';
-import { SleepScreen } from '../sounds/SleepScreen';
-import { SoundByCategoryScreen } from '../sounds/SoundByCategoryScreen';
+import {
+  AboutScreen,
+  CreateAlarmScreen,
+  FeekingMusicScreen,
+  FeelingScreen,
+  ListScreen,
+  MissionsScreen,
+  MusicPlayer,
+  NewsDetailScreen,
+  NewsScreen,
+  NewsWebViewScreen,
+  prefetchScreens,
+  RingtonesScreen,
+  SettingsScreen,
+  SleepScreen,
+  SoundByCategoryScreen,
+  WebViewScreen,
+} from './onDemandScreens';
 import { InertView } from '../platform/inert';
 
 const navigationThemes: Record<'light' | 'dark', Theme> = {
@@ -93,6 +96,8 @@ export function TabNavigator() {
 const noSwipe = { gestureEnabled: false, fullScreenGestureEnabled: false } as const;
 
 export function MainStack() {
+  // The first screen of Main is up: the screens opened later are fetched while the page is idle.
+  useEffect(prefetchScreens, []);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
       <Stack.Screen name="TabNavigator" component={TabNavigator} />

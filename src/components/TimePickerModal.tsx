@@ -4,38 +4,28 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import type * as PaperDates from 'react-native-paper-dates';
 
+import { loadOnce } from '../core/loadOnce';
 import { loadTimePickerKit } from './loadTimePicker';
 
 type Props = ComponentProps<typeof PaperDates.TimePickerModal>;
 type Picker = typeof PaperDates.TimePickerModal;
 
-let loaded: Picker | null = null;
-let loading: Promise<Picker> | null = null;
-
-function loadPicker(): Promise<Picker> {
-  loading ??= loadTimePickerKit().then(
-    (dates) => {
-      dates.registerTranslation('en', dates.en);
-      loaded = dates.TimePickerModal;
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const picker = loadOnce<Picker>(() =>
+  loadTimePickerKit().then((dates) => {
+    dates.registerTranslation('en', dates.en);
+    return dates.TimePickerModal;
+  }),
+);
 
 export function TimePickerModal(props: Props) {
   const { visible, onDismiss } = props;
-  const [Loaded, setLoaded] = useState<Picker | null>(() => loaded);
+  const [Loaded, setLoaded] = useState<Picker | null>(() => picker.current());
 
   useEffect(() => {
     if (!visible || Loaded) return;
     let current = true;
-    loadPicker().then(
-      (picker) => current && setLoaded(() => picker),
+    picker.load().then(
+      (loaded) => current && setLoaded(() => loaded),
       (error: unknown) => {
         console.warn('The time picker could not be loaded.', error);
         if (current) onDismiss();

@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 
+import { useSvgKit } from '../components/svgKit';
 import { Palette } from '../core/constants';
 import { useThemeColours } from '../core/themeColours';
 import type { UpdateBarState } from './updateStages';
@@ -15,23 +15,31 @@ export function ProgressRing({ progress, ink = Palette.primaryText }: { progress
   const radius = (RING_SIZE - RING_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   const centre = RING_SIZE / 2;
+  const kit = useSvgKit();
   return (
-    <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }} testID="update-progress">
-      <Svg width={RING_SIZE} height={RING_SIZE}>
-        <Circle cx={centre} cy={centre} r={radius} stroke={Palette.disabledText} strokeWidth={RING_STROKE} fill="none" />
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={ink}
-          strokeWidth={RING_STROKE}
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - progress)}
-          strokeLinecap="round"
-          transform={`rotate(-90 ${centre} ${centre})`}
-        />
-      </Svg>
+    <View
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      style={styles.ring}
+      testID="update-progress"
+    >
+      {kit ? (
+        <kit.Svg width={RING_SIZE} height={RING_SIZE}>
+          <kit.Circle cx={centre} cy={centre} r={radius} stroke={Palette.disabledText} strokeWidth={RING_STROKE} fill="none" />
+          <kit.Circle
+            cx={centre}
+            cy={centre}
+            r={radius}
+            stroke={ink}
+            strokeWidth={RING_STROKE}
+            fill="none"
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={circumference * (1 - progress)}
+            strokeLinecap="round"
+            transform={`rotate(-90 ${centre} ${centre})`}
+          />
+        </kit.Svg>
+      ) : null}
     </View>
   );
 }
@@ -68,6 +76,7 @@ export function UpdateBar({ state, onUpdate, onRestart }: Props) {
 }
 
 const styles = StyleSheet.create({
+  ring: { width: RING_SIZE, height: RING_SIZE },
   bar: {
     position: 'absolute',
     left: 0,

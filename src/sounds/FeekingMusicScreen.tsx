@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryRows } from './CategoryRows';
-import { ErrorView } from './ErrorView';
+import { ErrorView } from '../components/ErrorView';
 import { asCategories, dataOf, messageOf } from './records';
 import { fade, useThemeBackground } from '../core/themeColours';
 import { trackScreenView } from '../core/analytics';

@@ -1,4 +1,6 @@
-import Svg, { Circle } from 'react-native-svg';
+import { View } from 'react-native';
+
+import { useSvgKit } from '../components/svgKit';
 
 /** A ring filled counter-clockwise from the top to `progress` (0 to 1). */
 export function ProgressRing({
@@ -18,6 +20,9 @@ export function ProgressRing({
   const circumference = 2 * Math.PI * radius;
   const filled = Math.min(1, Math.max(0, progress));
   const centre = size / 2;
+  const kit = useSvgKit();
+  if (!kit) return <View style={{ width: size, height: size }} testID="progress-ring" />;
+  const { Svg, Circle } = kit;
   return (
     <Svg width={size} height={size} testID="progress-ring">
       <Circle cx={centre} cy={centre} r={radius} stroke={trackColor} strokeWidth={thickness} fill="none" />

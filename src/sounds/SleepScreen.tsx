@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryRows } from './CategoryRows';
-import { ErrorView } from './ErrorView';
+import { ErrorView } from '../components/ErrorView';
 import { asCategories, asSounds, dataOf, messageOf } from './records';
 import { soundPicture } from './soundImages';
 import { useThemeBackground } from '../core/themeColours';

@@ -11,7 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ErrorView } from './ErrorView';
+import { ErrorView } from '../components/ErrorView';
 import { hasMorePages, PAGE_SIZE } from './paging';
 import { asSounds, dataOf, messageOf } from './records';
 import { CATEGORY_HEADER_IMAGE_URL, soundPicture } from './soundImages';

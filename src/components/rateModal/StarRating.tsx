@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { useSvgKit } from '../svgKit';
 
 const STAR_PATH =
   'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
@@ -32,6 +33,7 @@ export function StarRating({
   size = 40,
 }: StarRatingProps) {
   const lit = Math.max(0, Math.min(count, rating));
+  const kit = useSvgKit();
 
   return (
     <View style={styles.container}>
@@ -51,9 +53,13 @@ export function StarRating({
             style={styles.star}
             testID={`star-${stars}`}
           >
-            <Svg width={size} height={size} viewBox="0 0 24 24">
-              <Path d={STAR_PATH} fill={stars <= lit ? LIT : UNLIT} />
-            </Svg>
+            {kit ? (
+              <kit.Svg width={size} height={size} viewBox="0 0 24 24">
+                <kit.Path d={STAR_PATH} fill={stars <= lit ? LIT : UNLIT} />
+              </kit.Svg>
+            ) : (
+              <View style={{ width: size, height: size }} />
+            )}
           </Pressable>
         ))}
       </View>
