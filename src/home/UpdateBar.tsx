@@ -2,44 +2,20 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSvgKit } from '../components/svgKit';
+import { ProgressRing } from '../components/ProgressRing';
 import { Palette } from '../core/constants';
 import { useThemeColours } from '../core/themeColours';
 import type { UpdateBarState } from './updateStages';
 
-const RING_SIZE = 25;
-const RING_STROKE = 3;
-
-/** A ring filled clockwise from the top as far as `progress` (0 to 1). */
-export function ProgressRing({ progress, ink = Palette.primaryText }: { progress: number; ink?: string }) {
-  const radius = (RING_SIZE - RING_STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const centre = RING_SIZE / 2;
-  const kit = useSvgKit();
+/** The update's download so far, a ring 25 points across filled clockwise from the top. */
+function UpdateProgress({ progress, ink }: { progress: number; ink: string }) {
   return (
     <View
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
-      style={styles.ring}
       testID="update-progress"
     >
-      {kit ? (
-        <kit.Svg width={RING_SIZE} height={RING_SIZE}>
-          <kit.Circle cx={centre} cy={centre} r={radius} stroke={Palette.disabledText} strokeWidth={RING_STROKE} fill="none" />
-          <kit.Circle
-            cx={centre}
-            cy={centre}
-            r={radius}
-            stroke={ink}
-            strokeWidth={RING_STROKE}
-            fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - progress)}
-            strokeLinecap="round"
-            transform={`rotate(-90 ${centre} ${centre})`}
-          />
-        </kit.Svg>
-      ) : null}
+      <ProgressRing size={25} thickness={3} progress={progress} color={ink} trackColor={Palette.disabledText} clockwise />
     </View>
   );
 }
@@ -65,7 +41,7 @@ export function UpdateBar({ state, onUpdate, onRestart }: Props) {
           Update
         </Button>
       ) : null}
-      {state.stage === 'updating' ? <ProgressRing progress={state.progress} ink={colours.text} /> : null}
+      {state.stage === 'updating' ? <UpdateProgress progress={state.progress} ink={colours.text} /> : null}
       {state.stage === 'installed' ? (
         <Button mode="outlined" compact onPress={onRestart} testID="restart-button">
           Restart
@@ -76,7 +52,6 @@ export function UpdateBar({ state, onUpdate, onRestart }: Props) {
 }
 
 const styles = StyleSheet.create({
-  ring: { width: RING_SIZE, height: RING_SIZE },
   bar: {
     position: 'absolute',
     left: 0,

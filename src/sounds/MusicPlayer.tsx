@@ -31,7 +31,7 @@ import {
   type PlayerRules,
   type PlayerState,
 } from './playerState';
-import { ProgressRing } from './ProgressRing';
+import { ProgressRing } from '../components/ProgressRing';
 import { Ticker } from './Ticker';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
