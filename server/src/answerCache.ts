@@ -1,11 +1,20 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** A finished answer: its bytes and their entity tag. */
+/**
+ * A finished answer: its bytes, their entity tag, and the whole header list of the answer and
+ * of its 304, in Node's flat form ([name, value, name, value, …]), so that sending it is one
+ * writeHead and one end.
+ */
 export interface CachedAnswer {
   body: Buffer;
   etag: string;
+  headers: readonly string[];
+  notModifiedHeaders: readonly string[];
 }
+
+/** The answer is only for the caller who passed the token check, so shared caches must not keep it. */
+const CACHE_CONTROL = 'private, no-cache';
 
 /**
  * Catalogue answers change only when the catalogue does, so each answer's bytes are built
@@ -19,11 +28,16 @@ export class AnswerCache {
   private readonly entries = new Map<string, CachedAnswer & { version: number }>();
   /** The version read for the requests of this turn of the event loop. */
   private versionOfThisTurn: Promise<number> | undefined;
+  private readonly commonHeaders: string[];
 
+  /** `headers` are the ones every answer carries (the security headers, say). */
   constructor(
     private readonly version: () => Promise<number>,
+    headers: Readonly<Record<string, string>>,
     private readonly capacity = 512,
-  ) {}
+  ) {
+    this.commonHeaders = Object.entries(headers).flat();
+  }
 
   /**
    * The catalogue's version, read once for all the requests that arrive in one turn of the
@@ -48,10 +62,25 @@ export class AnswerCache {
     }
     const body = Buffer.from(JSON.stringify(await build()));
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    const validators = ['etag', etag, 'cache-control', CACHE_CONTROL];
+    const answer = {
+      body,
+      etag,
+      version,
+      headers: [
+        ...this.commonHeaders,
+        ...validators,
+        'content-type',
+        'application/json; charset=utf-8',
+        'content-length',
+        String(body.length),
+      ],
+      notModifiedHeaders: [...this.commonHeaders, ...validators],
+    };
     this.entries.delete(key);
-    this.entries.set(key, { body, etag, version });
+    this.entries.set(key, answer);
     if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
-    return { body, etag };
+    return answer;
   }
 }
 
@@ -68,14 +97,24 @@ export function answerKey(request: FastifyRequest, origin: string): string {
   return `${origin} ${path} ${query}`;
 }
 
+/** Whether an If-None-Match header names this entity tag (weak or strong). */
+function names(ifNoneMatch: string, etag: string): boolean {
+  if (ifNoneMatch === etag) return true;
+  return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
 /**
  * Sends a cached answer, or 304 when the caller already holds these bytes. The answer is
- * only for the caller who passed the token check, so shared caches must not keep it.
+ * complete as it is kept, headers included, so it is written straight to the response
+ * without Fastify's serialisation and send hooks.
  */
 export function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer) {
-  reply.header('ETag', answer.etag).header('Cache-Control', 'private, no-cache');
   const held = request.headers['if-none-match'];
-  if (held && held.split(',').some((tag) => tag.trim().replace(/^W\//, '') === answer.etag))
-    return reply.code(304).send();
-  return reply.type('application/json; charset=utf-8').send(answer.body);
+  reply.hijack();
+  if (held !== undefined && names(held, answer.etag)) {
+    reply.raw.writeHead(304, answer.notModifiedHeaders as string[]).end();
+  } else {
+    reply.raw.writeHead(200, answer.headers as string[]).end(answer.body);
+  }
+  return reply;
 }

@@ -75,10 +75,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await seedCatalogue(sql);
   ensureMedia(mediaDir);
 
+  const headers = securityHeaders(settings.publicUrl);
   const context: Context = {
     sql,
     settings,
     now,
+    headers,
     tokens: new TokenStore(
       sqlTokenRows(sql),
       settings.tokenTtlSeconds,
@@ -98,7 +100,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   };
 
   const logger = options.logger ? loggerOptions(settings.logLevel) : false;
-  const headers = securityHeaders(settings.publicUrl);
   const app = Fastify({
     logger,
     // Requests are logged only at the debug level: at the default level nothing is written
@@ -125,7 +126,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // it costs next to nothing); error answers keep them as well.
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers.for(request.url));
-    reply.header('Access-Control-Allow-Origin', '*');
     done();
   });
 
@@ -152,8 +152,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   });
 
-  // Answers carry no cookies and the token travels in the address, so other origins (a
-  // development server of the app, say) may call the API; this answers their preflight.
+  // Other origins may call the API (see securityHeaders); this answers their preflight.
   app.options('/api/*', async (_request, reply) =>
     reply
       .code(204)

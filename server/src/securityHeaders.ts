@@ -1,6 +1,6 @@
 /**
  * The headers every answer carries: what the web build may load and run, who may frame it,
- * and which browser features it may ask for.
+ * which browser features it may ask for, and that other origins may read it.
  */
 
 /**
@@ -49,8 +49,11 @@ export const PERMISSIONS_POLICY = [
 ].join(', ');
 
 export interface SecurityHeaders {
-  /** For an answer to `path` (the request's address). */
-  for(path: string): Record<string, string>;
+  /**
+   * For an answer to `path` (the request's address). Names are in lower case, as Node and
+   * Fastify keep them; the object is shared and frozen.
+   */
+  for(path: string): Readonly<Record<string, string>>;
 }
 
 /** Pages the app shows in its web view (policies, stories); everything else refuses to be framed. */
@@ -60,23 +63,26 @@ const isFramedPage = (path: string) => path.startsWith('/pages/');
 export function securityHeaders(publicUrl: string): SecurityHeaders {
   const extra = publicUrl ? [new URL(publicUrl).origin] : [];
   const common = {
-    'Cross-Origin-Opener-Policy': 'same-origin',
-    'Cross-Origin-Embedder-Policy': 'credentialless',
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-    'Permissions-Policy': PERMISSIONS_POLICY,
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-embedder-policy': 'credentialless',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': PERMISSIONS_POLICY,
+    // Answers carry no cookies and the token travels in the address, so other origins (a
+    // development server of the app, say) may call the API and read its answers.
+    'access-control-allow-origin': '*',
   };
-  const unframed = {
+  const unframed = Object.freeze({
     ...common,
-    'Content-Security-Policy': contentSecurityPolicy("'none'", extra),
-    'X-Frame-Options': 'DENY',
-  };
+    'content-security-policy': contentSecurityPolicy("'none'", extra),
+    'x-frame-options': 'DENY',
+  });
   // The app may run at another origin than this service (a development server, or a web
   // build pointed at this API), so its pages may be framed by any web origin; they are
   // public documents without forms or state.
-  const framed = {
+  const framed = Object.freeze({
     ...common,
-    'Content-Security-Policy': contentSecurityPolicy("'self' https: http:", extra),
-  };
+    'content-security-policy': contentSecurityPolicy("'self' https: http:", extra),
+  });
   return { for: (path) => (isFramedPage(path) ? framed : unframed) };
 }

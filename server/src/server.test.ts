@@ -189,6 +189,34 @@ describe('web app and headers', () => {
           address,
         );
       }
+      // Catalogue answers are sent whole from the answer cache: the same headers, on the
+      // answer, on its 304 and on a HEAD.
+      const token = await register(server);
+      const ringtonesUrl = server.api(`/ringtones?token=${token}`);
+      const cached = await fetch(ringtonesUrl);
+      const cachedBody = await cached.text();
+      const etag = cached.headers.get('etag') ?? '';
+      const revalidated = await fetch(ringtonesUrl, { headers: { 'if-none-match': etag } });
+      const head = await fetch(ringtonesUrl, { method: 'HEAD' });
+      assert.equal(revalidated.status, 304);
+      assert.equal(await revalidated.text(), '');
+      assert.equal(head.status, 200);
+      assert.equal(await head.text(), '');
+      for (const [response, what] of [
+        [cached, 'cached answer'],
+        [revalidated, 'its 304'],
+        [head, 'HEAD'],
+      ] as const) {
+        assertSecurityHeaders(response, "'none'", what);
+        assert.equal(response.headers.get('access-control-allow-origin'), '*', what);
+        assert.equal(response.headers.get('etag'), etag, what);
+        assert.equal(response.headers.get('cache-control'), 'private, no-cache', what);
+      }
+      for (const response of [cached, head]) {
+        assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
+        assert.equal(response.headers.get('content-length'), String(Buffer.byteLength(cachedBody)));
+      }
+      assert.equal(revalidated.headers.get('content-length'), null);
       const preflight = await fetch(server.api('/create-user'), {
         method: 'OPTIONS',
         headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },

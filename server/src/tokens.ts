@@ -1,11 +1,13 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto';
-import { dialect, type Sql, type Transaction } from './storage/index.ts';
+import { createHmac, hash, randomBytes } from 'node:crypto';
+import { dialect, type MaybePromise, type Sql, type Transaction } from './storage/index.ts';
 import { TOKEN_EXPIRED, TOKEN_INVALID } from './envelope.ts';
 
 /** Seconds for which a token that has just been exchanged still works, for requests already under way. */
 export const ROTATION_OVERLAP_SECONDS = 60;
 
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+const isTokenForm = (token: unknown): token is string =>
+  typeof token === 'string' && TOKEN_FORM.test(token);
 
 export type TokenCheck =
   | { ok: true; userId: number }
@@ -15,11 +17,14 @@ export type Refresh =
   | { ok: true; token: string; expiresIn: number }
   | { ok: false; status: typeof TOKEN_INVALID | typeof TOKEN_EXPIRED };
 
+const INVALID: TokenCheck = Object.freeze({ ok: false, status: TOKEN_INVALID });
+const EXPIRED: TokenCheck = Object.freeze({ ok: false, status: TOKEN_EXPIRED });
+
 /** Clock in whole Unix seconds. */
 export type Clock = () => number;
 export const systemClock: Clock = () => Math.floor(Date.now() / 1000);
 
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
+const hashOf = (token: string) => hash('sha256', token, 'hex');
 
 /** One stored token; the token itself is never stored, only its hash. */
 export interface TokenRow {
@@ -39,8 +44,13 @@ export interface TokenRow {
  * statement; `atomically` runs a group of them as one transaction that no other writer
  * (in this process or another instance) interleaves with, on rows it hands to the group.
  */
+/** What the token check of every request reads: [user id, expiry, first use or null]. */
+export type TokenState = [userId: number, expiresAt: number, usedAt: number | null];
+
 export interface TokenRows {
   find(hash: string): Promise<TokenRow | undefined>;
+  /** The row's state, by its indexed hash; at once where the storage can answer so. */
+  state(hash: string): MaybePromise<TokenState | undefined>;
   insert(row: { hash: string; userId: number; issuedAt: number; expiresAt: number }): Promise<void>;
   /** Records the first use; later calls change nothing. */
   markUsed(hash: string, at: number): Promise<void>;
@@ -63,6 +73,7 @@ interface StoredToken {
 
 const FIND =
   'SELECT hash, user_id, expires_at, replaced_at, replaced_by, used_at FROM tokens WHERE hash = ?';
+const STATE = 'SELECT user_id, expires_at, used_at FROM tokens WHERE hash = ?';
 
 /**
  * TokenRows in the service's database (tables tokens and secrets); with `tx`, inside that
@@ -86,6 +97,7 @@ export function sqlTokenRows(sql: Sql, tx?: Transaction): TokenRows {
         usedAt: row.used_at,
       };
     },
+    state: (hash) => db.row<TokenState>(STATE, [hash]),
     async insert(row) {
       await db.run(
         'INSERT INTO tokens (hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -149,13 +161,27 @@ export class TokenStore {
     return { token, expiresIn: this.ttlSeconds };
   }
 
-  async check(token: unknown): Promise<TokenCheck> {
-    const row = await this.lookup(token);
-    if (!row) return { ok: false, status: TOKEN_INVALID };
+  /**
+   * The check of every request that carries a token: one indexed read, answered at once when
+   * the storage can (SQLite), so that the request goes on without waiting for a promise.
+   */
+  check(token: unknown): MaybePromise<TokenCheck> {
+    if (!isTokenForm(token)) return INVALID;
+    const hash = hashOf(token);
+    const state = this.rows.state(hash);
+    return state instanceof Promise
+      ? state.then((found) => this.judge(hash, found))
+      : this.judge(hash, state);
+  }
+
+  private judge(hash: string, state: TokenState | undefined): MaybePromise<TokenCheck> {
+    if (!state) return INVALID;
+    const [userId, expiresAt, usedAt] = state;
     const now = this.now();
-    if (now >= row.expiresAt) return { ok: false, status: TOKEN_EXPIRED };
-    if (row.usedAt === null) await this.rows.markUsed(row.hash, now);
-    return { ok: true, userId: row.userId };
+    if (now >= expiresAt) return EXPIRED;
+    const admitted: TokenCheck = { ok: true, userId };
+    if (usedAt === null) return this.rows.markUsed(hash, now).then(() => admitted);
+    return admitted;
   }
 
   /** Exchanges a token for its replacement. */
@@ -198,7 +224,6 @@ export class TokenStore {
   }
 
   private async lookup(token: unknown): Promise<TokenRow | undefined> {
-    if (typeof token !== 'string' || !TOKEN_FORM.test(token)) return undefined;
-    return this.rows.find(hashOf(token));
+    return isTokenForm(token) ? this.rows.find(hashOf(token)) : undefined;
   }
 }

@@ -108,7 +108,10 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
     sql,
     'SELECT version FROM catalogue_version WHERE id = 1',
   );
-  const cache = new AnswerCache(async () => (await version.get())?.version ?? 0);
+  const cache = new AnswerCache(
+    async () => (await version.get())?.version ?? 0,
+    context.headers.for('/api'),
+  );
   /** Answers from the cache, building the answer's data with `build` when it is not held. */
   const cached =
     (build: (request: FastifyRequest, origin: string) => Promise<unknown>) =>

@@ -1,9 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Settings } from '../config.ts';
 import { ErrorCode, failure } from '../envelope.ts';
 import type { NewsProvider } from '../news/provider.ts';
+import type { SecurityHeaders } from '../securityHeaders.ts';
 import type { Sql } from '../storage/index.ts';
-import type { Clock, TokenStore } from '../tokens.ts';
+import type { Clock, TokenCheck, TokenStore } from '../tokens.ts';
 import type { WeatherProvider } from '../weather/provider.ts';
 
 /** What the route modules share. */
@@ -14,6 +15,8 @@ export interface Context {
   now: Clock;
   news: NewsProvider;
   weather: WeatherProvider;
+  /** The headers of every answer. */
+  headers: SecurityHeaders;
 }
 
 declare module 'fastify' {
@@ -26,13 +29,33 @@ declare module 'fastify' {
 /**
  * onRequest hook of every endpoint that takes `token`: a missing, unknown or expired token is
  * answered at once, with HTTP 200 and the status "Token is Invalid" or "Token is Expired",
- * since that status is what the app acts on.
+ * since that status is what the app acts on. A hook with a callback, so that a check the
+ * storage answers at once lets the request go on at once.
  */
 export function requireToken(context: Context) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const check = await context.tokens.check((request.query as { token?: unknown }).token);
-    if (!check.ok) return reply.code(200).send(failure(ErrorCode.token, check.status));
+  const admit = (
+    check: TokenCheck,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+  ) => {
+    if (!check.ok) {
+      reply.code(200).send(failure(ErrorCode.token, check.status));
+      return;
+    }
     request.userId = check.userId;
+    done();
+  };
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    let check;
+    try {
+      check = context.tokens.check((request.query as { token?: unknown }).token);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    if (check instanceof Promise) check.then((result) => admit(result, request, reply, done), done);
+    else admit(check, request, reply, done);
   };
 }
 

@@ -3,7 +3,7 @@ import { SERVICE_LOCK, openPostgres } from './postgres.ts';
 import type { Sql, Transaction } from './sql.ts';
 import { openSqlite } from './sqlite.ts';
 
-export type { Sql, Transaction } from './sql.ts';
+export type { MaybePromise, Sql, Transaction } from './sql.ts';
 export { dialect } from './sql.ts';
 
 /** The database the settings name: PostgreSQL at DATABASE_URL, else SQLite in the data folder. */

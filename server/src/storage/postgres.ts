@@ -27,6 +27,14 @@ function statements(on: Queryable): Transaction {
     (await on.query(toPostgres(text), params as unknown[])).rows as T[];
   return {
     get: async <T>(text: string, params?: readonly unknown[]) => (await rows<T>(text, params))[0],
+    row: async <T extends unknown[]>(text: string, params: readonly unknown[] = []) =>
+      (
+        await on.query<T>({
+          text: toPostgres(text),
+          values: params as unknown[],
+          rowMode: 'array',
+        })
+      ).rows[0],
     all: rows,
     run: async (text, params = []) =>
       (await on.query(toPostgres(text), params as unknown[])).rowCount ?? 0,
@@ -45,6 +53,10 @@ class PostgresSql implements Sql {
 
   get<T>(text: string, params?: readonly unknown[]) {
     return this.shared.get<T>(text, params);
+  }
+
+  row<T extends unknown[]>(text: string, params?: readonly unknown[]) {
+    return this.shared.row<T>(text, params);
   }
 
   all<T>(text: string, params?: readonly unknown[]) {

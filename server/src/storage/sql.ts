@@ -8,9 +8,18 @@
  * one, every statement goes through the transaction's own handle: a statement on the Sql
  * itself would wait for the transaction to end.
  */
+/** A value now, or the promise of it. */
+export type MaybePromise<T> = T | Promise<T>;
+
 export interface Sql {
   readonly engine: 'sqlite' | 'postgres';
   get<T>(text: string, params?: readonly unknown[]): Promise<T | undefined>;
+  /**
+   * The first row as the list of its column values, for the statements every request runs:
+   * SQLite answers it at once while no transaction is open (no promise, no object per row);
+   * otherwise, and on PostgreSQL, the answer is a promise.
+   */
+  row<T extends unknown[]>(text: string, params?: readonly unknown[]): MaybePromise<T | undefined>;
   all<T>(text: string, params?: readonly unknown[]): Promise<T[]>;
   /** Runs a statement and answers how many rows it changed. */
   run(text: string, params?: readonly unknown[]): Promise<number>;
@@ -20,6 +29,7 @@ export interface Sql {
 
 export interface Transaction {
   get<T>(text: string, params?: readonly unknown[]): Promise<T | undefined>;
+  row<T extends unknown[]>(text: string, params?: readonly unknown[]): MaybePromise<T | undefined>;
   all<T>(text: string, params?: readonly unknown[]): Promise<T[]>;
   run(text: string, params?: readonly unknown[]): Promise<number>;
   /** The same as get, and the row stays locked until the transaction ends. */

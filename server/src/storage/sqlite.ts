@@ -14,6 +14,8 @@ type Statement = Database.Statement<unknown[], unknown>;
 class SqliteSql implements Sql {
   readonly engine = 'sqlite';
   private readonly statements = new Map<string, Statement>();
+  /** The same statements, answering rows as lists of values. */
+  private readonly rowStatements = new Map<string, Statement>();
   /** Settles when the open transaction ends; undefined while none is open. */
   private open: Promise<void> | undefined;
 
@@ -28,7 +30,18 @@ class SqliteSql implements Sql {
     return statement;
   }
 
+  private rowStatement(text: string): Statement {
+    let statement = this.rowStatements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text).raw(true);
+      this.rowStatements.set(text, statement);
+    }
+    return statement;
+  }
+
   private readonly direct: Transaction = {
+    row: <T extends unknown[]>(text: string, params: readonly unknown[] = []) =>
+      this.rowStatement(text).get(...params) as T | undefined,
     get: async <T>(text: string, params: readonly unknown[] = []) =>
       this.statement(text).get(...params) as T | undefined,
     all: async <T>(text: string, params: readonly unknown[] = []) =>
@@ -47,6 +60,11 @@ class SqliteSql implements Sql {
   async get<T>(text: string, params?: readonly unknown[]) {
     if (this.open) await this.outside();
     return this.direct.get<T>(text, params);
+  }
+
+  row<T extends unknown[]>(text: string, params?: readonly unknown[]) {
+    if (this.open) return this.outside().then(() => this.direct.row<T>(text, params));
+    return this.direct.row<T>(text, params);
   }
 
   async all<T>(text: string, params?: readonly unknown[]) {
