@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { pacedLoad } from './paced.ts';
+import { summariseProfile } from './profile.ts';
 import { register } from './register.ts';
 import { benchScale } from './scale.ts';
 
@@ -11,11 +13,13 @@ import { benchScale } from './scale.ts';
  * Loads /api/sleepsounds and /api/ringtones of the real service, started as `npm start`
  * starts it (same settings, same log level), and in the same run a bare node:http server
  * answering the same bytes from memory. For each it prints the throughput at saturation
- * with its p50/p99 latency, then the p99 at half of that throughput, and the ratios.
+ * (autocannon) with its p50/p99 latency and the CPU time each server spent on a request,
+ * then the p50/p99 at half of that throughput under a paced load (paced.ts), and the ratios.
  * Everything stays on loopback; every run is bounded in time.
  *
  *   npm run bench:server                       default: 10 s a run, 64 connections
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=32 npm run bench:server
+ *   BENCH_PROFILE=/tmp/prof npm run bench:server   also a CPU profile of the service, and its top entries
  *   npm run bench:server -- --engine postgres --instances 1,2,4     growth with instances
  */
 
@@ -23,9 +27,10 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const WARM_UP_SECONDS = 2;
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 
-function start(args: string[], env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+function start(args: string[], env: Record<string, string>, nodeFlags: string[] = []) {
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', ...args], {
     cwd: serverDir,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -53,6 +58,8 @@ interface Run {
   p50: number;
   p99: number;
   errors: number;
+  /** CPU time the server spent on a request, in µs (Linux only). */
+  cpuPerRequest?: number;
 }
 
 interface Target {
@@ -61,7 +68,19 @@ interface Target {
   post?: string;
 }
 
-async function load({ url, post }: Target, seconds: number, overallRate?: number): Promise<Run> {
+/** CPU time (user and system) a process has used so far, in ms; undefined off Linux. */
+function cpuMilliseconds(pid: number | undefined): number | undefined {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Saturation: autocannon's connections each send the next request as soon as an answer is in. */
+async function load({ url, post }: Target, seconds: number, server?: number): Promise<Run> {
+  const cpuBefore = cpuMilliseconds(server);
   const result = await autocannon({
     url,
     ...(post === undefined
@@ -69,18 +88,26 @@ async function load({ url, post }: Target, seconds: number, overallRate?: number
       : { method: 'POST', body: post, headers: { 'content-type': 'application/json' } }),
     connections: CONNECTIONS,
     duration: seconds,
-    ...(overallRate ? { overallRate } : {}),
   });
+  const cpuAfter = cpuMilliseconds(server);
   return {
     perSecond: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
+    cpuPerRequest:
+      cpuBefore === undefined || cpuAfter === undefined
+        ? undefined
+        : ((cpuAfter - cpuBefore) * 1000) / result.requests.total,
   };
 }
 
+/** Half load and the like: requests at a fixed rate, evenly spaced (see paced.ts). */
+const paced = ({ url, post }: Target, seconds: number, rate: number): Promise<Run> =>
+  pacedLoad({ url, post, rate, seconds, connections: CONNECTIONS });
+
 const format = (r: Run) =>
-  `${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(2).padStart(6)} ms  p99 ${r.p99.toFixed(2).padStart(6)} ms${r.errors ? `  ${r.errors} failed` : ''}`;
+  `${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(2).padStart(6)} ms  p99 ${r.p99.toFixed(2).padStart(6)} ms${r.cpuPerRequest === undefined ? '' : `  ${r.cpuPerRequest.toFixed(0).padStart(4)} µs CPU a request`}${r.errors ? `  ${r.errors} failed` : ''}`;
 
 /** Resident memory of a process, from Linux's /proc; "?" elsewhere. */
 function residentMegabytes(pid: number | undefined): string {
@@ -96,12 +123,16 @@ function residentMegabytes(pid: number | undefined): string {
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dormira-bench-'));
   // The settings `npm start` gives the service; LOG_LEVEL stays at the service's default.
-  const service = start(['src/main.ts'], {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: work,
-    MEDIA_DIR: path.join(os.tmpdir(), 'dormira-bench-media'),
-  });
+  const service = start(
+    ['src/main.ts'],
+    {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: work,
+      MEDIA_DIR: path.join(os.tmpdir(), 'dormira-bench-media'),
+    },
+    PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [],
+  );
   let bare: ReturnType<typeof start> | undefined;
   let bareWithHeaders: ReturnType<typeof start> | undefined;
   try {
@@ -142,7 +173,10 @@ async function main() {
       `autocannon on loopback: ${CONNECTIONS} keep-alive connections, ${SECONDS} s a run (Node ${process.version}, ${os.cpus().length} cores)`,
     );
     console.log(
-      'Service: started as `npm start` starts it (fastify + SQLite, the token check, the default log level); yardsticks: bare node:http answering the same body from memory, with only content type and length ("bare") and with the service\'s headers too ("bare+hdr").\n',
+      'Service: started as `npm start` starts it (fastify + SQLite, the token check, the default log level); yardsticks: bare node:http answering the same body from memory, with only content type and length ("bare") and with the service\'s headers too ("bare+hdr", the fair one: the same bytes on the wire).',
+    );
+    console.log(
+      "Saturation: autocannon, every connection sending as soon as its answer is in. Half load: half of each server's own saturation throughput, paced evenly over the connections, latency counted from when each request was due (autocannon's overallRate would send each second's quota as a burst at its start).\n",
     );
     for (const [route, { query, post }] of Object.entries(endpoints)) {
       const ourURL = { url: `${origin}${route}${query}`, post };
@@ -151,11 +185,14 @@ async function main() {
       await load(ourURL, WARM_UP_SECONDS);
       await load(bareURL, WARM_UP_SECONDS);
       await load(bareWithHeadersURL, WARM_UP_SECONDS);
-      const ours = await load(ourURL, SECONDS);
-      const yardstick = await load(bareURL, SECONDS);
-      const sameAnswers = await load(bareWithHeadersURL, SECONDS);
-      const oursHalf = await load(ourURL, SECONDS, Math.round(ours.perSecond / 2));
-      const yardstickHalf = await load(bareURL, SECONDS, Math.round(yardstick.perSecond / 2));
+      const ours = await load(ourURL, SECONDS, service.child.pid);
+      const yardstick = await load(bareURL, SECONDS, bare.child.pid);
+      const sameAnswers = await load(bareWithHeadersURL, SECONDS, bareWithHeaders.child.pid);
+      const half = (target: Target, saturated: Run) =>
+        paced(target, SECONDS, Math.round(saturated.perSecond / 2));
+      const oursHalf = await half(ourURL, ours);
+      const yardstickHalf = await half(bareURL, yardstick);
+      const sameAnswersHalf = await half(bareWithHeadersURL, sameAnswers);
       console.log(
         `${post === undefined ? 'GET' : 'POST'} ${route}  (${Buffer.byteLength(bodies[route])} bytes)`,
       );
@@ -164,19 +201,24 @@ async function main() {
       console.log(`               bare+hdr${format(sameAnswers)}`);
       console.log(`  half load    dormira ${format(oursHalf)}`);
       console.log(`               bare    ${format(yardstickHalf)}`);
+      console.log(`               bare+hdr${format(sameAnswersHalf)}`);
+      const times = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
       console.log(
-        `  ratio        throughput ${(ours.perSecond / yardstick.perSecond).toFixed(2)} of the bare server's (${(ours.perSecond / sameAnswers.perSecond).toFixed(2)} of the bare server writing the same headers); p99 at half load ${(oursHalf.p99 / yardstickHalf.p99).toFixed(2)}x, at saturation ${(ours.p99 / yardstick.p99).toFixed(2)}x\n`,
+        `  ratio        throughput ${(ours.perSecond / sameAnswers.perSecond).toFixed(2)} of bare+hdr's, ${(ours.perSecond / yardstick.perSecond).toFixed(2)} of bare's; p99 at half load ${times(oursHalf.p99, sameAnswersHalf.p99)} bare+hdr's, ${times(oursHalf.p99, yardstickHalf.p99)} bare's; at saturation ${times(ours.p99, sameAnswers.p99)} bare+hdr's, ${times(ours.p99, yardstick.p99)} bare's\n`,
       );
     }
     console.log(
       `Service memory after the runs: ${residentMegabytes(service.child.pid)} MB resident`,
     );
   } finally {
+    const stopped = new Promise((resolve) => service.child.once('exit', resolve));
     service.child.kill('SIGTERM');
     bare?.child.kill('SIGTERM');
     bareWithHeaders?.child.kill('SIGTERM');
+    await stopped;
     fs.rmSync(work, { recursive: true, force: true });
   }
+  if (PROFILE_DIR) summariseProfile(path.resolve(PROFILE_DIR), service.child.pid);
 }
 
 const option = (name: string) => {
