@@ -21,6 +21,11 @@ export interface FakePlayer extends AudioPlayer {
  */
 export function createFakeAudio() {
   const players: FakePlayer[] = [];
+  /** Every source made ready ahead of a player, in order. */
+  const preloaded: AudioSource[] = [];
+  function preloadSound(source: AudioSource) {
+    preloaded.push(source);
+  }
   function createAudioPlayer(listeners: AudioListeners, options: AudioPlayerOptions = {}): FakePlayer {
     const player: FakePlayer = {
       listeners,
@@ -87,10 +92,15 @@ export function createFakeAudio() {
   }
   return {
     players,
+    preloaded,
     createAudioPlayer,
+    preloadSound,
     /** The players now sounding. */
     sounding: () => players.filter((player) => player.playing),
-    reset: () => void players.splice(0),
+    reset: () => {
+      players.splice(0);
+      preloaded.splice(0);
+    },
   };
 }
 

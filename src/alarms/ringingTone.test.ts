@@ -1,4 +1,4 @@
-import { startRingingTone } from './ringingTone';
+import { BUILT_IN_TONE, startRingingTone } from './ringingTone';
 import { toneFolder } from './toneFiles';
 import type { FakeAudio } from '../../jest/fakes/audio';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
@@ -18,6 +18,30 @@ beforeEach(() => {
   disk.files.add(`${toneFolder()}bell.wav`);
 });
 afterEach(() => jest.useRealTimers());
+
+describe('making the tone ready', () => {
+  it.each([
+    ['its own file', 'http://127.0.0.1/media/tones/bell.wav', `${toneFolder()}bell.wav`],
+    ['the built-in tone when its file is missing', 'http://127.0.0.1/media/tones/gone.wav', BUILT_IN_TONE],
+  ])('makes %s ready during the first wait, and makes the player only after it', async (_, link, source) => {
+    const tone = startRingingTone(link, { volume: 1, onSettled: jest.fn() });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(audio.preloaded).toEqual([source]);
+    await jest.advanceTimersByTimeAsync(498);
+    expect(audio.players).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(audio.players).toHaveLength(1);
+    expect(audio.players[0].calls).toEqual([`load ${String(source)}`]);
+    tone.stop();
+  });
+
+  it('makes nothing ready for a tone stopped before its file was found', async () => {
+    startRingingTone('http://127.0.0.1/media/tones/bell.wav', { volume: 1, onSettled: jest.fn() }).stop();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(audio.preloaded).toEqual([]);
+    expect(audio.players).toHaveLength(0);
+  });
+});
 
 describe('resuming the ringing tone', () => {
   it('asks the player to play again only while the tone should be sounding', async () => {

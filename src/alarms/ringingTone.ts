@@ -2,7 +2,7 @@
 // tone built into the app when that file is missing or cannot be opened. An alarm always sounds.
 import { toneFilePath } from './toneFiles';
 import { risingLevel, sampleCurve } from '../core/volumeCurves';
-import { createAudioPlayer, type AudioPlayer, type AudioSource } from '../platform/audio';
+import { createAudioPlayer, preloadSound, type AudioPlayer, type AudioSource } from '../platform/audio';
 import { fileSystem } from '../platform/fileSystem';
 
 export const BUILT_IN_TONE: number = require('./tones/built_in_alarm.wav');
@@ -105,23 +105,26 @@ export function startRingingTone(link: string, { volume, riseSeconds = 0, onSett
       onSettled('silent');
     });
 
+  // The tone file is found and made ready while the first wait runs; the player is made after it.
+  const path = toneFilePath(link);
+  const found = (path ? fileSystem.playableUri(path) : Promise.resolve(null)).catch(() => null);
+  void found.then((uri) => {
+    if (!stopped) preloadSound(uri ?? BUILT_IN_TONE);
+  });
+
   later(TONE_DELAY_MS, () => {
-    const path = toneFilePath(link);
-    const found = path ? fileSystem.playableUri(path) : Promise.resolve(null);
-    found
-      .catch(() => null)
-      .then((uri) => {
-        if (stopped) return;
-        if (!uri) {
-          console.debug(`No tone file for ${link}: the built-in tone rings.`);
-          ringBuiltIn();
-          return;
-        }
-        ring(uri, 'own', (reason) => {
-          console.debug(`The tone file for ${link} cannot be played (${reason}): the built-in tone rings.`);
-          ringBuiltIn();
-        });
+    void found.then((uri) => {
+      if (stopped) return;
+      if (!uri) {
+        console.debug(`No tone file for ${link}: the built-in tone rings.`);
+        ringBuiltIn();
+        return;
+      }
+      ring(uri, 'own', (reason) => {
+        console.debug(`The tone file for ${link} cannot be played (${reason}): the built-in tone rings.`);
+        ringBuiltIn();
       });
+    });
   });
 
   return {

@@ -290,3 +290,6 @@ function metadataOf(info: LockScreenInfo) {
 export function createAudioPlayer(listeners: AudioListeners, options: AudioPlayerOptions = {}): AudioPlayer {
   return new NativeAudioPlayer(listeners, options);
 }
+
+/** expo-audio opens a local file as the player is made; there is nothing to do ahead of it. */
+export function preloadSound(_source: AudioSource): void {}

@@ -79,3 +79,11 @@ export interface AudioPlayer {
 }
 
 export declare function createAudioPlayer(listeners: AudioListeners, options?: AudioPlayerOptions): AudioPlayer;
+
+/**
+ * Makes `source` ready for a player that is about to load it, so that its load answers at once:
+ * the web opens an audio context and fetches and decodes the sound in it now, and the next new
+ * player that loads it takes both over (what no player takes is let go of after a few seconds).
+ * A phone's player opens a local file at once, so there it needs nothing.
+ */
+export declare function preloadSound(source: AudioSource): void;

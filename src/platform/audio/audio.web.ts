@@ -24,6 +24,64 @@ interface Pass {
 const asUrl = (source: AudioSource): string =>
   typeof source === 'number' ? Asset.fromModule(source).uri : source;
 
+async function fetchBytes(url: string): Promise<ArrayBuffer> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The sound could not be fetched (HTTP ${response.status})`);
+  return response.arrayBuffer();
+}
+
+/** A sound made ready and not taken by a player within this long is let go of. */
+const PREPARED_FOR_MS = 10_000;
+
+/**
+ * What preloadSound made ready for the next player that loads `url`: an audio context of its own
+ * (the first one a page makes takes a long moment to open the output) and the sound decoded in it.
+ */
+interface Prepared {
+  url: string;
+  context: AudioContext;
+  buffer: Promise<AudioBuffer>;
+  expiry: ReturnType<typeof setTimeout>;
+}
+
+let prepared: Prepared | null = null;
+
+function dropPrepared(): void {
+  if (!prepared) return;
+  clearTimeout(prepared.expiry);
+  void prepared.context.close();
+  prepared = null;
+}
+
+export function preloadSound(source: AudioSource): void {
+  const url = asUrl(source);
+  if (prepared?.url === url) return;
+  dropPrepared();
+  const context = new AudioContext();
+  // Silent until a player plays in it.
+  void context.suspend();
+  const buffer = fetchBytes(url).then((bytes) => context.decodeAudioData(bytes));
+  buffer.catch(() => undefined);
+  const entry: Prepared = {
+    url,
+    context,
+    buffer,
+    expiry: setTimeout(() => {
+      if (prepared === entry) dropPrepared();
+    }, PREPARED_FOR_MS),
+  };
+  prepared = entry;
+}
+
+/** Hands what was made ready for `url` over to the one player that asks, or null. */
+function takePrepared(url: string): { context: AudioContext; buffer: Promise<AudioBuffer> } | null {
+  if (prepared?.url !== url) return null;
+  const { context, buffer, expiry } = prepared;
+  clearTimeout(expiry);
+  prepared = null;
+  return { context, buffer };
+}
+
 const clampVolume = (volume: number) => (Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1);
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -61,7 +119,10 @@ class WebAudioPlayer implements AudioPlayer {
   load(source: AudioSource): void {
     this.clear();
     const generation = this.generation;
-    const context = this.ensureContext();
+    // A new player takes over what was made ready for its first source.
+    const ahead = this.context ? null : takePrepared(asUrl(source));
+    const context = this.ensureContext(ahead?.context);
+    if (ahead) this.keepDecoded(asUrl(source), ahead.buffer);
     Promise.all([this.decode(source), context.suspend()])
       .then(([buffer]) => {
         if (generation !== this.generation) return;
@@ -214,9 +275,9 @@ class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  private ensureContext(): AudioContext {
+  private ensureContext(prepared?: AudioContext): AudioContext {
     if (!this.context) {
-      const context = new AudioContext();
+      const context = prepared ?? new AudioContext();
       const gain = context.createGain();
       gain.gain.value = this.volume;
       gain.connect(context.destination);
@@ -230,19 +291,18 @@ class WebAudioPlayer implements AudioPlayer {
 
   private decode(source: AudioSource): Promise<AudioBuffer> {
     const url = asUrl(source);
-    let buffer = this.decoded.get(url);
-    if (!buffer) {
-      const context = this.ensureContext();
-      buffer = fetch(url)
-        .then((response) => {
-          if (!response.ok) throw new Error(`The sound could not be fetched (HTTP ${response.status})`);
-          return response.arrayBuffer();
-        })
-        .then((bytes) => context.decodeAudioData(bytes));
-      // A failed fetch may succeed later; keep only what decoded.
-      buffer.catch(() => this.decoded.delete(url));
-      this.decoded.set(url, buffer);
-    }
+    const known = this.decoded.get(url);
+    if (known) return known;
+    const context = this.ensureContext();
+    return this.keepDecoded(url, fetchBytes(url).then((bytes) => context.decodeAudioData(bytes)));
+  }
+
+  /** Keeps what `url` decodes to; a failure is forgotten, as a later try may succeed. */
+  private keepDecoded(url: string, buffer: Promise<AudioBuffer>): Promise<AudioBuffer> {
+    buffer.catch(() => {
+      if (this.decoded.get(url) === buffer) this.decoded.delete(url);
+    });
+    this.decoded.set(url, buffer);
     return buffer;
   }
 
