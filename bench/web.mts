@@ -10,7 +10,10 @@
 //   own PerformanceObserver reports them);
 // - the main script, as gzip sends it;
 // - first-load bytes: everything the page fetches (as sent over the wire) until the network is quiet,
-//   less the alarm tone the Home tab downloads to ring offline, which is printed beside it;
+//   less what it fetches for later: the alarm tone the Home tab downloads to ring offline, and the
+//   scripts of later screens that it asks for once the first screen is shown (a request that starts
+//   after the first frame showing the screen, for a script the bundler split off); both are printed
+//   beside it. The same rule counts both apps (the blank app splits nothing off);
 // - the ring: from the alarm's minute to the ringing screen and to its tone starting, less the
 //   waits the ringing screen keeps on purpose (500 ms before the screen opens, 500 ms before the
 //   tone is created and 500 ms after it has loaded);
@@ -115,12 +118,19 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
+const SCRIPTS = '/_expo/static/js/web/';
+
+/** The scripts index.html loads, by address. */
+function entryScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) => src);
+}
+
 /** The scripts index.html loads, with their sizes raw and gzipped. */
 function mainScripts(dist: string): { raw: number; gzip: number } {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   let raw = 0;
   let gzip = 0;
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+  for (const src of entryScripts(dist)) {
     const body = readFileSync(path.join(dist, src));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
@@ -128,18 +138,32 @@ function mainScripts(dist: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
+/** The scripts the bundler split off, fetched on demand (not the SQLite worker), with their gzipped sizes. */
+function onDemandScripts(dist: string): Map<string, number> {
+  const entry = new Set(entryScripts(dist));
+  const scripts = new Map<string, number>();
+  for (const file of readdirSync(path.join(dist, SCRIPTS))) {
+    const address = SCRIPTS + file;
+    if (!file.endsWith('.js') || file.startsWith('worker-') || entry.has(address)) continue;
+    scripts.set(address, gzipSync(readFileSync(path.join(dist, address)), { level: 9 }).length);
+  }
+  return scripts;
+}
+
 // The scripts run in the page are plain text: the TypeScript loader's helpers do not exist there.
 
 /**
  * Records in `window.__shownAt` the moment of the first frame drawn after an element matching
  * `selector` is in the document: on the page's clock (performance.now, which a journey's clock
- * fakes) and on the document's timeline (which nothing fakes).
+ * fakes), on the document's timeline (which nothing fakes) and on the wall clock (to set beside
+ * the moments the browser's network reports).
  */
 const watchFor = (selector: string) => `(() => {
   const check = () => {
     if (window.__shownAt || !document.querySelector(${JSON.stringify(selector)})) return false;
     requestAnimationFrame(() => {
-      window.__shownAt ??= { perf: performance.now(), real: document.timeline.currentTime };
+      const real = document.timeline.currentTime;
+      window.__shownAt ??= { perf: performance.now(), real, wall: performance.timeOrigin + real };
     });
     return true;
   };
@@ -222,6 +246,8 @@ interface Load {
   bytes: number;
   /** Tones the page downloads from /media/ to ring offline (the Home tab's first tone). */
   mediaBytes: number;
+  /** Scripts of later screens, asked for after the first screen was shown. */
+  laterBytes: number;
 }
 
 /** One cold load of `url` in a fresh context, until `selector` is drawn and the network is quiet. */
@@ -230,6 +256,7 @@ async function coldLoad(
   url: string,
   selector: string,
   token?: string,
+  laterScripts: ReadonlySet<string> = new Set(),
 ): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -244,15 +271,16 @@ async function coldLoad(
     await page.addInitScript(RECORD_LONG_TASKS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    let bytes = 0;
-    let mediaBytes = 0;
-    const media = new Set<string>();
+    const requests = new Map<string, { path: string; startedAt: number }>();
+    const finished: { requestId: string; bytes: number }[] = [];
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (new URL(event.request.url).pathname.startsWith('/media/')) media.add(event.requestId);
+      requests.set(event.requestId, {
+        path: new URL(event.request.url).pathname,
+        startedAt: event.wallTime * 1000,
+      });
     });
     cdp.on('Network.loadingFinished', (event) => {
-      if (media.has(event.requestId)) mediaBytes += event.encodedDataLength;
-      else bytes += event.encodedDataLength;
+      finished.push({ requestId: event.requestId, bytes: event.encodedDataLength });
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
@@ -263,11 +291,27 @@ async function coldLoad(
         polling: 50,
       },
     );
-    const shown = (await page.evaluate('window.__shownAt.perf')) as number;
+    const shown = (await page.evaluate('window.__shownAt')) as { perf: number; wall: number };
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
     const longTasks = (await page.evaluate('window.__longTasks')) as number[];
-    return { coldMs: shown, blockingMs: blockingTime(longTasks), bytes, mediaBytes };
+    let bytes = 0;
+    let mediaBytes = 0;
+    let laterBytes = 0;
+    for (const { requestId, bytes: size } of finished) {
+      const request = requests.get(requestId);
+      if (request?.path.startsWith('/media/')) mediaBytes += size;
+      else if (request && laterScripts.has(request.path) && request.startedAt > shown.wall)
+        laterBytes += size;
+      else bytes += size;
+    }
+    return {
+      coldMs: shown.perf,
+      blockingMs: blockingTime(longTasks),
+      bytes,
+      mediaBytes,
+      laterBytes,
+    };
   } finally {
     await context.close();
   }
@@ -458,6 +502,8 @@ async function main() {
         onboarding: [] as Load[],
       };
       const token = await stack.register({ name: 'Ana' });
+      const onDemand = onDemandScripts(appDist);
+      const later = new Set(onDemand.keys());
       const kinds = ['blank', 'home', 'onboarding'] as const;
       // One unmeasured load of each warms the server's file reads and Chromium's code caches alike.
       for (let run = -1; run < RUNS; run++) {
@@ -467,8 +513,14 @@ async function main() {
             kind === 'blank'
               ? await coldLoad(stack.browser, blankURL, 'blank-app')
               : kind === 'home'
-                ? await coldLoad(stack.browser, `${stack.baseURL}/`, 'screen-Home', token)
-                : await coldLoad(stack.browser, `${stack.baseURL}/`, 'onboarding-page-1');
+                ? await coldLoad(stack.browser, `${stack.baseURL}/`, 'screen-Home', token, later)
+                : await coldLoad(
+                    stack.browser,
+                    `${stack.baseURL}/`,
+                    'onboarding-page-1',
+                    undefined,
+                    later,
+                  );
           if (run >= 0) loads[kind].push(load);
         }
       }
@@ -544,6 +596,13 @@ async function main() {
       );
       const tone = median(loads.home.map((l) => l.mediaBytes));
       console.log(`  (besides, Home downloads its first alarm tone to ring offline: ${kb(tone)})`);
+      const ahead = (kind: 'home' | 'onboarding') =>
+        kb(median(loads[kind].map((l) => l.laterBytes)));
+      console.log(
+        `  (and, once the first screen is shown, later screens' scripts: Home ${ahead('home')}, onboarding ${ahead('onboarding')})`,
+      );
+      const names = [...onDemand].map(([address, gzip]) => `${path.basename(address)} ${kb(gzip)}`);
+      console.log(`  scripts on demand, gzip: ${names.join(', ') || 'none'}`);
     }
     if (RINGS > 0) {
       const rings: { screen: number; tone: number }[] = [];
