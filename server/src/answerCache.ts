@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { whenReady, type MaybePromise } from './storage/index.ts';
 
 /**
  * A finished answer: its bytes, their entity tag, and the whole header list of the answer and
@@ -27,12 +28,15 @@ const CACHE_CONTROL = 'private, no-cache';
 export class AnswerCache {
   private readonly entries = new Map<string, CachedAnswer & { version: number }>();
   /** The version read for the requests of this turn of the event loop. */
-  private versionOfThisTurn: Promise<number> | undefined;
+  private versionOfThisTurn: MaybePromise<number> | undefined;
   private readonly commonHeaders: string[];
 
-  /** `headers` are the ones every answer carries (the security headers, say). */
+  /**
+   * `version` reads the catalogue's version (at once where the storage can); `headers` are
+   * the ones every answer carries (the security headers, say).
+   */
   constructor(
-    private readonly version: () => Promise<number>,
+    private readonly version: () => MaybePromise<number>,
     headers: Readonly<Record<string, string>>,
     private readonly capacity = 512,
   ) {
@@ -43,23 +47,29 @@ export class AnswerCache {
    * The catalogue's version, read once for all the requests that arrive in one turn of the
    * event loop: a change committed before a request arrived is seen by it all the same.
    */
-  private currentVersion(): Promise<number> {
-    if (!this.versionOfThisTurn) {
+  private currentVersion(): MaybePromise<number> {
+    if (this.versionOfThisTurn === undefined) {
       this.versionOfThisTurn = this.version();
       setImmediate(() => (this.versionOfThisTurn = undefined));
     }
     return this.versionOfThisTurn;
   }
 
-  async answer(key: string, build: () => Promise<unknown>): Promise<CachedAnswer> {
-    const version = await this.currentVersion();
-    const held = this.entries.get(key);
-    if (held && held.version === version) {
-      // Refresh its place in the eviction order.
-      this.entries.delete(key);
-      this.entries.set(key, held);
-      return held;
-    }
+  /** The answer under `key`: at once when it is held for the current version, else built. */
+  answer(key: string, build: () => Promise<unknown>): MaybePromise<CachedAnswer> {
+    return whenReady(this.currentVersion(), (version) => {
+      const held = this.entries.get(key);
+      if (held && held.version === version) {
+        // Refresh its place in the eviction order.
+        this.entries.delete(key);
+        this.entries.set(key, held);
+        return held;
+      }
+      return this.build(key, version, build);
+    });
+  }
+
+  private async build(key: string, version: number, build: () => Promise<unknown>) {
     const body = Buffer.from(JSON.stringify(await build()));
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
     const validators = ['etag', etag, 'cache-control', CACHE_CONTROL];
@@ -86,15 +96,13 @@ export class AnswerCache {
 
 /** The parts of a request that shape a catalogue answer: path, query less the token, origin. */
 export function answerKey(request: FastifyRequest, origin: string): string {
-  const query = Object.entries(request.query as Record<string, unknown>)
-    .filter(([name]) => name !== 'token')
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([name, value]) => `${name}=${String(value)}`)
-    .join('&');
+  const query = request.query as Record<string, unknown>;
   // The path as asked (its parameters included); request.routeOptions would build an object
   // per call.
-  const path = request.url.split('?', 1)[0];
-  return `${origin} ${path} ${query}`;
+  let key = `${origin} ${request.url.split('?', 1)[0]}`;
+  for (const name of Object.keys(query).sort())
+    if (name !== 'token') key += ` ${name}=${String(query[name])}`;
+  return key;
 }
 
 /** Whether an If-None-Match header names this entity tag (weak or strong). */

@@ -5,9 +5,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { defaultSettings, type Settings } from './config.ts';
 import {
   answerError,
@@ -29,7 +27,7 @@ import { webRoutes } from './routes/web.ts';
 import { envelopeSchema } from './envelope.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { seedCatalogue } from './seed.ts';
-import { firstRangeOnly, withoutSymbolicLinks } from './staticFiles.ts';
+import { serveFiles, withoutSymbolicLinks } from './staticFiles.ts';
 import { databaseRateLimitStore } from './rateLimitStore.ts';
 import { openStorage } from './storage/index.ts';
 import { TokenStore, sqlTokenRows, systemClock, type Clock } from './tokens.ts';
@@ -130,7 +128,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.setErrorHandler(answerError);
-  app.addHook('onRequest', firstRangeOnly);
 
   // Counted in the database, so that the limits hold across every instance of the service;
   // a failing database lets the request through rather than refuse everyone.
@@ -139,8 +136,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     store: databaseRateLimitStore(sql, () => now() * 1000),
     skipOnError: true,
   });
-  await app.register(multipart);
-  await app.register(fastifyStatic, {
+  await serveFiles(app, {
     root: mediaDir,
     prefix: '/media/',
     decorateReply: true,

@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 
 /** Rules shared by the folders served as files (media and the web build). */
 
@@ -38,6 +44,17 @@ export function firstRangeOnly(
     if (match) request.raw.headers.range = `bytes=${match[1].trim()}`;
   }
   done();
+}
+
+/**
+ * Serves a folder with @fastify/static, in a scope of its own, so that the hooks only files
+ * need (firstRangeOnly) run on requests for files and nowhere else.
+ */
+export async function serveFiles(app: FastifyInstance, options: FastifyStaticOptions) {
+  await app.register(async (files) => {
+    files.addHook('onRequest', firstRangeOnly);
+    await files.register(fastifyStatic, options);
+  });
 }
 
 /** A file name carrying a content hash (the bundler's output): its content never changes. */

@@ -1,5 +1,11 @@
 import { createHmac, hash, randomBytes } from 'node:crypto';
-import { dialect, type MaybePromise, type Sql, type Transaction } from './storage/index.ts';
+import {
+  dialect,
+  whenReady,
+  type MaybePromise,
+  type Sql,
+  type Transaction,
+} from './storage/index.ts';
 import { TOKEN_EXPIRED, TOKEN_INVALID } from './envelope.ts';
 
 /** Seconds for which a token that has just been exchanged still works, for requests already under way. */
@@ -168,10 +174,7 @@ export class TokenStore {
   check(token: unknown): MaybePromise<TokenCheck> {
     if (!isTokenForm(token)) return INVALID;
     const hash = hashOf(token);
-    const state = this.rows.state(hash);
-    return state instanceof Promise
-      ? state.then((found) => this.judge(hash, found))
-      : this.judge(hash, state);
+    return whenReady(this.rows.state(hash), (state) => this.judge(hash, state));
   }
 
   private judge(hash: string, state: TokenState | undefined): MaybePromise<TokenCheck> {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
 import { HttpError, badRequest, success } from '../envelope.ts';
 import {
   describeValidationErrors,
@@ -82,6 +83,14 @@ const isOn = (flag: string) => (flag === '1' || flag === 'true' ? 1 : 0);
 
 /** Copies of the alarms users set, sent as multipart forms. */
 export function alarmRoutes(api: FastifyInstance, context: Context): void {
+  // Multipart forms are read here only: elsewhere its hooks would run on every request.
+  void api.register(async (forms) => {
+    await forms.register(multipart);
+    alarmRoute(forms, context);
+  });
+}
+
+function alarmRoute(api: FastifyInstance, context: Context): void {
   const { sql, now } = context;
   const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache, answerKey, sendAnswer } from '../answerCache.ts';
 import { FEELING_IDS } from '../catalogue.ts';
-import type { Sql } from '../storage/index.ts';
+import { whenReady, type Sql } from '../storage/index.ts';
 import { notFound, success } from '../envelope.ts';
 import { integer, tokenQuery } from '../validation.ts';
 import { mediaLink, originOf, requireToken, type Context } from './context.ts';
@@ -104,23 +104,28 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
     sql,
     'SELECT id, name FROM missions ORDER BY id',
   );
-  const version = statement<{ version: number }>(
-    sql,
-    'SELECT version FROM catalogue_version WHERE id = 1',
-  );
   const cache = new AnswerCache(
-    async () => (await version.get())?.version ?? 0,
+    () =>
+      whenReady(
+        sql.row<[number]>('SELECT version FROM catalogue_version WHERE id = 1'),
+        (row) => row?.[0] ?? 0,
+      ),
     context.headers.for('/api'),
   );
-  /** Answers from the cache, building the answer's data with `build` when it is not held. */
+  /**
+   * Answers from the cache, building the answer's data with `build` when it is not held. A
+   * held answer is sent at once, without a promise in between.
+   */
   const cached =
     (build: (request: FastifyRequest, origin: string) => Promise<unknown>) =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
+    (request: FastifyRequest, reply: FastifyReply) => {
       const origin = originOf(request, settings);
-      const answer = await cache.answer(answerKey(request, origin), async () =>
+      const answer = cache.answer(answerKey(request, origin), async () =>
         success(await build(request, origin)),
       );
-      return sendAnswer(request, reply, answer);
+      if (answer instanceof Promise) return answer.then((a) => sendAnswer(request, reply, a));
+      sendAnswer(request, reply, answer);
+      return undefined;
     };
 
   api.get('/alarm-get-config', async (request) => {

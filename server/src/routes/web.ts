@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { ErrorCode, failure } from '../envelope.ts';
-import { webCacheControl, withoutSymbolicLinks } from '../staticFiles.ts';
+import { serveFiles, webCacheControl, withoutSymbolicLinks } from '../staticFiles.ts';
 
 const MISSING_BUILD = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Dormira</title></head>
@@ -38,7 +37,7 @@ const isServicePath = (url: string) => /^\/(?:api|media|pages)(?:[/?#]|$)/.test(
  */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
   const root = path.resolve(webDir);
-  await app.register(fastifyStatic, {
+  await serveFiles(app, {
     root,
     prefix: '/',
     decorateReply: false,

@@ -11,6 +11,14 @@
 /** A value now, or the promise of it. */
 export type MaybePromise<T> = T | Promise<T>;
 
+/** `next` of the value: at once when it is there, else when the promise settles. */
+export function whenReady<T, U>(
+  value: MaybePromise<T>,
+  next: (value: T) => MaybePromise<U>,
+): MaybePromise<U> {
+  return value instanceof Promise ? value.then(next) : next(value);
+}
+
 export interface Sql {
   readonly engine: 'sqlite' | 'postgres';
   get<T>(text: string, params?: readonly unknown[]): Promise<T | undefined>;
