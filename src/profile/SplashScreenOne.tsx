@@ -35,6 +35,7 @@ import { fieldBox } from './fieldBox';
 import { OptionSelector } from './OptionSelector';
 import { buildSettings } from '../platform/buildSettings';
 import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { useScreenSize } from '../core/layout';
 import { switchTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { NamedDialog } from '../components/NamedDialog';
@@ -75,6 +76,7 @@ export function SplashScreenOne() {
 function Onboarding() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const pager = useRef<PagerHandle>(null);
+  const { width: screenWidth } = useScreenSize();
   const nameField = useRef<TextInput>(null);
   // A second press of the last Next while a registration is under way sends nothing.
   const registering = useRef(false);
@@ -146,6 +148,7 @@ function Onboarding() {
         scrollEnabled={swipeEnabled}
         // A toast belongs to the page that showed it.
         onPageSelected={hideToast}
+        initialWidth={screenWidth}
         testID="onboarding-pager"
       >
         {[

@@ -16,6 +16,11 @@ export interface PagerProps {
   /** Whether the user may swipe between pages. */
   scrollEnabled?: boolean;
   onPageSelected?(index: number): void;
+  /**
+   * The width the pager will have, for its first frame: the web measures the pager only once it
+   * is drawn, and draws its pages at this width until then. The phones need no such hint.
+   */
+  initialWidth?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<PagerHandle>;

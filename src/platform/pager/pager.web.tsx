@@ -15,12 +15,13 @@ export function Pager({
   children,
   scrollEnabled = true,
   onPageSelected,
+  initialWidth = 0,
   style,
   testID,
   ref,
 }: PagerProps) {
   const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(initialWidth);
   const shown = useRef(0);
   // The pages beside the shown one are out of reach of the keyboard and screen readers.
   const [reachable, setReachable] = useState(0);
