@@ -1,4 +1,5 @@
 // expo-sqlite on web runs SQLite as WebAssembly, so Metro must treat .wasm as an asset.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,9 +15,33 @@ const ICONS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const OWN_ICONS = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.ts');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  ICONS.has(moduleName)
-    ? { type: 'sourceFile', filePath: OWN_ICONS }
-    : context.resolveRequest(context, moduleName, platform);
+
+// The web build draws the artwork from its SVG sources, a fraction of the PNGs' bytes and sharp at
+// every zoom: a PNG rendered unchanged from src/assets/art/<folder>/<name>.svg is swapped for that
+// file. Recoloured variants (tabs not selected, white icons), and pictures without a source of
+// their own, stay PNGs.
+const { ART, ART_FOLDERS } = require('./scripts/art-folders.cjs');
+const ART_SOURCES = new Map(
+  ART_FOLDERS.map((folder) => [
+    path.join(__dirname, folder.output),
+    path.join(__dirname, ART, folder.source),
+  ]),
+);
+function artSource(png) {
+  const folder = ART_SOURCES.get(path.dirname(png));
+  if (!folder) return null;
+  const svg = path.join(folder, `${path.basename(png, '.png')}.svg`);
+  return fs.existsSync(svg) ? svg : null;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICONS.has(moduleName)) return { type: 'sourceFile', filePath: OWN_ICONS };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolution.type === 'assetFiles' && moduleName.endsWith('.png')) {
+    const svg = artSource(path.resolve(path.dirname(context.originModulePath), moduleName));
+    if (svg) return { type: 'assetFiles', filePaths: [svg] };
+  }
+  return resolution;
+};
 
 module.exports = config;

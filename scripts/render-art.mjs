@@ -14,24 +14,20 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
+import artFolders from './art-folders.cjs';
+
+const { ART_FOLDERS } = artFolders;
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ART = join(ROOT, 'src/assets/art');
+const ART = join(ROOT, artFolders.ART);
 const IMAGES = join(ROOT, 'src/assets/images');
 const ICON = join(ROOT, 'src/icon');
 const INDEX = join(IMAGES, 'index.ts');
 
-const INACTIVE_GREY = '#A0A0A8';
-const WHITE = '#FFFFFF';
 const DENSITIES = [1, 2, 3];
 
 // Every SVG in a folder of art/ is rendered to `output` at each density, once per variant.
-const FOLDERS = [
-  { source: 'tabs', output: ICON, variants: { '': null, _inactive: INACTIVE_GREY } },
-  { source: 'pictures', output: IMAGES },
-  { source: 'feeling', output: join(IMAGES, 'feeling'), variants: { '': null, _white: WHITE } },
-  { source: 'reason', output: join(IMAGES, 'reason'), variants: { '': null, _white: WHITE } },
-  { source: 'weather', output: join(IMAGES, 'weather') },
-];
+const FOLDERS = ART_FOLDERS.map((folder) => ({ ...folder, output: join(ROOT, folder.output) }));
 
 // Launcher, store and notification pictures have fixed pixel sizes instead of densities.
 const FIXED = [
