@@ -34,8 +34,16 @@ function artSource(png) {
   return fs.existsSync(svg) ? svg : null;
 }
 
+// expo-sqlite asks for Expo's dev tools client inside a branch that only development builds run;
+// a release build leaves it out rather than carry it unused.
+const isDevToolsOnly = (context, moduleName) =>
+  !context.dev &&
+  moduleName === 'expo/devtools' &&
+  context.originModulePath.includes(`${path.sep}expo-sqlite${path.sep}`);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.has(moduleName)) return { type: 'sourceFile', filePath: OWN_ICONS };
+  if (isDevToolsOnly(context, moduleName)) return { type: 'empty' };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolution.type === 'assetFiles' && moduleName.endsWith('.png')) {
     const svg = artSource(path.resolve(path.dirname(context.originModulePath), moduleName));
