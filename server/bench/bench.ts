@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { cpuMilliseconds } from './cpu.ts';
 import { pacedLoad } from './paced.ts';
 import { summariseProfile } from './profile.ts';
 import { register } from './register.ts';
@@ -66,16 +67,6 @@ interface Target {
   url: string;
   /** A JSON body to POST; a GET when absent. */
   post?: string;
-}
-
-/** CPU time (user and system) a process has used so far, in ms; undefined off Linux. */
-function cpuMilliseconds(pid: number | undefined): number | undefined {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Saturation: autocannon's connections each send the next request as soon as an answer is in. */

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { treeCpuMilliseconds } from './cpu.ts';
 import { register } from './register.ts';
 // @ts-expect-error a plain ES module of the test scripts, without types
 import { startThrowawayPostgres } from '../scripts/throwaway-postgres.mjs';
@@ -79,6 +80,14 @@ export async function benchScale(engine: string, counts: number[]) {
           stdio: ['ignore', 'ignore', 'inherit'],
         },
       );
+      const cpuNow = () => {
+        const own = process.cpuUsage();
+        return {
+          service: treeCpuMilliseconds(child.pid),
+          postgres: treeCpuMilliseconds(postgres?.pid()),
+          generator: (own.user + own.system) / 1000,
+        };
+      };
       try {
         const origin = `http://127.0.0.1:${port}`;
         await until(`${origin}/api/alarm-get-config`);
@@ -90,15 +99,21 @@ export async function benchScale(engine: string, counts: number[]) {
         ]) {
           const url = `${origin}${route}${query}`;
           await autocannon({ url, connections: CONNECTIONS, duration: 3, workers: LOAD_THREADS });
+          // Cores kept busy during the run by the instances, by PostgreSQL and by the load
+          // generator itself: a generator near its thread count is what limits the figure.
+          const before = cpuNow();
           const run = await autocannon({
             url,
             connections: CONNECTIONS,
             duration: SECONDS,
             workers: LOAD_THREADS,
           });
+          const after = cpuNow();
+          const cores = (key: keyof typeof before) =>
+            ((after[key] - before[key]) / (SECONDS * 1000)).toFixed(1);
           (results[route] ??= {})[instances] = run.requests.average;
           console.log(
-            `${String(instances).padStart(2)} instance(s)  GET ${route.padEnd(17)} ${run.requests.average.toFixed(0).padStart(7)} req/s  p99 ${String(run.latency.p99).padStart(4)} ms${run.errors + run.non2xx ? `  ${run.errors + run.non2xx} failed` : ''}`,
+            `${String(instances).padStart(2)} instance(s)  GET ${route.padEnd(17)} ${run.requests.average.toFixed(0).padStart(7)} req/s  p99 ${String(run.latency.p99).padStart(4)} ms   cores busy: service ${cores('service')}, PostgreSQL ${cores('postgres')}, load generator ${cores('generator')} of ${LOAD_THREADS}${run.errors + run.non2xx ? `  ${run.errors + run.non2xx} failed` : ''}`,
           );
         }
       } finally {
