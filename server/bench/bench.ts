@@ -16,16 +16,20 @@ import { benchScale } from './scale.ts';
  * answering the same bytes from memory. For each it prints the throughput at saturation
  * (autocannon) with its p50/p99 latency and the CPU time each server spent on a request,
  * then the p50/p99 at half of that throughput under a paced load (paced.ts), and the ratios.
- * Everything stays on loopback; every run is bounded in time.
+ * The machine may be shared, so the servers take turns within each of several rounds and
+ * every figure is the median of its rounds. Everything stays on loopback; every run is
+ * bounded in time.
  *
- *   npm run bench:server                       default: 10 s a run, 64 connections
- *   BENCH_SECONDS=5 BENCH_CONNECTIONS=32 npm run bench:server
+ *   npm run bench:server                       default: 3 rounds of 5 s runs, 64 connections
+ *   BENCH_SECONDS=10 BENCH_ROUNDS=1 BENCH_CONNECTIONS=32 npm run bench:server
  *   BENCH_PROFILE=/tmp/prof npm run bench:server   also a CPU profile of the service, and its top entries
  *   npm run bench:server -- --engine postgres --instances 1,2,4     growth with instances
  */
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** Each figure is the median of this many runs, the three servers taking turns in each. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const WARM_UP_SECONDS = 2;
 const PROFILE_DIR = process.env.BENCH_PROFILE;
@@ -97,6 +101,23 @@ async function load({ url, post }: Target, seconds: number, server?: number): Pr
 const paced = ({ url, post }: Target, seconds: number, rate: number): Promise<Run> =>
   pacedLoad({ url, post, rate, seconds, connections: CONNECTIONS });
 
+/** Each figure of the runs, the median of its values. */
+function median(runs: Run[]): Run {
+  const of = (key: keyof Run) => {
+    const values = runs.map((run) => run[key]).filter((v): v is number => v !== undefined);
+    if (values.length === 0) return undefined;
+    values.sort((a, b) => a - b);
+    return values[Math.floor(values.length / 2)];
+  };
+  return {
+    perSecond: of('perSecond')!,
+    p50: of('p50')!,
+    p99: of('p99')!,
+    errors: runs.reduce((sum, run) => sum + run.errors, 0),
+    cpuPerRequest: of('cpuPerRequest'),
+  };
+}
+
 const format = (r: Run) =>
   `${r.perSecond.toFixed(0).padStart(7)} req/s  p50 ${r.p50.toFixed(2).padStart(6)} ms  p99 ${r.p99.toFixed(2).padStart(6)} ms${r.cpuPerRequest === undefined ? '' : `  ${r.cpuPerRequest.toFixed(0).padStart(4)} µs CPU a request`}${r.errors ? `  ${r.errors} failed` : ''}`;
 
@@ -161,7 +182,7 @@ async function main() {
     const bareWithHeadersOrigin = await bareWithHeaders.origin;
 
     console.log(
-      `autocannon on loopback: ${CONNECTIONS} keep-alive connections, ${SECONDS} s a run (Node ${process.version}, ${os.cpus().length} cores)`,
+      `autocannon on loopback: ${CONNECTIONS} keep-alive connections, ${SECONDS} s a run, each figure the median of ${ROUNDS} rounds (Node ${process.version}, ${os.cpus().length} cores)`,
     );
     console.log(
       'Service: started as `npm start` starts it (fastify + SQLite, the token check, the default log level); yardsticks: bare node:http answering the same body from memory, with only content type and length ("bare") and with the service\'s headers too ("bare+hdr", the fair one: the same bytes on the wire).',
@@ -176,14 +197,23 @@ async function main() {
       await load(ourURL, WARM_UP_SECONDS);
       await load(bareURL, WARM_UP_SECONDS);
       await load(bareWithHeadersURL, WARM_UP_SECONDS);
-      const ours = await load(ourURL, SECONDS, service.child.pid);
-      const yardstick = await load(bareURL, SECONDS, bare.child.pid);
-      const sameAnswers = await load(bareWithHeadersURL, SECONDS, bareWithHeaders.child.pid);
-      const half = (target: Target, saturated: Run) =>
-        paced(target, SECONDS, Math.round(saturated.perSecond / 2));
-      const oursHalf = await half(ourURL, ours);
-      const yardstickHalf = await half(bareURL, yardstick);
-      const sameAnswersHalf = await half(bareWithHeadersURL, sameAnswers);
+      const servers = [
+        { target: ourURL, pid: service.child.pid },
+        { target: bareURL, pid: bare.child.pid },
+        { target: bareWithHeadersURL, pid: bareWithHeaders.child.pid },
+      ];
+      const saturated: Run[][] = servers.map(() => []);
+      const halved: Run[][] = servers.map(() => []);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [i, { target, pid }] of servers.entries())
+          saturated[i].push(await load(target, SECONDS, pid));
+        for (const [i, { target }] of servers.entries())
+          halved[i].push(
+            await paced(target, SECONDS, Math.round(saturated[i][round].perSecond / 2)),
+          );
+      }
+      const [ours, yardstick, sameAnswers] = saturated.map(median);
+      const [oursHalf, yardstickHalf, sameAnswersHalf] = halved.map(median);
       console.log(
         `${post === undefined ? 'GET' : 'POST'} ${route}  (${Buffer.byteLength(bodies[route])} bytes)`,
       );
