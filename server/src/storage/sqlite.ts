@@ -18,8 +18,34 @@ class SqliteSql implements Sql {
   private readonly rowStatements = new Map<string, Statement>();
   /** Settles when the open transaction ends; undefined while none is open. */
   private open: Promise<void> | undefined;
+  /** Whether the reads of this turn of the event loop share one read transaction (see row). */
+  private sharing = false;
+  private readonly beginReads: Statement;
+  private readonly commitReads: Statement;
 
-  constructor(readonly db: Database.Database) {}
+  constructor(readonly db: Database.Database) {
+    this.beginReads = db.prepare('BEGIN');
+    this.commitReads = db.prepare('COMMIT');
+  }
+
+  /**
+   * The reads every request makes (row) share one read transaction until the end of the
+   * turn of the event loop, so that each does not take and drop the WAL's read lock (two
+   * system calls) on its own. Any other statement, or a transaction, ends the shared one
+   * first: a write is committed on its own as ever, and the reads after it see it.
+   */
+  private shareReads() {
+    if (this.sharing) return;
+    this.beginReads.run();
+    this.sharing = true;
+    setImmediate(this.endReads);
+  }
+
+  private readonly endReads = () => {
+    if (!this.sharing) return;
+    this.sharing = false;
+    this.commitReads.run();
+  };
 
   private statement(text: string): Statement {
     let statement = this.statements.get(text);
@@ -59,26 +85,35 @@ class SqliteSql implements Sql {
 
   async get<T>(text: string, params?: readonly unknown[]) {
     if (this.open) await this.outside();
+    this.endReads();
     return this.direct.get<T>(text, params);
   }
 
   row<T extends unknown[]>(text: string, params?: readonly unknown[]) {
-    if (this.open) return this.outside().then(() => this.direct.row<T>(text, params));
+    if (this.open)
+      return this.outside().then(() => {
+        this.shareReads();
+        return this.direct.row<T>(text, params);
+      });
+    this.shareReads();
     return this.direct.row<T>(text, params);
   }
 
   async all<T>(text: string, params?: readonly unknown[]) {
     if (this.open) await this.outside();
+    this.endReads();
     return this.direct.all<T>(text, params);
   }
 
   async run(text: string, params?: readonly unknown[]) {
     if (this.open) await this.outside();
+    this.endReads();
     return this.direct.run(text, params);
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     await this.outside();
+    this.endReads();
     let end!: () => void;
     this.open = new Promise((resolve) => (end = resolve));
     try {
@@ -98,6 +133,7 @@ class SqliteSql implements Sql {
   }
 
   async close() {
+    this.endReads();
     this.db.close();
   }
 }
