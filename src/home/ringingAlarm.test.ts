@@ -16,6 +16,11 @@ import type { Alarm } from '../core/alarmTypes';
 import { readRinging, type MissedRing } from '../alarms';
 import { recordFiredAlarm } from '../alarms/alarmService';
 
+// The real database, which a test can make unreadable for a while.
+jest.mock('../alarms/alarmDatabase', () => {
+  const actual = jest.requireActual('../alarms/alarmDatabase');
+  return { ...actual, openAlarmDatabase: jest.fn(actual.openAlarmDatabase) };
+});
 jest.mock('../alarms/alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
 }));
@@ -28,6 +33,8 @@ const { notifications } = jest.requireMock('../platform/notifications') as {
   notifications: { clearAllShown: jest.Mock; delivered: jest.Mock };
 };
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+const database = jest.requireMock('../alarms/alarmDatabase') as { openAlarmDatabase: jest.Mock };
+const { openAlarmDatabase: openReadable } = jest.requireActual('../alarms/alarmDatabase');
 
 const onIOS = Platform.OS === 'ios';
 const androidOnly = onIOS ? it.skip : it;
@@ -99,6 +106,7 @@ beforeEach(async () => {
   scheduler.reset();
   notifications.clearAllShown.mockClear();
   notifications.delivered.mockReset().mockResolvedValue([]);
+  database.openAlarmDatabase.mockImplementation(openReadable);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -310,6 +318,27 @@ describe('a ring outlives the page and the process until it is settled', () => {
     expect(screen.missed).toEqual([]);
     expect(opened).toHaveLength(1);
     expect((await readRinging()).unsettled).toHaveLength(1);
+  });
+
+  it('a ring whose alarm cannot be read at a start stays unsettled, and rings at the next start that can read it', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    await recordFiredAlarm(payload(ID), NOW.getTime());
+    // Long enough for a readable one to be ended as missed.
+    jest.advanceTimersByTime(2 * 60 * 60_000);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    database.openAlarmDatabase.mockRejectedValue(new Error('The alarm database could not be opened'));
+    const unreadable = await start();
+    expect(unreadable.opened).toEqual([]);
+    expect(unreadable.screen.missed).toEqual([]);
+    expect((await readRinging()).unsettled.map((r) => r.alarmId)).toEqual([String(ID)]);
+    expect(stored(ID)?.status).toBe(1);
+    unreadable.flow.dispose();
+
+    database.openAlarmDatabase.mockImplementation(openReadable);
+    warn.mockRestore();
+    const readable = await start();
+    expect(readable.screen.missed.map((m) => m.label)).toEqual(['Work']);
+    expect(stored(ID)?.status).toBe(0);
   });
 
   it('the ring of an alarm deleted meanwhile is dropped without a word', async () => {

@@ -29,12 +29,13 @@ import { notifications } from '../platform/notifications';
 /** The wait between finding a fired alarm and opening its ringing screen. */
 export const OPEN_DELAY_MS = 500;
 
-async function findAlarm(id: AlarmId): Promise<Alarm | null> {
+/** The alarm, null when there is none, or undefined when the alarm database cannot be read. */
+async function findAlarm(id: AlarmId): Promise<Alarm | null | undefined> {
   try {
     return getAlarmById(await openAlarmDatabase(), id);
   } catch (error) {
     console.warn('The alarm database could not be read.', error);
-    return null;
+    return undefined;
   }
 }
 
@@ -66,6 +67,8 @@ async function endOverdueRings(now: number, onShow: AlarmId | null): Promise<Ala
   for (const ring of overdueRings(state, now)) {
     if (onShow !== null && String(onShow) === ring.alarmId) continue;
     const alarm = await findAlarm(ring.alarmId);
+    // Unreadable alarms are left as they are, to be ended once they can be read.
+    if (alarm === undefined) continue;
     if (alarm) {
       endRingingNotifications(alarm);
       const stored = await findAlarm(alarm.id);
@@ -80,14 +83,16 @@ async function endOverdueRings(now: number, onShow: AlarmId | null): Promise<Ala
 
 /**
  * The unsettled rings to ring, oldest first; rings of alarms that no longer exist are settled
- * and left out. On iOS, with none, the first notification in the tray (which stays there).
+ * and left out, and those of alarms that cannot be read now stay unsettled for a later check.
+ * On iOS, with none, the first notification in the tray (which stays there).
  */
 async function ringsToRing(now: number): Promise<AlarmId[]> {
   const state = await readRinging();
   const ids: AlarmId[] = [];
   for (const ring of state.unsettled) {
-    if (await findAlarm(ring.alarmId)) ids.push(ring.alarmId);
-    else await updateRinging((s) => ringSettled(s, ring.alarmId, now));
+    const alarm = await findAlarm(ring.alarmId);
+    if (alarm) ids.push(ring.alarmId);
+    else if (alarm === null) await updateRinging((s) => ringSettled(s, ring.alarmId, now));
   }
   if (ids.length > 0 || Platform.OS !== 'ios') return ids;
   const delivered = await notifications.delivered().catch(() => []);
@@ -112,7 +117,7 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
     const minutes = parseInt((await PreferenceStore.get(AppKeys.SNOOZE_TIME)) ?? '', 10);
     scheduleSnoozeNotifications(alarm, minutes);
   }
-  return findAlarm(alarm.id);
+  return (await findAlarm(alarm.id)) ?? null;
 }
 
 export interface RingingAlarmScreen {
