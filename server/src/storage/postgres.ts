@@ -20,6 +20,17 @@ function toPostgres(text: string): string {
   return converted;
 }
 
+/** A name per statement text, under which a connection keeps it prepared. */
+const preparedNames = new Map<string, string>();
+function preparedName(text: string): string {
+  let name = preparedNames.get(text);
+  if (name === undefined) {
+    name = `dormira_${preparedNames.size + 1}`;
+    preparedNames.set(text, name);
+  }
+  return name;
+}
+
 type Queryable = Pick<pg.Pool, 'query'> | pg.PoolClient;
 
 function statements(on: Queryable): Transaction {
@@ -27,9 +38,11 @@ function statements(on: Queryable): Transaction {
     (await on.query(toPostgres(text), params as unknown[])).rows as T[];
   return {
     get: async <T>(text: string, params?: readonly unknown[]) => (await rows<T>(text, params))[0],
+    // The statements every request runs are prepared once on each connection.
     row: async <T extends unknown[]>(text: string, params: readonly unknown[] = []) =>
       (
         await on.query<T>({
+          name: preparedName(text),
           text: toPostgres(text),
           values: params as unknown[],
           rowMode: 'array',
