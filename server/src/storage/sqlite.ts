@@ -44,7 +44,7 @@ class SqliteSql implements Sql {
   private readonly endReads = () => {
     if (!this.sharing) return;
     this.sharing = false;
-    this.commitReads.run();
+    if (this.db.open) this.commitReads.run();
   };
 
   private statement(text: string): Statement {
