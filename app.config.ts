@@ -201,7 +201,8 @@ const appConfig = (config: Partial<ExpoConfig>): ExpoConfig => ({
     // The usage texts come from the camera, location and sensors plugins below.
     infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './src/icon/favicon.png' },
+  // The favicon is public/favicon.svg, linked from public/index.html.
+  web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-sqlite',
     [

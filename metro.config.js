@@ -17,21 +17,20 @@ const ICONS = new Set([
 const OWN_ICONS = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.ts');
 
 // The web build draws the artwork from its SVG sources, a fraction of the PNGs' bytes and sharp at
-// every zoom: a PNG rendered unchanged from src/assets/art/<folder>/<name>.svg is swapped for that
-// file. Recoloured variants (tabs not selected, white icons), and pictures without a source of
-// their own, stay PNGs.
-const { ART, ART_FOLDERS } = require('./scripts/art-folders.cjs');
+// every zoom: a PNG rendered from src/assets/art/<folder>/<name>.svg is swapped for that file, and
+// a recoloured variant (tabs not selected, white icons) for the recoloured SVG the renderer writes
+// beside it, <folder>/recoloured/<name><suffix>.svg. Pictures without a source stay PNGs.
+const { ART, ART_FOLDERS, RECOLOURED } = require('./scripts/art-folders.cjs');
 const ART_SOURCES = new Map(
-  ART_FOLDERS.map((folder) => [
-    path.join(__dirname, folder.output),
-    path.join(__dirname, ART, folder.source),
-  ]),
+  ART_FOLDERS.map((folder) => {
+    const source = path.join(__dirname, ART, folder.source);
+    return [path.join(__dirname, folder.output), [source, path.join(source, RECOLOURED)]];
+  }),
 );
 function artSource(png) {
-  const folder = ART_SOURCES.get(path.dirname(png));
-  if (!folder) return null;
-  const svg = path.join(folder, `${path.basename(png, '.png')}.svg`);
-  return fs.existsSync(svg) ? svg : null;
+  const name = `${path.basename(png, '.png')}.svg`;
+  const folders = ART_SOURCES.get(path.dirname(png)) ?? [];
+  return folders.map((folder) => path.join(folder, name)).find((svg) => fs.existsSync(svg)) ?? null;
 }
 
 // expo-sqlite asks for Expo's dev tools client inside a branch that only development builds run;

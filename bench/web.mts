@@ -438,7 +438,7 @@ async function seedAlarms(page: Page, dist: string, count: number) {
     f.startsWith('worker-'),
   );
   if (!workerFile) throw new Error('the build has no SQLite worker');
-  await page.goto('/favicon.ico');
+  await page.goto('/favicon.svg');
   await page.evaluate(seedScript(`/_expo/static/js/web/${workerFile}`, alarmRows(count)));
   // The worker's hold on the database file ends with its document, a moment after it is left.
   await page.goto('about:blank');

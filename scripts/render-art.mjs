@@ -8,7 +8,9 @@
 //
 // An SVG's own width and height are its size in points; density variants (@2x, @3x) are
 // rendered from the same source. Recoloured variants replace every colour of the source
-// with one colour and keep its opacities, so their sources are drawn without gradients.
+// with one colour and keep its opacities, so their sources are drawn without gradients. Each
+// recoloured variant is also written as an SVG of its own, <folder>/recoloured/<name><suffix>.svg,
+// the very text its PNGs are rendered from, which the web build draws in their place.
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +18,7 @@ import { Resvg } from '@resvg/resvg-js';
 
 import artFolders from './art-folders.cjs';
 
-const { ART_FOLDERS } = artFolders;
+const { ART_FOLDERS, RECOLOURED } = artFolders;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ART = join(ROOT, artFolders.ART);
@@ -29,10 +31,13 @@ const DENSITIES = [1, 2, 3];
 // Every SVG in a folder of art/ is rendered to `output` at each density, once per variant.
 const FOLDERS = ART_FOLDERS.map((folder) => ({ ...folder, output: join(ROOT, folder.output) }));
 
-// Launcher, store and notification pictures have fixed pixel sizes instead of densities.
+// Launcher, store and notification pictures have fixed pixel sizes instead of densities (the
+// favicon, without a width, is the SVG as it stands).
 const FIXED = [
   { source: 'launcher/app-icon.svg', output: join(ICON, 'app-icon.png'), width: 1024 },
   { source: 'launcher/app-icon.svg', output: join(ICON, 'favicon.png'), width: 48 },
+  // The web build's favicon is the launcher icon's own source, sharp at every size.
+  { source: 'launcher/app-icon.svg', output: join(ROOT, 'public/favicon.svg') },
   {
     source: 'launcher/app-icon-foreground.svg',
     output: join(ICON, 'app-icon-foreground.png'),
@@ -83,12 +88,15 @@ function svgWidth(svg, file) {
 }
 
 function listSvgs(folder) {
-  return readdirSync(join(ART, folder))
+  const dir = join(ART, folder);
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
     .filter((name) => name.endsWith('.svg'))
     .sort();
 }
 
-// Every PNG to write: its path, and how to render it.
+// Every file to write: its path, and how to render it (a job without a width is an SVG written as
+// it stands).
 export function plan() {
   const jobs = [];
   for (const folder of FOLDERS) {
@@ -99,6 +107,13 @@ export function plan() {
       const name = file.slice(0, -'.svg'.length);
       for (const [suffix, colour] of Object.entries(folder.variants ?? { '': null })) {
         const variant = colour ? recolour(svg, colour) : svg;
+        if (colour) {
+          jobs.push({
+            source: sourcePath,
+            output: join(ART, folder.source, RECOLOURED, `${name}${suffix}.svg`),
+            svg: variant,
+          });
+        }
         for (const density of DENSITIES) {
           jobs.push({
             source: sourcePath,
@@ -141,7 +156,13 @@ function indexProblems(outputs) {
   }
   const launcherOnly = new Set(FIXED.map((f) => f.output).filter((p) => !p.startsWith(IMAGES)));
   for (const path of outputs) {
-    if (/@\dx\.png$/.test(path) || launcherOnly.has(path) || required.has(path)) continue;
+    if (
+      !path.endsWith('.png') ||
+      /@\dx\.png$/.test(path) ||
+      launcherOnly.has(path) ||
+      required.has(path)
+    )
+      continue;
     problems.push(`${relative(ROOT, path)} is not in the image index`);
   }
   return problems;
@@ -155,25 +176,30 @@ function main() {
   let written = 0;
   let bytes = 0;
   for (const job of jobs) {
-    let png;
+    let body;
     try {
-      png = renderPng(job.svg, job.width);
+      body = job.width === undefined ? Buffer.from(job.svg) : renderPng(job.svg, job.width);
     } catch (error) {
       problems.push(`${relative(ROOT, job.source)}: ${error.message}`);
       continue;
     }
-    bytes += png.length;
+    bytes += body.length;
     const current = existsSync(job.output) ? readFileSync(job.output) : null;
-    if (current && current.equals(png)) continue;
+    if (current && current.equals(body)) continue;
     if (check) {
       problems.push(`${relative(ROOT, job.output)} is ${current ? 'out of date' : 'missing'}`);
       continue;
     }
     mkdirSync(dirname(job.output), { recursive: true });
-    writeFileSync(job.output, png);
+    writeFileSync(job.output, body);
     written += 1;
   }
-  for (const path of [...listPngs(IMAGES), ...listPngs(ICON)]) {
+  const recoloured = FOLDERS.flatMap((folder) =>
+    listSvgs(join(folder.source, RECOLOURED)).map((name) =>
+      join(ART, folder.source, RECOLOURED, name),
+    ),
+  );
+  for (const path of [...listPngs(IMAGES), ...listPngs(ICON), ...recoloured]) {
     if (!outputs.has(path)) problems.push(`${relative(ROOT, path)} has no SVG source`);
   }
   problems.push(...indexProblems(outputs));
