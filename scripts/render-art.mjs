@@ -11,6 +11,7 @@
 // with one colour and keep its opacities, so their sources are drawn without gradients. Each
 // recoloured variant is also written as an SVG of its own, <folder>/recoloured/<name><suffix>.svg,
 // the very text its PNGs are rendered from, which the web build draws in their place.
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
