@@ -4,7 +4,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm');
+config.resolver.assetExts.push('wasm', 'woff2');
 config.resolver.blockList = [/\/server\/data\/.*/, /\/data\/.*/];
 
 // The Material Community icons come from the app's own cut-down set (one small font, the glyph
@@ -15,6 +15,9 @@ const ICONS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const OWN_ICONS = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.ts');
+// The web build loads that font as WOFF2, a seventh smaller on the wire than the TrueType file
+// even compressed; the phones keep the TrueType file (scripts/subset-icons.mjs writes both).
+const { SUBSET_FONT, SUBSET_WEB_FONT } = require('./scripts/icon-glyphs.cjs');
 
 // The web build draws the artwork from its SVG sources, a fraction of the PNGs' bytes and sharp at
 // every zoom: a PNG rendered from src/assets/art/<folder>/<name>.svg is swapped for that file, and
@@ -44,6 +47,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.has(moduleName)) return { type: 'sourceFile', filePath: OWN_ICONS };
   if (isDevToolsOnly(context, moduleName)) return { type: 'empty' };
   const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'assetFiles' &&
+    resolution.filePaths.includes(SUBSET_FONT)
+  ) {
+    return { type: 'assetFiles', filePaths: [SUBSET_WEB_FONT] };
+  }
   if (platform === 'web' && resolution.type === 'assetFiles' && moduleName.endsWith('.png')) {
     const svg = artSource(path.resolve(path.dirname(context.originModulePath), moduleName));
     if (svg) return { type: 'assetFiles', filePaths: [svg] };

@@ -17,6 +17,8 @@ const FULL_GLYPH_MAP = path.join(vendor, 'glyphmaps', 'MaterialCommunityIcons.js
 /** The subset the app ships, beside the icon component that draws it. */
 const SUBSET_DIR = path.join(root, 'src', 'components', 'icons');
 const SUBSET_FONT = path.join(SUBSET_DIR, 'MaterialCommunityIcons.ttf');
+/** The same font as WOFF2, which the web build loads in place of the TrueType file (metro.config.js). */
+const SUBSET_WEB_FONT = path.join(SUBSET_DIR, 'MaterialCommunityIcons.woff2');
 const SUBSET_GLYPH_MAP = path.join(SUBSET_DIR, 'materialCommunityGlyphs.json');
 
 /** Where icon names are written: the app, and the UI kits' own sources. */
@@ -52,4 +54,11 @@ function iconNamesInUse() {
   return [...names].sort();
 }
 
-module.exports = { FULL_FONT, FULL_GLYPH_MAP, SUBSET_FONT, SUBSET_GLYPH_MAP, iconNamesInUse };
+module.exports = {
+  FULL_FONT,
+  FULL_GLYPH_MAP,
+  SUBSET_FONT,
+  SUBSET_WEB_FONT,
+  SUBSET_GLYPH_MAP,
+  iconNamesInUse,
+};
