@@ -39,6 +39,10 @@ async function openOnWeb(): Promise<SQLiteDatabase> {
   // that would lose what is written to it.
   await appOwnership.whenOwner();
   const connection = await openDatabaseAsync(DATABASE_NAME);
+  // The page's worker holds the files for itself anyway; keeping SQLite's lock between
+  // transactions spares every lookup (the ringing alarm's among them) the re-check of the file
+  // that each new read transaction makes.
+  await connection.execAsync('PRAGMA locking_mode = EXCLUSIVE');
   await connection.execAsync(CREATE_ALARM_TABLE);
   return connection;
 }
