@@ -45,14 +45,14 @@ export interface TokenRow {
   usedAt: number | null;
 }
 
+/** What the token check of every request reads: [user id, expiry, first use or null]. */
+export type TokenState = [userId: number, expiresAt: number, usedAt: number | null];
+
 /**
  * The storage operations the token rules need, and nothing more. Every method is one
  * statement; `atomically` runs a group of them as one transaction that no other writer
  * (in this process or another instance) interleaves with, on rows it hands to the group.
  */
-/** What the token check of every request reads: [user id, expiry, first use or null]. */
-export type TokenState = [userId: number, expiresAt: number, usedAt: number | null];
-
 export interface TokenRows {
   find(hash: string): Promise<TokenRow | undefined>;
   /** The row's state, by its indexed hash; at once where the storage can answer so. */

@@ -1,13 +1,3 @@
-/**
- * The service's one way to its database, whichever engine holds it: SQLite in the data
- * folder (the embedded default) or PostgreSQL (DATABASE_URL), for several instances at once.
- *
- * Statements are written once, with `?` for each parameter, in the SQL both engines speak;
- * `dialect` holds the few spellings that differ. A transaction is a group of statements no
- * other writer interleaves with, and it is the only way to read a row for an update. Inside
- * one, every statement goes through the transaction's own handle: a statement on the Sql
- * itself would wait for the transaction to end.
- */
 /** A value now, or the promise of it. */
 export type MaybePromise<T> = T | Promise<T>;
 
@@ -19,6 +9,16 @@ export function whenReady<T, U>(
   return value instanceof Promise ? value.then(next) : next(value);
 }
 
+/**
+ * The service's one way to its database, whichever engine holds it: SQLite in the data
+ * folder (the embedded default) or PostgreSQL (DATABASE_URL), for several instances at once.
+ *
+ * Statements are written once, with `?` for each parameter, in the SQL both engines speak;
+ * `dialect` holds the few spellings that differ. A transaction is a group of statements no
+ * other writer interleaves with, and it is the only way to read a row for an update. Inside
+ * one, every statement goes through the transaction's own handle: a statement on the Sql
+ * itself would wait for the transaction to end.
+ */
 export interface Sql {
   readonly engine: 'sqlite' | 'postgres';
   get<T>(text: string, params?: readonly unknown[]): Promise<T | undefined>;

@@ -47,27 +47,20 @@ class SqliteSql implements Sql {
     if (this.db.open) this.commitReads.run();
   };
 
-  private statement(text: string): Statement {
-    let statement = this.statements.get(text);
+  /** The statement prepared once for `text`; `raw` ones answer rows as lists of values. */
+  private statement(text: string, raw = false): Statement {
+    const kept = raw ? this.rowStatements : this.statements;
+    let statement = kept.get(text);
     if (!statement) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
-  }
-
-  private rowStatement(text: string): Statement {
-    let statement = this.rowStatements.get(text);
-    if (!statement) {
-      statement = this.db.prepare(text).raw(true);
-      this.rowStatements.set(text, statement);
+      statement = raw ? this.db.prepare(text).raw(true) : this.db.prepare(text);
+      kept.set(text, statement);
     }
     return statement;
   }
 
   private readonly direct: Transaction = {
     row: <T extends unknown[]>(text: string, params: readonly unknown[] = []) =>
-      this.rowStatement(text).get(...params) as T | undefined,
+      this.statement(text, true).get(...params) as T | undefined,
     get: async <T>(text: string, params: readonly unknown[] = []) =>
       this.statement(text).get(...params) as T | undefined,
     all: async <T>(text: string, params: readonly unknown[] = []) =>
