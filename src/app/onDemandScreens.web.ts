@@ -3,45 +3,41 @@
 // and the page is idle (prefetchScreens). The ringing screen and its missions stay in the main
 // script, so that a ring needs nothing from the server once the page has loaded.
 import { prefetchSvgKit } from '../components/svgKit';
+import type { OnDemandComponent } from '../components/onDemand';
 import { screenOnDemand } from './screenOnDemand';
 
 const later = () => import('./laterScreens');
 
-export const CreateAlarmScreen = screenOnDemand(() => later().then((m) => m.CreateAlarmScreen));
-export const ListScreen = screenOnDemand(() => later().then((m) => m.ListScreen));
-export const MissionsScreen = screenOnDemand(() => later().then((m) => m.MissionsScreen));
-export const RingtonesScreen = screenOnDemand(() => later().then((m) => m.RingtonesScreen));
-export const FeelingScreen = screenOnDemand(() => later().then((m) => m.FeelingScreen));
-export const NewsDetailScreen = screenOnDemand(() => later().then((m) => m.NewsDetailScreen));
-export const NewsScreen = screenOnDemand(() => later().then((m) => m.NewsScreen));
-export const NewsWebViewScreen = screenOnDemand(() => later().then((m) => m.NewsWebViewScreen));
-export const WebViewScreen = screenOnDemand(() => later().then((m) => m.WebViewScreen));
-export const AboutScreen = screenOnDemand(() => later().then((m) => m.AboutScreen));
-export const SettingsScreen = screenOnDemand(() => later().then((m) => m.SettingsScreen));
-export const FeekingMusicScreen = screenOnDemand(() => later().then((m) => m.FeekingMusicScreen));
-export const MusicPlayer = screenOnDemand(() => later().then((m) => m.MusicPlayer));
-export const SleepScreen = screenOnDemand(() => later().then((m) => m.SleepScreen));
-export const SoundByCategoryScreen = screenOnDemand(() =>
-  later().then((m) => m.SoundByCategoryScreen),
-);
+/** Every screen made here, for prefetchScreens. */
+const made: Pick<OnDemandComponent<object>, 'prefetch'>[] = [];
+function kept<S extends Pick<OnDemandComponent<object>, 'prefetch'>>(screen: S): S {
+  made.push(screen);
+  return screen;
+}
 
-const ALL = [
-  CreateAlarmScreen,
-  ListScreen,
-  MissionsScreen,
-  RingtonesScreen,
-  FeelingScreen,
-  NewsDetailScreen,
-  NewsScreen,
-  NewsWebViewScreen,
-  WebViewScreen,
-  AboutScreen,
-  SettingsScreen,
-  FeekingMusicScreen,
-  MusicPlayer,
-  SleepScreen,
-  SoundByCategoryScreen,
-];
+export const CreateAlarmScreen = kept(
+  screenOnDemand(() => later().then((m) => m.CreateAlarmScreen)),
+);
+export const ListScreen = kept(screenOnDemand(() => later().then((m) => m.ListScreen)));
+export const MissionsScreen = kept(screenOnDemand(() => later().then((m) => m.MissionsScreen)));
+export const RingtonesScreen = kept(screenOnDemand(() => later().then((m) => m.RingtonesScreen)));
+export const FeelingScreen = kept(screenOnDemand(() => later().then((m) => m.FeelingScreen)));
+export const NewsDetailScreen = kept(screenOnDemand(() => later().then((m) => m.NewsDetailScreen)));
+export const NewsScreen = kept(screenOnDemand(() => later().then((m) => m.NewsScreen)));
+export const NewsWebViewScreen = kept(
+  screenOnDemand(() => later().then((m) => m.NewsWebViewScreen)),
+);
+export const WebViewScreen = kept(screenOnDemand(() => later().then((m) => m.WebViewScreen)));
+export const AboutScreen = kept(screenOnDemand(() => later().then((m) => m.AboutScreen)));
+export const SettingsScreen = kept(screenOnDemand(() => later().then((m) => m.SettingsScreen)));
+export const FeekingMusicScreen = kept(
+  screenOnDemand(() => later().then((m) => m.FeekingMusicScreen)),
+);
+export const MusicPlayer = kept(screenOnDemand(() => later().then((m) => m.MusicPlayer)));
+export const SleepScreen = kept(screenOnDemand(() => later().then((m) => m.SleepScreen)));
+export const SoundByCategoryScreen = kept(
+  screenOnDemand(() => later().then((m) => m.SoundByCategoryScreen)),
+);
 
 /**
  * Fetches the screens above once the page is idle, so that a later opening draws at once, and a
@@ -50,7 +46,7 @@ const ALL = [
  */
 export function prefetchScreens(): void {
   const start = () => {
-    for (const screen of ALL) void screen.prefetch();
+    for (const screen of made) void screen.prefetch();
     // The sound player's ring and the rating stars draw with it.
     void prefetchSvgKit();
   };
