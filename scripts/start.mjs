@@ -1,15 +1,16 @@
 #!/usr/bin/env node
 // Runs the whole product on this machine: builds the web app, then starts the backend, which
 // serves the API, the media and the web build on one address (default http://127.0.0.1:8080).
+// It installs the npm dependencies first when they are missing or out of date.
 // `npm start -- --no-build` reuses the last build in dist/.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { compressWebBuild } from './compress-web.mjs';
+import { ensureDependencies, root } from './setup.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+if (!ensureDependencies()) process.exit(1);
 const skipBuild = process.argv.includes('--no-build') && existsSync(path.join(root, 'dist', 'index.html'));
 
 if (!skipBuild) {

@@ -6,10 +6,21 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { ensureDependencies, ensureTestTools, root } from './setup.mjs';
+
 const only = process.argv.slice(2);
+
+// A fresh machine gets its npm dependencies, Chromium and PostgreSQL first.
+if (!ensureDependencies()) {
+  console.log('npm ci failed\n0 passed, 1 failed');
+  process.exit(1);
+}
+const missingTools = ensureTestTools();
+if (missingTools.length) {
+  console.log(`Cannot run every test without: ${missingTools.join('; ')}\n0 passed, 1 failed`);
+  process.exit(1);
+}
 const scratch = mkdtempSync(path.join(tmpdir(), 'dormira-tests-'));
 
 function run(command, args, env = {}) {
