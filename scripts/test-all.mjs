@@ -2,6 +2,7 @@
 // Runs every test of the repository: typecheck, lint, the check that no two paths differ only
 // by case, the Jest projects, the check of the generated native projects, the backend's
 // contract tests and the browser journeys, then prints one line "N passed, N failed".
+// Names of steps as arguments run only those.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,14 +10,17 @@ import path from 'node:path';
 
 import { ensureDependencies, ensureTestTools, root } from './setup.mjs';
 
-const only = process.argv.slice(2);
+// --fast: the edit-test loop (typecheck, lint, Jest, the backend on SQLite), without the native
+// projects, PostgreSQL or the browser.
+const fast = process.argv.includes('--fast');
+const only = process.argv.slice(2).filter((arg) => arg !== '--fast');
 
 // A fresh machine gets its npm dependencies, Chromium and PostgreSQL first.
 if (!ensureDependencies()) {
   console.log('npm ci failed\n0 passed, 1 failed');
   process.exit(1);
 }
-const missingTools = ensureTestTools();
+const missingTools = fast ? [] : ensureTestTools();
 if (missingTools.length) {
   console.log(`Cannot run every test without: ${missingTools.join('; ')}\n0 passed, 1 failed`);
   process.exit(1);
@@ -94,9 +98,14 @@ const steps = [
     run: () => run('node', ['--test', 'scripts/nativeProjects.test.mjs']),
     counts: nodeCounts,
   },
-  { name: 'server', run: () => run('npm', ['run', 'test', '-w', 'server']), counts: nodeCounts },
+  {
+    name: 'server',
+    run: () =>
+      run('npm', ['run', 'test', '-w', 'server', ...(fast ? ['--', '--engine', 'sqlite'] : [])]),
+    counts: nodeCounts,
+  },
   { name: 'e2e', run: () => run('node', ['e2e/run.mjs']), counts: nodeCounts },
-];
+].filter((step) => !fast || !['native', 'e2e'].includes(step.name));
 
 const results = [];
 for (const step of steps) {
