@@ -36,7 +36,9 @@ jest.mock('../platform/fileSystem', () => ({
 }));
 jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
 jest.mock('../platform/vibration', () => ({ vibration: { vibrate: jest.fn(), cancel: jest.fn() } }));
-jest.mock('../platform/volume', () => ({ volume: { applyAlarmVolume: (fraction: number) => fraction } }));
+jest.mock('../platform/volume', () => ({
+  volume: { applyAlarmVolume: (fraction: number) => fraction, restoreVolume: () => undefined },
+}));
 jest.mock('../platform/notifications', () => ({
   notifications: { clearAllShown: jest.fn(async () => undefined), delivered: jest.fn(async () => []) },
 }));
