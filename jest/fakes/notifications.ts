@@ -21,5 +21,6 @@ export function createNotificationMocks() {
     pending: jest.fn(async () => []),
     delivered: jest.fn(async () => []),
     onScheduledFired: jest.fn(() => () => undefined),
+    onRingEvents: jest.fn(),
   } satisfies NotificationPort;
 }

@@ -1,7 +1,8 @@
 /**
  * Local notifications: posting, presses, the tray, the iOS notification service events, and the
  * scheduler that fires notifications at a set moment even when the app is not running.
- * Implementations: notifications.native.ts (expo-notifications),
+ * Implementations: notifications.native.ts (Android's rings with notifee as alarm clocks, iOS's and
+ * every other notification with expo-notifications),
  * notifications.web.ts (the browser's Notifications API and a scheduler of the app's own that
  * keeps its pending notifications in localStorage).
  */
@@ -89,6 +90,17 @@ export interface IosNotificationHandlers {
   localNotification(data: NotificationData): void;
 }
 
+/** What happens to a ring while no screen of the app may be running. */
+export interface RingEventHandlers {
+  /** The ring fired, with the moment it was due (Unix ms); each ring is told once. */
+  fired(data: NotificationData, firedAt: number): Promise<void>;
+  /**
+   * "Snooze" was pressed on the ring's notification, which has stopped ringing; the ring is not
+   * told as fired from then on (it may have been before, as it fired).
+   */
+  snoozed(data: NotificationData): Promise<void>;
+}
+
 export interface NotificationPort {
   post(notification: LocalNotification): Promise<void>;
   /** Presses on any notification the app posted, with that notification's payload. */
@@ -118,6 +130,13 @@ export interface NotificationPort {
    * moment), however long ago, so that none is lost without a word.
    */
   onScheduledFired(handler: (data: NotificationData, firedAt: number) => void | Promise<void>): () => void;
+  /**
+   * Follows the rings' events that come with no screen of the app running (Android: a ring fires,
+   * "Snooze" is pressed on the lock screen), in a JavaScript task of their own. Set once as the
+   * JavaScript starts, before the app component is registered; a later call replaces the
+   * handlers. Elsewhere no such event comes.
+   */
+  onRingEvents(handlers: RingEventHandlers): void;
 }
 
 export declare const notifications: NotificationPort;
