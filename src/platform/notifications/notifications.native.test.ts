@@ -2,6 +2,7 @@ import { AppState, Platform } from 'react-native';
 
 import { notifications } from './notifications.native';
 import type { NotificationData, ScheduledNotificationRequest } from './notifications';
+import { ringRequestFake } from '../../../jest/fakes/notifications';
 
 type Listener = (value: unknown) => void;
 
@@ -57,19 +58,8 @@ jest.mock('expo-notifications', () => {
 
 const expo = jest.requireMock('expo-notifications');
 
-const request = (
-  fields: Partial<ScheduledNotificationRequest> = {},
-): ScheduledNotificationRequest => ({
-  id: '1711000000',
-  title: 'Work',
-  body: 'Click here to dismiss alarm',
-  sound: 'default',
-  vibrate: true,
-  autoDismiss: false,
-  data: { id: 1711000000, mission: 1 },
-  trigger: { type: 'date', date: 1711520000000 },
-  ...fields,
-});
+const request = (fields: Partial<ScheduledNotificationRequest> = {}): ScheduledNotificationRequest =>
+  ringRequestFake({ data: { id: 1711000000, mission: 1 }, tone: null, ...fields });
 
 const fired = (data: NotificationData, trigger: unknown = { type: 'date' }, date = Date.now()) => ({
   date,
@@ -137,7 +127,7 @@ describe('scheduling', () => {
   test('a weekly alarm repeats at its week day and time; iOS keeps the second', async () => {
     await notifications.schedule(
       request({
-        sound: null,
+        silent: true,
         trigger: { type: 'weekly', weekday: 2, hour: 7, minute: 30, second: 30 },
       }),
     );

@@ -90,10 +90,10 @@ function iosTrigger(trigger: NotificationTrigger): Notifications.NotificationTri
   };
 }
 
-/** iOS plays a tone from the library's Sounds folder, or the built-in one; a silent ring none. */
+/** iOS finds a tone by its file name in the library's Sounds folder; a silent ring has none. */
 function iosSound(request: ScheduledNotificationRequest): string | false {
   if (request.silent) return false;
-  return request.tone?.file ?? ALARM_CHANNEL_SOUND;
+  return request.tone?.file ?? 'default';
 }
 
 const SCHEDULED_TRIGGER_TYPES = new Set(['date', 'weekly', 'daily', 'calendar', 'timeInterval']);

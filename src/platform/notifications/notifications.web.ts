@@ -30,7 +30,7 @@ function showScheduled(request: ScheduledNotificationRequest, onPress: () => voi
     body: request.body,
     tag: request.id,
     data: request.data,
-    requireInteraction: true,
+    requireInteraction: !request.silent,
     silent: request.silent,
   });
   notification.onclick = () => {
