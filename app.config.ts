@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
@@ -48,12 +50,17 @@ function apiBaseURL(): string {
 // reports and push turned off. The parts are the libraries' own plugins, platform by platform.
 const androidFirebaseFile = env('DORMIRA_GOOGLE_SERVICES_JSON') || undefined;
 const iosFirebaseFile = env('DORMIRA_GOOGLE_SERVICE_INFO_PLIST') || undefined;
-/* eslint-disable @typescript-eslint/no-require-imports */
+/** A platform's part of a library's config plugin (the packages do not export it by name). */
+const pluginPart = (library: string, platform: 'android' | 'ios') =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require(
+    path.join(path.dirname(require.resolve(`${library}/package.json`)), 'plugin/build', platform),
+  );
 const withFirebaseFiles: ConfigPlugin = (config) => {
   const plugins: ConfigPlugin[] = [];
   if (androidFirebaseFile) {
-    const app = require('@react-native-firebase/app/plugin/build/android');
-    const crashlytics = require('@react-native-firebase/crashlytics/plugin/build/android');
+    const app = pluginPart('@react-native-firebase/app', 'android');
+    const crashlytics = pluginPart('@react-native-firebase/crashlytics', 'android');
     plugins.push(
       app.withBuildscriptDependency,
       app.withApplyGoogleServicesPlugin,
@@ -63,12 +70,11 @@ const withFirebaseFiles: ConfigPlugin = (config) => {
     );
   }
   if (iosFirebaseFile) {
-    const app = require('@react-native-firebase/app/plugin/build/ios');
+    const app = pluginPart('@react-native-firebase/app', 'ios');
     plugins.push(app.withFirebaseAppDelegate, app.withIosGoogleServicesFile);
   }
   return withPlugins(config, plugins);
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * The Firebase pods resolve through CocoaPods, which static frameworks need (Swift Package Manager

@@ -69,6 +69,8 @@ const KEPT_LIBRARY_PERMISSIONS = {
   [`${ANDROID}ACCESS_NOTIFICATION_POLICY`]: '@notifee/react-native',
   // notifee: closes the notification shade after an action press (Android 11 and earlier).
   [`${ANDROID}BROADCAST_CLOSE_SYSTEM_DIALOGS`]: '@notifee/react-native',
+  // NetInfo: tells a Wi-Fi connection from others, which the app's network state reads.
+  [`${ANDROID}ACCESS_WIFI_STATE`]: '@react-native-community/netinfo',
 };
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'dormira-prebuild-'));
