@@ -2,7 +2,12 @@ import notifee, { AndroidNotificationSetting, AuthorizationStatus } from '@notif
 import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
-import type { AlarmPermissionKind, AlarmPermissionState, AlarmPermissionStatus, AlarmPermissionsPort } from './alarmPermissions';
+import type {
+  AlarmPermissionKind,
+  AlarmPermissionState,
+  AlarmPermissionStatus,
+  AlarmPermissionsPort,
+} from './alarmPermissions';
 import { alarmToneModule } from '../shared/alarmToneModule';
 
 const apiLevel = () => (Platform.OS === 'android' ? Number(Platform.Version) : 0);
@@ -46,12 +51,13 @@ async function androidState(kind: AlarmPermissionKind): Promise<AlarmPermissionS
 }
 
 const stateOf = (kind: AlarmPermissionKind) =>
-  (Platform.OS === 'ios' ? iosState(kind === 'timeSensitive' ? kind : 'notifications') : androidState(kind)).catch(
-    (error: unknown): AlarmPermissionState => {
-      console.debug(`The state of ${kind} could not be read.`, error);
-      return 'unknown';
-    },
-  );
+  (Platform.OS === 'ios'
+    ? iosState(kind === 'timeSensitive' ? kind : 'notifications')
+    : androidState(kind)
+  ).catch((error: unknown): AlarmPermissionState => {
+    console.debug(`The state of ${kind} could not be read.`, error);
+    return 'unknown';
+  });
 
 /** The items of this platform and version, in the order they are shown. */
 async function kinds(): Promise<AlarmPermissionKind[]> {
@@ -70,7 +76,9 @@ async function kinds(): Promise<AlarmPermissionKind[]> {
 async function askForNotifications(): Promise<void> {
   const state = await stateOf('notifications');
   if (state === 'undetermined') {
-    await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+    await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
   } else if (state === 'denied') {
     if (Platform.OS === 'android') await notifee.openNotificationSettings();
     else await Linking.openSettings();
@@ -96,7 +104,9 @@ export const alarmPermissions: AlarmPermissionsPort = {
   async check() {
     const items = await kinds();
     return Promise.all(
-      items.map(async (kind): Promise<AlarmPermissionStatus> => ({ kind, state: await stateOf(kind) })),
+      items.map(
+        async (kind): Promise<AlarmPermissionStatus> => ({ kind, state: await stateOf(kind) }),
+      ),
     );
   },
   async fix(kind) {

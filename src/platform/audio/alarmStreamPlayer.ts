@@ -31,11 +31,15 @@ export class AlarmStreamPlayer implements AudioPlayer {
     private loop: boolean,
     private volume: number,
   ) {
-    this.errors = native.addListener('onToneError', ({ message }) => this.listeners.onError?.(message));
+    this.errors = native.addListener('onToneError', ({ message }) =>
+      this.listeners.onError?.(message),
+    );
   }
 
   private call(operation: Promise<unknown>) {
-    operation.catch((error: unknown) => this.listeners.onError?.(String((error as Error)?.message ?? error)));
+    operation.catch((error: unknown) =>
+      this.listeners.onError?.(String((error as Error)?.message ?? error)),
+    );
   }
 
   load(source: AudioSource): void {
@@ -54,7 +58,8 @@ export class AlarmStreamPlayer implements AudioPlayer {
         if (this.wantPlaying) await this.native.play();
       })
       .catch((error: unknown) => {
-        if (generation === this.generation) this.listeners.onError?.(String((error as Error)?.message ?? error));
+        if (generation === this.generation)
+          this.listeners.onError?.(String((error as Error)?.message ?? error));
       });
   }
 

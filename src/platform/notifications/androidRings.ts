@@ -16,7 +16,7 @@ import notifee, {
   type TimestampTrigger,
 } from '@notifee/react-native';
 
-import { nextWeeklyOccurrence } from '../shared/notificationScheduling';
+import { nextWeeklyOccurrence, previousWeeklyOccurrence } from '../shared/notificationScheduling';
 import type { NotificationData, ScheduledNotificationRequest } from './notifications';
 
 /** The status-bar icon of a ring, a drawable of the app's own module. */
@@ -37,7 +37,9 @@ export interface RingChannels {
 }
 
 /** The request a ring notification was made from, or null for a notification of another kind. */
-export function requestOf(notification: Notification | undefined): ScheduledNotificationRequest | null {
+export function requestOf(
+  notification: Notification | undefined,
+): ScheduledNotificationRequest | null {
   const text = notification?.data?.[REQUEST_KEY];
   if (typeof text !== 'string') return null;
   try {
@@ -53,11 +55,20 @@ export const ringDataOf = (notification: Notification | undefined): Notification
 
 /** The moment the request rings next after `now`: its date, or its weekly moment in local time. */
 export function nextRingAt(request: ScheduledNotificationRequest, now: number): number {
-  return request.trigger.type === 'date' ? request.trigger.date : nextWeeklyOccurrence(request.trigger, now);
+  return request.trigger.type === 'date'
+    ? request.trigger.date
+    : nextWeeklyOccurrence(request.trigger, now);
 }
 
-export function ringNotification(request: ScheduledNotificationRequest, channels: RingChannels): Notification {
-  const channelId = request.silent ? channels.silent : request.vibrate ? channels.vibrating : channels.still;
+export function ringNotification(
+  request: ScheduledNotificationRequest,
+  channels: RingChannels,
+): Notification {
+  const channelId = request.silent
+    ? channels.silent
+    : request.vibrate
+      ? channels.vibrating
+      : channels.still;
   return {
     id: request.id,
     title: request.title,
@@ -79,7 +90,10 @@ export function ringNotification(request: ScheduledNotificationRequest, channels
       timeoutAfter: RING_TIMEOUT_MS,
       pressAction: OPEN_APP,
       ...(request.fullScreen ? { fullScreenAction: OPEN_APP } : {}),
-      actions: request.snoozeMinutes !== null ? [{ title: 'Snooze', pressAction: { id: SNOOZE_ACTION } }] : [],
+      actions:
+        request.snoozeMinutes !== null
+          ? [{ title: 'Snooze', pressAction: { id: SNOOZE_ACTION } }]
+          : [],
     },
   };
 }
@@ -89,7 +103,11 @@ export function ringNotification(request: ScheduledNotificationRequest, channels
  * fired: notifee's own weekly repeat adds seven times 24 hours, which moves the ring by an hour
  * across a change to or from summer time.
  */
-export async function armRing(request: ScheduledNotificationRequest, channels: RingChannels, now: number): Promise<void> {
+export async function armRing(
+  request: ScheduledNotificationRequest,
+  channels: RingChannels,
+  now: number,
+): Promise<void> {
   const trigger: TimestampTrigger = {
     type: TriggerType.TIMESTAMP,
     timestamp: nextRingAt(request, now),
@@ -100,14 +118,21 @@ export async function armRing(request: ScheduledNotificationRequest, channels: R
 
 /** What a notifee event means for a ring, or null for an event that is not a ring's. */
 export type RingEvent =
+  /** `at`: the moment the ring was due. */
   | { kind: 'fired'; request: ScheduledNotificationRequest; at: number }
   | { kind: 'pressed'; request: ScheduledNotificationRequest; at: number }
   | { kind: 'snoozed'; request: ScheduledNotificationRequest; at: number };
 
+/** The moment the ring that is shown by `now` was due: its date, or its latest weekly moment. */
+function dueAt(request: ScheduledNotificationRequest, now: number): number {
+  if (request.trigger.type === 'date') return Math.min(request.trigger.date, now);
+  return previousWeeklyOccurrence(request.trigger, now);
+}
+
 export function ringEventOf(event: Event, now: number): RingEvent | null {
   const request = requestOf(event.detail.notification);
   if (!request) return null;
-  const at = now;
+  const at = dueAt(request, now);
   if (event.type === EventType.DELIVERED) return { kind: 'fired', request, at };
   if (event.type === EventType.PRESS) return { kind: 'pressed', request, at };
   if (event.type === EventType.ACTION_PRESS && event.detail.pressAction?.id === SNOOZE_ACTION)

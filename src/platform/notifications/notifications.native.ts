@@ -3,7 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
-import { armRing, requestOf, ringDataOf, ringEventOf, type RingChannels, type RingEvent } from './androidRings';
+import {
+  armRing,
+  requestOf,
+  ringDataOf,
+  ringEventOf,
+  type RingChannels,
+  type RingEvent,
+} from './androidRings';
 import { createFiredLedger } from './firedLedger';
 import { LATE_RING_LIMIT_MS, matchesPartial } from '../shared/notificationScheduling';
 import type {
@@ -39,8 +46,10 @@ const FORMER_ALARM_CHANNEL = 'alarm';
 export const ALARM_CHANNEL_SOUND = 'built_in_alarm.wav';
 const VIBRATION_PATTERN = [0, 500, 300, 500, 300, 500];
 
-
-function alarmChannelSettings(vibrate: boolean, silent = false): Notifications.NotificationChannelInput {
+function alarmChannelSettings(
+  vibrate: boolean,
+  silent = false,
+): Notifications.NotificationChannelInput {
   return {
     name: silent ? 'Silent alarms' : vibrate ? 'Alarms' : 'Alarms without vibration',
     description: silent
@@ -68,7 +77,10 @@ function ensureAlarmChannels(): Promise<unknown> {
   alarmChannels ??= Promise.all([
     Notifications.setNotificationChannelAsync(ALARM_CHANNELS.vibrating, alarmChannelSettings(true)),
     Notifications.setNotificationChannelAsync(ALARM_CHANNELS.still, alarmChannelSettings(false)),
-    Notifications.setNotificationChannelAsync(ALARM_CHANNELS.silent, alarmChannelSettings(false, true)),
+    Notifications.setNotificationChannelAsync(
+      ALARM_CHANNELS.silent,
+      alarmChannelSettings(false, true),
+    ),
     Notifications.deleteNotificationChannelAsync(FORMER_ALARM_CHANNEL).catch(() => undefined),
   ]).catch((error: unknown) => {
     alarmChannels = null;
@@ -79,7 +91,8 @@ function ensureAlarmChannels(): Promise<unknown> {
 
 /** iOS's trigger: a calendar trigger keeps the second, which the rings of a series need. */
 function iosTrigger(trigger: NotificationTrigger): Notifications.NotificationTriggerInput {
-  if (trigger.type === 'date') return { type: Notifications.SchedulableTriggerInputTypes.DATE, date: trigger.date };
+  if (trigger.type === 'date')
+    return { type: Notifications.SchedulableTriggerInputTypes.DATE, date: trigger.date };
   return {
     type: Notifications.SchedulableTriggerInputTypes.CALENDAR,
     weekday: trigger.weekday,
@@ -127,7 +140,9 @@ async function ringFired(event: RingEvent): Promise<number | null> {
   if (event.request.trigger.type === 'weekly') {
     await ensureAlarmChannels()
       .then(() => armRing(event.request, ALARM_CHANNELS, event.at + 1))
-      .catch((error: unknown) => console.warn("The weekly alarm's next ring could not be scheduled.", error));
+      .catch((error: unknown) =>
+        console.warn("The weekly alarm's next ring could not be scheduled.", error),
+      );
   }
   return ledger.delivered(event.request.id, event.at).catch(() => event.at);
 }
@@ -162,7 +177,9 @@ function foregroundEvent(event: Event): void {
   const ring = ringEventOf(event, Date.now());
   if (!ring) return;
   if (ring.kind === 'snoozed') {
-    void ringSnoozed(ring).catch((error: unknown) => console.warn('The snooze could not be followed.', error));
+    void ringSnoozed(ring).catch((error: unknown) =>
+      console.warn('The snooze could not be followed.', error),
+    );
     return;
   }
   if (firedInFront) void firedInFront(ring);
@@ -280,7 +297,9 @@ export const notifications: NotificationPort = {
       const pending = await Notifications.getAllScheduledNotificationsAsync();
       const matching = pending.filter((request) => matchesPartial(request.content.data, partial));
       await Promise.all(
-        matching.map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
+        matching.map((request) =>
+          Notifications.cancelScheduledNotificationAsync(request.identifier),
+        ),
       );
     }
     await ledger.cancelled((entry) => matchesPartial(entry.data, partial));
@@ -326,9 +345,18 @@ export const notifications: NotificationPort = {
       }
       if (asPress && !ended && AppState.currentState === 'active') reportPress(data);
     };
-    /** A delivered notification: its ring, from the moment it was due, unless already told. */
-    const report = async (id: string, data: NotificationData, deliveredAt: number, asPress: boolean) => {
-      if (ended) return;
+    /**
+     * A delivered notification: its ring, from the moment it was due, unless already told. One
+     * that started the app is told even when the subscription ended meanwhile.
+     */
+    const report = async (
+      id: string,
+      data: NotificationData,
+      deliveredAt: number,
+      asPress: boolean,
+      launch = false,
+    ) => {
+      if (ended && !launch) return;
       const firedAt = await ledger.delivered(id, deliveredAt).catch(() => deliveredAt);
       if (firedAt !== null) await tell(data, firedAt, asPress);
     };
@@ -336,7 +364,9 @@ export const notifications: NotificationPort = {
       report(
         notification.request.identifier,
         dataOf(notification),
-        Number.isFinite(notification.date) && notification.date > 0 ? notification.date : Date.now(),
+        Number.isFinite(notification.date) && notification.date > 0
+          ? notification.date
+          : Date.now(),
         asPress,
       );
 
@@ -359,7 +389,7 @@ export const notifications: NotificationPort = {
         .getInitialNotification()
         .then((launch) => {
           const request = requestOf(launch?.notification);
-          if (request) return report(request.id, request.data, Date.now(), false);
+          if (request) return report(request.id, request.data, Date.now(), false, true);
         })
         .catch(() => undefined);
     } else {
@@ -389,16 +419,30 @@ export const notifications: NotificationPort = {
     // Rings that came due while the app was away, found from their scheduled moments: also when
     // their notification was swiped away or is long gone from the tray; and the newest ring of the
     // last hour still in the tray.
-    const newestShown = async (): Promise<{ id: string; data: NotificationData; date: number } | null> => {
+    const newestShown = async (): Promise<{
+      id: string;
+      data: NotificationData;
+      date: number;
+    } | null> => {
       const recent = (shown: { id: string; data: NotificationData; date: number }[]) =>
-        shown.filter((ring) => Date.now() - ring.date < LATE_RING_LIMIT_MS).sort((a, b) => b.date - a.date)[0] ?? null;
+        shown
+          .filter((ring) => Date.now() - ring.date < LATE_RING_LIMIT_MS)
+          .sort((a, b) => b.date - a.date)[0] ?? null;
       if (onAndroid()) {
         const shown = await notifee.getDisplayedNotifications();
         return recent(
           shown.flatMap(({ notification, date }) => {
             const request = requestOf(notification);
             const moment = Date.parse(String(date ?? ''));
-            return request ? [{ id: request.id, data: request.data, date: Number.isFinite(moment) ? moment : Date.now() }] : [];
+            return request
+              ? [
+                  {
+                    id: request.id,
+                    data: request.data,
+                    date: Number.isFinite(moment) ? moment : Date.now(),
+                  },
+                ]
+              : [];
           }),
         );
       }
@@ -406,7 +450,11 @@ export const notifications: NotificationPort = {
       return recent(
         shown
           .filter(isScheduled)
-          .map((notification) => ({ id: notification.request.identifier, data: dataOf(notification), date: notification.date })),
+          .map((notification) => ({
+            id: notification.request.identifier,
+            data: dataOf(notification),
+            date: notification.date,
+          })),
       );
     };
     const catchUp = async () => {

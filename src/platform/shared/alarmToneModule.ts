@@ -22,9 +22,14 @@ export interface AlarmToneModule {
   showAlarmVolume(): Promise<void>;
   canUseFullScreenIntent(): Promise<boolean>;
   openFullScreenIntentSettings(): Promise<void>;
-  addListener(event: 'onToneError', listener: (event: { message: string }) => void): { remove(): void };
+  addListener(
+    event: 'onToneError',
+    listener: (event: { message: string }) => void,
+  ): { remove(): void };
 }
 
 /** The module on Android, null elsewhere or in a build without it. */
 export const alarmToneModule: AlarmToneModule | null =
-  Platform.OS === 'android' ? requireOptionalNativeModule<AlarmToneModule>('DormiraAlarmTone') : null;
+  Platform.OS === 'android'
+    ? requireOptionalNativeModule<AlarmToneModule>('DormiraAlarmTone')
+    : null;
