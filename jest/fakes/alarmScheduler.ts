@@ -19,9 +19,18 @@ export type SchedulerCall =
  */
 export function createRecordingScheduler() {
   const calls: SchedulerCall[] = [];
-  const scheduler: AlarmScheduler & { calls: SchedulerCall[]; reset(): void } = {
+  const scheduler: AlarmScheduler & {
+    calls: SchedulerCall[];
+    reset(): void;
+    latestPlan(): ScheduledNotificationRequest[] | null;
+  } = {
     calls,
     reset: () => void calls.splice(0),
+    /** What the latest re-arming planned, or null when none was asked for. */
+    latestPlan() {
+      const rearms = calls.flatMap((call) => (call.op === 'rearm' ? [call.planned] : []));
+      return rearms.at(-1) ?? null;
+    },
     schedule: (request) => void calls.push({ op: 'schedule', request }),
     cancel: (id) => void calls.push({ op: 'cancel', id }),
     cancelMatching: (partial) => void calls.push({ op: 'cancelMatching', partial }),

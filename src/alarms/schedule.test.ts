@@ -8,6 +8,7 @@ import {
   scheduleAlarmNotifications,
   scheduleOneTimeAlarm,
   rearmAlarms,
+  whenAlarmsPlanned,
   scheduleSnoozeNotifications,
   weekdayFireTime,
 } from './schedule';
@@ -78,10 +79,8 @@ const iosMatch = { ...payload, volume: 73 };
 
 /** The plan of the latest re-arming, once every planning asked for has run. */
 async function latestPlan(): Promise<ScheduledNotificationRequest[]> {
-  await rearmAlarms();
-  const rearms = scheduler.calls.filter((c) => c.op === 'rearm');
-  const last = rearms.at(-1);
-  return last && last.op === 'rearm' ? last.planned : [];
+  await whenAlarmsPlanned();
+  return scheduler.latestPlan() ?? [];
 }
 
 const momentOf = (request: ScheduledNotificationRequest) => (request.trigger.type === 'date' ? request.trigger.date : NaN);
@@ -289,6 +288,7 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
     test('the nearest rings of all alarms come first, whole rings only', async () => {
       given({ time: seconds(local(1, 2, 7, 0)), repeatDays: 'Sun,Mon,Tue,Wed,Thu,Fri,Sat' }, local(3, 27, 6, 0));
       AlarmStore.createAlarm(alarmDatabase, alarm({ id: ID + 100, volume: 73, time: seconds(local(3, 28, 9, 0)) }));
+      void rearmAlarms();
       const plan = await latestPlan();
       expect(plan).toHaveLength(55);
       const rings = plan.filter((r) => r.silent).map((r) => [r.alarmId, momentOf(r) + 500]);
@@ -318,9 +318,9 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
 
     test('dismissing Monday\'s ring takes the rest of it off and plans the next Monday at once', async () => {
       const weekly = given({ time: seconds(local(1, 2, 7, 30)), repeatDays: 'mon,Tue,Wed,Thu,Fri' }, local(3, 25, 7, 31));
+      void rearmAlarms();
       expect((await latestPlan()).some((r) => momentOf(r) < local(3, 25, 7, 35))).toBe(true);
       endRingingNotifications(weekly);
-      await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
       const plan = await latestPlan();
       expect(plan.some((r) => momentOf(r) < local(3, 26, 0, 0))).toBe(false);
       const firsts = plan.filter((r) => r.data.notificationId === ID).map(momentOf);
@@ -332,7 +332,6 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       const a = given({ time: seconds(local(3, 27, 7, 30)) }, local(3, 27, 7, 30, 30));
       endRingingNotifications(a);
       scheduleSnoozeNotifications(a, 5);
-      await new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
       const plan = await latestPlan();
       const at = local(3, 27, 7, 35);
       expect(plan.map(momentOf)).toEqual([at - 500, ...Array.from({ length: 10 }, (_, k) => at + k * 30000)]);

@@ -29,8 +29,9 @@ let planning: Promise<void> = Promise.resolve();
  * nearest to come: adds what is missing or out of date, cancels what no alarm rings any more, and
  * leaves alone what is right, so that nothing rings twice. Plannings run one after another.
  */
-export function rearmAlarms(): Promise<void> {
+export function rearmAlarms(after?: Promise<unknown>): Promise<void> {
   const run = planning.then(async () => {
+    await after;
     await openAlarmDatabase();
     const now = Date.now();
     const [{ settings, tones }, snoozes, skipped] = await Promise.all([
@@ -48,6 +49,9 @@ export function rearmAlarms(): Promise<void> {
   planning = run.catch((error: unknown) => console.warn('The alarms could not be planned.', error));
   return planning;
 }
+
+/** Settles once every planning asked for so far has handed its plan to the scheduler. */
+export const whenAlarmsPlanned = (): Promise<void> => planning;
 
 /** Rings the alarm at its time: once, or on each of its days every week. */
 export function scheduleAlarmNotifications(alarm: Alarm, tone?: Tone | null): void {
@@ -118,7 +122,7 @@ export function endRingingNotifications(alarm: Alarm): void {
     }
     alarmScheduler.cancelMatching(iosMatchOf(alarm));
     alarmScheduler.removeAllDelivered();
-    void forgotten.then(rearmAlarms);
+    void rearmAlarms(forgotten);
     return;
   }
   if (!onIOS()) return;
@@ -127,7 +131,7 @@ export function endRingingNotifications(alarm: Alarm): void {
   const dayIndex = dayNamesOf(alarm).findIndex((day) => day.toLowerCase() === today);
   const skipped =
     dayIndex >= 0 ? skipTodaysSeries(alarm.id, dayIndex, weekdayFireTime(dayNamesOf(alarm)[dayIndex], alarm.time)) : null;
-  void Promise.all([forgotten, skipped]).then(rearmAlarms);
+  void rearmAlarms(Promise.all([forgotten, skipped]));
 }
 
 /**
@@ -143,7 +147,7 @@ export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number)
   if (!(fireTime >= now)) fireTime = now + minutes * 60000;
 
   const noted = noteSnooze(alarm.id, fireTime);
-  if (onIOS()) void noted.then(rearmAlarms);
+  if (onIOS()) void rearmAlarms(noted);
   else alarmScheduler.schedule(onceRing(snoozeNotificationId(alarm), alarm, fireTime, currentRingSettings(), knownTones()));
 }
 
