@@ -32,29 +32,59 @@ export function createNotificationMocks() {
 
 /**
  * A notification port that holds what is scheduled, as the platform's scheduler would, and
- * records every request that reaches it. `loseEverything()` empties it, as a force-stop does.
+ * records every call that reaches it in `log` ("permission", "schedule <id>", "cancel <id>",
+ * "cancelMatching", "clearAllShown"). `loseEverything()` empties it, as a force-stop does;
+ * `holdNext(promise)` keeps the next call waiting until the promise settles. Use it with
+ *   jest.mock('../platform/notifications', () => ({
+ *     notifications: jest.requireActual('../../jest/fakes/notifications').createRecordingNotificationPort(),
+ *   }));
  */
 export function createRecordingNotificationPort() {
   const port = createNotificationMocks();
   const held = new Map<string, ScheduledNotificationRequest>();
+  const log: string[] = [];
+  let hold: Promise<void> | null = null;
+  const step = async (entry: string) => {
+    const waitFor = hold;
+    hold = null;
+    if (waitFor) await waitFor;
+    log.push(entry);
+  };
   const matches = (data: NotificationData, partial: NotificationData) =>
     Object.entries(partial).every(([key, value]) => data[key] === value);
-  port.schedule.mockImplementation(async (request) => void held.set(request.id, request));
-  port.cancel.mockImplementation(async (id) => void held.delete(id));
+  port.requestPermissions.mockImplementation(async () => {
+    log.push('permission');
+    return true;
+  });
+  port.schedule.mockImplementation(async (request) => {
+    await step(`schedule ${request.id}`);
+    held.set(request.id, request);
+  });
+  port.cancel.mockImplementation(async (id) => {
+    await step(`cancel ${id}`);
+    held.delete(id);
+  });
   port.cancelMatching.mockImplementation(async (partial) => {
+    await step('cancelMatching');
     for (const [id, request] of held) if (matches(request.data, partial)) held.delete(id);
   });
+  port.clearAllShown.mockImplementation(async () => step('clearAllShown'));
   port.pending.mockImplementation(async () => [...held.values()].map(({ id, data }) => ({ id, data })));
+  const mocks = Object.values(port);
   return Object.assign(port, {
     held,
+    log,
+    holdNext(promise: Promise<void>) {
+      hold = promise;
+    },
     /** Every request scheduled so far, in order. */
     scheduled: () => port.schedule.mock.calls.map(([request]) => request),
     loseEverything: () => held.clear(),
     reset() {
       held.clear();
-      port.schedule.mockClear();
-      port.cancel.mockClear();
-      port.cancelMatching.mockClear();
+      log.splice(0);
+      hold = null;
+      for (const mock of mocks) mock.mockClear();
     },
   });
 }
