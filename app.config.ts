@@ -263,6 +263,8 @@ const appConfig = (config: Partial<ExpoConfig>): ExpoConfig => ({
       },
     ],
     ['expo-secure-store', { faceIDPermission: false }],
+    // iOS plans the nearest alarm rings again from a background task (BGTaskScheduler).
+    'expo-background-task',
     [
       'expo-notifications',
       {

@@ -68,7 +68,9 @@ export function createRecordingNotificationPort() {
     await step('cancelMatching');
     for (const [id, request] of held) if (matches(request.data, partial)) held.delete(id);
   });
-  port.clearAllShown.mockImplementation(async () => step('clearAllShown'));
+  port.clearAllShown.mockImplementation(async () => {
+    await step('clearAllShown');
+  });
   port.pending.mockImplementation(async () => [...held.values()].map(({ id, data }) => ({ id, data })));
   const mocks = Object.values(port);
   return Object.assign(port, {

@@ -555,6 +555,26 @@ describe('fired alarms', () => {
       expect(await notifications.pending()).toHaveLength(1);
     });
 
+    test('a weekly ring scheduled again as it was, before the missed ring was told, is still told once', async () => {
+      const earlier = new Date(Date.now() - 2 * HOUR);
+      const trigger = { type: 'weekly' as const, weekday: earlier.getDay() + 1, hour: earlier.getHours(), minute: earlier.getMinutes(), second: 0 };
+      const weekly = request({ id: 'weekly', data: { id: 7, mission: 1 }, trigger });
+      await notifications.schedule(weekly);
+      const storage = jest.requireMock('@react-native-async-storage/async-storage');
+      const stored = JSON.parse(await storage.getItem('dormira:scheduledAlarms'));
+      const due = new Date(earlier);
+      due.setSeconds(0, 0);
+      stored.entries[0].nextAt = due.getTime();
+      await storage.setItem('dormira:scheduledAlarms', JSON.stringify(stored));
+      // The platform lost it (a force-stop) and the app re-arms it at start.
+      await notifications.schedule(weekly);
+      const heard: { id: unknown; at: number }[] = [];
+      heardBy(heard)();
+      await flush();
+      await flush();
+      expect(heard).toEqual([{ id: 7, at: due.getTime() }]);
+    });
+
     test('a ring heard while the app runs is not told again at the next start, nor by the tray', async () => {
       const at = Date.now() - 1000;
       await notifications.schedule(
