@@ -7,7 +7,11 @@ import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
 import { recordFiredAlarm } from '../alarms/alarmService';
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
-import { createRingingAlarmFlow, OPEN_DELAY_MS, type RingingAlarmScreen } from '../home/ringingAlarm';
+import {
+  createRingingAlarmFlow,
+  OPEN_DELAY_MS,
+  type RingingAlarmScreen,
+} from '../home/ringingAlarm';
 import type { RingEventHandlers } from '../platform/notifications';
 
 jest.mock('../alarms/alarmScheduler', () => ({
