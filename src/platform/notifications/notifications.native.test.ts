@@ -3,7 +3,7 @@ import { AppState, Platform } from 'react-native';
 import { notifications } from './notifications.native';
 import type { NotificationData, ScheduledNotificationRequest } from './notifications';
 import { ringRequestFake } from '../../../jest/fakes/notifications';
-import { nextWeeklyOccurrence } from '../shared/notificationScheduling';
+import { nextWeeklyOccurrence, weeklyTriggerAt } from '../shared/notificationScheduling';
 
 type Listener = (value: unknown) => void;
 const onAndroid = Platform.OS === 'android';
@@ -255,14 +255,7 @@ describe('scheduling', () => {
     'Android: a weekly ring is armed for its next local moment, and for the next week once it fired with no screen running',
     async () => {
       const now = Date.now();
-      const soon = new Date(now + 2 * 60 * 1000);
-      const weekly = {
-        type: 'weekly' as const,
-        weekday: soon.getDay() + 1,
-        hour: soon.getHours(),
-        minute: soon.getMinutes(),
-        second: 30,
-      };
+      const weekly = { ...weeklyTriggerAt(now + 2 * 60 * 1000), second: 30 };
       const ring = request({ id: 'w', trigger: weekly });
       await notifications.schedule(ring);
       const first = nextWeeklyOccurrence(weekly, now);
@@ -557,7 +550,13 @@ describe('fired alarms', () => {
 
     test('a weekly ring scheduled again as it was, before the missed ring was told, is still told once', async () => {
       const earlier = new Date(Date.now() - 2 * HOUR);
-      const trigger = { type: 'weekly' as const, weekday: earlier.getDay() + 1, hour: earlier.getHours(), minute: earlier.getMinutes(), second: 0 };
+      const trigger = {
+        type: 'weekly' as const,
+        weekday: earlier.getDay() + 1,
+        hour: earlier.getHours(),
+        minute: earlier.getMinutes(),
+        second: 0,
+      };
       const weekly = request({ id: 'weekly', data: { id: 7, mission: 1 }, trigger });
       await notifications.schedule(weekly);
       const storage = jest.requireMock('@react-native-async-storage/async-storage');
