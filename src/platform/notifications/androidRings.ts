@@ -16,7 +16,11 @@ import notifee, {
   type TimestampTrigger,
 } from '@notifee/react-native';
 
-import { nextWeeklyOccurrence, previousWeeklyOccurrence } from '../shared/notificationScheduling';
+import {
+  LATE_RING_LIMIT_MS,
+  nextWeeklyOccurrence,
+  previousWeeklyOccurrence,
+} from '../shared/notificationScheduling';
 import type { NotificationData, ScheduledNotificationRequest } from './notifications';
 
 /** The status-bar icon of a ring, a drawable of the app's own module. */
@@ -26,8 +30,8 @@ export const SNOOZE_ACTION = 'snooze';
 const OPEN_APP = { id: 'default', launchActivity: 'default' } as const;
 /** notifee keeps only text in a notification's data: the whole request is kept as JSON. */
 const REQUEST_KEY = 'ring';
-/** A ring nobody answers falls silent after this long, as the phone's own clock does. */
-export const RING_TIMEOUT_MS = 10 * 60 * 1000;
+/** A ring nobody answers rings until it counts as missed, then leaves the tray. */
+export const RING_TIMEOUT_MS = LATE_RING_LIMIT_MS;
 
 export interface RingChannels {
   vibrating: string;

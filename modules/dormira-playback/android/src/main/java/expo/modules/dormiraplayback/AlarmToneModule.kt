@@ -117,6 +117,7 @@ class AlarmToneModule : Module() {
       curveMovedAt = SystemClock.elapsedRealtime()
       handler.removeCallbacks(step)
       if (levels != null) handler.postDelayed(step, CURVE_STEP_MS)
+      Unit
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("pause") {
@@ -124,10 +125,12 @@ class AlarmToneModule : Module() {
       playing = false
       handler.removeCallbacks(step)
       player?.let { if (it.isPlaying) it.pause() }
+      Unit
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setLoop") { loop: Boolean ->
       player?.isLooping = loop
+      Unit
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setVolume") { level: Double ->
@@ -149,6 +152,7 @@ class AlarmToneModule : Module() {
       curveMovedAt = SystemClock.elapsedRealtime()
       applyVolume(curve.first())
       if (playing) handler.postDelayed(step, CURVE_STEP_MS)
+      Unit
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("unload") {
