@@ -12,6 +12,7 @@ import {
   type RingEvent,
 } from './androidRings';
 import { createFiredLedger } from './firedLedger';
+import { ringSoundOf } from './iosRingSound';
 import { LATE_RING_LIMIT_MS, matchesPartial } from '../shared/notificationScheduling';
 import type {
   IosNotificationHandlers,
@@ -103,10 +104,13 @@ function iosTrigger(trigger: NotificationTrigger): Notifications.NotificationTri
   };
 }
 
-/** iOS finds a tone by its file name in the library's Sounds folder; a silent ring has none. */
-function iosSound(request: ScheduledNotificationRequest): string | false {
+/**
+ * iOS finds a sound by its file name in the library's Sounds folder: the tone made as long as iOS
+ * plays a notification's sound. A silent notification has none.
+ */
+async function iosSound(request: ScheduledNotificationRequest): Promise<string | false> {
   if (request.silent) return false;
-  return request.tone?.file ?? 'default';
+  return request.tone ? ringSoundOf(request.tone.file) : 'default';
 }
 
 const SCHEDULED_TRIGGER_TYPES = new Set(['date', 'weekly', 'daily', 'calendar', 'timeInterval']);
@@ -271,7 +275,7 @@ export const notifications: NotificationPort = {
           title: request.title,
           body: request.body,
           data: request.data,
-          sound: iosSound(request),
+          sound: await iosSound(request),
           // A Focus lets the ring through (the app holds the time-sensitive entitlement).
           interruptionLevel: request.silent ? 'passive' : 'timeSensitive',
         },
