@@ -7,6 +7,7 @@
 import notifee, {
   AlarmType,
   AndroidCategory,
+  AndroidNotificationSetting,
   AndroidImportance,
   AndroidVisibility,
   EventType,
@@ -103,6 +104,18 @@ export function ringNotification(
 }
 
 /**
+ * The alarm clock, or, where the person refused exact alarms (Android 12; later versions grant
+ * them to an alarm clock app), the closest alarm allowed without that right: notifee drops an
+ * exact trigger it may not set without a word. The alarm check shows the refusal.
+ */
+async function alarmTypeAllowed(): Promise<AlarmType> {
+  const settings = await notifee.getNotificationSettings().catch(() => null);
+  return settings?.android.alarm === AndroidNotificationSetting.DISABLED
+    ? AlarmType.SET_AND_ALLOW_WHILE_IDLE
+    : AlarmType.SET_ALARM_CLOCK;
+}
+
+/**
  * A weekly ring is scheduled one week at a time at its local moment, and the next week once it
  * fired: notifee's own weekly repeat adds seven times 24 hours, which moves the ring by an hour
  * across a change to or from summer time.
@@ -115,7 +128,7 @@ export async function armRing(
   const trigger: TimestampTrigger = {
     type: TriggerType.TIMESTAMP,
     timestamp: nextRingAt(request, now),
-    alarmManager: { type: AlarmType.SET_ALARM_CLOCK },
+    alarmManager: { type: await alarmTypeAllowed() },
   };
   await notifee.createTriggerNotification(ringNotification(request, channels), trigger);
 }

@@ -284,6 +284,20 @@ describe('scheduling', () => {
     },
   );
 
+  androidTest(
+    'Android: with exact alarms refused a ring is still armed, as the closest alarm allowed',
+    async () => {
+      notifee.getNotificationSettings.mockResolvedValueOnce({
+        authorizationStatus: 1,
+        android: { alarm: notifeeMock.AndroidNotificationSetting.DISABLED },
+      });
+      await notifications.schedule(request());
+      expect(armed('1711000000')?.trigger).toMatchObject({
+        alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+      });
+    },
+  );
+
   test('cancel by matching payload removes only the notifications holding every field', async () => {
     await notifications.schedule(
       request({ id: 'a', data: { id: 1, mission: 2, notificationId: 2 } }),

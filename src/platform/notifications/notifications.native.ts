@@ -186,7 +186,9 @@ function foregroundEvent(event: Event): void {
     );
     return;
   }
+  // Before the app follows its fired alarms (or after), a ring is handled as with no screen.
   if (firedInFront) void firedInFront(ring);
+  else void backgroundEvent(event);
   if (ring.kind === 'pressed') reportPress(ring.request.data);
 }
 
@@ -452,13 +454,11 @@ export const notifications: NotificationPort = {
       }
       const shown = await Notifications.getPresentedNotificationsAsync();
       return recent(
-        shown
-          .filter(isScheduled)
-          .map((notification) => ({
-            id: notification.request.identifier,
-            data: dataOf(notification),
-            date: notification.date,
-          })),
+        shown.filter(isScheduled).map((notification) => ({
+          id: notification.request.identifier,
+          data: dataOf(notification),
+          date: notification.date,
+        })),
       );
     };
     const catchUp = async () => {
