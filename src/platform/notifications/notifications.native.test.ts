@@ -49,6 +49,7 @@ jest.mock('expo-notifications', () => {
       state.scheduled = state.scheduled.filter((r) => r.identifier !== id);
     }),
     getAllScheduledNotificationsAsync: jest.fn(async () => state.scheduled),
+    cancelAllScheduledNotificationsAsync: jest.fn(async () => void (state.scheduled = [])),
     getPresentedNotificationsAsync: jest.fn(async () => state.presented),
     setNotificationHandler: jest.fn(),
     addNotificationReceivedListener: (listener: Listener) =>
@@ -222,6 +223,8 @@ describe('scheduling', () => {
         expect(channels[id].vibrationPattern === null).toBe(!vibrates);
       }
       expect(expo.deleteNotificationChannelAsync).toHaveBeenCalledWith('alarm');
+      // What an earlier version scheduled with expo-notifications would ring beside them.
+      expect(expo.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
     },
   );
 

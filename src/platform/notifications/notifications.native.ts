@@ -72,6 +72,20 @@ function alarmChannelSettings(
 }
 
 let alarmChannels: Promise<unknown> | null = null;
+let formerRings: Promise<void> | null = null;
+
+/**
+ * Earlier versions scheduled Android's rings with expo-notifications, which schedules nothing on
+ * Android now (it posts at once): what it still holds would ring beside notifee's rings.
+ */
+function forgetFormerRings(): Promise<void> {
+  if (Platform.OS !== 'android') return Promise.resolve();
+  formerRings ??= Notifications.cancelAllScheduledNotificationsAsync().catch((error: unknown) => {
+    formerRings = null;
+    console.warn('The rings of an earlier version could not be cancelled.', error);
+  });
+  return formerRings;
+}
 
 function ensureAlarmChannels(): Promise<unknown> {
   if (Platform.OS !== 'android') return Promise.resolve();
@@ -83,6 +97,7 @@ function ensureAlarmChannels(): Promise<unknown> {
       alarmChannelSettings(false, true),
     ),
     Notifications.deleteNotificationChannelAsync(FORMER_ALARM_CHANNEL).catch(() => undefined),
+    forgetFormerRings(),
   ]).catch((error: unknown) => {
     alarmChannels = null;
     throw error;
@@ -312,6 +327,7 @@ export const notifications: NotificationPort = {
   },
   async pending() {
     if (onAndroid()) {
+      await forgetFormerRings();
       const pending = await notifee.getTriggerNotifications();
       return pending.flatMap(({ notification }) => {
         const request = requestOf(notification);
