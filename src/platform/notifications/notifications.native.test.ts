@@ -537,13 +537,7 @@ describe('fired alarms', () => {
     test('a weekly ring missed while the app was away is told once, at its latest moment, and rings on', async () => {
       const now = new Date();
       const earlier = new Date(now.getTime() - 2 * HOUR);
-      const trigger = {
-        type: 'weekly' as const,
-        weekday: earlier.getDay() + 1,
-        hour: earlier.getHours(),
-        minute: earlier.getMinutes(),
-        second: 0,
-      };
+      const trigger = { ...weeklyTriggerAt(earlier.getTime()), second: 0 };
       await notifications.schedule(request({ id: 'weekly', data: { id: 7, mission: 1 }, trigger }));
       // Scheduled a week earlier: pretend the ledger's next moment is the one that passed.
       const stored = JSON.parse(
@@ -567,13 +561,7 @@ describe('fired alarms', () => {
 
     test('a weekly ring scheduled again as it was, before the missed ring was told, is still told once', async () => {
       const earlier = new Date(Date.now() - 2 * HOUR);
-      const trigger = {
-        type: 'weekly' as const,
-        weekday: earlier.getDay() + 1,
-        hour: earlier.getHours(),
-        minute: earlier.getMinutes(),
-        second: 0,
-      };
+      const trigger = { ...weeklyTriggerAt(earlier.getTime()), second: 0 };
       const weekly = request({ id: 'weekly', data: { id: 7, mission: 1 }, trigger });
       await notifications.schedule(weekly);
       const storage = jest.requireMock('@react-native-async-storage/async-storage');
