@@ -1,8 +1,11 @@
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
   withAndroidManifest,
   withAppBuildGradle,
+  withPlugins,
   withPodfile,
   type ConfigPlugin,
 } from 'expo/config-plugins';
@@ -41,14 +44,37 @@ function apiBaseURL(): string {
 }
 
 // Firebase: the config plugins of the app and of crash reports copy the platform's Firebase file
-// into the native project and fail without one, so they join only when a file is supplied. A build
-// without the files still builds and runs, with analytics, crash reports and push turned off.
+// into the native project and fail without one, so each platform's part joins only when that
+// platform's file is supplied: a build given one file prebuilds both platforms, the other one
+// without Firebase. A build without the files still builds and runs, with analytics, crash
+// reports and push turned off. The parts are the libraries' own plugins, platform by platform.
 const androidFirebaseFile = env('DORMIRA_GOOGLE_SERVICES_JSON') || undefined;
 const iosFirebaseFile = env('DORMIRA_GOOGLE_SERVICE_INFO_PLIST') || undefined;
-const firebasePlugins: ExpoConfig['plugins'] =
-  androidFirebaseFile || iosFirebaseFile
-    ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
-    : [];
+/** A platform's part of a library's config plugin (the packages do not export it by name). */
+const pluginPart = (library: string, platform: 'android' | 'ios') =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require(
+    path.join(path.dirname(require.resolve(`${library}/package.json`)), 'plugin/build', platform),
+  );
+const withFirebaseFiles: ConfigPlugin = (config) => {
+  const plugins: ConfigPlugin[] = [];
+  if (androidFirebaseFile) {
+    const app = pluginPart('@react-native-firebase/app', 'android');
+    const crashlytics = pluginPart('@react-native-firebase/crashlytics', 'android');
+    plugins.push(
+      app.withBuildscriptDependency,
+      app.withApplyGoogleServicesPlugin,
+      app.withCopyAndroidGoogleServices,
+      crashlytics.withBuildscriptDependency,
+      crashlytics.withApplyCrashlyticsPlugin,
+    );
+  }
+  if (iosFirebaseFile) {
+    const app = pluginPart('@react-native-firebase/app', 'ios');
+    plugins.push(app.withFirebaseAppDelegate, app.withIosGoogleServicesFile);
+  }
+  return withPlugins(config, plugins);
+};
 
 /**
  * The Firebase pods resolve through CocoaPods, which static frameworks need (Swift Package Manager
@@ -69,16 +95,16 @@ const withFirebaseThroughCocoaPods: ConfigPlugin = (config) =>
   });
 
 /**
- * The notification library's receiver puts scheduled alarms back after a restart or an app update.
- * It is declared here as well as in the library's manifest, so that the generated project shows it.
+ * notifee's receiver arms the rings again after a restart (and, declared here, after an app
+ * update); it re-arms whatever the broadcast. It is declared here as well as in the library's
+ * manifest, so that the generated project shows it.
  */
-const BOOT_RECEIVER = 'expo.modules.notifications.service.NotificationsService';
+const BOOT_RECEIVER = 'app.notifee.core.RebootBroadcastReceiver';
 const withAlarmBootReceiver: ConfigPlugin = (config) =>
   withAndroidManifest(config, (manifest) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
     const actions = [
       'android.intent.action.BOOT_COMPLETED',
-      'android.intent.action.REBOOT',
       'android.intent.action.QUICKBOOT_POWERON',
       'android.intent.action.MY_PACKAGE_REPLACED',
     ];
@@ -89,12 +115,23 @@ const withAlarmBootReceiver: ConfigPlugin = (config) =>
       {
         $: {
           'android:name': BOOT_RECEIVER,
-          'android:enabled': 'true',
           'android:exported': 'false',
         },
         'intent-filter': [{ action: actions.map((name) => ({ $: { 'android:name': name } })) }],
       },
     ];
+    return manifest;
+  });
+
+/**
+ * A ring opens the app over the lock screen: the main activity shows when the phone is locked and
+ * turns the screen on, which a full-screen notification needs.
+ */
+const withRingingOverLockScreen: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest.modResults);
+    activity.$['android:showWhenLocked'] = 'true';
+    activity.$['android:turnScreenOn'] = 'true';
     return manifest;
   });
 
@@ -140,7 +177,11 @@ const withReleaseSigning: ConfigPlugin = (config) =>
 const androidVersionCode = env('DORMIRA_ANDROID_VERSION_CODE', '1');
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withReleaseSigning(withAlarmBootReceiver(withFirebaseThroughCocoaPods(appConfig(config))));
+  withReleaseSigning(
+    withRingingOverLockScreen(
+      withAlarmBootReceiver(withFirebaseFiles(withFirebaseThroughCocoaPods(appConfig(config)))),
+    ),
+  );
 
 const appConfig = (config: Partial<ExpoConfig>): ExpoConfig => ({
   ...config,
@@ -174,6 +215,8 @@ const appConfig = (config: Partial<ExpoConfig>): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.SCHEDULE_EXACT_ALARM',
       'android.permission.USE_EXACT_ALARM',
+      // A ring opens the ringing screen over the lock screen.
+      'android.permission.USE_FULL_SCREEN_INTENT',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
@@ -185,8 +228,11 @@ const appConfig = (config: Partial<ExpoConfig>): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
     ],
-    // Libraries ask for these in their own manifests; blocking removes them at merge time too.
+    // Libraries ask for these in their own manifests; blocking removes them at merge time too
+    // (tools:node="remove"). expo-sensors asks for activity recognition, a step counter's; the
+    // shake mission reads the accelerometer only.
     blockedPermissions: [
+      'android.permission.ACTIVITY_RECOGNITION',
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -200,6 +246,8 @@ const appConfig = (config: Partial<ExpoConfig>): ExpoConfig => ({
     googleServicesFile: iosFirebaseFile,
     // The usage texts come from the camera, location and sensors plugins below.
     infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
+    // Alarm notifications are time-sensitive: a Focus lets them through.
+    entitlements: { 'com.apple.developer.usernotifications.time-sensitive': true },
   },
   // The favicon is public/favicon.svg, linked from public/index.html.
   web: { bundler: 'metro', output: 'single' },
@@ -215,6 +263,8 @@ const appConfig = (config: Partial<ExpoConfig>): ExpoConfig => ({
       },
     ],
     ['expo-secure-store', { faceIDPermission: false }],
+    // iOS plans the nearest alarm rings again from a background task (BGTaskScheduler).
+    'expo-background-task',
     [
       'expo-notifications',
       {
@@ -253,7 +303,6 @@ const appConfig = (config: Partial<ExpoConfig>): ExpoConfig => ({
     ],
     './modules/dormira-playback/app.plugin.js',
     ['@react-native-firebase/messaging', {}],
-    ...firebasePlugins,
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     [
       'react-native-google-mobile-ads',

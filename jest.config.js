@@ -13,7 +13,7 @@ function project({ watchPlugins, ...preset }, displayName) {
       '^expo-sqlite$': '<rootDir>/jest/expoSqliteAdapter.ts',
     },
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|react-redux|redux|redux-thunk|immer|reselect|color|color-convert|color-name|color-string))',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@notifee|@react-native-firebase|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|react-redux|redux|redux-thunk|immer|reselect|color|color-convert|color-name|color-string))',
     ],
   };
 }

@@ -1,15 +1,17 @@
 import type { AlarmScheduler } from '../../src/alarms/alarmScheduler';
-import type { AlarmPayload, AndroidNotificationRequest, IosNotificationRequest } from '../../src/alarms/notificationRequests';
+import type { AlarmPayload } from '../../src/alarms/notificationRequests';
+import type { ScheduledNotificationRequest } from '../../src/platform/notifications';
 
 export type SchedulerCall =
-  | { op: 'android.create'; request: AndroidNotificationRequest }
-  | { op: 'android.delete'; id: number }
-  | { op: 'ios.schedule'; request: IosNotificationRequest }
-  | { op: 'ios.cancelMatching'; partial: Partial<AlarmPayload> }
-  | { op: 'ios.removeAllDelivered' };
+  | { op: 'schedule'; request: ScheduledNotificationRequest }
+  | { op: 'cancel'; id: string }
+  | { op: 'cancelMatching'; partial: Partial<AlarmPayload> }
+  | { op: 'removeAllDelivered' }
+  | { op: 'rearm'; planned: ScheduledNotificationRequest[] };
 
 /**
- * A platform scheduler that records every request, in order. Use it in a test file with
+ * A platform scheduler that records every request, in order (a re-arming with the plan it made).
+ * Use it in a test file with
  *   jest.mock('../alarms/alarmScheduler', () => ({
  *     alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
  *   }));
@@ -17,18 +19,23 @@ export type SchedulerCall =
  */
 export function createRecordingScheduler() {
   const calls: SchedulerCall[] = [];
-  const scheduler: AlarmScheduler & { calls: SchedulerCall[]; reset(): void } = {
+  const scheduler: AlarmScheduler & {
+    calls: SchedulerCall[];
+    reset(): void;
+    latestPlan(): ScheduledNotificationRequest[] | null;
+  } = {
     calls,
     reset: () => void calls.splice(0),
-    android: {
-      create: (request) => void calls.push({ op: 'android.create', request }),
-      delete: (id) => void calls.push({ op: 'android.delete', id }),
+    /** What the latest re-arming planned, or null when none was asked for. */
+    latestPlan() {
+      const rearms = calls.flatMap((call) => (call.op === 'rearm' ? [call.planned] : []));
+      return rearms.at(-1) ?? null;
     },
-    ios: {
-      schedule: (request) => void calls.push({ op: 'ios.schedule', request }),
-      cancelMatching: (partial) => void calls.push({ op: 'ios.cancelMatching', partial }),
-      removeAllDelivered: () => void calls.push({ op: 'ios.removeAllDelivered' }),
-    },
+    schedule: (request) => void calls.push({ op: 'schedule', request }),
+    cancel: (id) => void calls.push({ op: 'cancel', id }),
+    cancelMatching: (partial) => void calls.push({ op: 'cancelMatching', partial }),
+    removeAllDelivered: () => void calls.push({ op: 'removeAllDelivered' }),
+    rearm: (plan) => void calls.push({ op: 'rearm', planned: plan() }),
   };
   return scheduler;
 }

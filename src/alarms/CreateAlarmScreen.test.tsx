@@ -127,7 +127,7 @@ describe('create mode', () => {
     expect(analytics.events).toEqual([{ name: 'CreateAlarm', params: alarm }]);
     expect(analytics.screens).toEqual(['CreateAlarmScreen']);
     if (Platform.OS === 'android') {
-      expect(scheduler.calls.map((c) => c.op === 'android.create' && c.request.id)).toEqual([alarm.id, alarm.id + 1, alarm.id + 2]);
+      expect(scheduler.calls.map((c) => c.op === 'schedule' && c.request.id)).toEqual([alarm.id, alarm.id + 1, alarm.id + 2].map(String));
     }
     const [request] = await backendRequests(1);
     expect(request.method).toBe('POST');
@@ -274,14 +274,14 @@ describe('edit mode', () => {
     if (Platform.OS === 'android') {
       // The old notifications are cancelled before the new ones are made.
       expect(scheduler.calls.map((c) => c.op)).toEqual([
-        'android.delete',
-        'android.delete',
-        'android.delete',
-        'android.create',
-        'android.create',
+        'cancel',
+        'cancel',
+        'cancel',
+        'schedule',
+        'schedule',
       ]);
     } else {
-      expect(scheduler.calls[0]).toEqual({ op: 'ios.cancelMatching', partial: expect.objectContaining({ id: editing.id }) });
+      expect(scheduler.calls[0]).toEqual({ op: 'cancelMatching', partial: expect.objectContaining({ id: editing.id }) });
     }
     expect((await backendRequests(1))[0].url).toBe('/api/alarm?token=T');
   });

@@ -28,7 +28,7 @@ jest.mock('../platform/vibration', () => ({
 }));
 // The device volume is set; the player then plays at what the port answers.
 jest.mock('../platform/volume', () => ({
-  volume: { applyAlarmVolume: jest.fn(() => 0.7) },
+  volume: { applyAlarmVolume: jest.fn(() => 0.7), restoreVolume: jest.fn() },
 }));
 jest.mock('../platform/motion', () => ({
   motion: require('../../jest/fakes/motion').createFakeMotion(),
@@ -40,7 +40,7 @@ const { vibration } = jest.requireMock('../platform/vibration') as {
   vibration: { vibrate: jest.Mock; cancel: jest.Mock };
 };
 const { volume } = jest.requireMock('../platform/volume') as {
-  volume: { applyAlarmVolume: jest.Mock };
+  volume: { applyAlarmVolume: jest.Mock; restoreVolume: jest.Mock };
 };
 const motion = jest.requireMock('../platform/motion').motion as FakeMotion;
 const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<

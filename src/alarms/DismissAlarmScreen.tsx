@@ -73,6 +73,7 @@ export function DismissAlarmScreen() {
   };
 
   const stopRinging = useCallback(() => {
+    if (tone.current) volume.restoreVolume();
     tone.current?.stop();
     tone.current = null;
     vibration.cancel();

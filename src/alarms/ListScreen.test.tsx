@@ -26,6 +26,7 @@ import { EventBus } from '../core/events';
 import { PreferenceStore } from '../core/preferences';
 import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
+import { whenAlarmsPlanned } from './schedule';
 
 jest.mock('./alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
@@ -239,7 +240,7 @@ describe('the switch', () => {
     expect(listed()[0].status).toBe(1);
     expect(AlarmStore.getAlarmById(alarmDatabase, off.id)?.status).toBe(1);
     expect(screen.getByTestId('alarm-card-0-switch')).toBeChecked();
-    if (Platform.OS === 'android') expect(scheduler.calls.map((c) => c.op)).toEqual(['android.create']);
+    expect(scheduler.calls.map((c) => c.op)).toEqual([Platform.OS === 'android' ? 'schedule' : 'rearm']);
     expect(analytics.events).toEqual([{ name: 'SwitchOnAlarm', params: undefined }]);
   });
 
@@ -249,11 +250,42 @@ describe('the switch', () => {
     fireEvent.press(screen.getByTestId('alarm-card-0-switch'));
     await advance(1000);
     expect(listed()[0].status).toBe(0);
-    if (Platform.OS === 'android') expect(scheduler.calls.filter((c) => c.op === 'android.delete')).toHaveLength(3);
-    else expect(scheduler.calls.map((c) => c.op)).toEqual(['ios.cancelMatching']);
+    if (Platform.OS === 'android') expect(scheduler.calls.filter((c) => c.op === 'cancel')).toHaveLength(3);
+    else expect(scheduler.calls[0]).toEqual({ op: 'cancelMatching', partial: expect.objectContaining({ id: on.id }) });
     expect(analytics.events.map((e) => e.name)).toEqual(['SwitchOffAlarm']);
     expect(header()).toBe('No Scheduled Alarm');
   });
+});
+
+describe('offline, before any tone list has loaded', () => {
+  const own = 'http://127.0.0.1/media/tones/birdsong.wav';
+  /** The tones of the rings handed to the platform since the last reset. */
+  async function ringTones() {
+    await act(() => whenAlarmsPlanned());
+    const requests = scheduler.calls.flatMap((c) => (c.op === 'schedule' ? [c.request] : c.op === 'rearm' ? c.planned : []));
+    return requests.filter((request) => !request.silent).map((request) => request.tone);
+  }
+
+  test.each([
+    ['switched on', 'switch'],
+    ['brought back by Undo', 'undo'],
+  ])('an alarm %s rings with its own tone', async (_, how) => {
+    const stored = alarm({ id: 1_700_000_200, status: how === 'switch' ? 0 : 1, sound: own, repeatDays: 'Mon,Fri' });
+    await open([stored]);
+    expect(appStore.getState().getRingtonesReducer.ringtones ?? []).toEqual([]);
+    if (how === 'switch') {
+      fireEvent.press(screen.getByTestId('alarm-card-0-switch'));
+      await advance(1000);
+    } else {
+      fireEvent.press(screen.getByTestId('alarm-card-0-delete'));
+      scheduler.reset();
+      fireEvent.press(undo()!);
+    }
+    const rung = await ringTones();
+    expect(rung.length).toBeGreaterThanOrEqual(2);
+    expect(rung.every((tone) => tone?.link === own && tone.file === 'birdsong.wav')).toBe(true);
+  });
+  const undo = () => screen.queryByTestId('undo-delete');
 });
 
 describe('the toast of how far off the ring is', () => {
@@ -306,9 +338,6 @@ describe('delete', () => {
 
     test('within 5 s brings the same alarm back, in its place, with its notifications', async () => {
       await open([...others, weekly]);
-      // The list's tone, which iOS rings with.
-      act(() => appStore.dispatch(AppActions.setRingtones(tones)));
-      await advance(0);
       expect(listed().map((a) => a.id)).toEqual([1, 2, 3]);
       scheduler.reset();
       fireEvent.press(screen.getByTestId('alarm-card-1-delete'));
@@ -323,7 +352,7 @@ describe('delete', () => {
       expect(AlarmStore.getAlarmById(alarmDatabase, 2)).toEqual(weekly);
       const scheduled = scheduler.calls.slice(cancelled).map((c) => c.op);
       expect(scheduled.length).toBeGreaterThan(0);
-      expect(scheduled.every((op) => !op.includes('delete') && !op.includes('cancel'))).toBe(true);
+      expect(scheduled.every((op) => op === 'schedule' || op === 'rearm')).toBe(true);
       await advance(1000);
       expect(undo()).toBeNull();
       expect(analytics.events.map((e) => e.name)).toEqual(['DeleteAlarm']);
@@ -391,7 +420,7 @@ describe('the quick alarm', () => {
     expect(listed()).toHaveLength(2);
     if (Platform.OS === 'android') {
       const [create] = scheduler.calls;
-      expect(create.op === 'android.create' && create.request.sendAt).toEqual(new Date(2024, 4, 15, 11, 10));
+      expect(create.op === 'schedule' && create.request.trigger).toEqual({ type: 'date', date: new Date(2024, 4, 15, 11, 10).getTime() });
     }
     expect(analytics.events.map((e) => e.name)).toEqual(['CreateQuickAlarm']);
     await eventually(() => backend().received.length > 0);

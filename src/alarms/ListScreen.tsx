@@ -161,7 +161,7 @@ export function ListScreen() {
       dispatch(AppActions.setAlarms(list));
       AlarmStore.updateAlarmStatus(alarmDatabase, alarm.id, status);
       if (status === 1) {
-        scheduleAlarmNotifications(switched, latest.current.quickTone);
+        scheduleAlarmNotifications(switched);
         trackEvent('SwitchOnAlarm');
         showRingDistance(switched);
       } else {
@@ -191,7 +191,7 @@ export function ListScreen() {
     const list = currentAlarms().filter((a) => a.id !== alarm.id);
     list.splice(Math.min(position, list.length), 0, alarm);
     dispatch(AppActions.setAlarms(list));
-    if (alarm.status === 1) scheduleAlarmNotifications(alarm, latest.current.quickTone);
+    if (alarm.status === 1) scheduleAlarmNotifications(alarm);
   };
 
   const remove = (alarm: Alarm) => {

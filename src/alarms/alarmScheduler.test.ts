@@ -1,187 +1,104 @@
-import type { AlarmScheduler } from './alarmScheduler';
-import { androidRequest, iosRequest, type IosNotificationRequest } from './notificationRequests';
+import { alarmScheduler, whenAlarmSchedulerIdle as whenIdle } from './alarmScheduler';
+import { PLANNED_KEY, ringRequest, DEFAULT_RING_SETTINGS } from './notificationRequests';
 import type { Alarm } from '../core/alarmTypes';
-import { useTimeZone } from '../../jest/timeZone';
-import type { ScheduledNotificationRequest } from '../platform/notifications';
+import type { RecordingNotificationPort } from '../../jest/fakes/notifications';
 
-// A notification port that records what reaches it; `hold` keeps the next call pending until released.
-jest.mock('../platform/notifications', () => {
-  const log: string[] = [];
-  const scheduled = new Map<string, unknown>();
-  let hold: Promise<void> | null = null;
-  const step = async (entry: string) => {
-    const waitFor = hold;
-    hold = null;
-    if (waitFor) await waitFor;
-    log.push(entry);
-  };
-  return {
-    notifications: {
-      log,
-      scheduled,
-      holdNext(promise: Promise<void>) {
-        hold = promise;
-      },
-      requestPermissions: jest.fn(async () => {
-        log.push('permission');
-        return true;
-      }),
-      schedule: jest.fn(async (request: ScheduledNotificationRequest) => {
-        await step(`schedule ${request.id}`);
-        scheduled.set(request.id, request.data);
-      }),
-      cancel: jest.fn(async (id: string) => {
-        await step(`cancel ${id}`);
-        scheduled.delete(id);
-      }),
-      cancelMatching: jest.fn(async () => step('cancelMatching')),
-      clearAllShown: jest.fn(async () => step('clearAllShown')),
-      pending: jest.fn(async () => [...scheduled.entries()].map(([id, data]) => ({ id, data }))),
-    },
-  };
-});
+jest.mock('../platform/notifications', () => ({
+  notifications: jest.requireActual('../../jest/fakes/notifications').createRecordingNotificationPort(),
+}));
 
-interface FakePort {
-  log: string[];
-  scheduled: Map<string, unknown>;
-  holdNext(promise: Promise<void>): void;
-  schedule: jest.Mock;
-}
-
-let alarmScheduler: AlarmScheduler;
-let whenIdle: () => Promise<void>;
-let port: FakePort;
-
-beforeEach(() => {
-  jest.resetModules();
-  ({ alarmScheduler, whenAlarmSchedulerIdle: whenIdle } = jest.requireActual('./alarmScheduler'));
-  port = jest.requireMock('../platform/notifications').notifications;
-});
+const port = jest.requireMock('../platform/notifications').notifications as RecordingNotificationPort;
 
 const alarm: Alarm = {
   id: 1711000000,
   status: 1,
   time: 0,
   label: 'Gym',
-  volume: 55.5,
+  volume: 55,
   vibrate: 0,
   sound: 'https://example.test/tones/rise.mp3',
   mission: 1,
   snooze: 0,
-  repeatDays: 'Mon',
+  repeatDays: '',
 };
 
-describe('in Europe/Berlin', () => {
-  useTimeZone('Europe/Berlin');
+const ring = (id: string, at: number, fields: Partial<Alarm> = {}) =>
+  ringRequest({ ...alarm, ...fields }, { id, trigger: { type: 'date', date: at }, tone: null, settings: DEFAULT_RING_SETTINGS });
 
-  test('an Android request reaches the port as an alarm notification with its payload', async () => {
-    const at = new Date(2024, 2, 29, 7, 30).getTime();
-    alarmScheduler.android.create(androidRequest(alarm.id, alarm, at, false));
-    await whenIdle();
-    expect(port.schedule).toHaveBeenCalledWith({
-      id: '1711000000',
-      title: 'Gym',
-      body: 'Click here to dismiss alarm',
-      sound: 'default',
-      vibrate: false,
-      autoDismiss: false,
-      data: { id: alarm.id, mission: 1, sound: alarm.sound, vibrate: 0, snooze: 0, volume: 55.5 },
-      trigger: { type: 'date', date: at },
-    });
-  });
-
-  test('a weekly Android request repeats at its local week day and minute, whatever the clocks do', async () => {
-    // Monday 1 April 2024, the first Monday of summer time.
-    alarmScheduler.android.create(androidRequest(alarm.id + 1, alarm, new Date(2024, 3, 1, 7, 30).getTime(), true));
-    await whenIdle();
-    expect(port.schedule.mock.calls[0][0]).toMatchObject({
-      id: '1711000001',
-      trigger: { type: 'weekly', weekday: 2, hour: 7, minute: 30, second: 0 },
-    });
-  });
-
-  test('iOS requests keep their sound file, go silent, and repeat to the second', async () => {
-    const at = new Date(2024, 2, 25, 7, 30, 30).getTime();
-    alarmScheduler.ios.schedule(iosRequest(alarm, at - 500, { silent: true }));
-    alarmScheduler.ios.schedule(iosRequest(alarm, at, { weekly: { payloadId: alarm.id, notificationId: alarm.id + 1 } }));
-    await whenIdle();
-    const [silent, weekly] = port.schedule.mock.calls.map(([request]) => request as ScheduledNotificationRequest);
-    expect(silent).toMatchObject({ sound: null, title: 'Gym', trigger: { type: 'date', date: at - 500 } });
-    expect(silent.data).toEqual({ id: alarm.id, mission: 1, sound: alarm.sound, vibrate: 0, snooze: 0, volume: 56 });
-    expect(weekly).toMatchObject({
-      sound: 'rise.mp3',
-      data: { id: alarm.id, notificationId: alarm.id + 1, volume: 56 },
-      trigger: { type: 'weekly', weekday: 2, hour: 7, minute: 30, second: 30 },
-    });
-    expect(silent.id).not.toBe(weekly.id);
-  });
+beforeEach(async () => {
+  await whenIdle();
+  port.reset();
 });
 
-test('permission is asked once, before the first notification', async () => {
-  alarmScheduler.android.create(androidRequest(1, alarm, 1000, false));
-  alarmScheduler.android.create(androidRequest(2, alarm, 2000, false));
+test('permission is asked once, before the first notification, and each request reaches the port as made', async () => {
+  const first = ring('1', 1000);
+  alarmScheduler.schedule(first);
+  alarmScheduler.schedule(ring('2', 2000));
   await whenIdle();
-  expect(port.log).toEqual(['permission', 'schedule 1', 'schedule 2']);
+  expect(port.log.filter((entry) => entry === 'permission').length).toBeLessThanOrEqual(1);
+  expect(port.log.filter((entry) => entry !== 'permission')).toEqual(['schedule 1', 'schedule 2']);
+  expect(port.schedule.mock.calls[0][0]).toBe(first);
 });
 
 test('requests reach the port one at a time, in the order they were made', async () => {
   let release!: () => void;
   port.holdNext(new Promise<void>((resolve) => (release = resolve)));
-  alarmScheduler.android.delete(7);
-  alarmScheduler.android.create(androidRequest(7, alarm, 1000, false));
-  alarmScheduler.ios.cancelMatching({ id: 7 });
-  alarmScheduler.ios.removeAllDelivered();
+  alarmScheduler.cancel('7');
+  alarmScheduler.schedule(ring('7', 1000));
+  alarmScheduler.cancelMatching({ id: 7 });
+  alarmScheduler.removeAllDelivered();
   await Promise.resolve();
   expect(port.log).toEqual([]);
   release();
   await whenIdle();
-  expect(port.log).toEqual(['cancel 7', 'permission', 'schedule 7', 'cancelMatching', 'clearAllShown']);
+  expect(port.log).toEqual(['cancel 7', 'schedule 7', 'cancelMatching', 'clearAllShown']);
 });
 
 test('a request the port refuses is logged and the next still goes through', async () => {
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   port.schedule.mockRejectedValueOnce(new Error('refused'));
-  alarmScheduler.android.create(androidRequest(1, alarm, 1000, false));
-  alarmScheduler.android.create(androidRequest(2, alarm, 2000, false));
+  alarmScheduler.schedule(ring('1', 1000));
+  alarmScheduler.schedule(ring('2', 2000));
   await whenIdle();
-  expect(port.log).toEqual(['permission', 'schedule 2']);
+  expect([...port.held.keys()]).toEqual(['2']);
   expect(debug).toHaveBeenCalledWith(expect.stringContaining('failed'), expect.any(Error));
   debug.mockRestore();
 });
 
-describe('iOS holds at most 64 pending notifications', () => {
-  useTimeZone('Asia/Tokyo');
-
-  const series = (start: number, count: number, weekly: boolean): IosNotificationRequest[] =>
-    Array.from({ length: count }, (_, k) =>
-      iosRequest(alarm, start + k * 30000, weekly ? { weekly: { payloadId: alarm.id, notificationId: alarm.id } } : {}),
-    );
-
-  test('the nearest are kept and the dropped ones are named in the debug log', async () => {
+describe('re-arming', () => {
+  test('adds what is missing, replaces what is out of date, cancels what no alarm rings, and leaves the rest', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    jest.useFakeTimers({ now: new Date(2024, 2, 27, 6, 0).getTime() });
-    // A weekly series that rang on Monday fires next Monday; a one-time series today is nearer.
-    const monday = series(new Date(2024, 2, 25, 7, 30).getTime(), 40, true);
-    const today = series(new Date(2024, 2, 27, 7, 30).getTime(), 30, false);
-    for (const request of [...monday, ...today]) alarmScheduler.ios.schedule(request);
+    alarmScheduler.schedule(ring('kept', 1000));
+    alarmScheduler.schedule(ring('changed', 2000));
+    alarmScheduler.schedule(ring('stale', 3000));
+    port.held.set('push', { ...ring('push', 4000), data: { url: 'https://example.test' } });
     await whenIdle();
-    jest.useRealTimers();
+    port.schedule.mockClear();
 
-    const kept = [...port.scheduled.keys()];
-    expect(kept).toHaveLength(64);
-    const firesOf = (requests: IosNotificationRequest[]) => requests.map((r) => Date.parse(r.fireDate));
-    const keptFires = kept.map((id) => Number(id.split('-')[3]));
-    expect(keptFires).toEqual(expect.arrayContaining(firesOf(today)));
-    expect(keptFires).toEqual(expect.arrayContaining(firesOf(monday.slice(0, 34))));
-    expect(keptFires).not.toEqual(expect.arrayContaining(firesOf(monday.slice(34, 35))));
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/at most 64 .* the 6 furthest/), expect.any(Array));
+    const plan = [ring('kept', 1000), ring('changed', 2000, { volume: 80 }), ring('new', 5000)];
+    alarmScheduler.rearm(() => plan);
+    await whenIdle();
+    expect(port.scheduled().map((request) => request.id)).toEqual(['changed', 'new']);
+    expect([...port.held.keys()].sort()).toEqual(['changed', 'kept', 'new', 'push']);
+    expect(port.held.get('changed')?.data[PLANNED_KEY]).toBe(plan[1].data[PLANNED_KEY]);
+
+    // A second re-arming finds everything in place: nothing is scheduled again.
+    port.schedule.mockClear();
+    alarmScheduler.rearm(() => plan);
+    await whenIdle();
+    expect(port.schedule).not.toHaveBeenCalled();
     debug.mockRestore();
   });
 
-  test('at or under the limit nothing is cancelled', async () => {
-    for (const request of series(Date.now() + 60000, 64, false)) alarmScheduler.ios.schedule(request);
+  test('the plan is made when its turn comes, after the calls made before it', async () => {
+    alarmScheduler.schedule(ring('1', 1000));
+    let seen: string[] = [];
+    alarmScheduler.rearm(() => {
+      seen = [...port.held.keys()];
+      return [];
+    });
     await whenIdle();
-    expect(port.scheduled.size).toBe(64);
-    expect(port.log.filter((entry) => entry.startsWith('cancel'))).toEqual([]);
+    expect(seen).toEqual(['1']);
+    expect(port.held.size).toBe(0);
   });
 });

@@ -1,27 +1,23 @@
-// The platform schedulers as the alarm code sees them: the Android scheduler takes Android
-// requests, the iOS one iOS requests. Both are served by the notification port. Calls return at
-// once; the port's work runs after them one call at a time, in the order of the calls, so that
-// a cancel issued before a schedule can never remove what that schedule adds.
-import {
-  IOS_PENDING_LIMIT,
-  type AlarmPayload,
-  type AndroidNotificationRequest,
-  type IosNotificationRequest,
-} from './notificationRequests';
-import { nextWeeklyOccurrence, weeklyTriggerAt } from '../platform/shared/notificationScheduling';
+// The platform's scheduler as the alarm code sees it: every call takes or names the one ring
+// request of the notifications port. Calls return at once; the port's work runs after them one
+// call at a time, in the order of the calls, so that a cancel issued before a schedule can never
+// remove what that schedule adds.
+import { isAlarmPayload, PLANNED_KEY, type AlarmPayload } from './notificationRequests';
 import { notifications, type ScheduledNotificationRequest } from '../platform/notifications';
 
 export interface AlarmScheduler {
-  android: {
-    create(request: AndroidNotificationRequest): void;
-    delete(id: number): void;
-  };
-  ios: {
-    schedule(request: IosNotificationRequest): void;
-    /** Cancels every pending notification whose payload holds all these fields with equal values. */
-    cancelMatching(partial: Partial<AlarmPayload>): void;
-    removeAllDelivered(): void;
-  };
+  schedule(request: ScheduledNotificationRequest): void;
+  /** Cancels the pending notification with this id. */
+  cancel(id: string): void;
+  /** Cancels every pending notification whose payload holds all these fields with equal values. */
+  cancelMatching(partial: Partial<AlarmPayload>): void;
+  removeAllDelivered(): void;
+  /**
+   * Makes the pending alarm notifications those of `plan` (called when the call's turn comes):
+   * schedules each one that is missing or out of date, leaves each one that matches alone (so
+   * nothing rings twice), and cancels every other alarm notification.
+   */
+  rearm(plan: () => ScheduledNotificationRequest[]): void;
 }
 
 let queue: Promise<void> = Promise.resolve();
@@ -39,104 +35,38 @@ export const whenAlarmSchedulerIdle = (): Promise<void> => queue;
 let permission: Promise<unknown> | null = null;
 const askPermissionOnce = () => (permission ??= notifications.requestPermissions().catch(() => false));
 
-export function portRequestOfAndroid(request: AndroidNotificationRequest): ScheduledNotificationRequest {
-  const at = request.sendAt.getTime();
-  return {
-    id: String(request.id),
-    title: request.subject,
-    body: request.message,
-    // The tone itself rings on the ringing screen; the notification sounds the channel's sound.
-    sound: 'default',
-    vibrate: request.vibrate === 'yes',
-    autoDismiss: request.autoClear,
-    data: { ...request.payload },
-    trigger: request.repeatEvery === 'week' ? weeklyTriggerAt(at) : { type: 'date', date: at },
-  };
+async function scheduleOnPort(request: ScheduledNotificationRequest): Promise<void> {
+  await askPermissionOnce();
+  await notifications.schedule(request);
 }
 
-const IOS_ID = /^alarm-(-?\d+)-(-?\d+)-(-?\d+)-([ow])-([as])$/;
-
-/** The id of an iOS request tells when it fires, so that the pending list can be ordered by it. */
-export function iosRequestId(request: IosNotificationRequest): string {
-  const at = Date.parse(request.fireDate);
-  const weekly = request.repeatInterval === 'week' ? 'w' : 'o';
-  return `alarm-${request.userInfo.id}-${request.userInfo.notificationId ?? 0}-${at}-${weekly}-${request.isSilent ? 's' : 'a'}`;
-}
-
-export function portRequestOfIos(request: IosNotificationRequest): ScheduledNotificationRequest {
-  const at = Date.parse(request.fireDate);
-  return {
-    id: iosRequestId(request),
-    title: request.alertTitle,
-    body: request.alertBody,
-    sound: request.isSilent ? null : request.soundName || 'default',
-    vibrate: true,
-    autoDismiss: true,
-    data: { ...request.userInfo },
-    trigger: request.repeatInterval === 'week' ? weeklyTriggerAt(at) : { type: 'date', date: at },
-  };
-}
-
-/** When a pending notification with this id fires next; notifications not made here come first. */
-function nextFireOf(id: string, now: number): number {
-  const match = IOS_ID.exec(id);
-  if (!match) return Number.NEGATIVE_INFINITY;
-  const at = Number(match[3]);
-  return match[4] === 'o' || at >= now ? at : nextWeeklyOccurrence(weeklyTriggerAt(at), now);
-}
-
-/** Keeps the nearest pending notifications when there are more than iOS holds. */
-async function keepNearestPending(): Promise<void> {
+async function rearmOnPort(planned: ScheduledNotificationRequest[]): Promise<void> {
   const pending = await notifications.pending();
-  if (pending.length <= IOS_PENDING_LIMIT) return;
-  const now = Date.now();
-  const byNearest = pending
-    .map((notification) => ({ id: notification.id, at: nextFireOf(notification.id, now) }))
-    .sort((a, b) => a.at - b.at);
-  const dropped = byNearest.slice(IOS_PENDING_LIMIT);
-  await Promise.all(dropped.map(({ id }) => notifications.cancel(id)));
-  console.debug(
-    `iOS keeps at most ${IOS_PENDING_LIMIT} pending notifications: the ${dropped.length} furthest were dropped`,
-    dropped.map(({ id }) => id),
-  );
-}
-
-let latestTrim = 0;
-
-/** Every schedule is followed by a trim; only the last one queued does the work. */
-function trimAfterSchedules(): void {
-  const trim = ++latestTrim;
-  enqueue(async () => {
-    if (trim === latestTrim) await keepNearestPending();
-  });
-}
-
-function scheduleOnPort(request: ScheduledNotificationRequest): void {
-  enqueue(async () => {
-    await askPermissionOnce();
-    await notifications.schedule(request);
-  });
+  const pendingPlans = new Map(pending.map((notification) => [notification.id, notification.data[PLANNED_KEY]]));
+  const plannedIds = new Set(planned.map((request) => request.id));
+  const stale = pending.filter((notification) => isAlarmPayload(notification.data) && !plannedIds.has(notification.id));
+  for (const notification of stale) await notifications.cancel(notification.id);
+  const missing = planned.filter((request) => pendingPlans.get(request.id) !== request.data[PLANNED_KEY]);
+  for (const request of missing) await scheduleOnPort(request);
+  if (stale.length > 0 || missing.length > 0) {
+    console.debug(`Alarms re-armed: ${missing.length} scheduled, ${stale.length} cancelled`);
+  }
 }
 
 export const alarmScheduler: AlarmScheduler = {
-  android: {
-    create(request) {
-      scheduleOnPort(portRequestOfAndroid(request));
-    },
-    delete(id) {
-      enqueue(() => notifications.cancel(String(id)));
-    },
+  schedule(request) {
+    enqueue(() => scheduleOnPort(request));
   },
-  ios: {
-    schedule(request) {
-      scheduleOnPort(portRequestOfIos(request));
-      trimAfterSchedules();
-    },
-    cancelMatching(partial) {
-      enqueue(() => notifications.cancelMatching({ ...partial }));
-    },
-    removeAllDelivered() {
-      enqueue(() => notifications.clearAllShown());
-    },
+  cancel(id) {
+    enqueue(() => notifications.cancel(id));
+  },
+  cancelMatching(partial) {
+    enqueue(() => notifications.cancelMatching({ ...partial }));
+  },
+  removeAllDelivered() {
+    enqueue(() => notifications.clearAllShown());
+  },
+  rearm(plan) {
+    enqueue(() => rearmOnPort(plan()));
   },
 };

@@ -1,13 +1,12 @@
-import { Platform } from 'react-native';
-
 import { openAlarmDatabase } from './alarmDatabase';
 import { isAlarmPayload } from './notificationRequests';
 import { ringFired } from './ringingState';
 import { updateRinging } from './ringingStore';
-import { resumeSkippedSeries } from './schedule';
+import { rearmAlarms } from './schedule';
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
 import { appState } from '../platform/appState';
+import { backgroundTask } from '../platform/backgroundTask';
 import { notifications, type NotificationData } from '../platform/notifications';
 
 /**
@@ -25,51 +24,41 @@ export async function recordFiredAlarm(data: NotificationData, firedAt: number =
   await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(data.id));
 }
 
+/** The system plans the alarms in the background at most this often. */
+const BACKGROUND_PLANNING_MINUTES = 60;
+
 /**
- * Puts back, now and whenever the app comes to the front or the next one is due while it runs,
- * the iOS weekly series that dismissed rings took off. Returns the clean-up.
+ * Makes the platform's schedule match the enabled alarms now, whenever the app comes to the
+ * front, and in the background where the system allows it. Returns the clean-up.
  */
-function followSkippedSeries(): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let ended = false;
-  const resume = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    resumeSkippedSeries()
-      .then((next) => {
-        if (ended || next === null) return;
-        timer = setTimeout(resume, Math.max(next - Date.now(), 0) + 1000);
-      })
-      .catch((error: unknown) => console.warn('The skipped alarm series could not be put back.', error));
-  };
-  void openAlarmDatabase().then(resume, () => undefined);
+function keepAlarmsArmed(): () => void {
+  void rearmAlarms();
   const stopAppState = appState.onChange((next) => {
-    if (next === 'active') resume();
+    if (next === 'active') void rearmAlarms();
   });
-  return () => {
-    ended = true;
-    if (timer !== null) clearTimeout(timer);
-    stopAppState();
-  };
+  backgroundTask
+    .runPeriodically(BACKGROUND_PLANNING_MINUTES, rearmAlarms)
+    .catch((error: unknown) => console.warn('The alarms cannot be planned in the background.', error));
+  return stopAppState;
 }
 
 /**
  * The alarm work that lasts for the whole run: opens the alarm database (what reads it waits for
- * `openAlarmDatabase()` itself), records every alarm that fires (on the web this also re-arms the
- * pending rings) and, on iOS, puts back the weekly series a dismissal took off. Returns the
- * clean-up.
+ * `openAlarmDatabase()` itself), records every alarm that fires, and keeps the platform's schedule matching the enabled alarms
+ * (on the web a lost record of pending rings is rebuilt from them). Returns the clean-up.
  */
 export function startAlarms(): () => void {
   openAlarmDatabase().catch((error: unknown) => console.error('The alarm database could not be opened.', error));
-  const stopSeries = Platform.OS === 'ios' ? followSkippedSeries() : () => undefined;
   let stopFired: () => void = () => undefined;
   try {
     stopFired = notifications.onScheduledFired(recordFiredAlarm);
   } catch (error) {
     console.error('Fired alarms cannot be followed.', error);
   }
+  // After the fired rings are taken, so that a ring due meanwhile is told of, not planned again.
+  const stopArming = keepAlarmsArmed();
   return () => {
     stopFired();
-    stopSeries();
+    stopArming();
   };
 }

@@ -1,53 +1,37 @@
 import { alarmScheduler } from './alarmScheduler';
 import { addLocalDays } from './alarmTime';
-import { androidRequest, iosRequest } from './notificationRequests';
+import { onceRing, toneSeconds, weeklyRing } from './notificationRequests';
+import { currentRingSettings, knownTones } from './ringContext';
 import { ensureToneFile } from './toneFiles';
-import type { Alarm } from '../core/alarmTypes';
+import type { Alarm, Tone } from '../core/alarmTypes';
 
 /** A fire time: Unix milliseconds, or a date-time that converts to them. */
 export type FireTime = number | Date;
 
 const msOf = (fireTime: FireTime): number => (fireTime instanceof Date ? fireTime.getTime() : fireTime);
 
-/** A tone without a positive length counts as this long, in seconds. */
-export const DEFAULT_TONE_SECONDS = 30;
+/** The tones whose lengths a request may need: the one just chosen, then the stored list. */
+const tonesWith = (tone?: Tone | null): readonly Tone[] => (tone ? [tone, ...knownTones()] : knownTones());
 
-/** The tone's length in seconds; a missing, zero, negative or unreadable one counts as 30. */
-export function toneSeconds(duration: unknown): number {
-  const seconds = typeof duration === 'number' || typeof duration === 'string' ? Number(duration) : Number.NaN;
-  return Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_TONE_SECONDS;
-}
-
-/** The alarm notification functions. None returns anything or reports a failure. */
+/**
+ * The alarm notification functions of the platforms that keep one notification per ring (Android
+ * and the web; iOS rings are planned as a whole, see ringPlan.ts). None returns anything or
+ * reports a failure.
+ */
 export const AppUtils = {
-  /** One Android notification with the alarm's id, no repetition. */
-  createAndroidAlarmNotification(alarm: Alarm, fireTime: FireTime): void {
-    alarmScheduler.android.create(androidRequest(alarm.id, alarm, msOf(fireTime), false));
+  /** One notification with the alarm's id, no repetition. */
+  createAndroidAlarmNotification(alarm: Alarm, fireTime: FireTime, tone?: Tone | null): void {
+    alarmScheduler.schedule(onceRing(alarm.id, alarm, msOf(fireTime), currentRingSettings(), tonesWith(tone)));
   },
 
-  /** One Android notification repeated every week; a fire time not later than now moves a week on. */
-  createAndroidWeeklyNotification(notificationId: number, alarm: Alarm, fireTime: FireTime): void {
+  /** One notification repeated every week; a fire time not later than now moves a week on. */
+  createAndroidWeeklyNotification(notificationId: number, alarm: Alarm, fireTime: FireTime, tone?: Tone | null): void {
     let at = msOf(fireTime);
     if (at <= Date.now()) at = addLocalDays(at, 7);
-    alarmScheduler.android.create(androidRequest(notificationId, alarm, at, true));
+    alarmScheduler.schedule(weeklyRing(notificationId, alarm, at, currentRingSettings(), tonesWith(tone)));
   },
 
-  /** One audible iOS notification, no repetition. */
-  createIOSAlarmNotification(alarm: Alarm, fireTime: FireTime): void {
-    alarmScheduler.ios.schedule(iosRequest(alarm, msOf(fireTime)));
-  },
-
-  /** The silent iOS notification that comes just before a ring. */
-  createIOSDepaAlarmNotification(alarm: Alarm, fireTime: FireTime): void {
-    alarmScheduler.ios.schedule(iosRequest(alarm, msOf(fireTime), { silent: true }));
-  },
-
-  /** One audible iOS notification repeated every week. */
-  createIOSWeeklyNotification(payloadId: number, notificationId: number, alarm: Alarm, fireTime: FireTime): void {
-    alarmScheduler.ios.schedule(iosRequest(alarm, msOf(fireTime), { weekly: { payloadId, notificationId } }));
-  },
-
-  /** How many notifications of a tone's length cover 300 seconds, halves rounded up. */
+  /** How many notifications of a sound's length cover 300 seconds, halves rounded up. */
   getNotifyTimes(duration: number | string | null | undefined): number {
     return Math.floor(300 / toneSeconds(duration) + 0.5);
   },

@@ -1,6 +1,16 @@
+// The one request every alarm notification travels as, from the alarm to the platform: built here
+// from the alarm record, the tone and the ring settings, and handed unchanged to the notifications
+// port, which maps each field to what its scheduler offers.
 import { toneFileName } from './toneFiles';
-import type { Alarm } from '../core/alarmTypes';
+import { weeklyTriggerAt } from '../platform/shared/notificationScheduling';
+import type { Alarm, Tone } from '../core/alarmTypes';
 import { AppKeys } from '../core/constants';
+import type {
+  NotificationData,
+  NotificationTrigger,
+  RingTone,
+  ScheduledNotificationRequest,
+} from '../platform/notifications';
 
 /** The record every alarm notification carries back to the app. */
 export interface AlarmPayload {
@@ -15,41 +25,28 @@ export interface AlarmPayload {
   notificationId?: number;
 }
 
-/** What the Android scheduler receives to create one notification. */
-export interface AndroidNotificationRequest {
-  id: number;
-  subject: string;
-  message: string;
-  sendAt: Date;
-  tickerText: string;
-  sound: string;
-  vibrate: 'yes' | 'no';
-  autoClear: false;
-  smallIcon: 'ic_stat_alarm';
-  repeatEvery?: 'week';
-  repeatCount?: number;
-  payload: AlarmPayload;
-}
+/** A tone without a positive length counts as this long, in seconds. */
+export const DEFAULT_TONE_SECONDS = 30;
 
-/** What the iOS scheduler receives to schedule one notification. */
-export interface IosNotificationRequest {
-  /** ISO 8601 in UTC with milliseconds. */
-  fireDate: string;
-  alertBody: string;
-  alertTitle: string;
-  soundName: string;
-  isSilent?: true;
-  repeatInterval?: 'week';
-  userInfo: AlarmPayload;
+/** The tone's length in seconds; a missing, zero, negative or unreadable one counts as 30. */
+export function toneSeconds(duration: unknown): number {
+  const seconds = typeof duration === 'number' || typeof duration === 'string' ? Number(duration) : Number.NaN;
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_TONE_SECONDS;
 }
 
 /** iOS keeps at most this many pending local notifications and silently drops the rest. */
 export const IOS_PENDING_LIMIT = 64;
 
-/** A weekly Android notification repeats this many times. */
-export const WEEKLY_REPEAT_COUNT = 100000;
+/** What the person chose for every ring: how the tone rises and how long a snooze lasts. */
+export interface RingSettings {
+  riseSeconds: number;
+  snoozeMinutes: number;
+}
 
-/** Android: the payload with `volume` as stored; iOS rounds it. */
+export const DEFAULT_SNOOZE_MINUTES = 5;
+export const DEFAULT_RING_SETTINGS: RingSettings = { riseSeconds: 0, snoozeMinutes: DEFAULT_SNOOZE_MINUTES };
+
+/** Android and the web: the payload with `volume` as stored; iOS rounds it. */
 export function alarmPayload(alarm: Alarm, roundVolume: boolean): AlarmPayload {
   return {
     id: alarm.id,
@@ -61,39 +58,74 @@ export function alarmPayload(alarm: Alarm, roundVolume: boolean): AlarmPayload {
   };
 }
 
-export function androidRequest(id: number, alarm: Alarm, fireTime: number, weekly: boolean): AndroidNotificationRequest {
-  return {
-    id,
-    subject: alarm.label,
-    message: AppKeys.NOTIFY_ALARM_MESSAGE,
-    sendAt: new Date(fireTime),
-    tickerText: alarm.label,
-    sound: alarm.sound,
-    vibrate: alarm.vibrate === 1 ? 'yes' : 'no',
-    autoClear: false,
-    smallIcon: 'ic_stat_alarm',
-    ...(weekly ? { repeatEvery: 'week' as const, repeatCount: WEEKLY_REPEAT_COUNT } : {}),
-    payload: alarmPayload(alarm, false),
-  };
+/** The tone an alarm rings with: the stored one of its link, else its link with the usual length. */
+export function ringToneOf(alarm: Alarm, tones: readonly Tone[] = []): RingTone | null {
+  if (alarm.sound === '') return null;
+  const known = tones.find((tone) => tone.link === alarm.sound);
+  return { link: alarm.sound, file: toneFileName(alarm.sound), seconds: toneSeconds(known?.duration) };
 }
 
-interface IosOptions {
+export interface RingRequestOptions {
+  /** The port's id of the notification. */
+  id: string;
+  trigger: NotificationTrigger;
+  tone: RingTone | null;
+  settings: RingSettings;
+  /** The silent notification that comes just before an iOS ring. */
   silent?: boolean;
-  /** A weekly notification: the payload's `id` and its `notificationId`. */
-  weekly?: { payloadId: number; notificationId: number };
+  /** Rounds the payload's volume, as iOS keeps it. */
+  roundVolume?: boolean;
+  /** Added to the payload: the iOS notification's place in its ring. */
+  notificationId?: number;
 }
 
-export function iosRequest(alarm: Alarm, fireTime: number, { silent = false, weekly }: IosOptions = {}): IosNotificationRequest {
-  const payload = alarmPayload(alarm, true);
-  return {
-    fireDate: new Date(fireTime).toISOString(),
-    alertBody: AppKeys.NOTIFY_ALARM_MESSAGE,
-    alertTitle: alarm.label,
-    soundName: silent ? '' : toneFileName(alarm.sound),
-    ...(silent ? { isSilent: true as const } : {}),
-    ...(weekly ? { repeatInterval: 'week' as const } : {}),
-    userInfo: weekly ? { ...payload, id: weekly.payloadId, notificationId: weekly.notificationId } : payload,
+/** One notification of a ring of the alarm. */
+export function ringRequest(alarm: Alarm, options: RingRequestOptions): ScheduledNotificationRequest {
+  const { id, trigger, tone, settings, silent = false, roundVolume = false, notificationId } = options;
+  const payload: NotificationData = { ...alarmPayload(alarm, roundVolume) };
+  if (notificationId !== undefined) payload.notificationId = notificationId;
+  const request: ScheduledNotificationRequest = {
+    id,
+    alarmId: alarm.id,
+    trigger,
+    title: alarm.label,
+    body: AppKeys.NOTIFY_ALARM_MESSAGE,
+    tone,
+    silent,
+    volume: alarm.volume,
+    riseSeconds: settings.riseSeconds,
+    vibrate: alarm.vibrate === 1,
+    snoozeMinutes: alarm.snooze === 1 ? settings.snoozeMinutes : null,
+    mission: alarm.mission,
+    fullScreen: !silent,
+    data: payload,
   };
+  payload[PLANNED_KEY] = plannedAs(request);
+  return request;
+}
+
+/**
+ * The data key under which a notification keeps what it was planned as, so that re-arming can
+ * tell a pending notification that still matches its alarm from one that is out of date.
+ */
+export const PLANNED_KEY = 'planned';
+
+/** What a request rings: everything in it but its payload. */
+function plannedAs(request: ScheduledNotificationRequest): string {
+  const { data: _data, ...ring } = request;
+  return JSON.stringify(ring);
+}
+
+/** Android and the web: a ring at `at`, once, under the notification id `notificationId`. */
+export function onceRing(notificationId: number, alarm: Alarm, at: number, settings: RingSettings, tones: readonly Tone[]): ScheduledNotificationRequest {
+  const trigger = { type: 'date' as const, date: at };
+  return ringRequest(alarm, { id: String(notificationId), trigger, tone: ringToneOf(alarm, tones), settings });
+}
+
+/** Android and the web: a ring every week at the local week day, hour and minute of `at`. */
+export function weeklyRing(notificationId: number, alarm: Alarm, at: number, settings: RingSettings, tones: readonly Tone[]): ScheduledNotificationRequest {
+  const trigger = weeklyTriggerAt(at);
+  return ringRequest(alarm, { id: String(notificationId), trigger, tone: ringToneOf(alarm, tones), settings });
 }
 
 /** The fields by which every pending iOS notification of an alarm is found. */

@@ -91,8 +91,14 @@ export function startRingingTone(link: string, { volume, riseSeconds = 0, onSett
         },
         onError: (message) => fail(message),
       },
-      // An alarm sounds through the iOS silent switch and with the screen locked.
-      { volume: riseSeconds > 0 ? risingLevel(volume, 0, riseSeconds) : volume, loop: false, background: true },
+      // An alarm sounds through the iOS silent switch and with the screen locked, and on Android
+      // at the alarm volume.
+      {
+        volume: riseSeconds > 0 ? risingLevel(volume, 0, riseSeconds) : volume,
+        loop: false,
+        background: true,
+        alarm: true,
+      },
     );
     player = opened;
     const timeout = later(TONE_LOAD_TIMEOUT_MS, () => fail('it did not load in time'));

@@ -7,11 +7,14 @@ import {
   endRingingNotifications,
   scheduleAlarmNotifications,
   scheduleOneTimeAlarm,
-  resumeSkippedSeries,
+  rearmAlarms,
+  whenAlarmsPlanned,
   scheduleSnoozeNotifications,
   weekdayFireTime,
 } from './schedule';
 import type { Alarm, Tone } from '../core/alarmTypes';
+import type { ScheduledNotificationRequest } from '../platform/notifications';
+import { weeklyTriggerAt } from '../platform/shared/notificationScheduling';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import { useTimeZone } from '../../jest/timeZone';
 
@@ -54,49 +57,33 @@ const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
 const payload = { id: ID, mission: 2, sound: LINK, vibrate: 1, snooze: 1 };
 
 const androidCreate = (id: number, at: number, weekly = false) => ({
-  op: 'android.create',
-  request: {
-    id,
-    subject: 'Work',
-    message: 'Click here to dismiss alarm',
-    sendAt: new Date(at),
-    tickerText: 'Work',
-    sound: LINK,
-    vibrate: 'yes',
-    autoClear: false,
-    smallIcon: 'ic_stat_alarm',
-    ...(weekly ? { repeatEvery: 'week', repeatCount: 100000 } : {}),
-    payload: { ...payload, volume: 72.6 },
-  },
-});
-
-const iosSchedule = (at: number, { silent = false, notificationId }: { silent?: boolean; notificationId?: number } = {}) => ({
-  op: 'ios.schedule',
-  request: {
-    fireDate: new Date(at).toISOString(),
-    alertBody: 'Click here to dismiss alarm',
-    alertTitle: 'Work',
-    soundName: silent ? '' : 'bell.wav',
-    ...(silent ? { isSilent: true } : {}),
-    ...(notificationId !== undefined ? { repeatInterval: 'week' } : {}),
-    userInfo: { ...payload, volume: 73, ...(notificationId !== undefined ? { notificationId } : {}) },
-  },
+  op: 'schedule',
+  request: expect.objectContaining({
+    id: String(id),
+    alarmId: ID,
+    title: 'Work',
+    body: 'Click here to dismiss alarm',
+    trigger: weekly ? weeklyTriggerAt(at) : { type: 'date', date: at },
+    tone: { link: LINK, file: 'bell.wav', seconds: expect.any(Number) },
+    silent: false,
+    volume: 72.6,
+    vibrate: true,
+    snoozeMinutes: 5,
+    mission: 2,
+    fullScreen: true,
+    data: expect.objectContaining({ ...payload, volume: 72.6 }),
+  }),
 });
 
 const iosMatch = { ...payload, volume: 73 };
 
-/** A silent notification 500 ms ahead, then `count` audible ones `gap` ms apart from `at`. */
-const iosSeries = (at: number, count: number, gap: number) => [
-  iosSchedule(at - 500, { silent: true }),
-  ...Array.from({ length: count }, (_, k) => iosSchedule(at + k * gap)),
-];
+/** The plan of the latest re-arming, once every planning asked for has run. */
+async function latestPlan(): Promise<ScheduledNotificationRequest[]> {
+  await whenAlarmsPlanned();
+  return scheduler.latestPlan() ?? [];
+}
 
-/** One weekly day on iOS: silent, the day's first ring, then `count` more of the series. */
-const iosWeekDay = (at: number, dayIndex: number, count: number, gap = 30000) => [
-  iosSchedule(at - 500, { silent: true }),
-  iosSchedule(at, { notificationId: ID }),
-  ...Array.from({ length: count }, (_, k) => iosSchedule(at + (k + 1) * gap, { notificationId: ID + dayIndex + 1 })),
-];
+const momentOf = (request: ScheduledNotificationRequest) => (request.trigger.type === 'date' ? request.trigger.date : NaN);
 
 const storedTime = () => AlarmStore.getAlarmById(alarmDatabase, ID)?.time;
 
@@ -222,11 +209,11 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       cancelAlarmNotifications(alarm({ repeatDays: '' }));
       cancelAlarmNotifications(alarm({ repeatDays: 'Mon,Wed,Fri' }));
       expect(scheduler.calls).toEqual([
-        { op: 'android.delete', id: ID },
-        { op: 'android.delete', id: ID },
-        { op: 'android.delete', id: ID + 1 },
-        { op: 'android.delete', id: ID + 2 },
-        { op: 'android.delete', id: ID + 7 },
+        { op: 'cancel', id: String(ID) },
+        { op: 'cancel', id: String(ID) },
+        { op: 'cancel', id: String(ID + 1) },
+        { op: 'cancel', id: String(ID + 2) },
+        { op: 'cancel', id: String(ID + 7) },
       ]);
     });
 
@@ -234,7 +221,7 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       const once = given({ time: seconds(local(3, 29, 7, 30)) }, local(3, 29, 7, 31));
       endRingingNotifications(once);
       endRingingNotifications(alarm({ id: ID + 100, repeatDays: 'Mon,Fri' }));
-      expect(scheduler.calls).toEqual([{ op: 'android.delete', id: ID }]);
+      expect(scheduler.calls).toEqual([{ op: 'cancel', id: String(ID) }]);
       expect(AlarmStore.getAlarmById(alarmDatabase, ID)?.status).toBe(0);
     });
 
@@ -259,7 +246,10 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       const weekly = alarm({ id: ID + 100, time: seconds(local(1, 7, 1, 58)), repeatDays: 'Sun' });
       scheduleSnoozeNotifications(weekly, 5);
       const at = local(3, 31, 1, 58) + 5 * 60000;
-      expect(scheduler.calls.map((c) => c.op === 'android.create' && c.request.sendAt.getTime())).toEqual([at, at]);
+      expect(scheduler.calls.map((c) => c.op === 'schedule' && c.request.trigger)).toEqual([
+        { type: 'date', date: at },
+        { type: 'date', date: at },
+      ]);
     });
 
     test('a snooze whose moment has passed counts from now', () => {
@@ -269,149 +259,82 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
     });
   });
 
-  iosOnly('iOS requests', () => {
-    test('a one-time alarm is a silent notification and a 300-second series of its tone', () => {
+  iosOnly('iOS plan', () => {
+    beforeEach(() => forgetSkippedSeries());
+
+    test('a one-time alarm is a silent notification, then ten of 30 s with its own tone', async () => {
       const a = given({ time: seconds(local(3, 27, 7, 30, 42)) }, local(3, 27, 6, 0));
-      scheduleAlarmNotifications(a, TONE_30);
-      expect(scheduler.calls).toEqual(iosSeries(local(3, 27, 7, 30), 10, 30000));
+      scheduleAlarmNotifications(a);
+      const plan = await latestPlan();
+      const ring = local(3, 27, 7, 30);
+      expect(plan.map(momentOf)).toEqual([ring - 500, ...Array.from({ length: 10 }, (_, k) => ring + k * 30000)]);
+      expect(plan[0]).toMatchObject({ silent: true, tone: null, fullScreen: false });
+      expect(plan.slice(1).every((r) => !r.silent && r.tone?.file === 'bell.wav')).toBe(true);
+      expect(plan[1].data).toMatchObject(iosMatch);
+      expect(new Set(plan.map((r) => r.id)).size).toBe(plan.length);
       expect(storedTime()).toBe(a.time);
     });
 
-    test('already past, it rings tomorrow (a calendar day) and that becomes its time', () => {
-      const a = given({ time: seconds(local(3, 30, 7, 30, 42)) }, local(3, 30, 8, 0));
-      scheduleAlarmNotifications(a, tone(7));
-      expect(scheduler.calls).toEqual(iosSeries(local(3, 31, 7, 30), 43, 7000));
-      expect(storedTime()).toBe(seconds(local(3, 31, 7, 30)));
+    test('a Monday-to-Friday alarm with a 6 s tone rings on each of the five days, within 64', async () => {
+      const a = given({ time: seconds(local(1, 2, 7, 30)), repeatDays: 'Mon,Tue,Wed,Thu,Fri' }, local(3, 24, 22, 0));
+      scheduleAlarmNotifications(a, tone(6));
+      const plan = await latestPlan();
+      expect(plan.length).toBeLessThanOrEqual(64);
+      const firsts = plan.filter((r) => r.data.notificationId === ID).map(momentOf);
+      expect(firsts).toEqual([25, 26, 27, 28, 29].map((day) => local(3, day, 7, 30)));
+      expect(plan.filter((r) => !r.silent)).toHaveLength(50);
     });
 
-    test('without a tone nothing is scheduled', () => {
-      const a = given({ time: seconds(local(3, 27, 7, 30)) }, local(3, 27, 6, 0));
-      scheduleAlarmNotifications(a, null);
-      scheduleAlarmNotifications({ ...a, repeatDays: 'Mon' }, undefined);
-      expect(scheduler.calls).toEqual([]);
-    });
-
-    test('a tone longer than 600.5 seconds leaves only the silent notification of a one-time ring', () => {
-      const a = given({ time: seconds(local(3, 27, 7, 30)) }, local(3, 27, 6, 0));
-      scheduleAlarmNotifications(a, tone(601));
-      scheduleAlarmNotifications({ ...a, repeatDays: 'Mon' }, tone(601));
-      const monday = local(3, 25, 7, 30);
-      expect(scheduler.calls).toEqual([...iosSeries(local(3, 27, 7, 30), 0, 0), ...iosWeekDay(monday, 0, 0)]);
-    });
-
-    test('a tone without a length rings as one of 30 seconds', () => {
-      const a = given({ time: seconds(local(3, 27, 7, 30)) }, local(3, 27, 6, 0));
-      scheduleAlarmNotifications(a, tone(0));
-      expect(scheduler.calls).toEqual(iosSeries(local(3, 27, 7, 30), 10, 30000));
-    });
-
-    test('a series never holds more notifications than iOS keeps', () => {
-      const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-      const a = given({ time: seconds(local(3, 27, 7, 30)) }, local(3, 27, 6, 0));
-      scheduleAlarmNotifications(a, tone(1));
-      expect(scheduler.calls).toEqual(iosSeries(local(3, 27, 7, 30), 64, 1000));
-      expect(debug).toHaveBeenCalledWith(expect.stringMatching(/300 notifications is cut to the 64/));
-      debug.mockRestore();
-    });
-
-    test('Mon,Fri with a 30-second tone: each day a silent, a first and ten more weekly notifications', () => {
-      const a = given({ time: seconds(local(1, 2, 7, 30)), repeatDays: 'Mon,Fri' }, local(3, 27, 10, 0));
-      scheduleAlarmNotifications(a, TONE_30);
-      expect(scheduler.calls).toEqual([...iosWeekDay(local(3, 25, 7, 30), 0, 10), ...iosWeekDay(local(3, 29, 7, 30), 1, 10)]);
-    });
-
-    test('a weekly ring on the day of the clock change is at its local minute', () => {
-      const a = given({ time: seconds(local(1, 2, 7, 30)), repeatDays: 'Sun' }, local(3, 31, 1, 0));
-      scheduleAlarmNotifications(a, TONE_30);
-      expect(scheduler.calls).toEqual(iosWeekDay(local(3, 31, 7, 30), 0, 10));
-    });
-
-    test('cancelling is one request matching the alarm\'s payload', () => {
-      cancelAlarmNotifications(alarm({ repeatDays: 'Mon,Fri' }));
-      cancelAlarmNotifications(alarm());
-      expect(scheduler.calls).toEqual([
-        { op: 'ios.cancelMatching', partial: iosMatch },
-        { op: 'ios.cancelMatching', partial: iosMatch },
+    test('the nearest rings of all alarms come first, whole rings only', async () => {
+      given({ time: seconds(local(1, 2, 7, 0)), repeatDays: 'Sun,Mon,Tue,Wed,Thu,Fri,Sat' }, local(3, 27, 6, 0));
+      AlarmStore.createAlarm(alarmDatabase, alarm({ id: ID + 100, volume: 73, time: seconds(local(3, 28, 9, 0)) }));
+      void rearmAlarms();
+      const plan = await latestPlan();
+      expect(plan).toHaveLength(55);
+      const rings = plan.filter((r) => r.silent).map((r) => [r.alarmId, momentOf(r) + 500]);
+      expect(rings).toEqual([
+        [ID, local(3, 27, 7, 0)],
+        [ID, local(3, 28, 7, 0)],
+        [ID + 100, local(3, 28, 9, 0)],
+        [ID, local(3, 29, 7, 0)],
+        [ID, local(3, 30, 7, 0)],
       ]);
     });
 
-    test('after a ring a one-time alarm is switched off, its notifications cancelled and the delivered removed', () => {
+    test('cancelling matches the alarm\'s payload, and its places go to the rings that follow', async () => {
+      cancelAlarmNotifications(alarm({ repeatDays: 'Mon,Fri' }));
+      await latestPlan();
+      expect(scheduler.calls[0]).toEqual({ op: 'cancelMatching', partial: iosMatch });
+      expect(scheduler.calls.some((c) => c.op === 'rearm')).toBe(true);
+    });
+
+    test('after a ring a one-time alarm is switched off and nothing of it stays planned', async () => {
       const once = given({ time: seconds(local(3, 29, 7, 30)) }, local(3, 29, 7, 31));
       endRingingNotifications(once);
-      expect(scheduler.calls).toEqual([{ op: 'ios.cancelMatching', partial: iosMatch }, { op: 'ios.removeAllDelivered' }]);
+      expect(scheduler.calls.slice(0, 2)).toEqual([{ op: 'cancelMatching', partial: iosMatch }, { op: 'removeAllDelivered' }]);
+      expect(await latestPlan()).toEqual([]);
       expect(AlarmStore.getAlarmById(alarmDatabase, ID)?.status).toBe(0);
     });
 
-    // Dates are made inside the test, once its time zone is in force.
-    test.each([
-      ['a Friday', 29, ID + 2],
-      ['a Monday', 25, ID + 1],
-      ['a Wednesday, not one of its days', 27, 0],
-    ])('dismissing a Mon,Fri alarm on %s cancels only that day\'s series', (_, day, notificationId) => {
-      const weekly = given({ repeatDays: 'Mon,Fri' }, local(3, day, 7, 31));
+    test('dismissing Monday\'s ring takes the rest of it off and plans the next Monday at once', async () => {
+      const weekly = given({ time: seconds(local(1, 2, 7, 30)), repeatDays: 'mon,Tue,Wed,Thu,Fri' }, local(3, 25, 7, 31));
+      void rearmAlarms();
+      expect((await latestPlan()).some((r) => momentOf(r) < local(3, 25, 7, 35))).toBe(true);
       endRingingNotifications(weekly);
-      expect(scheduler.calls).toEqual([
-        { op: 'ios.cancelMatching', partial: { ...iosMatch, notificationId } },
-        { op: 'ios.removeAllDelivered' },
-      ]);
+      const plan = await latestPlan();
+      expect(plan.some((r) => momentOf(r) < local(3, 26, 0, 0))).toBe(false);
+      const firsts = plan.filter((r) => r.data.notificationId === ID).map(momentOf);
+      expect(firsts).toEqual([26, 27, 28, 29].map((day) => local(3, day, 7, 30)).concat(local(4, 1, 7, 30)));
       expect(AlarmStore.getAlarmById(alarmDatabase, ID)?.status).toBe(1);
     });
 
-    test('a dismissed weekly ring keeps its series: off for the rest of today, back once the ring is over', async () => {
-      await forgetSkippedSeries();
-      // Friday 29 March 2024, 07:31: the Friday ring of a Mon,Fri alarm at 07:30 was dismissed.
-      const weekly = given({ repeatDays: 'Mon,Fri', time: seconds(local(3, 29, 7, 30)) }, local(3, 29, 7, 31));
-      endRingingNotifications(weekly);
-      expect(scheduler.calls[0]).toEqual({ op: 'ios.cancelMatching', partial: { ...iosMatch, notificationId: ID + 2 } });
-      scheduler.reset();
-
-      // While the ring's time lasts nothing comes back, so nothing rings again today.
-      expect(await resumeSkippedSeries(local(3, 29, 7, 34))).toBe(local(3, 29, 7, 37));
-      expect(scheduler.calls).toEqual([]);
-
-      // Then the Friday series is weekly again: 10 rings 30 s apart after the first (the tone's
-      // length unknown here counts as 30 s), from the next Friday on.
-      expect(await resumeSkippedSeries(local(3, 29, 7, 38))).toBeNull();
-      const fridays = Array.from({ length: 10 }, (_, k) => iosSchedule(local(3, 29, 7, 30) + (k + 1) * 30_000, { notificationId: ID + 2 }));
-      expect(scheduler.calls).toEqual(fridays);
-      scheduler.reset();
-      expect(await resumeSkippedSeries(local(3, 29, 9, 0))).toBeNull();
-      expect(scheduler.calls).toEqual([]);
-    });
-
-    test('a series noted as skipped is not put back for an alarm switched off meanwhile', async () => {
-      await forgetSkippedSeries();
-      const weekly = given({ repeatDays: 'Fri', time: seconds(local(3, 29, 7, 30)) }, local(3, 29, 7, 31));
-      endRingingNotifications(weekly);
-      AlarmStore.updateAlarmStatus(alarmDatabase, ID, 0);
-      scheduler.reset();
-      expect(await resumeSkippedSeries(local(3, 29, 7, 40))).toBeNull();
-      expect(scheduler.calls).toEqual([]);
-    });
-
-    test('the day is found whatever its letter case', () => {
-      const weekly = given({ repeatDays: 'mon,FRI' }, local(3, 29, 7, 31));
-      endRingingNotifications(weekly);
-      expect(scheduler.calls[0]).toEqual({ op: 'ios.cancelMatching', partial: { ...iosMatch, notificationId: ID + 2 } });
-    });
-
-    test('a one-time alarm at 07:30:00 snoozed for 5 minutes: silent at 07:34:59.500, 50 rings until 07:39:54', () => {
+    test('a snooze of 5 minutes is a silent notification at 07:34:59.500 and ten of 30 s from 07:35', async () => {
       const a = given({ time: seconds(local(3, 27, 7, 30)) }, local(3, 27, 7, 30, 30));
+      endRingingNotifications(a);
       scheduleSnoozeNotifications(a, 5);
-      expect(scheduler.calls).toEqual(iosSeries(local(3, 27, 7, 35), 50, 6000));
-      expect(scheduler.calls.at(-1)).toEqual(iosSchedule(local(3, 27, 7, 39, 54)));
-    });
-
-    test('stored as 07:30:42 its snooze comes at 07:35:42', () => {
-      const a = given({ time: seconds(local(3, 27, 7, 30, 42)) }, local(3, 27, 7, 30, 50));
-      scheduleSnoozeNotifications(a, 5);
-      expect(scheduler.calls[1]).toEqual(iosSchedule(local(3, 27, 7, 35, 42)));
-    });
-
-    test('a repeating alarm snoozes from today\'s ring, also across the clock change', () => {
-      const a = given({ time: seconds(local(1, 7, 1, 58)), repeatDays: 'Sat,Sun' }, local(3, 31, 1, 59));
-      scheduleSnoozeNotifications(a, 10);
-      expect(scheduler.calls).toEqual(iosSeries(local(3, 31, 1, 58) + 10 * 60000, 50, 6000));
+      const plan = await latestPlan();
+      const at = local(3, 27, 7, 35);
+      expect(plan.map(momentOf)).toEqual([at - 500, ...Array.from({ length: 10 }, (_, k) => at + k * 30000)]);
     });
   });
 });

@@ -1,45 +1,59 @@
 // Turns alarm records into the notifications that ring them, cancels them, and finishes them
-// after a ring. Android (and the web) get one notification per ring; iOS gets a series of
-// notifications, one tone length apart, preceded by a silent one.
+// after a ring. Android and the web get one notification per ring, which their schedulers repeat
+// weekly for a repeating alarm. iOS holds only 64 pending notifications for the whole app, so
+// its rings are planned together (ringPlan.ts): the nearest rings of all alarms, each a series of
+// notifications preceded by a silent one. Every planning (`rearmAlarms`) also makes the
+// platform's schedule match the enabled alarms again, whatever the platform lost meanwhile.
 import { Platform } from 'react-native';
 
-import { alarmDatabase, AlarmStore } from './alarmDatabase';
+import { alarmDatabase, AlarmStore, openAlarmDatabase } from './alarmDatabase';
 import { alarmScheduler } from './alarmScheduler';
-import {
-  currentWholeSecond,
-  dayNameOf,
-  lastWeeklyRing,
-  nextOneTimeRing,
-  startOfLocalMinute,
-  weekdayFireTime,
-} from './alarmTime';
-import { storedTones } from './alarmCatalogue';
-import { AppUtils, DEFAULT_TONE_SECONDS, toneSeconds } from './appUtils';
-import { iosSeriesNotificationId, repeatingSnoozeId, weeklyNotificationId } from './notificationIds';
-import { androidRequest, IOS_PENDING_LIMIT, iosMatchOf } from './notificationRequests';
-import { skipTodaysSeries, takeResumableSeries } from './weeklySeries';
+import { currentWholeSecond, dayNameOf, lastWeeklyRing, nextOneTimeRing, startOfLocalMinute, weekdayFireTime } from './alarmTime';
+import { AppUtils } from './appUtils';
+import { weeklyNotificationId, repeatingSnoozeId } from './notificationIds';
+import { iosMatchOf, onceRing } from './notificationRequests';
+import { currentRingSettings, knownTones, refreshRingContext } from './ringContext';
+import { forgetSnooze, noteSnooze, skippedSeries, skipTodaysSeries, snoozedRings } from './ringNotes';
+import { planRings, snoozeNotificationId } from './ringPlan';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
 export { weekdayFireTime } from './alarmTime';
 
-/** The silent iOS notification comes this long before the first ring of a series. */
-const SILENT_LEAD_MS = 500;
-/** A snoozed iOS ring is 50 notifications 6 seconds apart. */
-const SNOOZE_SERIES_LENGTH = 50;
-const SNOOZE_SERIES_GAP_MS = 6000;
-const DEFAULT_SNOOZE_MINUTES = 5;
-
 const onIOS = () => Platform.OS === 'ios';
 const dayNamesOf = (alarm: Alarm) => alarm.repeatDays.split(',');
 
-/** How many audible notifications a ring of this tone has on iOS, within what iOS can hold. */
-function seriesLength(alarm: Alarm, tone: Tone): number {
-  const count = AppUtils.getNotifyTimes(tone.duration);
-  if (count <= IOS_PENDING_LIMIT) return count;
-  console.debug(`Alarm ${alarm.id}: a ring of ${count} notifications is cut to the ${IOS_PENDING_LIMIT} iOS can hold`);
-  return IOS_PENDING_LIMIT;
+let planning: Promise<void> = Promise.resolve();
+
+/**
+ * Makes the platform's schedule match the enabled alarms, the snoozed rings and, on iOS, the rings
+ * nearest to come: adds what is missing or out of date, cancels what no alarm rings any more, and
+ * leaves alone what is right, so that nothing rings twice. Plannings run one after another.
+ */
+export function rearmAlarms(after?: Promise<unknown>): Promise<void> {
+  const run = planning.then(async () => {
+    await after;
+    await openAlarmDatabase();
+    const now = Date.now();
+    const [{ settings, tones }, snoozes, skipped] = await Promise.all([
+      refreshRingContext(),
+      snoozedRings(now),
+      onIOS() ? skippedSeries(now) : Promise.resolve([]),
+    ]);
+    alarmScheduler.rearm(() =>
+      planRings(
+        { alarms: AlarmStore.getAllAlarms(alarmDatabase), tones, settings, snoozes, skipped, now: Date.now() },
+        onIOS() ? 'ios' : 'other',
+      ),
+    );
+  });
+  planning = run.catch((error: unknown) => console.warn('The alarms could not be planned.', error));
+  return planning;
 }
 
+/** Settles once every planning asked for so far has handed its plan to the scheduler. */
+export const whenAlarmsPlanned = (): Promise<void> => planning;
+
+/** Rings the alarm at its time: once, or on each of its days every week. */
 export function scheduleAlarmNotifications(alarm: Alarm, tone?: Tone | null): void {
   if (alarm.repeatDays === '') scheduleOneTimeAlarm(alarm, tone);
   else scheduleWeeklyAlarm(alarm, dayNamesOf(alarm), tone);
@@ -48,90 +62,76 @@ export function scheduleAlarmNotifications(alarm: Alarm, tone?: Tone | null): vo
 /**
  * Rings the alarm at the start of the minute of its `time`. A minute that has begun already
  * rings the next calendar day at the same local minute (`nextOneTimeRing`), and that moment is
- * stored as the alarm's new `time`.
+ * stored as the alarm's new `time`. The tone is the alarm's own; `tone`, when given, is that tone
+ * as the tone list has it.
  */
 export function scheduleOneTimeAlarm(alarm: Alarm, tone?: Tone | null): void {
   const fireTime = nextOneTimeRing(alarm.time);
   if (fireTime !== startOfLocalMinute(alarm.time * 1000)) {
     AlarmStore.updateAlarmTime(alarmDatabase, alarm.id, Math.floor(fireTime / 1000));
   }
-  if (!onIOS()) {
-    AppUtils.createAndroidAlarmNotification(alarm, fireTime);
-    return;
-  }
-  if (!tone) return;
-  const gap = toneSeconds(tone.duration) * 1000;
-  AppUtils.createIOSDepaAlarmNotification(alarm, fireTime - SILENT_LEAD_MS);
-  const count = seriesLength(alarm, tone);
-  for (let k = 0; k < count; k++) AppUtils.createIOSAlarmNotification(alarm, fireTime + k * gap);
+  if (onIOS()) void rearmAlarms();
+  else AppUtils.createAndroidAlarmNotification(alarm, fireTime, tone);
 }
 
 /** Rings the alarm every week on each named day, at the local hour and minute of its `time`. */
 export function scheduleWeeklyAlarm(alarm: Alarm, dayNames: string[], tone?: Tone | null): void {
+  if (onIOS()) {
+    void rearmAlarms();
+    return;
+  }
   dayNames.forEach((dayName, dayIndex) => {
     const fireTime = weekdayFireTime(dayName, alarm.time);
     if (Number.isNaN(fireTime)) {
       console.debug(`Alarm ${alarm.id}: "${dayName}" is not a week day, so nothing rings for it`);
       return;
     }
-    if (!onIOS()) {
-      AppUtils.createAndroidWeeklyNotification(weeklyNotificationId(alarm.id, dayIndex), alarm, fireTime);
-      return;
-    }
-    if (!tone) return;
-    AppUtils.createIOSDepaAlarmNotification(alarm, fireTime - SILENT_LEAD_MS);
-    AppUtils.createIOSWeeklyNotification(alarm.id, alarm.id, alarm, fireTime);
-    scheduleIosWeeklySeries(alarm, dayIndex, fireTime, tone);
+    AppUtils.createAndroidWeeklyNotification(weeklyNotificationId(alarm.id, dayIndex), alarm, fireTime, tone);
   });
-}
-
-/** iOS: the further weekly notifications of one day's ring, one tone length apart after its first. */
-export function scheduleIosWeeklySeries(alarm: Alarm, dayIndex: number, fireTime: number, tone: Tone): void {
-  const gap = toneSeconds(tone.duration) * 1000;
-  const seriesId = iosSeriesNotificationId(alarm.id, dayIndex);
-  const count = seriesLength(alarm, tone);
-  for (let k = 1; k <= count; k++) AppUtils.createIOSWeeklyNotification(alarm.id, seriesId, alarm, fireTime + k * gap);
 }
 
 /** Cancels every pending notification of the alarm, a pending snoozed ring included. */
 export function cancelAlarmNotifications(alarm: Alarm): void {
+  void forgetSnooze(alarm.id);
   if (onIOS()) {
-    alarmScheduler.ios.cancelMatching(iosMatchOf(alarm));
+    alarmScheduler.cancelMatching(iosMatchOf(alarm));
+    // The places it held go to the rings that come next.
+    void rearmAlarms();
     return;
   }
   if (alarm.repeatDays === '') {
-    alarmScheduler.android.delete(alarm.id);
+    alarmScheduler.cancel(String(alarm.id));
     return;
   }
-  dayNamesOf(alarm).forEach((_, dayIndex) => alarmScheduler.android.delete(weeklyNotificationId(alarm.id, dayIndex)));
-  alarmScheduler.android.delete(repeatingSnoozeId(alarm.id));
+  dayNamesOf(alarm).forEach((_, dayIndex) => alarmScheduler.cancel(String(weeklyNotificationId(alarm.id, dayIndex))));
+  alarmScheduler.cancel(String(repeatingSnoozeId(alarm.id)));
 }
 
 /**
  * After a ring was dismissed or snoozed: a one-time alarm is switched off and its notifications
- * end; a repeating one keeps its weekly notifications, and on iOS only the rest of today's
- * series is cancelled.
+ * end; a repeating one keeps ringing on its days, and on iOS the rest of today's ring is taken
+ * off while the series' next week is planned at once.
  */
 export function endRingingNotifications(alarm: Alarm): void {
+  const forgotten = forgetSnooze(alarm.id);
   if (alarm.repeatDays === '') {
     AlarmStore.updateAlarmStatus(alarmDatabase, alarm.id, 0);
     if (!onIOS()) {
-      alarmScheduler.android.delete(alarm.id);
+      alarmScheduler.cancel(String(alarm.id));
       return;
     }
-    alarmScheduler.ios.cancelMatching(iosMatchOf(alarm));
-    alarmScheduler.ios.removeAllDelivered();
+    alarmScheduler.cancelMatching(iosMatchOf(alarm));
+    alarmScheduler.removeAllDelivered();
+    void rearmAlarms(forgotten);
     return;
   }
   if (!onIOS()) return;
+  alarmScheduler.removeAllDelivered();
   const today = dayNameOf(Date.now()).toLowerCase();
   const dayIndex = dayNamesOf(alarm).findIndex((day) => day.toLowerCase() === today);
-  const notificationId = dayIndex >= 0 ? iosSeriesNotificationId(alarm.id, dayIndex) : 0;
-  alarmScheduler.ios.cancelMatching({ ...iosMatchOf(alarm), notificationId });
-  alarmScheduler.ios.removeAllDelivered();
-  // The series repeats weekly, and iOS cannot skip one week of it: it is put back once today's
-  // ring is over, so that it rings in full in the weeks after.
-  if (dayIndex >= 0) void skipTodaysSeries(alarm.id, dayIndex, weekdayFireTime(dayNamesOf(alarm)[dayIndex], alarm.time));
+  const skipped =
+    dayIndex >= 0 ? skipTodaysSeries(alarm.id, dayIndex, weekdayFireTime(dayNamesOf(alarm)[dayIndex], alarm.time)) : null;
+  void rearmAlarms(Promise.all([forgotten, skipped]));
 }
 
 /**
@@ -140,44 +140,15 @@ export function endRingingNotifications(alarm: Alarm): void {
  * snoozed late, or was itself a snoozed ring), the snooze counts from now.
  */
 export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number): void {
-  const minutes = Number.isFinite(snoozeMinutes) && snoozeMinutes > 0 ? snoozeMinutes : DEFAULT_SNOOZE_MINUTES;
+  const minutes = Number.isFinite(snoozeMinutes) && snoozeMinutes > 0 ? snoozeMinutes : currentRingSettings().snoozeMinutes;
   const now = currentWholeSecond();
   const rang = alarm.repeatDays === '' ? alarm.time * 1000 : lastWeeklyRing(dayNamesOf(alarm), alarm.time);
   let fireTime = rang + minutes * 60000;
   if (!(fireTime >= now)) fireTime = now + minutes * 60000;
 
-  if (!onIOS()) {
-    if (alarm.repeatDays === '') AppUtils.createAndroidAlarmNotification(alarm, fireTime);
-    else alarmScheduler.android.create(androidRequest(repeatingSnoozeId(alarm.id), alarm, fireTime, false));
-    return;
-  }
-  AppUtils.createIOSDepaAlarmNotification(alarm, fireTime - SILENT_LEAD_MS);
-  for (let k = 0; k < SNOOZE_SERIES_LENGTH; k++) {
-    AppUtils.createIOSAlarmNotification(alarm, fireTime + k * SNOOZE_SERIES_GAP_MS);
-  }
-}
-
-/**
- * iOS: puts back the weekly series taken off by a dismissed ring once that ring is over, for
- * alarms still on that still ring that day. Resolves with when the next one may be put back.
- */
-export async function resumeSkippedSeries(now: number = Date.now()): Promise<number | null> {
-  const { due, next } = await takeResumableSeries(now);
-  if (due.length === 0) return next;
-  const tones = await storedTones();
-  for (const { alarmId, dayIndex } of due) {
-    const alarm = AlarmStore.getAlarmById(alarmDatabase, alarmId);
-    const dayName = alarm?.repeatDays.split(',')[dayIndex];
-    if (!alarm || alarm.status !== 1 || !dayName) continue;
-    const tone = tones.find((t) => t.link === alarm.sound) ?? {
-      id: 0,
-      name: '',
-      link: alarm.sound,
-      duration: DEFAULT_TONE_SECONDS,
-    };
-    scheduleIosWeeklySeries(alarm, dayIndex, weekdayFireTime(dayName, alarm.time, now), tone);
-  }
-  return next;
+  const noted = noteSnooze(alarm.id, fireTime);
+  if (onIOS()) void rearmAlarms(noted);
+  else alarmScheduler.schedule(onceRing(snoozeNotificationId(alarm), alarm, fireTime, currentRingSettings(), knownTones()));
 }
 
 /** Makes sure the tone file of the link is on the device; a failure is only logged. */

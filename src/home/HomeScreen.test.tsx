@@ -27,6 +27,7 @@ import { toneFolder } from '../alarms/toneFiles';
 import type { Alarm } from '../core/alarmTypes';
 import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
+import { whenAlarmsPlanned } from '../alarms/schedule';
 
 jest.mock('../alarms/alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
@@ -36,7 +37,9 @@ jest.mock('../platform/fileSystem', () => ({
 }));
 jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
 jest.mock('../platform/vibration', () => ({ vibration: { vibrate: jest.fn(), cancel: jest.fn() } }));
-jest.mock('../platform/volume', () => ({ volume: { applyAlarmVolume: (fraction: number) => fraction } }));
+jest.mock('../platform/volume', () => ({
+  volume: { applyAlarmVolume: (fraction: number) => fraction, restoreVolume: () => undefined },
+}));
 jest.mock('../platform/notifications', () => ({
   notifications: { clearAllShown: jest.fn(async () => undefined), delivered: jest.fn(async () => []) },
 }));
@@ -314,9 +317,12 @@ describe('a fired alarm', () => {
     expect(toast).toHaveBeenCalledWith(text, expect.objectContaining({ duration: 4000 }));
     expect(view.focused()).toBe('Home');
     const ringAgain = alarm().time * 1000 + minutes * 60_000;
-    const scheduled = scheduler.calls.filter((c) => c.op === (onAndroid ? 'android.create' : 'ios.schedule'));
-    expect(scheduled.length).toBeGreaterThan(0);
-    if (onAndroid) expect(scheduled[0]).toMatchObject({ request: { id: ID, sendAt: new Date(ringAgain) } });
+    await act(() => whenAlarmsPlanned());
+    const scheduled = onAndroid
+      ? scheduler.calls.flatMap((c) => (c.op === 'schedule' ? [c.request] : []))
+      : (scheduler.latestPlan() ?? []).filter((request) => !request.silent);
+    expect(scheduled[0]).toMatchObject({ trigger: { type: 'date', date: ringAgain } });
+    if (onAndroid) expect(scheduled[0].id).toBe(String(ID));
   });
 
   it('rings on a return to the front while the token refresh is still waiting for an answer', async () => {

@@ -15,6 +15,7 @@ import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
 import type { Alarm } from '../core/alarmTypes';
 import { readRinging, type MissedRing } from '../alarms';
 import { recordFiredAlarm } from '../alarms/alarmService';
+import { whenAlarmsPlanned } from '../alarms/schedule';
 
 // The real database, which a test can make unreadable for a while.
 jest.mock('../alarms/alarmDatabase', () => {
@@ -356,22 +357,23 @@ describe('settleRingingAlarm', () => {
     const settled = await settleRingingAlarm({ alarmId: String(ID), snooze: false });
     expect(settled?.status).toBe(0);
     expect(stored(ID)?.status).toBe(0);
-    expect(scheduler.calls.map((c) => c.op)).toEqual(
-      onIOS ? ['ios.cancelMatching', 'ios.removeAllDelivered'] : ['android.delete'],
-    );
+    await whenAlarmsPlanned();
+    expect(scheduler.calls.map((c) => c.op)).toEqual(onIOS ? ['cancelMatching', 'removeAllDelivered', 'rearm'] : ['cancel']);
+    if (onIOS) expect(scheduler.latestPlan()).toEqual([]);
   });
 
   it('keeps a dismissed repeating alarm on', async () => {
     AlarmStore.createAlarm(alarmDatabase, alarm({ repeatDays: 'Mon,Fri' }));
     await settleRingingAlarm({ alarmId: ID, snooze: false });
     expect(stored(ID)?.status).toBe(1);
-    expect(scheduler.calls.filter((c) => c.op === 'android.delete')).toEqual([]);
+    await whenAlarmsPlanned();
+    expect(scheduler.calls.filter((c) => c.op === 'cancel' || c.op === 'cancelMatching')).toEqual([]);
     if (onIOS) {
-      // Only the rest of Monday's series goes.
-      expect(scheduler.calls[0]).toEqual({
-        op: 'ios.cancelMatching',
-        partial: expect.objectContaining({ id: ID, notificationId: ID + 1 }),
-      });
+      // Only the rest of Monday's ring goes: Friday's and the next Monday's are planned.
+      const plan = scheduler.latestPlan() ?? [];
+      const firsts = plan.filter((r) => r.data.notificationId === ID).map((r) => r.trigger.type === 'date' && r.trigger.date);
+      expect(firsts.every((at) => typeof at === 'number' && at > NOW.getTime() + 60 * 60 * 1000)).toBe(true);
+      expect(firsts).toHaveLength(2);
     }
   });
 
@@ -383,14 +385,12 @@ describe('settleRingingAlarm', () => {
     AlarmStore.createAlarm(alarmDatabase, alarm());
     await settleRingingAlarm({ alarmId: ID, snooze: true });
     const ringsAt = RANG_AT * 1000 + minutes * 60_000;
-    if (onIOS) {
-      const audible = scheduler.calls.filter((c) => c.op === 'ios.schedule' && !c.request.isSilent);
-      expect(audible).toHaveLength(50);
-      expect(audible[0]).toEqual({ op: 'ios.schedule', request: expect.objectContaining({ fireDate: new Date(ringsAt).toISOString() }) });
-    } else {
-      const created = scheduler.calls.filter((c) => c.op === 'android.create');
-      expect(created).toEqual([{ op: 'android.create', request: expect.objectContaining({ id: ID, sendAt: new Date(ringsAt) }) }]);
-    }
+    await whenAlarmsPlanned();
+    const rings = onIOS
+      ? (scheduler.latestPlan() ?? []).filter((r) => !r.silent)
+      : scheduler.calls.flatMap((c) => (c.op === 'schedule' ? [c.request] : []));
+    expect(rings).toHaveLength(onIOS ? 10 : 1);
+    expect(rings[0]).toMatchObject({ id: onIOS ? expect.any(String) : String(ID), trigger: { type: 'date', date: ringsAt } });
   });
 
   it('does nothing for an alarm that is gone', async () => {

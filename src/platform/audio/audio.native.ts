@@ -14,6 +14,8 @@ import type {
   LockScreenControls,
   LockScreenInfo,
 } from './audio';
+import { AlarmStreamPlayer } from './alarmStreamPlayer';
+import { alarmToneModule } from '../shared/alarmToneModule';
 import { levelAlong } from '../shared/volumeCurve';
 
 /** How often a volume curve moves the player's volume: 25 steps a second are not heard as steps. */
@@ -288,6 +290,8 @@ function metadataOf(info: LockScreenInfo) {
 }
 
 export function createAudioPlayer(listeners: AudioListeners, options: AudioPlayerOptions = {}): AudioPlayer {
+  if (options.alarm && alarmToneModule)
+    return new AlarmStreamPlayer(alarmToneModule, listeners, options.loop ?? false, options.volume ?? 1);
   return new NativeAudioPlayer(listeners, options);
 }
 

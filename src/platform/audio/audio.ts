@@ -30,6 +30,11 @@ export interface AudioPlayerOptions {
   progressIntervalMs?: number;
   /** Keep playing with the app in the background and through the iOS silent switch. */
   background?: boolean;
+  /**
+   * A ringing alarm: on Android it plays on the alarm stream (the alarm volume, the loudspeaker),
+   * not as media. Elsewhere it plays as any other sound.
+   */
+  alarm?: boolean;
 }
 
 export interface LockScreenInfo {

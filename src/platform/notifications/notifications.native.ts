@@ -1,14 +1,25 @@
+import notifee, { type Event } from '@notifee/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
+import {
+  armRing,
+  requestOf,
+  ringDataOf,
+  ringEventOf,
+  type RingChannels,
+  type RingEvent,
+} from './androidRings';
 import { createFiredLedger } from './firedLedger';
+import { ringSoundOf } from './iosRingSound';
 import { LATE_RING_LIMIT_MS, matchesPartial } from '../shared/notificationScheduling';
 import type {
   IosNotificationHandlers,
   NotificationData,
   NotificationPort,
   NotificationTrigger,
+  RingEventHandlers,
   ScheduledNotificationRequest,
 } from './notifications';
 
@@ -23,27 +34,34 @@ const dataOf = (notification: Notifications.Notification): NotificationData =>
 /**
  * Android 8 and later take sound and vibration from the channel, not from the notification, so an
  * alarm whose vibrate is off goes to a channel that never vibrates. Both sound the bundled alarm
- * sound as an alarm, at the highest importance, and pass Do Not Disturb where the user allows it.
+ * sound on the alarm stream, at the highest importance, and pass Do Not Disturb where the user
+ * allows it; a silent ring goes to a channel without sound.
  */
-export const ALARM_CHANNELS = { vibrating: 'alarm-vibrating', still: 'alarm-still' } as const;
+export const ALARM_CHANNELS = {
+  vibrating: 'alarm-vibrating',
+  still: 'alarm-still',
+  silent: 'alarm-silent',
+} as const satisfies RingChannels;
 /** The one channel of earlier versions, which vibrated for every alarm. */
 const FORMER_ALARM_CHANNEL = 'alarm';
 export const ALARM_CHANNEL_SOUND = 'built_in_alarm.wav';
 const VIBRATION_PATTERN = [0, 500, 300, 500, 300, 500];
 
-export const alarmChannelOf = (vibrate: boolean): string =>
-  vibrate ? ALARM_CHANNELS.vibrating : ALARM_CHANNELS.still;
-
-function alarmChannelSettings(vibrate: boolean): Notifications.NotificationChannelInput {
+function alarmChannelSettings(
+  vibrate: boolean,
+  silent = false,
+): Notifications.NotificationChannelInput {
   return {
-    name: vibrate ? 'Alarms' : 'Alarms without vibration',
-    description: vibrate
-      ? 'Alarms ringing at their time, with vibration'
-      : 'Alarms ringing at their time, without vibration',
+    name: silent ? 'Silent alarms' : vibrate ? 'Alarms' : 'Alarms without vibration',
+    description: silent
+      ? 'Alarms shown at their time, without sound or vibration'
+      : vibrate
+        ? 'Alarms ringing at their time, with vibration'
+        : 'Alarms ringing at their time, without vibration',
     importance: Notifications.AndroidImportance.MAX,
-    sound: ALARM_CHANNEL_SOUND,
-    enableVibrate: vibrate,
-    vibrationPattern: vibrate ? VIBRATION_PATTERN : null,
+    sound: silent ? null : ALARM_CHANNEL_SOUND,
+    enableVibrate: vibrate && !silent,
+    vibrationPattern: vibrate && !silent ? VIBRATION_PATTERN : null,
     bypassDnd: true,
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
     audioAttributes: {
@@ -54,13 +72,32 @@ function alarmChannelSettings(vibrate: boolean): Notifications.NotificationChann
 }
 
 let alarmChannels: Promise<unknown> | null = null;
+let formerRings: Promise<void> | null = null;
+
+/**
+ * Earlier versions scheduled Android's rings with expo-notifications, which schedules nothing on
+ * Android now (it posts at once): what it still holds would ring beside notifee's rings.
+ */
+function forgetFormerRings(): Promise<void> {
+  if (Platform.OS !== 'android') return Promise.resolve();
+  formerRings ??= Notifications.cancelAllScheduledNotificationsAsync().catch((error: unknown) => {
+    formerRings = null;
+    console.warn('The rings of an earlier version could not be cancelled.', error);
+  });
+  return formerRings;
+}
 
 function ensureAlarmChannels(): Promise<unknown> {
   if (Platform.OS !== 'android') return Promise.resolve();
   alarmChannels ??= Promise.all([
     Notifications.setNotificationChannelAsync(ALARM_CHANNELS.vibrating, alarmChannelSettings(true)),
     Notifications.setNotificationChannelAsync(ALARM_CHANNELS.still, alarmChannelSettings(false)),
+    Notifications.setNotificationChannelAsync(
+      ALARM_CHANNELS.silent,
+      alarmChannelSettings(false, true),
+    ),
     Notifications.deleteNotificationChannelAsync(FORMER_ALARM_CHANNEL).catch(() => undefined),
+    forgetFormerRings(),
   ]).catch((error: unknown) => {
     alarmChannels = null;
     throw error;
@@ -68,32 +105,27 @@ function ensureAlarmChannels(): Promise<unknown> {
   return alarmChannels;
 }
 
-function triggerInput(
-  trigger: NotificationTrigger,
-  vibrate: boolean,
-): Notifications.NotificationTriggerInput {
-  const channelId = Platform.OS === 'android' ? alarmChannelOf(vibrate) : undefined;
-  if (trigger.type === 'date') {
-    return { type: Notifications.SchedulableTriggerInputTypes.DATE, date: trigger.date, channelId };
-  }
-  if (Platform.OS === 'ios') {
-    // A calendar trigger keeps the second, which the rings of a series need.
-    return {
-      type: Notifications.SchedulableTriggerInputTypes.CALENDAR,
-      weekday: trigger.weekday,
-      hour: trigger.hour,
-      minute: trigger.minute,
-      second: trigger.second,
-      repeats: true,
-    };
-  }
+/** iOS's trigger: a calendar trigger keeps the second, which the rings of a series need. */
+function iosTrigger(trigger: NotificationTrigger): Notifications.NotificationTriggerInput {
+  if (trigger.type === 'date')
+    return { type: Notifications.SchedulableTriggerInputTypes.DATE, date: trigger.date };
   return {
-    type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+    type: Notifications.SchedulableTriggerInputTypes.CALENDAR,
     weekday: trigger.weekday,
     hour: trigger.hour,
     minute: trigger.minute,
-    channelId,
+    second: trigger.second,
+    repeats: true,
   };
+}
+
+/**
+ * iOS finds a sound by its file name in the library's Sounds folder: the tone made as long as iOS
+ * plays a notification's sound. A silent notification has none.
+ */
+async function iosSound(request: ScheduledNotificationRequest): Promise<string | false> {
+  if (request.silent) return false;
+  return request.tone ? ringSoundOf(request.tone.file) : 'default';
 }
 
 const SCHEDULED_TRIGGER_TYPES = new Set(['date', 'weekly', 'daily', 'calendar', 'timeInterval']);
@@ -104,14 +136,81 @@ function isScheduled(notification: Notifications.Notification): boolean {
   return !!trigger && SCHEDULED_TRIGGER_TYPES.has(String(trigger.type));
 }
 
-const ledger = createFiredLedger(AsyncStorage);
+const onAndroid = () => Platform.OS === 'android';
 
-/** The trigger as the system fires it: Android's weekly trigger has no seconds. */
-const firedTrigger = (trigger: NotificationTrigger): NotificationTrigger =>
-  trigger.type === 'weekly' && Platform.OS === 'android' ? { ...trigger, second: 0 } : trigger;
+const ledger = createFiredLedger(AsyncStorage);
 
 function reportPress(data: NotificationData): void {
   for (const handler of [...pressHandlers]) handler(data);
+}
+
+// ---- Android's ring events, in front and with no screen of the app running ----
+
+let ringHandlers: RingEventHandlers | null = null;
+/** The subscription of `onScheduledFired`, while there is one. */
+let firedInFront: ((event: RingEvent) => Promise<void>) | null = null;
+
+/**
+ * A weekly ring that fired is armed for its next week at once, whether the app runs or not; the
+ * ring is reported once through the ledger. Resolves with the moment it was due, or null when it
+ * was reported already.
+ */
+async function ringFired(event: RingEvent): Promise<number | null> {
+  if (event.request.trigger.type === 'weekly') {
+    await ensureAlarmChannels()
+      .then(() => armRing(event.request, ALARM_CHANNELS, event.at + 1))
+      .catch((error: unknown) =>
+        console.warn("The weekly alarm's next ring could not be scheduled.", error),
+      );
+  }
+  return ledger.delivered(event.request.id, event.at).catch(() => event.at);
+}
+
+/**
+ * "Snooze" on the ring: it stops ringing and counts as reported (so no later start rings it
+ * again), and is handed over as snoozed.
+ */
+async function ringSnoozed(event: RingEvent): Promise<void> {
+  await notifee.cancelDisplayedNotification(event.request.id).catch(() => undefined);
+  await ringFired(event);
+  await ringHandlers?.snoozed(event.request.data);
+}
+
+/** A notifee event that came while no screen of the app runs (a headless task). */
+async function backgroundEvent(event: Event): Promise<void> {
+  const ring = ringEventOf(event, Date.now());
+  if (!ring) return;
+  try {
+    if (ring.kind === 'snoozed') {
+      await ringSnoozed(ring);
+      return;
+    }
+    const firedAt = await ringFired(ring);
+    if (firedAt !== null) await ringHandlers?.fired(ring.request.data, firedAt);
+  } catch (error) {
+    console.warn('A ring could not be followed in the background.', error);
+  }
+}
+
+function foregroundEvent(event: Event): void {
+  const ring = ringEventOf(event, Date.now());
+  if (!ring) return;
+  if (ring.kind === 'snoozed') {
+    void ringSnoozed(ring).catch((error: unknown) =>
+      console.warn('The snooze could not be followed.', error),
+    );
+    return;
+  }
+  // Before the app follows its fired alarms (or after), a ring is handled as with no screen.
+  if (firedInFront) void firedInFront(ring);
+  else void backgroundEvent(event);
+  if (ring.kind === 'pressed') reportPress(ring.request.data);
+}
+
+let foregroundSubscription: (() => void) | null = null;
+function followForegroundEvents(): void {
+  if (!onAndroid() || foregroundSubscription) return;
+  foregroundSubscription = notifee.onForegroundEvent(foregroundEvent);
 }
 
 export const notifications: NotificationPort = {
@@ -136,6 +235,8 @@ export const notifications: NotificationPort = {
     );
     pressSubscriptions.add(subscription);
     pressHandlers.add(handler);
+    // Presses on a ring reach the handlers through notifee's events.
+    followForegroundEvents();
     return () => {
       subscription.remove();
       pressSubscriptions.delete(subscription);
@@ -147,7 +248,10 @@ export const notifications: NotificationPort = {
     pressSubscriptions.clear();
     pressHandlers.clear();
   },
-  clearAllShown: () => Notifications.dismissAllNotificationsAsync(),
+  async clearAllShown() {
+    await Notifications.dismissAllNotificationsAsync();
+    if (onAndroid()) await notifee.cancelDisplayedNotifications();
+  },
   async requestPermissions() {
     const { granted } = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
@@ -179,34 +283,57 @@ export const notifications: NotificationPort = {
   },
   async schedule(request: ScheduledNotificationRequest) {
     await ensureAlarmChannels();
-    await Notifications.scheduleNotificationAsync({
-      identifier: request.id,
-      content: {
-        title: request.title,
-        body: request.body,
-        data: request.data,
-        sound: request.sound === null ? false : request.sound,
-        vibrate: request.vibrate ? VIBRATION_PATTERN : undefined,
-        autoDismiss: request.autoDismiss,
-        priority: Notifications.AndroidNotificationPriority.MAX,
-      },
-      trigger: triggerInput(request.trigger, request.vibrate),
-    });
-    await ledger.scheduled(request.id, request.data, firedTrigger(request.trigger));
+    if (onAndroid()) {
+      await armRing(request, ALARM_CHANNELS, Date.now());
+    } else {
+      await Notifications.scheduleNotificationAsync({
+        identifier: request.id,
+        content: {
+          title: request.title,
+          body: request.body,
+          data: request.data,
+          sound: await iosSound(request),
+          // A Focus lets the ring through (the app holds the time-sensitive entitlement).
+          interruptionLevel: request.silent ? 'passive' : 'timeSensitive',
+        },
+        trigger: iosTrigger(request.trigger),
+      });
+    }
+    await ledger.scheduled(request.id, request.data, request.trigger);
   },
   async cancel(id) {
-    await Notifications.cancelScheduledNotificationAsync(id);
+    if (onAndroid()) await notifee.cancelNotification(id);
+    else await Notifications.cancelScheduledNotificationAsync(id);
     await ledger.cancelled((entry) => entry.id === id);
   },
   async cancelMatching(partial) {
-    const pending = await Notifications.getAllScheduledNotificationsAsync();
-    const matching = pending.filter((request) => matchesPartial(request.content.data, partial));
-    await Promise.all(
-      matching.map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
-    );
+    if (onAndroid()) {
+      const pending = await notifee.getTriggerNotifications();
+      const ids = pending
+        .filter(({ notification }) => matchesPartial(ringDataOf(notification) ?? {}, partial))
+        .map(({ notification }) => notification.id)
+        .filter((id): id is string => typeof id === 'string');
+      await Promise.all(ids.map((id) => notifee.cancelNotification(id)));
+    } else {
+      const pending = await Notifications.getAllScheduledNotificationsAsync();
+      const matching = pending.filter((request) => matchesPartial(request.content.data, partial));
+      await Promise.all(
+        matching.map((request) =>
+          Notifications.cancelScheduledNotificationAsync(request.identifier),
+        ),
+      );
+    }
     await ledger.cancelled((entry) => matchesPartial(entry.data, partial));
   },
   async pending() {
+    if (onAndroid()) {
+      await forgetFormerRings();
+      const pending = await notifee.getTriggerNotifications();
+      return pending.flatMap(({ notification }) => {
+        const request = requestOf(notification);
+        return request ? [{ id: request.id, data: request.data }] : [];
+      });
+    }
     const pending = await Notifications.getAllScheduledNotificationsAsync();
     return pending.map((request) => ({
       id: request.identifier,
@@ -214,8 +341,19 @@ export const notifications: NotificationPort = {
     }));
   },
   async delivered() {
+    if (onAndroid()) {
+      const shown = await notifee.getDisplayedNotifications();
+      return shown.flatMap(({ notification }) => {
+        const data = ringDataOf(notification);
+        return data ? [data] : [];
+      });
+    }
     const shown = await Notifications.getPresentedNotificationsAsync();
     return shown.map(dataOf);
+  },
+  onRingEvents(handlers) {
+    ringHandlers = handlers;
+    if (onAndroid()) notifee.onBackgroundEvent(backgroundEvent);
   },
   onScheduledFired(handler) {
     let ended = false;
@@ -229,55 +367,121 @@ export const notifications: NotificationPort = {
       }
       if (asPress && !ended && AppState.currentState === 'active') reportPress(data);
     };
-    /** A delivered notification: its ring, from the moment it was due, unless already told. */
-    const report = async (notification: Notifications.Notification, asPress: boolean) => {
-      if (ended) return;
-      const deliveredAt =
-        Number.isFinite(notification.date) && notification.date > 0 ? notification.date : Date.now();
-      const firedAt = await ledger
-        .delivered(notification.request.identifier, deliveredAt)
-        .catch(() => deliveredAt);
-      if (firedAt !== null) await tell(dataOf(notification), firedAt, asPress);
+    /**
+     * A delivered notification: its ring, from the moment it was due, unless already told. One
+     * that started the app is told even when the subscription ended meanwhile.
+     */
+    const report = async (
+      id: string,
+      data: NotificationData,
+      deliveredAt: number,
+      asPress: boolean,
+      launch = false,
+    ) => {
+      if (ended && !launch) return;
+      const firedAt = await ledger.delivered(id, deliveredAt).catch(() => deliveredAt);
+      if (firedAt !== null) await tell(data, firedAt, asPress);
     };
+    const reportExpo = (notification: Notifications.Notification, asPress: boolean) =>
+      report(
+        notification.request.identifier,
+        dataOf(notification),
+        Number.isFinite(notification.date) && notification.date > 0
+          ? notification.date
+          : Date.now(),
+        asPress,
+      );
 
-    // Shown in the tray also while the app is in front.
-    Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-      }),
-    });
-
-    const received = Notifications.addNotificationReceivedListener((notification) => {
-      if (isScheduled(notification)) void report(notification, true);
-    });
-    const pressed = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (isScheduled(response.notification)) void report(response.notification, false);
-    });
-
-    // Started by a press on an alarm: the response is taken once, so a reload does not ring again.
-    const launch = Notifications.getLastNotificationResponse();
-    if (launch && isScheduled(launch.notification)) {
-      Notifications.clearLastNotificationResponse();
-      void report(launch.notification, false);
+    let received: { remove(): void } | null = null;
+    let pressed: { remove(): void } | null = null;
+    if (onAndroid()) {
+      // A ring that fires in front counts as pressed; a press on one resumes the app, which finds it.
+      firedInFront = async (ring) => {
+        if (ended) return;
+        if (ring.kind === 'fired') {
+          const firedAt = await ringFired(ring);
+          if (firedAt !== null) await tell(ring.request.data, firedAt, true);
+        } else {
+          await report(ring.request.id, ring.request.data, ring.at, false);
+        }
+      };
+      followForegroundEvents();
+      // Started by a press on a ring or by its full-screen action.
+      void notifee
+        .getInitialNotification()
+        .then((launch) => {
+          const request = requestOf(launch?.notification);
+          if (request) return report(request.id, request.data, Date.now(), false, true);
+        })
+        .catch(() => undefined);
+    } else {
+      // Shown in the tray also while the app is in front.
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        }),
+      });
+      received = Notifications.addNotificationReceivedListener((notification) => {
+        if (isScheduled(notification)) void reportExpo(notification, true);
+      });
+      pressed = Notifications.addNotificationResponseReceivedListener((response) => {
+        if (isScheduled(response.notification)) void reportExpo(response.notification, false);
+      });
+      // Started by a press on an alarm: the response is taken once, so a reload does not ring again.
+      const launch = Notifications.getLastNotificationResponse();
+      if (launch && isScheduled(launch.notification)) {
+        Notifications.clearLastNotificationResponse();
+        void reportExpo(launch.notification, false);
+      }
     }
 
     // Rings that came due while the app was away, found from their scheduled moments: also when
-    // their notification was swiped away or is long gone from the tray. A ring scheduled by an
-    // earlier version of the app, which kept no ledger, is found in the tray within the hour.
+    // their notification was swiped away or is long gone from the tray; and the newest ring of the
+    // last hour still in the tray.
+    const newestShown = async (): Promise<{
+      id: string;
+      data: NotificationData;
+      date: number;
+    } | null> => {
+      const recent = (shown: { id: string; data: NotificationData; date: number }[]) =>
+        shown
+          .filter((ring) => Date.now() - ring.date < LATE_RING_LIMIT_MS)
+          .sort((a, b) => b.date - a.date)[0] ?? null;
+      if (onAndroid()) {
+        const shown = await notifee.getDisplayedNotifications();
+        return recent(
+          shown.flatMap(({ notification, date }) => {
+            const request = requestOf(notification);
+            const moment = Date.parse(String(date ?? ''));
+            return request
+              ? [
+                  {
+                    id: request.id,
+                    data: request.data,
+                    date: Number.isFinite(moment) ? moment : Date.now(),
+                  },
+                ]
+              : [];
+          }),
+        );
+      }
+      const shown = await Notifications.getPresentedNotificationsAsync();
+      return recent(
+        shown.filter(isScheduled).map((notification) => ({
+          id: notification.request.identifier,
+          data: dataOf(notification),
+          date: notification.date,
+        })),
+      );
+    };
     const catchUp = async () => {
       try {
         for (const ring of await ledger.takeDue()) await tell(ring.data, ring.at, true);
-        const shown = await Notifications.getPresentedNotificationsAsync();
-        const recent = shown
-          .filter(
-            (notification) =>
-              isScheduled(notification) && Date.now() - notification.date < LATE_RING_LIMIT_MS,
-          )
-          .sort((a, b) => b.date - a.date)[0];
-        if (recent) await report(recent, true);
+        const recent = await newestShown();
+        if (recent) await report(recent.id, recent.data, recent.date, true);
       } catch (error) {
         console.warn('The fired alarms could not be looked up.', error);
       }
@@ -289,8 +493,9 @@ export const notifications: NotificationPort = {
 
     return () => {
       ended = true;
-      received.remove();
-      pressed.remove();
+      if (onAndroid()) firedInFront = null;
+      received?.remove();
+      pressed?.remove();
       appState.remove();
     };
   },

@@ -30,8 +30,8 @@ function showScheduled(request: ScheduledNotificationRequest, onPress: () => voi
     body: request.body,
     tag: request.id,
     data: request.data,
-    requireInteraction: !request.autoDismiss,
-    silent: request.sound === null,
+    requireInteraction: !request.silent,
+    silent: request.silent,
   });
   notification.onclick = () => {
     window.focus();
@@ -110,4 +110,6 @@ export const notifications: NotificationPort = {
   },
   // Every tab of the app sees the same pending rings; only the tab that owns the app's data fires them.
   onScheduledFired: (handler) => appOwnership.whileOwner(() => scheduler.onFired(handler)),
+  // A page has no life without its tab: every ring is heard through onScheduledFired.
+  onRingEvents: () => undefined,
 };

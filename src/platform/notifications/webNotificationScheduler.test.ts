@@ -2,6 +2,7 @@ import { weeklyTriggerAt } from '../shared/notificationScheduling';
 import type { NotificationData, NotificationTrigger, ScheduledNotificationRequest } from './notifications';
 import { createWebNotificationScheduler, PENDING_STORAGE_KEY, type WebSchedulerEnvironment } from './webNotificationScheduler';
 import { useTimeZone } from '../../../jest/timeZone';
+import { ringRequestFake } from '../../../jest/fakes/notifications';
 import { recordFiredAlarm } from '../../alarms/alarmService';
 import { readRinging } from '../../alarms/ringingStore';
 import { AppKeys } from '../../core/constants';
@@ -41,16 +42,8 @@ function page(storage: Map<string, string>, visible = true) {
   };
 }
 
-const request = (id: string, trigger: NotificationTrigger, alarmId = Number(id)): ScheduledNotificationRequest => ({
-  id,
-  title: 'Work',
-  body: 'Click here to dismiss alarm',
-  sound: 'default',
-  vibrate: true,
-  autoDismiss: false,
-  data: { id: alarmId, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 100 },
-  trigger,
-});
+const request = (id: string, trigger: NotificationTrigger, alarmId = Number(id)): ScheduledNotificationRequest =>
+  ringRequestFake({ id, alarmId, trigger, data: { id: alarmId, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 100 } });
 
 const showing = () => PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID);
 

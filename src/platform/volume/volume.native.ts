@@ -1,5 +1,6 @@
 import type { VolumeManager as VolumeManagerModule } from 'react-native-volume-manager';
 
+import { alarmToneModule } from '../shared/alarmToneModule';
 import type { VolumePort } from './volume';
 
 let manager: typeof VolumeManagerModule | null | undefined;
@@ -19,15 +20,43 @@ function volumeManager(): typeof VolumeManagerModule | null {
   return manager;
 }
 
+/** The media volume found before a ring set its own (iOS), given back when the ring ends. */
+let found: Promise<number | null> | null = null;
+
+const warn = (error: unknown) => console.debug('The system volume could not be set.', error);
+
 export const volume: VolumePort = {
   applyAlarmVolume(fraction) {
     const value = Math.min(1, Math.max(0, fraction));
+    // Android: the ringing tone plays on the alarm stream, whose volume the module sets and later
+    // gives back; the media volume stays the person's.
+    if (alarmToneModule) {
+      alarmToneModule.applyAlarmVolume(value).catch(warn);
+      return 1;
+    }
     const system = volumeManager();
     if (!system) return value;
-    // The tone plays on the media stream, so that is the volume that is set.
-    system
-      .setVolume(value, { type: 'music', showUI: false, playSound: false })
-      .catch((error: unknown) => console.debug('The system volume could not be set.', error));
+    found ??= system
+      .getVolume()
+      .then((result) => result.volume)
+      .catch(() => null);
+    const before = found;
+    void before.then(() =>
+      system.setVolume(value, { type: 'music', showUI: false, playSound: false }).catch(warn),
+    );
     return 1;
+  },
+  restoreVolume() {
+    if (alarmToneModule) {
+      alarmToneModule.restoreAlarmVolume().catch(warn);
+      return;
+    }
+    const before = found;
+    found = null;
+    const system = volumeManager();
+    if (!before || !system) return;
+    void before.then((previous) => {
+      if (previous !== null) system.setVolume(previous, { type: 'music', showUI: false, playSound: false }).catch(warn);
+    });
   },
 };

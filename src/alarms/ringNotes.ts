@@ -1,0 +1,87 @@
+// What the alarm records alone do not tell about the rings to come, kept so that every planning
+// of the platform's schedule (at each start, return to the front, in the background) sees it:
+// a snoozed ring still to come, and, on iOS, a dismissed ring whose further notifications must
+// not be put back while it would still be ringing. The notes outlive the app's process.
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
+
+/** A dismissed ring stays off this long after it began: a ring lasts about 300 s. */
+export const SERIES_RESUME_AFTER_MS = 6 * 60 * 1000;
+
+export interface SkippedSeries {
+  alarmId: number;
+  dayIndex: number;
+  /** Until when its ring stays off (Unix ms). */
+  resumeAt: number;
+}
+
+export interface SnoozedRing {
+  alarmId: number;
+  /** When it rings (Unix ms). */
+  at: number;
+}
+
+type NotesKey = typeof AppKeys.SKIPPED_IOS_SERIES | typeof AppKeys.SNOOZED_RINGS;
+
+function parse<T>(text: string | null, isNote: (entry: Record<string, unknown>) => boolean): T[] {
+  try {
+    const parsed: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(parsed) ? (parsed.filter((entry) => !!entry && isNote(entry)) as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+const isSkipped = (n: Record<string, unknown>) =>
+  Number.isInteger(n.alarmId) && Number.isInteger(n.dayIndex) && Number.isFinite(n.resumeAt);
+const isSnoozed = (n: Record<string, unknown>) => Number.isInteger(n.alarmId) && Number.isFinite(n.at);
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Changes one list of stored notes, one change after another; resolves with the list kept. */
+function update<T>(key: NotesKey, isNote: (n: Record<string, unknown>) => boolean, change: (notes: T[]) => T[]): Promise<T[]> {
+  const next = queue.then(async () => {
+    const notes = change(parse<T>(await PreferenceStore.get(key), isNote));
+    await PreferenceStore.set(key, JSON.stringify(notes));
+    return notes;
+  });
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+const warnOnFailure = (what: string) => (error: unknown) => {
+  console.warn(`${what} could not be noted.`, error);
+  return [];
+};
+
+/** Notes that the ring of the alarm's day index `dayIndex`, which began at `ringAt`, was dismissed. */
+export function skipTodaysSeries(alarmId: number, dayIndex: number, ringAt: number): Promise<unknown> {
+  const resumeAt = Math.max(ringAt, Date.now()) + SERIES_RESUME_AFTER_MS;
+  return update<SkippedSeries>(AppKeys.SKIPPED_IOS_SERIES, isSkipped, (notes) => [
+    ...notes.filter((n) => n.alarmId !== alarmId || n.dayIndex !== dayIndex),
+    { alarmId, dayIndex, resumeAt },
+  ]).catch(warnOnFailure('A dismissed alarm ring'));
+}
+
+/** The dismissed rings still off at `now`. */
+export const skippedSeries = (now: number): Promise<SkippedSeries[]> =>
+  update<SkippedSeries>(AppKeys.SKIPPED_IOS_SERIES, isSkipped, (notes) => notes.filter((n) => n.resumeAt > now));
+
+/** Notes the alarm's snoozed ring at `at`, in place of any earlier one of that alarm. */
+export const noteSnooze = (alarmId: number, at: number): Promise<unknown> =>
+  update<SnoozedRing>(AppKeys.SNOOZED_RINGS, isSnoozed, (notes) => [
+    ...notes.filter((n) => n.alarmId !== alarmId && n.at > Date.now() - SERIES_RESUME_AFTER_MS),
+    { alarmId, at },
+  ]).catch(warnOnFailure('A snoozed alarm ring'));
+
+/** Forgets the alarm's snoozed ring: it was answered, switched off or deleted. */
+export const forgetSnooze = (alarmId: number): Promise<unknown> =>
+  update<SnoozedRing>(AppKeys.SNOOZED_RINGS, isSnoozed, (notes) => notes.filter((n) => n.alarmId !== alarmId)).catch(
+    warnOnFailure('An answered snooze'),
+  );
+
+/** The snoozed rings that began no longer ago than a ring lasts. */
+export const snoozedRings = (now: number): Promise<SnoozedRing[]> =>
+  update<SnoozedRing>(AppKeys.SNOOZED_RINGS, isSnoozed, (notes) =>
+    notes.filter((n) => n.at > now - SERIES_RESUME_AFTER_MS),
+  );

@@ -1,0 +1,148 @@
+// Which notifications the platform's scheduler should hold right now, worked out from the alarm
+// records alone (with the notes of snoozed and dismissed rings), so that the schedule can be
+// rebuilt whenever the platform may have lost it. Pure: the time, the records and the settings
+// come in as arguments.
+import { addLocalDays, startOfLocalMinute, weekdayFireTime } from './alarmTime';
+import { AppUtils } from './appUtils';
+import { iosSeriesNotificationId, repeatingSnoozeId, weeklyNotificationId } from './notificationIds';
+import {
+  IOS_PENDING_LIMIT,
+  onceRing,
+  ringRequest,
+  ringToneOf,
+  weeklyRing,
+  type RingSettings,
+} from './notificationRequests';
+import type { SkippedSeries, SnoozedRing } from './ringNotes';
+import type { Alarm, Tone } from '../core/alarmTypes';
+import type { ScheduledNotificationRequest } from '../platform/notifications';
+
+/** iOS plays at most this long of a notification's sound. */
+export const IOS_SOUND_SECONDS = 30;
+/** How long a ring goes on when nobody answers it. */
+export const RING_SECONDS = 300;
+/** An iOS ring: notifications one sound length apart that together ring this many. */
+export const IOS_RING_NOTIFICATIONS = AppUtils.getNotifyTimes(IOS_SOUND_SECONDS);
+/** The silent iOS notification comes this long before the first one of a ring. */
+export const SILENT_LEAD_MS = 500;
+/** iOS rings are planned this far ahead at most; a later planning goes further. */
+const IOS_HORIZON_DAYS = 8;
+
+export interface PlanInput {
+  alarms: readonly Alarm[];
+  tones: readonly Tone[];
+  settings: RingSettings;
+  snoozes: readonly SnoozedRing[];
+  skipped: readonly SkippedSeries[];
+  now: number;
+}
+
+const dayNamesOf = (alarm: Alarm) => alarm.repeatDays.split(',');
+
+/** The notification id of the alarm's snoozed ring: a one-time ring's own, which has rung. */
+export const snoozeNotificationId = (alarm: Alarm): number =>
+  alarm.repeatDays === '' ? alarm.id : repeatingSnoozeId(alarm.id);
+
+/** Android and the web: the weekly rings of each of the alarm's days, the next one after `now`. */
+export function weeklyRings(alarm: Alarm, settings: RingSettings, tones: readonly Tone[], now: number): ScheduledNotificationRequest[] {
+  return dayNamesOf(alarm).flatMap((dayName, dayIndex) => {
+    const at = weekdayFireTime(dayName, alarm.time, now);
+    if (Number.isNaN(at)) return [];
+    return [weeklyRing(weeklyNotificationId(alarm.id, dayIndex), alarm, at, settings, tones)];
+  });
+}
+
+function planOtherPlatforms({ alarms, tones, settings, snoozes, now }: PlanInput): ScheduledNotificationRequest[] {
+  const byId = new Map(alarms.map((alarm) => [alarm.id, alarm]));
+  const rings = alarms
+    .filter((alarm) => alarm.status === 1)
+    .flatMap((alarm) => {
+      if (alarm.repeatDays !== '') return weeklyRings(alarm, settings, tones, now);
+      const at = startOfLocalMinute(alarm.time * 1000);
+      // A one-time ring whose moment has passed has rung (or is told of as missed): never again.
+      return at > now ? [onceRing(alarm.id, alarm, at, settings, tones)] : [];
+    });
+  const snoozed = snoozes.flatMap(({ alarmId, at }) => {
+    const alarm = byId.get(alarmId);
+    return alarm && at > now ? [onceRing(snoozeNotificationId(alarm), alarm, at, settings, tones)] : [];
+  });
+  // A snooze of a one-time alarm takes the id of its ring, which has rung already.
+  const snoozedIds = new Set(snoozed.map((request) => request.id));
+  return [...rings.filter((request) => !snoozedIds.has(request.id)), ...snoozed];
+}
+
+/** One iOS ring: when it begins, and the notification ids of its weekly day, if any. */
+interface IosRing {
+  alarm: Alarm;
+  start: number;
+  dayIndex: number | null;
+}
+
+function iosRingsOf(alarm: Alarm, { skipped, now }: PlanInput): IosRing[] {
+  const ringing = (start: number) => start + RING_SECONDS * 1000 > now;
+  if (alarm.repeatDays === '') {
+    const start = startOfLocalMinute(alarm.time * 1000);
+    return ringing(start) ? [{ alarm, start, dayIndex: null }] : [];
+  }
+  const horizon = addLocalDays(now, IOS_HORIZON_DAYS);
+  return dayNamesOf(alarm).flatMap((dayName, dayIndex) => {
+    const thisWeek = weekdayFireTime(dayName, alarm.time, now);
+    if (Number.isNaN(thisWeek)) return [];
+    const off = skipped.find((n) => n.alarmId === alarm.id && n.dayIndex === dayIndex);
+    return [-7, 0, 7]
+      .map((days) => addLocalDays(thisWeek, days))
+      .filter((start) => ringing(start) && start < horizon && !(off && start < off.resumeAt))
+      .map((start) => ({ alarm, start, dayIndex }));
+  });
+}
+
+/** The notifications of one iOS ring still to come: the silent one, then one per sound length. */
+function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificationRequest[] {
+  const { alarm, start, dayIndex } = ring;
+  const tone = ringToneOf(alarm, input.tones);
+  const request = (at: number, notificationId: number | undefined, silent: boolean) =>
+    ringRequest(alarm, {
+      id: `alarm-${alarm.id}-${notificationId ?? 0}-${at}-${silent ? 's' : 'a'}`,
+      trigger: { type: 'date', date: at },
+      tone: silent ? null : tone,
+      settings: input.settings,
+      silent,
+      roundVolume: true,
+      notificationId,
+    });
+  const audible = Array.from({ length: IOS_RING_NOTIFICATIONS }, (_, k) => {
+    const at = start + k * IOS_SOUND_SECONDS * 1000;
+    const notificationId = dayIndex === null ? undefined : k === 0 ? alarm.id : iosSeriesNotificationId(alarm.id, dayIndex);
+    return request(at, notificationId, false);
+  });
+  return [request(start - SILENT_LEAD_MS, undefined, true), ...audible].filter(
+    (notification) => notification.trigger.type === 'date' && notification.trigger.date > input.now,
+  );
+}
+
+/**
+ * iOS holds 64 pending notifications and drops the rest, so it gets whole rings, nearest first,
+ * of all alarms together, as many as fit; each one-time notifications that need no repetition.
+ */
+function planIos(input: PlanInput): ScheduledNotificationRequest[] {
+  const byId = new Map(input.alarms.map((alarm) => [alarm.id, alarm]));
+  const rings: IosRing[] = [
+    ...input.alarms.filter((alarm) => alarm.status === 1).flatMap((alarm) => iosRingsOf(alarm, input)),
+    ...input.snoozes.flatMap(({ alarmId, at }) => {
+      const alarm = byId.get(alarmId);
+      return alarm ? [{ alarm: { ...alarm, repeatDays: '' }, start: at, dayIndex: null }] : [];
+    }),
+  ].sort((a, b) => a.start - b.start);
+  const planned: ScheduledNotificationRequest[] = [];
+  for (const ring of rings) {
+    const notifications = iosNotificationsOf(ring, input);
+    if (planned.length + notifications.length > IOS_PENDING_LIMIT) break;
+    planned.push(...notifications);
+  }
+  return planned;
+}
+
+/** The notifications the platform should hold now for every ring to come. */
+export function planRings(input: PlanInput, platform: 'ios' | 'other'): ScheduledNotificationRequest[] {
+  return platform === 'ios' ? planIos(input) : planOtherPlatforms(input);
+}
