@@ -3,6 +3,10 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// The library's own mock: every call resolves, nothing is kept. Tests of the notifications port
+// give it a memory of their own.
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {

@@ -16,6 +16,10 @@ import { EventBus } from '../core/events';
 import { PreferenceStore, type PreferenceKey } from '../core/preferences';
 
 jest.mock('../services/BackendClient', () => ({ BackendClient: { updateUser: jest.fn() } }));
+// Ring settings plan the pending rings again, through the notifications port.
+jest.mock('../platform/notifications', () => ({
+  notifications: jest.requireActual('../../jest/fakes/notifications').createNotificationMocks(),
+}));
 
 const { BackendClient } = jest.requireMock('../services/BackendClient') as {
   BackendClient: { updateUser: jest.Mock };
