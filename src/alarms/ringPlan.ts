@@ -35,6 +35,8 @@ export interface PlanInput {
   snoozes: readonly SnoozedRing[];
   skipped: readonly SkippedSeries[];
   now: number;
+  /** iOS: the sound file each tone's notifications play, by the tone's link, where it has one. */
+  ringSounds?: ReadonlyMap<string, string>;
 }
 
 const dayNamesOf = (alarm: Alarm) => alarm.repeatDays.split(',');
@@ -99,7 +101,9 @@ function iosRingsOf(alarm: Alarm, { skipped, now }: PlanInput): IosRing[] {
 /** The notifications of one iOS ring still to come: the silent one, then one per sound length. */
 function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificationRequest[] {
   const { alarm, start, dayIndex } = ring;
-  const tone = ringToneOf(alarm, input.tones);
+  const ownTone = ringToneOf(alarm, input.tones);
+  const ringSound = ownTone && input.ringSounds?.get(ownTone.link);
+  const tone = ownTone && ringSound ? { ...ownTone, file: ringSound } : ownTone;
   const request = (at: number, notificationId: number | undefined, silent: boolean) =>
     ringRequest(alarm, {
       id: `alarm-${alarm.id}-${notificationId ?? 0}-${at}-${silent ? 's' : 'a'}`,
