@@ -7,20 +7,27 @@ const TASK_NAME = 'dormira-background-work';
 /** A background start waits this long for the app to hand over its work. */
 const WORK_WAIT_MS = 20 * 1000;
 
-let giveWork: (work: () => Promise<void>) => void = () => undefined;
-const workGiven = new Promise<() => Promise<void>>((resolve) => {
-  giveWork = resolve;
-});
+let givenWork: (() => Promise<void>) | null = null;
+const waitingForWork: (() => void)[] = [];
+
+/** The work the app handed over, or null when none came within the wait. */
+function work(): Promise<(() => Promise<void>) | null> {
+  if (givenWork) return Promise.resolve(givenWork);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), WORK_WAIT_MS);
+    waitingForWork.push(() => {
+      clearTimeout(timer);
+      resolve(givenWork);
+    });
+  });
+}
 
 // Defined as the bundle loads: a task the system starts and finds undefined is unregistered.
 TaskManager.defineTask(TASK_NAME, async () => {
-  const work = await Promise.race([
-    workGiven,
-    new Promise<null>((resolve) => setTimeout(() => resolve(null), WORK_WAIT_MS)),
-  ]);
-  if (!work) return BackgroundTask.BackgroundTaskResult.Failed;
+  const run = await work();
+  if (!run) return BackgroundTask.BackgroundTaskResult.Failed;
   try {
-    await work();
+    await run();
     return BackgroundTask.BackgroundTaskResult.Success;
   } catch (error) {
     console.warn('The background work failed.', error);
@@ -29,8 +36,9 @@ TaskManager.defineTask(TASK_NAME, async () => {
 });
 
 export const backgroundTask: BackgroundTaskPort = {
-  async runPeriodically(minimumMinutes, work) {
-    giveWork(work);
+  async runPeriodically(minimumMinutes, periodicWork) {
+    givenWork = periodicWork;
+    for (const wake of waitingForWork.splice(0)) wake();
     if ((await BackgroundTask.getStatusAsync()) !== BackgroundTask.BackgroundTaskStatus.Available) return false;
     await BackgroundTask.registerTaskAsync(TASK_NAME, { minimumInterval: minimumMinutes });
     return true;
