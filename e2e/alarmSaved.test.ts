@@ -1,10 +1,13 @@
 // Journeys of what the Alarm tab says after a change: how far off the ring is once an alarm is
-// saved or switched on, and "Alarm deleted" with its Undo, after which the alarm still rings.
+// saved or switched on, and "Alarm deleted" with its Undo, after which the alarm still rings; a
+// start that finds the record of pending rings lost rebuilds it from the alarms.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
   clockTo,
+  dismiss,
+  nothingRingsBy,
   openAlarmTab,
   openApp,
   ringingScreen,
@@ -100,5 +103,25 @@ test('a delete left alone for 5 s stays done, also after a reload', async () => 
   await clockTo(page, TUESDAY_8);
   await page.waitForTimeout(2000);
   assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'a deleted alarm never rings');
+  await context.close();
+});
+
+test('a start that finds the record of pending rings lost arms the alarms again: it rings at its minute, once', async () => {
+  const { page, context } = await openApp(stack);
+  await saveEditorAlarm(page, { mission: 1, snooze: false, label: 'Rebuilt' });
+  await page.evaluate(() => window.localStorage.removeItem('dormira:scheduledNotifications'));
+  await page.reload();
+  await page.getByTestId('screen-Home').waitFor();
+  // The start plans the alarms again, well before their minute.
+  await page.waitForFunction(
+    () => window.localStorage.getItem('dormira:scheduledNotifications')?.includes('"title":"Rebuilt"'),
+    null,
+    { timeout: 15_000 },
+  );
+  await clockTo(page, TUESDAY_8);
+  await ringingScreen(page);
+  await page.getByTestId('ringing-label').getByText('Rebuilt').waitFor();
+  await dismiss(page, 'screen-News');
+  await nothingRingsBy(page, new Date(TUESDAY_8.getTime() + 10 * 60_000), 'the rebuilt ring rings once');
   await context.close();
 });
