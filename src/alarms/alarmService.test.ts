@@ -6,6 +6,7 @@ import { recordFiredAlarm, startAlarms } from './alarmService';
 import { whenAlarmsPlanned } from './schedule';
 import type { Alarm } from '../core/alarmTypes';
 import { AppKeys } from '../core/constants';
+import { EventBus } from '../core/events';
 import { PreferenceStore } from '../core/preferences';
 import type { NotificationData } from '../platform/notifications';
 import type { RecordingBackgroundTask } from '../../jest/fakes/backgroundTask';
@@ -124,6 +125,19 @@ describe('every start re-arms', () => {
     stop = startAlarms();
     await settled();
     expect(port.held.size).toBe(0);
+  });
+
+  test('a changed ring setting is carried by every pending ring at once', async () => {
+    stop = startAlarms();
+    await settled();
+    expect([...port.held.values()].every((r) => r.riseSeconds === 0 && r.snoozeMinutes === 5)).toBe(true);
+    await PreferenceStore.set(AppKeys.GRADUAL_VOLUME, '30');
+    await PreferenceStore.set(AppKeys.SNOOZE_TIME, '10');
+    EventBus.emit('RingSettingsChanged', AppKeys.SNOOZE_TIME);
+    await settled();
+    const rings = [...port.held.values()];
+    expect(rings.length).toBeGreaterThan(0);
+    expect(rings.every((r) => r.riseSeconds === 30 && r.snoozeMinutes === 10)).toBe(true);
   });
 
   test('the system\'s background work plans again too', async () => {

@@ -4,6 +4,7 @@ import { ringFired } from './ringingState';
 import { updateRinging } from './ringingStore';
 import { rearmAlarms } from './schedule';
 import { AppKeys } from '../core/constants';
+import { EventBus } from '../core/events';
 import { PreferenceStore } from '../core/preferences';
 import { appState } from '../platform/appState';
 import { backgroundTask } from '../platform/backgroundTask';
@@ -29,17 +30,22 @@ const BACKGROUND_PLANNING_MINUTES = 60;
 
 /**
  * Makes the platform's schedule match the enabled alarms now, whenever the app comes to the
- * front, and in the background where the system allows it. Returns the clean-up.
+ * front or a setting every ring carries changes, and in the background where the system allows
+ * it. Returns the clean-up.
  */
 function keepAlarmsArmed(): () => void {
   void rearmAlarms();
   const stopAppState = appState.onChange((next) => {
     if (next === 'active') void rearmAlarms();
   });
+  const stopSettings = EventBus.on('RingSettingsChanged', () => void rearmAlarms());
   backgroundTask
     .runPeriodically(BACKGROUND_PLANNING_MINUTES, rearmAlarms)
     .catch((error: unknown) => console.warn('The alarms cannot be planned in the background.', error));
-  return stopAppState;
+  return () => {
+    stopAppState();
+    stopSettings();
+  };
 }
 
 /**

@@ -137,10 +137,15 @@ describe('snooze menu', () => {
 describe('gradual volume and the sleep sounds\' fade', () => {
   test('start as Off and on; a rise chosen and the fade switched off are stored, nothing is sent', async () => {
     await openSettings();
+    const told: string[] = [];
+    const stopTelling = EventBus.on('RingSettingsChanged', (key) => told.push(key));
     expect(rowValue('gradual-volume').getByText('Off')).toBeTruthy();
     expect(isOn('sleep-fade')).toBe(true);
     await choose('gradual-volume', 'gradual-volume', 2);
     expect(await stored('GRADUAL_VOLUME')).toBe('30');
+    // The pending rings carry the rise: they are planned again.
+    expect(told).toEqual(['GRADUAL_VOLUME']);
+    stopTelling();
     expect(rowValue('gradual-volume').getByText('30 s')).toBeTruthy();
     await flip('sleep-fade');
     expect(isOn('sleep-fade')).toBe(false);

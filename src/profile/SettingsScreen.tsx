@@ -4,7 +4,6 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rearmAlarms } from '../alarms';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { AppKeys, Palette } from '../core/constants';
 import { EventBus } from '../core/events';
@@ -137,14 +136,16 @@ export function SettingsScreen() {
     setOverlay(null);
     change({ snoozeIndex: index });
     // The pending rings carry the snooze length and the rise: they are planned again with them.
-    void PreferenceStore.set(AppKeys.SNOOZE_TIME, SNOOZE_CHOICES[index].minutes).then(() => rearmAlarms());
+    void PreferenceStore.set(AppKeys.SNOOZE_TIME, SNOOZE_CHOICES[index].minutes).then(() =>
+      EventBus.emit('RingSettingsChanged', AppKeys.SNOOZE_TIME),
+    );
   };
 
   const chooseGradualVolume = (index: number) => {
     setOverlay(null);
     change({ gradualVolumeIndex: index });
     void PreferenceStore.set(AppKeys.GRADUAL_VOLUME, String(GRADUAL_VOLUME_CHOICES[index].seconds)).then(() =>
-      rearmAlarms(),
+      EventBus.emit('RingSettingsChanged', AppKeys.GRADUAL_VOLUME),
     );
   };
 
