@@ -26,7 +26,7 @@ export interface AlarmPayload {
 }
 
 /** A tone without a positive length counts as this long, in seconds. */
-export const DEFAULT_TONE_SECONDS = 30;
+const DEFAULT_TONE_SECONDS = 30;
 
 /** The tone's length in seconds; a missing, zero, negative or unreadable one counts as 30. */
 export function toneSeconds(duration: unknown): number {

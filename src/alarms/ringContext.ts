@@ -15,7 +15,7 @@ export const currentRingSettings = (): RingSettings => settings;
 export const knownTones = (): readonly Tone[] => tones;
 
 /** The stored snooze minutes, when they are a positive whole number; otherwise 5. */
-export function snoozeMinutesOf(stored: string | null): number {
+function snoozeMinutesOf(stored: string | null): number {
   const minutes = parseInt(stored ?? '', 10);
   return Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_SNOOZE_MINUTES;
 }

@@ -6,7 +6,7 @@ import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
 
 /** A dismissed ring stays off this long after it began: a ring lasts about 300 s. */
-export const SERIES_RESUME_AFTER_MS = 6 * 60 * 1000;
+const SERIES_RESUME_AFTER_MS = 6 * 60 * 1000;
 
 export interface SkippedSeries {
   alarmId: number;

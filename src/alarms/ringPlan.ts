@@ -17,14 +17,14 @@ import type { SkippedSeries, SnoozedRing } from './ringNotes';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import type { ScheduledNotificationRequest } from '../platform/notifications';
 
-/** iOS plays at most this long of a notification's sound. */
-export const IOS_SOUND_SECONDS = 30;
+/** iOS plays a notification's sound only when it lasts less than this; see ringSound.ts. */
+const IOS_SOUND_SECONDS = 30;
 /** How long a ring goes on when nobody answers it. */
-export const RING_SECONDS = 300;
+const RING_SECONDS = 300;
 /** An iOS ring: notifications one sound length apart that together ring this many. */
-export const IOS_RING_NOTIFICATIONS = AppUtils.getNotifyTimes(IOS_SOUND_SECONDS);
+const IOS_RING_NOTIFICATIONS = AppUtils.getNotifyTimes(IOS_SOUND_SECONDS);
 /** The silent iOS notification comes this long before the first one of a ring. */
-export const SILENT_LEAD_MS = 500;
+const SILENT_LEAD_MS = 500;
 /** iOS rings are planned this far ahead at most; a later planning goes further. */
 const IOS_HORIZON_DAYS = 8;
 
@@ -45,8 +45,8 @@ const dayNamesOf = (alarm: Alarm) => alarm.repeatDays.split(',');
 export const snoozeNotificationId = (alarm: Alarm): number =>
   alarm.repeatDays === '' ? alarm.id : repeatingSnoozeId(alarm.id);
 
-/** Android and the web: the weekly rings of each of the alarm's days, the next one after `now`. */
-export function weeklyRings(alarm: Alarm, settings: RingSettings, tones: readonly Tone[], now: number): ScheduledNotificationRequest[] {
+/** Android and the web: a ring on each of the alarm's days, which their scheduler repeats weekly. */
+function weeklyRings(alarm: Alarm, settings: RingSettings, tones: readonly Tone[], now: number): ScheduledNotificationRequest[] {
   return dayNamesOf(alarm).flatMap((dayName, dayIndex) => {
     const at = weekdayFireTime(dayName, alarm.time, now);
     if (Number.isNaN(at)) return [];
@@ -73,7 +73,7 @@ function planOtherPlatforms({ alarms, tones, settings, snoozes, now }: PlanInput
   return [...rings.filter((request) => !snoozedIds.has(request.id)), ...snoozed];
 }
 
-/** One iOS ring: when it begins, and the notification ids of its weekly day, if any. */
+/** One iOS ring: when it begins, and the index of its weekly day, if any. */
 interface IosRing {
   alarm: Alarm;
   start: number;
@@ -126,7 +126,8 @@ function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificat
 
 /**
  * iOS holds 64 pending notifications and drops the rest, so it gets whole rings, nearest first,
- * of all alarms together, as many as fit; each one-time notifications that need no repetition.
+ * of all alarms together, as many as fit, each of notifications that fire once: a later planning
+ * (at every start, return to the front and background run) adds the rings that come after.
  */
 function planIos(input: PlanInput): ScheduledNotificationRequest[] {
   const byId = new Map(input.alarms.map((alarm) => [alarm.id, alarm]));

@@ -9,7 +9,7 @@ import { fileSystem } from '../platform/fileSystem';
 export const RING_SOUND_SECONDS = 29.5;
 
 /** The file name of the ring sound made from the tone file `toneFile`. */
-export const ringSoundName = (toneFile: string): string => `${toneFile.replace(/\.[^.]*$/, '')}.ring.wav`;
+const ringSoundName = (toneFile: string): string => `${toneFile.replace(/\.[^.]*$/, '')}.ring.wav`;
 
 const HEADER_BYTES = 44;
 
