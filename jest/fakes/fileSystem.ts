@@ -16,15 +16,10 @@ export interface PendingDownload {
  */
 export function createMemoryFileSystem() {
   const files = new Set<string>();
-  /** What the files hold, for those read or written as bytes; a download holds `bodies[url]`. */
-  const contents = new Map<string, Uint8Array>();
-  const bodies = new Map<string, Uint8Array>();
   const downloads: PendingDownload[] = [];
   const removed: string[] = [];
   const fake = {
     files,
-    contents,
-    bodies,
     downloads,
     removed,
     /** Fails every download still running. */
@@ -34,8 +29,6 @@ export function createMemoryFileSystem() {
     /** Forgets every file and every record of removals. */
     reset() {
       files.clear();
-      contents.clear();
-      bodies.clear();
       removed.length = 0;
     },
     downloadDirectory: 'file:///data/files',
@@ -51,20 +44,10 @@ export function createMemoryFileSystem() {
           finish: (ok) => {
             if (!ok) return reject(new Error('connection lost'));
             files.add(path);
-            contents.set(path, bodies.get(url) ?? new Uint8Array());
             resolve();
           },
         });
       });
-    },
-    async readBytes(path: string) {
-      const bytes = contents.get(path);
-      if (!files.has(path) || !bytes) throw new Error(`No file at ${path}`);
-      return bytes;
-    },
-    async writeBytes(path: string, bytes: Uint8Array) {
-      files.add(path);
-      contents.set(path, bytes);
     },
     async list(folder: string) {
       const prefix = folder.endsWith('/') ? folder : `${folder}/`;
@@ -73,7 +56,6 @@ export function createMemoryFileSystem() {
     async remove(path: string) {
       removed.push(path);
       files.delete(path);
-      contents.delete(path);
     },
     async playableUri(path: string) {
       return files.has(path) ? path : null;

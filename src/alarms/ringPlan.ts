@@ -17,7 +17,10 @@ import type { SkippedSeries, SnoozedRing } from './ringNotes';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import type { ScheduledNotificationRequest } from '../platform/notifications';
 
-/** iOS plays a notification's sound only when it lasts less than this; see ringSound.ts. */
+/**
+ * iOS plays a notification's own sound only when it lasts less than this: the notifications port
+ * gives iOS the tone repeated or cut to just under it.
+ */
 const IOS_SOUND_SECONDS = 30;
 /** How long a ring goes on when nobody answers it. */
 const RING_SECONDS = 300;
@@ -35,8 +38,6 @@ export interface PlanInput {
   snoozes: readonly SnoozedRing[];
   skipped: readonly SkippedSeries[];
   now: number;
-  /** iOS: the sound file each tone's notifications play, by the tone's link, where it has one. */
-  ringSounds?: ReadonlyMap<string, string>;
 }
 
 const dayNamesOf = (alarm: Alarm) => alarm.repeatDays.split(',');
@@ -101,9 +102,7 @@ function iosRingsOf(alarm: Alarm, { skipped, now }: PlanInput): IosRing[] {
 /** The notifications of one iOS ring still to come: the silent one, then one per sound length. */
 function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificationRequest[] {
   const { alarm, start, dayIndex } = ring;
-  const ownTone = ringToneOf(alarm, input.tones);
-  const ringSound = ownTone && input.ringSounds?.get(ownTone.link);
-  const tone = ownTone && ringSound ? { ...ownTone, file: ringSound } : ownTone;
+  const tone = ringToneOf(alarm, input.tones);
   const request = (at: number, notificationId: number | undefined, silent: boolean) =>
     ringRequest(alarm, {
       id: `alarm-${alarm.id}-${notificationId ?? 0}-${at}-${silent ? 's' : 'a'}`,

@@ -16,16 +16,10 @@ import type { Alarm, Tone } from '../core/alarmTypes';
 import type { ScheduledNotificationRequest } from '../platform/notifications';
 import { weeklyTriggerAt } from '../platform/shared/notificationScheduling';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
-import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
-import { toneFolder } from './toneFiles';
-import { wav } from '../../jest/wavFixture';
 import { useTimeZone } from '../../jest/timeZone';
 
 jest.mock('./alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
-}));
-jest.mock('../platform/fileSystem', () => ({
-  fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
 }));
 
 const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
@@ -279,19 +273,6 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       expect(plan[1].data).toMatchObject(iosMatch);
       expect(new Set(plan.map((r) => r.id)).size).toBe(plan.length);
       expect(storedTime()).toBe(a.time);
-    });
-
-    test('with the tone on the phone, each notification sounds its 29.5 s ring sound', async () => {
-      const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
-      disk.reset();
-      await disk.writeBytes(`${toneFolder()}bell.wav`, wav({ frames: 8000 }));
-      const a = given({ time: seconds(local(3, 27, 7, 30)) }, local(3, 27, 6, 0));
-      scheduleAlarmNotifications(a);
-      const audible = (await latestPlan()).filter((r) => !r.silent);
-      expect(audible).toHaveLength(10);
-      expect(audible.every((r) => r.tone?.file === 'bell.ring.wav' && r.tone.link === LINK)).toBe(true);
-      expect(disk.files.has(`${toneFolder()}bell.ring.wav`)).toBe(true);
-      disk.reset();
     });
 
     test('a Monday-to-Friday alarm with a 6 s tone rings on each of the five days, within 64', async () => {

@@ -15,7 +15,6 @@ import { iosMatchOf, onceRing } from './notificationRequests';
 import { currentRingSettings, knownTones, refreshRingContext } from './ringContext';
 import { forgetSnooze, noteSnooze, skippedSeries, skipTodaysSeries, snoozedRings } from './ringNotes';
 import { planRings, snoozeNotificationId } from './ringPlan';
-import { ensureRingSound } from './ringSound';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
 export { weekdayFireTime } from './alarmTime';
@@ -24,13 +23,6 @@ const onIOS = () => Platform.OS === 'ios';
 const dayNamesOf = (alarm: Alarm) => alarm.repeatDays.split(',');
 
 let planning: Promise<void> = Promise.resolve();
-
-/** iOS: the ring sound of each alarm's tone, made where it is missing. */
-async function ringSoundsOf(alarms: readonly Alarm[]): Promise<Map<string, string>> {
-  const links = [...new Set(alarms.map((alarm) => alarm.sound).filter((link) => link !== ''))];
-  const made = await Promise.all(links.map(async (link) => [link, await ensureRingSound(link)] as const));
-  return new Map(made.flatMap(([link, name]) => (name ? [[link, name] as [string, string]] : [])));
-}
 
 /**
  * Makes the platform's schedule match the enabled alarms, the snoozed rings and, on iOS, the rings
@@ -42,15 +34,14 @@ export function rearmAlarms(after?: Promise<unknown>): Promise<void> {
     await after;
     await openAlarmDatabase();
     const now = Date.now();
-    const [{ settings, tones }, snoozes, skipped, ringSounds] = await Promise.all([
+    const [{ settings, tones }, snoozes, skipped] = await Promise.all([
       refreshRingContext(),
       snoozedRings(now),
       onIOS() ? skippedSeries(now) : Promise.resolve([]),
-      onIOS() ? ringSoundsOf(AlarmStore.getAllAlarms(alarmDatabase)) : Promise.resolve(undefined),
     ]);
     alarmScheduler.rearm(() =>
       planRings(
-        { alarms: AlarmStore.getAllAlarms(alarmDatabase), tones, settings, snoozes, skipped, now: Date.now(), ringSounds },
+        { alarms: AlarmStore.getAllAlarms(alarmDatabase), tones, settings, snoozes, skipped, now: Date.now() },
         onIOS() ? 'ios' : 'other',
       ),
     );

@@ -42,19 +42,6 @@ export const fileSystem: FileSystemPort = {
     }
   },
 
-  async readBytes(path) {
-    return new File(path).bytes();
-  },
-
-  async writeBytes(path, bytes) {
-    const folder = new Directory(folderOf(path));
-    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-    const file = new File(path);
-    if (file.exists) file.delete();
-    file.create();
-    file.write(bytes);
-  },
-
   async list(folder) {
     const directory = new Directory(folder);
     if (!directory.exists) return [];

@@ -1,5 +1,5 @@
 /**
- * Files the app keeps on the device: downloaded alarm tones and the sounds made from them. Paths are texts made of a base
+ * Files the app keeps on the device: downloaded alarm tones. Paths are texts made of a base
  * folder and "/"-separated names.
  * Implementations: fileSystem.native.ts (expo-file-system), fileSystem.web.ts (Cache Storage,
  * one cached response per path).
@@ -16,10 +16,6 @@ export interface FileSystemPort {
    * `onProgress` hears the fraction received, 0 to 1, when the length is known.
    */
   download(url: string, path: string, onProgress?: (fraction: number) => void): Promise<void>;
-  /** The file's bytes; fails when there is no such file. */
-  readBytes(path: string): Promise<Uint8Array>;
-  /** Stores `bytes` as the file at `path`, replacing any file there and creating missing folders. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** The names of the files in a folder; none when it does not exist. */
   list(folder: string): Promise<string[]>;
   /** Deletes the file; a missing file is not an error. */

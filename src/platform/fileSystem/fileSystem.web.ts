@@ -49,17 +49,6 @@ export const fileSystem: FileSystemPort = {
     await (await openCache()).put(keyOf(path), new Response(body, { headers }));
   },
 
-  async readBytes(path) {
-    const response = await (await openCache()).match(keyOf(path));
-    if (!response) throw new Error(`No file at ${path}`);
-    return new Uint8Array(await response.arrayBuffer());
-  },
-
-  async writeBytes(path, bytes) {
-    const headers = { 'content-type': 'application/octet-stream', 'content-length': String(bytes.byteLength) };
-    await (await openCache()).put(keyOf(path), new Response(bytes.slice().buffer, { headers }));
-  },
-
   async list(folder) {
     try {
       const prefix = keyOf(folder.endsWith('/') ? folder : `${folder}/`);
