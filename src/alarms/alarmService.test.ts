@@ -3,7 +3,7 @@ import { AppState, Platform } from 'react-native';
 import { alarmDatabase, AlarmStore } from './alarmDatabase';
 import { whenAlarmSchedulerIdle } from './alarmScheduler';
 import { recordFiredAlarm, startAlarms } from './alarmService';
-import { whenAlarmsPlanned } from './schedule';
+import { endRingingNotifications, scheduleRingAt, whenAlarmsPlanned } from './schedule';
 import type { Alarm } from '../core/alarmTypes';
 import { AppKeys } from '../core/constants';
 import { EventBus } from '../core/events';
@@ -125,6 +125,32 @@ describe('every start re-arms', () => {
     stop = startAlarms();
     await settled();
     expect(port.held.size).toBe(0);
+  });
+
+  test('a one-off ring of an alarm that is off (a test ring) is kept by re-arming until it is answered', async () => {
+    stop = startAlarms();
+    await settled();
+    const test = alarm({ id: 1711000400, status: 0, label: 'Test alarm', time: at(27, 6, 0) });
+    AlarmStore.createAlarm(alarmDatabase, test);
+    const ringsAt = NOW + 10_000;
+    scheduleRingAt(test, ringsAt);
+    await settled();
+    const ringsOfTest = () => [...port.held.values()].filter((r) => r.alarmId === test.id);
+    expect(ringsOfTest().length).toBeGreaterThan(0);
+    expect(ringsOfTest().find((r) => !r.silent)?.trigger).toEqual({ type: 'date', date: ringsAt });
+
+    port.loseEverything();
+    stop();
+    stop = startAlarms();
+    await settled();
+    expect(ringsOfTest().length).toBeGreaterThan(0);
+
+    endRingingNotifications(test);
+    await settled();
+    stop();
+    stop = startAlarms();
+    await settled();
+    expect(ringsOfTest()).toEqual([]);
   });
 
   test('a changed ring setting is carried by every pending ring at once', async () => {

@@ -1,7 +1,7 @@
 import { alarmScheduler } from './alarmScheduler';
 import { addLocalDays } from './alarmTime';
 import { onceRing, toneSeconds, weeklyRing } from './notificationRequests';
-import { currentRingSettings, knownTones } from './ringContext';
+import { currentRingSettings, tonesWith } from './ringContext';
 import { ensureToneFile } from './toneFiles';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
@@ -9,9 +9,6 @@ import type { Alarm, Tone } from '../core/alarmTypes';
 export type FireTime = number | Date;
 
 const msOf = (fireTime: FireTime): number => (fireTime instanceof Date ? fireTime.getTime() : fireTime);
-
-/** The tones whose lengths a request may need: the one just chosen, then the stored list. */
-const tonesWith = (tone?: Tone | null): readonly Tone[] => (tone ? [tone, ...knownTones()] : knownTones());
 
 /**
  * The alarm notification functions of the platforms that keep one notification per ring (Android

@@ -14,6 +14,9 @@ let tones: Tone[] = [];
 export const currentRingSettings = (): RingSettings => settings;
 export const knownTones = (): readonly Tone[] => tones;
 
+/** The tones whose lengths a request may need: the one just chosen, if any, then the stored list. */
+export const tonesWith = (tone?: Tone | null): readonly Tone[] => (tone ? [tone, ...tones] : tones);
+
 /** The stored snooze minutes, when they are a positive whole number; otherwise 5. */
 function snoozeMinutesOf(stored: string | null): number {
   const minutes = parseInt(stored ?? '', 10);

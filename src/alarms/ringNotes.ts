@@ -1,7 +1,8 @@
 // What the alarm records alone do not tell about the rings to come, kept so that every planning
 // of the platform's schedule (at each start, return to the front, in the background) sees it:
-// a snoozed ring still to come, and, on iOS, a dismissed ring whose further notifications must
-// not be put back while it would still be ringing. The notes outlive the app's process.
+// a one-off ring still to come (a snooze, a test ring), and, on iOS, a dismissed ring whose
+// further notifications must not be put back while it would still be ringing. The notes outlive
+// the app's process.
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
 
@@ -15,13 +16,14 @@ export interface SkippedSeries {
   resumeAt: number;
 }
 
-export interface SnoozedRing {
+/** A ring of an alarm at a moment of its own, outside the alarm's time: a snooze, a test ring. */
+export interface OneOffRing {
   alarmId: number;
   /** When it rings (Unix ms). */
   at: number;
 }
 
-type NotesKey = typeof AppKeys.SKIPPED_IOS_SERIES | typeof AppKeys.SNOOZED_RINGS;
+type NotesKey = typeof AppKeys.SKIPPED_IOS_SERIES | typeof AppKeys.ONE_OFF_RINGS;
 
 function parse<T>(text: string | null, isNote: (entry: Record<string, unknown>) => boolean): T[] {
   try {
@@ -34,7 +36,7 @@ function parse<T>(text: string | null, isNote: (entry: Record<string, unknown>) 
 
 const isSkipped = (n: Record<string, unknown>) =>
   Number.isInteger(n.alarmId) && Number.isInteger(n.dayIndex) && Number.isFinite(n.resumeAt);
-const isSnoozed = (n: Record<string, unknown>) => Number.isInteger(n.alarmId) && Number.isFinite(n.at);
+const isOneOff = (n: Record<string, unknown>) => Number.isInteger(n.alarmId) && Number.isFinite(n.at);
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -67,21 +69,19 @@ export function skipTodaysSeries(alarmId: number, dayIndex: number, ringAt: numb
 export const skippedSeries = (now: number): Promise<SkippedSeries[]> =>
   update<SkippedSeries>(AppKeys.SKIPPED_IOS_SERIES, isSkipped, (notes) => notes.filter((n) => n.resumeAt > now));
 
-/** Notes the alarm's snoozed ring at `at`, in place of any earlier one of that alarm. */
-export const noteSnooze = (alarmId: number, at: number): Promise<unknown> =>
-  update<SnoozedRing>(AppKeys.SNOOZED_RINGS, isSnoozed, (notes) => [
+/** Notes the alarm's one-off ring at `at`, in place of any earlier one of that alarm. */
+export const noteOneOffRing = (alarmId: number, at: number): Promise<unknown> =>
+  update<OneOffRing>(AppKeys.ONE_OFF_RINGS, isOneOff, (notes) => [
     ...notes.filter((n) => n.alarmId !== alarmId && n.at > Date.now() - SERIES_RESUME_AFTER_MS),
     { alarmId, at },
-  ]).catch(warnOnFailure('A snoozed alarm ring'));
+  ]).catch(warnOnFailure('A one-off alarm ring'));
 
-/** Forgets the alarm's snoozed ring: it was answered, switched off or deleted. */
-export const forgetSnooze = (alarmId: number): Promise<unknown> =>
-  update<SnoozedRing>(AppKeys.SNOOZED_RINGS, isSnoozed, (notes) => notes.filter((n) => n.alarmId !== alarmId)).catch(
-    warnOnFailure('An answered snooze'),
+/** Forgets the alarm's one-off ring: it was answered, switched off or deleted. */
+export const forgetOneOffRing = (alarmId: number): Promise<unknown> =>
+  update<OneOffRing>(AppKeys.ONE_OFF_RINGS, isOneOff, (notes) => notes.filter((n) => n.alarmId !== alarmId)).catch(
+    warnOnFailure('An answered one-off ring'),
   );
 
-/** The snoozed rings that began no longer ago than a ring lasts. */
-export const snoozedRings = (now: number): Promise<SnoozedRing[]> =>
-  update<SnoozedRing>(AppKeys.SNOOZED_RINGS, isSnoozed, (notes) =>
-    notes.filter((n) => n.at > now - SERIES_RESUME_AFTER_MS),
-  );
+/** The one-off rings that began no longer ago than a ring lasts. */
+export const oneOffRings = (now: number): Promise<OneOffRing[]> =>
+  update<OneOffRing>(AppKeys.ONE_OFF_RINGS, isOneOff, (notes) => notes.filter((n) => n.at > now - SERIES_RESUME_AFTER_MS));

@@ -13,7 +13,7 @@ import {
   weeklyRing,
   type RingSettings,
 } from './notificationRequests';
-import type { SkippedSeries, SnoozedRing } from './ringNotes';
+import type { OneOffRing, SkippedSeries } from './ringNotes';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import type { ScheduledNotificationRequest } from '../platform/notifications';
 
@@ -35,15 +35,16 @@ export interface PlanInput {
   alarms: readonly Alarm[];
   tones: readonly Tone[];
   settings: RingSettings;
-  snoozes: readonly SnoozedRing[];
+  /** Snoozes and test rings, also of alarms switched off. */
+  oneOffs: readonly OneOffRing[];
   skipped: readonly SkippedSeries[];
   now: number;
 }
 
 const dayNamesOf = (alarm: Alarm) => alarm.repeatDays.split(',');
 
-/** The notification id of the alarm's snoozed ring: a one-time ring's own, which has rung. */
-export const snoozeNotificationId = (alarm: Alarm): number =>
+/** The notification id of the alarm's one-off ring: a one-time alarm's own, whose ring has come. */
+export const oneOffNotificationId = (alarm: Alarm): number =>
   alarm.repeatDays === '' ? alarm.id : repeatingSnoozeId(alarm.id);
 
 /** Android and the web: a ring on each of the alarm's days, which their scheduler repeats weekly. */
@@ -55,7 +56,7 @@ function weeklyRings(alarm: Alarm, settings: RingSettings, tones: readonly Tone[
   });
 }
 
-function planOtherPlatforms({ alarms, tones, settings, snoozes, now }: PlanInput): ScheduledNotificationRequest[] {
+function planOtherPlatforms({ alarms, tones, settings, oneOffs, now }: PlanInput): ScheduledNotificationRequest[] {
   const byId = new Map(alarms.map((alarm) => [alarm.id, alarm]));
   const rings = alarms
     .filter((alarm) => alarm.status === 1)
@@ -65,13 +66,13 @@ function planOtherPlatforms({ alarms, tones, settings, snoozes, now }: PlanInput
       // A one-time ring whose moment has passed has rung (or is told of as missed): never again.
       return at > now ? [onceRing(alarm.id, alarm, at, settings, tones)] : [];
     });
-  const snoozed = snoozes.flatMap(({ alarmId, at }) => {
+  const extra = oneOffs.flatMap(({ alarmId, at }) => {
     const alarm = byId.get(alarmId);
-    return alarm && at > now ? [onceRing(snoozeNotificationId(alarm), alarm, at, settings, tones)] : [];
+    return alarm && at > now ? [onceRing(oneOffNotificationId(alarm), alarm, at, settings, tones)] : [];
   });
-  // A snooze of a one-time alarm takes the id of its ring, which has rung already.
-  const snoozedIds = new Set(snoozed.map((request) => request.id));
-  return [...rings.filter((request) => !snoozedIds.has(request.id)), ...snoozed];
+  // A one-off ring of a one-time alarm takes the id of its ring.
+  const extraIds = new Set(extra.map((request) => request.id));
+  return [...rings.filter((request) => !extraIds.has(request.id)), ...extra];
 }
 
 /** One iOS ring: when it begins, and the index of its weekly day, if any. */
@@ -132,7 +133,7 @@ function planIos(input: PlanInput): ScheduledNotificationRequest[] {
   const byId = new Map(input.alarms.map((alarm) => [alarm.id, alarm]));
   const rings: IosRing[] = [
     ...input.alarms.filter((alarm) => alarm.status === 1).flatMap((alarm) => iosRingsOf(alarm, input)),
-    ...input.snoozes.flatMap(({ alarmId, at }) => {
+    ...input.oneOffs.flatMap(({ alarmId, at }) => {
       const alarm = byId.get(alarmId);
       return alarm ? [{ alarm: { ...alarm, repeatDays: '' }, start: at, dayIndex: null }] : [];
     }),

@@ -12,9 +12,9 @@ import { currentWholeSecond, dayNameOf, lastWeeklyRing, nextOneTimeRing, startOf
 import { AppUtils } from './appUtils';
 import { weeklyNotificationId, repeatingSnoozeId } from './notificationIds';
 import { iosMatchOf, onceRing } from './notificationRequests';
-import { currentRingSettings, knownTones, refreshRingContext } from './ringContext';
-import { forgetSnooze, noteSnooze, skippedSeries, skipTodaysSeries, snoozedRings } from './ringNotes';
-import { planRings, snoozeNotificationId } from './ringPlan';
+import { currentRingSettings, refreshRingContext, tonesWith } from './ringContext';
+import { forgetOneOffRing, noteOneOffRing, oneOffRings, skippedSeries, skipTodaysSeries } from './ringNotes';
+import { oneOffNotificationId, planRings } from './ringPlan';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
 export { weekdayFireTime } from './alarmTime';
@@ -25,7 +25,7 @@ const dayNamesOf = (alarm: Alarm) => alarm.repeatDays.split(',');
 let planning: Promise<void> = Promise.resolve();
 
 /**
- * Makes the platform's schedule match the enabled alarms, the snoozed rings and, on iOS, the rings
+ * Makes the platform's schedule match the enabled alarms, the one-off rings and, on iOS, the rings
  * nearest to come: adds what is missing or out of date, cancels what no alarm rings any more, and
  * leaves alone what is right, so that nothing rings twice. Plannings run one after another.
  */
@@ -34,14 +34,14 @@ export function rearmAlarms(after?: Promise<unknown>): Promise<void> {
     await after;
     await openAlarmDatabase();
     const now = Date.now();
-    const [{ settings, tones }, snoozes, skipped] = await Promise.all([
+    const [{ settings, tones }, oneOffs, skipped] = await Promise.all([
       refreshRingContext(),
-      snoozedRings(now),
+      oneOffRings(now),
       onIOS() ? skippedSeries(now) : Promise.resolve([]),
     ]);
     alarmScheduler.rearm(() =>
       planRings(
-        { alarms: AlarmStore.getAllAlarms(alarmDatabase), tones, settings, snoozes, skipped, now: Date.now() },
+        { alarms: AlarmStore.getAllAlarms(alarmDatabase), tones, settings, oneOffs, skipped, now: Date.now() },
         onIOS() ? 'ios' : 'other',
       ),
     );
@@ -92,7 +92,7 @@ export function scheduleWeeklyAlarm(alarm: Alarm, dayNames: string[], tone?: Ton
 
 /** Cancels every pending notification of the alarm, a pending snoozed ring included. */
 export function cancelAlarmNotifications(alarm: Alarm): void {
-  void forgetSnooze(alarm.id);
+  void forgetOneOffRing(alarm.id);
   if (onIOS()) {
     alarmScheduler.cancelMatching(iosMatchOf(alarm));
     // The places it held go to the rings that come next.
@@ -113,7 +113,7 @@ export function cancelAlarmNotifications(alarm: Alarm): void {
  * off while the series' next week is planned at once.
  */
 export function endRingingNotifications(alarm: Alarm): void {
-  const forgotten = forgetSnooze(alarm.id);
+  const forgotten = forgetOneOffRing(alarm.id);
   if (alarm.repeatDays === '') {
     AlarmStore.updateAlarmStatus(alarmDatabase, alarm.id, 0);
     if (!onIOS()) {
@@ -146,9 +146,19 @@ export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number)
   let fireTime = rang + minutes * 60000;
   if (!(fireTime >= now)) fireTime = now + minutes * 60000;
 
-  const noted = noteSnooze(alarm.id, fireTime);
+  scheduleRingAt(alarm, fireTime);
+}
+
+/**
+ * Rings the alarm once at `fireTime` (Unix ms), outside its own time and whether it is switched
+ * on or not: a snooze, a test ring. The ring is noted, so that every planning keeps it until it is
+ * answered (`endRingingNotifications`) or the alarm is switched off or deleted; one alarm has at
+ * most one such ring, the latest. `tone`, when given, is the alarm's tone as the tone list has it.
+ */
+export function scheduleRingAt(alarm: Alarm, fireTime: number, tone?: Tone | null): void {
+  const noted = noteOneOffRing(alarm.id, fireTime);
   if (onIOS()) void rearmAlarms(noted);
-  else alarmScheduler.schedule(onceRing(snoozeNotificationId(alarm), alarm, fireTime, currentRingSettings(), knownTones()));
+  else alarmScheduler.schedule(onceRing(oneOffNotificationId(alarm), alarm, fireTime, currentRingSettings(), tonesWith(tone)));
 }
 
 /** Makes sure the tone file of the link is on the device; a failure is only logged. */

@@ -12,8 +12,8 @@ export const AppKeys = {
   /** The fired alarms not yet settled, and those missed, as JSON text. */
   RINGING_ALARMS: 'RingingAlarms',
   SKIPPED_IOS_SERIES: 'SkippedIosSeries',
-  /** The snoozed rings still to come, as JSON text: the platform's schedule is rebuilt from them. */
-  SNOOZED_RINGS: 'SnoozedRings',
+  /** The one-off rings (snoozes, test rings) still to come, as JSON text: each planning includes them. */
+  ONE_OFF_RINGS: 'OneOffRings',
   NOTIFY_ALARM_MESSAGE: 'Click here to dismiss alarm',
   CLEAR_REDUX: 'CLEAR_REDUX',
   PREFERENCE_NAME: buildSettings.preferenceName,
