@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Slider from '@react-native-community/slider';
 import {
   StackActions,
   useNavigation,
@@ -60,7 +61,7 @@ export function MusicPlayer() {
   const { playingUrl, name, thumb, from } = useRoute<RouteProp<MainStackParamList, 'MusicPlayer'>>().params;
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
 
   const [view, setView] = useState<PlayerState>(() => openPlayer(playingUrl, from).state);
   const state = useRef(view);
@@ -88,6 +89,8 @@ export function MusicPlayer() {
           return player?.pause();
         case 'volumeCurve':
           return player?.setVolumeCurve(effect.levels, effect.seconds);
+        case 'volume':
+          return player?.setVolume(effect.level);
         case 'unload':
           return player?.unload();
         case 'acquireWakeLock':
@@ -172,7 +175,9 @@ export function MusicPlayer() {
     };
   }, [playingUrl, name, thumb, from, perform, send]);
 
-  const ringSize = width - 100;
+  // A short screen keeps room under the ring for the timer, the volume and the play button.
+  const ringSize = Math.max(160, Math.min(width - 100, height - insets.top - insets.bottom - 360));
+  const timerOn = !view.noTimer;
   return (
     <View style={styles.page} testID="screen-MusicPlayer">
       <Image source={Pictures.bg_player} style={styles.backdrop} resizeMode="cover" />
@@ -198,33 +203,80 @@ export function MusicPlayer() {
           />
           <View style={styles.ringCentre}>
             <Ticker text={name} width={220} style={styles.title} />
-            <Text style={styles.remaining} testID="player-remaining">
-              {formatSongTime(view.remainingSeconds)}
-            </Text>
+            {timerOn ? (
+              <Text style={styles.remaining} accessibilityLabel={`${formatSongTime(view.remainingSeconds)} left`} testID="player-remaining">
+                {formatSongTime(view.remainingSeconds)}
+              </Text>
+            ) : (
+              <Text style={styles.remaining} accessibilityLabel={`Played ${formatSongTime(view.elapsedSeconds)}`} testID="player-played">
+                {formatSongTime(view.elapsedSeconds)}
+              </Text>
+            )}
           </View>
         </View>
 
-        <Text style={styles.caption}>Timer off</Text>
-        <View style={styles.timerBar}>
+        {/* "Timer off" says what it says only while no timer runs. */}
+        <Text style={[styles.caption, { marginTop: ringSize < width - 100 ? 16 : 28 }]} testID="player-timer-caption">
+          {timerOn ? 'Sleep timer' : 'Timer off'}
+        </Text>
+        <View style={styles.timerRow}>
+          <View style={[styles.timerBar, !timerOn && styles.timerBarOff]}>
+            <Pressable
+              onPress={() => send({ type: 'timerMinus' })}
+              disabled={!timerOn}
+              accessibilityRole="button"
+              accessibilityLabel="Shorter"
+              aria-disabled={!timerOn}
+              testID="player-timer-minus"
+            >
+              <Image source={Icons.ic_timer_minus} style={styles.timerButton} />
+            </Pressable>
+            <Text style={styles.timerLabel} testID="player-timer">
+              {timerOn ? `${view.timerMinutes} mins` : 'No timer'}
+            </Text>
+            <Pressable
+              onPress={() => send({ type: 'timerPlus' })}
+              disabled={!timerOn}
+              accessibilityRole="button"
+              accessibilityLabel="Longer"
+              aria-disabled={!timerOn}
+              testID="player-timer-plus"
+            >
+              <Image source={Icons.ic_timer_plus} style={styles.timerButton} />
+            </Pressable>
+          </View>
           <Pressable
-            onPress={() => send({ type: 'timerMinus' })}
-            accessibilityRole="button"
-            accessibilityLabel="Shorter"
-            testID="player-timer-minus"
+            onPress={() => send({ type: 'noTimerChosen', on: timerOn })}
+            style={[styles.noTimer, !timerOn && styles.noTimerOn]}
+            accessibilityRole="switch"
+            accessibilityLabel="No timer"
+            aria-checked={!timerOn}
+            testID="player-no-timer"
           >
-            <Image source={Icons.ic_timer_minus} style={styles.timerButton} />
+            <MaterialCommunityIcons name="infinity" size={22} color={timerOn ? '#FFFFFF' : Palette.primary} aria-hidden />
+            <Text style={[styles.noTimerText, !timerOn && styles.noTimerTextOn]}>No timer</Text>
           </Pressable>
-          <Text style={styles.timerLabel} testID="player-timer">
-            {`${view.timerMinutes} mins`}
-          </Text>
-          <Pressable
-            onPress={() => send({ type: 'timerPlus' })}
-            accessibilityRole="button"
-            accessibilityLabel="Longer"
-            testID="player-timer-plus"
-          >
-            <Image source={Icons.ic_timer_plus} style={styles.timerButton} />
-          </Pressable>
+        </View>
+
+        <View style={styles.volumeRow}>
+          <MaterialCommunityIcons name="volume-low" size={22} color="#FFFFFF" aria-hidden />
+          <Slider
+            style={styles.volumeSlider}
+            minimumValue={0}
+            maximumValue={1}
+            step={0.05}
+            value={view.volume}
+            onValueChange={(volume) => send({ type: 'volumeChosen', volume })}
+            minimumTrackTintColor="#FFFFFF"
+            maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
+            thumbTintColor="#FFFFFF"
+            accessibilityLabel="Volume"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(view.volume * 100)}
+            testID="player-volume"
+          />
+          <MaterialCommunityIcons name="volume-high" size={22} color="#FFFFFF" aria-hidden />
         </View>
 
         <View style={styles.playArea}>
@@ -273,7 +325,8 @@ const styles = StyleSheet.create({
   ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#FFFFFF', fontSize: 35 },
   remaining: { color: '#FFFFFF', fontSize: 48, fontWeight: '700', marginTop: 8 },
-  caption: { color: '#FFFFFF', fontSize: 16, marginTop: 28, marginBottom: 10 },
+  caption: { color: '#FFFFFF', fontSize: 16, marginBottom: 10 },
+  timerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   timerBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -281,10 +334,26 @@ const styles = StyleSheet.create({
     height: 55,
     borderRadius: 28,
     backgroundColor: '#6976f6',
-    width: 240,
+    width: 220,
   },
+  timerBarOff: { opacity: 0.6 },
+  noTimer: {
+    height: 55,
+    borderRadius: 28,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.7)',
+  },
+  noTimerOn: { backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' },
+  noTimerText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  noTimerTextOn: { color: Palette.primary },
+  volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, width: 300, maxWidth: '90%' },
+  volumeSlider: { flex: 1, height: 40 },
   timerButton: { width: 60, height: 60 },
   timerLabel: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  playArea: { height: 100, marginTop: 28, justifyContent: 'center' },
+  playArea: { height: 100, marginTop: 16, justifyContent: 'center' },
   playButton: { width: 100, height: 100 },
 });
