@@ -38,6 +38,18 @@ async function photograph(page: Page, name: string) {
 const darkFirst = (page: Page) =>
   page.addInitScript(() => window.localStorage.setItem('dormira:THEME', 'dark'));
 
+/**
+ * A toast lets touches through to what lies under it, so nothing "covers" it at its centre: it is
+ * in view when it lies wholly inside the window.
+ */
+async function expectToast(page: Page, text: string) {
+  const toast = page.getByText(text, { exact: true });
+  await toast.waitFor({ timeout: 10_000 });
+  const sight = await sightOf(toast);
+  assert.ok(sight.inViewport, `the toast "${text}" lies inside the window (${Math.round(sight.ratio * 100)} %)`);
+  return toast;
+}
+
 /** Whether two boxes overlap. */
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
   const [x, y] = [await a.boundingBox(), await b.boundingBox()];
@@ -54,8 +66,7 @@ test('onboarding: Back and Forward move between the pages and keep what was type
     // Next with a name and no age: the toast, clear of the fields it speaks of.
     await page.getByTestId('name-input').fill('Thao');
     await page.getByTestId('next-1').click();
-    const toast = page.getByText('Please enter your name and age');
-    await expectVisible(toast, { what: 'the toast' });
+    const toast = await expectToast(page, 'Please enter your name and age');
     for (const field of ['name-input', 'age-selector'])
       assert.equal(await overlap(toast, page.getByTestId(field)), false, `the toast leaves ${field} free at ${size.width}`);
     await expectVisible(page.getByTestId('name-input'), { what: 'the name field beside the toast' });
@@ -120,12 +131,14 @@ test('the player: "Timer off" only with no timer, "No timer" plays on past the s
   await page.getByTestId('tab-Sleep').click({ timeout: 30_000 });
   const sleep = page.getByTestId('screen-Sleep');
   await sleep.waitFor({ timeout: 15_000 });
-  const categoryName = (await sleep.getByTestId('category-header').first().innerText()).trim().split('\n')[0];
-  await sleep.getByTestId('category-header').first().click();
+  const categoryName = (await sleep.getByTestId('category-1').innerText({ timeout: 15_000 })).trim();
+  await sleep.getByTestId('category-1').click();
   const category = page.getByTestId('screen-SoundsByCategory');
   await category.getByTestId('sound-row').first().waitFor({ timeout: 15_000 });
   const banner = category.getByTestId('category-name');
-  await expectVisible(banner, { what: 'the category name in its banner' });
+  // The banner lets touches through to the list under it: it is in view when it lies in the window.
+  await banner.waitFor();
+  assert.ok((await sightOf(banner)).inViewport, 'the category name lies in view in its banner');
   assert.equal((await banner.textContent())?.trim(), categoryName);
   await photograph(page, 'category');
 
@@ -147,21 +160,24 @@ test('the player: "Timer off" only with no timer, "No timer" plays on past the s
   await expectVisible(volume, { what: 'the volume slider' });
   await volume.focus();
   await page.keyboard.press('Home');
+  assert.equal(await volume.getAttribute('aria-valuenow'), '0');
   await page.waitForTimeout(300);
   const quiet = await outputPeak(page, 800);
   assert.ok(quiet < loud / 20, `volume at 0 silences the sound (${quiet} against ${loud})`);
   await page.keyboard.press('End');
+  assert.equal(await volume.getAttribute('aria-valuenow'), '100');
   await page.waitForTimeout(300);
   assert.ok((await outputPeak(page, 800)) > loud / 2, 'volume back up');
 
-  // "No timer": the caption says so, the steps wait, the time played counts up.
+  // "No timer": the caption says so, the steps wait, the time played counts up and the sound plays
+  // on past the whole timer.
   const noTimer = player.getByTestId('player-no-timer');
   await expectVisible(noTimer, { what: '"No timer"' });
   assert.equal(await noTimer.getAttribute('aria-checked'), 'false');
   await noTimer.click();
   assert.equal(await noTimer.getAttribute('aria-checked'), 'true');
   assert.equal((await caption.textContent())?.trim(), 'Timer off');
-  assert.equal((await player.getByTestId('player-timer').textContent())?.trim(), 'No timer');
+  assert.equal(await player.getByTestId('player-timer-plus').getAttribute('aria-disabled'), 'true', 'the steps wait');
   assert.equal(await player.getByTestId('player-remaining').count(), 0);
   await expectVisible(player.getByTestId('player-played'), { what: 'the time played' });
   await photograph(page, 'player-no-timer');
@@ -249,7 +265,7 @@ test('Settings: Feedback opens a form that reaches the backend; the rating dialo
   await page.getByTestId('feedback-comment').fill('The rain sound is lovely');
   await photograph(page, 'feedback-form');
   await page.getByTestId('feedback-send').click();
-  await expectVisible(page.getByText('Thanks for your feedback!'), { what: 'the thanks' });
+  await expectToast(page, 'Thanks for your feedback!');
   await form.waitFor({ state: 'detached' });
   const kept = () => {
     const db = openDatabase(stack.dataDir);
@@ -270,7 +286,8 @@ test('Settings: Feedback opens a form that reaches the backend; the rating dialo
   await page.getByTestId('rate-comment').fill('More birds please');
   await expectVisible(page.getByTestId('rate-comment-cancel'), { what: 'Cancel of the comment form' });
   await page.getByTestId('rate-send').click();
-  await expectVisible(page.getByText('Thanks for your feedback!'), { what: 'the thanks' });
+  await page.getByTestId('rate-modal').waitFor({ state: 'detached' });
+  await expectToast(page, 'Thanks for your feedback!');
   assert.deepEqual(kept().at(-1), { feedback: 'More birds please', rate: 4 });
   await page.getByTestId('about-rate').click();
   await expectVisible(page.getByTestId('rate-cancel'), { what: 'the dialog\'s Cancel' });
@@ -295,7 +312,7 @@ test('the changed screens in the dark theme', { skip: !SHOTS }, async () => {
   await darkFirst(page);
   await page.reload();
   await page.getByTestId('tab-Sleep').click({ timeout: 30_000 });
-  await page.getByTestId('category-header').first().click();
+  await page.getByTestId('category-1').click({ timeout: 15_000 });
   await page.getByTestId('category-name').waitFor({ timeout: 15_000 });
   await photograph(page, 'category');
   await page.getByTestId('sound-row').first().click();

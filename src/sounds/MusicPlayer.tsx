@@ -232,7 +232,7 @@ export function MusicPlayer() {
               <Image source={Icons.ic_timer_minus} style={styles.timerButton} />
             </Pressable>
             <Text style={styles.timerLabel} testID="player-timer">
-              {timerOn ? `${view.timerMinutes} mins` : 'No timer'}
+              {`${view.timerMinutes} mins`}
             </Text>
             <Pressable
               onPress={() => send({ type: 'timerPlus' })}
@@ -253,18 +253,16 @@ export function MusicPlayer() {
             aria-checked={!timerOn}
             testID="player-no-timer"
           >
-            <MaterialCommunityIcons name="infinity" size={22} color={timerOn ? '#FFFFFF' : Palette.primary} aria-hidden />
             <Text style={[styles.noTimerText, !timerOn && styles.noTimerTextOn]}>No timer</Text>
           </Pressable>
         </View>
 
         <View style={styles.volumeRow}>
-          <MaterialCommunityIcons name="volume-low" size={22} color="#FFFFFF" aria-hidden />
           <Slider
             style={styles.volumeSlider}
             minimumValue={0}
             maximumValue={1}
-            step={0.05}
+            step={VOLUME_STEP}
             value={view.volume}
             onValueChange={(volume) => send({ type: 'volumeChosen', volume })}
             minimumTrackTintColor="#FFFFFF"
@@ -275,6 +273,7 @@ export function MusicPlayer() {
             aria-valuemax={100}
             aria-valuenow={Math.round(view.volume * 100)}
             testID="player-volume"
+            {...volumeKeys(view.volume, (volume) => send({ type: 'volumeChosen', volume }))}
           />
           <MaterialCommunityIcons name="volume-high" size={22} color="#FFFFFF" aria-hidden />
         </View>
@@ -317,6 +316,32 @@ export function MusicPlayer() {
   );
 }
 
+const VOLUME_STEP = 0.05;
+
+/**
+ * The browser's slider answers no keys of its own: the arrows move the volume a step, Home and
+ * End to its ends. (The phones' sliders are moved by their screen readers.)
+ */
+function volumeKeys(volume: number, choose: (volume: number) => void): Record<string, unknown> {
+  if (Platform.OS !== 'web') return {};
+  const keys: Record<string, number> = {
+    ArrowLeft: volume - VOLUME_STEP,
+    ArrowDown: volume - VOLUME_STEP,
+    ArrowRight: volume + VOLUME_STEP,
+    ArrowUp: volume + VOLUME_STEP,
+    Home: 0,
+    End: 1,
+  };
+  return {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (!(event.key in keys)) return;
+      event.preventDefault();
+      choose(Math.round(Math.min(1, Math.max(0, keys[event.key])) * 100) / 100);
+    },
+  };
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.primary },
   backdrop: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
@@ -340,17 +365,15 @@ const styles = StyleSheet.create({
   noTimer: {
     height: 55,
     borderRadius: 28,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.7)',
   },
   noTimerOn: { backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' },
   noTimerText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   noTimerTextOn: { color: Palette.primary },
-  volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 18, width: 300, maxWidth: '90%' },
+  volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18, width: 300, maxWidth: '90%' },
   volumeSlider: { flex: 1, height: 40 },
   timerButton: { width: 60, height: 60 },
   timerLabel: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
