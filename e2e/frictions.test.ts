@@ -285,6 +285,7 @@ test('Settings: Feedback opens a form that reaches the backend; the rating dialo
   await page.getByTestId('rate-rate').click();
   await page.getByTestId('rate-comment').fill('More birds please');
   await expectVisible(page.getByTestId('rate-comment-cancel'), { what: 'Cancel of the comment form' });
+  await photograph(page, 'rating-comment');
   await page.getByTestId('rate-send').click();
   await page.getByTestId('rate-modal').waitFor({ state: 'detached' });
   await expectToast(page, 'Thanks for your feedback!');
@@ -317,6 +318,7 @@ test('the changed screens in the dark theme', { skip: !SHOTS }, async () => {
   await photograph(page, 'category');
   await page.getByTestId('sound-row').first().click();
   await page.getByTestId('player-play-pause').waitFor({ timeout: 20_000 });
+  await photograph(page, 'player-timer');
   await page.getByTestId('player-no-timer').click();
   await photograph(page, 'player-no-timer');
   await page.getByTestId('player-close').click();
@@ -333,5 +335,12 @@ test('the changed screens in the dark theme', { skip: !SHOTS }, async () => {
   await page.getByTestId('settings-feedback').click();
   await page.getByTestId('feedback-dialog').waitFor();
   await photograph(page, 'feedback-form');
+  await page.getByTestId('feedback-close').click();
+  await page.getByTestId('settings-about').click();
+  await page.getByTestId('about-rate').click();
+  await page.getByRole('radio').nth(2).click();
+  await page.getByTestId('rate-rate').click();
+  await page.getByTestId('rate-comment').waitFor();
+  await photograph(page, 'rating-comment');
   await context.close();
 });

@@ -178,6 +178,12 @@ export function MusicPlayer() {
   // A short screen keeps room under the ring for the timer, the volume and the play button.
   const ringSize = Math.max(160, Math.min(width - 100, height - insets.top - insets.bottom - 360));
   const timerOn = !view.noTimer;
+  const onVolumeKey = (event: { key: string; preventDefault(): void }) => {
+    const volume = volumeAfterKey(view.volume, event.key);
+    if (volume === null) return;
+    event.preventDefault();
+    send({ type: 'volumeChosen', volume });
+  };
   return (
     <View style={styles.page} testID="screen-MusicPlayer">
       <Image source={Pictures.bg_player} style={styles.backdrop} resizeMode="cover" />
@@ -208,9 +214,10 @@ export function MusicPlayer() {
                 {formatSongTime(view.remainingSeconds)}
               </Text>
             ) : (
-              <Text style={styles.remaining} accessibilityLabel={`Played ${formatSongTime(view.elapsedSeconds)}`} testID="player-played">
-                {formatSongTime(view.elapsedSeconds)}
-              </Text>
+              <View accessible accessibilityLabel={`Played ${formatSongTime(view.elapsedSeconds)}`} testID="player-played">
+                <Text style={styles.remaining}>{formatSongTime(view.elapsedSeconds)}</Text>
+                <Text style={styles.playedWord}>played</Text>
+              </View>
             )}
           </View>
         </View>
@@ -273,7 +280,7 @@ export function MusicPlayer() {
             aria-valuemax={100}
             aria-valuenow={Math.round(view.volume * 100)}
             testID="player-volume"
-            {...volumeKeys(view.volume, (volume) => send({ type: 'volumeChosen', volume }))}
+            {...(Platform.OS === 'web' ? { focusable: true, onKeyDown: onVolumeKey } : {})}
           />
           <MaterialCommunityIcons name="volume-high" size={22} color="#FFFFFF" aria-hidden />
         </View>
@@ -320,10 +327,9 @@ const VOLUME_STEP = 0.05;
 
 /**
  * The browser's slider answers no keys of its own: the arrows move the volume a step, Home and
- * End to its ends. (The phones' sliders are moved by their screen readers.)
+ * End to its ends. (The phones' sliders are moved by their screen readers.) Null for other keys.
  */
-function volumeKeys(volume: number, choose: (volume: number) => void): Record<string, unknown> {
-  if (Platform.OS !== 'web') return {};
+function volumeAfterKey(volume: number, key: string): number | null {
   const keys: Record<string, number> = {
     ArrowLeft: volume - VOLUME_STEP,
     ArrowDown: volume - VOLUME_STEP,
@@ -332,14 +338,7 @@ function volumeKeys(volume: number, choose: (volume: number) => void): Record<st
     Home: 0,
     End: 1,
   };
-  return {
-    focusable: true,
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (!(event.key in keys)) return;
-      event.preventDefault();
-      choose(Math.round(Math.min(1, Math.max(0, keys[event.key])) * 100) / 100);
-    },
-  };
+  return key in keys ? Math.round(Math.min(1, Math.max(0, keys[key])) * 100) / 100 : null;
 }
 
 const styles = StyleSheet.create({
@@ -350,6 +349,7 @@ const styles = StyleSheet.create({
   ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#FFFFFF', fontSize: 35 },
   remaining: { color: '#FFFFFF', fontSize: 48, fontWeight: '700', marginTop: 8 },
+  playedWord: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 15, textAlign: 'center' },
   caption: { color: '#FFFFFF', fontSize: 16, marginBottom: 10 },
   timerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   timerBar: {

@@ -157,8 +157,8 @@ export function SoundByCategoryScreen() {
           </Animated.View>
           {title ? (
             <Animated.Text
-              style={[styles.bannerName, { opacity: nameOpacity }]}
-              numberOfLines={2}
+              style={[styles.bannerName, { top: insets.top + 4, opacity: nameOpacity }]}
+              numberOfLines={1}
               accessibilityRole="header"
               testID="category-name"
             >
@@ -217,13 +217,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  // Beside the back button, clear of the words a sound's picture may carry at its foot.
   bannerName: {
     position: 'absolute',
-    left: 20,
-    right: 20,
-    bottom: 18,
+    left: 60,
+    right: 16,
+    height: 40,
+    lineHeight: 40,
     color: '#FFFFFF',
-    fontSize: 28,
+    fontSize: 22,
     fontWeight: '700',
     textShadowColor: 'rgba(0, 0, 0, 0.5)',
     textShadowRadius: 6,
