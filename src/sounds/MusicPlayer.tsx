@@ -228,29 +228,11 @@ export function MusicPlayer() {
         </Text>
         <View style={styles.timerRow}>
           <View style={[styles.timerBar, !timerOn && styles.timerBarOff]}>
-            <Pressable
-              onPress={() => send({ type: 'timerMinus' })}
-              disabled={!timerOn}
-              accessibilityRole="button"
-              accessibilityLabel="Shorter"
-              aria-disabled={!timerOn}
-              testID="player-timer-minus"
-            >
-              <Image source={Icons.ic_timer_minus} style={styles.timerButton} />
-            </Pressable>
+            <TimerStep label="Shorter" picture={Icons.ic_timer_minus} enabled={timerOn} onPress={() => send({ type: 'timerMinus' })} testID="player-timer-minus" />
             <Text style={styles.timerLabel} testID="player-timer">
               {`${view.timerMinutes} mins`}
             </Text>
-            <Pressable
-              onPress={() => send({ type: 'timerPlus' })}
-              disabled={!timerOn}
-              accessibilityRole="button"
-              accessibilityLabel="Longer"
-              aria-disabled={!timerOn}
-              testID="player-timer-plus"
-            >
-              <Image source={Icons.ic_timer_plus} style={styles.timerButton} />
-            </Pressable>
+            <TimerStep label="Longer" picture={Icons.ic_timer_plus} enabled={timerOn} onPress={() => send({ type: 'timerPlus' })} testID="player-timer-plus" />
           </View>
           <Pressable
             onPress={() => send({ type: 'noTimerChosen', on: timerOn })}
@@ -320,6 +302,34 @@ export function MusicPlayer() {
         </NamedDialog>
       </Portal>
     </View>
+  );
+}
+
+/** A 5-minute step of the timer bar; with no timer it waits. */
+function TimerStep({
+  label,
+  picture,
+  enabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  picture: number;
+  enabled: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={!enabled}
+      testID={testID}
+    >
+      <Image source={picture} style={styles.timerButton} />
+    </Pressable>
   );
 }
 
