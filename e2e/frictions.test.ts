@@ -50,6 +50,15 @@ async function expectToast(page: Page, text: string) {
   return toast;
 }
 
+/** Scrolls a category's list until its picture header has folded into the bar. */
+async function foldHeader(page: Page) {
+  const list = await page.getByTestId('category-sounds').boundingBox();
+  assert.ok(list, 'the list has a box');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(300);
+}
+
 /** Whether two boxes overlap. */
 async function overlap(a: Locator, b: Locator): Promise<boolean> {
   const [x, y] = [await a.boundingBox(), await b.boundingBox()];
@@ -141,6 +150,8 @@ test('the player: "Timer off" only with no timer, "No timer" plays on past the s
   assert.ok((await sightOf(banner)).inViewport, 'the category name lies in view in its banner');
   assert.equal((await banner.textContent())?.trim(), categoryName);
   await photograph(page, 'category');
+  await foldHeader(page);
+  await photograph(page, 'category-folded');
 
   await category.getByTestId('sound-row').first().click();
   const player = page.getByTestId('screen-MusicPlayer');
@@ -316,6 +327,8 @@ test('the changed screens in the dark theme', { skip: !SHOTS }, async () => {
   await page.getByTestId('category-1').click({ timeout: 15_000 });
   await page.getByTestId('category-name').waitFor({ timeout: 15_000 });
   await photograph(page, 'category');
+  await foldHeader(page);
+  await photograph(page, 'category-folded');
   await page.getByTestId('sound-row').first().click();
   await page.getByTestId('player-play-pause').waitFor({ timeout: 20_000 });
   await photograph(page, 'player-timer');
