@@ -40,6 +40,7 @@ import { Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { formatSongTime } from '../core/format';
 import { NamedDialog } from '../components/NamedDialog';
+import { sliderValueAfterKey } from '../components/sliderKeys';
 import { useScreenSize } from '../core/layout';
 import { PreferenceStore } from '../core/preferences';
 import { readSleepFade } from '../core/soundPreferences';
@@ -178,11 +179,12 @@ export function MusicPlayer() {
   // A short screen keeps room under the ring for the timer, the volume and the play button.
   const ringSize = Math.max(160, Math.min(width - 100, height - insets.top - insets.bottom - 360));
   const timerOn = !view.noTimer;
+  // The browser's slider answers no keys of its own (see sliderKeys).
   const onVolumeKey = (event: { key: string; preventDefault(): void }) => {
-    const volume = volumeAfterKey(view.volume, event.key);
-    if (volume === null) return;
+    const percent = sliderValueAfterKey(Math.round(view.volume * 100), event.key);
+    if (percent === null) return;
     event.preventDefault();
-    send({ type: 'volumeChosen', volume });
+    send({ type: 'volumeChosen', volume: percent / 100 });
   };
   return (
     <View style={styles.page} testID="screen-MusicPlayer">
@@ -250,10 +252,10 @@ export function MusicPlayer() {
           <Slider
             style={styles.volumeSlider}
             minimumValue={0}
-            maximumValue={1}
-            step={VOLUME_STEP}
-            value={view.volume}
-            onValueChange={(volume) => send({ type: 'volumeChosen', volume })}
+            maximumValue={100}
+            step={5}
+            value={Math.round(view.volume * 100)}
+            onValueChange={(percent) => send({ type: 'volumeChosen', volume: percent / 100 })}
             minimumTrackTintColor="#FFFFFF"
             maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
             thumbTintColor="#FFFFFF"
@@ -331,24 +333,6 @@ function TimerStep({
       <Image source={picture} style={styles.timerButton} />
     </Pressable>
   );
-}
-
-const VOLUME_STEP = 0.05;
-
-/**
- * The browser's slider answers no keys of its own: the arrows move the volume a step, Home and
- * End to its ends. (The phones' sliders are moved by their screen readers.) Null for other keys.
- */
-function volumeAfterKey(volume: number, key: string): number | null {
-  const keys: Record<string, number> = {
-    ArrowLeft: volume - VOLUME_STEP,
-    ArrowDown: volume - VOLUME_STEP,
-    ArrowRight: volume + VOLUME_STEP,
-    ArrowUp: volume + VOLUME_STEP,
-    Home: 0,
-    End: 1,
-  };
-  return key in keys ? Math.round(Math.min(1, Math.max(0, keys[key])) * 100) / 100 : null;
 }
 
 const styles = StyleSheet.create({
