@@ -15,6 +15,7 @@ import {
   TUESDAY_8,
 } from './alarmSteps';
 import { startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 import { openDatabase } from '../server/src/db';
 
 // A store page that no network is asked for: the browser's requests to it are answered here.
@@ -223,7 +224,9 @@ test('FAQ opens the backend\'s FAQ page under the title "FAQ"', async () => {
   await context.close();
 });
 
-test('Feedback opens a mail to the feedback address', async () => {
+// A browser often has no mail program behind a mailto: link: the web writes feedback in the app
+// (sent in frictions.test.ts); the phones keep the mail link (SettingsScreen.test.tsx).
+test('Feedback on the web opens the feedback form, and no mail link', async () => {
   const { page, context } = await openSettings();
   await page.evaluate(() => {
     const opened: string[] = [];
@@ -234,9 +237,9 @@ test('Feedback opens a mail to the feedback address', async () => {
     };
   });
   await page.getByTestId('settings-feedback').click();
-  await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length > 0);
+  await expectVisible(page.getByTestId('feedback-comment'), { what: 'the comment box' });
   const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-  assert.deepEqual(opened, ['mailto:feedback@dormira.app']);
+  assert.deepEqual(opened, []);
   await context.close();
 });
 

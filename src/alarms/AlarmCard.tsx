@@ -21,6 +21,8 @@ interface AlarmCardProps {
 /** One alarm of the list: mission badge, label and time, switch, delete and the repeat days. */
 export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmCardProps) {
   const colours = useThemeColours();
+  // A switched-off alarm is dimmed, its texts kept readable; its switch and delete stay as they are.
+  const off = alarm.status !== 1;
   const badge = alarmBadgeLook(alarm.mission);
   const time = cardTimeText(alarm);
   const name = `${alarm.label} ${time}`;
@@ -38,7 +40,7 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
     >
       <View style={styles.top}>
         <View
-          style={[styles.badge, { backgroundColor: badge.circleColor }]}
+          style={[styles.badge, { backgroundColor: badge.circleColor }, off && styles.dimmed]}
           testID={testID ? `${testID}-badge` : undefined}
         >
           <Image source={badge.picture} style={styles.badgeIcon} aria-hidden />
@@ -49,10 +51,15 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
           accessibilityRole="button"
           testID={testID && `${testID}-open`}
         >
-          <Text style={[styles.label, { color: colours.accent }]} numberOfLines={1}>
+          <Text style={[styles.label, { color: off ? colours.mutedText : colours.accent }]} numberOfLines={1}>
             {alarm.label}
           </Text>
-          <Text style={[styles.time, { color: colours.text }]}>{time}</Text>
+          <Text
+            style={[styles.time, { color: off ? colours.mutedText : colours.text }]}
+            testID={testID && `${testID}-time`}
+          >
+            {time}
+          </Text>
         </Pressable>
         <View style={styles.switch}>
           <ToggleSwitch
@@ -74,7 +81,10 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
       {alarm.repeatDays !== '' ? (
         <View style={styles.repeat} aria-hidden>
           {repeatLetters(alarm.repeatDays).map(({ letter, on }, index) => (
-            <Text key={index} style={[styles.letter, { color: on ? colours.accent : Palette.disabledText }]}>
+            <Text
+              key={index}
+              style={[styles.letter, { color: on ? (off ? colours.mutedText : colours.accent) : Palette.disabledText }]}
+            >
               {letter}
             </Text>
           ))}
@@ -102,6 +112,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
   badgeIcon: { width: 24, height: 24 },
+  dimmed: { opacity: 0.45 },
   texts: { width: deviceSize === 'xlarge' ? '60%' : '54%', paddingHorizontal: 12 },
   label: { fontSize: 14, color: Palette.primary },
   time: { fontSize: 22, fontWeight: 'bold', color: Palette.primaryText },

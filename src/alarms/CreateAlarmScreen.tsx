@@ -9,7 +9,6 @@ import Slider from '@react-native-community/slider';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -54,6 +53,7 @@ import { ThemeContext } from '../core/theme';
 import { showToast } from '../core/toast';
 import { Icons } from '../assets/images';
 import { ToggleSwitch } from '../components/ToggleSwitch';
+import { sliderKeys } from '../components/sliderKeys';
 import { NamedDialog } from '../components/NamedDialog';
 import { alerts } from '../platform/alerts';
 import { BackendClient } from '../services/BackendClient';
@@ -68,34 +68,6 @@ const NO_TONE_MESSAGE =
   'Cannot get alarm tone information. Please check your internet connection and try again.';
 
 /** Creates an alarm, or edits one by putting a new record in its place. */
-
-/**
- * The slider has no keyboard of its own in the browser: there it is a stop of the Tab order,
- * and the arrow keys move it by 5, Page Up and Page Down by 10, Home and End to its ends; each
- * key press counts as a release of the thumb.
- */
-function sliderKeys(value: number, release: (value: number) => void) {
-  if (Platform.OS !== 'web') return {};
-  const steps: Record<string, (v: number) => number> = {
-    ArrowRight: (v) => v + 5,
-    ArrowUp: (v) => v + 5,
-    ArrowLeft: (v) => v - 5,
-    ArrowDown: (v) => v - 5,
-    PageUp: (v) => v + 10,
-    PageDown: (v) => v - 10,
-    Home: () => 0,
-    End: () => 100,
-  };
-  return {
-    focusable: true,
-    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-      const step = steps[event.key];
-      if (!step) return;
-      event.preventDefault();
-      release(Math.max(0, Math.min(100, Math.round(step(value)))));
-    },
-  };
-}
 
 export function CreateAlarmScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

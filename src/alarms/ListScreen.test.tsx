@@ -416,7 +416,7 @@ describe('the quick alarm', () => {
     };
     const saved = AlarmStore.getAllAlarms(alarmDatabase).find((a) => a.label === 'Quick Alarm');
     expect(saved).toEqual({ ...expected, id: seconds(new Date(now.getTime() + 1000)) });
-    expect(listed()[0]).toMatchObject({ ...expected, time: expected.time + 0.5 });
+    expect(listed().find((a) => a.label === 'Quick Alarm')).toMatchObject({ ...expected, time: expected.time + 0.5 });
     expect(listed()).toHaveLength(2);
     if (Platform.OS === 'android') {
       const [create] = scheduler.calls;
@@ -494,12 +494,15 @@ describe('the editor', () => {
     expect(params).toEqual({ ringtones: tones, missions });
   });
 
-  test('an alarm made there goes to the top of the list', async () => {
-    await open([alarm({ id: 1, time: today(23, 0) })]);
+  test('an alarm made there takes its place in the order a reload gives, latest time first', async () => {
+    await open([alarm({ id: 1, time: today(23, 0) }), alarm({ id: 3, time: today(8, 0) })]);
     const made = alarm({ id: 2, time: today(10, 30) });
     act(() => appStore.dispatch(AppActions.createAlarm(made)));
-    expect(listed().map((a) => a.id)).toEqual([2, 1]);
+    expect(listed().map((a) => a.id)).toEqual([1, 2, 3]);
     expect(header()).toBe('Next alarm in 29 minutes');
+    // An update of a listed alarm moves it, once.
+    act(() => appStore.dispatch(AppActions.createAlarm({ ...made, time: today(7, 0) })));
+    expect(listed().map((a) => a.id)).toEqual([1, 3, 2]);
   });
 
   test('a tap on a card edits it; the list reloads when the editor saved, and not when it quit', async () => {

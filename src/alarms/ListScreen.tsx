@@ -79,8 +79,9 @@ export function ListScreen() {
 
   const reload = () => dispatch(AppActions.setAlarms(sortAlarms(AlarmStore.getAllAlarms(alarmDatabase))));
   const currentAlarms = () => appStore.getState().allAlarms.alarms ?? [];
-  const putOnTop = (alarm: Alarm) => {
-    dispatch(AppActions.setAlarms([alarm, ...currentAlarms()]));
+  // The list keeps one order at all times, the one a reload gives.
+  const putInPlace = (alarm: Alarm) => {
+    dispatch(AppActions.setAlarms(sortAlarms([alarm, ...currentAlarms().filter((a) => a.id !== alarm.id)])));
     showSilentModeToast();
     showRingDistance(alarm);
   };
@@ -122,20 +123,20 @@ export function ListScreen() {
     };
   }, [ringtones]);
 
-  // New alarms from this screen's sheet and from the editor go to the top of the list. Values the
+  // New alarms from this screen's sheet and from the editor take their place in the list. Values the
   // store held before this screen opened are not news.
   const seen = useRef({ quickAlarm, editorAlarm });
   useEffect(() => {
     if (!quickAlarm || quickAlarm === seen.current.quickAlarm) return;
     seen.current.quickAlarm = quickAlarm;
     scheduleOneTimeAlarm(quickAlarm, latest.current.quickTone);
-    putOnTop(quickAlarm);
+    putInPlace(quickAlarm);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [quickAlarm]);
   useEffect(() => {
     if (!editorAlarm || editorAlarm === seen.current.editorAlarm) return;
     seen.current.editorAlarm = editorAlarm;
-    putOnTop(editorAlarm);
+    putInPlace(editorAlarm);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [editorAlarm]);
 
@@ -158,7 +159,7 @@ export function ListScreen() {
       const at = list[position]?.id === alarm.id ? position : list.findIndex((a) => a.id === alarm.id);
       const switched = { ...alarm, status };
       if (at >= 0) list[at] = switched;
-      dispatch(AppActions.setAlarms(list));
+      dispatch(AppActions.setAlarms(sortAlarms(list)));
       AlarmStore.updateAlarmStatus(alarmDatabase, alarm.id, status);
       if (status === 1) {
         scheduleAlarmNotifications(switched);
@@ -190,7 +191,7 @@ export function ListScreen() {
     AlarmStore.createAlarm(alarmDatabase, alarm);
     const list = currentAlarms().filter((a) => a.id !== alarm.id);
     list.splice(Math.min(position, list.length), 0, alarm);
-    dispatch(AppActions.setAlarms(list));
+    dispatch(AppActions.setAlarms(sortAlarms(list)));
     if (alarm.status === 1) scheduleAlarmNotifications(alarm);
   };
 
@@ -255,7 +256,8 @@ export function ListScreen() {
         <FlatList
           data={alarms}
           keyExtractor={(alarm, index) => `${alarm.id}-${index}`}
-          contentContainerStyle={styles.list}
+          // Room under the last card for the floating button, so that it covers no delete button.
+          contentContainerStyle={{ paddingBottom: (deleted ? lift + SNACKBAR_ROOM : lift) + fabSize + LIST_END_GAP }}
           // Only the cards on screen and about a screen either side of it are drawn, so that a
           // long list opens as quickly as a short one.
           windowSize={5}
@@ -331,11 +333,13 @@ export function ListScreen() {
   );
 }
 
+/** Free room between the floating button's top and the last card. */
+const LIST_END_GAP = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F1F7FF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { fontSize: 20, opacity: 0.6, color: Palette.primaryText, marginHorizontal: 20, marginTop: 16, marginBottom: 12 },
-  list: { paddingBottom: 80 },
   empty: { fontSize: 16, color: Palette.secondaryText, textAlign: 'center', marginHorizontal: 32 },
   fab: { backgroundColor: 'rgba(231,76,60,1)' },
   fabItem: { backgroundColor: '#5568FF' },

@@ -23,6 +23,16 @@ describe('targetOf', () => {
     ['/news', { tab: 'News' }],
     ['/settings', { tab: 'Settings' }],
     ['/settings/about', { tab: 'Settings', screen: { name: 'AboutScreen', params: {} } }],
+    ['/settings/faq', { tab: 'Settings', screen: { name: 'WebView', params: { title: 'FAQ' } } }],
+    // The page shown is the FAQ's, whatever the address adds.
+    [
+      '/settings/faq?url=https%3A%2F%2Fexample.org&title=x',
+      { tab: 'Settings', screen: { name: 'WebView', params: { title: 'FAQ' } } },
+    ],
+    [
+      '/sleep/category/3?cateName=Rain',
+      { tab: 'Sleep', screen: { name: 'SoundsByCategory', params: { cateId: 3, cateName: 'Rain' } } },
+    ],
     ['/feeling', { tab: 'Home', screen: { name: 'Feeling', params: {} } }],
     [
       '/sleep/category/3',
@@ -79,6 +89,20 @@ describe('addressOf', () => {
         { name: 'MusicPlayer', params: { name: 'Rain', playingUrl: 'x' } },
       ),
       '/sleep/category/4',
+    ],
+    [
+      'the FAQ, at its own address',
+      inMain('Settings', { name: 'WebView', params: { url: 'https://faq.example', title: 'FAQ' } }),
+      '/settings/faq',
+    ],
+    [
+      'the terms page over About, which keeps the About address',
+      inMain(
+        'Settings',
+        { name: 'AboutScreen' },
+        { name: 'WebView', params: { url: 'https://terms.example', title: 'Terms & Privacy' } },
+      ),
+      '/settings/about',
     ],
     [
       'the editor over the Alarm tab',

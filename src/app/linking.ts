@@ -46,6 +46,8 @@ export const linkingConfig: LinkingOptions<RootSwitchParamList>['config'] & obje
           parse: { selectedFeeling: digits },
         },
         AboutScreen: 'settings/about',
+        // The FAQ's page; its address comes from the remote configuration, never from the URL.
+        WebView: 'settings/faq',
       },
     },
   },
@@ -57,7 +59,15 @@ const ADDRESSED: Partial<Record<StackRoute, Tab>> = {
   Feeling: 'Home',
   FeelingMusic: 'Home',
   AboutScreen: 'Settings',
+  WebView: 'Settings',
 };
+
+const FAQ_TITLE = 'FAQ';
+
+/** Whether a stack route has an address of its own: of the web pages, only the FAQ has one. */
+const hasAddress = (route: { name: string; params?: object }) =>
+  route.name in ADDRESSED &&
+  (route.name !== 'WebView' || (route.params as { title?: unknown } | undefined)?.title === FAQ_TITLE);
 
 /** Where an address leads inside Main: a tab, and maybe a stack screen over it. */
 export interface AddressTarget {
@@ -92,6 +102,7 @@ export function targetOf(address: string): AddressTarget | undefined {
   const name = leaf.name as StackRoute;
   const params: Record<string, unknown> = { ...(leaf.params as object | undefined) };
   if (name === 'SoundsByCategory' && !Number.isInteger(params.feelingId)) delete params.feelingId;
+  if (name === 'WebView') return { tab: 'Settings', screen: { name, params: { title: FAQ_TITLE } } };
   if (name === 'FeelingMusic') {
     const text = feelingName(params.selectedFeeling);
     if (!text) return undefined;
@@ -146,8 +157,10 @@ export function addressOf(state: AnyState, opened: string): string {
   const shown = stack.index ?? stack.routes.length - 1;
   // The topmost shown screen that has an address of its own; the bottom (the tabs) always has.
   let top = shown;
-  while (top > 0 && !(stack.routes[top].name in ADDRESSED)) top -= 1;
+  while (top > 0 && !hasAddress(stack.routes[top])) top -= 1;
   const routes = stack.routes.slice(0, top + 1).map((route) => {
+    // The FAQ's address is its own: no page address in the URL.
+    if (route.name === 'WebView') return { ...route, params: undefined };
     if (route.name !== 'FeelingMusic') return route;
     // The feeling's name follows from its id.
     const { selectedFeelingName: _name, ...params } = (route.params ?? {}) as Record<

@@ -73,7 +73,8 @@ describe('Rate', () => {
       expect(linkOpener.open).not.toHaveBeenCalled();
       expect(screen.getByTestId('rate-comment')).toBeTruthy();
       expect(screen.queryByText('Rate')).toBeNull();
-      expect(screen.queryByText('Cancel')).toBeNull();
+      // The comment form can be left by its own Cancel.
+      expect(screen.getByTestId('rate-comment-cancel')).toBeTruthy();
     }
   });
 

@@ -141,6 +141,17 @@ export function RateModal(props: RateModalProps) {
     />
   );
 
+  // The comment form has its Cancel too: the dialog closes, keeping what was typed.
+  const cancelButton = (testID: string) => (
+    <Button
+      text={cancelBtnText}
+      onPress={close}
+      containerStyle={[styles.button, styles.cancelButton]}
+      textStyle={[styles.cancelText, night?.muted]}
+      testID={testID}
+    />
+  );
+
   return (
     <Modal
       visible={state.isModalOpen}
@@ -168,7 +179,10 @@ export function RateModal(props: RateModalProps) {
                 {state.reviewError ? (
                   <Text style={styles.error}>{emptyCommentErrorMessage}</Text>
                 ) : null}
-                <View style={styles.buttonRow}>{actionButton(sendBtnText, send, 'rate-send')}</View>
+                <View style={styles.buttonRow}>
+                  {cancelButton('rate-comment-cancel')}
+                  {actionButton(sendBtnText, send, 'rate-send')}
+                </View>
               </View>
             ) : (
               <View>
@@ -181,13 +195,7 @@ export function RateModal(props: RateModalProps) {
                   onFinishRating={chooseStars}
                 />
                 <View style={styles.buttonRow}>
-                  <Button
-                    text={cancelBtnText}
-                    onPress={close}
-                    containerStyle={[styles.button, styles.cancelButton]}
-                    textStyle={[styles.cancelText, night?.muted]}
-                    testID="rate-cancel"
-                  />
+                  {cancelButton('rate-cancel')}
                   {actionButton(rateBtnText, rate, 'rate-rate')}
                 </View>
               </View>

@@ -22,7 +22,7 @@ export type MainStackParamList = {
   Ringtones: { ringtones: Tone[]; selectedRingtone?: Tone | null };
   Missions: { missions: Mission[]; selected?: Mission | null };
   MusicPlayer: { playingUrl: string; name: string; thumb?: string; from?: 'feeling' };
-  SoundsByCategory: { cateId: number | string; feelingId?: number | string };
+  SoundsByCategory: { cateId: number | string; feelingId?: number | string; cateName?: string };
   Feeling: undefined;
   Shaking: { callback: (value: string) => void };
   Camera: { callback: (value: string) => void };

@@ -1,8 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageTopBar } from './PageTopBar';
+import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
 import { useThemeBackground } from '../core/themeColours';
 import { WebView } from '../platform/webView';
@@ -12,6 +14,18 @@ export function WebViewScreen() {
   const navigation = useNavigation();
   const { url, title } = useRoute<RouteProp<MainStackParamList, 'WebView'>>().params;
   const background = useThemeBackground();
+  // Opened at the FAQ's own address, the page is the FAQ of the remote configuration.
+  const [page, setPage] = useState(typeof url === 'string' ? url : null);
+  useEffect(() => {
+    if (typeof url === 'string') return;
+    let live = true;
+    void PreferenceStore.get('FAQ_URL').then((stored) => {
+      if (live && stored) setPage(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, [url]);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: background }]} testID="screen-WebView">
@@ -19,7 +33,7 @@ export function WebViewScreen() {
         title={typeof title === 'string' ? title : ''}
         onBack={() => navigation.goBack()}
       />
-      <WebView url={url} style={styles.page} testID="web-page-view" />
+      {page ? <WebView url={page} style={styles.page} testID="web-page-view" /> : <View style={styles.page} />}
     </SafeAreaView>
   );
 }

@@ -67,9 +67,13 @@ export function AboutScreen() {
     trackEvent('ViewPrivacy');
   };
 
+  // Each opinion that reached the backend starts the dialog afresh: the next opens empty, on its
+  // stars (with Cancel); one that failed stays in the dialog to be sent again.
+  const [sentOpinions, setSentOpinions] = useState(0);
   const sendComment = async ({ review, rating }: RateModalState) => {
     setDialogOpen(false);
     const error = await sendFeedback(review, rating);
+    if (!error) setSentOpinions((count) => count + 1);
     toast(error ? error.message : FEEDBACK_THANKS);
   };
 
@@ -106,6 +110,7 @@ export function AboutScreen() {
 
       {addresses.appStore && addresses.playStore ? (
         <RateModal
+          key={sentOpinions}
           rateBtnText="Rate"
           cancelBtnText="Cancel"
           totalStarCount={5}

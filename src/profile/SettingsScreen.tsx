@@ -15,6 +15,7 @@ import { showToast } from '../core/toast';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 import { linkOpener } from '../platform/linking';
 import { ChoiceMenu } from './ChoiceMenu';
+import { FeedbackDialog } from './FeedbackDialog';
 import { NameDialog } from './NameDialog';
 import { sendProfile, UPDATE_SUCCESS, type Profile } from './profileRequests';
 import {
@@ -31,7 +32,7 @@ import {
   type SettingsValues,
 } from './settingsValues';
 
-type Overlay = 'gender' | 'name' | 'age' | 'snooze' | 'gradual' | 'theme' | null;
+type Overlay = 'gender' | 'name' | 'age' | 'snooze' | 'gradual' | 'theme' | 'feedback' | null;
 
 const toast = (message: string) => showToast(message, { position: 'center', opacity: 0.8 });
 
@@ -65,6 +66,8 @@ const ON_OFF_LOOK = {
 
 // Screens with rounded corners are a phone matter; iOS has no such setting.
 const showsRoundedCornerRow = Platform.OS !== 'ios';
+// A browser often has no mail program behind a mailto: link; there feedback is written in the app.
+const writesFeedbackInApp = Platform.OS === 'web';
 
 export function SettingsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -179,8 +182,12 @@ export function SettingsScreen() {
   };
 
   const writeFeedback = async () => {
-    const link = feedbackLink();
     trackEvent('ClickFeedback');
+    if (writesFeedbackInApp) {
+      setOverlay('feedback');
+      return;
+    }
+    const link = feedbackLink();
     const supported = await linkOpener.canOpen(link).catch(() => false);
     if (!supported) console.log('Provided URL can not be handled');
     await linkOpener.open(link).catch(() => undefined);
@@ -314,6 +321,9 @@ export function SettingsScreen() {
         onSave={() => void saveName()}
         onClose={() => setOverlay(null)}
       />
+      {writesFeedbackInApp ? (
+        <FeedbackDialog visible={overlay === 'feedback'} onClose={() => setOverlay(null)} onSent={toast} />
+      ) : null}
     </View>
   );
 }

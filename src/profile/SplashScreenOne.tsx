@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
@@ -23,6 +23,7 @@ import {
   HABITS,
   NAME_MAX_LENGTH,
   REASONS,
+  cardsInView,
   checkProfile,
   clockText,
   habitTimeOf,
@@ -42,6 +43,7 @@ import { NamedDialog } from '../components/NamedDialog';
 import { ThemeContext, themes } from '../core/theme';
 import { hideToast, showToast } from '../core/toast';
 import { Icons, Pictures, ReasonIcons } from '../assets/images';
+import { backKey, type PageSteps } from '../platform/backKey';
 import { Pager, type PagerHandle } from '../platform/pager';
 import { BackendClient } from '../services/BackendClient';
 import { TimePickerModal } from '../components/TimePickerModal';
@@ -94,6 +96,19 @@ function Onboarding() {
   const [progressShown, setProgressShown] = useState(false);
   const [errorShown, setErrorShown] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  const [reasonView, setReasonView] = useState({ width: screenWidth, offset: 0 });
+  const reasonsShown = cardsInView(
+    REASONS.map((item) => (item.id === reason.id ? CARD_CHOSEN_WIDTH : CARD_WIDTH)),
+    { gap: CARD_GAP, inset: PAGE_INSET, offset: reasonView.offset, viewWidth: reasonView.width },
+  );
+
+  // Back shows the page before (and Forward, in a browser, the page after), as the pages were left.
+  const steps = useRef<PageSteps | null>(null);
+  useEffect(() => {
+    const own = backKey.pageSteps((index) => pager.current?.setPage(index));
+    steps.current = own;
+    return () => own.release();
+  }, []);
 
   /** The profile as it stands after the check, or null when the user must complete it first. */
   const checkedProfile = () => {
@@ -136,7 +151,8 @@ function Onboarding() {
           return;
         }
         void identifyUser(profile);
-        switchTo(navigation, 'Main');
+        // The tabs take the place of the first page in the browser's history.
+        void (steps.current?.finish() ?? Promise.resolve()).then(() => switchTo(navigation, 'Main'));
       },
     );
   };
@@ -146,8 +162,11 @@ function Onboarding() {
       <Pager
         ref={pager}
         scrollEnabled={swipeEnabled}
-        // A toast belongs to the page that showed it.
-        onPageSelected={hideToast}
+        onPageSelected={(index) => {
+          // A toast belongs to the page that showed it.
+          hideToast();
+          steps.current?.show(index);
+        }}
         initialWidth={screenWidth}
         testID="onboarding-pager"
       >
@@ -222,9 +241,17 @@ function Onboarding() {
                 data={REASONS}
                 keyExtractor={(item) => item.id}
                 showsHorizontalScrollIndicator={false}
+                // The row runs to the screen's edges, so that the next card peeks in.
+                style={styles.reasonRow}
                 contentContainerStyle={styles.reasons}
                 onScrollBeginDrag={() => setSwipeEnabled(false)}
                 onScrollEndDrag={() => setSwipeEnabled(true)}
+                onLayout={(event) => setReasonView((view) => ({ ...view, width: event.nativeEvent.layout.width }))}
+                onScroll={(event) => {
+                  const offset = event.nativeEvent.contentOffset.x;
+                  setReasonView((view) => ({ ...view, offset }));
+                }}
+                scrollEventThrottle={32}
                 renderItem={({ item }) => (
                   <ReasonCard
                     reason={item}
@@ -233,8 +260,10 @@ function Onboarding() {
                   />
                 )}
                 accessibilityRole="radiogroup"
+                accessibilityLabel="Choose your reason"
                 testID="reason-list"
               />
+              <ReasonDots shown={reasonsShown} />
               <NextButton onPress={() => pager.current?.setPage(2)} testID="next-2" />
             </View>
           </Page>,
@@ -365,6 +394,21 @@ function Page({
   );
 }
 
+/** One dot per reason, filled for the cards in view: more reasons lie beyond the hollow ones. */
+function ReasonDots({ shown }: { shown: boolean[] }) {
+  return (
+    <View style={styles.dots} aria-hidden testID="reason-dots">
+      {shown.map((inView, index) => (
+        <View
+          key={index}
+          style={[styles.reasonDot, inView && styles.reasonDotShown]}
+          testID={inView ? 'reason-dot-shown' : 'reason-dot-beyond'}
+        />
+      ))}
+    </View>
+  );
+}
+
 function NextButton({ onPress, testID }: { onPress(): void; testID: string }) {
   return (
     <Button
@@ -421,6 +465,11 @@ function ReasonCard({
   );
 }
 
+const PAGE_INSET = 24;
+const CARD_WIDTH = 110;
+const CARD_CHOSEN_WIDTH = 120;
+const CARD_GAP = 12;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightBackground },
   page: { flexGrow: 1, paddingBottom: 24 },
@@ -428,7 +477,7 @@ const styles = StyleSheet.create({
   bannerImage: { width: '100%', borderBottomLeftRadius: 32, borderBottomRightRadius: 32 },
   welcome: { color: '#FFFFFF', fontSize: 25, fontWeight: '600' },
   picture: { alignSelf: 'center', width: 300, height: 200, marginTop: 40 },
-  body: { paddingHorizontal: 24, paddingTop: 16, gap: 12 },
+  body: { paddingHorizontal: PAGE_INSET, paddingTop: 16, gap: 12 },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center', color: Palette.primaryText },
   subtitle: { fontSize: 14, textAlign: 'center', color: Palette.secondaryText, marginBottom: 8 },
   label: { fontSize: 15, fontWeight: '600', color: Palette.primaryText, marginTop: 8 },
@@ -461,7 +510,11 @@ const styles = StyleSheet.create({
   },
   next: { marginTop: 16, borderRadius: 12 },
   nextContent: { height: 50 },
-  reasons: { alignItems: 'center', gap: 12, paddingVertical: 8 },
+  reasonRow: { marginHorizontal: -PAGE_INSET },
+  reasons: { alignItems: 'center', gap: CARD_GAP, paddingVertical: 8, paddingHorizontal: PAGE_INSET },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  reasonDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#C9CEE6' },
+  reasonDotShown: { backgroundColor: Palette.primary },
   card: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -469,8 +522,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
   },
-  cardPlain: { width: 110, height: 140, backgroundColor: '#ECEEF3' },
-  cardChosen: { width: 120, height: 180 },
+  cardPlain: { width: CARD_WIDTH, height: 140, backgroundColor: '#ECEEF3' },
+  cardChosen: { width: CARD_CHOSEN_WIDTH, height: 180 },
   cardImage: { borderRadius: 16 },
   icon: { width: 34, height: 34 },
   iconChosen: { width: 42, height: 42 },

@@ -106,3 +106,19 @@ export async function identifyUser(profile: Profile): Promise<void> {
     ),
   ]);
 }
+
+/**
+ * Which cards of a horizontal row a view shows whole, the row scrolled by `offset`: the cards are
+ * `widths` wide, `gap` apart, the first `inset` from the row's start.
+ */
+export function cardsInView(
+  widths: readonly number[],
+  { gap, inset, offset, viewWidth }: { gap: number; inset: number; offset: number; viewWidth: number },
+): boolean[] {
+  let left = inset;
+  return widths.map((width) => {
+    const whole = left >= offset - 1 && left + width <= offset + viewWidth + 1;
+    left += width + gap;
+    return whole;
+  });
+}

@@ -66,7 +66,11 @@ export function FeekingMusicScreen() {
         categories={asCategories(feelingMusic)}
         arrowSize={8}
         onOpenCategory={(category) =>
-          navigateTo(navigation, 'SoundsByCategory', { cateId: category.id, feelingId: selectedFeeling })
+          navigateTo(navigation, 'SoundsByCategory', {
+            cateId: category.id,
+            feelingId: selectedFeeling,
+            cateName: category.name,
+          })
         }
         onOpenSound={(sound) =>
           navigateTo(navigation, 'MusicPlayer', { playingUrl: sound.link, name: sound.name, from: 'feeling' })

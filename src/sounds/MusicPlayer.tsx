@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Slider from '@react-native-community/slider';
 import {
   StackActions,
   useNavigation,
@@ -39,6 +40,7 @@ import { Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { formatSongTime } from '../core/format';
 import { NamedDialog } from '../components/NamedDialog';
+import { sliderValueAfterKey } from '../components/sliderKeys';
 import { useScreenSize } from '../core/layout';
 import { PreferenceStore } from '../core/preferences';
 import { readSleepFade } from '../core/soundPreferences';
@@ -60,7 +62,7 @@ export function MusicPlayer() {
   const { playingUrl, name, thumb, from } = useRoute<RouteProp<MainStackParamList, 'MusicPlayer'>>().params;
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
 
   const [view, setView] = useState<PlayerState>(() => openPlayer(playingUrl, from).state);
   const state = useRef(view);
@@ -88,6 +90,8 @@ export function MusicPlayer() {
           return player?.pause();
         case 'volumeCurve':
           return player?.setVolumeCurve(effect.levels, effect.seconds);
+        case 'volume':
+          return player?.setVolume(effect.level);
         case 'unload':
           return player?.unload();
         case 'acquireWakeLock':
@@ -172,7 +176,16 @@ export function MusicPlayer() {
     };
   }, [playingUrl, name, thumb, from, perform, send]);
 
-  const ringSize = width - 100;
+  // A short screen keeps room under the ring for the timer, the volume and the play button.
+  const ringSize = Math.max(160, Math.min(width - 100, height - insets.top - insets.bottom - 360));
+  const timerOn = !view.noTimer;
+  // The browser's slider answers no keys of its own (see sliderKeys).
+  const onVolumeKey = (event: { key: string; preventDefault(): void }) => {
+    const percent = sliderValueAfterKey(Math.round(view.volume * 100), event.key);
+    if (percent === null) return;
+    event.preventDefault();
+    send({ type: 'volumeChosen', volume: percent / 100 });
+  };
   return (
     <View style={styles.page} testID="screen-MusicPlayer">
       <Image source={Pictures.bg_player} style={styles.backdrop} resizeMode="cover" />
@@ -198,33 +211,62 @@ export function MusicPlayer() {
           />
           <View style={styles.ringCentre}>
             <Ticker text={name} width={220} style={styles.title} />
-            <Text style={styles.remaining} testID="player-remaining">
-              {formatSongTime(view.remainingSeconds)}
-            </Text>
+            {timerOn ? (
+              <Text style={styles.remaining} accessibilityLabel={`${formatSongTime(view.remainingSeconds)} left`} testID="player-remaining">
+                {formatSongTime(view.remainingSeconds)}
+              </Text>
+            ) : (
+              <View accessible accessibilityLabel={`Played ${formatSongTime(view.elapsedSeconds)}`} testID="player-played">
+                <Text style={styles.remaining}>{formatSongTime(view.elapsedSeconds)}</Text>
+                <Text style={styles.playedWord}>played</Text>
+              </View>
+            )}
           </View>
         </View>
 
-        <Text style={styles.caption}>Timer off</Text>
-        <View style={styles.timerBar}>
+        {/* "Timer off" says what it says only while no timer runs. */}
+        <Text style={[styles.caption, { marginTop: ringSize < width - 100 ? 16 : 28 }]} testID="player-timer-caption">
+          {timerOn ? 'Sleep timer' : 'Timer off'}
+        </Text>
+        <View style={styles.timerRow}>
+          <View style={[styles.timerBar, !timerOn && styles.timerBarOff]}>
+            <TimerStep label="Shorter" picture={Icons.ic_timer_minus} enabled={timerOn} onPress={() => send({ type: 'timerMinus' })} testID="player-timer-minus" />
+            <Text style={styles.timerLabel} testID="player-timer">
+              {`${view.timerMinutes} mins`}
+            </Text>
+            <TimerStep label="Longer" picture={Icons.ic_timer_plus} enabled={timerOn} onPress={() => send({ type: 'timerPlus' })} testID="player-timer-plus" />
+          </View>
           <Pressable
-            onPress={() => send({ type: 'timerMinus' })}
-            accessibilityRole="button"
-            accessibilityLabel="Shorter"
-            testID="player-timer-minus"
+            onPress={() => send({ type: 'noTimerChosen', on: timerOn })}
+            style={[styles.noTimer, !timerOn && styles.noTimerOn]}
+            accessibilityRole="switch"
+            accessibilityLabel="No timer"
+            aria-checked={!timerOn}
+            testID="player-no-timer"
           >
-            <Image source={Icons.ic_timer_minus} style={styles.timerButton} />
+            <Text style={[styles.noTimerText, !timerOn && styles.noTimerTextOn]}>No timer</Text>
           </Pressable>
-          <Text style={styles.timerLabel} testID="player-timer">
-            {`${view.timerMinutes} mins`}
-          </Text>
-          <Pressable
-            onPress={() => send({ type: 'timerPlus' })}
-            accessibilityRole="button"
-            accessibilityLabel="Longer"
-            testID="player-timer-plus"
-          >
-            <Image source={Icons.ic_timer_plus} style={styles.timerButton} />
-          </Pressable>
+        </View>
+
+        <View style={styles.volumeRow}>
+          <Slider
+            style={styles.volumeSlider}
+            minimumValue={0}
+            maximumValue={100}
+            step={5}
+            value={Math.round(view.volume * 100)}
+            onValueChange={(percent) => send({ type: 'volumeChosen', volume: percent / 100 })}
+            minimumTrackTintColor="#FFFFFF"
+            maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
+            thumbTintColor="#FFFFFF"
+            accessibilityLabel="Volume"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(view.volume * 100)}
+            testID="player-volume"
+            {...(Platform.OS === 'web' ? { focusable: true, onKeyDown: onVolumeKey } : {})}
+          />
+          <MaterialCommunityIcons name="volume-high" size={22} color="#FFFFFF" aria-hidden />
         </View>
 
         <View style={styles.playArea}>
@@ -265,6 +307,34 @@ export function MusicPlayer() {
   );
 }
 
+/** A 5-minute step of the timer bar; with no timer it waits. */
+function TimerStep({
+  label,
+  picture,
+  enabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  picture: number;
+  enabled: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={!enabled}
+      testID={testID}
+    >
+      <Image source={picture} style={styles.timerButton} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.primary },
   backdrop: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
@@ -273,7 +343,9 @@ const styles = StyleSheet.create({
   ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#FFFFFF', fontSize: 35 },
   remaining: { color: '#FFFFFF', fontSize: 48, fontWeight: '700', marginTop: 8 },
-  caption: { color: '#FFFFFF', fontSize: 16, marginTop: 28, marginBottom: 10 },
+  playedWord: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 15, textAlign: 'center' },
+  caption: { color: '#FFFFFF', fontSize: 16, marginBottom: 10 },
+  timerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   timerBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -281,10 +353,24 @@ const styles = StyleSheet.create({
     height: 55,
     borderRadius: 28,
     backgroundColor: '#6976f6',
-    width: 240,
+    width: 220,
   },
+  timerBarOff: { opacity: 0.6 },
+  noTimer: {
+    height: 55,
+    borderRadius: 28,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.7)',
+  },
+  noTimerOn: { backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' },
+  noTimerText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  noTimerTextOn: { color: Palette.primary },
+  volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18, width: 300, maxWidth: '90%' },
+  volumeSlider: { flex: 1, height: 40 },
   timerButton: { width: 60, height: 60 },
   timerLabel: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  playArea: { height: 100, marginTop: 28, justifyContent: 'center' },
+  playArea: { height: 100, marginTop: 16, justifyContent: 'center' },
   playButton: { width: 100, height: 100 },
 });

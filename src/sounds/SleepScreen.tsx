@@ -82,7 +82,7 @@ export function SleepScreen() {
       <CategoryRows
         categories={asCategories(allMusics)}
         arrowSize={24}
-        onOpenCategory={(category) => navigateTo(navigation, 'SoundsByCategory', { cateId: category.id })}
+        onOpenCategory={(category) => navigateTo(navigation, 'SoundsByCategory', { cateId: category.id, cateName: category.name })}
         onOpenSound={(sound) => openSound(sound, false)}
       />
     );

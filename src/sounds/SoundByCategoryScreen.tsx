@@ -35,11 +35,12 @@ const PARALLAX_SPEED = 10;
 /** Every sound of one category, a page at a time, under a collapsing picture header. */
 export function SoundByCategoryScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { cateId, feelingId } = useRoute<RouteProp<MainStackParamList, 'SoundsByCategory'>>().params;
+  const { cateId, feelingId, cateName } = useRoute<RouteProp<MainStackParamList, 'SoundsByCategory'>>().params;
   const dispatch = useAppDispatch();
   const background = useThemeBackground('#FFFFFF');
   // The names in the lightened blue that reads on the dark page.
-  const { dark, accent } = useThemeColours();
+  const colours = useThemeColours();
+  const { dark, accent } = colours;
   const insets = useSafeAreaInsets();
   const slice = useAppSelector((state) => state.soundsByCategory);
   const sounds = asSounds(slice.sounds);
@@ -112,6 +113,9 @@ export function SoundByCategoryScreen() {
     extrapolate: 'clamp',
   });
   const barOpacity = scrollY.interpolate({ inputRange: [travel - 1, travel], outputRange: [0, 1], extrapolate: 'clamp' });
+  // The banner's name gives way to the bar's as the header folds up.
+  const nameOpacity = scrollY.interpolate({ inputRange: [0, travel * 0.7], outputRange: [1, 0], extrapolate: 'clamp' });
+  const title = typeof cateName === 'string' ? cateName : '';
   const useNativeDriver = Platform.OS !== 'web';
 
   let content;
@@ -151,11 +155,32 @@ export function SoundByCategoryScreen() {
             <CachedImage uri={headerImage || CATEGORY_HEADER_IMAGE_URL} style={StyleSheet.absoluteFill} priority="high" />
             <View style={styles.dim} />
           </Animated.View>
+          {title ? (
+            <Animated.Text
+              style={[styles.bannerName, { top: insets.top + 4, opacity: nameOpacity }]}
+              numberOfLines={1}
+              accessibilityRole="header"
+              testID="category-name"
+            >
+              {title}
+            </Animated.Text>
+          ) : null}
         </Animated.View>
         <Animated.View
           pointerEvents="none"
-          style={[styles.collapsedBar, { height: collapsedHeight, opacity: barOpacity }]}
-        />
+          style={[
+            styles.collapsedBar,
+            { height: collapsedHeight, opacity: barOpacity, backgroundColor: background },
+            dark && styles.collapsedBarDark,
+          ]}
+          aria-hidden
+        >
+          {title ? (
+            <Text style={[styles.barName, { color: dark ? colours.text : Palette.primaryText }]} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : null}
+        </Animated.View>
       </View>
     );
   }
@@ -192,12 +217,29 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  // Beside the back button, clear of the words a sound's picture may carry at its foot.
+  bannerName: {
+    position: 'absolute',
+    left: 60,
+    right: 16,
+    height: 40,
+    lineHeight: 40,
+    color: '#FFFFFF',
+    fontSize: 22,
+    fontWeight: '700',
+    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowRadius: 6,
+  },
+  barName: { fontSize: 17, fontWeight: '600', marginLeft: 56, marginRight: 16 },
+  collapsedBarDark: { borderBottomColor: 'rgba(255, 255, 255, 0.12)' },
   collapsedBar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     backgroundColor: '#FFFFFF',
+    justifyContent: 'flex-end',
+    paddingBottom: 8,
     borderBottomWidth: 1,
     // the disabled-text grey at half its opacity
     borderBottomColor: fade('#808080', 0.24),
@@ -209,7 +251,8 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    // Dark enough for the white arrow on the folded, white bar too (3 : 1).
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',
   },

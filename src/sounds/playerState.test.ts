@@ -350,3 +350,52 @@ describe('the fade over the last 30 seconds', () => {
     expect(state.ended).toBe(true);
   });
 });
+
+describe('"No timer" and the volume', () => {
+  test('with no timer the sound plays on past the timer, with no fade, until paused', () => {
+    let state = run(playing(), [{ type: 'noTimerChosen', on: true }]).state;
+    const { state: after, effects } = run(state, pass(60 * 20));
+    expect(after.ended).toBe(false);
+    expect(after.elapsedSeconds).toBe(1200);
+    expect(types(effects)).not.toContain('volumeCurve');
+    expect(types(effects)).not.toContain('leave');
+    expect(timerProgress(after)).toBe(0);
+    // The steps wait while no timer runs.
+    expect(run(after, [{ type: 'timerPlus' }]).state.timerMinutes).toBe(15);
+    state = run(after, [{ type: 'playPauseTapped' }]).state;
+    expect(state.paused).toBe(true);
+  });
+
+  test.each([
+    // played seconds, timer minutes it comes back with
+    [60, 15],
+    [600, 15],
+    [601, 20],
+    [1200, 25],
+  ])('after %p s with no timer, the timer comes back at %p minutes, at least 5 of them left', (played, minutes) => {
+    const state = run(playing(), [{ type: 'noTimerChosen', on: true }, ...pass(played), { type: 'noTimerChosen', on: false }]).state;
+    expect(state.noTimer).toBe(false);
+    expect(state.timerMinutes).toBe(minutes);
+    expect(state.timerSeconds).toBe(minutes * 60);
+    expect(state.remainingSeconds).toBe(minutes * 60 - played);
+  });
+
+  test('no timer chosen during the fade brings the sound back to the chosen volume', () => {
+    const fading = run(playing(), pass(880)).state;
+    expect(fading.fading).toBe(true);
+    const { state, effects } = run(fading, [{ type: 'volumeChosen', volume: 0.5 }, { type: 'noTimerChosen', on: true }]);
+    expect(state.fading).toBe(false);
+    const back = effects.filter((e) => e.type === 'volumeCurve').at(-1);
+    expect(back && back.type === 'volumeCurve' && back.levels.at(-1)).toBeCloseTo(0.5);
+  });
+
+  test('the volume is set at once, and a fade under way goes on below it', () => {
+    expect(run(playing(), [{ type: 'volumeChosen', volume: 0.3 }]).effects).toEqual([{ type: 'volume', level: 0.3 }]);
+    const fading = run(playing(), pass(880)).state;
+    const [curve] = run(fading, [{ type: 'volumeChosen', volume: 0.5 }]).effects;
+    expect(curve.type).toBe('volumeCurve');
+    if (curve.type !== 'volumeCurve') return;
+    expect(Math.max(...curve.levels)).toBeLessThanOrEqual(0.5);
+    expect(curve.levels.at(-1)).toBeCloseTo(0);
+  });
+});

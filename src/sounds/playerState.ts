@@ -33,6 +33,10 @@ export interface PlayerState {
   /** When that report came (Unix ms), while playing on; null after a pause, a resume or a pass end. */
   progressAt: number | null;
   quitDialogShown: boolean;
+  /** No sleep timer: the sound plays until paused or closed (the timer setting is kept). */
+  noTimer: boolean;
+  /** The volume the person chose, 0 to 1; a fade runs below it. */
+  volume: number;
   /** Whether the sound fades out over the timer's last seconds (a setting, on by default). */
   fadeOut: boolean;
   /** The fade to silence is under way: the player follows its curve. */
@@ -49,6 +53,7 @@ export type PlayerEffect =
   | { type: 'pause' }
   /** The player's volume follows `levels` over the next `seconds` of playing (a pause holds it). */
   | { type: 'volumeCurve'; levels: number[]; seconds: number }
+  | { type: 'volume'; level: number }
   | { type: 'unload' }
   | { type: 'acquireWakeLock' }
   | { type: 'releaseWakeLock' }
@@ -73,6 +78,9 @@ export type PlayerEvent =
   | { type: 'fadeChosen'; on: boolean }
   | { type: 'timerMinus' }
   | { type: 'timerPlus' }
+  /** The "No timer" choice, on or off. */
+  | { type: 'noTimerChosen'; on: boolean }
+  | { type: 'volumeChosen'; volume: number }
   | { type: 'closeTapped' }
   | { type: 'stay' }
   | { type: 'quit' }
@@ -111,6 +119,8 @@ export function openPlayer(playingUrl: string, from?: 'feeling'): Step {
     passPosition: 0,
     progressAt: null,
     quitDialogShown: false,
+    noTimer: false,
+    volume: 1,
     fadeOut: true,
     fading: false,
     ended: false,
@@ -121,7 +131,7 @@ export function openPlayer(playingUrl: string, from?: 'feeling'): Step {
 
 /** The fraction of the timer already played, for the progress ring. */
 export function timerProgress(state: PlayerState): number {
-  return state.timerSeconds === 0 ? 0 : Math.min(1, state.elapsedSeconds / state.timerSeconds);
+  return state.noTimer || state.timerSeconds === 0 ? 0 : Math.min(1, state.elapsedSeconds / state.timerSeconds);
 }
 
 export function reducePlayer(state: PlayerState, event: PlayerEvent, rules: PlayerRules): Step {
@@ -151,6 +161,10 @@ export function reducePlayer(state: PlayerState, event: PlayerEvent, rules: Play
       return changeTimer(state, -1, rules);
     case 'timerPlus':
       return changeTimer(state, +1, rules);
+    case 'noTimerChosen':
+      return chooseNoTimer(state, event.on, rules);
+    case 'volumeChosen':
+      return chooseVolume(state, event.volume);
     case 'closeTapped':
       if (state.loaded && !state.paused) return { state: { ...state, quitDialogShown: true }, effects: [] };
       return exit(state, [], rules);
@@ -201,7 +215,7 @@ function offsetAfterSeek(state: PlayerState, position: number, at: number | unde
 }
 
 function onProgress(state: PlayerState, position: number, at: number | undefined, rules: PlayerRules): Step {
-  if (state.timerSeconds - state.elapsedSeconds <= 0) {
+  if (!state.noTimer && state.timerSeconds - state.elapsedSeconds <= 0) {
     const effects: PlayerEffect[] = [{ type: 'unload' }];
     if (rules.lockScreen) effects.push({ type: 'stopLockScreen' });
     effects.push(
@@ -221,13 +235,14 @@ function onProgress(state: PlayerState, position: number, at: number | undefined
     progressAt: state.paused ? null : (at ?? null),
     elapsedSeconds: Math.floor(position + passOffset),
   };
-  if (!state.paused) next.remainingSeconds = Math.floor(state.timerSeconds - before);
+  if (!state.paused && !state.noTimer) next.remainingSeconds = Math.floor(state.timerSeconds - before);
   const effects: PlayerEffect[] = [];
+  if (state.noTimer) return { state: next, effects };
   // The fade starts once, from the level of the moment, and ends in silence as the timer does.
   const left = state.timerSeconds - (position + passOffset);
   if (state.fadeOut && !state.paused && !state.fading && left <= SLEEP_FADE_SECONDS && left > 0) {
     next.fading = true;
-    effects.push({ type: 'volumeCurve', levels: sampleCurve((t) => fadeLevel(left - t), left), seconds: left });
+    effects.push(fadeFrom(state, left));
   }
   return { state: next, effects };
 }
@@ -235,10 +250,16 @@ function onProgress(state: PlayerState, position: number, at: number | undefined
 /** How long a fade that is no longer wanted takes to come back to full volume, in seconds. */
 const BACK_TO_FULL_SECONDS = 1;
 
-/** From the faded level back to full, briefly rather than at a jump. */
+/** The fade to silence over the `left` seconds the timer has left, below the chosen volume. */
+function fadeFrom(state: PlayerState, left: number): PlayerEffect {
+  return { type: 'volumeCurve', levels: sampleCurve((t) => state.volume * fadeLevel(left - t), left), seconds: left };
+}
+
+/** From the faded level back to the chosen volume, briefly rather than at a jump. */
 function backToFull(state: PlayerState): PlayerEffect {
-  const from = fadeLevel(state.timerSeconds - state.elapsedSeconds);
-  const levels = sampleCurve((t) => from + ((1 - from) * t) / BACK_TO_FULL_SECONDS, BACK_TO_FULL_SECONDS);
+  const full = state.volume;
+  const from = full * fadeLevel(state.timerSeconds - state.elapsedSeconds);
+  const levels = sampleCurve((t) => from + ((full - from) * t) / BACK_TO_FULL_SECONDS, BACK_TO_FULL_SECONDS);
   return { type: 'volumeCurve', levels, seconds: BACK_TO_FULL_SECONDS };
 }
 
@@ -269,6 +290,8 @@ function onPlayPause(state: PlayerState, rules: PlayerRules): Step {
 }
 
 function changeTimer(state: PlayerState, direction: 1 | -1, rules: PlayerRules): Step {
+  // The steps belong to the timer; with no timer they wait until it is chosen again.
+  if (state.noTimer) return same(state);
   const step = TIMER_STEP_MINUTES * 60;
   if (direction < 0 && (state.timerMinutes === TIMER_MIN_MINUTES || state.remainingSeconds < step)) {
     return same(state);
@@ -291,6 +314,45 @@ function changeTimer(state: PlayerState, direction: 1 | -1, rules: PlayerRules):
   return { state: next, effects };
 }
 
+/**
+ * "No timer" on: the sound plays on until paused or closed. Off again: the timer setting comes
+ * back, lengthened in 5-minute steps when less than one step of it would be left.
+ */
+function chooseNoTimer(state: PlayerState, on: boolean, rules: PlayerRules): Step {
+  if (on === state.noTimer) return same(state);
+  const step = TIMER_STEP_MINUTES * 60;
+  if (on) {
+    const next: PlayerState = { ...state, noTimer: true, fading: false };
+    const effects: PlayerEffect[] = rules.lockScreen
+      ? [{ type: 'lockScreenTimer', duration: 0, elapsed: state.elapsedSeconds }]
+      : [];
+    if (state.fading) effects.push(backToFull(state));
+    return { state: next, effects };
+  }
+  let timerMinutes = state.timerMinutes;
+  while (timerMinutes * 60 - state.elapsedSeconds < step) timerMinutes += TIMER_STEP_MINUTES;
+  const timerSeconds = timerMinutes * 60;
+  const next: PlayerState = {
+    ...state,
+    noTimer: false,
+    timerMinutes,
+    timerSeconds,
+    remainingSeconds: timerSeconds - state.elapsedSeconds,
+  };
+  const effects: PlayerEffect[] = rules.lockScreen
+    ? [{ type: 'lockScreenTimer', duration: timerSeconds, elapsed: state.elapsedSeconds }]
+    : [];
+  return { state: next, effects };
+}
+
+/** The chosen volume, at once; a fade under way goes on below it. */
+function chooseVolume(state: PlayerState, chosen: number): Step {
+  const volume = Math.min(1, Math.max(0, chosen));
+  const next = { ...state, volume };
+  if (state.fading) return { state: next, effects: [fadeFrom(next, Math.max(0, state.timerSeconds - state.elapsedSeconds))] };
+  return { state: next, effects: [{ type: 'volume', level: volume }] };
+}
+
 /** The exit steps, after whatever stops the sound. */
 function exit(state: PlayerState, stop: PlayerEffect[], rules: PlayerRules): Step {
   const effects: PlayerEffect[] = [...stop, { type: 'setCurrentScreen', screen: 'Home' }];
@@ -299,7 +361,7 @@ function exit(state: PlayerState, stop: PlayerEffect[], rules: PlayerRules): Ste
     { type: 'releaseWakeLock' },
     { type: 'stopService' },
     { type: 'leave', by: state.from === 'feeling' ? 'goBack' : 'pop' },
-    { type: 'trackExit', playedTime: state.elapsedSeconds, duration: state.timerMinutes },
+    { type: 'trackExit', playedTime: state.elapsedSeconds, duration: state.noTimer ? 0 : state.timerMinutes },
   );
   const stopped = stop.length > 0;
   return {

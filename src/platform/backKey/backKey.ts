@@ -16,6 +16,24 @@ export interface BackKeyPort {
    * going back is not taken for a press. Releasing twice does nothing.
    */
   swallow(): () => void;
+  /**
+   * The pages of a screen (a pager) as steps of the back key: Back shows the page before, and on
+   * the web Forward the page after, each told to `onPage`; Back on the first page goes on as
+   * usual. The screen reports every page it shows with `show`.
+   */
+  pageSteps(onPage: (index: number) => void): PageSteps;
+}
+
+export interface PageSteps {
+  /** The screen shows page `index` (by a swipe or its own button). */
+  show(index: number): void;
+  /**
+   * Before the screen hands over to another: on the web, history goes back to the screen's first
+   * entry (which the next screen takes over); resolves once it is there. Ends the steps.
+   */
+  finish(): Promise<void>;
+  /** Ends the steps as they are (the screen goes away). */
+  release(): void;
 }
 
 export declare const backKey: BackKeyPort;

@@ -1,5 +1,6 @@
 import type { BackKeyPort } from './backKey';
 import { createHistoryGuard } from './historyGuard';
+import { createPageSteps } from './pageSteps';
 
 const handlers: (() => boolean)[] = [];
 
@@ -25,7 +26,22 @@ function historyGuard() {
   return guard;
 }
 
-if (typeof window !== 'undefined' && window.history) historyGuard();
+let steps: ReturnType<typeof createPageSteps> | null = null;
+
+/** Installed after the guard, before a router: the guard lets page steps through untouched. */
+function pageSteps() {
+  steps ??= createPageSteps({
+    history: window.history,
+    location: window.location,
+    addEventListener: (type, listener, capture) => window.addEventListener(type, listener, capture),
+  });
+  return steps;
+}
+
+if (typeof window !== 'undefined' && window.history) {
+  historyGuard();
+  pageSteps();
+}
 
 export const backKey: BackKeyPort = {
   onPress(handler) {
@@ -36,4 +52,5 @@ export const backKey: BackKeyPort = {
     };
   },
   swallow: () => historyGuard().hold(),
+  pageSteps: (onPage) => pageSteps().start(onPage),
 };

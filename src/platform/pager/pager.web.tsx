@@ -23,6 +23,9 @@ export function Pager({
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(initialWidth);
   const shown = useRef(0);
+  const offset = useRef(0);
+  // The page a scroll of ours is heading for: the pages it passes on the way are not chosen.
+  const heading = useRef<number | null>(null);
   // The pages beside the shown one are out of reach of the keyboard and screen readers.
   const [reachable, setReachable] = useState(0);
 
@@ -37,6 +40,7 @@ export function Pager({
     ref,
     () => ({
       setPage(index: number) {
+        heading.current = Math.abs(offset.current - index * width) < 1 ? null : index;
         scroller.current?.scrollTo({ x: index * width, y: 0, animated: true });
         select(index);
       },
@@ -57,7 +61,13 @@ export function Pager({
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) select(Math.round(event.nativeEvent.contentOffset.x / width));
+    offset.current = event.nativeEvent.contentOffset.x;
+    if (width <= 0) return;
+    if (heading.current !== null) {
+      if (Math.abs(offset.current - heading.current * width) >= 1) return;
+      heading.current = null;
+    }
+    select(Math.round(offset.current / width));
   };
 
   return (

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { DimmedDialog } from './DimmedDialog';
+import { FEEDBACK_THANKS, sendFeedback } from './profileRequests';
+import { RATE_MODAL_DEFAULTS } from '../components/rateModal/rules';
+import { StarRating } from '../components/rateModal/StarRating';
+import { Palette } from '../core/constants';
+import { useThemeColours } from '../core/themeColours';
+
+/** The longest comment the backend keeps. */
+const COMMENT_MAX_LENGTH = 5000;
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  /** Told the outcome to show: the thanks, or why the comment was not sent. */
+  onSent: (message: string) => void;
+}
+
+/**
+ * Feedback written in the app (where a mail link opens nothing): stars and a comment, sent to the
+ * backend. What was typed stays when the form is closed, and until it has been sent.
+ */
+export function FeedbackDialog({ visible, onClose, onSent }: Props) {
+  const colours = useThemeColours();
+  const [rating, setRating] = useState(RATE_MODAL_DEFAULTS.defaultStars);
+  const [comment, setComment] = useState('');
+  const [sending, setSending] = useState(false);
+  const canSend = comment.trim() !== '' && !sending;
+
+  const send = async () => {
+    if (!canSend) return;
+    setSending(true);
+    const error = await sendFeedback(comment.trim(), rating);
+    setSending(false);
+    if (!error) {
+      setComment('');
+      setRating(RATE_MODAL_DEFAULTS.defaultStars);
+      onClose();
+    }
+    onSent(error ? error.message : FEEDBACK_THANKS);
+  };
+
+  return (
+    <DimmedDialog visible={visible} onDismiss={onClose} style={styles.dialog} label="Feedback" testID="feedback-dialog">
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: colours.text }]} accessibilityRole="header">
+          Feedback
+        </Text>
+        <IconButton icon="close" size={20} onPress={onClose} accessibilityLabel="Close" testID="feedback-close" />
+      </View>
+      <StarRating
+        count={RATE_MODAL_DEFAULTS.totalStarCount}
+        rating={rating}
+        showRating
+        reviews={RATE_MODAL_DEFAULTS.starLabels}
+        onFinishRating={setRating}
+        size={34}
+      />
+      <TextInput
+        value={comment}
+        onChangeText={setComment}
+        placeholder="Please give us your opinion"
+        placeholderTextColor={colours.mutedText}
+        multiline
+        numberOfLines={4}
+        maxLength={COMMENT_MAX_LENGTH}
+        autoFocus
+        style={[styles.input, { color: colours.text, borderColor: colours.dark ? 'rgba(255, 255, 255, 0.3)' : 'rgba(6, 16, 88, 0.2)' }]}
+        accessibilityLabel="Your opinion"
+        testID="feedback-comment"
+      />
+      <View style={styles.actions}>
+        <Button onPress={onClose} textColor={colours.dark ? colours.mutedText : Palette.primary} testID="feedback-cancel">
+          Cancel
+        </Button>
+        <Button mode="contained" onPress={() => void send()} disabled={!canSend} loading={sending} testID="feedback-send">
+          Send
+        </Button>
+      </View>
+    </DimmedDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { padding: 20 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: '600', color: Palette.primaryText },
+  input: {
+    marginTop: 16,
+    minHeight: 96,
+    padding: 12,
+    borderWidth: 1,
+    borderRadius: 8,
+    fontSize: 16,
+    textAlignVertical: 'top',
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+});
