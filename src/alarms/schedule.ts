@@ -55,6 +55,11 @@ export function scheduleOneTimeAlarm(alarm: Alarm, tone?: Tone | null): void {
   if (fireTime !== startOfLocalMinute(alarm.time * 1000)) {
     AlarmStore.updateAlarmTime(alarmDatabase, alarm.id, Math.floor(fireTime / 1000));
   }
+  scheduleRingAt(alarm, fireTime, tone);
+}
+
+/** Rings the alarm once at `fireTime` (Unix ms), as its one-time ring does. */
+export function scheduleRingAt(alarm: Alarm, fireTime: number, tone?: Tone | null): void {
   if (!onIOS()) {
     AppUtils.createAndroidAlarmNotification(alarm, fireTime);
     return;

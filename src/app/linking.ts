@@ -46,6 +46,7 @@ export const linkingConfig: LinkingOptions<RootSwitchParamList>['config'] & obje
           parse: { selectedFeeling: digits },
         },
         AboutScreen: 'settings/about',
+        AlarmCheck: 'settings/alarm-check',
       },
     },
   },
@@ -57,6 +58,7 @@ const ADDRESSED: Partial<Record<StackRoute, Tab>> = {
   Feeling: 'Home',
   FeelingMusic: 'Home',
   AboutScreen: 'Settings',
+  AlarmCheck: 'Settings',
 };
 
 /** Where an address leads inside Main: a tab, and maybe a stack screen over it. */

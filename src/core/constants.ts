@@ -12,6 +12,8 @@ export const AppKeys = {
   /** The fired alarms not yet settled, and those missed, as JSON text. */
   RINGING_ALARMS: 'RingingAlarms',
   SKIPPED_IOS_SERIES: 'SkippedIosSeries',
+  /** The id of the alarm record that a test ring rings, until that ring is over. */
+  TEST_ALARM_ID: 'TestAlarmId',
   NOTIFY_ALARM_MESSAGE: 'Click here to dismiss alarm',
   CLEAR_REDUX: 'CLEAR_REDUX',
   PREFERENCE_NAME: buildSettings.preferenceName,

@@ -18,6 +18,7 @@ export const PreferenceKeys = {
   ShowingNotificationId: AppKeys.NOTIFYING_ALARM_ID,
   RingingAlarms: AppKeys.RINGING_ALARMS,
   SkippedIosSeries: AppKeys.SKIPPED_IOS_SERIES,
+  TestAlarmId: AppKeys.TEST_ALARM_ID,
   android_banner_ads_id: AppKeys.ANDROID_BANNER_ADS_ID,
   ios_banner_ads_id: AppKeys.IOS_BANNER_ADS_ID,
   appstore_url: AppKeys.APPSTORE_URL,
