@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: 32 },
   row: { paddingVertical: 14 },
   rowText: { flexShrink: 1 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   title: { flex: 1, fontSize: 16, fontWeight: '600', lineHeight: 22 },
   indented: { marginLeft: ICON_GAP },
   detail: { fontSize: 14, lineHeight: 20, marginTop: 2 },
