@@ -17,14 +17,14 @@ import {
 import { ScreenHeader } from './ScreenHeader';
 import { ringTestAlarm, TEST_RING_DELAY_MS } from './testAlarm';
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { Palette } from '../core/constants';
 import { useThemeColours, type ThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { appState } from '../platform/appState';
 
-const GOOD = '#2E9D5B';
+// Colours of a state that read as text on the cards and the page, at 4.5 : 1 or more.
+const GOOD = '#1B7A43';
 const GOOD_ON_DARK = '#7BD69E';
-const BAD = Palette.red;
+const BAD = '#C62828';
 const BAD_ON_DARK = '#FF9B9B';
 
 /** The look of a state: its icon and colour. */
