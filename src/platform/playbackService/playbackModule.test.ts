@@ -114,9 +114,30 @@ describe('the Android playback module', () => {
     }
   });
 
-  test("the module's timers run on the main looper and all end with the module", () => {
+  test('falls back on the app\'s own timer when the module cannot start one', async () => {
+    jest.useFakeTimers();
+    const start = jest.spyOn(mockNative, 'startTicker').mockRejectedValueOnce(new Error('not in this build'));
+    try {
+      const { playbackService } = jest.requireActual(
+        './playbackService.native',
+      ) as typeof import('./playbackService.native');
+      let ticks = 0;
+      const stop = playbackService.repeatEvery(1000, () => ticks++);
+      await Promise.resolve();
+      await Promise.resolve();
+      jest.advanceTimersByTime(3000);
+      stop();
+      jest.advanceTimersByTime(3000);
+      expect(ticks).toBe(3);
+    } finally {
+      start.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+    test("the module's timers run on the main looper and all end with the module", () => {
     expect(block(module, /AsyncFunction\("startTicker"\)/)).toMatch(/mainHandler\.postDelayed\(this, interval\)/);
-    expect(block(module, /OnDestroy \{/)).toMatch(/stopAllTickers\(\)/);
+    expect(block(module, /OnDestroy \{/)).toMatch(/mainHandler\.post \{ stopAllTickers\(\) \}/);
   });
 
   test('passes its stop event to the sound player on Android', () => {

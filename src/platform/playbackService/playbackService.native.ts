@@ -31,9 +31,17 @@ function repeatEvery(intervalMs: number, tick: () => void): () => void {
     if (event?.id === id) tick();
   });
   const failed = (error: unknown) => console.debug(`The playback module's timer failed: ${String(error)}`);
-  module.startTicker(id, intervalMs).catch(failed);
+  // Without the module's timer, the app's own one: it stops with the screen off, but it runs.
+  let fallback: ReturnType<typeof setInterval> | null = null;
+  let stopped = false;
+  module.startTicker(id, intervalMs).catch((error: unknown) => {
+    failed(error);
+    if (!stopped) fallback = setInterval(tick, intervalMs);
+  });
   return () => {
+    stopped = true;
     subscription.remove();
+    if (fallback !== null) clearInterval(fallback);
     module.stopTicker(id).catch(failed);
   };
 }

@@ -42,7 +42,7 @@ class DormiraPlaybackModule : Module() {
     // showing its notification with nothing playing.
     OnDestroy {
       PlaybackService.onStopRequested = null
-      stopAllTickers()
+      mainHandler.post { stopAllTickers() }
       releaseLock()
       applicationContext?.let { it.stopService(Intent(it, PlaybackService::class.java)) }
     }
