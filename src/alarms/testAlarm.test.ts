@@ -108,9 +108,15 @@ describe('the test ring', () => {
     expect(await PreferenceStore.get(AppKeys.TEST_ALARM_ID)).toBeNull();
   });
 
-  it('a second test replaces the first', async () => {
+  it('a second test replaces the first, and its pending ring', async () => {
     await ringTestAlarm(NOW);
+    const [first] = AlarmStore.getAllAlarms(alarmDatabase);
+    scheduler.reset();
     await ringTestAlarm(NOW + 3000);
+    expect(AlarmStore.getAllAlarms(alarmDatabase).map((a) => a.id)).not.toContain(first.id);
     expect(AlarmStore.getAllAlarms(alarmDatabase)).toHaveLength(1);
+    expect(scheduler.calls[0]).toMatchObject(
+      Platform.OS === 'ios' ? { op: 'ios.cancelMatching', partial: { id: first.id } } : { op: 'android.delete', id: first.id },
+    );
   });
 });

@@ -2,11 +2,11 @@
 // record in the alarm database, a scheduled notification, the ringing screen), with tonight's
 // alarm's tone and volume, no mission and no snooze. Its record is switched off from the start, so
 // that it never rings again by itself, and it is deleted once its ring is over.
-import { createAlarm, deleteAlarm, newAlarmId, openAlarmDatabase, getAllAlarms } from './alarmDatabase';
+import { createAlarm, deleteAlarm, getAlarmById, getAllAlarms, newAlarmId, openAlarmDatabase } from './alarmDatabase';
 import { storedTones } from './alarmCatalogue';
 import { nextRingOf } from './alarmList';
 import { DEFAULT_TONE_SECONDS } from './appUtils';
-import { scheduleRingAt } from './schedule';
+import { cancelAlarmNotifications, scheduleRingAt } from './schedule';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
@@ -65,7 +65,12 @@ export async function endTestAlarm(alarmId?: number | string): Promise<void> {
   const testId = await PreferenceStore.get(AppKeys.TEST_ALARM_ID);
   if (!testId || (alarmId !== undefined && String(alarmId) !== testId)) return;
   await PreferenceStore.remove(AppKeys.TEST_ALARM_ID);
-  if (!deleteAlarm(await openAlarmDatabase(), testId)) return;
+  const db = await openAlarmDatabase();
+  const alarm = getAlarmById(db, testId);
+  if (!alarm) return;
+  // A ring still pending (a test replaced by another) goes with it.
+  cancelAlarmNotifications(alarm);
+  deleteAlarm(db, testId);
   // An alarm list read while the test was pending shows it no more.
   const listed = appStore.getState().allAlarms.alarms;
   if (listed?.some((alarm) => String(alarm.id) === testId)) {
