@@ -190,7 +190,7 @@ function NeedRow({ need, colours, first, busy, onFix }: NeedRowProps) {
         style={styles.rowText}
         accessible
         accessibilityLabel={state ? `${text.title}: ${state}` : text.title}
-        accessibilityHint={text.detail}
+        accessibilityHint={hint ?? text.detail}
       >
         <View style={styles.titleLine}>
           <Icon source={look.icon} size={22} color={look.colour} />
