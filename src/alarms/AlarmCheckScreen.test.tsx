@@ -46,6 +46,7 @@ it('lists each item with its state, says how many need a look, and puts one righ
   ]) {
     expect(screen.getByLabelText(`${title}: ${state}`)).toBeTruthy();
   }
+  expect(screen.getByText('No alarm is set: the test rings the first tone.')).toBeTruthy();
   // Only what is not right has a button.
   expect(screen.queryByRole('button', { name: /Exact alarms allowed/ })).toBeNull();
 
@@ -73,6 +74,29 @@ it('"Test alarm" schedules a ring 10 s on through the alarm path and counts down
     expect(screen.getByRole('button', { name: 'Test alarm rings in 6 seconds' })).toBeDisabled();
     act(() => jest.advanceTimersByTime(6000));
     expect(screen.getByRole('button', { name: 'Test alarm' })).toBeEnabled();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('names the next alarm, whose tone and volume the test rings with', async () => {
+  jest.useFakeTimers({ now: new Date(2030, 0, 7, 22, 15, 0).getTime(), doNotFake: ['queueMicrotask', 'nextTick'] });
+  try {
+    AlarmStore.createAlarm(alarmDatabase, {
+      id: 1000,
+      status: 1,
+      time: Math.floor(new Date(2030, 0, 7, 7, 30).getTime() / 1000),
+      label: 'Work',
+      volume: 60,
+      vibrate: 1,
+      sound: '',
+      mission: 2,
+      snooze: 1,
+      repeatDays: 'Tue,Thu',
+    });
+    renderScreen('AlarmCheck', AlarmCheckScreen);
+    await settle();
+    expect(screen.getByText('Next alarm: Tue 07:30 am · Work')).toBeTruthy();
   } finally {
     jest.useRealTimers();
   }

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -15,7 +16,8 @@ import {
   type AlarmNeedStatus,
 } from './alarmCheck';
 import { ScreenHeader } from './ScreenHeader';
-import { ringTestAlarm, TEST_RING_DELAY_MS } from './testAlarm';
+import { ringTestAlarm, TEST_RING_DELAY_MS, upcomingRing } from './testAlarm';
+import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { useThemeColours, type ThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
@@ -35,6 +37,14 @@ function lookOf(status: AlarmNeedStatus, dark: boolean, colours: ThemeColours) {
   return { icon: 'help-circle-outline', colour: colours.mutedText };
 }
 
+const NO_ALARM = 'No alarm is set: the test rings the first tone.';
+
+/** "Next alarm: Tue 07:30 am · Work", in the time format of the alarm cards. */
+function nextAlarmText(alarm: Alarm, at: number): string {
+  const label = alarm.label.trim();
+  return `Next alarm: ${dayjs(at).format('ddd hh:mm a')}${label ? ` · ${label}` : ''}`;
+}
+
 function summaryOf(needs: AlarmNeedStatus[] | null): string {
   if (!needs) return 'Looking at this device…';
   const wrong = needs.filter(isWrong).length;
@@ -48,6 +58,7 @@ export function AlarmCheckScreen() {
   const insets = useSafeAreaInsets();
   const colours = useThemeColours();
   const [needs, setNeeds] = useState<AlarmNeedStatus[] | null>(null);
+  const [next, setNext] = useState<string | null>(null);
   const [fixing, setFixing] = useState<AlarmNeed | null>(null);
   const [ringsAt, setRingsAt] = useState<number | null>(null);
   const [now, setNow] = useState(() => Date.now());
@@ -57,6 +68,11 @@ export function AlarmCheckScreen() {
     void checkAlarmNeeds().then((found) => {
       if (live.current) setNeeds(found);
     });
+    void upcomingRing()
+      .then((ring) => {
+        if (live.current) setNext(ring ? nextAlarmText(ring.alarm, ring.at) : NO_ALARM);
+      })
+      .catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -146,6 +162,11 @@ export function AlarmCheckScreen() {
           <Text style={[styles.testTitle, { color: colours.text }]} accessibilityRole="header">
             Hear it now
           </Text>
+          {next ? (
+            <Text style={[styles.next, { color: colours.text }]} testID="alarm-check-next">
+              {next}
+            </Text>
+          ) : null}
           <Text style={[styles.detail, { color: colours.mutedText }]}>
             {`A test alarm rings in ${TEST_RING_DELAY_MS / 1000} seconds, the way tonight's alarm will: with its tone and volume, no mission and no snooze.`}
           </Text>
@@ -240,6 +261,7 @@ const styles = StyleSheet.create({
   fix: { alignSelf: 'flex-start', marginTop: 10 },
   testCard: { marginTop: 20, paddingVertical: 16 },
   testTitle: { fontSize: 18, fontWeight: '700', marginBottom: 4 },
+  next: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
   testButton: { marginTop: 14, borderRadius: 24 },
   testButtonContent: { height: 48 },
 });

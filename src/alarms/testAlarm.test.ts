@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { alarmDatabase, AlarmStore, openAlarmDatabase } from './alarmDatabase';
-import { endTestAlarm, ringTestAlarm, TEST_ALARM_LABEL, tonightsAlarm } from './testAlarm';
+import { endTestAlarm, nextAlarm, ringTestAlarm, TEST_ALARM_LABEL } from './testAlarm';
 import type { Alarm } from '../core/alarmTypes';
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
@@ -51,7 +51,7 @@ describe("tonight's alarm", () => {
       2,
     ],
   ] as const)('%s', (_name, alarms, expected) => {
-    expect(tonightsAlarm(alarms, NOW)?.id ?? null).toBe(expected);
+    expect(nextAlarm(alarms, NOW)?.alarm.id ?? null).toBe(expected);
   });
 });
 

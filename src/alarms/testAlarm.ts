@@ -17,14 +17,19 @@ export const TEST_ALARM_LABEL = 'Test alarm';
 /** How long after the press the test ring comes. */
 export const TEST_RING_DELAY_MS = 10_000;
 
-/** The enabled alarm that rings next, if any: the one a test should sound like. */
-export function tonightsAlarm(alarms: readonly Alarm[], now: number): Alarm | null {
+/** The enabled alarm that rings next, and when (Unix ms): the one a test should sound like. */
+export function nextAlarm(alarms: readonly Alarm[], now: number): { alarm: Alarm; at: number } | null {
   let next: { alarm: Alarm; at: number } | null = null;
   for (const alarm of alarms) {
     const at = nextRingOf(alarm, now);
     if (at !== null && (!next || at < next.at)) next = { alarm, at };
   }
-  return next?.alarm ?? null;
+  return next;
+}
+
+/** The next ring of the alarms stored now, for the check to name. */
+export async function upcomingRing(now: number = Date.now()): Promise<{ alarm: Alarm; at: number } | null> {
+  return nextAlarm(getAllAlarms(await openAlarmDatabase()), now);
 }
 
 /** The test ring's record: tonight's alarm's tone and volume, or the first tone at full volume. */
@@ -49,7 +54,8 @@ export async function ringTestAlarm(now: number = Date.now()): Promise<number> {
   await endTestAlarm();
   const tones = await storedTones();
   const fireTime = now + TEST_RING_DELAY_MS;
-  const alarm = testAlarmRecord(newAlarmId(db, now), fireTime, tonightsAlarm(getAllAlarms(db), now), tones[0] ?? null);
+  const tonight = nextAlarm(getAllAlarms(db), now)?.alarm ?? null;
+  const alarm = testAlarmRecord(newAlarmId(db, now), fireTime, tonight, tones[0] ?? null);
   createAlarm(db, alarm);
   await PreferenceStore.set(AppKeys.TEST_ALARM_ID, String(alarm.id));
   const tone = tones.find((t) => t.link === alarm.sound) ?? { id: 0, name: '', link: alarm.sound, duration: DEFAULT_TONE_SECONDS };
