@@ -81,33 +81,40 @@ describe('the Android playback module', () => {
     expect(module).toMatch(/Events\(STOP_MUSIC_EVENT, TICK_EVENT\)/);
   });
 
+  /** Counts the ticks of a one-second repeat of the port, on fake timers. */
+  function countTicks() {
+    const { playbackService } = jest.requireActual(
+      './playbackService.native',
+    ) as typeof import('./playbackService.native');
+    const counted = { ticks: 0, stop: () => undefined as unknown };
+    counted.stop = playbackService.repeatEvery(1000, () => counted.ticks++);
+    return counted;
+  }
+
   test("repeats on the module's timer on Android, which runs on with the screen off", () => {
     jest.useFakeTimers();
     try {
-      const { playbackService } = jest.requireActual(
-        './playbackService.native',
-      ) as typeof import('./playbackService.native');
-      let ticks = 0;
-      const stop = playbackService.repeatEvery(1000, () => ticks++);
+      const counted = countTicks();
+      const stop = () => counted.stop();
       // The app's own timers stand still while the activity is paused.
       const appTimersOnly = () => jest.advanceTimersByTime(1000);
       if (Platform.OS === 'android') {
         expect([...mockNative.tickers.values()]).toEqual([1000]);
         appTimersOnly();
-        expect(ticks).toBe(0);
+        expect(counted.ticks).toBe(0);
         mockNative.tick();
         mockNative.tick();
-        expect(ticks).toBe(2);
+        expect(counted.ticks).toBe(2);
         stop();
         expect(mockNative.tickers.size).toBe(0);
         mockNative.tick();
-        expect(ticks).toBe(2);
+        expect(counted.ticks).toBe(2);
       } else {
         appTimersOnly();
-        expect(ticks).toBe(1);
+        expect(counted.ticks).toBe(1);
         stop();
         appTimersOnly();
-        expect(ticks).toBe(1);
+        expect(counted.ticks).toBe(1);
       }
     } finally {
       jest.useRealTimers();
@@ -118,17 +125,13 @@ describe('the Android playback module', () => {
     jest.useFakeTimers();
     const start = jest.spyOn(mockNative, 'startTicker').mockRejectedValueOnce(new Error('not in this build'));
     try {
-      const { playbackService } = jest.requireActual(
-        './playbackService.native',
-      ) as typeof import('./playbackService.native');
-      let ticks = 0;
-      const stop = playbackService.repeatEvery(1000, () => ticks++);
+      const counted = countTicks();
       await Promise.resolve();
       await Promise.resolve();
       jest.advanceTimersByTime(3000);
-      stop();
+      counted.stop();
       jest.advanceTimersByTime(3000);
-      expect(ticks).toBe(3);
+      expect(counted.ticks).toBe(3);
     } finally {
       start.mockRestore();
       jest.useRealTimers();
