@@ -190,6 +190,11 @@ async function settings(page: Page, visit: Visit) {
   await page.getByTestId('rate-cancel').click();
   await page.getByTestId('rate-modal').waitFor({ state: 'detached' });
   await page.getByTestId('about-back').click();
+  await page.getByTestId('settings-alarm-check').click();
+  await page.getByTestId('screen-AlarmCheck').getByTestId('alarm-need-notifications').waitFor();
+  await visit('alarm-check', page);
+  await page.getByTestId('screen-AlarmCheck').getByTestId('header-back').click();
+  await page.getByTestId('screen-AlarmCheck').waitFor({ state: 'detached' });
   await tab(page, 'Home', 'Home');
 }
 

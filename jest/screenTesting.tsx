@@ -1,4 +1,4 @@
-// Test helpers for the sound screens: a real store and a real stack navigator around the
+// Test helpers for the sound screens (and other plain stack screens): a real store and a real stack navigator around the
 // screen under test, with every other route drawn as a marker that shows its parameters.
 import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -22,7 +22,7 @@ function Marker() {
   return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 
-const ROUTES: (keyof MainStackParamList)[] = ['TabNavigator', 'MusicPlayer', 'SoundsByCategory', 'FeelingMusic', 'Feeling'];
+const ROUTES: (keyof MainStackParamList)[] = ['TabNavigator', 'MusicPlayer', 'SoundsByCategory', 'FeelingMusic', 'Feeling', 'AlarmCheck'];
 
 /**
  * Renders `screen` as `route` with `params` on top of a stack whose bottom is `below`

@@ -25,6 +25,10 @@ jest.mock('../src/platform/analytics', () => ({
 }));
 jest.mock('../src/platform/adverts', () => ({ BannerView: null }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// What an alarm needs from the device: all allowed, unless a test says otherwise.
+jest.mock('../src/platform/alarmPermissions', () => ({
+  alarmPermissions: require('./fakes/alarmPermissions').createAlarmPermissionMocks(),
+}));
 
 // Native views without a JavaScript side render as plain views, so whole screens can be drawn.
 jest.mock('react-native-webview', () => {

@@ -56,7 +56,7 @@ afterEach(() => {
 async function open(params: { ringtones?: Tone[]; missions?: Mission[]; editingAlarm?: Alarm } = { ringtones: tones, missions }) {
   renderInStack({ CreateAlarm: CreateAlarmScreen }, 'CreateAlarm', params, {
     below: ['List'],
-    probes: ['Ringtones', 'Missions'],
+    probes: ['Ringtones', 'Missions', 'AlarmCheck'],
   });
   await screen.findByTestId('screen-CreateAlarm');
   await act(async () => {
@@ -190,6 +190,29 @@ describe('create mode', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     await save();
     expect(stored()[0].label).toBe('');
+  });
+
+  test.each([
+    ['opens the alarm check when notifications are refused', 'denied', 'AlarmCheck'],
+    ['leaves the list on show when all the alarm needs is allowed', 'granted', 'List'],
+    // It cannot be read: shown in the check, but no reason to interrupt.
+    ["leaves the list on show for a vendor setting it cannot read", 'unknown', 'List'],
+  ] as const)('after saving, %s', async (_, state, shown) => {
+    const { statuses } = jest.requireMock('../platform/alarmPermissions').alarmPermissions as {
+      statuses: { kind: string; state: string }[];
+    };
+    statuses.splice(0, statuses.length, { kind: state === 'unknown' ? 'powerManager' : 'notifications', state });
+    try {
+      await open();
+      await save();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByTestId(`screen-${shown}`)).toBeTruthy();
+      expect(screen.queryByTestId(shown === 'List' ? 'screen-AlarmCheck' : 'screen-List')).toBeNull();
+    } finally {
+      statuses.splice(0, statuses.length, { kind: 'notifications', state: 'granted' });
+    }
   });
 
   test('the back arrow closes the screen at once', async () => {

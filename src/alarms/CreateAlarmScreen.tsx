@@ -26,6 +26,7 @@ import {
 } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { checkAfterSaving } from './alarmCheck';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import {
   DAY_BUTTON_CAPTIONS,
@@ -159,6 +160,7 @@ export function CreateAlarmScreen() {
       if (token) BackendClient.createAlarm(token, alarm);
     });
     navigation.goBack();
+    checkAfterSaving(navigation);
   };
 
   const dark = theme !== AppConfig.LIGHT;

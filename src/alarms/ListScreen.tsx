@@ -13,6 +13,7 @@ import { AlarmCard } from './AlarmCard';
 import { AlarmMenuButton } from './AlarmMenuButton';
 import { loadMissions, loadTones } from './alarmCatalogue';
 import { AlarmStore, alarmDatabase, openAlarmDatabase } from './alarmDatabase';
+import { checkAfterSaving } from './alarmCheck';
 import { buildQuickAlarm, nextAlarmHeader, pickQuickAlarmTone, sortAlarms } from './alarmList';
 import { QuickAlarmSheet } from './QuickAlarmSheet';
 import { showRingDistance } from './ringDistanceToast';
@@ -231,6 +232,7 @@ export function ListScreen() {
       void PreferenceStore.get('token').then((token) => {
         if (token) BackendClient.createQuickAlarm(token, alarm);
       });
+      checkAfterSaving(navigation);
     }, QUICK_SAVE_DELAY_MS);
   };
 

@@ -14,3 +14,4 @@ export {
   type RingingState,
 } from './ringingState';
 export { readRinging, updateRinging } from './ringingStore';
+export { endTestAlarm } from './testAlarm';

@@ -28,6 +28,7 @@ import { SumsScreen } from '../alarms/SumsScreen';
 import { SplashScreenOne } from '../profile/SplashScreenOne';
 import {
   AboutScreen,
+  AlarmCheckScreen,
   CreateAlarmScreen,
   FeekingMusicScreen,
   FeelingScreen,
@@ -115,6 +116,7 @@ export function MainStack() {
       <Stack.Screen name="FeelingMusic" component={FeekingMusicScreen} />
       <Stack.Screen name="NewsWebView" component={NewsWebViewScreen} />
       <Stack.Screen name="AboutScreen" component={AboutScreen} />
+      <Stack.Screen name="AlarmCheck" component={AlarmCheckScreen} />
       <Stack.Screen name="WebView" component={WebViewScreen} />
     </Stack.Navigator>
   );
@@ -130,6 +132,7 @@ const DOCUMENT_TITLES: Record<string, string> = {
   Feeling: 'Emotion',
   FeelingMusic: 'Emotion',
   AboutScreen: 'About',
+  AlarmCheck: 'Alarm check',
 };
 
 const START = { routes: [{ name: 'Initial' as const }] };

@@ -2,6 +2,7 @@
 // carries them in one script of their own, fetched when the first of them opens or once the first
 // screen is up (onDemandScreens.web.ts). One script, so that no code is shared between scripts
 // fetched on demand (the bundler would move such code back into the main script).
+export { AlarmCheckScreen } from '../alarms/AlarmCheckScreen';
 export { CreateAlarmScreen } from '../alarms/CreateAlarmScreen';
 export { ListScreen } from '../alarms/ListScreen';
 export { MissionsScreen } from '../alarms/MissionsScreen';

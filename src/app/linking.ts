@@ -48,6 +48,7 @@ export const linkingConfig: LinkingOptions<RootSwitchParamList>['config'] & obje
         AboutScreen: 'settings/about',
         // The FAQ's page; its address comes from the remote configuration, never from the URL.
         WebView: 'settings/faq',
+        AlarmCheck: 'settings/alarm-check',
       },
     },
   },
@@ -60,6 +61,7 @@ const ADDRESSED: Partial<Record<StackRoute, Tab>> = {
   FeelingMusic: 'Home',
   AboutScreen: 'Settings',
   WebView: 'Settings',
+  AlarmCheck: 'Settings',
 };
 
 const FAQ_TITLE = 'FAQ';

@@ -15,6 +15,7 @@ function kept<S extends Pick<OnDemandComponent<object>, 'prefetch'>>(screen: S):
   return screen;
 }
 
+export const AlarmCheckScreen = kept(screenOnDemand(() => later().then((m) => m.AlarmCheckScreen)));
 export const CreateAlarmScreen = kept(
   screenOnDemand(() => later().then((m) => m.CreateAlarmScreen)),
 );

@@ -14,6 +14,8 @@ export const AppKeys = {
   SKIPPED_IOS_SERIES: 'SkippedIosSeries',
   /** The one-off rings (snoozes, test rings) still to come, as JSON text: each planning includes them. */
   ONE_OFF_RINGS: 'OneOffRings',
+  /** The id of the alarm record that a test ring rings, until that ring is over. */
+  TEST_ALARM_ID: 'TestAlarmId',
   NOTIFY_ALARM_MESSAGE: 'Click here to dismiss alarm',
   CLEAR_REDUX: 'CLEAR_REDUX',
   PREFERENCE_NAME: buildSettings.preferenceName,

@@ -67,6 +67,7 @@ export function navigateTo<R extends StackRoute>(
 /** Selects a tab of the tab navigator, returning to the bottom of the stack. */
 export function openTab(navigation: NavigationProp<ParamListBase>, tab: keyof TabParamList) {
   const stack = mainStackState(navigation);
-  const action = CommonActions.navigate('TabNavigator', { screen: tab }, { merge: true });
+  // `pop`: the screens above the tabs close; without it a second tab navigator is pushed on them.
+  const action = CommonActions.navigate('TabNavigator', { screen: tab }, { merge: true, pop: true });
   navigation.dispatch(stack ? { ...action, target: stack.key } : action);
 }

@@ -19,6 +19,7 @@ export const PreferenceKeys = {
   RingingAlarms: AppKeys.RINGING_ALARMS,
   SkippedIosSeries: AppKeys.SKIPPED_IOS_SERIES,
   OneOffRings: AppKeys.ONE_OFF_RINGS,
+  TestAlarmId: AppKeys.TEST_ALARM_ID,
   android_banner_ads_id: AppKeys.ANDROID_BANNER_ADS_ID,
   ios_banner_ads_id: AppKeys.IOS_BANNER_ADS_ID,
   appstore_url: AppKeys.APPSTORE_URL,

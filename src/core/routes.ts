@@ -32,6 +32,7 @@ export type MainStackParamList = {
   FeelingMusic: { selectedFeeling: number; selectedFeelingName: string };
   NewsWebView: { link: string; title: string };
   AboutScreen: undefined;
+  AlarmCheck: undefined;
   WebView: { url: string; title: string };
 };
 

@@ -10,6 +10,7 @@ import { PreferenceStore } from '../core/preferences';
 import type { RingingOutcome } from '../core/routes';
 import {
   endRingingNotifications,
+  endTestAlarm,
   getAlarmById,
   missedSeen,
   openAlarmDatabase,
@@ -71,6 +72,7 @@ async function endOverdueRings(now: number, onShow: AlarmId | null): Promise<Ala
     if (alarm === undefined) continue;
     if (alarm) {
       endRingingNotifications(alarm);
+      await endTestAlarm(alarm.id);
       const stored = await findAlarm(alarm.id);
       if (stored) changed.push(stored);
     }
@@ -113,6 +115,7 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
   const alarm = await findAlarm(result.alarmId);
   if (!alarm) return null;
   endRingingNotifications(alarm);
+  await endTestAlarm(alarm.id);
   if (result.snooze) {
     const minutes = parseInt((await PreferenceStore.get(AppKeys.SNOOZE_TIME)) ?? '', 10);
     scheduleSnoozeNotifications(alarm, minutes);

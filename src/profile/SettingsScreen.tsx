@@ -214,6 +214,7 @@ export function SettingsScreen() {
           <Row label="Gradual volume" onPress={() => setOverlay('gradual')} testID="settings-gradual-volume">
             <Value>{GRADUAL_VOLUME_CHOICES[values.gradualVolumeIndex].title}</Value>
           </Row>
+          <Row label="Alarm check" onPress={() => navigateTo(navigation, 'AlarmCheck')} testID="settings-alarm-check" />
           <Row label="Fade out sleep sounds" testID="settings-sleep-fade">
             {loaded ? (
               <ToggleSwitch

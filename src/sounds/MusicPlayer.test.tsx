@@ -45,7 +45,13 @@ jest.mock('../platform/audio', () => {
 
 // The native module, with its real held/running state.
 jest.mock('../platform/playbackService', () => {
-  const mockNative = { held: false, running: false, stopListeners: [] as (() => void)[] };
+  const mockNative = {
+    held: false,
+    running: false,
+    stopListeners: [] as (() => void)[],
+    /** The screen-off timer's ticks, which the test sends. */
+    tickers: [] as (() => void)[],
+  };
   const module = {
     createNotificationChannel: async () => undefined,
     startService: async () => void (mockNative.running = true),
@@ -64,6 +70,10 @@ jest.mock('../platform/playbackService', () => {
         mockNative.stopListeners.push(listener);
         return () => (mockNative.stopListeners = mockNative.stopListeners.filter((l) => l !== listener));
       },
+      repeatEvery: (_ms: number, tick: () => void) => {
+        mockNative.tickers.push(tick);
+        return () => (mockNative.tickers = mockNative.tickers.filter((t) => t !== tick));
+      },
     },
   };
 });
@@ -72,12 +82,19 @@ const { mockPlayer } = jest.requireMock('../platform/audio') as {
   mockPlayer: { listeners: AudioListeners; calls: string[]; lockScreen: MockControls | null };
 };
 const { mockNative } = jest.requireMock('../platform/playbackService') as {
-  mockNative: { held: boolean; running: boolean; stopListeners: (() => void)[] };
+  mockNative: { held: boolean; running: boolean; stopListeners: (() => void)[]; tickers: (() => void)[] };
 };
 const { wakeLock } = jest.requireActual('./backgroundPlayback') as typeof import('./backgroundPlayback');
 
 const URL = 'http://127.0.0.1/media/sounds/rain.wav';
 const onAndroid = Platform.OS === 'android';
+
+/** The clock the screen reads; only the test moves it. */
+let now = 1_700_000_000_000;
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+});
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   resetAnalytics();
@@ -99,9 +116,16 @@ function open(from?: 'feeling') {
 
 const report = {
   load: () => act(() => mockPlayer.listeners.onLoad?.(45)),
-  progress: (p: number) => act(() => mockPlayer.listeners.onProgress?.(p)),
   end: () => act(() => mockPlayer.listeners.onEnd?.()),
 };
+
+/** `seconds` of the clock pass, with the screen-off timer's tick each second and no report from the media player. */
+function pass(seconds: number) {
+  for (let k = 0; k < seconds; k++) {
+    now += 1000;
+    act(() => mockNative.tickers.forEach((tick) => tick()));
+  }
+}
 
 it('opens at 15 mins and 15:00 with a spinner, and plays only after the play button', async () => {
   const { store } = open();
@@ -124,8 +148,8 @@ it('opens at 15 mins and 15:00 with a spinner, and plays only after the play but
   expect(await wakeLock.isHeld()).toBe(true);
   expect(mockNative.running).toBe(onAndroid);
 
-  for (const p of [1, 2, 3]) report.progress(p);
-  expect(screen.getByText('14:58')).toBeTruthy();
+  pass(3);
+  expect(screen.getByText('14:57')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('player-play-pause'));
   await settle();
@@ -137,7 +161,7 @@ it('asks before quitting while playing; "Stay" keeps playing, "Quit" stops and l
   const { store, currentRoute } = open();
   report.load();
   fireEvent.press(screen.getByTestId('player-play-pause'));
-  for (const p of [1, 2, 3, 4]) report.progress(p);
+  pass(4);
   fireEvent.press(screen.getByTestId('player-timer-plus'));
   expect(screen.getByText('20 mins')).toBeTruthy();
 
@@ -196,26 +220,79 @@ it('leaves on StopMusicPlayer and stops listening afterwards', async () => {
   expect(screen.getByLabelText('Pause')).toBeTruthy();
   act(() => mockPlayer.lockScreen?.onPause());
   expect(screen.getByLabelText('Play')).toBeTruthy();
-  // The lock screen changes nothing else.
+  await settle();
   expect(await wakeLock.isHeld()).toBe(false);
 });
 
-it('closes by itself with "Home" as the current screen when the timer runs out', async () => {
+it('counts the timer and fades on the clock alone, and closes by itself on time', async () => {
   const { store, currentRoute } = open();
   report.load();
   fireEvent.press(screen.getByTestId('player-play-pause'));
   for (let minus = 0; minus < 2; minus++) fireEvent.press(screen.getByTestId('player-timer-minus'));
   expect(screen.getByText('5 mins')).toBeTruthy();
-  // Six and a bit passes of 45 seconds make the 300 seconds.
-  for (let pass = 0; pass < 7 && currentRoute()?.name === 'MusicPlayer'; pass++) {
-    for (let p = 1; p <= 45 && currentRoute()?.name === 'MusicPlayer'; p++) report.progress(p);
-    if (currentRoute()?.name !== 'MusicPlayer') break;
+  // Six and a bit passes of a 45-second sound, without one progress report.
+  for (let k = 0; k < 6; k++) {
+    pass(45);
     report.end();
     report.load();
   }
+  expect(screen.getByText('00:30')).toBeTruthy();
+  expect(mockPlayer.calls).toContain('setVolumeCurve');
+  expect(currentRoute()?.name).toBe('MusicPlayer');
+  pass(30);
   await settle();
   expect(currentRoute()?.name).toBe('TabNavigator');
   expect(store.getState().currentScreenReducer.screen).toBe('Home');
   expect(trackedEvents().map((e) => e.name)).not.toContain('ExitMusicPlayer');
   expect(await wakeLock.isHeld()).toBe(false);
+  expect(mockNative.running).toBe(false);
+  expect(mockNative.tickers).toHaveLength(0);
+});
+
+it('frees the wake lock and the service when the player pauses by itself, and takes them again when it plays on', async () => {
+  open();
+  report.load();
+  fireEvent.press(screen.getByTestId('player-play-pause'));
+  await settle();
+  expect(await wakeLock.isHeld()).toBe(true);
+  expect(mockNative.running).toBe(onAndroid);
+  pass(10);
+  // Audio focus lost to a call (or a headset button): the sound stopped without the play button.
+  act(() => mockPlayer.listeners.onPlayingChange?.(false));
+  await settle();
+  expect(await wakeLock.isHeld()).toBe(false);
+  expect(mockNative.running).toBe(false);
+  expect(screen.getByLabelText('Play')).toBeTruthy();
+  pass(60);
+  expect(screen.getByText('14:50')).toBeTruthy();
+  act(() => mockPlayer.listeners.onPlayingChange?.(true));
+  await settle();
+  expect(await wakeLock.isHeld()).toBe(true);
+  expect(mockNative.running).toBe(onAndroid);
+  pass(5);
+  expect(screen.getByText('14:45')).toBeTruthy();
+});
+
+it('on a playback error frees the wake lock and the service and says so, with a way to try again', async () => {
+  open();
+  report.load();
+  fireEvent.press(screen.getByTestId('player-play-pause'));
+  await settle();
+  pass(3);
+  act(() => mockPlayer.listeners.onError?.('Source error'));
+  await settle();
+  expect(await wakeLock.isHeld()).toBe(false);
+  expect(mockNative.running).toBe(false);
+  expect(mockPlayer.calls).toContain('unload');
+  expect(screen.getByRole('alert')).toHaveTextContent(/cannot be played/);
+  pass(100);
+  expect(screen.getByText('14:57')).toBeTruthy();
+
+  mockPlayer.calls = [];
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(mockPlayer.calls).toEqual([`load ${URL}`]);
+  expect(screen.getByTestId('player-loading')).toBeTruthy();
+  report.load();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByLabelText('Play')).toBeTruthy();
 });

@@ -53,6 +53,9 @@ import { useAppDispatch } from '../store/store';
 
 const RULES: PlayerRules = { lockScreen: Platform.OS !== 'android' };
 const APP_NAME = 'Dormira';
+const PLAYBACK_FAILED = 'This sound cannot be played right now. Check your connection and try again.';
+/** How often the sleep timer looks at the clock. */
+const TICK_MS = 1000;
 
 const quietly = (what: string) => (error: unknown) => console.debug(`${what} failed: ${String(error)}`);
 
@@ -142,9 +145,12 @@ export function MusicPlayer() {
     const player = createAudioPlayer(
       {
         onLoad: () => send({ type: 'loaded' }),
-        onProgress: (position) => send({ type: 'progress', position, at: Date.now() }),
         onEnd: () => send({ type: 'passEnded' }),
-        onError: (message) => console.debug(`The sound could not be played: ${message}`),
+        onPlayingChange: (playing) => send({ type: playing ? 'playedElsewhere' : 'pausedElsewhere', at: Date.now() }),
+        onError: (message) => {
+          console.debug(`The sound could not be played: ${message}`);
+          send({ type: 'failed', message, at: Date.now() });
+        },
       },
       { background: true, progressIntervalMs: 1000, volume: 1 },
     );
@@ -152,7 +158,10 @@ export function MusicPlayer() {
     if (RULES.lockScreen) {
       player.showOnLockScreen(
         { title: name, artist: APP_NAME, album: APP_NAME, artworkUrl: thumb, duration: opening.state.timerSeconds },
-        { onPlay: () => send({ type: 'lockScreenPlay' }), onPause: () => send({ type: 'lockScreenPause' }) },
+        {
+          onPlay: () => send({ type: 'playedElsewhere', at: Date.now() }),
+          onPause: () => send({ type: 'pausedElsewhere', at: Date.now() }),
+        },
       );
     }
     let live = true;
@@ -163,10 +172,13 @@ export function MusicPlayer() {
     trackEvent('ListenToSleepSound', { sound: name });
     opening.effects.forEach(perform);
 
+    // The timer's clock: it runs on with the screen off, when the app's own timers stand still.
+    const stopTicking = playbackService.repeatEvery(TICK_MS, () => send({ type: 'tick', at: Date.now() }));
     const stopFromApp = EventBus.on('StopMusicPlayer', () => send({ type: 'stopRequested' }));
     const stopFromSystem = playbackService.onStopMusic(() => send({ type: 'nativeStop' }));
     return () => {
       live = false;
+      stopTicking();
       stopFromApp();
       EventBus.removeAllListeners('StopMusicPlayer');
       stopFromSystem();
@@ -270,9 +282,24 @@ export function MusicPlayer() {
         </View>
 
         <View style={styles.playArea}>
-          {view.loaded ? (
+          {view.error !== null ? (
+            <View style={styles.failure} testID="player-error">
+              <Text style={styles.failureText} accessibilityRole="alert">
+                {PLAYBACK_FAILED}
+              </Text>
+              <Pressable
+                onPress={() => send({ type: 'retry' })}
+                accessibilityRole="button"
+                accessibilityLabel="Try again"
+                style={styles.retry}
+                testID="player-retry"
+              >
+                <Text style={styles.retryText}>Try again</Text>
+              </Pressable>
+            </View>
+          ) : view.loaded ? (
             <Pressable
-              onPress={() => send({ type: 'playPauseTapped' })}
+              onPress={() => send({ type: 'playPauseTapped', at: Date.now() })}
               accessibilityRole="button"
               accessibilityLabel={view.paused ? 'Play' : 'Pause'}
               testID="player-play-pause"
@@ -371,6 +398,18 @@ const styles = StyleSheet.create({
   volumeSlider: { flex: 1, height: 40 },
   timerButton: { width: 60, height: 60 },
   timerLabel: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  playArea: { height: 100, marginTop: 16, justifyContent: 'center' },
+  playArea: { minHeight: 100, marginTop: 16, justifyContent: 'center' },
   playButton: { width: 100, height: 100 },
+  failure: { alignItems: 'center', maxWidth: 300 },
+  failureText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  retry: {
+    marginTop: 12,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: Palette.primary, fontSize: 16, fontWeight: '600' },
 });

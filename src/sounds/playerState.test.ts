@@ -25,16 +25,17 @@ function run(state: PlayerState, events: PlayerEvent[], rules = android) {
 
 const types = (effects: PlayerEffect[]) => effects.map((e) => e.type);
 
-/** One pass of a sound `seconds` long as a media player reports it: a report a second, the end. */
-function pass(seconds: number): PlayerEvent[] {
-  const events: PlayerEvent[] = [];
-  for (let p = 1; p <= seconds; p++) events.push({ type: 'progress', position: p });
-  events.push({ type: 'passEnded' }, { type: 'loaded' });
-  return events;
-}
+/** The clock's time when play was first tapped, and `seconds` later. */
+const T0 = 1_700_000_000_000;
+const at = (seconds: number) => T0 + seconds * 1000;
+/** The clock's ticks from `from` to `to` seconds after T0, one a second. */
+const ticks = (from: number, to: number): PlayerEvent[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ type: 'tick', at: at(from + i) }));
+/** One pass of the sound ending and the next taking over. */
+const passOver: PlayerEvent[] = [{ type: 'passEnded' }, { type: 'loaded' }];
 
 function playing(rules = android) {
-  return run(openPlayer(URL).state, [{ type: 'loaded' }, { type: 'playPauseTapped' }], rules).state;
+  return run(openPlayer(URL).state, [{ type: 'loaded' }, { type: 'playPauseTapped', at: T0 }], rules).state;
 }
 
 describe('opening', () => {
@@ -53,102 +54,51 @@ describe('opening', () => {
   });
 
   it('ignores the play button until the sound has loaded', () => {
-    const { state, effects } = run(openPlayer(URL).state, [{ type: 'playPauseTapped' }]);
+    const { state, effects } = run(openPlayer(URL).state, [{ type: 'playPauseTapped', at: T0 }]);
     expect(state.paused).toBe(true);
     expect(effects).toEqual([]);
   });
 });
 
-describe('the sleep timer across passes', () => {
-  it('ends a 45-second sound under the default timer at 900 elapsed seconds', () => {
-    let state = playing();
-    const exits: PlayerEffect[] = [];
-    let reports = 0;
-    while (!state.ended && reports < 2000) {
-      for (const event of pass(45)) {
-        const step = reducePlayer(state, event, android);
-        state = step.state;
-        exits.push(...step.effects);
-        reports++;
-        if (state.ended) break;
-      }
-    }
+describe('the sleep timer counts the clock', () => {
+  it('ends under the default timer 900 s after play, with no report from the media player', () => {
+    const { state, effects } = run(playing(), ticks(1, 900));
     expect(state.ended).toBe(true);
     expect(state.elapsedSeconds).toBe(900);
-    expect(state.passLength).toBe(45);
-    expect(state.playIndex).toBe(20);
-    expect(types(exits).slice(-5)).toEqual(['unload', 'releaseWakeLock', 'stopService', 'setCurrentScreen', 'leave']);
-    expect(exits).toContainEqual({ type: 'leave', by: 'pop' });
-    expect(types(exits)).not.toContain('trackExit');
+    expect(types(effects).slice(-5)).toEqual(['unload', 'releaseWakeLock', 'stopService', 'setCurrentScreen', 'leave']);
+    expect(effects).toContainEqual({ type: 'leave', by: 'pop' });
+    expect(types(effects)).not.toContain('trackExit');
+    expect(run(playing(), ticks(1, 899)).state.ended).toBe(false);
   });
 
-  it('carries the elapsed count on from the pass offset and keeps filling the ring', () => {
-    const { state } = run(playing(), [...pass(45), { type: 'progress', position: 10 }]);
-    expect(state).toMatchObject({ passOffset: 45, playIndex: 1, elapsedSeconds: 55, paused: false });
-    expect(timerProgress(state)).toBeCloseTo(55 / 900);
+  it('counts the time between ticks however far apart they come (a phone that slept)', () => {
+    const { state } = run(playing(), [{ type: 'tick', at: at(0.4) }, { type: 'tick', at: at(361.7) }]);
+    expect(state).toMatchObject({ elapsedSeconds: 361, remainingSeconds: 539, ended: false });
+    expect(timerProgress(state)).toBeCloseTo(361 / 900);
+    expect(run(state, [{ type: 'tick', at: at(2000) }]).state.ended).toBe(true);
   });
 
-  it('plays each later pass as soon as it loads', () => {
-    const { effects } = run(playing(), pass(45));
-    expect(effects.slice(-2)).toEqual([{ type: 'play' }, { type: 'prepareNext', source: URL }]);
-  });
-
-  it('shows the time left as it stood at the report before', () => {
-    const { state } = run(playing(), [1, 2, 3].map((p) => ({ type: 'progress', position: p }) as const));
-    expect(state.elapsedSeconds).toBe(3);
-    expect(state.remainingSeconds).toBe(898);
+  it('goes on across passes and plays each later pass as soon as it loads', () => {
+    const { state, effects } = run(playing(), [...ticks(1, 45), ...passOver, ...ticks(46, 55)]);
+    expect(state).toMatchObject({ playIndex: 1, elapsedSeconds: 55, remainingSeconds: 845, paused: false });
+    expect(effects).toContainEqual({ type: 'play' });
   });
 
   it('keeps playing past the 60th pass while the timer has time left', () => {
-    // 60 passes of 5 seconds are 300 seconds, well short of 15 minutes.
-    let { state } = run(playing(), Array.from({ length: 60 }, () => pass(5)).flat());
+    let state = playing();
+    for (let k = 1; k <= 61; k++) state = run(state, [...ticks(5 * k, 5 * k), ...passOver]).state;
     expect(state.playIndex).toBe(59);
-    expect(state.passOffset).toBe(300);
-    state = run(state, pass(5)).state;
-    expect(state.passOffset).toBe(305);
-    expect(state.ended).toBe(false);
-  });
-});
-
-describe('seeks', () => {
-  /** Reports a second apart on the clock, at these positions. */
-  const reports = (positions: number[], from = 1_000_000): PlayerEvent[] =>
-    positions.map((position, k) => ({ type: 'progress', position, at: from + k * 1000 }));
-
-  it.each([
-    ['forward by 20 s', [1, 2, 3, 23, 24]],
-    ['back by 2 s', [1, 2, 3, 1, 2]],
-    ['back to the start', [1, 2, 3, 0.2, 1.2]],
-  ])('a seek %s leaves the timer counting the time played', (_, positions) => {
-    const { state } = run(playing(), reports(positions));
-    expect(state.elapsedSeconds).toBe(5);
-  });
-
-  it('a pass that was seeked in hands on what it played, and the next pass counts on from there', () => {
-    const first = [...Array.from({ length: 10 }, (_, k) => k + 1), 40, 41, 42, 43, 44, 45];
-    let { state } = run(playing(), reports(first));
-    expect(state.elapsedSeconds).toBe(16);
-    state = run(state, [{ type: 'passEnded' }, { type: 'loaded' }, ...reports([1, 2], 2_000_000)]).state;
-    expect(state.elapsedSeconds).toBe(18);
-    expect(state.remainingSeconds).toBe(900 - 17);
-  });
-
-  it('reports without a moment are taken as they come', () => {
-    const { state } = run(playing(), [{ type: 'progress', position: 30 }]);
-    expect(state.elapsedSeconds).toBe(30);
+    expect(state).toMatchObject({ elapsedSeconds: 305, ended: false });
   });
 });
 
 describe('pausing', () => {
-  it('stops the countdown and never ends the timer while paused', () => {
-    let state = run(playing(), [{ type: 'progress', position: 30 }, { type: 'progress', position: 31 }]).state;
-    state = run(state, [{ type: 'playPauseTapped' }]).state;
-    const frozen = state.remainingSeconds;
-    // A late report from the media player after the pause moves no displayed time.
-    state = run(state, [{ type: 'progress', position: 31.4 }]).state;
-    expect(state.remainingSeconds).toBe(frozen);
-    state = run(state, [{ type: 'playPauseTapped' }, { type: 'progress', position: 32 }]).state;
-    expect(state.remainingSeconds).toBe(900 - 31);
+  it('holds the count while paused, whatever the clock does, and goes on from there', () => {
+    let state = run(playing(), ticks(1, 31)).state;
+    state = run(state, [{ type: 'playPauseTapped', at: at(31.5) }, ...ticks(32, 5000)]).state;
+    expect(state).toMatchObject({ paused: true, elapsedSeconds: 31, remainingSeconds: 869, ended: false });
+    state = run(state, [{ type: 'playPauseTapped', at: at(6000) }, { type: 'tick', at: at(6010) }]).state;
+    expect(state.elapsedSeconds).toBe(41);
   });
 
   it.each([
@@ -161,20 +111,45 @@ describe('pausing', () => {
     ],
   ])('pairs the wake lock and the service with play and pause on %s', (_name, rules, onPlay, onPause) => {
     const loaded = run(openPlayer(URL).state, [{ type: 'loaded' }], rules).state;
-    const resumed = reducePlayer(loaded, { type: 'playPauseTapped' }, rules);
+    const resumed = reducePlayer(loaded, { type: 'playPauseTapped', at: T0 }, rules);
     expect(types(resumed.effects)).toEqual(onPlay);
-    const paused = reducePlayer(resumed.state, { type: 'playPauseTapped' }, rules);
+    const paused = reducePlayer(resumed.state, { type: 'playPauseTapped', at: at(1) }, rules);
     expect(types(paused.effects)).toEqual(onPause);
     expect(paused.state.paused).toBe(true);
   });
 
-  it('lets the lock-screen controls change only the paused state', () => {
-    const state = playing(ios);
-    const paused = reducePlayer(state, { type: 'lockScreenPause' }, ios);
-    expect(paused.effects).toEqual([{ type: 'pause' }]);
-    const resumed = reducePlayer(paused.state, { type: 'lockScreenPlay' }, ios);
-    expect(resumed.effects).toEqual([{ type: 'play' }]);
-    expect(resumed.state.paused).toBe(false);
+  it('a pause the player made itself frees the wake lock and the service and holds the timer', () => {
+    const paused = run(playing(), [...ticks(1, 10), { type: 'pausedElsewhere', at: at(10.5) }, ...ticks(11, 99)]);
+    expect(types(paused.effects)).toEqual(['releaseWakeLock', 'stopService', 'pause']);
+    expect(paused.state).toMatchObject({ paused: true, elapsedSeconds: 10 });
+    // Played on by itself (the call ended): both are taken again and the count goes on.
+    const resumed = run(paused.state, [{ type: 'playedElsewhere', at: at(100) }, { type: 'tick', at: at(105) }]);
+    expect(types(resumed.effects)).toEqual(['acquireWakeLock', 'startService', 'play']);
+    expect(resumed.state).toMatchObject({ paused: false, elapsedSeconds: 15 });
+    // Reports that change nothing do nothing.
+    expect(run(resumed.state, [{ type: 'playedElsewhere', at: at(106) }]).effects).toEqual([]);
+  });
+});
+
+describe('a playback error', () => {
+  it('stops the sound, frees the wake lock and the service, and shows what happened', () => {
+    const failed = run(playing(), [...ticks(1, 20), { type: 'failed', message: 'Source error', at: at(20.2) }]);
+    expect(types(failed.effects)).toEqual(['unload', 'releaseWakeLock', 'stopService']);
+    expect(failed.state).toMatchObject({ error: 'Source error', paused: true, elapsedSeconds: 20, ended: false });
+    // The timer stands; play does nothing until the sound is loaded again.
+    const later = run(failed.state, [...ticks(21, 2000), { type: 'playPauseTapped', at: at(2001) }]);
+    expect(later.state).toMatchObject({ paused: true, elapsedSeconds: 20 });
+    expect(later.effects).toEqual([]);
+  });
+
+  it('"Try again" loads the sound afresh and waits for the play button', () => {
+    const failed = run(openPlayer(URL).state, [{ type: 'failed', message: 'offline', at: T0 }]).state;
+    const retried = run(failed, [{ type: 'retry' }, { type: 'loaded' }]);
+    expect(retried.effects).toEqual([
+      { type: 'load', source: URL },
+      { type: 'prepareNext', source: URL },
+    ]);
+    expect(retried.state).toMatchObject({ error: null, loaded: true, paused: true });
   });
 });
 
@@ -233,7 +208,7 @@ describe('leaving', () => {
   });
 
   it('"Quit" stops the sound and runs the exit steps with the time played', () => {
-    let state = run(playing(), [{ type: 'progress', position: 42 }, { type: 'timerPlus' }]).state;
+    let state = run(playing(), [...ticks(1, 42), { type: 'timerPlus' }]).state;
     state = reducePlayer(state, { type: 'closeTapped' }, android).state;
     const quit = reducePlayer(state, { type: 'quit' }, android);
     expect(quit.effects).toEqual([{ type: 'unload' }, ...exitSteps('pop', 42, 20)]);
@@ -268,7 +243,7 @@ describe('leaving', () => {
 
   it('runs the exit steps once, however many ways out arrive', () => {
     const first = reducePlayer(playing(), { type: 'stopRequested' }, android);
-    const later = run(first.state, [{ type: 'nativeStop' }, { type: 'closeTapped' }, { type: 'progress', position: 5 }]);
+    const later = run(first.state, [{ type: 'nativeStop' }, { type: 'closeTapped' }, ...ticks(5, 5)]);
     expect(later.effects).toEqual([]);
   });
 
@@ -287,18 +262,15 @@ describe('leaving', () => {
 });
 
 describe('the fade over the last 30 seconds', () => {
-  /** Reports of a 5-minute timer's sound, one a second, from `from` to `to` seconds played. */
-  const reports = (from: number, to: number): PlayerEvent[] =>
-    Array.from({ length: to - from + 1 }, (_, i) => ({ type: 'progress', position: from + i }));
   const fiveMinutes = (fadeOut = true) =>
     run(playing(), [{ type: 'timerMinus' }, { type: 'timerMinus' }, { type: 'fadeChosen', on: fadeOut }]).state;
   const curves = (effects: PlayerEffect[]) =>
     effects.filter((e): e is Extract<PlayerEffect, { type: 'volumeCurve' }> => e.type === 'volumeCurve');
 
   it('starts once, 30 s before the end, from full to silence over those 30 s; the player closes on time', () => {
-    const before = run(fiveMinutes(), reports(1, 269));
+    const before = run(fiveMinutes(), ticks(1, 269));
     expect(curves(before.effects)).toEqual([]);
-    const fade = run(before.state, reports(270, 299));
+    const fade = run(before.state, ticks(270, 299));
     const [curve, ...more] = curves(fade.effects);
     expect(more).toEqual([]);
     expect(curve.seconds).toBe(30);
@@ -306,46 +278,42 @@ describe('the fade over the last 30 seconds', () => {
     expect(curve.levels[curve.levels.length / 2 - 0.5]).toBeCloseTo(0.125, 6);
     expect(curve.levels[curve.levels.length - 1]).toBe(0);
     expect(fade.state.ended).toBe(false);
-    // As without a fade: the report after the timer has run out closes the player.
-    const end = run(fade.state, reports(300, 301));
+    const end = run(fade.state, ticks(300, 300));
     expect(end.state.ended).toBe(true);
     expect(types(end.effects)[0]).toBe('unload');
   });
 
-  it('held by a pause, goes on from the faded level when playing again, without starting over', () => {
-    const faded = run(fiveMinutes(), reports(1, 280)).state;
-    const paused = run(faded, [{ type: 'playPauseTapped' }, ...reports(280, 280)]);
-    expect(paused.state.paused).toBe(true);
-    expect(curves(paused.effects)).toEqual([]);
-    const resumed = run(paused.state, [{ type: 'playPauseTapped' }, ...reports(281, 299)]);
-    expect(types(resumed.effects)).toContain('play');
-    expect(curves(resumed.effects)).toEqual([]);
-    expect(resumed.state.fading).toBe(true);
-    expect(run(resumed.state, reports(300, 301)).state.ended).toBe(true);
+  it('a tick that comes late starts the fade from the level of its moment', () => {
+    const { effects } = run(fiveMinutes(), [{ type: 'tick', at: at(276) }]);
+    expect(curves(effects)[0].seconds).toBe(24);
+    expect(curves(effects)[0].levels[0]).toBeCloseTo((24 / 30) ** 3, 6);
   });
 
-  it('a paused player reaching the last 30 s by a report does not fade until it plays', () => {
-    const near = run(fiveMinutes(), reports(1, 260)).state;
-    const paused = run(near, [{ type: 'playPauseTapped' }, ...reports(275, 275)]);
+  it('held by a pause, goes on from the faded level when playing again, without starting over', () => {
+    const faded = run(fiveMinutes(), ticks(1, 280)).state;
+    const paused = run(faded, [{ type: 'playPauseTapped', at: at(280) }, ...ticks(281, 900)]);
+    expect(paused.state.paused).toBe(true);
     expect(curves(paused.effects)).toEqual([]);
-    const resumed = run(paused.state, [{ type: 'playPauseTapped' }, ...reports(276, 276)]);
-    expect(curves(resumed.effects)[0].seconds).toBe(24);
-    expect(curves(resumed.effects)[0].levels[0]).toBeCloseTo((24 / 30) ** 3, 6);
+    const resumed = run(paused.state, [{ type: 'playPauseTapped', at: at(1000) }, ...ticks(1001, 1019)]);
+    expect(types(resumed.effects)).toContain('play');
+    expect(curves(resumed.effects)).toEqual([]);
+    expect(resumed.state).toMatchObject({ fading: true, ended: false });
+    expect(run(resumed.state, ticks(1020, 1020)).state.ended).toBe(true);
   });
 
   it('a longer timer brings the sound back to full, and it fades again near the new end', () => {
-    const fading = run(fiveMinutes(), reports(1, 285)).state;
+    const fading = run(fiveMinutes(), ticks(1, 285)).state;
     const longer = run(fading, [{ type: 'timerPlus' }]);
     const [back] = curves(longer.effects);
     expect(back.levels[0]).toBeCloseTo((15 / 30) ** 3, 6);
     expect(back.levels[back.levels.length - 1]).toBe(1);
     expect(longer.state.fading).toBe(false);
-    const again = run(longer.state, reports(286, 599));
+    const again = run(longer.state, ticks(286, 599));
     expect(curves(again.effects).map((c) => c.seconds)).toEqual([30]);
   });
 
   it('switched off in settings, the sound plays at full to the end', () => {
-    const { state, effects } = run(fiveMinutes(false), reports(1, 301));
+    const { state, effects } = run(fiveMinutes(false), ticks(1, 300));
     expect(curves(effects)).toEqual([]);
     expect(state.ended).toBe(true);
   });
@@ -354,7 +322,7 @@ describe('the fade over the last 30 seconds', () => {
 describe('"No timer" and the volume', () => {
   test('with no timer the sound plays on past the timer, with no fade, until paused', () => {
     let state = run(playing(), [{ type: 'noTimerChosen', on: true }]).state;
-    const { state: after, effects } = run(state, pass(60 * 20));
+    const { state: after, effects } = run(state, ticks(1, 60 * 20));
     expect(after.ended).toBe(false);
     expect(after.elapsedSeconds).toBe(1200);
     expect(types(effects)).not.toContain('volumeCurve');
@@ -362,7 +330,7 @@ describe('"No timer" and the volume', () => {
     expect(timerProgress(after)).toBe(0);
     // The steps wait while no timer runs.
     expect(run(after, [{ type: 'timerPlus' }]).state.timerMinutes).toBe(15);
-    state = run(after, [{ type: 'playPauseTapped' }]).state;
+    state = run(after, [{ type: 'playPauseTapped', at: at(1200) }]).state;
     expect(state.paused).toBe(true);
   });
 
@@ -373,7 +341,7 @@ describe('"No timer" and the volume', () => {
     [601, 20],
     [1200, 25],
   ])('after %p s with no timer, the timer comes back at %p minutes, at least 5 of them left', (played, minutes) => {
-    const state = run(playing(), [{ type: 'noTimerChosen', on: true }, ...pass(played), { type: 'noTimerChosen', on: false }]).state;
+    const state = run(playing(), [{ type: 'noTimerChosen', on: true }, ...ticks(1, played), { type: 'noTimerChosen', on: false }]).state;
     expect(state.noTimer).toBe(false);
     expect(state.timerMinutes).toBe(minutes);
     expect(state.timerSeconds).toBe(minutes * 60);
@@ -381,7 +349,7 @@ describe('"No timer" and the volume', () => {
   });
 
   test('no timer chosen during the fade brings the sound back to the chosen volume', () => {
-    const fading = run(playing(), pass(880)).state;
+    const fading = run(playing(), ticks(1, 880)).state;
     expect(fading.fading).toBe(true);
     const { state, effects } = run(fading, [{ type: 'volumeChosen', volume: 0.5 }, { type: 'noTimerChosen', on: true }]);
     expect(state.fading).toBe(false);
@@ -391,7 +359,7 @@ describe('"No timer" and the volume', () => {
 
   test('the volume is set at once, and a fade under way goes on below it', () => {
     expect(run(playing(), [{ type: 'volumeChosen', volume: 0.3 }]).effects).toEqual([{ type: 'volume', level: 0.3 }]);
-    const fading = run(playing(), pass(880)).state;
+    const fading = run(playing(), ticks(1, 880)).state;
     const [curve] = run(fading, [{ type: 'volumeChosen', volume: 0.5 }]).effects;
     expect(curve.type).toBe('volumeCurve');
     if (curve.type !== 'volumeCurve') return;

@@ -2,6 +2,10 @@
  * The sound player's state and the rules that move it: passes over one file, the sleep
  * timer, play and pause, the quit dialog and the ways out. Every event returns the next
  * state and the side effects the screen carries out, in order.
+ *
+ * The sleep timer counts the clock's time while the sound plays, from the moments the events
+ * carry, not the positions the media player reports: a sound that stalls, seeks or is reported
+ * late still ends on time, and a pause, whoever made it, holds the count.
  */
 import { fadeLevel, sampleCurve, SLEEP_FADE_SECONDS } from '../core/volumeCurves';
 
@@ -18,20 +22,17 @@ export interface PlayerState {
   /** Whether the media player holds a source. */
   hasSource: boolean;
   paused: boolean;
-  /** The first source has loaded; never cleared again. */
+  /** The first source has loaded; never cleared again (but by a retry after an error). */
   loaded: boolean;
   timerMinutes: number;
   timerSeconds: number;
+  /** Time played under the timer, whole seconds. */
   elapsedSeconds: number;
   remainingSeconds: number;
-  /** Seconds played in the passes before the current one. */
-  passOffset: number;
-  /** Length of one pass in seconds, measured when the first pass ends. */
-  passLength: number;
-  /** The position last reported in the current pass, in seconds. */
-  passPosition: number;
-  /** When that report came (Unix ms), while playing on; null after a pause, a resume or a pass end. */
-  progressAt: number | null;
+  /** Time played under the timer in milliseconds of the clock: the timer counts real time. */
+  playedMs: number;
+  /** The clock's time (Unix ms) up to which `playedMs` counts, while playing; null while paused. */
+  countedTo: number | null;
   quitDialogShown: boolean;
   /** No sleep timer: the sound plays until paused or closed (the timer setting is kept). */
   noTimer: boolean;
@@ -41,6 +42,8 @@ export interface PlayerState {
   fadeOut: boolean;
   /** The fade to silence is under way: the player follows its curve. */
   fading: boolean;
+  /** Why the sound cannot be played, shown on the player; null while all is well. */
+  error: string | null;
   /** The player has left; nothing more happens in this opening. */
   ended: boolean;
   from?: 'feeling';
@@ -66,14 +69,23 @@ export type PlayerEffect =
   | { type: 'leave'; by: 'goBack' | 'pop' }
   | { type: 'trackExit'; playedTime: number; duration: number };
 
+/** `at`, where an event has it: the clock's time (Unix ms) when it happened. */
 export type PlayerEvent =
   | { type: 'loaded' }
-  /** `at`: when the report came (Unix ms); with it, a seek of the sound is told from playing. */
-  | { type: 'progress'; position: number; at?: number }
+  /** The clock moved on (a tick a second while the player is open, also with the screen off). */
+  | { type: 'tick'; at: number }
   | { type: 'passEnded' }
-  | { type: 'playPauseTapped' }
-  | { type: 'lockScreenPlay' }
-  | { type: 'lockScreenPause' }
+  | { type: 'playPauseTapped'; at: number }
+  /**
+   * The sound paused or played on without the play button: the lock-screen controls, the
+   * system taking the sound away (a call, another app's sound), a headset button.
+   */
+  | { type: 'pausedElsewhere'; at: number }
+  | { type: 'playedElsewhere'; at: number }
+  /** The media player cannot load or play the sound. */
+  | { type: 'failed'; message: string; at: number }
+  /** "Try again" after an error. */
+  | { type: 'retry' }
   /** The stored choice of whether to fade out, read as the player opens. */
   | { type: 'fadeChosen'; on: boolean }
   | { type: 'timerMinus' }
@@ -114,15 +126,14 @@ export function openPlayer(playingUrl: string, from?: 'feeling'): Step {
     timerSeconds,
     elapsedSeconds: 0,
     remainingSeconds: timerSeconds,
-    passOffset: 0,
-    passLength: 0,
-    passPosition: 0,
-    progressAt: null,
+    playedMs: 0,
+    countedTo: null,
     quitDialogShown: false,
     noTimer: false,
     volume: 1,
     fadeOut: true,
     fading: false,
+    error: null,
     ended: false,
     from,
   };
@@ -139,20 +150,21 @@ export function reducePlayer(state: PlayerState, event: PlayerEvent, rules: Play
   switch (event.type) {
     case 'loaded':
       return onLoaded(state);
-    case 'progress':
-      return onProgress(state, event.position, event.at, rules);
+    case 'tick':
+      return onTick(state, event.at, rules);
     case 'passEnded':
       return onPassEnded(state);
     case 'playPauseTapped':
-      return onPlayPause(state, rules);
-    case 'lockScreenPlay':
-      return state.paused
-        ? { state: { ...state, paused: false, progressAt: null }, effects: [{ type: 'play' }] }
-        : same(state);
-    case 'lockScreenPause':
-      return state.paused
-        ? same(state)
-        : { state: { ...state, paused: true, progressAt: null }, effects: [{ type: 'pause' }] };
+      if (!state.loaded || state.error !== null) return same(state);
+      return state.paused ? resume(state, event.at, rules) : pause(state, event.at, rules);
+    case 'pausedElsewhere':
+      return state.paused ? same(state) : pause(state, event.at, rules);
+    case 'playedElsewhere':
+      return state.paused && state.loaded && state.error === null ? resume(state, event.at, rules) : same(state);
+    case 'failed':
+      return onFailed(state, event.message, event.at, rules);
+    case 'retry':
+      return onRetry(state);
     case 'fadeChosen':
       return event.on || !state.fading
         ? { state: { ...state, fadeOut: event.on }, effects: [] }
@@ -189,33 +201,30 @@ function onLoaded(state: PlayerState): Step {
   const next: PlayerState = { ...state, loaded: true };
   const effects: PlayerEffect[] = [];
   // A later pass plays as soon as it has loaded; the first one waits for the play button.
-  if (state.playIndex > 0) {
-    next.paused = false;
-    effects.push({ type: 'play' });
-  }
+  if (state.playIndex > 0 && !state.paused) effects.push({ type: 'play' });
   // The next pass is made ready now, so that it follows this one without a gap.
   effects.push({ type: 'prepareNext', source: state.playlist[Math.min(state.playIndex + 1, PASSES - 1)] });
   return { state: next, effects };
 }
 
-/** How far a report may stray from the time that passed before it counts as a seek, in seconds. */
-const SEEK_TOLERANCE_SECONDS = 1.5;
-
-/**
- * The pass offset that keeps the timer counting playing time across a seek: a position that
- * moved back, or further than the time since the last report allows, was moved by a seek (a
- * media control, the system), and only the time that really passed is counted.
- */
-function offsetAfterSeek(state: PlayerState, position: number, at: number | undefined): number {
-  if (at === undefined || state.progressAt === null) return state.passOffset;
-  const passed = Math.max(0, (at - state.progressAt) / 1000);
-  const moved = position - state.passPosition;
-  if (moved >= -SEEK_TOLERANCE_SECONDS && moved <= passed + SEEK_TOLERANCE_SECONDS) return state.passOffset;
-  return state.passOffset + state.passPosition + Math.min(passed, SEEK_TOLERANCE_SECONDS) - position;
+/** The time played brought up to `at`, while the sound plays; a pause holds it. */
+function countedUpTo(state: PlayerState, at: number): PlayerState {
+  if (state.paused || state.countedTo === null) return state;
+  const playedMs = state.playedMs + Math.max(0, at - state.countedTo);
+  const elapsedSeconds = Math.floor(playedMs / 1000);
+  return {
+    ...state,
+    playedMs,
+    countedTo: at,
+    elapsedSeconds,
+    remainingSeconds: Math.max(0, state.timerSeconds - elapsedSeconds),
+  };
 }
 
-function onProgress(state: PlayerState, position: number, at: number | undefined, rules: PlayerRules): Step {
-  if (!state.noTimer && state.timerSeconds - state.elapsedSeconds <= 0) {
+function onTick(state: PlayerState, at: number, rules: PlayerRules): Step {
+  if (state.paused) return same(state);
+  const next = { ...countedUpTo(state, at) };
+  if (!next.noTimer && next.playedMs >= next.timerSeconds * 1000) {
     const effects: PlayerEffect[] = [{ type: 'unload' }];
     if (rules.lockScreen) effects.push({ type: 'stopLockScreen' });
     effects.push(
@@ -224,23 +233,16 @@ function onProgress(state: PlayerState, position: number, at: number | undefined
       { type: 'setCurrentScreen', screen: 'Home' },
       { type: 'leave', by: 'pop' },
     );
-    return { state: { ...state, hasSource: false, paused: true, ended: true }, effects };
+    return {
+      state: { ...next, remainingSeconds: 0, countedTo: null, hasSource: false, paused: true, ended: true },
+      effects,
+    };
   }
-  const before = state.elapsedSeconds;
-  const passOffset = offsetAfterSeek(state, position, at);
-  const next: PlayerState = {
-    ...state,
-    passOffset,
-    passPosition: position,
-    progressAt: state.paused ? null : (at ?? null),
-    elapsedSeconds: Math.floor(position + passOffset),
-  };
-  if (!state.paused && !state.noTimer) next.remainingSeconds = Math.floor(state.timerSeconds - before);
   const effects: PlayerEffect[] = [];
   if (state.noTimer) return { state: next, effects };
   // The fade starts once, from the level of the moment, and ends in silence as the timer does.
-  const left = state.timerSeconds - (position + passOffset);
-  if (state.fadeOut && !state.paused && !state.fading && left <= SLEEP_FADE_SECONDS && left > 0) {
+  const left = next.timerSeconds - next.playedMs / 1000;
+  if (next.fadeOut && !next.fading && left <= SLEEP_FADE_SECONDS) {
     next.fading = true;
     effects.push(fadeFrom(state, left));
   }
@@ -263,30 +265,44 @@ function backToFull(state: PlayerState): PlayerEffect {
   return { type: 'volumeCurve', levels, seconds: BACK_TO_FULL_SECONDS };
 }
 
-const newPass = { passPosition: 0, progressAt: null } as const;
-
 function onPassEnded(state: PlayerState): Step {
-  const passLength = state.passLength === 0 ? state.elapsedSeconds : state.passLength;
-  // The next pass counts on from what this one played: its last reported position, which the
-  // player gives at the very end of each pass.
-  const played = state.passPosition > 0 ? state.passPosition : passLength;
-  const passOffset = state.passOffset + played;
-  if (state.playIndex + 1 !== PASSES) {
-    // The prepared pass is already sounding; it reports its load next.
-    return { state: { ...state, ...newPass, passLength, passOffset, playIndex: state.playIndex + 1 }, effects: [] };
-  }
-  // Past the last queued pass the sound goes on for as long as the timer runs.
-  return { state: { ...state, ...newPass, passLength, passOffset }, effects: [] };
+  // The prepared pass is already sounding; it reports its load next. Past the last queued pass
+  // the sound goes on for as long as the timer runs.
+  if (state.playIndex + 1 === PASSES) return same(state);
+  return { state: { ...state, playIndex: state.playIndex + 1 }, effects: [] };
 }
 
-function onPlayPause(state: PlayerState, rules: PlayerRules): Step {
-  if (!state.loaded) return same(state);
-  const resuming = state.paused;
-  const effects: PlayerEffect[] = resuming
-    ? [{ type: 'acquireWakeLock' }, { type: 'startService' }, { type: 'play' }]
-    : [{ type: 'releaseWakeLock' }, { type: 'stopService' }, { type: 'pause' }];
-  if (rules.lockScreen) effects.push({ type: 'lockScreenPlaying', playing: resuming });
-  return { state: { ...state, paused: !resuming, progressAt: null }, effects };
+/** Playing again: the wake lock and the service keep the sound going with the screen off. */
+function resume(state: PlayerState, at: number, rules: PlayerRules): Step {
+  const effects: PlayerEffect[] = [{ type: 'acquireWakeLock' }, { type: 'startService' }, { type: 'play' }];
+  if (rules.lockScreen) effects.push({ type: 'lockScreenPlaying', playing: true });
+  return { state: { ...state, paused: false, countedTo: at }, effects };
+}
+
+/** Whatever paused it, a silent player holds neither the wake lock nor the service. */
+function pause(state: PlayerState, at: number, rules: PlayerRules): Step {
+  const effects: PlayerEffect[] = [{ type: 'releaseWakeLock' }, { type: 'stopService' }, { type: 'pause' }];
+  if (rules.lockScreen) effects.push({ type: 'lockScreenPlaying', playing: false });
+  return { state: { ...countedUpTo(state, at), paused: true, countedTo: null }, effects };
+}
+
+function onFailed(state: PlayerState, message: string, at: number, rules: PlayerRules): Step {
+  const effects: PlayerEffect[] = [{ type: 'unload' }];
+  if (!state.paused) {
+    effects.push({ type: 'releaseWakeLock' }, { type: 'stopService' });
+    if (rules.lockScreen) effects.push({ type: 'lockScreenPlaying', playing: false });
+  }
+  const stopped = { ...countedUpTo(state, at), paused: true, countedTo: null, hasSource: false };
+  return { state: { ...stopped, error: message }, effects };
+}
+
+/** Loads the sound afresh; it waits for the play button, as at the opening. */
+function onRetry(state: PlayerState): Step {
+  if (state.error === null) return same(state);
+  return {
+    state: { ...state, error: null, loaded: false, hasSource: true, playIndex: 0 },
+    effects: [{ type: 'load', source: state.playlist[0] }],
+  };
 }
 
 function changeTimer(state: PlayerState, direction: 1 | -1, rules: PlayerRules): Step {
@@ -373,5 +389,5 @@ function exit(state: PlayerState, stop: PlayerEffect[], rules: PlayerRules): Ste
 function onUnmounted(state: PlayerState): Step {
   const effects: PlayerEffect[] = [{ type: 'unload' }, { type: 'setCurrentScreen', screen: 'Home' }];
   if (!state.paused) effects.push({ type: 'releaseWakeLock' }, { type: 'stopService' });
-  return { state: { ...state, ended: true, hasSource: false, paused: true }, effects };
+  return { state: { ...state, ended: true, hasSource: false, paused: true, countedTo: null }, effects };
 }

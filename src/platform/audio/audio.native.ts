@@ -15,6 +15,7 @@ import type {
   LockScreenInfo,
 } from './audio';
 import { AlarmStreamPlayer } from './alarmStreamPlayer';
+import { playbackService } from '../playbackService';
 import { alarmToneModule } from '../shared/alarmToneModule';
 import { levelAlong } from '../shared/volumeCurve';
 
@@ -64,7 +65,8 @@ class NativeAudioPlayer implements AudioPlayer {
   private loop: boolean;
   private volume: number;
   private curve: VolumeCurve | null = null;
-  private curveTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the timer that moves the curve on, while one runs. */
+  private curveTimer: (() => void) | null = null;
   private readonly interval: number;
 
   constructor(
@@ -172,7 +174,8 @@ class NativeAudioPlayer implements AudioPlayer {
     const curve = this.curve;
     if (!curve || this.curveTimer !== null || !this.player) return;
     curve.movedAt = Date.now();
-    this.curveTimer = setInterval(() => this.moveCurve(), CURVE_TICK_MS);
+    // A timer that goes on with the screen off: a sleep sound fades and an alarm rises there too.
+    this.curveTimer = playbackService.repeatEvery(CURVE_TICK_MS, () => this.moveCurve());
   }
 
   private moveCurve() {
@@ -189,13 +192,13 @@ class NativeAudioPlayer implements AudioPlayer {
   private holdCurve() {
     if (this.curveTimer === null) return;
     this.moveCurve();
-    if (this.curveTimer !== null) clearInterval(this.curveTimer);
+    this.curveTimer?.();
     this.curveTimer = null;
     if (this.curve) this.curve.movedAt = null;
   }
 
   private endCurve() {
-    if (this.curveTimer !== null) clearInterval(this.curveTimer);
+    this.curveTimer?.();
     this.curveTimer = null;
     this.curve = null;
   }
@@ -260,10 +263,18 @@ class NativeAudioPlayer implements AudioPlayer {
       return;
     }
 
-    if (this.lockScreen && status.isLoaded && !status.isBuffering && status.playing !== this.wantPlaying) {
+    // A change the app did not ask for: audio focus, a headset button, the lock screen. A report
+    // sent just before the app's own play or pause arrives after it, so the player is asked too.
+    if (
+      status.isLoaded &&
+      !status.isBuffering &&
+      status.playing !== this.wantPlaying &&
+      (this.player?.playing ?? status.playing) === status.playing
+    ) {
       this.wantPlaying = status.playing;
-      if (status.playing) this.lockScreen.controls.onPlay();
-      else this.lockScreen.controls.onPause();
+      if (status.playing) this.runCurve();
+      else this.holdCurve();
+      this.listeners.onPlayingChange?.(status.playing);
     }
     if (status.playing) {
       this.lastPosition = position;

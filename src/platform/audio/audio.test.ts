@@ -15,14 +15,25 @@ jest.mock('expo-audio', () => {
         loop: false,
         volume: 1,
         muted: false,
+        /** What the native player would answer now. */
+        playing: false,
         calls: [] as string[],
         addListener: (_event: string, listener: (status: unknown) => void) => {
           listeners.push(listener);
           return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
         },
-        emit: (status: Record<string, unknown>) => listeners.forEach((l) => l(status)),
-        play: () => player.calls.push('play'),
-        pause: () => player.calls.push('pause'),
+        emit: (status: Record<string, unknown>, live = status.playing) => {
+          player.playing = live === true;
+          listeners.forEach((l) => l(status));
+        },
+        play: () => {
+          player.playing = true;
+          player.calls.push('play');
+        },
+        pause: () => {
+          player.playing = false;
+          player.calls.push('pause');
+        },
         remove: () => player.calls.push('remove'),
         seekTo: async () => undefined,
         setActiveForLockScreen: (_active: boolean, _metadata: unknown, options: unknown) => {
@@ -44,7 +55,8 @@ interface FakePlayer {
   lockScreenOptions: unknown;
   loop: boolean;
   calls: string[];
-  emit(status: Record<string, unknown>): void;
+  /** Sends a status; `live` is what the player answers afterwards (by default the status's own). */
+  emit(status: Record<string, unknown>, live?: boolean): void;
 }
 const players = (jest.requireMock('expo-audio') as { mockPlayers: FakePlayer[] }).mockPlayers;
 
@@ -134,19 +146,20 @@ it('hands on a playback error and releases the native player', () => {
   expect(players[0].calls).toContain('remove');
 });
 
-it('tells the lock-screen controls when the system, not the app, pauses or resumes', () => {
+it('tells when the player, not the app, pauses or plays on (audio focus, a headset, the lock screen)', () => {
   const heard: string[] = [];
-  const player = createAudioPlayer({});
+  const player = createAudioPlayer({ onPlayingChange: (playing) => heard.push(playing ? 'played' : 'paused') });
   player.load('rain.wav');
-  player.showOnLockScreen(
-    { title: 'Rain', artist: 'Dormira', album: 'Dormira' },
-    { onPlay: () => heard.push('play'), onPause: () => heard.push('pause') },
-  );
+  player.showOnLockScreen({ title: 'Rain', artist: 'Dormira', album: 'Dormira' }, { onPlay() {}, onPause() {} });
   player.play();
   players[0].emit(status(1));
   players[0].emit(status(2, { playing: false }));
   players[0].emit(status(2, { playing: true }));
-  expect(heard).toEqual(['pause', 'play']);
+  expect(heard).toEqual(['paused', 'played']);
+  // The app's own pause, then a report sent just before it: nothing happened by itself.
+  player.pause();
+  players[0].emit(status(2.5, { playing: true }), false);
+  expect(heard).toEqual(['paused', 'played']);
   player.hideFromLockScreen();
   expect(players[0].calls).toContain('clearLockScreen');
 });
@@ -192,6 +205,21 @@ describe('a volume curve on the phone', () => {
     expect(volumeOf()).toBeCloseTo(0.25, 2);
     jest.advanceTimersByTime(10_000);
     expect(volumeOf()).toBe(0);
+  });
+
+  it('holds the curve while the player has paused by itself, and goes on when it plays again', () => {
+    const { player } = listen();
+    player.load('tone.wav');
+    player.setVolumeCurve([1, 0], 10);
+    player.play();
+    jest.advanceTimersByTime(5000);
+    expect(volumeOf()).toBeCloseTo(0.5, 2);
+    players[0].emit(status(5, { playing: false }));
+    jest.advanceTimersByTime(60_000);
+    expect(volumeOf()).toBeCloseTo(0.5, 2);
+    players[0].emit(status(5, { playing: true }));
+    jest.advanceTimersByTime(2500);
+    expect(volumeOf()).toBeCloseTo(0.25, 2);
   });
 
   it('ends the curve for a plain volume', () => {

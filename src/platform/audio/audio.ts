@@ -9,6 +9,9 @@
  * - `onProgress` with the position in seconds within the source, every `progressIntervalMs`
  *   while playing, and once more at the very end of the source;
  * - `onEnd` when the source has played to its end (not for a looping source);
+ * - `onPlayingChange` when the player paused or played on by itself, not asked by the app: the
+ *   system took the sound away (audio focus lost to a call or another app) or gave it back, a
+ *   headset button or the iOS lock screen paused or resumed it;
  * - `onError` when the source cannot be loaded or played.
  */
 
@@ -18,6 +21,7 @@ export interface AudioListeners {
   onLoad?(durationSeconds: number): void;
   onProgress?(positionSeconds: number): void;
   onEnd?(): void;
+  onPlayingChange?(playing: boolean): void;
   onError?(message: string): void;
 }
 
@@ -46,6 +50,10 @@ export interface LockScreenInfo {
   duration?: number;
 }
 
+/**
+ * Commands from a lock screen that leaves them to the app (the web's Media Session). Where the
+ * system carries them out on the player itself (iOS), they come as `onPlayingChange`.
+ */
 export interface LockScreenControls {
   onPlay(): void;
   onPause(): void;

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
 
-import type { ForegroundServiceModule, WakeLockModule } from './playbackService';
+import type { ForegroundServiceModule, TickerModule, WakeLockModule } from './playbackService';
 
 const moduleFolder = path.join(__dirname, '../../../modules/dormira-playback');
 const kotlin = (file: string) =>
@@ -15,26 +15,38 @@ const kotlin = (file: string) =>
     'utf8',
   );
 
-type Listener = () => void;
+type Listener = (event?: { id?: number }) => void;
 const mockNative = {
   listeners: new Map<string, Set<Listener>>(),
+  /** The native timers running, by id, with their intervals. */
+  tickers: new Map<number, number>(),
   addListener(event: string, listener: Listener) {
     const set = mockNative.listeners.get(event) ?? new Set<Listener>();
     set.add(listener);
     mockNative.listeners.set(event, set);
     return { remove: () => set.delete(listener) };
   },
+  startTicker: async (id: number, intervalMs: number) => void mockNative.tickers.set(id, intervalMs),
+  stopTicker: async (id: number) => void mockNative.tickers.delete(id),
+  /** What the module's main-looper timers send, once each. */
+  tick() {
+    for (const id of mockNative.tickers.keys()) {
+      mockNative.listeners.get('DormiraPlayback.tick')?.forEach((listener) => listener({ id }));
+    }
+  },
 };
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => mockNative) }));
 
 /** Every operation the port calls on the module, by interface. */
-const OPERATIONS: { [K in keyof (ForegroundServiceModule & WakeLockModule)]: true } = {
+const OPERATIONS: { [K in keyof (ForegroundServiceModule & WakeLockModule & TickerModule)]: true } = {
   createNotificationChannel: true,
   startService: true,
   stopService: true,
   isHeld: true,
   acquire: true,
   release: true,
+  startTicker: true,
+  stopTicker: true,
 };
 
 /** The body of a Kotlin block such as `OnDestroy { … }`, braces balanced. */
@@ -65,7 +77,70 @@ describe('the Android playback module', () => {
     expect(offered).toEqual(Object.keys(OPERATIONS).sort());
     const event = /STOP_MUSIC_EVENT = "([^"]+)"/.exec(module)?.[1];
     expect(event).toBe('com.quillet.StopMusic');
-    expect(module).toMatch(/Events\(STOP_MUSIC_EVENT\)/);
+    expect(/TICK_EVENT = "([^"]+)"/.exec(module)?.[1]).toBe('DormiraPlayback.tick');
+    expect(module).toMatch(/Events\(STOP_MUSIC_EVENT, TICK_EVENT\)/);
+  });
+
+  /** Counts the ticks of a one-second repeat of the port, on fake timers. */
+  function countTicks() {
+    const { playbackService } = jest.requireActual(
+      './playbackService.native',
+    ) as typeof import('./playbackService.native');
+    const counted = { ticks: 0, stop: () => undefined as unknown };
+    counted.stop = playbackService.repeatEvery(1000, () => counted.ticks++);
+    return counted;
+  }
+
+  test("repeats on the module's timer on Android, which runs on with the screen off", () => {
+    jest.useFakeTimers();
+    try {
+      const counted = countTicks();
+      const stop = () => counted.stop();
+      // The app's own timers stand still while the activity is paused.
+      const appTimersOnly = () => jest.advanceTimersByTime(1000);
+      if (Platform.OS === 'android') {
+        expect([...mockNative.tickers.values()]).toEqual([1000]);
+        appTimersOnly();
+        expect(counted.ticks).toBe(0);
+        mockNative.tick();
+        mockNative.tick();
+        expect(counted.ticks).toBe(2);
+        stop();
+        expect(mockNative.tickers.size).toBe(0);
+        mockNative.tick();
+        expect(counted.ticks).toBe(2);
+      } else {
+        appTimersOnly();
+        expect(counted.ticks).toBe(1);
+        stop();
+        appTimersOnly();
+        expect(counted.ticks).toBe(1);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('falls back on the app\'s own timer when the module cannot start one', async () => {
+    jest.useFakeTimers();
+    const start = jest.spyOn(mockNative, 'startTicker').mockRejectedValueOnce(new Error('not in this build'));
+    try {
+      const counted = countTicks();
+      await Promise.resolve();
+      await Promise.resolve();
+      jest.advanceTimersByTime(3000);
+      counted.stop();
+      jest.advanceTimersByTime(3000);
+      expect(counted.ticks).toBe(3);
+    } finally {
+      start.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+    test("the module's timers run on the main looper and all end with the module", () => {
+    expect(block(module, /AsyncFunction\("startTicker"\)/)).toMatch(/mainHandler\.postDelayed\(this, interval\)/);
+    expect(block(module, /OnDestroy \{/)).toMatch(/mainHandler\.post \{ stopAllTickers\(\) \}/);
   });
 
   test('passes its stop event to the sound player on Android', () => {

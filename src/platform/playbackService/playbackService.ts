@@ -38,6 +38,12 @@ export interface WakeLockModule {
   release(): Promise<boolean>;
 }
 
+/** A timer on the native side, which sends the event `DormiraPlayback.tick` with its id. */
+export interface TickerModule {
+  startTicker(id: number, intervalMs: number): Promise<void>;
+  stopTicker(id: number): Promise<void>;
+}
+
 export interface PlaybackServicePort {
   /** Null where the system has no such service, or the module is missing from the build. */
   foregroundService: ForegroundServiceModule | null;
@@ -46,6 +52,12 @@ export interface PlaybackServicePort {
   apiLevel(): number;
   /** The system asks the sound player to stop (the event `com.quillet.StopMusic`). */
   onStopMusic(listener: () => void): () => void;
+  /**
+   * Calls `tick` every `intervalMs` until the returned function is called, also while the screen
+   * is off: on Android the app's own timers stand still while its activity is paused, so the
+   * playback module's timer drives it there.
+   */
+  repeatEvery(intervalMs: number, tick: () => void): () => void;
 }
 
 export const STOP_MUSIC_EVENT = 'com.quillet.StopMusic';

@@ -5,4 +5,8 @@ export const playbackService: PlaybackServicePort = {
   wakeLock: null,
   apiLevel: () => 0,
   onStopMusic: () => () => undefined,
+  repeatEvery(intervalMs, tick) {
+    const timer = setInterval(tick, intervalMs);
+    return () => clearInterval(timer);
+  },
 };

@@ -5,9 +5,12 @@ import android.app.NotificationManager
 import android.content.Context
 import android.content.Intent
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.os.PowerManager
 import androidx.core.content.ContextCompat
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -19,6 +22,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 class DormiraPlaybackModule : Module() {
   private var wakeLock: PowerManager.WakeLock? = null
   private var applicationContext: Context? = null
+  private val mainHandler = Handler(Looper.getMainLooper())
+  private val tickers = mutableMapOf<Int, Runnable>()
 
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -26,7 +31,7 @@ class DormiraPlaybackModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("DormiraPlayback")
 
-    Events(STOP_MUSIC_EVENT)
+    Events(STOP_MUSIC_EVENT, TICK_EVENT)
 
     OnCreate {
       appContext.reactContext?.applicationContext?.let { applicationContext = it }
@@ -37,6 +42,7 @@ class DormiraPlaybackModule : Module() {
     // showing its notification with nothing playing.
     OnDestroy {
       PlaybackService.onStopRequested = null
+      mainHandler.post { stopAllTickers() }
       releaseLock()
       applicationContext?.let { it.stopService(Intent(it, PlaybackService::class.java)) }
     }
@@ -71,6 +77,25 @@ class DormiraPlaybackModule : Module() {
       context.stopService(Intent(context, PlaybackService::class.java))
     }
 
+    // JavaScript's own timers stand still while the activity is paused (the screen off); these
+    // run on the main looper, which the foreground service and the wake lock keep going.
+    AsyncFunction("startTicker") { id: Int, intervalMs: Int ->
+      stopTicker(id)
+      val interval = intervalMs.coerceAtLeast(MIN_TICK_MS).toLong()
+      val tick = object : Runnable {
+        override fun run() {
+          sendEvent(TICK_EVENT, mapOf("id" to id))
+          mainHandler.postDelayed(this, interval)
+        }
+      }
+      tickers[id] = tick
+      mainHandler.postDelayed(tick, interval)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("stopTicker") { id: Int ->
+      stopTicker(id)
+    }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("isHeld") {
       wakeLock?.isHeld == true
     }
@@ -90,12 +115,23 @@ class DormiraPlaybackModule : Module() {
     }
   }
 
+  private fun stopTicker(id: Int) {
+    tickers.remove(id)?.let { mainHandler.removeCallbacks(it) }
+  }
+
+  private fun stopAllTickers() {
+    tickers.values.forEach { mainHandler.removeCallbacks(it) }
+    tickers.clear()
+  }
+
   private fun releaseLock() {
     wakeLock?.let { if (it.isHeld) it.release() }
   }
 
   companion object {
     const val STOP_MUSIC_EVENT = "com.quillet.StopMusic"
+    const val TICK_EVENT = "DormiraPlayback.tick"
+    private const val MIN_TICK_MS = 10
     private const val WAKE_LOCK_TAG = "Dormira:SleepSound"
   }
 }
