@@ -31,7 +31,7 @@ import { serveFiles, withoutSymbolicLinks } from './staticFiles.ts';
 import { databaseRateLimitStore } from './rateLimitStore.ts';
 import { openStorage } from './storage/index.ts';
 import { TokenStore, sqlTokenRows, systemClock, type Clock } from './tokens.ts';
-import { describeValidationErrors, finiteKeyword } from './validation.ts';
+import { describeValidationErrors, finiteKeyword, storableKeyword } from './validation.ts';
 import { HttpWeather } from './weather/http.ts';
 import { OfflineWeather } from './weather/offline.ts';
 import type { WeatherProvider } from './weather/provider.ts';
@@ -112,7 +112,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         ? trustHops(settings.trustProxy)
         : settings.trustProxy,
     schemaErrorFormatter: (errors, dataVar) => new Error(describeValidationErrors(errors, dataVar)),
-    ajv: { plugins: [finiteKeyword] },
+    ajv: { plugins: [finiteKeyword, storableKeyword] },
     frameworkErrors: frameworkErrorAnswerer(headers),
     clientErrorHandler: clientErrorAnswerer(headers),
   });
