@@ -106,6 +106,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       disableRequestLogging: !['debug', 'trace'].includes(settings.logLevel),
     }),
     bodyLimit: settings.bodyLimitBytes,
+    // A request's headers and body must arrive within the limit (an unfinished one is answered
+    // 408 and its connection closed), checked every quarter of the limit or every second.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.requestTimeoutMs / 4)),
+    },
     // request.ip (the key of the rate limits), protocol and host as the client used them.
     trustProxy:
       typeof settings.trustProxy === 'number'
@@ -116,6 +124,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     frameworkErrors: frameworkErrorAnswerer(headers),
     clientErrorHandler: clientErrorAnswerer(headers),
   });
+  // Beyond this, connections are closed as they arrive, so that the process never runs out
+  // of file descriptors.
+  app.server.maxConnections = settings.maxConnections;
   app.addHook('onClose', async () => {
     await sql.close();
   });
@@ -129,12 +140,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setErrorHandler(answerError);
 
-  // Counted in the database, so that the limits hold across every instance of the service;
-  // a failing database lets the request through rather than refuse everyone.
+  // Counted in the database, so that the limits hold across every instance of the service.
+  // Every limited route writes to that database, so a count that fails (the database
+  // unavailable) fails the request at once rather than after its own wait.
   await app.register(rateLimit, {
     global: false,
     store: databaseRateLimitStore(sql, () => now() * 1000),
-    skipOnError: true,
+    skipOnError: false,
   });
   await serveFiles(app, {
     root: mediaDir,

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -179,4 +180,55 @@ export function useServer(options: BuildOptions = {}): { server: TestServer; tok
   });
   after(() => context.server.close());
   return context;
+}
+
+/**
+ * A TCP relay to `target` (host:port) whose traffic can be held, as a database server that
+ * stops answering would hold it (`freeze`, `thaw`), or ended, as a stopped server refuses
+ * connections (`stop`).
+ */
+export async function relay(target: URL): Promise<{
+  port: number;
+  freeze: () => void;
+  thaw: () => void;
+  stop: () => Promise<void>;
+}> {
+  const [host, port] = [target.hostname, Number(target.port)];
+  const pairs = new Set<[net.Socket, net.Socket]>();
+  let frozen = false;
+  const server = net.createServer((client) => {
+    const upstream = net.connect(port, host);
+    const pair: [net.Socket, net.Socket] = [client, upstream];
+    pairs.add(pair);
+    if (frozen) for (const socket of pair) socket.pause();
+    client.on('data', (chunk) => upstream.write(chunk));
+    upstream.on('data', (chunk) => client.write(chunk));
+    const end = () => {
+      pairs.delete(pair);
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('close', end).on('error', end);
+    upstream.on('close', end).on('error', end);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    freeze: () => {
+      frozen = true;
+      for (const pair of pairs) for (const socket of pair) socket.pause();
+    },
+    thaw: () => {
+      frozen = false;
+      for (const pair of pairs) for (const socket of pair) socket.resume();
+    },
+    stop: async () => {
+      const closed = new Promise((resolve) => server.close(resolve));
+      for (const [client, upstream] of pairs) {
+        client.destroy();
+        upstream.destroy();
+      }
+      await closed;
+    },
+  };
 }
