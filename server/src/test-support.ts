@@ -102,6 +102,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     webDir: path.join(dataDir, 'no-web-build'),
     mediaDir: sharedMediaDir(),
     registrationsPerMinute: 1000,
+    alarmsPerMinute: 1000,
     feedbackPerMinute: 1000,
     ...options,
     dataDir,

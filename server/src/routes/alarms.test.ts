@@ -209,3 +209,22 @@ describe('alarm copies', () => {
     assert.match(((await response.json()) as { message: string }).message, /multipart/);
   });
 });
+
+describe('alarm copies from one address', () => {
+  const s = useServer({ alarmsPerMinute: 2 });
+
+  test('are limited per minute', async () => {
+    const statuses = [];
+    for (let k = 0; k < 3; k++) {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(quickAlarm)) form.append(name, value);
+      const response = await fetch(s.server.api(`/alarm?token=${s.token}`), {
+        method: 'POST',
+        body: form,
+      });
+      statuses.push(response.status);
+      await response.arrayBuffer();
+    }
+    assert.deepEqual(statuses, [200, 200, 429]);
+  });
+});
