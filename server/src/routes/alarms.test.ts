@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { useServer } from '../test-support.ts';
+import { manualClock, useServer } from '../test-support.ts';
 
 type Fields = Record<string, string>;
 
@@ -211,7 +211,8 @@ describe('alarm copies', () => {
 });
 
 describe('alarm copies from one address', () => {
-  const s = useServer({ alarmsPerMinute: 2 });
+  // A clock that stands still, so that the three fall in one window of the limit.
+  const s = useServer({ alarmsPerMinute: 2, now: manualClock().now });
 
   test('are limited per minute', async () => {
     const statuses = [];
