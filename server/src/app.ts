@@ -24,7 +24,7 @@ import { localInfoRoutes } from './routes/local-info.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { userRoutes } from './routes/users.ts';
 import { webRoutes } from './routes/web.ts';
-import { envelopeSchema } from './envelope.ts';
+import { ErrorCode, envelopeSchema, failure } from './envelope.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { seedCatalogue } from './seed.ts';
 import { serveFiles, withoutSymbolicLinks } from './staticFiles.ts';
@@ -57,6 +57,16 @@ function loggerOptions(level: string): FastifyServerOptions['logger'] {
       }),
     },
   };
+}
+
+const TOKEN_SWEEP_MS = 3600_000;
+
+/** How many Host headers a request has (rawHeaders: name, value, name, value, …). */
+function hostHeaders(raw: string[]): number {
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2)
+    if (raw[i].length === 4 && raw[i].toLowerCase() === 'host') count++;
+  return count;
 }
 
 /** Believes the forwarding headers of the nearest `hops` proxies. */
@@ -135,10 +145,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // it costs next to nothing); error answers keep them as well.
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers.for(request.url));
+    // Node keeps the first of several Host headers; a request that names two hosts is refused.
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      reply.code(400).send(failure(ErrorCode.badRequest, 'A request must name one host'));
+      return;
+    }
     done();
   });
 
   app.setErrorHandler(answerError);
+
+  // Tokens past their refresh grace are removed at every start and every hour after.
+  const removeExpiredTokens = () =>
+    context.tokens.removeExpired().then(
+      (removed) => removed > 0 && app.log.info({ removed }, 'expired tokens removed'),
+      (error: Error) => app.log.warn({ reason: error.message }, 'expired tokens not removed'),
+    );
+  await removeExpiredTokens();
+  const sweeps = setInterval(removeExpiredTokens, TOKEN_SWEEP_MS);
+  sweeps.unref();
+  app.addHook('onClose', async () => clearInterval(sweeps));
 
   // Counted in the database, so that the limits hold across every instance of the service.
   // Every limited route writes to that database, so a count that fails (the database
