@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -188,7 +189,10 @@ export function useServer(options: BuildOptions = {}): { server: TestServer; tok
  * stops answering would hold it (`freeze`, `thaw`), or ended, as a stopped server refuses
  * connections (`stop`).
  */
-export async function relay(target: URL): Promise<{
+export async function relay(
+  target: URL,
+  listenPort = 0,
+): Promise<{
   port: number;
   freeze: () => void;
   thaw: () => void;
@@ -212,7 +216,7 @@ export async function relay(target: URL): Promise<{
     client.on('close', end).on('error', end);
     upstream.on('close', end).on('error', end);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
   return {
     port: (server.address() as net.AddressInfo).port,
     freeze: () => {
@@ -232,4 +236,40 @@ export async function relay(target: URL): Promise<{
       await closed;
     },
   };
+}
+
+/**
+ * Runs a script of the service (src/main.ts, src/cluster.ts) as its own process with `env`
+ * added to this one's; its output (both streams) gathers in output().
+ */
+export function runProcess(script: string, env: Record<string, string>, args: string[] = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: path.resolve(srcDir, '..'),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  /** Resolves once the output matches `pattern` (with its first group, or the whole match). */
+  const seen = (pattern: RegExp) =>
+    new Promise<string>((resolve, reject) => {
+      const timer = setInterval(() => {
+        const match = output.match(pattern);
+        if (match) {
+          clearInterval(timer);
+          resolve(match[1] ?? match[0]);
+        }
+      }, 50);
+      void exited.then(() => {
+        clearInterval(timer);
+        const match = output.match(pattern);
+        if (match) resolve(match[1] ?? match[0]);
+        else reject(new Error(`exited before printing ${pattern}:\n${output}`));
+      });
+    });
+  const listening = seen(/listening on (http:\/\/\S+)/);
+  listening.catch(() => {}); // awaited only by the tests that expect it to listen
+  return { child, listening, exited, seen, output: () => output };
 }
