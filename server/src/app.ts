@@ -26,9 +26,10 @@ import { userRoutes } from './routes/users.ts';
 import { webRoutes } from './routes/web.ts';
 import { ErrorCode, envelopeSchema, failure } from './envelope.ts';
 import { securityHeaders } from './securityHeaders.ts';
+import { worldCities } from './places.ts';
 import { seedCatalogue } from './seed.ts';
 import { serveFiles, withoutSymbolicLinks } from './staticFiles.ts';
-import { databaseRateLimitStore } from './rateLimitStore.ts';
+import { databaseRateLimitStore, memoryRateLimitStore } from './rateLimitStore.ts';
 import { openStorage } from './storage/index.ts';
 import { TokenStore, sqlTokenRows, systemClock, type Clock } from './tokens.ts';
 import { describeValidationErrors, finiteKeyword, storableKeyword } from './validation.ts';
@@ -82,6 +83,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const sql = await openStorage(settings, dataDir);
   await seedCatalogue(sql);
   ensureMedia(mediaDir);
+  // The offline news and weather look up the world's cities: loaded now (a third of a
+  // second), not by the first request, which every request after it would wait for.
+  if (settings.news.provider === 'offline' || settings.weather.provider === 'offline')
+    worldCities();
 
   const headers = securityHeaders(settings.publicUrl);
   const context: Context = {
@@ -166,12 +171,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   sweeps.unref();
   app.addHook('onClose', async () => clearInterval(sweeps));
 
-  // Counted in the database, so that the limits hold across every instance of the service.
-  // Every limited route writes to that database, so a count that fails (the database
-  // unavailable) fails the request at once rather than after its own wait.
+  // On PostgreSQL counted in the database, so that the limits hold across every instance of
+  // the service; SQLite has one instance, which counts in memory. Every limited route writes
+  // to the database, so a count that fails (the database unavailable) fails the request at
+  // once rather than after its own wait.
   await app.register(rateLimit, {
     global: false,
-    store: databaseRateLimitStore(sql, () => now() * 1000),
+    store:
+      sql.engine === 'postgres'
+        ? databaseRateLimitStore(sql, () => now() * 1000)
+        : memoryRateLimitStore(() => now() * 1000),
     skipOnError: false,
   });
   await serveFiles(app, {

@@ -20,7 +20,6 @@ import {
   testEngine,
 } from './test-support.ts';
 
-
 async function counts(sql: Sql) {
   const result: Record<string, number> = {};
   for (const table of [
