@@ -8,6 +8,7 @@ import {
   getJson,
   postJson,
   register,
+  registration,
   relay,
   startServer,
   testEngine,
@@ -44,15 +45,21 @@ const unavailable = (answer: Awaited<ReturnType<typeof timed>>) => {
   );
 };
 
+/** A server whose PostgreSQL database is reached through a relay (see relay). */
+async function behindRelay() {
+  const url = new URL(await freshPostgresDatabase());
+  const link = await relay(url);
+  url.port = String(link.port);
+  const server = await startServer({ databaseUrl: url.href, databaseTimeoutMs: LIMIT_MS });
+  return { link, server };
+}
+
 describe('a database that stops answering', () => {
   test(
     'PostgreSQL frozen: requests that need it are answered 503 within the time limit, others at once; then it is used again',
     { skip: testEngine !== 'postgres' },
     async () => {
-      const url = new URL(await freshPostgresDatabase());
-      const link = await relay(url);
-      url.port = String(link.port);
-      const server = await startServer({ databaseUrl: url.href, databaseTimeoutMs: LIMIT_MS });
+      const { link, server } = await behindRelay();
       try {
         const token = await register(server);
         link.freeze();
@@ -85,17 +92,14 @@ describe('a database that stops answering', () => {
     'PostgreSQL stopped: 503 at once, for token checks, reads and writes',
     { skip: testEngine !== 'postgres' },
     async () => {
-      const url = new URL(await freshPostgresDatabase());
-      const link = await relay(url);
-      url.port = String(link.port);
-      const server = await startServer({ databaseUrl: url.href, databaseTimeoutMs: LIMIT_MS });
+      const { link, server } = await behindRelay();
       try {
         const token = await register(server);
         await link.stop();
         for (const request of [
           () => fetch(server.api(`/missions?token=${token}`)),
           () => postJson(server.api(`/alarm-feedback?token=${token}`), { feedback: 'x', rate: 2 }),
-          () => postJson(server.api('/create-user'), { ...registrationFor('late') }),
+          () => postJson(server.api('/create-user'), { ...registration, device_id: 'late' }),
         ]) {
           const answer = await timed(request);
           unavailable(answer);
@@ -136,20 +140,6 @@ describe('a database that stops answering', () => {
     },
   );
 });
-
-function registrationFor(device: string) {
-  return {
-    device_id: device,
-    firebase_token: '',
-    name: 'Ann',
-    age: '1',
-    gender: 'Female',
-    habit: '7',
-    habit_time: 1577889000,
-    problem_id: '2',
-    device: 'android',
-  };
-}
 
 /** Sends `text` on a fresh connection and resolves with what comes back until the server closes it. */
 function rawExchange(port: number, text: string): Promise<{ answer: string; ms: number }> {
