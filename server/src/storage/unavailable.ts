@@ -1,6 +1,7 @@
 /**
  * Failures that say the database cannot answer now (stopped, unreachable, frozen past the time
- * limit, out of connections, locked by another process) rather than that the request is wrong:
+ * limit, out of connections, locked by another process, its disk full or failing) rather than
+ * that the request or the service is wrong:
  * such a request can be tried again later, and is answered 503 with Retry-After.
  */
 
@@ -33,8 +34,9 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string') {
     if (CONNECTION_CODES.has(code) || POSTGRES_STATES.test(code)) return true;
-    // better-sqlite3: the database stayed locked by another connection past busy_timeout.
-    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return true;
+    // better-sqlite3: the database stayed locked by another connection past busy_timeout, or
+    // its disk is full or failing.
+    if (/^SQLITE_(?:BUSY|LOCKED|FULL|IOERR)/.test(code)) return true;
   }
   if (error instanceof AggregateError) return error.errors.some(isDatabaseUnavailable);
   return POSTGRES_MESSAGES.test(error.message);
