@@ -64,10 +64,14 @@ const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 let ownNames: Set<string> | undefined;
 
-/** This machine's names and addresses: a Host naming one of them is the machine itself. */
+/**
+ * This machine's names and addresses: a Host naming one of them is the machine itself. So are
+ * the addresses under which Android emulators reach the machine they run on (10.0.2.2, and
+ * 10.0.3.2 for Genymotion).
+ */
 function machineNames(): Set<string> {
   if (!ownNames) {
-    ownNames = new Set(['localhost', os.hostname().toLowerCase()]);
+    ownNames = new Set(['localhost', os.hostname().toLowerCase(), '10.0.2.2', '10.0.3.2']);
     for (const list of Object.values(os.networkInterfaces()))
       for (const { address } of list ?? []) ownNames.add(address.toLowerCase());
   }

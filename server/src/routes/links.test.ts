@@ -35,6 +35,8 @@ describe('links in answers', () => {
     const cases: [host: string, origin: string][] = [
       [`127.0.0.1:${port}`, `http://127.0.0.1:${port}`],
       [`localhost:${port}`, `http://localhost:${port}`],
+      // The Android emulator's name for the machine it runs on.
+      [`10.0.2.2:${port}`, `http://10.0.2.2:${port}`],
       ['dormira.lan:9000', 'http://dormira.lan:9000'],
       ['alarms.example:8443', 'http://alarms.example:8443'],
       ['alarms.example:9999', `http://127.0.0.1:${port}`],
