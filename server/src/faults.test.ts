@@ -168,11 +168,12 @@ describe('slow and many clients', () => {
     await server.close();
   });
 
-  test('a body or headers that never finish are answered 408 and the connection closed', async () => {
+  test('a body or headers that never finish, or a connection that sends nothing, are answered 408 and closed', async () => {
     const token = await ready;
     const cases = {
       body: `POST /api/update-user?token=${token} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"name":`,
       headers: `GET /api/missions?token=${token} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `,
+      'nothing at all': '',
     };
     const results = await Promise.all(Object.values(cases).map((text) => rawExchange(port, text)));
     for (const [name, { answer, ms }] of Object.keys(cases).map(
