@@ -81,7 +81,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const now = options.now ?? systemClock;
 
   const sql = await openStorage(settings, dataDir);
-  await seedCatalogue(sql);
+  // A start that fails here (the database lost again, say) may be tried again: its
+  // connections go.
+  await seedCatalogue(sql).catch(async (error: unknown) => {
+    await sql.close().catch(() => undefined);
+    throw error;
+  });
   ensureMedia(mediaDir);
   // The offline news and weather look up the world's cities: loaded now (a third of a
   // second), not by the first request, which every request after it would wait for.
