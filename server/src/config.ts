@@ -72,7 +72,7 @@ function openFileLimit(): number | undefined {
  * Connections an instance keeps open at most: well below its file limit, leaving room for
  * the database, the media files and the log.
  */
-export function connectionsBelowFileLimit(limit = openFileLimit()): number {
+export function connectionsBelowFileLimit(limit: number | undefined): number {
   if (limit === undefined) return 1000;
   return Math.max(16, Math.min(Math.floor(limit * 0.8), limit - 128));
 }
@@ -102,7 +102,7 @@ export const defaultSettings: Settings = {
   databaseUrl: '',
   databaseTimeoutMs: 3000,
   requestTimeoutMs: 15_000,
-  maxConnections: connectionsBelowFileLimit(),
+  maxConnections: connectionsBelowFileLimit(openFileLimit()),
   alarmsPerMinute: 60,
   allowedHosts: [],
 };
