@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { cpuMilliseconds } from './cpu.ts';
+import { benchCrowd } from './crowd.ts';
 import { pacedLoad } from './paced.ts';
 import { summariseProfile } from './profile.ts';
 import { register } from './register.ts';
@@ -24,6 +25,9 @@ import { benchScale } from './scale.ts';
  *   BENCH_SECONDS=10 BENCH_ROUNDS=1 BENCH_CONNECTIONS=32 npm run bench:server
  *   BENCH_PROFILE=/tmp/prof npm run bench:server   also a CPU profile of the service, and its top entries
  *   npm run bench:server -- --engine postgres --instances 1,2,4     growth with instances
+ *   npm run bench:server -- --crowd            only the crowd of new clients (crowd.ts)
+ *
+ * Last comes the crowd: 200 new clients at once on a service just started (crowd.ts).
  */
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -240,6 +244,7 @@ async function main() {
     fs.rmSync(work, { recursive: true, force: true });
   }
   if (PROFILE_DIR) summariseProfile(path.resolve(PROFILE_DIR), service.child.pid);
+  await benchCrowd(ROUNDS);
 }
 
 const option = (name: string) => {
@@ -247,7 +252,9 @@ const option = (name: string) => {
   return at >= 0 ? process.argv[at + 1] : undefined;
 };
 const instances = option('--instances');
-if (instances || option('--engine')) {
+if (process.argv.includes('--crowd')) {
+  await benchCrowd(ROUNDS);
+} else if (instances || option('--engine')) {
   await benchScale(option('--engine') ?? 'sqlite', (instances ?? '1').split(',').map(Number));
 } else {
   await main();

@@ -24,14 +24,15 @@ import { localInfoRoutes } from './routes/local-info.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { userRoutes } from './routes/users.ts';
 import { webRoutes } from './routes/web.ts';
-import { envelopeSchema } from './envelope.ts';
+import { ErrorCode, envelopeSchema, failure } from './envelope.ts';
 import { securityHeaders } from './securityHeaders.ts';
+import { worldCities } from './places.ts';
 import { seedCatalogue } from './seed.ts';
 import { serveFiles, withoutSymbolicLinks } from './staticFiles.ts';
-import { databaseRateLimitStore } from './rateLimitStore.ts';
+import { databaseRateLimitStore, memoryRateLimitStore } from './rateLimitStore.ts';
 import { openStorage } from './storage/index.ts';
 import { TokenStore, sqlTokenRows, systemClock, type Clock } from './tokens.ts';
-import { describeValidationErrors, finiteKeyword } from './validation.ts';
+import { describeValidationErrors, finiteKeyword, storableKeyword } from './validation.ts';
 import { HttpWeather } from './weather/http.ts';
 import { OfflineWeather } from './weather/offline.ts';
 import type { WeatherProvider } from './weather/provider.ts';
@@ -59,6 +60,16 @@ function loggerOptions(level: string): FastifyServerOptions['logger'] {
   };
 }
 
+const TOKEN_SWEEP_MS = 3600_000;
+
+/** How many Host headers a request has (rawHeaders: name, value, name, value, …). */
+function hostHeaders(raw: string[]): number {
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2)
+    if (raw[i].length === 4 && raw[i].toLowerCase() === 'host') count++;
+  return count;
+}
+
 /** Believes the forwarding headers of the nearest `hops` proxies. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
@@ -70,8 +81,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const now = options.now ?? systemClock;
 
   const sql = await openStorage(settings, dataDir);
-  await seedCatalogue(sql);
+  // A start that fails here (the database lost again, say) may be tried again: its
+  // connections go.
+  await seedCatalogue(sql).catch(async (error: unknown) => {
+    await sql.close().catch(() => undefined);
+    throw error;
+  });
   ensureMedia(mediaDir);
+  // The offline news and weather look up the world's cities: loaded now (a third of a
+  // second), not by the first request, which every request after it would wait for.
+  if (settings.news.provider === 'offline' || settings.weather.provider === 'offline')
+    worldCities();
 
   const headers = securityHeaders(settings.publicUrl);
   const context: Context = {
@@ -106,16 +126,27 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       disableRequestLogging: !['debug', 'trace'].includes(settings.logLevel),
     }),
     bodyLimit: settings.bodyLimitBytes,
+    // A request's headers and body must arrive within the limit (an unfinished one is answered
+    // 408 and its connection closed), checked every quarter of the limit or every second.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.requestTimeoutMs / 4)),
+    },
     // request.ip (the key of the rate limits), protocol and host as the client used them.
     trustProxy:
       typeof settings.trustProxy === 'number'
         ? trustHops(settings.trustProxy)
         : settings.trustProxy,
     schemaErrorFormatter: (errors, dataVar) => new Error(describeValidationErrors(errors, dataVar)),
-    ajv: { plugins: [finiteKeyword] },
+    ajv: { plugins: [finiteKeyword, storableKeyword] },
     frameworkErrors: frameworkErrorAnswerer(headers),
     clientErrorHandler: clientErrorAnswerer(headers),
   });
+  // Beyond this, connections are closed as they arrive, so that the process never runs out
+  // of file descriptors.
+  app.server.maxConnections = settings.maxConnections;
   app.addHook('onClose', async () => {
     await sql.close();
   });
@@ -124,17 +155,38 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // it costs next to nothing); error answers keep them as well.
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers.for(request.url));
+    // Node keeps the first of several Host headers; a request that names two hosts is refused.
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      reply.code(400).send(failure(ErrorCode.badRequest, 'A request must name one host'));
+      return;
+    }
     done();
   });
 
   app.setErrorHandler(answerError);
 
-  // Counted in the database, so that the limits hold across every instance of the service;
-  // a failing database lets the request through rather than refuse everyone.
+  // Tokens past their refresh grace are removed at every start and every hour after.
+  const removeExpiredTokens = () =>
+    context.tokens.removeExpired().then(
+      (removed) => removed > 0 && app.log.info({ removed }, 'expired tokens removed'),
+      (error: Error) => app.log.warn({ reason: error.message }, 'expired tokens not removed'),
+    );
+  await removeExpiredTokens();
+  const sweeps = setInterval(removeExpiredTokens, TOKEN_SWEEP_MS);
+  sweeps.unref();
+  app.addHook('onClose', async () => clearInterval(sweeps));
+
+  // On PostgreSQL counted in the database, so that the limits hold across every instance of
+  // the service; SQLite has one instance, which counts in memory. Every limited route writes
+  // to the database, so a count that fails (the database unavailable) fails the request at
+  // once rather than after its own wait.
   await app.register(rateLimit, {
     global: false,
-    store: databaseRateLimitStore(sql, () => now() * 1000),
-    skipOnError: true,
+    store:
+      sql.engine === 'postgres'
+        ? databaseRateLimitStore(sql, () => now() * 1000)
+        : memoryRateLimitStore(() => now() * 1000),
+    skipOnError: false,
   });
   await serveFiles(app, {
     root: mediaDir,

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import path from 'node:path';
 import { SettingsError, settingsFromEnv } from './config.ts';
+import { EXIT_CANNOT_LISTEN, backoffMs, seconds } from './backoff.ts';
 import { ensureMedia } from './media.ts';
 
 /**
@@ -10,8 +11,13 @@ import { ensureMedia } from './media.ts';
  *   DATABASE_URL=postgres://… npm run start:cluster -- --instances 4     (or INSTANCES=4)
  *
  * The primary process makes the media once, before any instance starts, so no instance
- * serves a half-made file; an instance that dies is replaced.
+ * serves a half-made file. An instance that dies is replaced, after a wait that grows while
+ * instances keep dying soon after they start; when one cannot listen at all (the port
+ * taken), the cluster stops with the reason.
  */
+
+/** An instance that ran this long before it died counts as having started well. */
+const STEADY_MS = 30_000;
 
 function instanceCount(): number {
   const flag = process.argv.indexOf('--instances');
@@ -38,17 +44,40 @@ if (cluster.isPrimary) {
   }
   ensureMedia(path.resolve(settings.mediaDir || path.join(settings.dataDir, 'media')));
   let stopping = false;
-  for (let k = 0; k < instances; k++) cluster.fork();
-  cluster.on('exit', (worker, code) => {
+  /** Instances in a row that died soon after they started. */
+  let failures = 0;
+  const started = new Map<number, number>();
+  const restarts = new Set<NodeJS.Timeout>();
+  const fork = () => started.set(cluster.fork().id, Date.now());
+  for (let k = 0; k < instances; k++) fork();
+  cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
+    const ranMs = Date.now() - (started.get(worker.id) ?? 0);
+    started.delete(worker.id);
+    if (code === EXIT_CANNOT_LISTEN) {
+      console.error(
+        `dormira-cluster: instances cannot listen on port ${settings.port} (see above); stopping`,
+      );
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      process.exitCode = 1;
+      return;
+    }
+    failures = ranMs >= STEADY_MS ? 1 : failures + 1;
+    const wait = backoffMs(failures);
     console.error(
-      `dormira-cluster: instance ${worker.process.pid} ended (${code}); starting another`,
+      `dormira-cluster: instance ${worker.process.pid} ended (${signal ?? code}); starting another in ${seconds(wait)}`,
     );
-    cluster.fork();
+    const timer = setTimeout(() => {
+      restarts.delete(timer);
+      if (!stopping) fork();
+    }, wait);
+    restarts.add(timer);
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       stopping = true;
+      for (const timer of restarts) clearTimeout(timer);
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
       setTimeout(() => process.exit(0), 5000).unref();
       cluster.on('exit', () => {

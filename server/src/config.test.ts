@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { defaultSettings, settingsFromEnv } from './config.ts';
+import { connectionsBelowFileLimit, defaultSettings, settingsFromEnv } from './config.ts';
 
 describe('settings from the environment', () => {
   test('unset variables keep the defaults: 127.0.0.1:8080, ./data, offline providers', () => {
@@ -82,6 +82,37 @@ describe('settings from the environment', () => {
       assert.deepEqual(settingsFromEnv({ TRUST_PROXY: value }).trustProxy, expected, value);
   });
 
+  test('time limits, the connection bound and the allowed hosts are read', () => {
+    const settings = settingsFromEnv({
+      DATABASE_TIMEOUT_MS: '2500',
+      REQUEST_TIMEOUT_MS: '8000',
+      MAX_CONNECTIONS: '500',
+      ALARMS_PER_MINUTE: '5',
+      ALLOWED_HOSTS: ' Dormira.LAN, alarms.example:8443 ,[fd00::1]:80',
+    });
+    assert.deepEqual(
+      [
+        settings.databaseTimeoutMs,
+        settings.requestTimeoutMs,
+        settings.maxConnections,
+        settings.alarmsPerMinute,
+        settings.allowedHosts,
+      ],
+      [2500, 8000, 500, 5, ['dormira.lan', 'alarms.example:8443', '[fd00::1]:80']],
+    );
+  });
+
+  test('open connections stay well below the file limit', () => {
+    const cases: [number | undefined, number][] = [
+      [1024, 819],
+      [20_000, 16_000],
+      [1_048_576, 838_860],
+      [100, 16],
+      [undefined, 1000],
+    ];
+    for (const [limit, expected] of cases) assert.equal(connectionsBelowFileLimit(limit), expected);
+  });
+
   const refused: [Record<string, string>, RegExp][] = [
     [
       { TRUST_PROXY: 'true' },
@@ -98,6 +129,10 @@ describe('settings from the environment', () => {
     [{ WEATHER_PROVIDER: 'http' }, /WEATHER_API_URL must be an http\(s\) address/],
     [{ WEATHER_PROVIDER: 'http', WEATHER_API_URL: 'ftp://x' }, /WEATHER_API_URL/],
     [{ PUBLIC_URL: 'dormira.test' }, /PUBLIC_URL/],
+    [{ DATABASE_TIMEOUT_MS: '10' }, /DATABASE_TIMEOUT_MS must be a whole number from 100/],
+    [{ REQUEST_TIMEOUT_MS: 'soon' }, /REQUEST_TIMEOUT_MS/],
+    [{ ALLOWED_HOSTS: 'https://dormira.lan' }, /ALLOWED_HOSTS must be a comma-separated list/],
+    [{ ALLOWED_HOSTS: 'a b' }, /ALLOWED_HOSTS/],
   ];
   for (const [env, message] of refused) {
     test(`refuses ${JSON.stringify(env)}`, () =>

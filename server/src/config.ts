@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,6 +37,44 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** postgres://… to keep the data in PostgreSQL (several instances may share it); '' for SQLite in the data folder. */
   databaseUrl: string;
+  /** Time limit of each database statement, connection and wait for a pooled connection or a lock. */
+  databaseTimeoutMs: number;
+  /** Time limit for receiving a request's headers and body; past it the request is answered 408. */
+  requestTimeoutMs: number;
+  /** Open connections of the instance; more are closed as they arrive. */
+  maxConnections: number;
+  alarmsPerMinute: number;
+  /**
+   * Host names (with a port where one is needed) under which clients reach the service, so
+   * that links in answers may follow a request's Host; this machine's own names and
+   * addresses are always known. Unused when publicUrl is set.
+   */
+  allowedHosts: string[];
+}
+
+/**
+ * The process's limit of open files (Linux: /proc/self/limits), or undefined where unknown.
+ */
+function openFileLimit(): number | undefined {
+  try {
+    const line = fs
+      .readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isFinite(soft) && soft > 0 ? soft : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Connections an instance keeps open at most: well below its file limit, leaving room for
+ * the database, the media files and the log.
+ */
+export function connectionsBelowFileLimit(limit: number | undefined): number {
+  if (limit === undefined) return 1000;
+  return Math.max(16, Math.min(Math.floor(limit * 0.8), limit - 128));
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,6 +100,11 @@ export const defaultSettings: Settings = {
   logLevel: 'info',
   trustProxy: false,
   databaseUrl: '',
+  databaseTimeoutMs: 3000,
+  requestTimeoutMs: 15_000,
+  maxConnections: connectionsBelowFileLimit(openFileLimit()),
+  alarmsPerMinute: 60,
+  allowedHosts: [],
 };
 
 export class SettingsError extends Error {}
@@ -140,6 +184,21 @@ function trustProxy(env: Env): Settings['trustProxy'] {
   return entries;
 }
 
+const HOST_NAME = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function hostList(env: Env, name: string): string[] {
+  const entries = (env[name] ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter(Boolean);
+  const wrong = entries.find((entry) => !HOST_NAME.test(entry));
+  if (wrong !== undefined)
+    throw new SettingsError(
+      `${name} must be a comma-separated list of host names (with a port where needed), got "${wrong}"`,
+    );
+  return entries;
+}
+
 /** Reads the settings from environment variables; unset ones keep their defaults. */
 export function settingsFromEnv(env: Env): Settings {
   const d = defaultSettings;
@@ -176,5 +235,10 @@ export function settingsFromEnv(env: Env): Settings {
     logLevel: text(env, 'LOG_LEVEL', d.logLevel),
     trustProxy: trustProxy(env),
     databaseUrl: databaseUrl(env),
+    databaseTimeoutMs: integer(env, 'DATABASE_TIMEOUT_MS', d.databaseTimeoutMs, 100, 600_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 100, 3_600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 10_000_000),
+    alarmsPerMinute: integer(env, 'ALARMS_PER_MINUTE', d.alarmsPerMinute, 1, 1_000_000),
+    allowedHosts: hostList(env, 'ALLOWED_HOSTS'),
   };
 }

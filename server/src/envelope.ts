@@ -14,6 +14,7 @@ export const ErrorCode = {
   tooMany: 429,
   internal: 500,
   upstream: 502,
+  unavailable: 503,
 } as const;
 
 export interface Envelope {

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyBaseLogger, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorCode, HttpError, failure } from './envelope.ts';
 import type { SecurityHeaders } from './securityHeaders.ts';
+import { isDatabaseUnavailable } from './storage/index.ts';
 import { UpstreamError } from './upstream.ts';
 
 /**
@@ -26,6 +27,9 @@ const MEDIA_TYPE = /^[A-Za-z0-9!#$&^_.+-]{1,64}\/[A-Za-z0-9!#$&^_.+-]{1,64}$/;
 
 const statusText = (status: number) => STATUS_CODES[status] ?? 'Request failed';
 
+/** Seconds after which a client may try again a request the database could not answer. */
+export const RETRY_AFTER_SECONDS = 5;
+
 type AnyError = FastifyError & {
   statusCode?: number;
   validation?: unknown;
@@ -48,6 +52,13 @@ export function answerError(error: AnyError, request: FastifyRequest, reply: Fas
   if (error instanceof UpstreamError) {
     request.log.warn({ reason: error.message }, 'upstream failure');
     return reply.code(502).send(failure(ErrorCode.upstream, error.message));
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ code: error.code, reason: error.message }, 'database unavailable');
+    return reply
+      .code(503)
+      .header('Retry-After', String(RETRY_AFTER_SECONDS))
+      .send(failure(ErrorCode.unavailable, 'Service unavailable'));
   }
   const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
   if (status >= 400 && status < 500) {

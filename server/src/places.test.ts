@@ -40,6 +40,27 @@ describe('nearest city', () => {
     }
   });
 
+  test('looks at a small, bounded share of the cities wherever the position is: on land, far out at sea, at the poles', () => {
+    const world = worldCities();
+    const random = seededRandom(3);
+    const positions: [number, number][] = [
+      [-90, -180],
+      [90, 180],
+      [0, 0],
+      [-48.9, -123.4], // the point of the ocean farthest from land
+    ];
+    for (let lat = -90; lat <= 90; lat += 2)
+      for (let lon = -180; lon < 180; lon += 2) positions.push([lat, lon]);
+    for (let i = 0; i < 2000; i++) positions.push([random() * 180 - 90, random() * 360 - 180]);
+    let most = 0;
+    for (const [lat, lon] of positions) {
+      assert.ok(world.nearest(lat, lon));
+      most = Math.max(most, world.lastVisits);
+    }
+    // Of about 135,000 cities; a search of rings of grid cells looked at all of them far out at sea.
+    assert.ok(most < 6000, `${most} cities looked at`);
+  });
+
   test("lists a country's cities by size", () => {
     const names = worldCities()
       .largestIn('fr', 3)

@@ -20,9 +20,6 @@ interface RawCity {
   loc: { coordinates: [number, number] };
 }
 
-const CELL_DEGREES = 2;
-const LAT_CELLS = 180 / CELL_DEGREES;
-const LON_CELLS = 360 / CELL_DEGREES;
 const EARTH_KM = 6371;
 
 const toRad = (deg: number) => (deg * Math.PI) / 180;
@@ -37,35 +34,38 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-const cellRow = (lat: number) =>
-  Math.min(LAT_CELLS - 1, Math.max(0, Math.floor((lat + 90) / CELL_DEGREES)));
-const cellColumn = (lon: number) =>
-  ((Math.floor((lon + 180) / CELL_DEGREES) % LON_CELLS) + LON_CELLS) % LON_CELLS;
-
-/**
- * A lower bound of the distance from a position to any city in a cell not yet searched when
- * rings 0 to ring - 1 around the position's cell have been: such a cell is at least ring - 1
- * cells away in latitude or in longitude, and a degree of longitude shrinks towards the poles.
- */
-function unsearchedBeyondKm(lat: number, ring: number): number {
-  const cells = Math.max(0, ring - 1);
-  const latKm = cells * CELL_DEGREES * 111;
-  const highestLat = Math.min(90, Math.abs(lat) + ring * CELL_DEGREES);
-  const lonKm =
-    toRad(cells * CELL_DEGREES) * EARTH_KM * Math.cos(toRad(highestLat)) * (2 / Math.PI);
-  return Math.min(latKm, lonKm);
+/** A position as a point of the unit sphere: the straight line between two such points grows with their great-circle distance. */
+function onSphere(lat: number, lon: number): [number, number, number] {
+  const cosLat = Math.cos(toRad(lat));
+  return [cosLat * Math.cos(toRad(lon)), cosLat * Math.sin(toRad(lon)), Math.sin(toRad(lat))];
 }
 
+/**
+ * The cities as a k-d tree of their points on the unit sphere, kept in flat arrays: node k
+ * of the tree covers the range [from, to) of `order`, its city is the one at the middle of
+ * the range, split on axis depth % 3. Searching for the nearest city visits a few dozen
+ * nodes wherever the position is, on land or far out at sea.
+ */
 export class CityIndex {
-  private readonly cells = new Map<number, City[]>();
+  private readonly cities: City[];
   private readonly byCountry = new Map<string, City[]>();
+  /** Coordinates of city k at 3k, 3k + 1, 3k + 2. */
+  private readonly points: Float64Array;
+  /** City numbers in tree order. */
+  private readonly order: Int32Array;
+  /** Split axis of the node whose city sits at each place of `order`. */
+  private readonly axes: Uint8Array;
+  /** Nodes visited by the last search (for tests of its cost). */
+  lastVisits = 0;
 
   constructor(cities: City[]) {
+    this.cities = cities;
+    this.points = new Float64Array(cities.length * 3);
+    cities.forEach((city, k) => this.points.set(onSphere(city.lat, city.lon), k * 3));
+    this.order = Int32Array.from(cities.keys());
+    this.axes = new Uint8Array(cities.length);
+    this.build(0, cities.length);
     for (const city of cities) {
-      const key = cellRow(city.lat) * LON_CELLS + cellColumn(city.lon);
-      let cell = this.cells.get(key);
-      if (!cell) this.cells.set(key, (cell = []));
-      cell.push(city);
       let list = this.byCountry.get(city.country);
       if (!list) this.byCountry.set(city.country, (list = []));
       list.push(city);
@@ -73,31 +73,95 @@ export class CityIndex {
     for (const list of this.byCountry.values()) list.sort((a, b) => b.population - a.population);
   }
 
-  /** The city nearest to a position; searches rings of grid cells outwards from it. */
-  nearest(lat: number, lon: number): City | undefined {
-    const row = cellRow(lat);
-    const column = cellColumn(lon);
-    let best: City | undefined;
-    let bestKm = Infinity;
-    for (let ring = 0; ring <= LON_CELLS / 2; ring++) {
-      if (best && unsearchedBeyondKm(lat, ring) > bestKm) break;
-      for (let dr = -ring; dr <= ring; dr++) {
-        const r = row + dr;
-        if (r < 0 || r >= LAT_CELLS) continue;
-        for (let dc = -ring; dc <= ring; dc++) {
-          if (Math.abs(dr) !== ring && Math.abs(dc) !== ring) continue;
-          const c = (((column + dc) % LON_CELLS) + LON_CELLS) % LON_CELLS;
-          for (const city of this.cells.get(r * LON_CELLS + c) ?? []) {
-            const km = distanceKm(lat, lon, city.lat, city.lon);
-            if (km < bestKm) {
-              bestKm = km;
-              best = city;
-            }
-          }
-        }
+  /**
+   * Orders order[from, to) so that its middle city splits the rest on the axis along which
+   * they spread most (the cities lie on a sphere's surface, not in a cube).
+   */
+  private build(from: number, to: number) {
+    if (to - from < 2) return;
+    const middle = (from + to) >>> 1;
+    let axis = 0;
+    let widest = -1;
+    for (let a = 0; a < 3; a++) {
+      let low = Infinity;
+      let high = -Infinity;
+      for (let i = from; i < to; i++) {
+        const v = this.points[this.order[i] * 3 + a];
+        if (v < low) low = v;
+        if (v > high) high = v;
       }
+      if (high - low > widest) [widest, axis] = [high - low, a];
     }
-    return best;
+    this.select(from, to - 1, middle, axis);
+    this.axes[middle] = axis;
+    this.build(from, middle);
+    this.build(middle + 1, to);
+  }
+
+  /** Quickselect: the city of rank `k` on `axis` moves to k, smaller ones before it. */
+  private select(left: number, right: number, k: number, axis: number) {
+    const { order, points } = this;
+    const value = (i: number) => points[order[i] * 3 + axis];
+    const swap = (i: number, j: number) => {
+      const t = order[i];
+      order[i] = order[j];
+      order[j] = t;
+    };
+    while (right > left) {
+      const pivot = value((left + right) >>> 1);
+      let i = left;
+      let j = right;
+      while (i <= j) {
+        while (value(i) < pivot) i++;
+        while (value(j) > pivot) j--;
+        if (i <= j) swap(i++, j--);
+      }
+      if (k <= j) right = j;
+      else if (k >= i) left = i;
+      else return;
+    }
+  }
+
+  /** The city nearest to a position. */
+  nearest(lat: number, lon: number): City | undefined {
+    if (this.cities.length === 0) return undefined;
+    const [x, y, z] = onSphere(lat, lon);
+    const query = [x, y, z];
+    const { order, points } = this;
+    let best = -1;
+    let bestSquared = Infinity;
+    let visits = 0;
+    // Squared distance from the position to the box of the node being searched, and the
+    // part of it along each axis (searching the far side of a split moves the box's wall).
+    const offsets = [0, 0, 0];
+    const search = (from: number, to: number, boxSquared: number) => {
+      if (from >= to || boxSquared >= bestSquared) return;
+      visits++;
+      const middle = (from + to) >>> 1;
+      const at = order[middle] * 3;
+      const dx = points[at] - x;
+      const dy = points[at + 1] - y;
+      const dz = points[at + 2] - z;
+      const squared = dx * dx + dy * dy + dz * dz;
+      if (squared < bestSquared) {
+        bestSquared = squared;
+        best = order[middle];
+      }
+      const axis = this.axes[middle];
+      const gap = query[axis] - points[at + axis];
+      const [near, far] = gap < 0 ? [from, middle + 1] : [middle + 1, from];
+      const nearTo = gap < 0 ? middle : to;
+      const farTo = gap < 0 ? to : middle;
+      search(near, nearTo, boxSquared);
+      const before = offsets[axis];
+      const farSquared = boxSquared - before * before + gap * gap;
+      offsets[axis] = gap;
+      search(far, farTo, farSquared);
+      offsets[axis] = before;
+    };
+    search(0, order.length, 0);
+    this.lastVisits = visits;
+    return this.cities[best];
   }
 
   /** A country's cities, most populous first. */

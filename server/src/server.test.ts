@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { categories, missions, ringtones } from './catalogue.ts';
@@ -15,13 +13,12 @@ import {
   getJson,
   postJson,
   register,
+  runProcess,
   sharedMediaDir,
   startServer,
   temporaryDir,
   testEngine,
 } from './test-support.ts';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function counts(sql: Sql) {
   const result: Record<string, number> = {};
@@ -390,37 +387,10 @@ describe('web app and headers', () => {
 });
 
 /** Runs main.ts as the service runs in production and collects everything it prints. */
-function runMain(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const listening = new Promise<string>((resolve, reject) => {
-    const timer = setInterval(() => {
-      const match = output.match(/listening on (http:\/\/\S+)/);
-      if (match) {
-        clearInterval(timer);
-        resolve(match[1]);
-      }
-    }, 50);
-    void exited.then(() => {
-      clearInterval(timer);
-      reject(new Error(`exited before listening:\n${output}`));
-    });
-  });
-  listening.catch(() => {}); // awaited only by the tests that expect it to listen
-  return { child, listening, exited, output: () => output };
-}
-
 describe('the service process', () => {
   test('starts from the environment, prints its address, logs requests without tokens and stops on SIGTERM', async () => {
     const dataDir = temporaryDir();
-    const run = runMain({
+    const run = runProcess('src/main.ts', {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -460,7 +430,7 @@ describe('the service process', () => {
   });
 
   test('refuses a bad setting with a message', async () => {
-    const run = runMain({ PORT: 'eighty', DATA_DIR: temporaryDir() });
+    const run = runProcess('src/main.ts', { PORT: 'eighty', DATA_DIR: temporaryDir() });
     assert.equal(await run.exited, 2);
     assert.match(run.output(), /PORT must be a whole number/);
   });

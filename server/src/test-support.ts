@@ -1,5 +1,7 @@
+import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -101,6 +103,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     webDir: path.join(dataDir, 'no-web-build'),
     mediaDir: sharedMediaDir(),
     registrationsPerMinute: 1000,
+    alarmsPerMinute: 1000,
     feedbackPerMinute: 1000,
     ...options,
     dataDir,
@@ -179,4 +182,94 @@ export function useServer(options: BuildOptions = {}): { server: TestServer; tok
   });
   after(() => context.server.close());
   return context;
+}
+
+/**
+ * A TCP relay to `target` (host:port) whose traffic can be held, as a database server that
+ * stops answering would hold it (`freeze`, `thaw`), or ended, as a stopped server refuses
+ * connections (`stop`).
+ */
+export async function relay(
+  target: URL,
+  listenPort = 0,
+): Promise<{
+  port: number;
+  freeze: () => void;
+  thaw: () => void;
+  stop: () => Promise<void>;
+}> {
+  const [host, port] = [target.hostname, Number(target.port)];
+  const pairs = new Set<[net.Socket, net.Socket]>();
+  let frozen = false;
+  const server = net.createServer((client) => {
+    const upstream = net.connect(port, host);
+    const pair: [net.Socket, net.Socket] = [client, upstream];
+    pairs.add(pair);
+    if (frozen) for (const socket of pair) socket.pause();
+    client.on('data', (chunk) => upstream.write(chunk));
+    upstream.on('data', (chunk) => client.write(chunk));
+    const end = () => {
+      pairs.delete(pair);
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('close', end).on('error', end);
+    upstream.on('close', end).on('error', end);
+  });
+  await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    freeze: () => {
+      frozen = true;
+      for (const pair of pairs) for (const socket of pair) socket.pause();
+    },
+    thaw: () => {
+      frozen = false;
+      for (const pair of pairs) for (const socket of pair) socket.resume();
+    },
+    stop: async () => {
+      const closed = new Promise((resolve) => server.close(resolve));
+      for (const [client, upstream] of pairs) {
+        client.destroy();
+        upstream.destroy();
+      }
+      await closed;
+    },
+  };
+}
+
+/**
+ * Runs a script of the service (src/main.ts, src/cluster.ts) as its own process with `env`
+ * added to this one's; its output (both streams) gathers in output().
+ */
+export function runProcess(script: string, env: Record<string, string>, args: string[] = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: path.resolve(srcDir, '..'),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  /** Resolves once the output matches `pattern` (with its first group, or the whole match). */
+  const seen = (pattern: RegExp) =>
+    new Promise<string>((resolve, reject) => {
+      const timer = setInterval(() => {
+        const match = output.match(pattern);
+        if (match) {
+          clearInterval(timer);
+          resolve(match[1] ?? match[0]);
+        }
+      }, 50);
+      void exited.then(() => {
+        clearInterval(timer);
+        const match = output.match(pattern);
+        if (match) resolve(match[1] ?? match[0]);
+        else reject(new Error(`exited before printing ${pattern}:\n${output}`));
+      });
+    });
+  const listening = seen(/listening on (http:\/\/\S+)/);
+  listening.catch(() => {}); // awaited only by the tests that expect it to listen
+  return { child, listening, exited, seen, output: () => output };
 }

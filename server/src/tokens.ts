@@ -65,6 +65,8 @@ export interface TokenRows {
   setExpiry(hash: string, expiresAt: number): Promise<void>;
   /** The key replacement tokens are derived with; made on first use and kept. */
   refreshKey(): Promise<Buffer>;
+  /** Removes the tokens whose lifetime ended at `before` or earlier; answers how many. */
+  removeExpired(before: number): Promise<number>;
   atomically<T>(work: (rows: TokenRows) => Promise<T>): Promise<T>;
 }
 
@@ -136,6 +138,7 @@ export function sqlTokenRows(sql: Sql, tx?: Transaction): TokenRows {
       }
       return key;
     },
+    removeExpired: (before) => db.run('DELETE FROM tokens WHERE expires_at <= ?', [before]),
     atomically: (work) => sql.transaction((tx) => work(over(tx, true))),
   });
   return tx ? over(tx, true) : over(sql, false);
@@ -208,6 +211,14 @@ export class TokenStore {
       await rows.setExpiry(nextHash, now + this.ttlSeconds);
       return { ok: true, token: next, expiresIn: this.ttlSeconds };
     });
+  }
+
+  /**
+   * Removes the tokens that can no longer be used nor exchanged (past their end and the
+   * refresh grace): presenting one answers "Token is Invalid" from then on.
+   */
+  removeExpired(): Promise<number> {
+    return this.rows.removeExpired(this.now() - this.graceSeconds);
   }
 
   private async replacementOf(token: string, rows: TokenRows): Promise<string> {

@@ -21,6 +21,8 @@ export function describeValidationErrors(errors: Issue[], part: string): string 
           return `${field} must be at least ${params.limit} characters`;
         case 'finite':
           return `${field} must be a finite number`;
+        case 'storable':
+          return `${field} must not contain NUL characters or unpaired surrogates`;
         default:
           return `${field} ${error.message ?? 'is not valid'}`;
       }
@@ -29,7 +31,7 @@ export function describeValidationErrors(errors: Issue[], part: string): string 
 }
 
 export const text = (maxLength: number, minLength = 0) =>
-  ({ type: 'string', minLength, maxLength }) as const;
+  ({ type: 'string', minLength, maxLength, storable: true }) as const;
 export const integer = (minimum: number, maximum: number) =>
   ({ type: 'integer', finite: true, minimum, maximum }) as const;
 export const number = (minimum: number, maximum: number) =>
@@ -46,6 +48,13 @@ export function tokenQuery(properties: Record<string, object> = {}, required: st
   } as const;
 }
 
+/**
+ * Whether a text can be kept as it is by every engine: PostgreSQL refuses U+0000 in text
+ * columns, and a lone UTF-16 surrogate has no UTF-8 form (drivers would store U+FFFD).
+ */
+const UNSTORABLE = /\0|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+export const isStorableText = (value: string) => !UNSTORABLE.test(value);
+
 type AjvPlugin = Extract<
   NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
   (...args: never[]) => unknown
@@ -61,4 +70,13 @@ export const finiteKeyword: AjvPlugin = (ajv) =>
     schemaType: 'boolean',
     validate: (wanted: boolean, value: unknown) =>
       !wanted || (typeof value === 'number' && Number.isFinite(value)),
+  });
+
+/** Adds the `storable` keyword: a text every engine keeps as it is (see isStorableText). */
+export const storableKeyword: AjvPlugin = (ajv) =>
+  ajv.addKeyword({
+    keyword: 'storable',
+    schemaType: 'boolean',
+    validate: (wanted: boolean, value: unknown) =>
+      !wanted || typeof value !== 'string' || isStorableText(value),
   });

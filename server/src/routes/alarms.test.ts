@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { useServer } from '../test-support.ts';
+import { manualClock, useServer } from '../test-support.ts';
 
 type Fields = Record<string, string>;
 
@@ -207,5 +207,25 @@ describe('alarm copies', () => {
     });
     assert.equal(response.status, 400);
     assert.match(((await response.json()) as { message: string }).message, /multipart/);
+  });
+});
+
+describe('alarm copies from one address', () => {
+  // A clock that stands still, so that the three fall in one window of the limit.
+  const s = useServer({ alarmsPerMinute: 2, now: manualClock().now });
+
+  test('are limited per minute', async () => {
+    const statuses = [];
+    for (let k = 0; k < 3; k++) {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(quickAlarm)) form.append(name, value);
+      const response = await fetch(s.server.api(`/alarm?token=${s.token}`), {
+        method: 'POST',
+        body: form,
+      });
+      statuses.push(response.status);
+      await response.arrayBuffer();
+    }
+    assert.deepEqual(statuses, [200, 200, 429]);
   });
 });

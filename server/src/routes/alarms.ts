@@ -97,7 +97,11 @@ function alarmRoute(api: FastifyInstance, context: Context): void {
 
   api.post(
     '/alarm',
-    { onRequest: requireToken(context), schema: { querystring: tokenQuery() } },
+    {
+      onRequest: requireToken(context),
+      config: { rateLimit: { max: context.settings.alarmsPerMinute, timeWindow: 60_000 } },
+      schema: { querystring: tokenQuery() },
+    },
     async (request) => {
       const fields = await readTextFields(request);
       const validate = request.compileValidationSchema(alarmForm, 'body');

@@ -173,6 +173,51 @@ const cases: Case[] = [
     body: user({ device_id: { a: 1 } }),
     message: /device_id must be string/,
   },
+  // Texts no engine can keep as they are: PostgreSQL refuses NUL, UTF-8 has no lone surrogate.
+  ...(
+    [
+      ['create-user', 'name', user({ name: 'A\u0000nn' })],
+      ['create-user', 'device_id', user({ device_id: 'dev\u0000' })],
+      ['create-user', 'firebase_token', user({ firebase_token: '\u0000' })],
+      ['create-user', 'name', user({ name: 'Ann\ud83d' })],
+      ['update-user?token=TOKEN', 'name', json({ name: '\u0000' })],
+      ['alarm-feedback?token=TOKEN', 'feedback', json({ feedback: 'ok\u0000', rate: 3 })],
+      ['alarm-feedback?token=TOKEN', 'feedback', '{"feedback":"\\udc00 ok","rate":3}'],
+    ] as const
+  ).map(([path, field, body]) => ({
+    name: `${field} with a character no engine stores (${path})`,
+    method: 'POST' as const,
+    path: `/${path}`,
+    body,
+    message: new RegExp(`${field} must not contain NUL`),
+  })),
+  {
+    name: 'alarm label with a NUL',
+    method: 'POST',
+    path: '/alarm?token=TOKEN',
+    type: 'multipart/form-data; boundary=x',
+    body: [
+      ['alarm_time', '1750000000'],
+      ['ringtone', 'tone'],
+      ['volumn', '50'],
+      ['vibrate', '1'],
+      ['snooze', '0'],
+      ['set_day', ''],
+      ['label', 'wake\u0000up'],
+    ]
+      .map(
+        ([name, value]) =>
+          `--x\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      )
+      .join('')
+      .concat('--x--\r\n'),
+    message: /label must not contain NUL/,
+  },
+  {
+    name: 'news search with a NUL',
+    path: news('country=US&category=&page=1&pageSize=20&search=a%00b'),
+    message: /search must not contain NUL/,
+  },
   { name: 'broken JSON', method: 'POST', path: '/create-user', body: '{"name": ', message: /JSON/ },
   {
     name: 'a JSON list',

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Settings } from '../config.ts';
 import { ErrorCode, failure } from '../envelope.ts';
@@ -61,15 +62,41 @@ export function requireToken(context: Context) {
 
 const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+let ownNames: Set<string> | undefined;
+
+/**
+ * This machine's names and addresses: a Host naming one of them is the machine itself. So are
+ * the addresses under which Android emulators reach the machine they run on (10.0.2.2, and
+ * 10.0.3.2 for Genymotion).
+ */
+function machineNames(): Set<string> {
+  if (!ownNames) {
+    ownNames = new Set(['localhost', os.hostname().toLowerCase(), '10.0.2.2', '10.0.3.2']);
+    for (const list of Object.values(os.networkInterfaces()))
+      for (const { address } of list ?? []) ownNames.add(address.toLowerCase());
+  }
+  return ownNames;
+}
+
+/** Whether links may follow a request's Host (`name` or `name:port`, in lower case). */
+function isKnownHost(host: string, settings: Settings, localAddress: string | undefined): boolean {
+  if (settings.allowedHosts.includes(host)) return true;
+  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0];
+  return name === localAddress || settings.allowedHosts.includes(name) || machineNames().has(name);
+}
+
 /**
  * Scheme, host and port under which the caller reached this service, for absolute links
- * in answers: the PUBLIC_URL setting when given, else the request's own Host.
+ * in answers: the PUBLIC_URL setting when given, else the request's own Host when it names
+ * this machine or one of the allowed hosts, else the address the request arrived at (a
+ * link never points at a host the caller made up).
  */
 export function originOf(request: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl) return settings.publicUrl;
-  const host = request.host;
-  if (host && HOST_FORM.test(host)) return `${request.protocol}://${host}`;
+  const host = request.host?.toLowerCase();
   const { localAddress, localPort } = request.socket;
+  if (host && HOST_FORM.test(host) && isKnownHost(host, settings, localAddress))
+    return `${request.protocol}://${host}`;
   const address = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;
   return `${request.protocol}://${address}:${localPort}`;
 }

@@ -415,3 +415,44 @@ describe('rate limits behind a proxy', () => {
     });
   }
 });
+
+describe('answers that carry a token', () => {
+  const s = useServer();
+
+  test('are kept by no cache', async () => {
+    const created = await postJson(s.server.api('/create-user'), registration);
+    const refreshed = await fetch(s.server.api(`/refresh?token=${s.token}`));
+    for (const response of [created, refreshed]) {
+      assert.ok(((await response.json()) as { access_token?: string }).access_token);
+      assert.equal(response.headers.get('cache-control'), 'no-store');
+    }
+  });
+});
+
+describe('tokens past the refresh grace', () => {
+  test('are removed when the service starts (and hourly after); the others stay', async () => {
+    const clock = manualClock();
+    const settings = { now: clock.now, tokenTtlSeconds: 100, tokenRefreshGraceSeconds: 50 };
+    const first = await startServer(settings);
+    const old = await register(first);
+    clock.advance(120);
+    const recent = await register(first);
+    clock.advance(31);
+    await first.close();
+    const again = await startServer({
+      ...settings,
+      dataDir: first.dataDir,
+      databaseUrl: first.databaseUrl,
+    });
+    try {
+      const [{ n }] = await again.query<{ n: number }>('SELECT COUNT(*) AS n FROM tokens');
+      assert.equal(Number(n), 1);
+      const answer = (key: string) =>
+        getJson<{ status: string }>(again.api(`/refresh?token=${key}`));
+      assert.equal((await answer(old)).body.status, 'Token is Invalid');
+      assert.equal((await answer(recent)).body.status, 'Token refreshed');
+    } finally {
+      await again.close();
+    }
+  });
+});

@@ -71,7 +71,8 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
       const at = now();
       const registered = await sql.transaction(async (tx) => {
         const user = await tx.get<{ id: number }>(insertUser, [
@@ -110,7 +111,9 @@ export function userRoutes(api: FastifyInstance, context: Context): void {
     },
   );
 
-  api.get('/refresh', { schema: { querystring: tokenQuery() } }, async (request) => {
+  api.get('/refresh', { schema: { querystring: tokenQuery() } }, async (request, reply) => {
+    // The answer carries a token: no cache on the way may keep it.
+    reply.header('cache-control', 'no-store');
     const result = await tokens.refresh((request.query as { token?: string }).token);
     if (!result.ok) return failure(ErrorCode.token, result.status);
     return {

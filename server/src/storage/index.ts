@@ -6,12 +6,20 @@ import { openSqlite } from './sqlite.ts';
 export type { MaybePromise, Sql, Transaction } from './sql.ts';
 export { dialect, whenReady } from './sql.ts';
 
-/** The database the settings name: PostgreSQL at DATABASE_URL, else SQLite in the data folder. */
+export { isDatabaseUnavailable } from './unavailable.ts';
+
+/**
+ * The database the settings name: PostgreSQL at DATABASE_URL, else SQLite in the data folder;
+ * each statement (and each wait for a connection or a lock) limited to `databaseTimeoutMs`.
+ */
 export async function openStorage(
-  settings: Pick<Settings, 'databaseUrl'>,
+  settings: Pick<Settings, 'databaseUrl'> & Partial<Pick<Settings, 'databaseTimeoutMs'>>,
   dataDir: string,
 ): Promise<Sql> {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(dataDir);
+  const timeoutMs = settings.databaseTimeoutMs;
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, { timeoutMs })
+    : openSqlite(dataDir, timeoutMs);
 }
 
 /**

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { postgresMigrations } from './migrations.ts';
 import type { Sql, Transaction } from './sql.ts';
+import { isDatabaseUnavailable } from './unavailable.ts';
 
 // BIGINT columns (ids, Unix seconds) come back as numbers, as they do from SQLite.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
@@ -82,16 +83,20 @@ class PostgresSql implements Sql {
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       const result = await work(statements(client));
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      // A connection that timed out or was cut is dropped, not asked to roll back: the server
+      // ends the transaction with the connection.
+      if (isDatabaseUnavailable(error)) broken = error as Error;
+      else await client.query('ROLLBACK').catch((failed: Error) => (broken = failed));
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 
@@ -100,18 +105,52 @@ class PostgresSql implements Sql {
   }
 }
 
+export interface PostgresOptions {
+  /** Connections of the pool. */
+  poolSize?: number;
+  /**
+   * Time limit of each statement, of connecting, and of the wait for a free connection of the
+   * pool. The server cancels a statement at the limit (statement_timeout); one it does not
+   * answer at all (frozen, unreachable) fails a little later on this side, and its
+   * connection is dropped.
+   */
+  timeoutMs?: number;
+}
+
 /**
- * Connects to the PostgreSQL database at `url` (a pool of `poolSize` connections) and
- * brings its schema up to date. Instances starting together take turns through an advisory
- * lock, so each step is applied once. Commits are durable with PostgreSQL's defaults
- * (fsync and synchronous_commit on), which the service does not change.
+ * Connects to the PostgreSQL database at `url` and brings its schema up to date. Instances
+ * starting together take turns through an advisory lock, so each step is applied once.
+ * Commits are durable with PostgreSQL's defaults (fsync and synchronous_commit on), which the
+ * service does not change.
  */
-export async function openPostgres(url: string, poolSize = 10): Promise<PostgresSql> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+export async function openPostgres(
+  url: string,
+  { poolSize = 10, timeoutMs = 3000 }: PostgresOptions = {},
+): Promise<PostgresSql> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: timeoutMs,
+    statement_timeout: timeoutMs,
+    lock_timeout: timeoutMs,
+    idle_in_transaction_session_timeout: 4 * timeoutMs,
+    query_timeout: timeoutMs + 500,
+    keepAlive: true,
+  });
   // A connection the server drops (a restart, say) is replaced on the next query; the
   // error must not end the process.
   pool.on('error', () => undefined);
   const sql = new PostgresSql(pool);
+  try {
+    await migrate(sql);
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    throw error;
+  }
+  return sql;
+}
+
+async function migrate(sql: PostgresSql): Promise<void> {
   await sql.transaction(async (tx) => {
     await tx.run(`SELECT pg_advisory_xact_lock(${SERVICE_LOCK})`);
     await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
@@ -123,5 +162,4 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Postgres
     }
     await tx.run('UPDATE schema_version SET version = ?', [postgresMigrations.length]);
   });
-  return sql;
 }

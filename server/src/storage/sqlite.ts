@@ -131,8 +131,12 @@ class SqliteSql implements Sql {
   }
 }
 
-/** Opens (creating when missing) the service's SQLite database in dataDir, schema up to date. */
-export function openSqlite(dataDir: string): SqliteSql {
+/**
+ * Opens (creating when missing) the service's SQLite database in dataDir, schema up to date.
+ * A statement that finds the database locked by another connection waits up to
+ * `busyTimeoutMs` for it, then fails with SQLITE_BUSY.
+ */
+export function openSqlite(dataDir: string, busyTimeoutMs = 5000): SqliteSql {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'dormira.sqlite'));
   db.pragma('journal_mode = WAL');
@@ -140,7 +144,7 @@ export function openSqlite(dataDir: string): SqliteSql {
   // to a power failure.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
   const applied = db.pragma('user_version', { simple: true }) as number;
   for (let step = applied; step < sqliteMigrations.length; step++) {
     db.transaction(() => {
