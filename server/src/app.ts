@@ -14,6 +14,7 @@ import {
   redactToken,
 } from './errorAnswers.ts';
 import { ensureMedia } from './media.ts';
+import { serveMedia } from './mediaFiles.ts';
 import { HttpNews } from './news/http.ts';
 import { OfflineNews } from './news/offline.ts';
 import type { NewsProvider } from './news/provider.ts';
@@ -27,7 +28,6 @@ import { webRoutes } from './routes/web.ts';
 import { envelopeSchema } from './envelope.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { seedCatalogue } from './seed.ts';
-import { serveFiles, withoutSymbolicLinks } from './staticFiles.ts';
 import { databaseRateLimitStore } from './rateLimitStore.ts';
 import { openStorage } from './storage/index.ts';
 import { TokenStore, sqlTokenRows, systemClock, type Clock } from './tokens.ts';
@@ -136,17 +136,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     store: databaseRateLimitStore(sql, () => now() * 1000),
     skipOnError: true,
   });
-  await serveFiles(app, {
-    root: mediaDir,
-    prefix: '/media/',
-    decorateReply: true,
-    index: false,
-    maxAge: '1d',
-    allowedPath: withoutSymbolicLinks,
-    setHeaders: (reply) => {
-      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-    },
-  });
+  await serveMedia(app, mediaDir, '/media/');
 
   // Other origins may call the API (see securityHeaders); this answers their preflight.
   app.options('/api/*', async (_request, reply) =>
