@@ -119,7 +119,13 @@ async function load(
 /** Requests at a fixed rate, evenly spaced (see paced.ts). */
 async function paced(target: Target, seconds: number, rate: number, server?: number) {
   const cpuBefore = cpuMilliseconds(server);
-  const run = await pacedLoad({ ...target, rate, seconds, connections: CONNECTIONS });
+  const run = await pacedLoad({
+    ...target,
+    rate,
+    seconds,
+    connections: CONNECTIONS,
+    threads: LOAD_THREADS,
+  });
   return { ...run, cpuPerRequest: cpuPer(cpuBefore, cpuMilliseconds(server), run.answered) };
 }
 

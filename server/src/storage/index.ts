@@ -4,7 +4,7 @@ import type { Sql, Transaction } from './sql.ts';
 import { openSqlite } from './sqlite.ts';
 
 export type { MaybePromise, Sql, Transaction } from './sql.ts';
-export { dialect, whenReady } from './sql.ts';
+export { dialect, perTurn, whenReady } from './sql.ts';
 
 /** The database the settings name: PostgreSQL at DATABASE_URL, else SQLite in the data folder. */
 export async function openStorage(
