@@ -244,6 +244,8 @@ interface Load {
   blockingMs: number;
   /** What the page and its workers load for the first screen. */
   bytes: number;
+  /** Of those, the SQLite worker's script and its wasm. */
+  workerBytes: number;
   /** Tones the page downloads from /media/ to ring offline (the Home tab's first tone). */
   mediaBytes: number;
   /** Scripts of later screens, asked for after the first screen was shown. */
@@ -309,6 +311,7 @@ async function coldLoad(
     let bytes = 0;
     let mediaBytes = 0;
     let laterBytes = 0;
+    let workerBytes = 0;
     // Whatever starts before the first screen is shown counts as its load; of what starts later,
     // the alarm tone and later screens' scripts are shown apart.
     for (const request of await Promise.all(fetched)) {
@@ -316,11 +319,13 @@ async function coldLoad(
       if (later && request.path.startsWith('/media/')) mediaBytes += request.bytes;
       else if (later && laterScripts.has(request.path)) laterBytes += request.bytes;
       else bytes += request.bytes;
+      if (/\/worker-[^/]*\.js$|\.wasm$/.test(request.path)) workerBytes += request.bytes;
     }
     return {
       coldMs: shown.perf,
       blockingMs: blockingTime(longTasks),
       bytes,
+      workerBytes,
       mediaBytes,
       laterBytes,
     };
@@ -614,6 +619,9 @@ async function main() {
         kb(bytes.blank),
         ratio(bytes.onboarding, bytes.blank),
         '<= 1.2x',
+      );
+      console.log(
+        `  (of which the SQLite worker's script and wasm: Home ${kb(median(loads.home.map((l) => l.workerBytes)))}, onboarding ${kb(median(loads.onboarding.map((l) => l.workerBytes)))})`,
       );
       const tone = median(loads.home.map((l) => l.mediaBytes));
       console.log(

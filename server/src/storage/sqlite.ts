@@ -135,6 +135,9 @@ class SqliteSql implements Sql {
   private readonly commitGroup = () => {
     if (!this.group) return;
     try {
+      // No read of this process holds a snapshot while the commit checkpoints the WAL, so that
+      // a busy service does not keep the WAL from being reset (it would grow without end).
+      this.endReads();
       this.db.exec('COMMIT');
       this.endGroup();
     } catch (error) {
@@ -186,6 +189,7 @@ class SqliteSql implements Sql {
       this.db.exec('BEGIN IMMEDIATE');
       try {
         const result = await work(this.direct);
+        this.endReads();
         this.db.exec('COMMIT');
         return result;
       } catch (error) {
