@@ -496,10 +496,16 @@ async function listBusy(stack: Stack, dist: string, count: number): Promise<numb
       .waitFor({ timeout: 30_000 })
       .catch(async (error: unknown) => {
         // What the Alarm tab shows instead (a spinner, an error, "Oops!"), to tell why.
-        const shown = await page.locator('body').innerText().catch(() => '(unreadable)');
-        throw new Error(`no alarm card after 30 s with ${count} alarms; the page shows: ${shown.slice(0, 300)}`, {
-          cause: error,
-        });
+        const shown = await page
+          .locator('body')
+          .innerText()
+          .catch(() => '(unreadable)');
+        throw new Error(
+          `no alarm card after 30 s with ${count} alarms; the page shows: ${shown.slice(0, 300)}`,
+          {
+            cause: error,
+          },
+        );
       });
     await page.waitForTimeout(1000);
     return (await taskTime()) - from - idlePerMs * (Date.now() - start);
