@@ -58,6 +58,11 @@ class SqliteSql implements Sql {
   private sharing = false;
   private readonly beginReads: Statement;
   private readonly commitReads: Statement;
+  private readonly beginWrites: Statement;
+  private readonly commitWrites: Statement;
+  /** Each statement text's read-only statement on the reading connection, or null for a write. */
+  private readonly readable = new Map<string, Statement | null>();
+  private readonly readableRaw = new Map<string, Statement | null>();
 
   constructor(
     private readonly db: Database.Database,
@@ -67,6 +72,8 @@ class SqliteSql implements Sql {
     this.reads = new Statements(reader);
     this.beginReads = reader.prepare('BEGIN');
     this.commitReads = reader.prepare('COMMIT');
+    this.beginWrites = db.prepare('BEGIN IMMEDIATE');
+    this.commitWrites = db.prepare('COMMIT');
   }
 
   private shareReads() {
@@ -84,13 +91,18 @@ class SqliteSql implements Sql {
 
   /** The read-only statement for `text` on the reading connection, else undefined. */
   private reading(text: string, raw = false): Statement | undefined {
-    let statement: Statement;
-    try {
-      statement = this.reads.get(text, raw);
-    } catch {
-      return undefined; // not readable as committed (a table this turn's writes create): a write
+    const known = raw ? this.readableRaw : this.readable;
+    let statement = known.get(text);
+    if (statement === undefined) {
+      try {
+        const prepared = this.reads.get(text, raw);
+        statement = prepared.readonly ? prepared : null;
+        known.set(text, statement);
+      } catch {
+        return undefined; // not readable as committed (a table this turn's writes create): a write
+      }
     }
-    if (!statement.readonly) return undefined;
+    if (statement === null) return undefined;
     this.shareReads();
     return statement;
   }
@@ -110,10 +122,14 @@ class SqliteSql implements Sql {
   };
 
   /** Runs `write` in this turn's group (opening it); settles once the group is committed. */
-  private async grouped(write: () => unknown): Promise<unknown> {
-    while (this.open) await this.open;
+  private grouped(write: () => unknown): Promise<unknown> {
+    if (this.open) return this.open.then(() => this.grouped(write));
     if (!this.group) {
-      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        this.beginWrites.run();
+      } catch (error) {
+        return Promise.reject(error);
+      }
       let end!: () => void;
       const done = new Promise<void>((resolve) => (end = resolve));
       this.group = { waiting: [], done, end };
@@ -127,7 +143,7 @@ class SqliteSql implements Sql {
       // A failed statement is undone on its own; should SQLite have rolled back the whole
       // transaction, the writes before it in the group are lost and are told so.
       if (!this.db.inTransaction) this.endGroup(error);
-      throw error;
+      return Promise.reject(error);
     }
     return new Promise((resolve, reject) => group.waiting.push({ resolve, reject, value }));
   }
@@ -138,7 +154,7 @@ class SqliteSql implements Sql {
       // No read of this process holds a snapshot while the commit checkpoints the WAL, so that
       // a busy service does not keep the WAL from being reset (it would grow without end).
       this.endReads();
-      this.db.exec('COMMIT');
+      this.commitWrites.run();
       this.endGroup();
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
