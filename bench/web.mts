@@ -9,11 +9,11 @@
 //   beyond 50 ms (Total Blocking Time, from the navigation until the load is quiet, as the page's
 //   own PerformanceObserver reports them);
 // - the main script, as gzip sends it;
-// - first-load bytes: everything the page fetches (as sent over the wire) until the network is quiet,
-//   less what it fetches for later: the alarm tone the Home tab downloads to ring offline, and the
-//   scripts of later screens that it asks for once the first screen is shown (a request that starts
-//   after the first frame showing the screen, for a script the bundler split off); both are printed
-//   beside it. The same rule counts both apps (the blank app splits nothing off);
+// - first-load bytes: everything the page and its workers (the SQLite worker, its wasm) fetch, as
+//   sent over the wire, until the network is quiet, less what starts after the first frame showing
+//   the screen and is for later: the alarm tone the Home tab downloads to ring offline, and the
+//   scripts of later screens (split off by the bundler); both are printed beside it. The same rule
+//   counts both apps (the blank app splits nothing off);
 // - the ring: from the alarm's minute to the ringing screen and to its tone starting, less the
 //   waits the ringing screen keeps on purpose (500 ms before the screen opens, 500 ms before the
 //   tone is created and 500 ms after it has loaded);
@@ -242,8 +242,10 @@ interface Load {
   coldMs: number;
   /** Total Blocking Time of the load, in ms. */
   blockingMs: number;
-  /** What the page itself loads. */
+  /** What the page and its workers load for the first screen. */
   bytes: number;
+  /** Of those, the SQLite worker's script and its wasm. */
+  workerBytes: number;
   /** Tones the page downloads from /media/ to ring offline (the Home tab's first tone). */
   mediaBytes: number;
   /** Scripts of later screens, asked for after the first screen was shown. */
@@ -269,18 +271,22 @@ async function coldLoad(
     }
     await page.addInitScript(watchFor(`[data-testid="${selector}"]`));
     await page.addInitScript(RECORD_LONG_TASKS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    const requests = new Map<string, { path: string; startedAt: number }>();
-    const finished: { requestId: string; bytes: number }[] = [];
-    cdp.on('Network.requestWillBeSent', (event) => {
-      requests.set(event.requestId, {
-        path: new URL(event.request.url).pathname,
-        startedAt: event.wallTime * 1000,
-      });
-    });
-    cdp.on('Network.loadingFinished', (event) => {
-      finished.push({ requestId: event.requestId, bytes: event.encodedDataLength });
+    // Playwright's own network events, unlike the page's DevTools session, also carry what the
+    // page's workers fetch (the SQLite worker's script and its wasm).
+    const fetched: Promise<{ path: string; startedAt: number; bytes: number }>[] = [];
+    context.on('requestfinished', (request) => {
+      fetched.push(
+        (async () => {
+          const sizes = await request.sizes();
+          // A worker's own script reports no body size; its answer's length is what came.
+          const length = Number((await request.response())?.headers()['content-length'] ?? 0);
+          return {
+            path: new URL(request.url()).pathname,
+            startedAt: request.timing().startTime,
+            bytes: sizes.responseHeadersSize + (sizes.responseBodySize || length),
+          };
+        })(),
+      );
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
@@ -292,23 +298,34 @@ async function coldLoad(
       },
     );
     const shown = (await page.evaluate('window.__shownAt')) as { perf: number; wall: number };
+    // Home downloads its first tone once it is shown and the page idle: the load ends after it.
+    if (token)
+      await page.waitForFunction(
+        async () => (await (await caches.open('dormira-files')).keys()).length > 0,
+        null,
+        { timeout: 20_000, polling: 100 },
+      );
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
     const longTasks = (await page.evaluate('window.__longTasks')) as number[];
     let bytes = 0;
     let mediaBytes = 0;
     let laterBytes = 0;
-    for (const { requestId, bytes: size } of finished) {
-      const request = requests.get(requestId);
-      if (request?.path.startsWith('/media/')) mediaBytes += size;
-      else if (request && laterScripts.has(request.path) && request.startedAt > shown.wall)
-        laterBytes += size;
-      else bytes += size;
+    let workerBytes = 0;
+    // Whatever starts before the first screen is shown counts as its load; of what starts later,
+    // the alarm tone and later screens' scripts are shown apart.
+    for (const request of await Promise.all(fetched)) {
+      const later = request.startedAt > shown.wall;
+      if (later && request.path.startsWith('/media/')) mediaBytes += request.bytes;
+      else if (later && laterScripts.has(request.path)) laterBytes += request.bytes;
+      else bytes += request.bytes;
+      if (/\/worker-[^/]*\.js$|\.wasm$/.test(request.path)) workerBytes += request.bytes;
     }
     return {
       coldMs: shown.perf,
       blockingMs: blockingTime(longTasks),
       bytes,
+      workerBytes,
       mediaBytes,
       laterBytes,
     };
@@ -479,10 +496,16 @@ async function listBusy(stack: Stack, dist: string, count: number): Promise<numb
       .waitFor({ timeout: 30_000 })
       .catch(async (error: unknown) => {
         // What the Alarm tab shows instead (a spinner, an error, "Oops!"), to tell why.
-        const shown = await page.locator('body').innerText().catch(() => '(unreadable)');
-        throw new Error(`no alarm card after 30 s with ${count} alarms; the page shows: ${shown.slice(0, 300)}`, {
-          cause: error,
-        });
+        const shown = await page
+          .locator('body')
+          .innerText()
+          .catch(() => '(unreadable)');
+        throw new Error(
+          `no alarm card after 30 s with ${count} alarms; the page shows: ${shown.slice(0, 300)}`,
+          {
+            cause: error,
+          },
+        );
       });
     await page.waitForTimeout(1000);
     return (await taskTime()) - from - idlePerMs * (Date.now() - start);
@@ -603,8 +626,13 @@ async function main() {
         ratio(bytes.onboarding, bytes.blank),
         '<= 1.2x',
       );
+      console.log(
+        `  (of which the SQLite worker's script and wasm: Home ${kb(median(loads.home.map((l) => l.workerBytes)))}, onboarding ${kb(median(loads.onboarding.map((l) => l.workerBytes)))})`,
+      );
       const tone = median(loads.home.map((l) => l.mediaBytes));
-      console.log(`  (besides, Home downloads its first alarm tone to ring offline: ${kb(tone)})`);
+      console.log(
+        `  (after Home is shown, it downloads its first alarm tone to ring offline: ${kb(tone)})`,
+      );
       const ahead = (kind: 'home' | 'onboarding') =>
         kb(median(loads[kind].map((l) => l.laterBytes)));
       console.log(

@@ -2,35 +2,37 @@ import fs from 'node:fs';
 import http from 'node:http';
 
 /**
- * The yardstick: a bare node:http server answering fixed JSON bodies from memory, by path;
- * with --same-headers, also with the headers the service sends with them (its security
- * headers among them), so that it writes the very same answers.
+ * The yardstick: the leanest node:http server writing the very answers the service writes
+ * (status, headers and body, read from the file named on the command line), by path, from
+ * memory. Headers go as one prepared list, so the server does no work of its own beyond what
+ * node:http does for any answer.
  */
-const answers = JSON.parse(fs.readFileSync(process.argv[2], 'utf8')) as Record<
-  string,
-  { body: string; headers: Record<string, string> }
->;
-const sameHeaders = process.argv.includes('--same-headers');
-const buffers = new Map(
-  Object.entries(answers).map(([path, { body }]) => [path, Buffer.from(body)]),
-);
-const extraHeaders = new Map(
-  Object.entries(answers).map(([path, { headers }]) => [path, sameHeaders ? headers : {}]),
+export interface BareAnswer {
+  status: number;
+  headers: [string, string][];
+  /** The body, base64. */
+  body: string;
+}
+
+const answers = JSON.parse(fs.readFileSync(process.argv[2], 'utf8')) as Record<string, BareAnswer>;
+const prepared = new Map(
+  Object.entries(answers).map(([path, { status, headers, body }]) => {
+    const bytes = Buffer.from(body, 'base64');
+    const flat = [...headers, ['content-length', String(bytes.length)]].flat();
+    return [path, { status, flat, bytes }];
+  }),
 );
 
 const server = http.createServer((request, response) => {
-  const path = (request.url ?? '').split('?')[0];
-  const body = buffers.get(path);
-  if (!body) {
+  const url = request.url ?? '';
+  const query = url.indexOf('?');
+  const answer = prepared.get(query < 0 ? url : url.slice(0, query));
+  if (!answer) {
     response.writeHead(404).end();
     return;
   }
-  response.writeHead(200, {
-    ...extraHeaders.get(path),
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': body.length,
-  });
-  response.end(body);
+  response.writeHead(answer.status, answer.flat);
+  response.end(answer.bytes);
 });
 server.keepAliveTimeout = 60_000;
 server.listen(0, '127.0.0.1', () => {

@@ -16,12 +16,16 @@ export interface PacedRun {
   p50: number;
   p99: number;
   errors: number;
+  /** Every answer received, those of the first second too. */
+  answered: number;
 }
 
 export interface PacedLoad {
   url: string;
   /** A JSON body to POST; a GET when absent. */
   post?: string;
+  /** Headers of every request (a Range, say). */
+  headers?: Record<string, string>;
   /** Requests a second, all connections together. */
   rate: number;
   /** How long answers are counted; the first second's (on fresh connections) are not. */
@@ -33,6 +37,7 @@ export interface PacedLoad {
 export async function pacedLoad({
   url,
   post,
+  headers = {},
   rate,
   seconds,
   connections = 64,
@@ -45,22 +50,25 @@ export async function pacedLoad({
     Array.from(
       { length: threads },
       (_, t) =>
-        new Promise<{ latencies: number[]; failed: number }>((resolve, reject) => {
-          const worker = new Worker(new URL('./pacedWorker.mjs', import.meta.url), {
-            workerData: {
-              host: hostname,
-              port: Number(port),
-              path: `${pathname}${search}`,
-              post,
-              offsets: offsets.filter((_, i) => i % threads === t),
-              interval,
-              warmUpSeconds: 1,
-              seconds,
-            },
-          });
-          worker.once('message', resolve);
-          worker.once('error', reject);
-        }),
+        new Promise<{ latencies: number[]; failed: number; answered: number }>(
+          (resolve, reject) => {
+            const worker = new Worker(new URL('./pacedWorker.mjs', import.meta.url), {
+              workerData: {
+                host: hostname,
+                port: Number(port),
+                path: `${pathname}${search}`,
+                post,
+                headers,
+                offsets: offsets.filter((_, i) => i % threads === t),
+                interval,
+                warmUpSeconds: 1,
+                seconds,
+              },
+            });
+            worker.once('message', resolve);
+            worker.once('error', reject);
+          },
+        ),
     ),
   );
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
@@ -71,5 +79,6 @@ export async function pacedLoad({
     p50: at(0.5),
     p99: at(0.99),
     errors: results.reduce((sum, r) => sum + r.failed, 0),
+    answered: results.reduce((sum, r) => sum + r.answered, 0),
   };
 }

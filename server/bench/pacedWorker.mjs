@@ -4,15 +4,19 @@ import { Buffer } from 'node:buffer';
 import net from 'node:net';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { host, port, path, post, offsets, interval, warmUpSeconds, seconds } = workerData;
+const { host, port, path, post, headers, offsets, interval, warmUpSeconds, seconds } = workerData;
+const extra = Object.entries(headers)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
 const request = Buffer.from(
   post === undefined
-    ? `GET ${path} HTTP/1.1\r\nHost: ${host}:${port}\r\n\r\n`
-    : `POST ${path} HTTP/1.1\r\nHost: ${host}:${port}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(post)}\r\n\r\n${post}`,
+    ? `GET ${path} HTTP/1.1\r\nHost: ${host}:${port}\r\n${extra}\r\n`
+    : `POST ${path} HTTP/1.1\r\nHost: ${host}:${port}\r\n${extra}Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(post)}\r\n\r\n${post}`,
 );
 const HEADER_END = Buffer.from('\r\n\r\n');
 const latencies = [];
 let failed = 0;
+let answered = 0;
 let open = offsets.length;
 
 const start = performance.now();
@@ -31,7 +35,7 @@ function connection(offset) {
   const finish = () => {
     clearTimeout(timer);
     socket.destroy();
-    if (--open === 0) parentPort.postMessage({ latencies, failed });
+    if (--open === 0) parentPort.postMessage({ latencies, failed, answered });
   };
   const schedule = () => {
     if (due >= end) return finish();
@@ -59,6 +63,7 @@ function connection(offset) {
     pending = pending.length ? Buffer.concat([pending, chunk]) : chunk;
     for (let answer = firstAnswer(); answer; answer = firstAnswer()) {
       pending = pending.subarray(answer.total);
+      answered++;
       if (!(answer.status >= 200 && answer.status < 400)) failed++;
       if (!waiting) continue;
       waiting = false;

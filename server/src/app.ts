@@ -14,6 +14,7 @@ import {
   redactToken,
 } from './errorAnswers.ts';
 import { ensureMedia } from './media.ts';
+import { serveMedia } from './mediaFiles.ts';
 import { HttpNews } from './news/http.ts';
 import { OfflineNews } from './news/offline.ts';
 import type { NewsProvider } from './news/provider.ts';
@@ -28,7 +29,6 @@ import { ErrorCode, envelopeSchema, failure } from './envelope.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { worldCities } from './places.ts';
 import { seedCatalogue } from './seed.ts';
-import { serveFiles, withoutSymbolicLinks } from './staticFiles.ts';
 import { databaseRateLimitStore, memoryRateLimitStore } from './rateLimitStore.ts';
 import { openStorage } from './storage/index.ts';
 import { TokenStore, sqlTokenRows, systemClock, type Clock } from './tokens.ts';
@@ -188,17 +188,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         : memoryRateLimitStore(() => now() * 1000),
     skipOnError: false,
   });
-  await serveFiles(app, {
-    root: mediaDir,
-    prefix: '/media/',
-    decorateReply: true,
-    index: false,
-    maxAge: '1d',
-    allowedPath: withoutSymbolicLinks,
-    setHeaders: (reply) => {
-      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-    },
-  });
+  await serveMedia(app, mediaDir, '/media/');
 
   // Other origins may call the API (see securityHeaders); this answers their preflight.
   app.options('/api/*', async (_request, reply) =>

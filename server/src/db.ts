@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { openSqlite } from './storage/sqlite.ts';
+import { openSqliteFile } from './storage/sqlite.ts';
 
 export type Db = Database.Database;
 
@@ -8,5 +8,5 @@ export type Db = Database.Database;
  * better-sqlite3 connection, for tools and tests that read what the service stored.
  */
 export function openDatabase(dataDir: string): Db {
-  return openSqlite(dataDir).db;
+  return openSqliteFile(dataDir);
 }

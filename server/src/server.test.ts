@@ -429,6 +429,61 @@ describe('the service process', () => {
     }
   });
 
+  test('killed under a load of writes, it has kept every write it acknowledged', async () => {
+    const dataDir = temporaryDir();
+    const env = { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, MEDIA_DIR: sharedMediaDir() };
+    const run = runProcess('src/main.ts', env);
+    const users = 12;
+    /** The last name each user's update was acknowledged with, by the number in it. */
+    const acknowledged = new Array<number>(users).fill(-1);
+    try {
+      const origin = await run.listening;
+      const server = { api: (p: string) => `${origin}/api${p}` };
+      const tokens: string[] = [];
+      for (let u = 0; u < users; u++) tokens.push(await register(server, { device_id: `d${u}` }));
+      let killed = false;
+      // Each user's updates follow one another, all users at once; the kill comes mid-stream.
+      const writers = tokens.map(async (token, u) => {
+        for (let k = 0; !killed; k++) {
+          try {
+            const response = await postJson(server.api(`/update-user?token=${token}`), {
+              name: `user ${u} write ${k}`,
+            });
+            if (response.ok) acknowledged[u] = k;
+          } catch {
+            return; // the connection died with the process
+          }
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      killed = true;
+      run.child.kill('SIGKILL');
+      await run.exited;
+      await Promise.all(writers);
+    } finally {
+      run.child.kill('SIGKILL');
+    }
+    assert.ok(Math.min(...acknowledged) > 5, `writes acknowledged: ${acknowledged.join(', ')}`);
+    const db = openDatabase(dataDir);
+    try {
+      const names = db.prepare('SELECT device_id, name FROM users').all() as {
+        device_id: string;
+        name: string;
+      }[];
+      for (let u = 0; u < users; u++) {
+        const name = names.find((row) => row.device_id === `d${u}`)?.name ?? '';
+        const kept = Number(/write (\d+)$/.exec(name)?.[1] ?? -1);
+        // Its last acknowledged write, or one made after it whose answer the kill cut off.
+        assert.ok(
+          kept >= acknowledged[u],
+          `user ${u}: kept ${kept}, acknowledged ${acknowledged[u]}`,
+        );
+      }
+    } finally {
+      db.close();
+    }
+  });
+
   test('refuses a bad setting with a message', async () => {
     const run = runProcess('src/main.ts', { PORT: 'eighty', DATA_DIR: temporaryDir() });
     assert.equal(await run.exited, 2);

@@ -29,20 +29,24 @@ export function withoutSymbolicLinks(pathName: string, root: string | undefined)
 }
 
 /**
- * onRequest hook: a Range header with several ranges is narrowed to its first, which is then
- * answered as a single range (206 with its Content-Range). Without this the whole file would
- * be sent with a 200, ignoring what was asked.
+ * A Range header with several ranges narrowed to its first, which is then answered as a
+ * single range (206 with its Content-Range). Without this the whole file would be sent with
+ * a 200, ignoring what was asked.
  */
+export function firstRange(range: string): string {
+  if (!range.includes(',')) return range;
+  const match = /^\s*bytes\s*=\s*([^,]*)/i.exec(range);
+  return match ? `bytes=${match[1].trim()}` : range;
+}
+
+/** onRequest hook: the request's Range narrowed to its first range (see firstRange). */
 export function firstRangeOnly(
   request: FastifyRequest,
   _reply: FastifyReply,
   done: HookHandlerDoneFunction,
 ): void {
   const range = request.raw.headers.range;
-  if (typeof range === 'string' && range.includes(',')) {
-    const match = /^\s*bytes\s*=\s*([^,]*)/i.exec(range);
-    if (match) request.raw.headers.range = `bytes=${match[1].trim()}`;
-  }
+  if (typeof range === 'string') request.raw.headers.range = firstRange(range);
   done();
 }
 

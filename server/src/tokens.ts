@@ -1,6 +1,7 @@
 import { createHmac, hash, randomBytes } from 'node:crypto';
 import {
   dialect,
+  perTurn,
   whenReady,
   type MaybePromise,
   type Sql,
@@ -82,6 +83,8 @@ interface StoredToken {
 const FIND =
   'SELECT hash, user_id, expires_at, replaced_at, replaced_by, used_at FROM tokens WHERE hash = ?';
 const STATE = 'SELECT user_id, expires_at, used_at FROM tokens WHERE hash = ?';
+/** The states of several tokens at once, on PostgreSQL (`?` an array of hashes). */
+const STATES = 'SELECT hash, user_id, expires_at, used_at FROM tokens WHERE hash = ANY(?)';
 
 /**
  * TokenRows in the service's database (tables tokens and secrets); with `tx`, inside that
@@ -89,6 +92,20 @@ const STATE = 'SELECT user_id, expires_at, used_at FROM tokens WHERE hash = ?';
  */
 export function sqlTokenRows(sql: Sql, tx?: Transaction): TokenRows {
   let key: Buffer | undefined;
+  // SQLite answers a check at once; a database server is asked once a turn for all the
+  // checks of that turn.
+  const statesOfThisTurn =
+    sql.engine === 'postgres'
+      ? perTurn(async (hashes: string[]) => {
+          const rows = await sql.all<StoredToken>(STATES, [hashes]);
+          return new Map(
+            rows.map((row): [string, TokenState] => [
+              row.hash,
+              [row.user_id, row.expires_at, row.used_at],
+            ]),
+          );
+        })
+      : undefined;
   const over = (db: Sql | Transaction, locking: boolean): TokenRows => ({
     async find(hash) {
       const row =
@@ -105,7 +122,8 @@ export function sqlTokenRows(sql: Sql, tx?: Transaction): TokenRows {
         usedAt: row.used_at,
       };
     },
-    state: (hash) => db.row<TokenState>(STATE, [hash]),
+    state: (hash) =>
+      db === sql && statesOfThisTurn ? statesOfThisTurn(hash) : db.row<TokenState>(STATE, [hash]),
     async insert(row) {
       await db.run(
         'INSERT INTO tokens (hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',

@@ -33,8 +33,8 @@ export const AppUtils = {
     return Math.floor(300 / toneSeconds(duration) + 0.5);
   },
 
-  /** Makes sure the tone file of the link is on the device; a failure is only logged. */
+  /** Makes sure the tone file of the link is on the device, in the background; a failure is only logged. */
   downloadFirstAlarmTone(link: string): void {
-    ensureToneFile(link).catch((error: unknown) => console.debug('The first alarm tone was not downloaded:', error));
+    ensureToneFile(link, undefined, { background: true }).catch((error: unknown) => console.debug('The first alarm tone was not downloaded:', error));
   },
 };

@@ -63,7 +63,7 @@ test('downloadFirstAlarmTone saves bell.wav in the tone folder once; a second ca
   downloadFirstAlarmTone(link);
   await settle();
   expect(fake.download).toHaveBeenCalledTimes(1);
-  expect(fake.download).toHaveBeenCalledWith(link, `${folder}bell.wav`, undefined);
+  expect(fake.download).toHaveBeenCalledWith(link, `${folder}bell.wav`, undefined, { background: true });
 });
 
 test('two calls while the download runs share it', async () => {

@@ -38,14 +38,18 @@ const downloads = new Map<string, Promise<void>>();
  * Makes sure the tone of a link is in the tone folder: downloads it unless a file of that name is
  * there already. A download already running for the same file is joined, not started again.
  */
-export function ensureToneFile(link: string, onProgress?: (fraction: number) => void): Promise<void> {
+export function ensureToneFile(
+  link: string,
+  onProgress?: (fraction: number) => void,
+  options?: { background?: boolean },
+): Promise<void> {
   const path = toneFilePath(link);
   if (!path) return Promise.reject(new Error(`No tone file can be named after ${JSON.stringify(link)}`));
   const running = downloads.get(path);
   if (running) return running;
   const download = (async () => {
     if (await fileSystem.exists(path)) return;
-    await fileSystem.download(link, path, onProgress);
+    await fileSystem.download(link, path, onProgress, options);
   })().finally(() => downloads.delete(path));
   downloads.set(path, download);
   return download;

@@ -2,6 +2,7 @@
 // script of its own, fetched when the first of them opens, or earlier, once the first screen is up
 // and the page is idle (prefetchScreens). The ringing screen and its missions stay in the main
 // script, so that a ring needs nothing from the server once the page has loaded.
+import { whenIdle } from '../core/whenIdle';
 import { prefetchSvgKit } from '../components/svgKit';
 import type { OnDemandComponent } from '../components/onDemand';
 import { screenOnDemand } from './screenOnDemand';
@@ -51,6 +52,5 @@ export function prefetchScreens(): void {
     // The sound player's ring and the rating stars draw with it.
     void prefetchSvgKit();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  whenIdle(start);
 }

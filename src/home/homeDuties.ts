@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 
 import { AppKeys } from '../core/constants';
+import { whenIdle } from '../core/whenIdle';
 import { PreferenceStore } from '../core/preferences';
 import { asToneList, downloadFirstAlarmTone, STORAGE_RATIONALE, toneFolder } from '../alarms';
 import { network } from '../platform/network';
@@ -18,6 +19,8 @@ export async function refreshAccessToken(): Promise<void> {
 }
 
 export const STORAGE_DIALOG_DELAY_MS = 200;
+/** The first tone's download starts once the app is idle, at the latest this long after the list came. */
+export const FIRST_TONE_LATEST_MS = 5000;
 
 /**
  * Fetches the tone list, keeps it under `ALARM_TONES` and makes sure the first tone is on the
@@ -32,11 +35,14 @@ export async function fetchAlarmTones(token: string, askForStorage: (firstToneLi
   const tones = asToneList(answer);
   if (!tones?.length) return null;
   const link = tones[0].link;
+  // The tone (hundreds of kilobytes) waits until the home screen is drawn and the app idle, so
+  // that it does not compete with what the person is looking at.
+  const download = () => whenIdle(() => downloadFirstAlarmTone(link), FIRST_TONE_LATEST_MS);
   // Only Android asks for storage; iOS and the browser keep tones in the app's own storage.
   if (Platform.OS !== 'android') {
-    downloadFirstAlarmTone(link);
+    download();
   } else if ((await PreferenceStore.get('StoragePermissionGranted')) === 'true') {
-    downloadFirstAlarmTone(link);
+    download();
   } else {
     setTimeout(() => askForStorage(link), STORAGE_DIALOG_DELAY_MS);
   }

@@ -384,6 +384,33 @@ describe('media', () => {
     assert.deepEqual(new Uint8Array(await tail.arrayBuffer()), whole.subarray(whole.length - 10));
     const beyond = await fetch(tone.link, { headers: { Range: `bytes=${whole.length + 10}-` } });
     assert.equal(beyond.status, 416);
+    assert.equal(beyond.headers.get('content-range'), `bytes */${whole.length}`);
+  });
+
+  test('answers revalidations with 304, and a range of a changed file with the whole file', async () => {
+    const tone = (
+      await getJson<Envelope<{ link: string }[]>>(s.server.api(`/ringtones?token=${s.token}`))
+    ).body.data[0];
+    const first = await fetch(tone.link, { method: 'HEAD' });
+    const etag = first.headers.get('etag')!;
+    const size = Number(first.headers.get('content-length'));
+    assert.ok(size > 1000);
+    assert.equal(first.headers.get('cache-control'), 'public, max-age=86400');
+    const cases: [Record<string, string>, number, number | null][] = [
+      [{ 'If-None-Match': etag }, 304, null],
+      [{ 'If-None-Match': '"another"' }, 200, size],
+      [{ 'If-Modified-Since': first.headers.get('last-modified')! }, 304, null],
+      [{ Range: 'bytes=0-9', 'If-Range': etag }, 206, 10],
+      [{ Range: 'bytes=0-9', 'If-Range': 'W/"old-version"' }, 200, size],
+      [{ Range: 'bytes=5-2' }, 416, null],
+      [{ Range: 'items=0-9' }, 200, size],
+    ];
+    for (const [headers, status, length] of cases) {
+      const response = await fetch(tone.link, { headers });
+      const body = await response.arrayBuffer();
+      assert.equal(response.status, status, JSON.stringify(headers));
+      if (length !== null) assert.equal(body.byteLength, length, JSON.stringify(headers));
+    }
   });
 
   test('paths cannot leave the media folder', async () => {

@@ -4,7 +4,7 @@ import type { Sql, Transaction } from './sql.ts';
 import { openSqlite } from './sqlite.ts';
 
 export type { MaybePromise, Sql, Transaction } from './sql.ts';
-export { dialect, whenReady } from './sql.ts';
+export { dialect, perTurn, whenReady } from './sql.ts';
 
 export { isDatabaseUnavailable } from './unavailable.ts';
 

@@ -49,7 +49,15 @@ function statements(on: Queryable): Transaction {
           rowMode: 'array',
         })
       ).rows[0],
-    all: rows,
+    // Prepared once on each connection too: the catalogue's reads, the token checks.
+    all: async <T>(text: string, params: readonly unknown[] = []) =>
+      (
+        await on.query({
+          name: preparedName(text),
+          text: toPostgres(text),
+          values: params as unknown[],
+        })
+      ).rows as T[],
     run: async (text, params = []) =>
       (await on.query(toPostgres(text), params as unknown[])).rowCount ?? 0,
     getForUpdate: async <T>(text: string, params?: readonly unknown[]) =>

@@ -10,6 +10,33 @@ export function whenReady<T, U>(
 }
 
 /**
+ * A look-up by key for all the callers of one turn of the event loop together: the keys asked
+ * for during a turn are looked up by one call of `lookUp` as it ends (one statement, one round
+ * trip to a database server, in place of one each), and each caller gets its own answer.
+ */
+export function perTurn<K, V>(
+  lookUp: (keys: K[]) => Promise<Map<K, V>>,
+): (key: K) => Promise<V | undefined> {
+  let keys: Set<K> | undefined;
+  let found: Promise<Map<K, V>> | undefined;
+  return (key) => {
+    if (!keys || !found) {
+      const asked = new Set<K>();
+      keys = asked;
+      found = new Promise((resolve, reject) =>
+        setImmediate(() => {
+          keys = undefined;
+          found = undefined;
+          lookUp([...asked]).then(resolve, reject);
+        }),
+      );
+    }
+    keys.add(key);
+    return found.then((answers) => answers.get(key));
+  };
+}
+
+/**
  * The service's one way to its database, whichever engine holds it: SQLite in the data
  * folder (the embedded default) or PostgreSQL (DATABASE_URL), for several instances at once.
  *

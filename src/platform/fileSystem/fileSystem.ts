@@ -13,9 +13,15 @@ export interface FileSystemPort {
   /**
    * Fetches `url` with an HTTP GET and stores its body at `path`, creating missing folders. An
    * answer outside 200 to 299 fails, and a failed download leaves nothing at `path`.
-   * `onProgress` hears the fraction received, 0 to 1, when the length is known.
+   * `onProgress` hears the fraction received, 0 to 1, when the length is known. A `background`
+   * download yields to the page's other fetches where the platform can say so.
    */
-  download(url: string, path: string, onProgress?: (fraction: number) => void): Promise<void>;
+  download(
+    url: string,
+    path: string,
+    onProgress?: (fraction: number) => void,
+    options?: { background?: boolean },
+  ): Promise<void>;
   /** The names of the files in a folder; none when it does not exist. */
   list(folder: string): Promise<string[]>;
   /** Deletes the file; a missing file is not an error. */

@@ -25,8 +25,8 @@ export const fileSystem: FileSystemPort = {
     }
   },
 
-  async download(url, path, onProgress) {
-    const response = await fetch(url);
+  async download(url, path, onProgress, options) {
+    const response = await fetch(url, options?.background ? { priority: 'low' } : {});
     if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
     const total = Number(response.headers.get('content-length')) || 0;
     let body: Blob;
