@@ -33,6 +33,7 @@ import {
   LABEL_MAX_LENGTH,
   buildEditorAlarm,
   clockText,
+  currentSelection,
   daySwitchesOf,
   initialSelections,
   pickedDateTime,
@@ -124,11 +125,25 @@ export function CreateAlarmScreen() {
   const [labelDialogShown, setLabelDialogShown] = useState(false);
   const [progressShown, setProgressShown] = useState(false);
 
-  // The pickers' last choices outlive the editor: once made, they win over the initial selections.
-  const pickedTone = useAppSelector((state) => state.setRingtoneReducer.ringtone);
-  const pickedMission = useAppSelector((state) => state.setMissionReducer.mission);
-  const tone: Tone | null = pickedTone ?? initial.tone;
-  const mission: Mission | null = pickedMission ?? initial.mission;
+  // The pickers' last choices outlive the editor: they preset a new alarm, while an edited one
+  // keeps its own tone and mission until a pick is made here. Each pick replaces its record.
+  const toneChoice = useAppSelector((state) => state.setRingtoneReducer);
+  const missionChoice = useAppSelector((state) => state.setMissionReducer);
+  const [choicesAtOpening] = useState({ tone: toneChoice, mission: missionChoice });
+  const tone: Tone | null = currentSelection(
+    initial.tone,
+    toneChoice.ringtone,
+    toneChoice,
+    choicesAtOpening.tone,
+    !!editing,
+  );
+  const mission: Mission | null = currentSelection(
+    initial.mission,
+    missionChoice.mission,
+    missionChoice,
+    choicesAtOpening.mission,
+    !!editing,
+  );
 
   useEffect(() => {
     trackScreenView('CreateAlarmScreen');
@@ -300,12 +315,16 @@ export function CreateAlarmScreen() {
           }
         >
           {mission ? (
-            <Image
-              source={missionLook(mission.id).picture}
-              style={styles.missionIcon}
-              accessibilityLabel={mission.name}
-              testID={`editor-mission-${mission.id}`}
-            />
+            <>
+              <Text
+                style={[styles.value, styles.missionName, { color: textColor }]}
+                numberOfLines={1}
+                testID={`editor-mission-${mission.id}`}
+              >
+                {mission.name}
+              </Text>
+              <Image source={missionLook(mission.id).picture} style={styles.missionIcon} aria-hidden />
+            </>
           ) : null}
         </EditorRow>
 
@@ -462,6 +481,7 @@ const styles = StyleSheet.create({
   value: { fontSize: 15, opacity: 0.8 },
   smallIcon: { width: 22, height: 22 },
   missionIcon: { width: 30, height: 30 },
+  missionName: { flexShrink: 1, marginRight: 10 },
   save: { marginTop: 28, borderRadius: 28 },
   saveContent: { height: 52 },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, gap: 8 },
