@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { cardTimeText, repeatLetters } from './alarmList';
+import { cardTimeText, repeatLetters, snoozedUntilText } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { alarmBadgeLook } from './missionLook';
 import type { Alarm } from '../core/alarmTypes';
@@ -12,6 +12,8 @@ import { ToggleSwitch } from '../components/ToggleSwitch';
 
 interface AlarmCardProps {
   alarm: Alarm;
+  /** When a snoozed ring of the alarm comes (Unix ms), while one is pending. */
+  snoozedUntil?: number;
   onPress: () => void;
   onSwitch: () => void;
   onDelete: () => void;
@@ -19,13 +21,14 @@ interface AlarmCardProps {
 }
 
 /** One alarm of the list: mission badge, label and time, switch, delete and the repeat days. */
-export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmCardProps) {
+export function AlarmCard({ alarm, snoozedUntil, onPress, onSwitch, onDelete, testID }: AlarmCardProps) {
   const colours = useThemeColours();
   const badge = alarmBadgeLook(alarm.mission);
   const time = cardTimeText(alarm);
   const name = `${alarm.label} ${time}`;
   // The repeat letters are hidden from assistive technology; the switch's name says the days.
   const repeats = alarm.repeatDays ? `${name}, repeats ${alarm.repeatDays.split(',').join(' ')}` : name;
+  const snoozed = snoozedUntil === undefined ? null : snoozedUntilText(snoozedUntil);
   // The whole card opens the editor under a finger; for assistive technology and the keyboard the
   // texts are that button, next to the switch and the delete button rather than around them.
   return (
@@ -53,6 +56,15 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
             {alarm.label}
           </Text>
           <Text style={[styles.time, { color: colours.text }]}>{time}</Text>
+          {snoozed ? (
+            <Text
+              style={[styles.snoozed, { color: colours.accent }]}
+              numberOfLines={1}
+              testID={testID && `${testID}-snoozed`}
+            >
+              {snoozed}
+            </Text>
+          ) : null}
         </Pressable>
         <View style={styles.switch}>
           <ToggleSwitch
@@ -105,6 +117,7 @@ const styles = StyleSheet.create({
   texts: { width: deviceSize === 'xlarge' ? '60%' : '54%', paddingHorizontal: 12 },
   label: { fontSize: 14, color: Palette.primary },
   time: { fontSize: 22, fontWeight: 'bold', color: Palette.primaryText },
+  snoozed: { fontSize: 13, fontWeight: '600', marginTop: 2 },
   switch: { flex: 1, alignItems: 'flex-end' },
   repeat: { flexDirection: 'row', gap: 10, marginTop: 6, marginLeft: 57 + 12 },
   letter: { fontSize: 12, fontWeight: 'bold' },

@@ -156,7 +156,7 @@ test('the clock shows two-digit hours and minutes', () => {
 describe('currentSelection', () => {
   const before = { mission: missions[1] };
   const after = { mission: missions[1] };
-  const none = {};
+  const none: { mission?: Mission } = {};
   test.each([
     ['a new alarm takes the last pick', missions[0], before, before, false, missions[1]],
     ['a new alarm without a pick keeps its own', missions[0], none, none, false, missions[0]],

@@ -7,10 +7,13 @@ export { STORAGE_RATIONALE, toneFolder } from './toneFiles';
 export {
   missedSeen,
   overdueRings,
+  pendingSnoozes,
   ringFired,
   ringMissed,
   ringSettled,
+  ringSnoozed,
   type MissedRing,
   type RingingState,
 } from './ringingState';
 export { readRinging, updateRinging } from './ringingStore';
+export { showSnoozeDistance } from './ringDistanceToast';

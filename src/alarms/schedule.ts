@@ -17,6 +17,8 @@ import { storedTones } from './alarmCatalogue';
 import { AppUtils, DEFAULT_TONE_SECONDS, toneSeconds } from './appUtils';
 import { iosSeriesNotificationId, repeatingSnoozeId, weeklyNotificationId } from './notificationIds';
 import { androidRequest, IOS_PENDING_LIMIT, iosMatchOf } from './notificationRequests';
+import { snoozeCancelled } from './ringingState';
+import { updateRinging } from './ringingStore';
 import { skipTodaysSeries, takeResumableSeries } from './weeklySeries';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
@@ -95,6 +97,9 @@ export function scheduleIosWeeklySeries(alarm: Alarm, dayIndex: number, fireTime
 
 /** Cancels every pending notification of the alarm, a pending snoozed ring included. */
 export function cancelAlarmNotifications(alarm: Alarm): void {
+  updateRinging((state) => snoozeCancelled(state, alarm.id)).catch((error: unknown) =>
+    console.warn('The snoozed ring could not be forgotten.', error),
+  );
   if (onIOS()) {
     alarmScheduler.ios.cancelMatching(iosMatchOf(alarm));
     return;
@@ -137,9 +142,10 @@ export function endRingingNotifications(alarm: Alarm): void {
 /**
  * Rings the alarm again `snoozeMinutes` after the moment it rang: a one-time alarm's `time`, or a
  * repeating alarm's latest weekly ring. When that moment has already passed (the ring was
- * snoozed late, or was itself a snoozed ring), the snooze counts from now.
+ * snoozed late, or was itself a snoozed ring), the snooze counts from now. Returns the moment
+ * (Unix ms) it rings again.
  */
-export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number): void {
+export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number): number {
   const minutes = Number.isFinite(snoozeMinutes) && snoozeMinutes > 0 ? snoozeMinutes : DEFAULT_SNOOZE_MINUTES;
   const now = currentWholeSecond();
   const rang = alarm.repeatDays === '' ? alarm.time * 1000 : lastWeeklyRing(dayNamesOf(alarm), alarm.time);
@@ -149,12 +155,13 @@ export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number)
   if (!onIOS()) {
     if (alarm.repeatDays === '') AppUtils.createAndroidAlarmNotification(alarm, fireTime);
     else alarmScheduler.android.create(androidRequest(repeatingSnoozeId(alarm.id), alarm, fireTime, false));
-    return;
+    return fireTime;
   }
   AppUtils.createIOSDepaAlarmNotification(alarm, fireTime - SILENT_LEAD_MS);
   for (let k = 0; k < SNOOZE_SERIES_LENGTH; k++) {
     AppUtils.createIOSAlarmNotification(alarm, fireTime + k * SNOOZE_SERIES_GAP_MS);
   }
+  return fireTime;
 }
 
 /**

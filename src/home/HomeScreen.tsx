@@ -29,7 +29,7 @@ import {
   synchroniseUpdate,
   updateBarReducer,
 } from './updateStages';
-import type { MissedRing } from '../alarms';
+import { showSnoozeDistance, type MissedRing } from '../alarms';
 import type { Alarm } from '../core/alarmTypes';
 import { Pictures } from '../assets/images';
 import { alerts } from '../platform/alerts';
@@ -96,6 +96,7 @@ export function HomeScreen() {
         if (result.snooze) {
           const minutes = await PreferenceStore.get(AppKeys.SNOOZE_TIME);
           showToast(snoozeToastText(minutes), { duration: AppConfig.TOAST_DURATION, position: 'center', opacity: 0.8 });
+          await showSnoozeDistance(result.alarmId);
         } else {
           openTab(navigation, 'News');
         }

@@ -391,6 +391,8 @@ describe('settleRingingAlarm', () => {
       const created = scheduler.calls.filter((c) => c.op === 'android.create');
       expect(created).toEqual([{ op: 'android.create', request: expect.objectContaining({ id: ID, sendAt: new Date(ringsAt) }) }]);
     }
+    // The list tells of the snoozed ring until it comes.
+    expect((await readRinging()).snoozed).toEqual({ [ID]: ringsAt });
   });
 
   it('does nothing for an alarm that is gone', async () => {
