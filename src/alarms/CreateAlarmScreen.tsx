@@ -21,7 +21,6 @@ import {
   Button,
   Dialog,
   IconButton,
-  Portal,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -52,10 +51,13 @@ import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
 import { ThemeContext } from '../core/theme';
+import { useThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { Icons } from '../assets/images';
 import { ToggleSwitch } from '../components/ToggleSwitch';
+import { LengthLimit } from '../components/LengthLimit';
 import { NamedDialog } from '../components/NamedDialog';
+import { ShownPortal } from '../components/ShownPortal';
 import { alerts } from '../platform/alerts';
 import { BackendClient } from '../services/BackendClient';
 import { AppActions } from '../store/actions';
@@ -104,6 +106,7 @@ export function CreateAlarmScreen() {
   const editing = params?.editingAlarm;
   const dispatch = useAppDispatch();
   const { theme } = useContext(ThemeContext);
+  const colours = useThemeColours();
 
   const [openedAt] = useState(() => new Date());
   const initial = useMemo(
@@ -129,20 +132,14 @@ export function CreateAlarmScreen() {
   // keeps its own tone and mission until a pick is made here. Each pick replaces its record.
   const toneChoice = useAppSelector((state) => state.setRingtoneReducer);
   const missionChoice = useAppSelector((state) => state.setMissionReducer);
-  const [choicesAtOpening] = useState({ tone: toneChoice, mission: missionChoice });
-  const tone: Tone | null = currentSelection(
-    initial.tone,
-    toneChoice.ringtone,
-    toneChoice,
-    choicesAtOpening.tone,
-    !!editing,
+  const [choicesAtOpening] = useState(() => ({ tone: toneChoice, mission: missionChoice }));
+  const tone = useMemo<Tone | null>(
+    () => currentSelection(initial.tone, toneChoice.ringtone, toneChoice, choicesAtOpening.tone, !!editing),
+    [initial, toneChoice, choicesAtOpening, editing],
   );
-  const mission: Mission | null = currentSelection(
-    initial.mission,
-    missionChoice.mission,
-    missionChoice,
-    choicesAtOpening.mission,
-    !!editing,
+  const mission = useMemo<Mission | null>(
+    () => currentSelection(initial.mission, missionChoice.mission, missionChoice, choicesAtOpening.mission, !!editing),
+    [initial, missionChoice, choicesAtOpening, editing],
   );
 
   useEffect(() => {
@@ -204,6 +201,11 @@ export function CreateAlarmScreen() {
     navigation.goBack();
   };
 
+  const saveLabel = () => {
+    setLabelDialogShown(false);
+    setLabel(labelDraft);
+  };
+
   const dark = theme !== AppConfig.LIGHT;
   const pageColor = dark ? Palette.darkBackground : 'white';
   const textColor = dark ? 'white' : Palette.primaryText;
@@ -239,7 +241,7 @@ export function CreateAlarmScreen() {
                 style={[
                   styles.day,
                   { width: dayWidth, height: dayWidth, borderRadius: dayWidth / 2 },
-                  on ? styles.dayOn : styles.dayOff,
+                  on ? [styles.dayOn, { backgroundColor: colours.accentFill, borderColor: colours.accentFill }] : styles.dayOff,
                 ]}
                 accessibilityRole="checkbox"
                 aria-checked={on}
@@ -374,7 +376,7 @@ export function CreateAlarmScreen() {
         }}
       />
 
-      <Portal>
+      <ShownPortal shown={labelDialogShown || progressShown}>
         <NamedDialog
           label="Label"
           visible={labelDialogShown}
@@ -382,8 +384,8 @@ export function CreateAlarmScreen() {
           testID="label-dialog"
         >
           <View style={styles.dialogTitle}>
-            <MaterialCommunityIcons name="label-outline" size={22} color={Palette.primaryText} />
-            <Text style={styles.dialogTitleText}>Label</Text>
+            <MaterialCommunityIcons name="label-outline" size={22} color={textColor} />
+            <Text style={[styles.dialogTitleText, { color: textColor }]}>Label</Text>
             <IconButton
               icon="close"
               onPress={() => setLabelDialogShown(false)}
@@ -397,18 +399,16 @@ export function CreateAlarmScreen() {
               onChangeText={setLabelDraft}
               maxLength={LABEL_MAX_LENGTH}
               placeholder=""
+              autoFocus
+              returnKeyType="done"
+              onSubmitEditing={saveLabel}
               accessibilityLabel="Label"
               testID="label-input"
             />
+            <LengthLimit length={labelDraft.length} max={LABEL_MAX_LENGTH} testID="label-limit" />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              onPress={() => {
-                setLabelDialogShown(false);
-                setLabel(labelDraft);
-              }}
-              testID="label-save"
-            >
+            <Button onPress={saveLabel} testID="label-save">
               Save
             </Button>
           </Dialog.Actions>
@@ -425,7 +425,7 @@ export function CreateAlarmScreen() {
             <Text>Please wait...</Text>
           </Dialog.Content>
         </NamedDialog>
-      </Portal>
+      </ShownPortal>
     </View>
   );
 }
@@ -485,6 +485,6 @@ const styles = StyleSheet.create({
   save: { marginTop: 28, borderRadius: 28 },
   saveContent: { height: 52 },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, gap: 8 },
-  dialogTitleText: { flex: 1, fontSize: 20, fontWeight: '600', color: Palette.primaryText },
+  dialogTitleText: { flex: 1, fontSize: 20, fontWeight: '600' },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

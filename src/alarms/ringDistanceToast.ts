@@ -11,9 +11,16 @@ export function showRingDistance(alarm: Alarm, now: number = Date.now()): void {
   if (ringAt !== null && ringAt > now) showToastAfterOthers(ringDistanceText(ringAt, now));
 }
 
-/** After a snooze: how long until the snoozed ring, once the snooze toast has gone. */
+const MINUTE_MS = 60_000;
+
+/**
+ * After a snooze: how long until the snoozed ring, once the snooze toast has gone. A begun minute
+ * counts whole, so that a five-minute snooze pressed a few seconds into the ring says five minutes.
+ */
 export async function showSnoozeDistance(alarmId: AlarmId): Promise<void> {
   const now = Date.now();
   const ringAt = pendingSnoozes(await readRinging(), now)[String(alarmId)];
-  if (ringAt !== undefined) showToastAfterOthers(ringDistanceText(ringAt, now));
+  if (ringAt === undefined) return;
+  const minutes = Math.ceil((ringAt - now) / MINUTE_MS);
+  showToastAfterOthers(ringDistanceText(ringAt, ringAt - minutes * MINUTE_MS));
 }

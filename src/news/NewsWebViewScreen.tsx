@@ -10,7 +10,8 @@ import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { useThemeBackground } from '../core/themeColours';
+import { themedPageURL } from '../core/constants';
+import { useThemeBackground, useThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { share } from '../platform/share';
 import { WebView } from '../platform/webView';
@@ -35,6 +36,7 @@ export function NewsWebViewScreen() {
   const navigation = useNavigation();
   const { link, title } = useRoute<RouteProp<MainStackParamList, 'NewsWebView'>>().params;
   const background = useThemeBackground();
+  const { dark } = useThemeColours();
 
   useEffect(() => {
     PreferenceStore.select();
@@ -62,7 +64,7 @@ export function NewsWebViewScreen() {
         }
       />
       <View style={styles.page}>
-        <WebView url={link} style={styles.page} testID="news-web-view" />
+        <WebView url={themedPageURL(link, dark)} style={styles.page} testID="news-web-view" />
       </View>
       <BannerAdvertSlot screen="fullArticle" />
     </SafeAreaView>

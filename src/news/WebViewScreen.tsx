@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageTopBar } from './PageTopBar';
 import type { MainStackParamList } from '../core/routes';
-import { useThemeBackground } from '../core/themeColours';
+import { themedPageURL } from '../core/constants';
+import { useThemeBackground, useThemeColours } from '../core/themeColours';
 import { WebView } from '../platform/webView';
 
 /** Any web page under a title, such as the FAQ or the terms and privacy page. */
@@ -12,6 +13,7 @@ export function WebViewScreen() {
   const navigation = useNavigation();
   const { url, title } = useRoute<RouteProp<MainStackParamList, 'WebView'>>().params;
   const background = useThemeBackground();
+  const { dark } = useThemeColours();
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: background }]} testID="screen-WebView">
@@ -19,7 +21,7 @@ export function WebViewScreen() {
         title={typeof title === 'string' ? title : ''}
         onBack={() => navigation.goBack()}
       />
-      <WebView url={url} style={styles.page} testID="web-page-view" />
+      <WebView url={themedPageURL(url, dark)} style={styles.page} testID="web-page-view" />
     </SafeAreaView>
   );
 }

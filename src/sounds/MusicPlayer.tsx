@@ -18,7 +18,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { startPlaybackService, stopPlaybackService, wakeLock } from './backgroundPlayback';
@@ -39,7 +39,9 @@ import { Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { formatSongTime } from '../core/format';
 import { NamedDialog } from '../components/NamedDialog';
+import { ShownPortal } from '../components/ShownPortal';
 import { useScreenSize } from '../core/layout';
+import { useThemeColours } from '../core/themeColours';
 import { PreferenceStore } from '../core/preferences';
 import { readSleepFade } from '../core/soundPreferences';
 import type { MainStackParamList } from '../core/routes';
@@ -61,6 +63,7 @@ export function MusicPlayer() {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const { width } = useScreenSize();
+  const colours = useThemeColours();
 
   const [view, setView] = useState<PlayerState>(() => openPlayer(playingUrl, from).state);
   const state = useRef(view);
@@ -205,7 +208,7 @@ export function MusicPlayer() {
         </View>
 
         <Text style={styles.caption}>Timer off</Text>
-        <View style={styles.timerBar}>
+        <View style={[styles.timerBar, colours.dark && { backgroundColor: colours.accentFill }]}>
           <Pressable
             onPress={() => send({ type: 'timerMinus' })}
             accessibilityRole="button"
@@ -245,22 +248,22 @@ export function MusicPlayer() {
 
       <BannerAdvertSlot screen="soundPlayer" />
 
-      <Portal>
+      <ShownPortal shown={view.quitDialogShown}>
         <NamedDialog label="Are you sure you want to quit?" visible={view.quitDialogShown} dismissable={false} dismissableBackButton={false} testID="quit-dialog">
           <Dialog.Title>Are you sure you want to quit?</Dialog.Title>
           <Dialog.Content>
-            <Text>The sound will stop playing</Text>
+            <Text style={colours.dark && { color: colours.text }}>The sound will stop playing</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={Palette.secondaryText} onPress={() => send({ type: 'stay' })}>
+            <Button textColor={colours.quietText} onPress={() => send({ type: 'stay' })}>
               Stay
             </Button>
-            <Button textColor={Palette.red} onPress={() => send({ type: 'quit' })}>
+            <Button textColor={colours.danger} onPress={() => send({ type: 'quit' })}>
               Quit
             </Button>
           </Dialog.Actions>
         </NamedDialog>
-      </Portal>
+      </ShownPortal>
     </View>
   );
 }

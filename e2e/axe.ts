@@ -1,0 +1,65 @@
+// Accessibility checks with axe-core, shared by the journeys that walk the screens.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/**
+ * Colour pairs whose contrast falls short but whose colours are the app's fixed ones: the palette's
+ * primary "#5568FF" as text on light backgrounds and behind white text (4.4 : 1); the player's quit
+ * dialog, "Stay" in the secondary text colour "#999999" and "Quit" in the palette's red "#ff6250";
+ * and the rating dialog's Material colours, Grey 500 "#9E9E9E" for Cancel and white on Light
+ * Green 600 "#7CB342". A colour matches within a few steps per channel, as fades and ripples shade it.
+ */
+const ALLOWED_CONTRASTS: { fg?: string; bg?: string }[] = [
+  { fg: '#5568ff' },
+  { fg: '#ffffff', bg: '#5568ff' },
+  { fg: '#999999', bg: '#eee8f4' },
+  { fg: '#ff6250', bg: '#eee8f4' },
+  { fg: '#9e9e9e', bg: '#ffffff' },
+  { fg: '#ffffff', bg: '#7cb342' },
+];
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+const near = (a: string, b: string) => channels(a).every((c, i) => Math.abs(c - channels(b)[i]) <= 16);
+
+function allowed(rule: string, node: Violation['nodes'][number]): boolean {
+  if (rule !== 'color-contrast') return false;
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    | { fgColor?: string; bgColor?: string }
+    | undefined;
+  if (!data?.fgColor || !data.bgColor) return false;
+  const { fgColor, bgColor } = data;
+  return ALLOWED_CONTRASTS.some(
+    (pair) => (!pair.fg || near(pair.fg, fgColor)) && (!pair.bg || near(pair.bg, bgColor)),
+  );
+}
+
+/**
+ * The critical and serious violations axe finds on the page, one line each; `rules` narrows the
+ * check to those rules, and `allowContrasts` false counts every contrast that falls short.
+ */
+export async function violations(
+  page: Page,
+  { rules, allowContrasts = true }: { rules?: string[]; allowContrasts?: boolean } = {},
+): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const results = await (rules ? builder.withRules(rules) : builder).analyze();
+  const found: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      if (allowContrasts && allowed(violation.id, node)) continue;
+      const target = node.target.join(' ');
+      found.push(`${violation.id} (${violation.impact}) at ${target}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}\n    ${node.html.slice(0, 200)}`);
+    }
+  }
+  if (process.env.AXE_INCOMPLETE) {
+    for (const check of results.incomplete) {
+      for (const node of check.nodes) {
+        found.push(`INCOMPLETE ${check.id} at ${node.target.join(' ')}: ${JSON.stringify(node.any[0]?.data)} ${node.html.slice(0, 120)}`);
+      }
+    }
+  }
+  return found;
+}
