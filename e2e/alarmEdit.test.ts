@@ -99,8 +99,19 @@ test('an edited alarm keeps its own mission; the label dialog takes the keyboard
 test('a snoozed alarm says when it rings again, on its card and in the header, until it does', async () => {
   const { page, context } = await openApp(stack);
   await ringEditorAlarm(page, { mission: 1, snooze: true, label: 'Wake up' });
+  // The distance follows the snooze toast once that has gone; it is looked for from the start.
+  const distance = page.getByText('Alarm in 5 minutes', { exact: true });
+  const followed = distance.waitFor({ timeout: 30_000 });
   await snooze(page, 'Alarm will be snooze for 5 minutes');
-  await expectVisible(page.getByText('Alarm in 5 minutes', { exact: true }), { what: 'the toast after the snooze toast', timeout: 15_000 });
+  await followed;
+  // The toast is short-lived: it is looked at at once, inside the window and uncovered.
+  const shown = await distance.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const inside = box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth;
+    return inside && !!hit && (hit === element || element.contains(hit) || hit.contains(element));
+  });
+  assert.ok(shown, 'the toast after the snooze toast is in view');
 
   await openAlarmTab(page);
   const card = cardOf(page, 'Wake up');

@@ -6,8 +6,11 @@ import type { Page } from 'playwright-core';
  * Colour pairs whose contrast falls short but whose colours are the app's fixed ones: the palette's
  * primary "#5568FF" as text on light backgrounds and behind white text (4.4 : 1); the player's quit
  * dialog, "Stay" in the secondary text colour "#999999" and "Quit" in the palette's red "#ff6250";
- * and the rating dialog's Material colours, Grey 500 "#9E9E9E" for Cancel and white on Light
- * Green 600 "#7CB342". A colour matches within a few steps per channel, as fades and ripples shade it.
+ * the rating dialog's Material colours, Grey 500 "#9E9E9E" for Cancel and white on Light Green 600
+ * "#7CB342"; the palette's red "#ff6250" as text on white and behind white text (2.9 : 1); the
+ * player's timer pill "#6976f6" behind its white minutes; and the settings toggles' white unit on
+ * their "#c2d2ed" track. A colour matches within a few steps per channel, as fades and ripples
+ * shade it. The dark theme has none of these: its journey counts every shortfall.
  */
 const ALLOWED_CONTRASTS: { fg?: string; bg?: string }[] = [
   { fg: '#5568ff' },
@@ -16,6 +19,10 @@ const ALLOWED_CONTRASTS: { fg?: string; bg?: string }[] = [
   { fg: '#ff6250', bg: '#eee8f4' },
   { fg: '#9e9e9e', bg: '#ffffff' },
   { fg: '#ffffff', bg: '#7cb342' },
+  { fg: '#ff6250', bg: '#ffffff' },
+  { fg: '#ffffff', bg: '#ff6250' },
+  { fg: '#ffffff', bg: '#6976f6' },
+  { fg: '#ffffff', bg: '#c2d2ed' },
 ];
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
@@ -52,13 +59,6 @@ export async function violations(
       if (allowContrasts && allowed(violation.id, node)) continue;
       const target = node.target.join(' ');
       found.push(`${violation.id} (${violation.impact}) at ${target}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}\n    ${node.html.slice(0, 200)}`);
-    }
-  }
-  if (process.env.AXE_INCOMPLETE) {
-    for (const check of results.incomplete) {
-      for (const node of check.nodes) {
-        found.push(`INCOMPLETE ${check.id} at ${node.target.join(' ')}: ${JSON.stringify(node.any[0]?.data)} ${node.html.slice(0, 120)}`);
-      }
     }
   }
   return found;

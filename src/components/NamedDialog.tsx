@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { keyboard } from '../platform/keyboard';
+import { useHeldFocus } from './useHeldFocus';
 
 type Props = ComponentProps<typeof Dialog> & {
   /** The dialog's name, as assistive technology announces it: usually its title. */
@@ -17,15 +17,7 @@ type Props = ComponentProps<typeof Dialog> & {
  */
 export function NamedDialog({ label, children, ...dialog }: Props) {
   const { onDismiss, dismissable } = dialog;
-  const escape = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => {
-    escape.current = dismissable === false ? undefined : onDismiss;
-  });
-  const release = useRef<(() => void) | null>(null);
-  const holdFocus = useCallback((node: View | null) => {
-    release.current?.();
-    release.current = node ? keyboard.holdFocus(node, () => escape.current?.()) : null;
-  }, []);
+  const holdFocus = useHeldFocus(dismissable === false ? undefined : onDismiss);
   return (
     <Dialog {...dialog}>
       <View role="dialog" aria-label={label} style={styles.parts} ref={holdFocus}>

@@ -13,9 +13,10 @@ export interface KeyboardPort {
   onKey(handler: (key: string) => boolean): () => void;
   /**
    * Keeps the focus inside `container`, a drawn view (a dialog), until the returned function is
-   * called: the focus moves in at once (to its first text field, else its first control), Tab and
-   * Shift+Tab go round its controls, and Escape calls `onEscape` when given. Once released, the
-   * focus goes back to where it was before. Phones have no such focus: nothing happens there.
+   * called: the focus moves in at once (to its first text field, else its chosen entry, else its
+   * first control), Tab and Shift+Tab go round its controls, and Escape calls `onEscape` when
+   * given. Once released, the focus goes back to where it was before. Phones have no such focus:
+   * nothing happens there.
    */
   holdFocus(container: unknown, onEscape?: () => void): () => void;
 }

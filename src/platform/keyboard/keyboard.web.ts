@@ -32,7 +32,8 @@ function holdFocus(container: unknown, onEscape?: () => void): () => void {
   const focusInside = () => {
     const controls = controlsOf(container);
     const field = controls.find((element) => ['INPUT', 'TEXTAREA'].includes(element.tagName));
-    (field ?? controls[0])?.focus();
+    const chosen = controls.find((element) => element.getAttribute('aria-checked') === 'true');
+    (field ?? chosen ?? controls[0])?.focus();
   };
   // The dialog may still be fading in: its first control takes the focus once it can.
   let tries = 0;
