@@ -1,6 +1,12 @@
 // Accessibility checks with axe-core, shared by the journeys that walk the screens.
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+
+import type { Stack } from './harness';
+import { TOUR_POSITION, tour } from './tour';
 
 /**
  * Colour pairs whose contrast falls short but whose colours are the app's fixed ones: the palette's
@@ -62,4 +68,37 @@ export async function violations(
     }
   }
   return found;
+}
+
+/**
+ * Walks the tour of every screen on a fresh phone-sized page (in the dark theme when `dark`) and
+ * runs `check` at each; resolves with the screens seen and the lines `check` found, each with its
+ * screen. A failed walk leaves a picture of where it stopped in the temporary folder.
+ */
+export async function checkEveryScreen(
+  stack: Stack,
+  { dark = false, check }: { dark?: boolean; check: (screen: string, page: Page) => Promise<string[]> },
+): Promise<{ seen: string[]; report: string[] }> {
+  const { page, context } = await stack.newPage({
+    viewport: { width: 412, height: 915 },
+    geolocation: TOUR_POSITION,
+    permissions: ['geolocation', 'camera'],
+  });
+  // The theme the Settings row would keep, in place before the first load.
+  if (dark) await page.addInitScript(() => window.localStorage.setItem('dormira:THEME', 'dark'));
+  const report: string[] = [];
+  const seen: string[] = [];
+  try {
+    await tour(page, async (screen) => {
+      seen.push(screen);
+      for (const line of await check(screen, page)) report.push(`${screen}: ${line}`);
+    });
+  } catch (error) {
+    await page.screenshot({ path: path.join(tmpdir(), `${dark ? 'dark' : 'light'}-tour-failure.png`) });
+    throw error;
+  } finally {
+    if (report.length) console.log(report.join('\n'));
+    await context.close();
+  }
+  return { seen, report };
 }

@@ -40,7 +40,7 @@ const serverOrigin = (): string =>
   buildSettings.apiBaseURL.replace(/\/+$/, '').replace(/\/api$/, '') || defaultServerOrigin();
 
 /**
- * A page of the backend's own (the FAQ, the terms, a stored story) asked for in the app's theme;
+ * A page of the backend's own (the FAQ, the terms) asked for in the app's theme;
  * any other address stays as it is.
  */
 export function themedPageURL(url: string, dark: boolean): string {

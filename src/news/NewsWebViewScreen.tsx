@@ -10,8 +10,7 @@ import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { themedPageURL } from '../core/constants';
-import { useThemeBackground, useThemeColours } from '../core/themeColours';
+import { useThemeBackground } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { share } from '../platform/share';
 import { WebView } from '../platform/webView';
@@ -36,7 +35,6 @@ export function NewsWebViewScreen() {
   const navigation = useNavigation();
   const { link, title } = useRoute<RouteProp<MainStackParamList, 'NewsWebView'>>().params;
   const background = useThemeBackground();
-  const { dark } = useThemeColours();
 
   useEffect(() => {
     PreferenceStore.select();
@@ -64,7 +62,7 @@ export function NewsWebViewScreen() {
         }
       />
       <View style={styles.page}>
-        <WebView url={themedPageURL(link, dark)} style={styles.page} testID="news-web-view" />
+        <WebView url={link} style={styles.page} testID="news-web-view" />
       </View>
       <BannerAdvertSlot screen="fullArticle" />
     </SafeAreaView>
