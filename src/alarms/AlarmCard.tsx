@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { cardTimeText, repeatLetters, snoozedUntilText } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
@@ -57,13 +57,18 @@ export function AlarmCard({ alarm, snoozedUntil, onPress, onSwitch, onDelete, te
           </Text>
           <Text style={[styles.time, { color: colours.text }]}>{time}</Text>
           {snoozed ? (
-            <Text
-              style={[styles.snoozed, { color: colours.accent }]}
-              numberOfLines={1}
-              testID={testID && `${testID}-snoozed`}
-            >
-              {snoozed}
-            </Text>
+            <View style={styles.snoozedLine}>
+              <View aria-hidden>
+                <Icon source="alarm-snooze" size={14} color={colours.accent} />
+              </View>
+              <Text
+                style={[styles.snoozed, { color: colours.accent }]}
+                numberOfLines={1}
+                testID={testID && `${testID}-snoozed`}
+              >
+                {snoozed}
+              </Text>
+            </View>
           ) : null}
         </Pressable>
         <View style={styles.switch}>
@@ -117,7 +122,8 @@ const styles = StyleSheet.create({
   texts: { width: deviceSize === 'xlarge' ? '60%' : '54%', paddingHorizontal: 12 },
   label: { fontSize: 14, color: Palette.primary },
   time: { fontSize: 22, fontWeight: 'bold', color: Palette.primaryText },
-  snoozed: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  snoozedLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  snoozed: { fontSize: 13, fontWeight: '600' },
   switch: { flex: 1, alignItems: 'flex-end' },
   repeat: { flexDirection: 'row', gap: 10, marginTop: 6, marginLeft: 57 + 12 },
   letter: { fontSize: 12, fontWeight: 'bold' },
