@@ -59,7 +59,7 @@ export function AlarmCard({ alarm, snoozedUntil, onPress, onSwitch, onDelete, te
           {snoozed ? (
             <View style={styles.snoozedLine}>
               <View aria-hidden>
-                <Icon source="alarm-snooze" size={14} color={colours.accent} />
+                <Icon source="timer-outline" size={14} color={colours.accent} />
               </View>
               <Text
                 style={[styles.snoozed, { color: colours.accent }]}
