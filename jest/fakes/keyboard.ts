@@ -17,6 +17,7 @@ export function createFakeKeyboard() {
       handlers.add(handler);
       return () => void handlers.delete(handler);
     },
+    holdFocus: () => () => undefined,
   };
   return fake satisfies KeyboardPort;
 }

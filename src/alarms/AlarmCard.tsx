@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
-import { cardTimeText, repeatLetters } from './alarmList';
+import { cardTimeText, repeatLetters, snoozedUntilText } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { alarmBadgeLook } from './missionLook';
 import type { Alarm } from '../core/alarmTypes';
@@ -12,6 +12,8 @@ import { ToggleSwitch } from '../components/ToggleSwitch';
 
 interface AlarmCardProps {
   alarm: Alarm;
+  /** When a snoozed ring of the alarm comes (Unix ms), while one is pending. */
+  snoozedUntil?: number;
   onPress: () => void;
   onSwitch: () => void;
   onDelete: () => void;
@@ -19,7 +21,7 @@ interface AlarmCardProps {
 }
 
 /** One alarm of the list: mission badge, label and time, switch, delete and the repeat days. */
-export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmCardProps) {
+export function AlarmCard({ alarm, snoozedUntil, onPress, onSwitch, onDelete, testID }: AlarmCardProps) {
   const colours = useThemeColours();
   // A switched-off alarm is dimmed, its texts kept readable; its switch and delete stay as they are.
   const off = alarm.status !== 1;
@@ -28,6 +30,7 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
   const name = `${alarm.label} ${time}`;
   // The repeat letters are hidden from assistive technology; the switch's name says the days.
   const repeats = alarm.repeatDays ? `${name}, repeats ${alarm.repeatDays.split(',').join(' ')}` : name;
+  const snoozed = snoozedUntil === undefined ? null : snoozedUntilText(snoozedUntil);
   // The whole card opens the editor under a finger; for assistive technology and the keyboard the
   // texts are that button, next to the switch and the delete button rather than around them.
   return (
@@ -60,6 +63,20 @@ export function AlarmCard({ alarm, onPress, onSwitch, onDelete, testID }: AlarmC
           >
             {time}
           </Text>
+          {snoozed ? (
+            <View style={styles.snoozedLine}>
+              <View aria-hidden>
+                <Icon source="timer-outline" size={14} color={colours.accent} />
+              </View>
+              <Text
+                style={[styles.snoozed, { color: colours.accent }]}
+                numberOfLines={1}
+                testID={testID && `${testID}-snoozed`}
+              >
+                {snoozed}
+              </Text>
+            </View>
+          ) : null}
         </Pressable>
         <View style={styles.switch}>
           <ToggleSwitch
@@ -116,6 +133,8 @@ const styles = StyleSheet.create({
   texts: { width: deviceSize === 'xlarge' ? '60%' : '54%', paddingHorizontal: 12 },
   label: { fontSize: 14, color: Palette.primary },
   time: { fontSize: 22, fontWeight: 'bold', color: Palette.primaryText },
+  snoozedLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  snoozed: { fontSize: 13, fontWeight: '600' },
   switch: { flex: 1, alignItems: 'flex-end' },
   repeat: { flexDirection: 'row', gap: 10, marginTop: 6, marginLeft: 57 + 12 },
   letter: { fontSize: 12, fontWeight: 'bold' },

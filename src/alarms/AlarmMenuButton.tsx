@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { Palette } from '../core/constants';
+import { useThemeColours } from '../core/themeColours';
 
 export interface AlarmMenuItem {
   icon: string;
@@ -37,7 +37,7 @@ const FADE_MS = 150;
 
 /**
  * The floating action button of the alarm list: a round button that opens a short menu of items
- * above it over a pale veil. Each item is one button, named by its label; a tap on the veil closes
+ * above it over a veil (pale, or dark in the dark theme). Each item is one button, named by its label; a tap on the veil closes
  * the menu.
  */
 export function AlarmMenuButton({
@@ -50,6 +50,7 @@ export function AlarmMenuButton({
   lift,
   testID,
 }: Props) {
+  const colours = useThemeColours();
   const [shown] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => {
     Animated.timing(shown, {
@@ -63,10 +64,14 @@ export function AlarmMenuButton({
   return (
     <View
       pointerEvents="box-none"
-      style={[StyleSheet.absoluteFill, styles.container, { paddingBottom: lift }]}
+      // Closed, it takes only its corner, leaving the list uncovered.
+      style={[open ? StyleSheet.absoluteFill : styles.corner, styles.container, { paddingBottom: lift }]}
     >
       {open ? (
-        <Animated.View style={[StyleSheet.absoluteFill, styles.veil, { opacity: shown }]}>
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.veil, colours.dark && styles.darkVeil, { opacity: shown }]}
+          testID={`${testID}-veil-layer`}
+        >
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => onOpenChange(false)}
@@ -90,7 +95,7 @@ export function AlarmMenuButton({
               accessibilityLabel={item.label}
               testID={item.testID}
             >
-              <Text style={styles.itemLabel}>{item.label}</Text>
+              <Text style={[styles.itemLabel, { color: colours.text }]}>{item.label}</Text>
               <View style={[styles.round, styles.itemRound, itemStyle]}>
                 <Icon source={item.icon} size={24} color="white" />
               </View>
@@ -114,7 +119,10 @@ export function AlarmMenuButton({
 
 const styles = StyleSheet.create({
   container: { justifyContent: 'flex-end', alignItems: 'flex-end' },
+  corner: { position: 'absolute', right: 0, bottom: 0 },
   veil: { backgroundColor: 'rgba(241, 247, 255, 0.95)' },
+  // At night the veil dims the list with the dark page's own colour instead of a glare.
+  darkVeil: { backgroundColor: 'rgba(56, 56, 56, 0.94)' },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -122,7 +130,7 @@ const styles = StyleSheet.create({
     marginRight: 24,
     marginBottom: 28,
   },
-  itemLabel: { fontSize: 16, fontWeight: '500', color: Palette.primaryText, marginRight: 28 },
+  itemLabel: { fontSize: 16, fontWeight: '500', marginRight: 28 },
   round: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -107,8 +107,8 @@ export function CameraScreen() {
             <Button
               mode="outlined"
               icon="camera-retake"
-              textColor={Palette.red}
-              style={styles.retake}
+              textColor={colours.danger}
+              style={[styles.retake, { borderColor: colours.danger }]}
               onPress={retake}
               testID="camera-retake"
             >

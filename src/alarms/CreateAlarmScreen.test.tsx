@@ -224,12 +224,39 @@ describe('create mode', () => {
 });
 
 describe("the pickers' choices", () => {
-  test('the last picked tone and mission replace the initial ones, in edit mode as well', async () => {
+  test('the last picked tone and mission preset a new alarm', async () => {
     appStore.dispatch(AppActions.setMission(missions[1]));
     appStore.dispatch(AppActions.setRingtone(tones[1]));
-    await open({ ringtones: tones, missions, editingAlarm: { ...editing, sound: tones[0].link, mission: 1 } });
+    await open();
     expect(screen.getByText('Birdsong')).toBeTruthy();
     expect(screen.getByTestId('editor-mission-2')).toBeTruthy();
+  });
+
+  test('an edited alarm keeps its own tone and mission, whatever was picked for another alarm', async () => {
+    const own = { ...editing, sound: tones[0].link, mission: 2 };
+    AlarmStore.createAlarm(alarmDatabase, own);
+    appStore.dispatch(AppActions.setMission(missions[0]));
+    appStore.dispatch(AppActions.setRingtone(tones[1]));
+    await open({ ringtones: tones, missions, editingAlarm: own });
+    expect(screen.getByText(tones[0].name)).toBeTruthy();
+    expect(screen.getByTestId('editor-mission-2')).toBeTruthy();
+    expect(screen.getByText(missions[1].name)).toBeTruthy();
+    await save();
+    expect(stored()).toEqual([{ ...own, id: seconds(opened) }]);
+  });
+
+  test('in edit mode a pick made while the editor is open wins, even the same one as last time', async () => {
+    appStore.dispatch(AppActions.setMission(missions[0]));
+    appStore.dispatch(AppActions.setRingtone(tones[1]));
+    AlarmStore.createAlarm(alarmDatabase, editing);
+    await open({ ringtones: tones, missions, editingAlarm: editing });
+    expect(screen.getByTestId('editor-mission-3')).toBeTruthy();
+    act(() => {
+      appStore.dispatch(AppActions.setMission(missions[0]));
+    });
+    expect(screen.getByTestId('editor-mission-1')).toBeTruthy();
+    await save();
+    expect(stored()[0]).toMatchObject({ mission: 1, sound: editing.sound });
   });
 
   test('a choice made while the editor is open becomes the selection', async () => {

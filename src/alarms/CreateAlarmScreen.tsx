@@ -20,7 +20,6 @@ import {
   Button,
   Dialog,
   IconButton,
-  Portal,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -33,6 +32,7 @@ import {
   LABEL_MAX_LENGTH,
   buildEditorAlarm,
   clockText,
+  currentSelection,
   daySwitchesOf,
   initialSelections,
   pickedDateTime,
@@ -51,11 +51,14 @@ import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
 import { ThemeContext } from '../core/theme';
+import { useThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { Icons } from '../assets/images';
 import { ToggleSwitch } from '../components/ToggleSwitch';
+import { LengthLimit } from '../components/LengthLimit';
 import { sliderKeys } from '../components/sliderKeys';
 import { NamedDialog } from '../components/NamedDialog';
+import { ShownPortal } from '../components/ShownPortal';
 import { alerts } from '../platform/alerts';
 import { BackendClient } from '../services/BackendClient';
 import { AppActions } from '../store/actions';
@@ -76,6 +79,7 @@ export function CreateAlarmScreen() {
   const editing = params?.editingAlarm;
   const dispatch = useAppDispatch();
   const { theme } = useContext(ThemeContext);
+  const colours = useThemeColours();
 
   const [openedAt] = useState(() => new Date());
   const initial = useMemo(
@@ -97,11 +101,19 @@ export function CreateAlarmScreen() {
   const [labelDialogShown, setLabelDialogShown] = useState(false);
   const [progressShown, setProgressShown] = useState(false);
 
-  // The pickers' last choices outlive the editor: once made, they win over the initial selections.
-  const pickedTone = useAppSelector((state) => state.setRingtoneReducer.ringtone);
-  const pickedMission = useAppSelector((state) => state.setMissionReducer.mission);
-  const tone: Tone | null = pickedTone ?? initial.tone;
-  const mission: Mission | null = pickedMission ?? initial.mission;
+  // The pickers' last choices outlive the editor: they preset a new alarm, while an edited one
+  // keeps its own tone and mission until a pick is made here. Each pick replaces its record.
+  const toneChoice = useAppSelector((state) => state.setRingtoneReducer);
+  const missionChoice = useAppSelector((state) => state.setMissionReducer);
+  const [choicesAtOpening] = useState(() => ({ tone: toneChoice, mission: missionChoice }));
+  const tone = useMemo<Tone | null>(
+    () => currentSelection(initial.tone, toneChoice.ringtone, toneChoice, choicesAtOpening.tone, !!editing),
+    [initial, toneChoice, choicesAtOpening, editing],
+  );
+  const mission = useMemo<Mission | null>(
+    () => currentSelection(initial.mission, missionChoice.mission, missionChoice, choicesAtOpening.mission, !!editing),
+    [initial, missionChoice, choicesAtOpening, editing],
+  );
 
   useEffect(() => {
     trackScreenView('CreateAlarmScreen');
@@ -163,6 +175,11 @@ export function CreateAlarmScreen() {
     checkAfterSaving(navigation);
   };
 
+  const saveLabel = () => {
+    setLabelDialogShown(false);
+    setLabel(labelDraft);
+  };
+
   const dark = theme !== AppConfig.LIGHT;
   const pageColor = dark ? Palette.darkBackground : 'white';
   const textColor = dark ? 'white' : Palette.primaryText;
@@ -198,7 +215,7 @@ export function CreateAlarmScreen() {
                 style={[
                   styles.day,
                   { width: dayWidth, height: dayWidth, borderRadius: dayWidth / 2 },
-                  on ? styles.dayOn : styles.dayOff,
+                  on ? [styles.dayOn, { backgroundColor: colours.accentFill, borderColor: colours.accentFill }] : styles.dayOff,
                 ]}
                 accessibilityRole="checkbox"
                 aria-checked={on}
@@ -274,12 +291,16 @@ export function CreateAlarmScreen() {
           }
         >
           {mission ? (
-            <Image
-              source={missionLook(mission.id).picture}
-              style={styles.missionIcon}
-              accessibilityLabel={mission.name}
-              testID={`editor-mission-${mission.id}`}
-            />
+            <>
+              <Text
+                style={[styles.value, styles.missionName, { color: textColor }]}
+                numberOfLines={1}
+                testID={`editor-mission-${mission.id}`}
+              >
+                {mission.name}
+              </Text>
+              <Image source={missionLook(mission.id).picture} style={styles.missionIcon} aria-hidden />
+            </>
           ) : null}
         </EditorRow>
 
@@ -329,7 +350,7 @@ export function CreateAlarmScreen() {
         }}
       />
 
-      <Portal>
+      <ShownPortal shown={labelDialogShown || progressShown}>
         <NamedDialog
           label="Label"
           visible={labelDialogShown}
@@ -337,8 +358,8 @@ export function CreateAlarmScreen() {
           testID="label-dialog"
         >
           <View style={styles.dialogTitle}>
-            <MaterialCommunityIcons name="label-outline" size={22} color={Palette.primaryText} />
-            <Text style={styles.dialogTitleText}>Label</Text>
+            <MaterialCommunityIcons name="label-outline" size={22} color={textColor} />
+            <Text style={[styles.dialogTitleText, { color: textColor }]}>Label</Text>
             <IconButton
               icon="close"
               onPress={() => setLabelDialogShown(false)}
@@ -352,18 +373,16 @@ export function CreateAlarmScreen() {
               onChangeText={setLabelDraft}
               maxLength={LABEL_MAX_LENGTH}
               placeholder=""
+              autoFocus
+              returnKeyType="done"
+              onSubmitEditing={saveLabel}
               accessibilityLabel="Label"
               testID="label-input"
             />
+            <LengthLimit length={labelDraft.length} max={LABEL_MAX_LENGTH} testID="label-limit" />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              onPress={() => {
-                setLabelDialogShown(false);
-                setLabel(labelDraft);
-              }}
-              testID="label-save"
-            >
+            <Button onPress={saveLabel} testID="label-save">
               Save
             </Button>
           </Dialog.Actions>
@@ -380,7 +399,7 @@ export function CreateAlarmScreen() {
             <Text>Please wait...</Text>
           </Dialog.Content>
         </NamedDialog>
-      </Portal>
+      </ShownPortal>
     </View>
   );
 }
@@ -436,9 +455,10 @@ const styles = StyleSheet.create({
   value: { fontSize: 15, opacity: 0.8 },
   smallIcon: { width: 22, height: 22 },
   missionIcon: { width: 30, height: 30 },
+  missionName: { flexShrink: 1, marginRight: 10 },
   save: { marginTop: 28, borderRadius: 28 },
   saveContent: { height: 52 },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, gap: 8 },
-  dialogTitleText: { flex: 1, fontSize: 20, fontWeight: '600', color: Palette.primaryText },
+  dialogTitleText: { flex: 1, fontSize: 20, fontWeight: '600' },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

@@ -209,7 +209,7 @@ export function DismissAlarmScreen() {
         ) : null}
         <Pressable
           onPress={onDismissPress}
-          style={[styles.button, styles.dismiss, { width: buttonWidth }]}
+          style={[styles.button, styles.dismiss, { width: buttonWidth, backgroundColor: colours.dangerFill }]}
           accessibilityRole="button"
           testID="ringing-dismiss"
         >

@@ -15,6 +15,8 @@ import {
 } from '../../jest/alarmTestSupport';
 import { startBackendServer } from '../../jest/testServer';
 import { ListScreen } from './ListScreen';
+import { ringSnoozed } from './ringingState';
+import { readRinging, updateRinging } from './ringingStore';
 import { renderInStack } from '../../jest/renderInStack';
 import { toneFolder } from './toneFiles';
 import type { Alarm } from '../core/alarmTypes';
@@ -177,6 +179,32 @@ describe('opening', () => {
     expect(within(card(0)).queryByText('M')).toBeNull();
     expect(within(card(0)).getByRole('switch')).toHaveAccessibleName(/, repeats Mon Fri$/);
     expect(within(card(0)).getByRole('button', { name: /^Delete alarm / })).toBeTruthy();
+  });
+});
+
+describe('a snoozed alarm', () => {
+  const snoozedAt = (id: number, ringsAt: number) => updateRinging((state) => ringSnoozed(state, id, ringsAt));
+
+  test('says on its card when it rings again, is counted in the header, and is plain again once that has come', async () => {
+    const ringsAt = now.getTime() + 5 * 60_000;
+    await snoozedAt(7, ringsAt);
+    await open([alarm({ id: 7, status: 0, label: 'Wake up' })]);
+    await eventually(() => screen.queryByText('Snoozed until 10:05') !== null);
+    expect(within(card(0)).getByText('Snoozed until 10:05')).toBeTruthy();
+    expect(header()).toBe('Next alarm in 5 minutes');
+
+    await advance(5 * 60_000 + 1000);
+    await eventually(() => screen.queryByText(/Snoozed until/) === null);
+  });
+
+  test('switching the alarm off forgets its snoozed ring', async () => {
+    await snoozedAt(7, now.getTime() + 5 * 60_000);
+    await open([alarm({ id: 7, repeatDays: 'Wed', label: 'Weekly' })]);
+    await eventually(() => screen.queryByText('Snoozed until 10:05') !== null);
+    fireEvent.press(within(card(0)).getByRole('switch'));
+    await advance(1000);
+    await eventually(() => screen.queryByText(/Snoozed until/) === null);
+    expect((await readRinging()).snoozed).toEqual({});
   });
 });
 

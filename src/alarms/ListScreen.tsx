@@ -16,6 +16,8 @@ import { AlarmStore, alarmDatabase, openAlarmDatabase } from './alarmDatabase';
 import { checkAfterSaving } from './alarmCheck';
 import { buildQuickAlarm, nextAlarmHeader, pickQuickAlarmTone, sortAlarms } from './alarmList';
 import { QuickAlarmSheet } from './QuickAlarmSheet';
+import { pendingSnoozes } from './ringingState';
+import { readRinging } from './ringingStore';
 import { showRingDistance } from './ringDistanceToast';
 import { cancelAlarmNotifications, scheduleAlarmNotifications, scheduleOneTimeAlarm } from './schedule';
 import { toneFolder } from './toneFiles';
@@ -106,9 +108,36 @@ export function ListScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The snoozed rings still to come, read again whenever the list changes (a snooze changes it)
+  // and once the next of them is due.
+  const [snoozes, setSnoozes] = useState<Record<string, number>>({});
+  useEffect(() => {
+    let live = true;
+    let due: ReturnType<typeof setTimeout> | undefined;
+    const read = () =>
+      readRinging().then(
+        (state) => {
+          if (!live) return;
+          const pending = pendingSnoozes(state, Date.now());
+          setSnoozes(pending);
+          const next = Math.min(...Object.values(pending));
+          if (Number.isFinite(next)) due = setTimeout(read, Math.max(0, next - Date.now()) + 100);
+        },
+        (error: unknown) => console.warn('The snoozed rings could not be read.', error),
+      );
+    void read();
+    return () => {
+      live = false;
+      if (due) clearTimeout(due);
+    };
+  }, [alarms]);
+
   // Worked out when the list changes, from the clock at that moment; it does not follow the clock.
-  // eslint-disable-next-line react-hooks/purity
-  const header = useMemo(() => (alarms?.length ? nextAlarmHeader(alarms, Date.now()) : ''), [alarms]);
+  const header = useMemo(
+    // eslint-disable-next-line react-hooks/purity
+    () => (alarms?.length ? nextAlarmHeader(alarms, Date.now(), snoozes) : ''),
+    [alarms, snoozes],
+  );
 
   useEffect(() => {
     if (!ringtones) return;
@@ -267,6 +296,7 @@ export function ListScreen() {
           renderItem={({ item, index }) => (
             <AlarmCard
               alarm={item}
+              snoozedUntil={snoozes[String(item.id)]}
               onPress={() => edit(item)}
               onSwitch={() => toggle(item, index)}
               onDelete={() => remove(item)}

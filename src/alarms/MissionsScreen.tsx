@@ -18,6 +18,7 @@ import { AppConfig, Palette } from '../core/constants';
 import { deviceSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
 import { ThemeContext } from '../core/theme';
+import { themeColoursOf } from '../core/themeColours';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
 
@@ -29,6 +30,7 @@ export function MissionsScreen() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Missions'>>();
   const dispatch = useAppDispatch();
   const { theme } = useContext(ThemeContext);
+  const colours = themeColoursOf(theme);
   const [highlighted, setHighlighted] = useState<number | null>(params?.selected?.id ?? null);
 
   useEffect(() => {
@@ -60,7 +62,7 @@ export function MissionsScreen() {
           return (
             <Pressable
               onPress={() => choose(item)}
-              style={[styles.card, { backgroundColor: on ? Palette.primary : 'white' }]}
+              style={[styles.card, { backgroundColor: on ? colours.accentFill : 'white' }]}
               accessibilityRole="radio"
               aria-checked={on}
               testID={`mission-card-${item.id}`}

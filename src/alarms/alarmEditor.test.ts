@@ -1,6 +1,7 @@
 import {
   buildEditorAlarm,
   clockText,
+  currentSelection,
   daySwitchesOf,
   initialSelections,
   pickedDateTime,
@@ -150,4 +151,19 @@ describe('initial selections', () => {
 test('the clock shows two-digit hours and minutes', () => {
   expect(clockText(new Date(2024, 0, 1, 7, 5))).toBe('07 : 05');
   expect(clockText(new Date(2024, 0, 1, 23, 59))).toBe('23 : 59');
+});
+
+describe('currentSelection', () => {
+  const before = { mission: missions[1] };
+  const after = { mission: missions[1] };
+  const none: { mission?: Mission } = {};
+  test.each([
+    ['a new alarm takes the last pick', missions[0], before, before, false, missions[1]],
+    ['a new alarm without a pick keeps its own', missions[0], none, none, false, missions[0]],
+    ['an edited alarm keeps its own over an earlier pick', missions[2], before, before, true, missions[2]],
+    ['an edited alarm takes a pick made while open, even the same mission', missions[2], after, before, true, missions[1]],
+    ['an edited alarm with nothing of its own and no new pick selects nothing', null, before, before, true, null],
+  ])('%s', (_, own, record, atOpening, editing, expected) => {
+    expect(currentSelection(own, record.mission, record, atOpening, editing)).toBe(expected);
+  });
 });

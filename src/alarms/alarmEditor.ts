@@ -66,7 +66,7 @@ export function buildEditorAlarm(choices: EditorChoices, id: number, now: number
   };
 }
 
-/** The editor's selections when it opens, before the pickers' last choices are applied. */
+/** The editor's own selections when it opens, before any choice made in the pickers. */
 export function initialSelections(
   ringtones: readonly Tone[] | undefined,
   missions: readonly Mission[] | undefined,
@@ -79,6 +79,24 @@ export function initialSelections(
     };
   }
   return { tone: ringtones?.[0] ?? null, mission: missions?.[0] ?? null };
+}
+
+/**
+ * The tone or mission the editor shows: the pickers' choice `picked`, held in a record that
+ * every pick replaces (`pickedAtOpening` is that record as the editor opened), or its own.
+ * A new alarm starts from the last choice made in the pickers; an edited alarm keeps its own
+ * until a choice is made while the editor is open.
+ */
+export function currentSelection<T, R extends object>(
+  own: T | null,
+  picked: T | undefined,
+  record: R,
+  recordAtOpening: R,
+  editing: boolean,
+): T | null {
+  if (picked === undefined) return own;
+  if (editing && record === recordAtOpening) return own;
+  return picked;
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

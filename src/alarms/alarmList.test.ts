@@ -2,6 +2,7 @@ import {
   buildQuickAlarm,
   cardTimeText,
   nextAlarmHeader,
+  snoozedUntilText,
   nextRingOf,
   pickQuickAlarmTone,
   repeatLetters,
@@ -72,6 +73,18 @@ describe('the next-alarm header', () => {
     ['unknown day names are passed over', [alarm({ time: at(1, 13, 0), repeatDays: 'Xyz,Wed' })], 'Next alarm in an hour'],
   ])('%s', (_, alarms, header) => {
     expect(nextAlarmHeader(alarms, wednesdayNoon)).toBe(header);
+  });
+
+  test.each<[string, Record<string, number>, string]>([
+    ['a snoozed ring of a switched-off alarm counts', { 1: wednesdayNoon + 5 * 60_000 }, 'Next alarm in 5 minutes'],
+    ['a snoozed ring already past does not', { 1: wednesdayNoon - 60_000 }, 'No Scheduled Alarm'],
+    ['nor one of an alarm no longer listed', { 9: wednesdayNoon + 5 * 60_000 }, 'No Scheduled Alarm'],
+  ])('%s', (_, snoozed, header) => {
+    expect(nextAlarmHeader([alarm({ id: 1, status: 0, time: at(15, 12, 0) })], wednesdayNoon, snoozed)).toBe(header);
+  });
+
+  test('a snoozed ring is told by its hour and minute', () => {
+    expect(snoozedUntilText(new Date(2024, 4, 15, 7, 35, 42).getTime())).toBe('Snoozed until 07:35');
   });
 });
 

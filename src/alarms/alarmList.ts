@@ -55,15 +55,29 @@ export function ringDistanceText(ringAt: number, nowMs: number): string {
 }
 
 /**
- * The line above the alarm list: "" without alarms, "No Scheduled Alarm" when all are off,
- * else "Next alarm " and how far off the earliest ring is ("in 5 hours").
+ * The line above the alarm list: "" without alarms, "No Scheduled Alarm" when all are off and
+ * none is snoozed, else "Next alarm " and how far off the earliest ring is ("in 5 hours"). A
+ * snoozed ring (`snoozed`: when each alarm, by id, rings again) counts whether its alarm is on or off.
  */
-export function nextAlarmHeader(alarms: readonly Alarm[], nowMs: number): string {
+export function nextAlarmHeader(
+  alarms: readonly Alarm[],
+  nowMs: number,
+  snoozed: Readonly<Record<string, number>> = {},
+): string {
   if (alarms.length === 0) return '';
-  const rings = alarms.filter((alarm) => alarm.status === 1).flatMap((alarm) => nextRings(alarm, nowMs));
+  const snoozedRings = alarms
+    .map((alarm) => snoozed[String(alarm.id)])
+    .filter((at): at is number => at !== undefined && at > nowMs);
+  const rings = alarms
+    .filter((alarm) => alarm.status === 1)
+    .flatMap((alarm) => nextRings(alarm, nowMs))
+    .concat(snoozedRings);
   if (rings.length === 0) return 'No Scheduled Alarm';
   return `Next alarm ${dayjs(Math.min(...rings)).from(dayjs(nowMs))}`;
 }
+
+/** What an alarm card says while a snoozed ring of its alarm is pending: "Snoozed until 07:35". */
+export const snoozedUntilText = (ringsAt: number) => `Snoozed until ${dayjs(ringsAt).format('HH:mm')}`;
 
 /** The time of an alarm card, "07:30 am". */
 export const cardTimeText = (alarm: Alarm) => dayjs(alarm.time * 1000).format('hh:mm a');

@@ -7,11 +7,14 @@ export { STORAGE_RATIONALE, toneFolder } from './toneFiles';
 export {
   missedSeen,
   overdueRings,
+  pendingSnoozes,
   ringFired,
   ringMissed,
   ringSettled,
+  ringSnoozed,
   type MissedRing,
   type RingingState,
 } from './ringingState';
 export { readRinging, updateRinging } from './ringingStore';
 export { endTestAlarm } from './testAlarm';
+export { showSnoozeDistance } from './ringDistanceToast';

@@ -1,4 +1,7 @@
+import type { AlarmId } from './alarmDatabase';
 import { nextRingOf, ringDistanceText } from './alarmList';
+import { pendingSnoozes } from './ringingState';
+import { readRinging } from './ringingStore';
 import type { Alarm } from '../core/alarmTypes';
 import { showToastAfterOthers } from '../core/toast';
 
@@ -6,4 +9,18 @@ import { showToastAfterOthers } from '../core/toast';
 export function showRingDistance(alarm: Alarm, now: number = Date.now()): void {
   const ringAt = nextRingOf(alarm, now);
   if (ringAt !== null && ringAt > now) showToastAfterOthers(ringDistanceText(ringAt, now));
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * After a snooze: how long until the snoozed ring, once the snooze toast has gone. A begun minute
+ * counts whole, so that a five-minute snooze pressed a few seconds into the ring says five minutes.
+ */
+export async function showSnoozeDistance(alarmId: AlarmId): Promise<void> {
+  const now = Date.now();
+  const ringAt = pendingSnoozes(await readRinging(), now)[String(alarmId)];
+  if (ringAt === undefined) return;
+  const minutes = Math.ceil((ringAt - now) / MINUTE_MS);
+  showToastAfterOthers(ringDistanceText(ringAt, ringAt - minutes * MINUTE_MS));
 }

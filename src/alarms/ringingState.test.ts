@@ -6,8 +6,11 @@ import {
   parseRingingState,
   ringFired,
   ringMissed,
+  pendingSnoozes,
   ringSettled,
+  ringSnoozed,
   ringToShow,
+  snoozeCancelled,
   type RingingState,
 } from './ringingState';
 
@@ -94,6 +97,19 @@ describe('the stored text', () => {
       unsettled: [{ alarmId: '1', firedAt: T }],
       missed: [{ alarmId: '4', firedAt: T, label: '' }],
       settledAt: { 5: T },
+      snoozed: {},
     });
+  });
+});
+
+describe('snoozed rings', () => {
+  test('a snoozed ring is pending until it fires or its rings are cancelled, and survives storing', () => {
+    const snoozed = ringSnoozed(ringSettled(fire([1, T]), 1, T + MINUTE), 1, T + 5 * MINUTE);
+    expect(pendingSnoozes(snoozed, T + MINUTE)).toEqual({ 1: T + 5 * MINUTE });
+    expect(pendingSnoozes(parseRingingState(JSON.stringify(snoozed)), T + MINUTE)).toEqual({ 1: T + 5 * MINUTE });
+    expect(pendingSnoozes(snoozed, T + 5 * MINUTE)).toEqual({});
+    expect(pendingSnoozes(ringFired(snoozed, 1, T + 5 * MINUTE), T + MINUTE)).toEqual({});
+    expect(pendingSnoozes(snoozeCancelled(snoozed, '1'), T + MINUTE)).toEqual({});
+    expect(snoozeCancelled(snoozed, 2)).toBe(snoozed);
   });
 });

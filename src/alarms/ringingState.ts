@@ -29,9 +29,11 @@ export interface RingingState {
   missed: MissedRing[];
   /** The last moment a ring of each alarm was settled or ended as missed. */
   settledAt: Record<string, number>;
+  /** The moment (Unix ms) each snoozed alarm rings again, until it does or its rings are cancelled. */
+  snoozed: Record<string, number>;
 }
 
-export const NO_RINGS: RingingState = { unsettled: [], missed: [], settledAt: {} };
+export const NO_RINGS: RingingState = { unsettled: [], missed: [], settledAt: {}, snoozed: {} };
 
 const byFiring = (a: Ring, b: Ring) => a.firedAt - b.firedAt;
 
@@ -48,7 +50,29 @@ export function ringFired(state: RingingState, alarmId: AlarmId, firedAt: number
   if (!Number.isFinite(firedAt)) return state;
   if ((state.settledAt[id] ?? -Infinity) >= firedAt) return state;
   if (state.unsettled.some((ring) => ring.alarmId === id)) return state;
-  return { ...state, unsettled: [...state.unsettled, { alarmId: id, firedAt }].sort(byFiring) };
+  return {
+    ...withoutSnooze(state, id),
+    unsettled: [...state.unsettled, { alarmId: id, firedAt }].sort(byFiring),
+  };
+}
+
+function withoutSnooze(state: RingingState, id: string): RingingState {
+  if (!(id in state.snoozed)) return state;
+  const { [id]: _ended, ...snoozed } = state.snoozed;
+  return { ...state, snoozed };
+}
+
+/** The alarm was snoozed: it rings again at `ringsAt` (Unix ms). */
+export const ringSnoozed = (state: RingingState, alarmId: AlarmId, ringsAt: number): RingingState =>
+  Number.isFinite(ringsAt) ? { ...state, snoozed: { ...state.snoozed, [String(alarmId)]: ringsAt } } : state;
+
+/** The alarm's pending rings were cancelled, a snoozed one with them. */
+export const snoozeCancelled = (state: RingingState, alarmId: AlarmId): RingingState =>
+  withoutSnooze(state, String(alarmId));
+
+/** The snoozed rings still to come after `now`: when each alarm (by id) rings again. */
+export function pendingSnoozes(state: RingingState, now: number): Record<string, number> {
+  return Object.fromEntries(Object.entries(state.snoozed).filter(([, at]) => at > now));
 }
 
 /** The alarm's ring was snoozed or dismissed at `at` (or its alarm no longer exists). */
@@ -96,9 +120,9 @@ export function parseRingingState(text: string | null | undefined): RingingState
     return NO_RINGS;
   }
   const list = (value: unknown) => (Array.isArray(value) ? value.filter(isRing) : []);
-  const settledAt =
-    parsed.settledAt && typeof parsed.settledAt === 'object'
-      ? Object.fromEntries(Object.entries(parsed.settledAt).filter(([, at]) => Number.isFinite(at)))
+  const moments = (value: unknown) =>
+    value && typeof value === 'object'
+      ? (Object.fromEntries(Object.entries(value).filter(([, at]) => Number.isFinite(at))) as Record<string, number>)
       : {};
   return {
     unsettled: list(parsed.unsettled).map(({ alarmId, firedAt }) => ({ alarmId, firedAt })).sort(byFiring),
@@ -109,6 +133,7 @@ export function parseRingingState(text: string | null | undefined): RingingState
         label: typeof (ring as MissedRing).label === 'string' ? (ring as MissedRing).label : '',
       }))
       .sort(byFiring),
-    settledAt: settledAt as Record<string, number>,
+    settledAt: moments(parsed.settledAt),
+    snoozed: moments(parsed.snoozed),
   };
 }

@@ -15,6 +15,8 @@ import { iosMatchOf, onceRing } from './notificationRequests';
 import { currentRingSettings, refreshRingContext, tonesWith } from './ringContext';
 import { forgetOneOffRing, noteOneOffRing, oneOffRings, skippedSeries, skipTodaysSeries } from './ringNotes';
 import { oneOffNotificationId, planRings } from './ringPlan';
+import { snoozeCancelled } from './ringingState';
+import { updateRinging } from './ringingStore';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
 export { weekdayFireTime } from './alarmTime';
@@ -93,6 +95,9 @@ export function scheduleWeeklyAlarm(alarm: Alarm, dayNames: string[], tone?: Ton
 /** Cancels every pending notification of the alarm, a pending snoozed ring included. */
 export function cancelAlarmNotifications(alarm: Alarm): void {
   void forgetOneOffRing(alarm.id);
+  updateRinging((state) => snoozeCancelled(state, alarm.id)).catch((error: unknown) =>
+    console.warn('The snoozed ring could not be forgotten.', error),
+  );
   if (onIOS()) {
     alarmScheduler.cancelMatching(iosMatchOf(alarm));
     // The places it held go to the rings that come next.
@@ -137,9 +142,10 @@ export function endRingingNotifications(alarm: Alarm): void {
 /**
  * Rings the alarm again `snoozeMinutes` after the moment it rang: a one-time alarm's `time`, or a
  * repeating alarm's latest weekly ring. When that moment has already passed (the ring was
- * snoozed late, or was itself a snoozed ring), the snooze counts from now.
+ * snoozed late, or was itself a snoozed ring), the snooze counts from now. Returns the moment
+ * (Unix ms) it rings again.
  */
-export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number): void {
+export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number): number {
   const minutes = Number.isFinite(snoozeMinutes) && snoozeMinutes > 0 ? snoozeMinutes : currentRingSettings().snoozeMinutes;
   const now = currentWholeSecond();
   const rang = alarm.repeatDays === '' ? alarm.time * 1000 : lastWeeklyRing(dayNamesOf(alarm), alarm.time);
@@ -147,6 +153,7 @@ export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number)
   if (!(fireTime >= now)) fireTime = now + minutes * 60000;
 
   scheduleRingAt(alarm, fireTime);
+  return fireTime;
 }
 
 /**

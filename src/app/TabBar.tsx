@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig, AppKeys, Palette } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
 import { ThemeContext } from '../core/theme';
+import { themeColoursOf } from '../core/themeColours';
 import { TabIcons } from '../assets/images';
 
 export const TABS = [
@@ -24,6 +25,7 @@ export const roundedScreenSpace = (stored: string | null) => (stored === '1' ? 3
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const { theme } = useContext(ThemeContext);
+  const colours = themeColoursOf(theme);
   const [bottomSpace, setBottomSpace] = useState(0);
   // Edge to edge, the system's navigation bar or the home indicator lies over the screen's foot.
   const insets = useSafeAreaInsets();
@@ -73,8 +75,8 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
           />
         )}
         activeIndicatorStyle={styles.noIndicator}
-        activeColor={Palette.primary}
-        inactiveColor={Palette.secondaryText}
+        activeColor={colours.accent}
+        inactiveColor={colours.quietText}
         style={{ backgroundColor: background }}
         safeAreaInsets={{ bottom: 0 }}
       />

@@ -26,6 +26,7 @@ import {
 import { StarRating } from './rateModal/StarRating';
 import { TextBox } from './rateModal/TextBox';
 
+const NIGHT_GREEN = '#4E7D22';
 export type { RateModalState } from './rateModal/rules';
 
 export interface RateModalProps {
@@ -128,14 +129,20 @@ export function RateModal(props: RateModalProps) {
   // The dark theme puts the dialog on the dark card, with light text.
   const colours = useThemeColours();
   const night = colours.dark
-    ? { card: { backgroundColor: colours.card }, ink: { color: colours.text }, muted: { color: colours.mutedText } }
+    ? {
+        card: { backgroundColor: colours.card },
+        ink: { color: colours.text },
+        muted: { color: colours.mutedText },
+        // The green deepened so that white reads on it.
+        button: { backgroundColor: NIGHT_GREEN },
+      }
     : null;
 
   const actionButton = (text: string, onPress: () => void, testID: string) => (
     <Button
       text={text}
       onPress={onPress}
-      containerStyle={styles.button}
+      containerStyle={[styles.button, night?.button]}
       textStyle={styles.buttonText}
       testID={testID}
     />

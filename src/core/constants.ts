@@ -43,6 +43,17 @@ export const AppKeys = {
 const serverOrigin = (): string =>
   buildSettings.apiBaseURL.replace(/\/+$/, '').replace(/\/api$/, '') || defaultServerOrigin();
 
+/**
+ * A page of the backend's own (the FAQ, the terms) asked for in the app's theme;
+ * any other address stays as it is.
+ */
+export function themedPageURL(url: string, dark: boolean): string {
+  if (typeof url !== 'string' || !url.startsWith(`${serverOrigin()}/pages/`)) return url;
+  const [address, fragment] = url.split('#', 2);
+  const joined = `${address}${address.includes('?') ? '&' : '?'}theme=${dark ? 'dark' : 'light'}`;
+  return fragment === undefined ? joined : `${joined}#${fragment}`;
+}
+
 /** A neutral picture the backend serves from its media folder. */
 export const mediaPictureURL = (file: string): string => `${serverOrigin()}/media/pictures/${file}`;
 

@@ -28,6 +28,14 @@ export interface ThemeColours {
   mutedText: string;
   /** The app's blue, as text or an outline on the page and on cards. */
   accent: string;
+  /** The app's blue behind white text: buttons, chosen days and cards. */
+  accentFill: string;
+  /** The app's red, as text or an outline on the page and on cards. */
+  danger: string;
+  /** The app's red behind white text. */
+  dangerFill: string;
+  /** The grey of dates, placeholders and other quiet words. */
+  quietText: string;
   divider: string;
 }
 
@@ -38,10 +46,15 @@ const LIGHT_COLOURS: ThemeColours = {
   text: Palette.primaryText,
   mutedText: fade(Palette.primaryText, 0.6),
   accent: Palette.primary,
+  accentFill: Palette.primary,
+  danger: Palette.red,
+  dangerFill: Palette.red,
+  quietText: Palette.secondaryText,
   divider: '#E0E0E0',
 };
 
-// Light text on the dark page at a contrast of well over 7:1; the blue lightened to read on it.
+// Light text on the dark page at a contrast of well over 7:1; the blue and the red lightened to
+// read on it, and deepened where white text lies on them (each at least 4.5:1).
 const DARK_COLOURS: ThemeColours = {
   dark: true,
   page: Palette.darkBackground,
@@ -49,6 +62,10 @@ const DARK_COLOURS: ThemeColours = {
   text: '#F2F3FF',
   mutedText: 'rgba(242, 243, 255, 0.72)',
   accent: '#B4BDFF',
+  accentFill: '#4A5DF5',
+  danger: '#FF8A7A',
+  dangerFill: '#C9382B',
+  quietText: 'rgba(242, 243, 255, 0.72)',
   divider: 'rgba(255, 255, 255, 0.14)',
 };
 

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { backKeyEffect } from './backKeyTable';
@@ -29,7 +29,7 @@ import {
   synchroniseUpdate,
   updateBarReducer,
 } from './updateStages';
-import type { MissedRing } from '../alarms';
+import { showSnoozeDistance, type MissedRing } from '../alarms';
 import type { Alarm } from '../core/alarmTypes';
 import { Pictures } from '../assets/images';
 import { alerts } from '../platform/alerts';
@@ -38,6 +38,7 @@ import { backKey } from '../platform/backKey';
 import { AppActions, clearRedux } from '../store/actions';
 import { appStore, useAppDispatch, useAppSelector } from '../store/store';
 import { NamedDialog } from '../components/NamedDialog';
+import { ShownPortal } from '../components/ShownPortal';
 
 const HOME_PICTURE_RATIO = 360 / 460;
 const DIALOG_REOPEN_DELAY_MS = 500;
@@ -96,6 +97,7 @@ export function HomeScreen() {
         if (result.snooze) {
           const minutes = await PreferenceStore.get(AppKeys.SNOOZE_TIME);
           showToast(snoozeToastText(minutes), { duration: AppConfig.TOAST_DURATION, position: 'center', opacity: 0.8 });
+          await showSnoozeDistance(result.alarmId);
         } else {
           openTab(navigation, 'News');
         }
@@ -194,7 +196,7 @@ export function HomeScreen() {
         <Text style={[styles.question, { color: colours.accent }]}>How are you today?</Text>
         <View style={styles.buttons}>
           <Pressable
-            style={[styles.button, styles.feeling]}
+            style={[styles.button, styles.feeling, { backgroundColor: colours.dangerFill }]}
             onPress={() => {
               navigateTo(navigation, 'Feeling');
               trackEvent('ClickFeeling');
@@ -205,7 +207,7 @@ export function HomeScreen() {
             <Text style={styles.feelingText}>{"I'm feeling..."}</Text>
           </Pressable>
           <Pressable
-            style={[styles.button, styles.sleep]}
+            style={[styles.button, styles.sleep, { backgroundColor: colours.accentFill }]}
             onPress={() => {
               openTab(navigation, 'Sleep');
               trackEvent('ClickSleep');
@@ -220,7 +222,7 @@ export function HomeScreen() {
       </View>
       <MissedAlarmsNotice missed={missed} onSeen={() => void ringing.current?.missedSeen()} />
       <UpdateBar state={update} onUpdate={startUpdate} onRestart={restart} />
-      <Portal>
+      <ShownPortal shown={storageDialog}>
         <NamedDialog label="Dormira needs Storage Permission" visible={storageDialog} dismissable={false} dismissableBackButton={false} testID="storage-dialog">
           <Dialog.Title>Dormira needs Storage Permission</Dialog.Title>
           <Dialog.Content>
@@ -232,7 +234,7 @@ export function HomeScreen() {
             </Button>
           </Dialog.Actions>
         </NamedDialog>
-      </Portal>
+      </ShownPortal>
     </View>
   );
 }

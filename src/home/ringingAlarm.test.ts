@@ -391,6 +391,8 @@ describe('settleRingingAlarm', () => {
       : scheduler.calls.flatMap((c) => (c.op === 'schedule' ? [c.request] : []));
     expect(rings).toHaveLength(onIOS ? 10 : 1);
     expect(rings[0]).toMatchObject({ id: onIOS ? expect.any(String) : String(ID), trigger: { type: 'date', date: ringsAt } });
+    // The list tells of the snoozed ring until it comes.
+    expect((await readRinging()).snoozed).toEqual({ [ID]: ringsAt });
   });
 
   it('does nothing for an alarm that is gone', async () => {

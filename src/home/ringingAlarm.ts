@@ -19,6 +19,7 @@ import {
   ringFired,
   ringMissed,
   ringSettled,
+  ringSnoozed,
   scheduleSnoozeNotifications,
   updateRinging,
   type AlarmId,
@@ -118,7 +119,11 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
   await endTestAlarm(alarm.id);
   if (result.snooze) {
     const minutes = parseInt((await PreferenceStore.get(AppKeys.SNOOZE_TIME)) ?? '', 10);
-    scheduleSnoozeNotifications(alarm, minutes);
+    const ringsAt = scheduleSnoozeNotifications(alarm, minutes);
+    // Kept for the alarm list, which tells of the snoozed ring until it comes.
+    await updateRinging((state) => ringSnoozed(state, alarm.id, ringsAt)).catch((error: unknown) =>
+      console.warn('The snoozed ring could not be noted.', error),
+    );
   }
   return (await findAlarm(alarm.id)) ?? null;
 }

@@ -75,9 +75,9 @@ export function FeelingScreen() {
           <Button
             mode="outlined"
             onPress={() => navigation.goBack()}
-            style={[styles.button, styles.back]}
+            style={[styles.button, styles.back, { borderColor: colours.danger }]}
             contentStyle={styles.buttonContent}
-            textColor={Palette.red}
+            textColor={colours.danger}
           >
             Back
           </Button>

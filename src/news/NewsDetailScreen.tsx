@@ -89,8 +89,8 @@ export function NewsDetailScreen() {
           ) : null}
           <Button
             mode="outlined"
-            textColor={Palette.red}
-            style={styles.readButton}
+            textColor={colours.danger}
+            style={[styles.readButton, { borderColor: colours.danger }]}
             contentStyle={styles.readButtonContent}
             onPress={() => navigateTo(navigation, 'NewsWebView', { link, title })}
           >

@@ -4,9 +4,10 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { rowPictureUri, timeAgo } from './article';
 import type { NewsItem } from '../core/newsTypes';
-import { AppConfig, Palette } from '../core/constants';
+import { AppConfig } from '../core/constants';
 import { Icons } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
+import { useThemeColours } from '../core/themeColours';
 
 interface Props {
   item: NewsItem;
@@ -16,6 +17,7 @@ interface Props {
 /** One article of the news list: its picture, author, title and age. */
 export const NewsRow = memo(function NewsRow({ item, onPress }: Props) {
   const { colors } = useTheme();
+  const { quietText } = useThemeColours();
   const picture = rowPictureUri(item.urlToImage, AppConfig.DEFAULT_IMAGE_URL);
 
   return (
@@ -47,7 +49,7 @@ export const NewsRow = memo(function NewsRow({ item, onPress }: Props) {
         </Text>
         <View style={styles.line}>
           <Image source={Icons.ic_time_ago} style={styles.timeIcon} />
-          <Text style={styles.age} numberOfLines={1}>
+          <Text style={[styles.age, { color: quietText }]} numberOfLines={1}>
             {timeAgo(item.publishedAt)}
           </Text>
         </View>
@@ -71,5 +73,5 @@ const styles = StyleSheet.create({
   timeIcon: { width: 13, height: 13, marginRight: 6 },
   author: { flex: 1, fontSize: 10, fontWeight: '600' },
   title: { fontSize: 14, fontWeight: '600' },
-  age: { flex: 1, fontSize: 10, color: Palette.secondaryText },
+  age: { flex: 1, fontSize: 10 },
 });

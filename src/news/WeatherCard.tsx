@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import type { WeatherRecord } from '../core/newsTypes';
 import { airQualityLook, temperatureText, weatherLook, type TemperatureUnit } from './weather';
 import { AirQualityIcons, WeatherIcons } from '../assets/images';
+import { useThemeColours } from '../core/themeColours';
 
 interface Props {
   /** The last weather record; while there is none the card is drawn empty. */
@@ -18,9 +19,10 @@ export function WeatherCard({ weather, unit }: Props) {
   const air = airQualityLook(aqius);
   const skyPicture = weather && sky.picture ? WeatherIcons[sky.picture] : undefined;
   const airPicture = weather && air.picture ? AirQualityIcons[air.picture] : undefined;
+  const { accentFill } = useThemeColours();
 
   return (
-    <View style={styles.card} testID="weather-card">
+    <View style={[styles.card, { backgroundColor: accentFill }]} testID="weather-card">
       <View style={styles.half}>
         <View style={styles.picture}>
           {skyPicture ? (

@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PageTopBar } from './PageTopBar';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { useThemeBackground } from '../core/themeColours';
+import { themedPageURL } from '../core/constants';
+import { useThemeBackground, useThemeColours } from '../core/themeColours';
 import { WebView } from '../platform/webView';
 
 /** Any web page under a title, such as the FAQ or the terms and privacy page. */
@@ -26,6 +27,7 @@ export function WebViewScreen() {
       live = false;
     };
   }, [url]);
+  const { dark } = useThemeColours();
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: background }]} testID="screen-WebView">
@@ -33,7 +35,11 @@ export function WebViewScreen() {
         title={typeof title === 'string' ? title : ''}
         onBack={() => navigation.goBack()}
       />
-      {page ? <WebView url={page} style={styles.page} testID="web-page-view" /> : <View style={styles.page} />}
+      {page ? (
+        <WebView url={themedPageURL(page, dark)} style={styles.page} testID="web-page-view" />
+      ) : (
+        <View style={styles.page} />
+      )}
     </SafeAreaView>
   );
 }

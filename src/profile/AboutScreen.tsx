@@ -27,7 +27,7 @@ export function AboutScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const insets = useSafeAreaInsets();
   const { theme } = useContext(ThemeContext);
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [addresses, setAddresses] = useState<StoreAddresses>({
     appStore: null,
@@ -91,7 +91,7 @@ export function AboutScreen() {
           accessibilityLabel="Back"
           testID="about-back"
         />
-        <Text style={[styles.headerTitle, { color: colors.onBackground }]}>About App</Text>
+        <Text style={[styles.headerTitle, { color: colors.onBackground }, dark && styles.darkHeaderTitle]}>About App</Text>
       </View>
 
       <View style={styles.body}>
@@ -137,6 +137,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { height: 56, flexDirection: 'row', alignItems: 'center' },
   headerTitle: { fontSize: 18, fontWeight: '600', opacity: 0.6 },
+  darkHeaderTitle: { opacity: 0.8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 200 },
   icon: { width: 120, height: 120 },
   name: { fontSize: 25, fontWeight: '600', marginTop: 40 },

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Palette } from '../core/constants';
 import { DimmedDialog } from './DimmedDialog';
+import { useScreenSize } from '../core/layout';
 import { useThemeColours } from '../core/themeColours';
 
 interface Props {
@@ -29,15 +31,27 @@ export function ChoiceMenu({
   testID,
 }: Props) {
   const colours = useThemeColours();
+  const list = useRef<ScrollView>(null);
+  // A menu taller than the window scrolls inside its box, opened on the marked entry.
+  const boxHeight = Math.floor(useScreenSize().height * 0.8);
+  const listHeight = options.length * OPTION_HEIGHT + 2 * MENU_PADDING;
+  const openedAt = Math.max(0, Math.min(listHeight - boxHeight, (marked + 0.5) * OPTION_HEIGHT - boxHeight / 2));
   return (
     <DimmedDialog
       visible={visible}
       onDismiss={onDismiss}
-      style={styles.menu}
+      style={[styles.menu, { maxHeight: boxHeight }]}
       label={label}
       testID={testID}
     >
-      <View accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        ref={list}
+        onContentSizeChange={() => list.current?.scrollTo({ y: openedAt, animated: false })}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={label}
+        testID={`${testID}-list`}
+      >
         {options.map((option, index) => (
           <Pressable
             key={option}
@@ -59,15 +73,19 @@ export function ChoiceMenu({
             ) : null}
           </Pressable>
         ))}
-      </View>
+      </ScrollView>
     </DimmedDialog>
   );
 }
 
+const OPTION_HEIGHT = 44;
+const MENU_PADDING = 8;
+
 const styles = StyleSheet.create({
-  menu: { marginHorizontal: 40, paddingVertical: 8, maxHeight: '80%' },
+  menu: { marginHorizontal: 40, overflow: 'hidden' },
+  list: { paddingVertical: MENU_PADDING },
   option: {
-    height: 44,
+    height: OPTION_HEIGHT,
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',

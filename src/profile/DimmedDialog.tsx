@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { columnMaxWidth } from '../core/layout';
+import { useHeldFocus } from '../components/useHeldFocus';
 import { useThemeColours } from '../core/themeColours';
 
 interface Props {
@@ -18,6 +19,8 @@ interface Props {
 /** A card (white in the light theme) centred over a dimmed backdrop. */
 export function DimmedDialog({ visible, onDismiss, children, style, label, testID }: Props) {
   const { card } = useThemeColours();
+  // The modal closes itself on Escape as well; closing twice changes nothing.
+  const holdFocus = useHeldFocus(onDismiss);
   return (
     <Modal
       visible={visible}
@@ -35,7 +38,7 @@ export function DimmedDialog({ visible, onDismiss, children, style, label, testI
           testID={`${testID}-backdrop`}
         />
         <View style={styles.column}>
-          <View style={[styles.card, { backgroundColor: card }, style]} testID={testID}>
+          <View style={[styles.card, { backgroundColor: card }, style]} testID={testID} ref={holdFocus}>
             {children}
           </View>
         </View>

@@ -1,7 +1,8 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { Palette } from '../core/constants';
+import { useThemeColours } from '../core/themeColours';
+import { LengthLimit } from '../components/LengthLimit';
 import { DimmedDialog } from './DimmedDialog';
 import { NAME_MAX_LENGTH } from './settingsValues';
 
@@ -16,6 +17,7 @@ interface Props {
 }
 
 export function NameDialog({ visible, name, onChangeName, onSave, onClose }: Props) {
+  const colours = useThemeColours();
   // A blank name is refused by the backend; it is not saved either.
   const canSave = name.trim() !== '';
   return (
@@ -27,8 +29,8 @@ export function NameDialog({ visible, name, onChangeName, onSave, onClose }: Pro
       testID="name-dialog"
     >
       <View style={styles.header}>
-        <Icon source="tag-outline" size={22} color={Palette.primary} />
-        <Text style={styles.title}>Edit name</Text>
+        <Icon source="tag-outline" size={22} color={colours.accent} />
+        <Text style={[styles.title, { color: colours.text }]}>Edit name</Text>
         <IconButton
           icon="close"
           size={20}
@@ -47,10 +49,11 @@ export function NameDialog({ visible, name, onChangeName, onSave, onClose }: Pro
         onSubmitEditing={() => {
           if (canSave) onSave();
         }}
-        style={styles.input}
+        style={[styles.input, { color: colours.text }, colours.dark && styles.darkInput]}
         accessibilityLabel="Name"
         testID="name-input"
       />
+      <LengthLimit length={name.length} max={NAME_MAX_LENGTH} testID="name-limit" />
       <Button
         mode="contained"
         onPress={onSave}
@@ -67,16 +70,16 @@ export function NameDialog({ visible, name, onChangeName, onSave, onClose }: Pro
 const styles = StyleSheet.create({
   dialog: { padding: 20 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, marginLeft: 10, fontSize: 18, fontWeight: '600', color: Palette.primaryText },
+  title: { flex: 1, marginLeft: 10, fontSize: 18, fontWeight: '600' },
   input: {
-    marginVertical: 20,
+    marginTop: 20,
     height: 44,
     paddingHorizontal: 12,
     borderWidth: 1,
     borderColor: 'rgba(6, 16, 88, 0.2)',
     borderRadius: 8,
     fontSize: 16,
-    color: Palette.primaryText,
   },
-  save: { alignSelf: 'stretch', borderRadius: 8 },
+  darkInput: { borderColor: 'rgba(255, 255, 255, 0.35)' },
+  save: { alignSelf: 'stretch', borderRadius: 8, marginTop: 20 },
 });

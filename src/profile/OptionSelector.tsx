@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { fieldBox } from './fieldBox';
 import type { Option } from './onboarding';
 import { Palette } from '../core/constants';
 import { NamedDialog } from '../components/NamedDialog';
+import { ShownPortal } from '../components/ShownPortal';
 
 interface Props {
   options: readonly Option[];
@@ -52,7 +53,7 @@ export function OptionSelector({
           aria-hidden
         />
       </Pressable>
-      <Portal>
+      <ShownPortal shown={open}>
         <NamedDialog
           label={title}
           visible={open}
@@ -92,7 +93,7 @@ export function OptionSelector({
             </ScrollView>
           </Dialog.ScrollArea>
         </NamedDialog>
-      </Portal>
+      </ShownPortal>
     </>
   );
 }

@@ -238,6 +238,8 @@ export function SettingsScreen() {
                 accessibilityLabel="Temperature in °C"
                 activeText={CELSIUS}
                 inactiveText={FAHRENHEIT}
+                // On the dark card the unit is written in dark ink on the pale track, to be read.
+                {...(colours.dark && { activeTextColor: Palette.primaryText, inactiveTextColor: Palette.primaryText })}
                 testID="temp-unit-toggle"
               />
             ) : null}
@@ -350,7 +352,7 @@ function Row({ label, onPress, children, testID }: RowProps) {
   const colours = useThemeColours();
   const content = (
     <>
-      <Text style={[styles.label, { color: colours.text }]}>{label}</Text>
+      <Text style={[styles.label, { color: colours.mutedText }]}>{label}</Text>
       <View style={styles.valueSlot}>
         {children ?? <Icon source="chevron-right" size={22} color={colours.accent} />}
       </View>
@@ -392,7 +394,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 18, fontWeight: 'bold', color: Palette.primaryText },
   divider: { marginVertical: 10 },
   row: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { color: Palette.primaryText, opacity: 0.6, fontSize: 15 },
+  label: { fontSize: 15 },
   valueSlot: { flex: 1, marginLeft: 20, alignItems: 'flex-end' },
   value: { color: Palette.primary, fontSize: 15, fontWeight: '500' },
 });

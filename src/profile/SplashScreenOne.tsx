@@ -13,7 +13,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Dialog, PaperProvider, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, PaperProvider, Text } from 'react-native-paper';
 
 import {
   AGE_OPTIONS,
@@ -40,6 +40,7 @@ import { useScreenSize } from '../core/layout';
 import { switchTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { NamedDialog } from '../components/NamedDialog';
+import { ShownPortal } from '../components/ShownPortal';
 import { ThemeContext, themes } from '../core/theme';
 import { hideToast, showToast } from '../core/toast';
 import { Icons, Pictures, ReasonIcons } from '../assets/images';
@@ -318,7 +319,7 @@ function Onboarding() {
         }}
       />
 
-      <Portal>
+      <ShownPortal shown={progressShown || errorShown}>
         <NamedDialog
           label="Taking you in"
           visible={progressShown}
@@ -354,7 +355,7 @@ function Onboarding() {
             </Button>
           </Dialog.Actions>
         </NamedDialog>
-      </Portal>
+      </ShownPortal>
     </View>
   );
 }

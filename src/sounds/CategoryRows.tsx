@@ -1,9 +1,8 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { soundPicture } from './soundImages';
-import { fade } from '../core/themeColours';
+import { useThemeColours } from '../core/themeColours';
 import type { Sound, SoundCategory } from './types';
-import { Palette } from '../core/constants';
 import { Icons } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
 
@@ -17,6 +16,7 @@ interface Props {
 
 /** One header row and one row of square sound cards per category. */
 export function CategoryRows({ categories, arrowSize, onOpenCategory, onOpenSound }: Props) {
+  const { mutedText } = useThemeColours();
   return (
     <View>
       {categories.map((category) => (
@@ -27,7 +27,7 @@ export function CategoryRows({ categories, arrowSize, onOpenCategory, onOpenSoun
             accessibilityRole="button"
             testID={`category-${category.id}`}
           >
-            <Text style={styles.name}>{category.name}</Text>
+            <Text style={[styles.name, { color: mutedText }]}>{category.name}</Text>
             <Image source={Icons.ic_see_more} style={{ width: arrowSize, height: arrowSize }} />
           </Pressable>
           <FlatList
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 8,
   },
-  name: { fontSize: 18, fontWeight: '500', color: fade(Palette.primaryText, 0.6) },
+  name: { fontSize: 18, fontWeight: '500' },
   cards: { paddingHorizontal: 14 },
   card: { width: 100, height: 100, borderRadius: 20, marginHorizontal: 6 },
 });

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CategoryRows } from './CategoryRows';
 import { ErrorView } from '../components/ErrorView';
 import { asCategories, dataOf, messageOf } from './records';
-import { fade, useThemeBackground } from '../core/themeColours';
+import { useThemeBackground, useThemeColours } from '../core/themeColours';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';
@@ -24,6 +24,7 @@ export function FeekingMusicScreen() {
   const { selectedFeeling, selectedFeelingName } = useRoute<RouteProp<MainStackParamList, 'FeelingMusic'>>().params;
   const dispatch = useAppDispatch();
   const background = useThemeBackground();
+  const colours = useThemeColours();
   const { feelingMusic, error } = useAppSelector((state) => state.feelingMusic);
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
@@ -83,9 +84,9 @@ export function FeekingMusicScreen() {
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: background }]} testID="screen-FeelingMusic">
       <View style={styles.bar}>
         <Pressable onPress={back} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="back-button">
-          <MaterialCommunityIcons name="arrow-left" size={26} color={Palette.primaryText} />
+          <MaterialCommunityIcons name="arrow-left" size={26} color={colours.text} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, { color: colours.mutedText }]} numberOfLines={1}>
           {selectedFeelingName}
         </Text>
       </View>
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 8, fontSize: 18, fontWeight: '600', color: fade(Palette.primaryText, 0.6) },
+  title: { flex: 1, marginLeft: 8, fontSize: 18, fontWeight: '600' },
   content: { paddingBottom: 120 },
   spinner: { marginTop: 40 },
 });

@@ -19,7 +19,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { startPlaybackService, stopPlaybackService, wakeLock } from './backgroundPlayback';
@@ -41,7 +41,9 @@ import { EventBus } from '../core/events';
 import { formatSongTime } from '../core/format';
 import { NamedDialog } from '../components/NamedDialog';
 import { sliderValueAfterKey } from '../components/sliderKeys';
+import { ShownPortal } from '../components/ShownPortal';
 import { useScreenSize } from '../core/layout';
+import { useThemeColours } from '../core/themeColours';
 import { PreferenceStore } from '../core/preferences';
 import { readSleepFade } from '../core/soundPreferences';
 import type { MainStackParamList } from '../core/routes';
@@ -66,6 +68,7 @@ export function MusicPlayer() {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const { width, height } = useScreenSize();
+  const colours = useThemeColours();
 
   const [view, setView] = useState<PlayerState>(() => openPlayer(playingUrl, from).state);
   const state = useRef(view);
@@ -241,7 +244,7 @@ export function MusicPlayer() {
           {timerOn ? 'Sleep timer' : 'Timer off'}
         </Text>
         <View style={styles.timerRow}>
-          <View style={[styles.timerBar, !timerOn && styles.timerBarOff]}>
+          <View style={[styles.timerBar, colours.dark && { backgroundColor: colours.accentFill }, !timerOn && styles.timerBarOff]}>
             <TimerStep label="Shorter" picture={Icons.ic_timer_minus} enabled={timerOn} onPress={() => send({ type: 'timerMinus' })} testID="player-timer-minus" />
             <Text style={styles.timerLabel} testID="player-timer">
               {`${view.timerMinutes} mins`}
@@ -314,22 +317,22 @@ export function MusicPlayer() {
 
       <BannerAdvertSlot screen="soundPlayer" />
 
-      <Portal>
+      <ShownPortal shown={view.quitDialogShown}>
         <NamedDialog label="Are you sure you want to quit?" visible={view.quitDialogShown} dismissable={false} dismissableBackButton={false} testID="quit-dialog">
           <Dialog.Title>Are you sure you want to quit?</Dialog.Title>
           <Dialog.Content>
-            <Text>The sound will stop playing</Text>
+            <Text style={colours.dark && { color: colours.text }}>The sound will stop playing</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={Palette.secondaryText} onPress={() => send({ type: 'stay' })}>
+            <Button textColor={colours.quietText} onPress={() => send({ type: 'stay' })}>
               Stay
             </Button>
-            <Button textColor={Palette.red} onPress={() => send({ type: 'quit' })}>
+            <Button textColor={colours.danger} onPress={() => send({ type: 'quit' })}>
               Quit
             </Button>
           </Dialog.Actions>
         </NamedDialog>
-      </Portal>
+      </ShownPortal>
     </View>
   );
 }

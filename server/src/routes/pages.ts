@@ -9,7 +9,24 @@ import { integer } from '../validation.ts';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function page(title: string, body: string): string {
+/** How a page is coloured: as the app's theme asks, or (unasked) as the reader's system prefers. */
+type PageTheme = 'light' | 'dark' | 'system';
+
+const DARK_COLOURS = '--ink: #f2f3ff; --page: #383838; --card: #474747; --title: #b4bdff; --meta: #c9cad3; color-scheme: dark;';
+
+function themeCss(theme: PageTheme): string {
+  if (theme === 'dark') return `:root { ${DARK_COLOURS} }`;
+  if (theme === 'system') return `@media (prefers-color-scheme: dark) { :root { ${DARK_COLOURS} } }`;
+  return '';
+}
+
+/** The theme a page request asks for with `?theme=light` or `?theme=dark`. */
+const themeOf = (query: unknown): PageTheme => {
+  const asked = (query as { theme?: unknown } | undefined)?.theme;
+  return asked === 'light' || asked === 'dark' ? asked : 'system';
+};
+
+function page(title: string, body: string, theme: PageTheme): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -17,12 +34,14 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-  body { font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; margin: 0; padding: 24px; color: #1d2340; background: #f1f7ff; line-height: 1.55; }
-  main { max-width: 680px; margin: 0 auto; background: #fff; border-radius: 12px; padding: 24px; }
-  h1 { font-size: 24px; margin-top: 0; color: #5568ff; }
+  :root { --ink: #1d2340; --page: #f1f7ff; --card: #fff; --title: #5568ff; --meta: #666; color-scheme: light; }
+  ${themeCss(theme)}
+  body { font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; margin: 0; padding: 24px; color: var(--ink); background: var(--page); line-height: 1.55; }
+  main { max-width: 680px; margin: 0 auto; background: var(--card); border-radius: 12px; padding: 24px; }
+  h1 { font-size: 24px; margin-top: 0; color: var(--title); }
   h2 { font-size: 17px; margin-bottom: 4px; }
   img { width: 100%; border-radius: 12px; }
-  .meta { color: #666; font-size: 13px; }
+  .meta { color: var(--meta); font-size: 13px; }
 </style>
 </head>
 <body><main>${body}</main></body>
@@ -30,7 +49,7 @@ function page(title: string, body: string): string {
 `;
 }
 
-const privacyPage = page(
+const privacyPage = (theme: PageTheme) => page(
   'Terms & Privacy',
   `<h1>Terms &amp; Privacy</h1>
 <p>Dormira helps you sleep and wake. This page explains what the app keeps about you and why.</p>
@@ -43,9 +62,10 @@ const privacyPage = page(
 <p>You can change your name, gender and age at any time in Settings. Removing the app ends its use of your registration.</p>
 <h2>Terms</h2>
 <p>The sounds, pictures and stories in the app are for your personal use. The weather and air-quality figures are estimates and must not be relied on for safety.</p>`,
+  theme,
 );
 
-const faqPage = page(
+const faqPage = (theme: PageTheme) => page(
   'FAQ',
   `<h1>Frequently asked questions</h1>
 <h2>Why didn't my alarm ring?</h2>
@@ -58,12 +78,13 @@ const faqPage = page(
 <p>News follows the country of your position. When there is no news for it, the app shows news for the United States.</p>
 <h2>How do I change the temperature unit?</h2>
 <p>In Settings, switch Temprature Unit between °C and °F.</p>`,
+  theme,
 );
 
 export function pageRoutes(app: FastifyInstance): void {
   const html = 'text/html; charset=utf-8';
-  app.get('/pages/privacy', async (_request, reply) => reply.type(html).send(privacyPage));
-  app.get('/pages/faq', async (_request, reply) => reply.type(html).send(faqPage));
+  app.get('/pages/privacy', async (request, reply) => reply.type(html).send(privacyPage(themeOf(request.query))));
+  app.get('/pages/faq', async (request, reply) => reply.type(html).send(faqPage(themeOf(request.query))));
 
   app.get<{ Params: { country: string; day: string; index: number } }>(
     '/pages/news/:country/:day/:index',
@@ -89,7 +110,7 @@ export function pageRoutes(app: FastifyInstance): void {
 <h1>${escapeHtml(story.title)}</h1>
 <p class="meta">${escapeHtml(story.author)} · ${escapeHtml(story.source)} · ${escapeHtml(day)}</p>
 <p>${escapeHtml(story.text)}</p>`;
-      return reply.type(html).send(page(story.title, body));
+      return reply.type(html).send(page(story.title, body, themeOf(request.query)));
     },
   );
 }

@@ -1,13 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSvgKit } from '../svgKit';
+import { useThemeColours } from '../../core/themeColours';
 
 const STAR_PATH =
   'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 const LIT = '#F1C40F';
 const UNLIT = '#BDC3C7';
-// Amber dark enough to read on the white card; the stars keep the bright yellow.
+// Amber dark enough to read on the white card, light enough on the dark one; the stars keep the
+// bright yellow.
 const WORD_COLOUR = '#B7791F';
+const NIGHT_WORD_COLOUR = '#F2B84B';
 
 export interface StarRatingProps {
   /** Number of stars drawn. */
@@ -34,11 +37,12 @@ export function StarRating({
 }: StarRatingProps) {
   const lit = Math.max(0, Math.min(count, rating));
   const kit = useSvgKit();
+  const { dark } = useThemeColours();
 
   return (
     <View style={styles.container}>
       {showRating ? (
-        <Text style={styles.word} testID="star-word">
+        <Text style={[styles.word, dark && styles.nightWord]} testID="star-word">
           {reviews[lit - 1] ?? ''}
         </Text>
       ) : null}
@@ -70,6 +74,7 @@ export function StarRating({
 const styles = StyleSheet.create({
   container: { alignItems: 'center' },
   word: { fontSize: 25, fontWeight: 'bold', color: WORD_COLOUR, marginBottom: 10 },
+  nightWord: { color: NIGHT_WORD_COLOUR },
   row: { flexDirection: 'row', justifyContent: 'center' },
   star: { marginHorizontal: 4 },
 });

@@ -11,6 +11,14 @@ export interface KeyboardPort {
    * returns true has used the key.
    */
   onKey(handler: (key: string) => boolean): () => void;
+  /**
+   * Keeps the focus inside `container`, a drawn view (a dialog), until the returned function is
+   * called: the focus moves in at once (to its first text field, else its chosen entry, else its
+   * first control), Tab and Shift+Tab go round its controls, and Escape calls `onEscape` when
+   * given. Once released, the focus goes back to where it was before. Phones have no such focus:
+   * nothing happens there.
+   */
+  holdFocus(container: unknown, onEscape?: () => void): () => void;
 }
 
 export declare const keyboard: KeyboardPort;
