@@ -3,7 +3,7 @@
  * scheduler that fires notifications at a set moment even when the app is not running.
  * Implementations: notifications.native.ts (expo-notifications),
  * notifications.web.ts (the browser's Notifications API and a scheduler of the app's own that
- * keeps its pending notifications in localStorage).
+ * keeps its pending notifications in the app's durable storage).
  */
 export type NotificationData = Record<string, unknown>;
 
