@@ -33,3 +33,4 @@ export const storedPreference = (page: Page, key: string) => storedValue(page, `
 /** Waits until the preference `key` passes `done`; resolves with its value. */
 export const storedPreferenceWhen = (page: Page, key: string, done: (value: string | null) => boolean) =>
   until(() => storedPreference(page, key), done, `the stored ${key}`);
+

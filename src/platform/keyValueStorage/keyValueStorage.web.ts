@@ -9,6 +9,13 @@ import type { KeyValueStorage } from './keyValueStorage';
 const DATABASE = 'dormira';
 const STORE = 'keyValues';
 
+/**
+ * Values that public/theme-start.js reads before the app runs, when only localStorage answers at
+ * once: a copy of each stays there, refreshed whenever the value is read or written. A lost copy
+ * costs one start in the light theme.
+ */
+const READ_BEFORE_START: ReadonlySet<string> = new Set(['dormira:THEME']);
+
 /** A stored record: the text, or null for a removed value (so that no older copy is moved over again). */
 type Stored = string | null;
 
@@ -20,12 +27,18 @@ function oldStorage(): Storage | null {
   }
 }
 
-/** Takes out the copy an earlier version left in localStorage, once the record is kept. */
-function forgetOldCopy(key: string): void {
+/**
+ * Once the record is kept: takes out the copy an earlier version left in localStorage, or, for a
+ * value read before the app runs, makes the copy match the record.
+ */
+function settleCopy(key: string, value: Stored): void {
   try {
-    oldStorage()?.removeItem(key);
+    const storage = oldStorage();
+    if (!storage) return;
+    if (value === null || !READ_BEFORE_START.has(key)) storage.removeItem(key);
+    else if (storage.getItem(key) !== value) storage.setItem(key, value);
   } catch {
-    // Left where it is: the record shadows it.
+    // Left as it is: the record shadows it.
   }
 }
 
@@ -95,23 +108,26 @@ async function moveOver(key: string, old: string): Promise<Stored> {
     };
     return () => (request.result === undefined ? old : request.result);
   });
-  forgetOldCopy(key);
+  settleCopy(key, kept);
   return kept;
 }
 
 export const keyValueStorage: KeyValueStorage = {
   async getItem(key) {
     const stored = await read(key);
-    if (stored !== undefined) return stored;
+    if (stored !== undefined) {
+      if (READ_BEFORE_START.has(key)) settleCopy(key, stored);
+      return stored;
+    }
     const old = oldStorage()?.getItem(key) ?? null;
     return old === null ? null : moveOver(key, old);
   },
   async setItem(key, value) {
     await write(key, value);
-    forgetOldCopy(key);
+    settleCopy(key, value);
   },
   async removeItem(key) {
     await write(key, null);
-    forgetOldCopy(key);
+    settleCopy(key, null);
   },
 };
