@@ -156,3 +156,43 @@ for (const delay of KILL_DELAYS_MS) {
     }
   });
 }
+
+test('a user an earlier version kept in localStorage goes straight in after the update, also when the browser is killed right after', async () => {
+  const profile = mkdtempSync(path.join(tmpdir(), 'dormira-profile-'));
+  try {
+    const token = await backend.register({ name: 'Lou' });
+    // An earlier version's page left the token, the name and the device id in localStorage,
+    // and the browser was closed as usual, so they reached the disk.
+    const earlier = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: CHROMIUM_FLAGS });
+    const old = earlier.pages()[0] ?? (await earlier.newPage());
+    await old.goto(`${backend.baseURL}/favicon.svg`);
+    await old.evaluate((t) => {
+      window.localStorage.setItem('dormira:token', t);
+      window.localStorage.setItem('dormira:name', 'Lou');
+      window.localStorage.setItem('device:id', 'an-earlier-device-id');
+    }, token);
+    await earlier.close();
+
+    let browser = await openBrowser(profile, START.getTime());
+    await expectVisible(browser.page.getByTestId('home-greeting').getByText('Hi Lou'), { timeout: 30_000 });
+    await killBrowser(browser, profile, 0);
+
+    browser = await openBrowser(profile, START.getTime());
+    const { page } = browser;
+    await expectVisible(page.getByTestId('home-greeting').getByText('Hi Lou'), { timeout: 30_000 });
+    assert.equal(await page.getByTestId('screen-Splash').count(), 0, 'no onboarding');
+    // Home may have renewed the token meanwhile: it is one that works.
+    const kept = await storedPreference(page, 'token');
+    const check = await fetch(`${backend.baseURL}/api/missions?token=${kept}`).then((r) => r.json());
+    assert.equal((check as { status: string }).status, 'OK', 'a working token is kept');
+    // A value moves over when the app first reads it; until then the earlier copy stands.
+    const deviceId =
+      (await storedValue(page, 'device:id')) ?? (await page.evaluate(() => window.localStorage.getItem('device:id')));
+    assert.equal(deviceId, 'an-earlier-device-id', 'the same device id');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('dormira:token')), null, 'the token has moved over');
+    assert.equal(usersNamed('Lou').length, 1, 'no second user');
+    await browser.context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

@@ -116,7 +116,8 @@ export const keyValueStorage: KeyValueStorage = {
   async getItem(key) {
     const stored = await read(key);
     if (stored !== undefined) {
-      if (READ_BEFORE_START.has(key)) settleCopy(key, stored);
+      // Also after a crash took the copy's last change.
+      settleCopy(key, stored);
       return stored;
     }
     const old = oldStorage()?.getItem(key) ?? null;
