@@ -13,9 +13,11 @@ import {
   ringingScreen,
   saveEditorAlarm,
   TUESDAY_8,
+  until,
 } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
+import { removeStoredValue, storedValue } from './storedValues';
 import type { Locator } from 'playwright-core';
 
 /**
@@ -106,17 +108,19 @@ test('a delete left alone for 5 s stays done, also after a reload', async () => 
   await context.close();
 });
 
+const PENDING_RINGS = 'dormira:scheduledNotifications';
+
 test('a start that finds the record of pending rings lost arms the alarms again: it rings at its minute, once', async () => {
   const { page, context } = await openApp(stack);
   await saveEditorAlarm(page, { mission: 1, snooze: false, label: 'Rebuilt' });
-  await page.evaluate(() => window.localStorage.removeItem('dormira:scheduledNotifications'));
+  await removeStoredValue(page, PENDING_RINGS);
   await page.reload();
   await page.getByTestId('screen-Home').waitFor();
   // The start plans the alarms again, well before their minute.
-  await page.waitForFunction(
-    () => window.localStorage.getItem('dormira:scheduledNotifications')?.includes('"title":"Rebuilt"'),
-    null,
-    { timeout: 15_000 },
+  await until(
+    () => storedValue(page, PENDING_RINGS),
+    (pending) => !!pending?.includes('"title":"Rebuilt"'),
+    'the pending rings planned again',
   );
   await clockTo(page, TUESDAY_8);
   await ringingScreen(page);

@@ -56,10 +56,10 @@ async function openAlarmTab(clockAt?: Date): Promise<{ page: Page; context: Brow
     // Every value stored as the showing alarm, also when the home screen takes it away at once.
     const showing: string[] = [];
     (window as unknown as { __showing: string[] }).__showing = showing;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === 'dormira:ShowingNotificationId') showing.push(value);
-      return setItem.call(this, key, value);
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (key === 'dormira:ShowingNotificationId' && typeof value === 'string') showing.push(value);
+      return put.call(this, value, key);
     };
     const nodes: AudioBufferSourceNode[] = [];
     (window as unknown as { __toneNodes: AudioBufferSourceNode[] }).__toneNodes = nodes;

@@ -20,39 +20,40 @@ export { CHROMIUM_FLAGS, findChromium };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export interface Stack {
+/** A real backend on a free port with a fresh data folder, serving the web build. */
+export interface Backend {
   baseURL: string;
   /** The backend's data folder, for journeys that check what it stored. */
   dataDir: string;
-  browser: Browser;
   /** Registers a user with the backend as onboarding does; resolves with the access token. */
   register(profile?: Partial<Record<string, string | number>>): Promise<string>;
-  newPage(
-    options?: Parameters<Browser['newContext']>[0],
-  ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
+export interface Stack extends Backend {
+  browser: Browser;
+  newPage(
+    options?: Parameters<Browser['newContext']>[0],
+  ): Promise<{ context: BrowserContext; page: Page }>;
+}
+
 /**
- * Starts a backend and a browser for one journey file. `server` changes the backend's
- * settings, e.g. its news or weather source; `webDir` is the web build it serves.
+ * Starts a backend for one journey file. `server` changes the backend's settings, e.g. its news
+ * or weather source; `webDir` is the web build it serves.
  */
-export async function startStack(
+export async function startBackend(
   server: Omit<BuildOptions, 'dataDir' | 'webDir'> = {},
   webDir = path.join(root, 'dist'),
-): Promise<Stack> {
+): Promise<Backend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'dormira-e2e-'));
   const backend = await buildServer({ ...server, dataDir, webDir });
   await backend.listen({ port: 0, host: '127.0.0.1' });
   const address = backend.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const baseURL = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
-
   return {
     baseURL,
     dataDir,
-    browser,
     async register(profile = {}) {
       const response = await fetch(`${baseURL}/api/create-user`, {
         method: 'POST',
@@ -74,9 +75,27 @@ export async function startStack(
       if (!body.access_token) throw new Error(`registration failed: HTTP ${response.status}`);
       return body.access_token;
     },
+    async close() {
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Starts a backend (as `startBackend`) and a browser for one journey file. */
+export async function startStack(
+  server: Omit<BuildOptions, 'dataDir' | 'webDir'> = {},
+  webDir = path.join(root, 'dist'),
+): Promise<Stack> {
+  const backend = await startBackend(server, webDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+
+  return {
+    ...backend,
+    browser,
     async newPage(options) {
       const context = await browser.newContext({
-        baseURL,
+        baseURL: backend.baseURL,
         viewport: { width: 412, height: 860 },
         ...options,
       });
@@ -88,7 +107,6 @@ export async function startStack(
       const open = browser.contexts();
       await browser.close();
       await backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
       // Pages a failed journey left open may still hold complaints.
       for (const context of open) failOnPolicyViolations(context);
     },
@@ -105,7 +123,7 @@ const violations = new WeakMap<BrowserContext, string[]>();
  * Records every security-policy complaint of the context's pages, and makes the context's
  * close() fail with them, so that a journey fails when the app trips its own policy.
  */
-async function watchPolicies(context: BrowserContext): Promise<void> {
+export async function watchPolicies(context: BrowserContext): Promise<void> {
   const found: string[] = [];
   violations.set(context, found);
   context.on('console', (message) => {

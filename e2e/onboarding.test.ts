@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
+import { storedPreference as stored, storedPreferenceWhen } from './storedValues';
 import { openDatabase } from '../server/src/db';
 
 // The backend's clock, moved by the journeys to let tokens expire.
@@ -16,9 +17,6 @@ before(async () => {
   stack = await startStack({ now: backendNow, tokenTtlSeconds: TOKEN_LIFETIME });
 });
 after(() => stack.close());
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => window.localStorage.getItem(`dormira:${k}`), key);
 
 function latestUser() {
   const db = openDatabase(stack.dataDir);
@@ -120,10 +118,7 @@ test('an expired token is renewed on the way in', async () => {
     const calls = apiCalls(page);
     await page.reload();
     await page.getByTestId('tab-bar').waitFor({ timeout: 30_000 });
-    await page.waitForFunction((old) => {
-      const now = window.localStorage.getItem('dormira:token');
-      return now !== null && now !== old;
-    }, first);
+    await storedPreferenceWhen(page, 'token', (now) => now !== null && now !== first);
     const startup = calls.filter((c) => c.endsWith('/update-user') || c.endsWith('/refresh'));
     assert.deepEqual(startup.slice(0, 3), [
       'POST /api/update-user',

@@ -16,6 +16,7 @@ import {
 } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
+import { storedPreference as stored, storedPreferenceWhen } from './storedValues';
 import { openDatabase } from '../server/src/db';
 
 // A store page that no network is asked for: the browser's requests to it are answered here.
@@ -47,9 +48,6 @@ function query<T>(sql: string, ...params: unknown[]): T {
     db.close();
   }
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => window.localStorage.getItem(`dormira:${k}`), key);
 
 /** A registered user, as onboarding leaves one, on the Settings tab. */
 async function openSettings(
@@ -122,7 +120,7 @@ test('gender and age chosen in the menus are stored and reach the backend', asyn
   await page.getByTestId('settings-age').click();
   await page.getByTestId('age-menu').getByText('46 - 55').click();
   await page.getByTestId('settings-age').getByText('46 - 55').waitFor();
-  await page.waitForFunction(() => window.localStorage.getItem('dormira:age') === '3');
+  await storedPreferenceWhen(page, 'age', (age) => age === '3');
   assert.equal(await stored(page, 'gender'), 'Female');
   await waitUntil(
     () => query<{ age: string }>('SELECT age FROM users WHERE id = ?', user.userId).age === '3',

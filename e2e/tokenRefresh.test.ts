@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
+import { storedPreference } from './storedValues';
 import { ROTATION_OVERLAP_SECONDS } from '../server/src/tokens';
 
 /** The backend's clock, which the journey moves past the time an exchanged token keeps working. */
@@ -53,7 +54,7 @@ test('the answer to a token refresh is lost; after the old token has stopped wor
   assert.ok(lost, 'the home screen refreshed the token');
   await lost;
   assert.equal(
-    await page.evaluate(() => window.localStorage.getItem('dormira:token')),
+    await storedPreference(page, 'token'),
     token,
     'the app never heard of the new token',
   );
@@ -71,7 +72,7 @@ test('the answer to a token refresh is lost; after the old token has stopped wor
     assert.equal(await page.getByText('Oops!').count(), 0, `no error on the ${tab} tab`);
   }
 
-  const stored = await page.evaluate(() => window.localStorage.getItem('dormira:token'));
+  const stored = await storedPreference(page, 'token');
   assert.ok(stored && stored !== token, 'the app holds a renewed token');
   assert.equal(await missionsStatus(stored), 'OK', 'and it works');
   await context.close();

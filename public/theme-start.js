@@ -1,4 +1,5 @@
-// Runs before the app: a page kept in the dark theme starts dark, with no light flash.
+// Runs before the app: a page kept in the dark theme starts dark, with no light flash. The theme
+// is kept in IndexedDB, which answers too late for that; the app keeps a copy in localStorage.
 (function () {
   try {
     const choice = window.localStorage.getItem('dormira:THEME');

@@ -99,10 +99,13 @@ export default function AppRoot() {
   );
   const theme = themes[themeName] ?? themes[AppConfig.LIGHT];
   const dark = themeName === AppConfig.DARK;
-  // The root view's own colour shows before a screen is drawn and while one slides in.
+  // The root view's own colour shows before a screen is drawn and while one slides in. Until the
+  // stored choice is read it is left as the start made it (on the web, in the kept theme).
+  const themeKnown = themeChoice !== null;
   useEffect(() => {
+    if (!themeKnown) return;
     SystemUI.setBackgroundColorAsync(dark ? Palette.darkBackground : Palette.lightBackground).catch(() => undefined);
-  }, [dark]);
+  }, [dark, themeKnown]);
 
   return (
     <StoreProvider store={appStore}>

@@ -4,7 +4,7 @@
  * Implementations: notifications.native.ts (Android's rings with notifee as alarm clocks, iOS's and
  * every other notification with expo-notifications),
  * notifications.web.ts (the browser's Notifications API and a scheduler of the app's own that
- * keeps its pending notifications in localStorage).
+ * keeps its pending notifications in the app's durable storage).
  */
 export type NotificationData = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
 import type { NotificationData, NotificationPort, ScheduledNotificationRequest } from './notifications';
 import { appOwnership } from '../appOwnership';
+import { keyValueStorage } from '../keyValueStorage';
 import { createWebNotificationScheduler } from './webNotificationScheduler';
 
 type PressHandler = (data: NotificationData) => void;
@@ -11,14 +12,6 @@ const supported = () => typeof window !== 'undefined' && 'Notification' in windo
 
 export function pressNotification(data: NotificationData) {
   for (const handler of [...pressHandlers]) handler(data);
-}
-
-function localStorageOrNull(): Storage | null {
-  try {
-    return typeof window !== 'undefined' ? window.localStorage : null;
-  } catch {
-    return null;
-  }
 }
 
 const pageIsVisible = () => typeof document === 'undefined' || document.visibilityState === 'visible';
@@ -46,7 +39,10 @@ function showScheduled(request: ScheduledNotificationRequest, onPress: () => voi
 
 const scheduler = createWebNotificationScheduler(
   {
-    storage: localStorageOrNull(),
+    storage: {
+      getItem: (key) => keyValueStorage.getItem(key, false),
+      setItem: (key, value) => keyValueStorage.setItem(key, value, false),
+    },
     now: () => Date.now(),
     isVisible: pageIsVisible,
     showNotification: showScheduled,

@@ -1,6 +1,11 @@
 import { weeklyTriggerAt } from '../shared/notificationScheduling';
 import type { NotificationData, NotificationTrigger, ScheduledNotificationRequest } from './notifications';
-import { createWebNotificationScheduler, PENDING_STORAGE_KEY, type WebSchedulerEnvironment } from './webNotificationScheduler';
+import {
+  createWebNotificationScheduler,
+  PENDING_STORAGE_KEY,
+  type PendingStorage,
+  type WebSchedulerEnvironment,
+} from './webNotificationScheduler';
 import { useTimeZone } from '../../../jest/timeZone';
 import { ringRequestFake } from '../../../jest/fakes/notifications';
 import { recordFiredAlarm } from '../../alarms/alarmService';
@@ -17,13 +22,24 @@ const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** One browser page: the shared localStorage, its visibility and the system notifications it shows. */
-function page(storage: Map<string, string>, visible = true) {
+/** The browser's durable storage, shared by its pages; each read and write answers a few steps later. */
+function durableStorage(values: Map<string, string>): PendingStorage {
+  const later = async () => {
+    for (let step = 0; step < 3; step++) await Promise.resolve();
+  };
+  return {
+    getItem: async (key) => (await later(), values.get(key) ?? null),
+    setItem: async (key, value) => (await later(), void values.set(key, value)),
+  };
+}
+
+/** One browser page: the shared durable storage, its visibility and the system notifications it shows. */
+function page(storage: Map<string, string>, visible = true, kept: PendingStorage = durableStorage(storage)) {
   const shown: { request: ScheduledNotificationRequest; click: () => void }[] = [];
   const visibleListeners: (() => void)[] = [];
   const presses: NotificationData[] = [];
   const env: WebSchedulerEnvironment = {
-    storage: { getItem: (key) => storage.get(key) ?? null, setItem: (key, value) => void storage.set(key, value) },
+    storage: kept,
     now: () => Date.now(),
     isVisible: () => state.visible,
     showNotification: (request, click) => void shown.push({ request, click }),
@@ -229,4 +245,72 @@ test('unreadable stored rings are dropped without harm', async () => {
   storage.set(PENDING_STORAGE_KEY, JSON.stringify([{ nextAt: 'soon' }, null, 5]));
   expect(await tab.scheduler.pending()).toEqual([]);
   warn.mockRestore();
+});
+
+describe('the stored list of pending rings', () => {
+  const at = Date.UTC(2024, 2, 27, 7, 30);
+
+  test('scheduling resolves only once the ring is kept', async () => {
+    jest.useFakeTimers({ now: at - MINUTE });
+    let finishWrite: () => void = () => undefined;
+    const slow: PendingStorage = {
+      getItem: async (key) => storage.get(key) ?? null,
+      setItem: (key, value) =>
+        new Promise((resolve) => {
+          finishWrite = () => resolve(void storage.set(key, value));
+        }),
+    };
+    const tab = page(storage, true, slow);
+    let done = false;
+    const scheduled = tab.scheduler.schedule(request('1', { type: 'date', date: at })).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    finishWrite();
+    await scheduled;
+    expect(JSON.parse(storage.get(PENDING_STORAGE_KEY) ?? '[]')).toEqual([
+      expect.objectContaining({ request: expect.objectContaining({ id: '1' }), nextAt: at }),
+    ]);
+  });
+
+  test('changes asked for at once, and a ring falling due among them, each see what the one before wrote', async () => {
+    jest.useFakeTimers({ now: at - MINUTE });
+    const tab = page(storage);
+    tab.scheduler.onFired(recordFiredAlarm);
+    await tab.scheduler.schedule(request('1', { type: 'date', date: at }));
+    jest.setSystemTime(at);
+    const asked = [
+      tab.scheduler.schedule(request('2', { type: 'date', date: at + HOUR })),
+      tab.scheduler.schedule(request('3', { type: 'date', date: at + HOUR })),
+      tab.scheduler.cancel('2'),
+      tab.scheduler.schedule(request('4', { type: 'date', date: at + 2 * HOUR })),
+    ];
+    await Promise.all(asked);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(tab.presses.map((data) => data.id)).toEqual([1]);
+    expect((await tab.scheduler.pending()).map((ring) => ring.id)).toEqual(['3', '4']);
+    await jest.advanceTimersByTimeAsync(2 * HOUR);
+    expect(tab.presses.map((data) => data.id)).toEqual([1, 3, 4]);
+  });
+
+  test('a storage that cannot be read: scheduling fails and writes nothing over the rings kept, which fire once it answers', async () => {
+    jest.useFakeTimers({ now: at - MINUTE });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await page(storage).scheduler.schedule(request('1', { type: 'date', date: at }));
+    const before = storage.get(PENDING_STORAGE_KEY);
+    let refusing = true;
+    const kept = durableStorage(storage);
+    const flaky: PendingStorage = {
+      getItem: (key) => (refusing ? Promise.reject(new Error('refused')) : kept.getItem(key)),
+      setItem: kept.setItem,
+    };
+    const tab = page(storage, true, flaky);
+    tab.scheduler.onFired(recordFiredAlarm);
+    await expect(tab.scheduler.schedule(request('2', { type: 'date', date: at }))).rejects.toThrow('refused');
+    expect(storage.get(PENDING_STORAGE_KEY)).toBe(before);
+
+    refusing = false;
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(tab.presses.map((data) => data.id)).toEqual([1]);
+    warn.mockRestore();
+  });
 });

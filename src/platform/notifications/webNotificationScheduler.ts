@@ -1,6 +1,6 @@
 // The browser has no scheduler that fires while the page is closed, so the web build keeps its
-// pending notifications in localStorage and fires them from timers while a page of the app is
-// open. A page that opens again reports every ring it missed, with the moment it was due; only
+// pending notifications in the app's durable storage and fires them from timers while a page of
+// the app is open. A page that opens again reports every ring it missed, with the moment it was due; only
 // one missed by less than an hour shows a system notification.
 import {
   LATE_RING_LIMIT_MS,
@@ -21,8 +21,14 @@ interface PendingEntry {
   nextAt: number;
 }
 
+/** Where the pending list is kept; what `setItem` was given is on disk once it resolves. */
+export interface PendingStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
 export interface WebSchedulerEnvironment {
-  storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  storage: PendingStorage | null;
   now(): number;
   isVisible(): boolean;
   /** Shows a system notification when the user allows them; `onPress` runs when it is clicked. */
@@ -51,9 +57,22 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
   let timer: ReturnType<typeof setTimeout> | null = null;
   let listeningForVisibility = false;
 
-  function load(): PendingEntry[] {
+  /**
+   * Each read-change-write of the pending list runs on its own, in the order it was asked for, so
+   * that no step writes over what another wrote meanwhile.
+   */
+  let turn: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const result = turn.then(step);
+    turn = result.catch(() => undefined);
+    return result;
+  }
+
+  /** The stored list; a storage that cannot be read rejects, so that nothing is written over it. */
+  async function load(): Promise<PendingEntry[]> {
+    const text = (await env.storage?.getItem(PENDING_STORAGE_KEY)) ?? '[]';
     try {
-      const parsed: unknown = JSON.parse(env.storage?.getItem(PENDING_STORAGE_KEY) ?? '[]');
+      const parsed: unknown = JSON.parse(text);
       return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
     } catch {
       console.warn('The pending alarm notifications could not be read and are dropped.');
@@ -61,27 +80,35 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
     }
   }
 
-  function save(entries: PendingEntry[]): void {
-    try {
-      env.storage?.setItem(PENDING_STORAGE_KEY, JSON.stringify(entries));
-    } catch (error) {
-      console.warn('The pending alarm notifications could not be stored.', error);
-    }
+  /** Resolves once the list is kept; rejects when it could not be. */
+  async function save(entries: PendingEntry[]): Promise<void> {
+    await env.storage?.setItem(PENDING_STORAGE_KEY, JSON.stringify(entries));
+  }
+
+  /** Changes the stored list and re-arms the timer for it. */
+  function change(edit: (entries: PendingEntry[]) => PendingEntry[]): Promise<void> {
+    return inTurn(async () => {
+      const entries = edit(await load());
+      await save(entries);
+      arm(entries);
+    });
   }
 
   function firstMoment(request: ScheduledNotificationRequest, now: number): number {
     return request.trigger.type === 'date' ? request.trigger.date : nextWeeklyOccurrence(request.trigger, now);
   }
 
-  function arm(): void {
+  function setTimer(delay: number): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => void fireDue(), delay);
+  }
+
+  function arm(entries: PendingEntry[]): void {
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    if (!firedHandler) return;
-    const entries = load();
-    if (entries.length === 0) return;
+    if (!firedHandler || entries.length === 0) return;
     const next = Math.min(...entries.map((entry) => entry.nextAt));
-    const delay = Math.min(Math.max(next - env.now(), 0), MAX_TIMER_DELAY_MS);
-    timer = setTimeout(() => void fireDue(), delay);
+    setTimer(Math.min(Math.max(next - env.now(), 0), MAX_TIMER_DELAY_MS));
   }
 
   async function fire(data: NotificationData, request: ScheduledNotificationRequest, at: number): Promise<void> {
@@ -98,50 +125,64 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
     if (env.isVisible()) reportPress(data);
   }
 
-  async function fireDue(): Promise<void> {
-    timer = null;
-    if (!firedHandler) return;
-    const now = env.now();
-    const due: { at: number; request: ScheduledNotificationRequest }[] = [];
-    const kept: PendingEntry[] = [];
-    for (const entry of load()) {
-      const { request } = entry;
-      if (entry.nextAt > now) {
-        kept.push(entry);
-      } else if (request.trigger.type === 'date') {
-        due.push({ at: entry.nextAt, request });
-      } else {
-        due.push({ at: previousWeeklyOccurrence(request.trigger, now), request });
-        kept.push({ request, nextAt: nextWeeklyOccurrence(request.trigger, now + 1) });
+  /** Takes what is due out of the stored list and re-arms the timer for the rest. */
+  function takeDue(): Promise<{ at: number; request: ScheduledNotificationRequest }[]> {
+    return inTurn(async () => {
+      const now = env.now();
+      const due: { at: number; request: ScheduledNotificationRequest }[] = [];
+      const kept: PendingEntry[] = [];
+      for (const entry of await load()) {
+        const { request } = entry;
+        if (entry.nextAt > now) {
+          kept.push(entry);
+        } else if (request.trigger.type === 'date') {
+          due.push({ at: entry.nextAt, request });
+        } else {
+          due.push({ at: previousWeeklyOccurrence(request.trigger, now), request });
+          kept.push({ request, nextAt: nextWeeklyOccurrence(request.trigger, now + 1) });
+        }
       }
+      // Taken out of storage before firing, so that no ring fires twice.
+      if (due.length > 0) await save(kept);
+      arm(kept);
+      return due;
+    });
+  }
+
+  async function fireDue(): Promise<void> {
+    if (!firedHandler) return;
+    let due: Awaited<ReturnType<typeof takeDue>>;
+    try {
+      due = await takeDue();
+    } catch (error) {
+      console.warn('The pending alarm notifications could not be read; they are tried again shortly.', error);
+      if (firedHandler !== null) setTimer(MAX_TIMER_DELAY_MS);
+      return;
     }
-    // Taken out of storage before firing, so that no ring fires twice.
-    save(kept);
-    arm();
     due.sort((a, b) => a.at - b.at);
     for (const { at, request } of due) await fire(request.data, request, at);
   }
 
   return {
-    async schedule(request: ScheduledNotificationRequest): Promise<void> {
-      const entries = load().filter((entry) => entry.request.id !== request.id);
-      entries.push({ request, nextAt: firstMoment(request, env.now()) });
-      save(entries);
-      arm();
+    /** Resolves once the ring is kept; rejects, keeping the list as it was, when it could not be. */
+    schedule(request: ScheduledNotificationRequest): Promise<void> {
+      return change((entries) => [
+        ...entries.filter((entry) => entry.request.id !== request.id),
+        { request, nextAt: firstMoment(request, env.now()) },
+      ]);
     },
 
-    async cancel(id: string): Promise<void> {
-      save(load().filter((entry) => entry.request.id !== id));
-      arm();
+    cancel(id: string): Promise<void> {
+      return change((entries) => entries.filter((entry) => entry.request.id !== id));
     },
 
-    async cancelMatching(partial: NotificationData): Promise<void> {
-      save(load().filter((entry) => !matchesPartial(entry.request.data, partial)));
-      arm();
+    cancelMatching(partial: NotificationData): Promise<void> {
+      return change((entries) => entries.filter((entry) => !matchesPartial(entry.request.data, partial)));
     },
 
     async pending(): Promise<PendingNotification[]> {
-      return load().map(({ request }) => ({ id: request.id, data: request.data }));
+      const entries = await inTurn(load);
+      return entries.map(({ request }) => ({ id: request.id, data: request.data }));
     },
 
     /** Starts firing: what is due now fires at once, the rest at its moment. */
