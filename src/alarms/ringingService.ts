@@ -92,7 +92,10 @@ export async function snoozeFromNotification(data: NotificationData): Promise<vo
 /** Starts ringing alarms for the whole run; returns the clean-up. */
 export function startRinging(): () => void {
   const flow = createRingingAlarmFlow({
-    openRingingScreen: (alarmId, callback) => navigateTo(container(), RINGING_ROUTE, { alarmId, callback }),
+    openRingingScreen(alarmId, callback) {
+      // Main went out of view during the wait (a sign-out): the ring stays unsettled, for the next check.
+      if (ringingNavigator()) navigateTo(container(), RINGING_ROUTE, { alarmId, callback });
+    },
     isRingingScreenShown: ringingScreenShown,
     ringEnded: () => appStore.dispatch(AppActions.setCurrentScreen('Home')),
     showMissed(rings, changed) {
