@@ -14,7 +14,12 @@ import { showToast } from '../core/toast';
 import type { Alarm } from '../core/alarmTypes';
 import { isAlarmPayload } from './notificationRequests';
 import { showSnoozeDistance } from './ringDistanceToast';
-import { createRingingAlarmFlow, settleRingingAlarm, snoozeToastText, type RingingAlarmFlow } from './ringingAlarm';
+import {
+  createRingingAlarmFlow,
+  settleRingingAlarm,
+  snoozeToastText,
+  type RingingAlarmFlow,
+} from './ringingAlarm';
 import { missedSeen, type MissedRing } from './ringingState';
 import { updateRinging } from './ringingStore';
 import { appState } from '../platform/appState';
@@ -38,7 +43,8 @@ function ringingNavigator(): NavigationState | undefined {
   return undefined;
 }
 
-const ringingScreenShown = () => ringingNavigator()?.routes.some((r) => r.name === RINGING_ROUTE) ?? false;
+const ringingScreenShown = () =>
+  ringingNavigator()?.routes.some((r) => r.name === RINGING_ROUTE) ?? false;
 
 const container = () => navigationRef as unknown as NavigationProp<ParamListBase>;
 
@@ -73,7 +79,9 @@ let running: RingingAlarmFlow | null = null;
 /** The person has seen the missed rings. */
 export async function acknowledgeMissedRings(): Promise<void> {
   if (running) return running.missedSeen();
-  await updateRinging(missedSeen).catch((error: unknown) => console.warn('The missed rings could not be cleared.', error));
+  await updateRinging(missedSeen).catch((error: unknown) =>
+    console.warn('The missed rings could not be cleared.', error),
+  );
   showMissed([]);
 }
 
@@ -106,7 +114,11 @@ export function startRinging(): () => void {
       if (alarm) publishSettledAlarm(alarm);
       if (result.snooze) {
         const minutes = await PreferenceStore.get(AppKeys.SNOOZE_TIME);
-        showToast(snoozeToastText(minutes), { duration: AppConfig.TOAST_DURATION, position: 'center', opacity: 0.8 });
+        showToast(snoozeToastText(minutes), {
+          duration: AppConfig.TOAST_DURATION,
+          position: 'center',
+          opacity: 0.8,
+        });
         await showSnoozeDistance(result.alarmId);
       } else {
         openTab(container(), 'News');
@@ -131,9 +143,12 @@ export function startRinging(): () => void {
   const stopAppState = appState.onChange((next) => {
     if (next === 'active') check();
   });
-  const stopPressed = EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (payload) => {
-    if (payload === 'z') check();
-  });
+  const stopPressed = EventBus.on(
+    AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING,
+    (payload) => {
+      if (payload === 'z') check();
+    },
+  );
 
   return () => {
     stopNavigation();

@@ -13,12 +13,16 @@ type Schema = Record<string, string[]>;
 
 function sqliteSchema(db: Database.Database): Schema {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
     .pluck()
     .all() as string[];
   const schema: Schema = {};
   for (const table of tables) {
-    const columns = db.prepare(`SELECT name, "notnull", pk FROM pragma_table_info(?)`).all(table) as {
+    const columns = db
+      .prepare(`SELECT name, "notnull", pk FROM pragma_table_info(?)`)
+      .all(table) as {
       name: string;
       notnull: number;
       pk: number;
@@ -33,7 +37,11 @@ async function postgresSchema(url: string): Promise<Schema> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
-    const { rows } = await client.query<{ table_name: string; column_name: string; is_nullable: string }>(
+    const { rows } = await client.query<{
+      table_name: string;
+      column_name: string;
+      is_nullable: string;
+    }>(
       `SELECT table_name, column_name, is_nullable FROM information_schema.columns
        WHERE table_schema = 'public' AND table_name <> 'schema_version'`,
     );
@@ -131,33 +139,39 @@ test('both engines end at the same tables and columns', onPostgres, async () => 
   assert.ok(Object.keys(sqlite).length >= 10);
 });
 
-test('an old PostgreSQL database is brought up to date with every row kept', onPostgres, async () => {
-  const url = await freshPostgresDatabase();
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    for (const step of migrations.slice(0, OLD_STEPS)) await client.query(step.postgres);
-    await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL)');
-    await client.query('INSERT INTO schema_version (version) VALUES ($1)', [OLD_STEPS]);
-    await client.query(OLD_ROWS);
-  } finally {
-    await client.end();
-  }
+test(
+  'an old PostgreSQL database is brought up to date with every row kept',
+  onPostgres,
+  async () => {
+    const url = await freshPostgresDatabase();
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      for (const step of migrations.slice(0, OLD_STEPS)) await client.query(step.postgres);
+      await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL)');
+      await client.query('INSERT INTO schema_version (version) VALUES ($1)', [OLD_STEPS]);
+      await client.query(OLD_ROWS);
+    } finally {
+      await client.end();
+    }
 
-  const sql = await openPostgres(url);
-  try {
-    assert.deepEqual(await sql.all('SELECT version FROM schema_version'), [{ version: migrations.length }]);
-    assert.deepEqual(await sql.all('SELECT name FROM users WHERE id = 7'), [{ name: 'Ada' }]);
-    assert.deepEqual(await sql.all('SELECT hash, replaced_by, used_at FROM tokens'), [
-      { hash: 'hash-7', replaced_by: null, used_at: null },
-    ]);
-    assert.deepEqual(await sql.all('SELECT alarm_time, label, set_day FROM alarms'), [
-      { alarm_time: 1700003600.5, label: 'Work', set_day: '1,2,3' },
-    ]);
-    assert.deepEqual(await sql.all('SELECT version FROM catalogue_version'), [{ version: 1 }]);
-    await sql.run("INSERT INTO missions (id, name) VALUES (1, 'Shake')");
-    assert.deepEqual(await sql.all('SELECT version FROM catalogue_version'), [{ version: 2 }]);
-  } finally {
-    await sql.close();
-  }
-});
+    const sql = await openPostgres(url);
+    try {
+      assert.deepEqual(await sql.all('SELECT version FROM schema_version'), [
+        { version: migrations.length },
+      ]);
+      assert.deepEqual(await sql.all('SELECT name FROM users WHERE id = 7'), [{ name: 'Ada' }]);
+      assert.deepEqual(await sql.all('SELECT hash, replaced_by, used_at FROM tokens'), [
+        { hash: 'hash-7', replaced_by: null, used_at: null },
+      ]);
+      assert.deepEqual(await sql.all('SELECT alarm_time, label, set_day FROM alarms'), [
+        { alarm_time: 1700003600.5, label: 'Work', set_day: '1,2,3' },
+      ]);
+      assert.deepEqual(await sql.all('SELECT version FROM catalogue_version'), [{ version: 1 }]);
+      await sql.run("INSERT INTO missions (id, name) VALUES (1, 'Shake')");
+      assert.deepEqual(await sql.all('SELECT version FROM catalogue_version'), [{ version: 2 }]);
+    } finally {
+      await sql.close();
+    }
+  },
+);
