@@ -20,9 +20,9 @@ const files = fs
   .filter((file) => file.endsWith('.test.ts'))
   .map((file) => path.join('src', file))
   .sort();
-// Suites that talk to a server or start the service; the others (synthesis, settings, places) do not touch a database.
+// Suites that talk to a server, start the service or open a database of their own; the others (synthesis, settings, places) do not touch a database.
 const serverSuites = files.filter((file) =>
-  /useServer|startServer|runProcess/.test(fs.readFileSync(path.join(root, file), 'utf8')),
+  /useServer|startServer|runProcess|freshPostgresDatabase/.test(fs.readFileSync(path.join(root, file), 'utf8')),
 );
 
 function run(list, env) {

@@ -2,11 +2,14 @@ import { openDatabaseSync } from 'expo-sqlite';
 
 import {
   alarmDatabase,
+  alarmSchemaVersion,
   AlarmStore,
   createAlarmDatabase,
+  migrateAlarmDatabase,
   openAlarmDatabase,
   type AlarmDatabase,
 } from './alarmDatabase';
+import { ALARM_SCHEMA_STEPS } from './alarmSchema';
 import type { Alarm } from '../core/alarmTypes';
 
 const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
@@ -212,5 +215,89 @@ describe('the shared database', () => {
     const again = openDatabaseSync(path.split('/').pop()!);
     expect(AlarmStore.getAllAlarms(createAlarmDatabase(again))).toEqual([alarm({ id: 4242 })]);
     again.closeSync();
+  });
+});
+
+describe('the schema version', () => {
+  // The table exactly as the first release wrote it, with no schema version (0).
+  const FIRST_RELEASE_TABLE =
+    'CREATE TABLE IF NOT EXISTS Alarm (id INTEGER NOT NULL, status INTEGER NOT NULL, time INTEGER NOT NULL, ' +
+    'label TEXT NOT NULL, volume INTEGER NOT NULL, vibrate INTEGER NOT NULL, sound TEXT NOT NULL, ' +
+    'mission INTEGER NOT NULL, snooze INTEGER NOT NULL, repeatDays TEXT NOT NULL)';
+  const stored = [
+    alarm({ id: 1700000000, label: 'Work', repeatDays: 'Mon,Tue,Wed,Thu,Fri' }),
+    alarm({ id: 1700000000, label: 'Same second', status: 0 }),
+    alarm({ id: 1600000000, label: 'Früh – 🌅 Ein sehr langer Name', sound: '', mission: 3, snooze: 0 }),
+    alarm({ id: 1800000000, label: 'Quick Alarm', volume: 0, vibrate: 0, repeatDays: 'Sun' }),
+  ];
+  let file = 0;
+
+  function firstReleaseDatabase() {
+    const name = `first-release-${++file}.db`;
+    const old = openDatabaseSync(name);
+    old.execSync(FIRST_RELEASE_TABLE);
+    for (const record of stored) {
+      old.runSync(
+        'INSERT INTO Alarm (id, status, time, label, volume, vibrate, sound, mission, snooze, repeatDays) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [record.id, record.status, record.time, record.label, record.volume, record.vibrate, record.sound, record.mission, record.snooze, record.repeatDays],
+      );
+    }
+    old.closeSync();
+    return name;
+  }
+
+  test('a database of the first release is brought up to date with every alarm kept, in its order', () => {
+    const name = firstReleaseDatabase();
+    const upgraded = createAlarmDatabase(openDatabaseSync(name));
+    expect(alarmSchemaVersion(upgraded.connection)).toBe(ALARM_SCHEMA_STEPS.length);
+    expect(AlarmStore.getAllAlarms(upgraded)).toEqual(stored);
+    upgraded.connection.closeSync();
+
+    // Opened again, it is up to date already and keeps what was written meanwhile.
+    const again = createAlarmDatabase(openDatabaseSync(name));
+    AlarmStore.createAlarm(again, alarm({ id: 1900000000 }));
+    expect(alarmSchemaVersion(again.connection)).toBe(ALARM_SCHEMA_STEPS.length);
+    expect(AlarmStore.getAllAlarms(again)).toEqual([...stored, alarm({ id: 1900000000 })]);
+    again.connection.closeSync();
+  });
+
+  test('a new database starts at the current version', () => {
+    expect(alarmSchemaVersion(db.connection)).toBe(ALARM_SCHEMA_STEPS.length);
+  });
+
+  test('steps run in order, each once; a failing step is undone whole and the next opening retries it', () => {
+    const connection = openDatabaseSync(firstReleaseDatabase());
+    const later = [
+      ...ALARM_SCHEMA_STEPS,
+      'ALTER TABLE Alarm ADD COLUMN note TEXT',
+      "UPDATE Alarm SET note = 'kept'; ALTER TABLE Alarm ADD COLUMN broken NOT A TYPE (",
+    ];
+    expect(() => migrateAlarmDatabase(connection, later)).toThrow();
+    expect(alarmSchemaVersion(connection)).toBe(ALARM_SCHEMA_STEPS.length + 1);
+    expect(connection.getAllSync<{ note: string | null }>('SELECT note FROM Alarm').map((r) => r.note)).toEqual(
+      stored.map(() => null),
+    );
+
+    const mended = [...later.slice(0, -1), "UPDATE Alarm SET note = 'kept'"];
+    migrateAlarmDatabase(connection, mended);
+    migrateAlarmDatabase(connection, mended);
+    expect(alarmSchemaVersion(connection)).toBe(mended.length);
+    expect(connection.getAllSync<{ note: string }>('SELECT note FROM Alarm').map((r) => r.note)).toEqual(
+      stored.map(() => 'kept'),
+    );
+    expect(AlarmStore.getAllAlarms({ connection })).toEqual(stored);
+    connection.closeSync();
+  });
+
+  test('a database of a newer app is left as it is', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const connection = openDatabaseSync(firstReleaseDatabase());
+    connection.execSync(`PRAGMA user_version = ${ALARM_SCHEMA_STEPS.length + 5}`);
+    const opened = createAlarmDatabase(connection);
+    expect(alarmSchemaVersion(connection)).toBe(ALARM_SCHEMA_STEPS.length + 5);
+    expect(AlarmStore.getAllAlarms(opened)).toEqual(stored);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('schema version'));
+    warn.mockRestore();
+    connection.closeSync();
   });
 });

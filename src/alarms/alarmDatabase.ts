@@ -1,7 +1,7 @@
 import { openDatabaseAsync, openDatabaseSync, type SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import { ALARM_FIELDS, AlarmSchema, checkAlarmRecord, CREATE_ALARM_TABLE } from './alarmSchema';
+import { ALARM_FIELDS, ALARM_SCHEMA_STEPS, AlarmSchema, checkAlarmRecord } from './alarmSchema';
 import { ALARM_ID_SPAN } from './notificationIds';
 import type { Alarm } from '../core/alarmTypes';
 import { appOwnership } from '../platform/appOwnership';
@@ -23,9 +23,36 @@ const SELECT_FIRST_BY_ID = `SELECT ${COLUMNS} FROM ${TABLE} WHERE id = ? ORDER B
 const INSERT = `INSERT INTO ${TABLE} (${COLUMNS}) VALUES (${ALARM_FIELDS.map(() => '?').join(', ')})`;
 const FIRST_ROW_BY_ID = `(SELECT rowid FROM ${TABLE} WHERE id = ? ORDER BY rowid LIMIT 1)`;
 
-/** Wraps an open connection, creating the table when the database is new. */
+/** The number of schema steps the database has had. */
+export function alarmSchemaVersion(connection: SQLiteDatabase): number {
+  return connection.getFirstSync<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0;
+}
+
+/**
+ * Brings the database's schema up to date: each missing step, and the version that counts it,
+ * in a transaction of its own, so that a step is either applied whole or not at all. A database
+ * written by a newer version of the app is left as it is.
+ */
+export function migrateAlarmDatabase(
+  connection: SQLiteDatabase,
+  steps: readonly string[] = ALARM_SCHEMA_STEPS,
+): void {
+  const version = alarmSchemaVersion(connection);
+  if (version > steps.length) {
+    console.warn(`The alarm database has schema version ${version}; this app knows ${steps.length}.`);
+    return;
+  }
+  for (let step = version; step < steps.length; step++) {
+    connection.withTransactionSync(() => {
+      connection.execSync(steps[step]);
+      connection.execSync(`PRAGMA user_version = ${step + 1}`);
+    });
+  }
+}
+
+/** Wraps an open connection, its schema brought up to date (the table created when the database is new). */
 export function createAlarmDatabase(connection: SQLiteDatabase): AlarmDatabase {
-  connection.execSync(CREATE_ALARM_TABLE);
+  migrateAlarmDatabase(connection);
   return { connection };
 }
 
@@ -43,8 +70,7 @@ async function openOnWeb(): Promise<SQLiteDatabase> {
   // transactions spares every lookup (the ringing alarm's among them) the re-check of the file
   // that each new read transaction makes.
   await connection.execAsync('PRAGMA locking_mode = EXCLUSIVE');
-  await connection.execAsync(CREATE_ALARM_TABLE);
-  return connection;
+  return createAlarmDatabase(connection).connection;
 }
 
 /** The app's one alarm database, shared by every screen and never closed. */

@@ -33,6 +33,16 @@ export const CREATE_ALARM_TABLE = `CREATE TABLE IF NOT EXISTS ${AlarmSchema.name
   (field) => `${field} ${SQL_TYPES[AlarmSchema.properties[field]]} NOT NULL`,
 ).join(', ')})`;
 
+/**
+ * The database's schema steps, in order: a database's `PRAGMA user_version` counts the steps it
+ * has had, and opening it applies the ones it lacks. A new step goes at the end; a step that
+ * has been released is never edited.
+ */
+export const ALARM_SCHEMA_STEPS: readonly string[] = [
+  // The table of the first release, whose databases carry it at version 0 already.
+  CREATE_ALARM_TABLE,
+];
+
 /** Checks that a record has every property with a value of its type; throws naming the first that has not. */
 export function checkAlarmRecord(record: unknown): asserts record is Alarm {
   if (record === null || typeof record !== 'object') throw new TypeError('An alarm must be a record');

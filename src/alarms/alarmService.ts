@@ -2,6 +2,7 @@ import { openAlarmDatabase } from './alarmDatabase';
 import { isAlarmPayload } from './notificationRequests';
 import { ringFired } from './ringingState';
 import { updateRinging } from './ringingStore';
+import { startRinging } from './ringingService';
 import { rearmAlarms } from './schedule';
 import { AppKeys } from '../core/constants';
 import { EventBus } from '../core/events';
@@ -12,7 +13,7 @@ import { notifications, type NotificationData } from '../platform/notifications'
 
 /**
  * Keeps a fired alarm's ring, unsettled, in the durable ringing state at once, then its id as
- * decimal text where the home screen looks for a ringing alarm. The id waits for the alarm
+ * decimal text where the ringing check looks for a ringing alarm. The id waits for the alarm
  * database, so that whoever hears of the alarm next can look it up. `firedAt` is the moment it
  * rang (Unix ms), which decides when an unanswered ring ends as missed.
  */
@@ -50,8 +51,10 @@ function keepAlarmsArmed(): () => void {
 
 /**
  * The alarm work that lasts for the whole run: opens the alarm database (what reads it waits for
- * `openAlarmDatabase()` itself), records every alarm that fires, and keeps the platform's schedule matching the enabled alarms
- * (on the web a lost record of pending rings is rebuilt from them). Returns the clean-up.
+ * `openAlarmDatabase()` itself), records every alarm that fires, rings it on the ringing screen
+ * as soon as the main screens show (`ringingService.ts`), and keeps the platform's schedule
+ * matching the enabled alarms (on the web a lost record of pending rings is rebuilt from them).
+ * Returns the clean-up.
  */
 export function startAlarms(): () => void {
   openAlarmDatabase().catch((error: unknown) => console.error('The alarm database could not be opened.', error));
@@ -61,10 +64,12 @@ export function startAlarms(): () => void {
   } catch (error) {
     console.error('Fired alarms cannot be followed.', error);
   }
+  const stopRinging = startRinging();
   // After the fired rings are taken, so that a ring due meanwhile is told of, not planned again.
   const stopArming = keepAlarmsArmed();
   return () => {
     stopFired();
+    stopRinging();
     stopArming();
   };
 }

@@ -1,20 +1,9 @@
-// The alarms' one door for other features: what the home screen needs to settle a ringing
-// alarm and to keep the first alarm tone on the device.
+// The alarms' one door: what the app's root starts and hands the rings' events to, and what the
+// home screen shows (the missed rings) and keeps on the device (the first alarm tone).
+export { recordFiredAlarm, startAlarms } from './alarmService';
 export { asToneList } from './alarmCatalogue';
-export { getAlarmById, openAlarmDatabase, type AlarmId } from './alarmDatabase';
-export { downloadFirstAlarmTone, endRingingNotifications, scheduleSnoozeNotifications } from './schedule';
+export { downloadFirstAlarmTone } from './schedule';
 export { STORAGE_RATIONALE, toneFolder } from './toneFiles';
-export {
-  missedSeen,
-  overdueRings,
-  pendingSnoozes,
-  ringFired,
-  ringMissed,
-  ringSettled,
-  ringSnoozed,
-  type MissedRing,
-  type RingingState,
-} from './ringingState';
-export { readRinging, updateRinging } from './ringingStore';
-export { endTestAlarm } from './testAlarm';
-export { showSnoozeDistance } from './ringDistanceToast';
+export { onRingSettled, type SettledRing } from './ringingAlarm';
+export { acknowledgeMissedRings, snoozeFromNotification, useMissedRings } from './ringingService';
+export type { MissedRing } from './ringingState';

@@ -5,6 +5,7 @@ import { StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import AppRoot from './AppRoot';
+import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
 import { AppKeys } from '../core/constants';
 import { navigateTo, navigationRef } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
@@ -32,8 +33,8 @@ jest.mock('../platform/notifications', () => ({
   notifications: jest.requireActual('../../jest/fakes/notifications').createNotificationMocks(),
 }));
 
-// The screens' players are not started here; expo-audio has no JavaScript side in Node.
-jest.mock('../platform/audio', () => ({ createAudioPlayer: jest.fn() }));
+// expo-audio has no JavaScript side in Node: the ringing screen plays into the recording fake.
+jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
 // Offline: the home screen fetches nothing; NetInfo has no native side in Node.
 jest.mock('../platform/network', () => ({
   network: { isConnected: async () => false, onChange: () => () => undefined },
@@ -91,6 +92,27 @@ describe('start-up', () => {
     fakePush.refreshToken('refreshed');
     await waitFor(async () => expect(await PreferenceStore.get('fcmToken')).toBe('refreshed'));
   });
+});
+
+test('a ring recorded before the start opens the ringing screen once the start-up check lets the person in', async () => {
+  AlarmStore.createAlarm(alarmDatabase, {
+    id: 1_709_000_000,
+    status: 1,
+    time: Math.floor(Date.now() / 1000),
+    label: 'Rings from the root',
+    volume: 80,
+    vibrate: 0,
+    sound: '',
+    mission: 1,
+    snooze: 1,
+    repeatDays: '',
+  });
+  await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, '1709000000');
+  await PreferenceStore.set('token', 'T');
+  render(<AppRoot />);
+  expect(await screen.findByTestId('ringing-label', {}, { timeout: 3000 })).toHaveTextContent('Rings from the root');
+  expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBeNull();
+  alarmDatabase.connection.execSync('DELETE FROM Alarm');
 });
 
 test('opening the ringing screen while it is on top updates it instead of stacking a second', async () => {

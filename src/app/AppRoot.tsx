@@ -20,7 +20,7 @@ import {
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { RootNavigator } from './RootNavigator';
 import { nextThemeName, themeChoiceOf, themeNameFor, ThemeContext, themes, type ThemeChoice } from '../core/theme';
-import { startAlarms } from '../alarms/alarmService';
+import { startAlarms } from '../alarms';
 import { AlertHost } from '../components/AlertHost';
 import { InAppBanner, type InAppBannerHandle } from '../components/InAppBanner';
 import { appOwnership } from '../platform/appOwnership';
@@ -55,9 +55,10 @@ export default function AppRoot() {
     PreferenceStore.get(AppKeys.SNOOZE_TIME).then((value) => {
       if (!value) void PreferenceStore.set(AppKeys.SNOOZE_TIME, '5');
     });
-    // The alarms start first: nothing that the push service does may keep them from it. Nothing
-    // waits for their database to open (on the web it opens asynchronously): the screens that
-    // read alarms, and the ringing check, wait for it themselves.
+    // The alarms start first: nothing that the push service does may keep them from it. They
+    // ring, catch up missed rings and re-arm from here, whichever screen shows. Nothing waits
+    // for their database to open (on the web it opens asynchronously): the screens that read
+    // alarms, and the ringing check, wait for it themselves.
     const stopAlarms = startAlarms();
     // The press handler reads the live app state, not the one at installation.
     const stopPushSetup = subscribeSafely('The push set-up', () => startPushSetup(() => recordedAppState.current));

@@ -84,7 +84,8 @@ export function TabNavigator() {
       screenLayout={screenLayout}
       tabBar={(props) => <TabBar {...props} />}
     >
-      {/* Drawn as soon as Main opens, whichever tab shows: it carries the background duties. */}
+      {/* Drawn as soon as Main opens, whichever tab shows: its back-key handler, token renewal and
+          tone download serve every tab. Alarms ring without it (the alarm service does that). */}
       <Tabs.Screen name="Home" component={HomeScreen} options={{ lazy: false }} />
       <Tabs.Screen name="List" component={ListScreen} />
       <Tabs.Screen name="Sleep" component={SleepScreen} />

@@ -1,8 +1,9 @@
 // The rings' events with no screen running, on the real alarm database and ringing state: a ring
 // that fires is kept as ringing; "Snooze" pressed on the lock screen settles it as snoozed, so the
 // next start opens no ringing screen for it.
-import { registerRingEvents, snoozeFromNotification } from './ringEvents';
-import { readRinging } from '../alarms';
+import { registerRingEvents } from './ringEvents';
+import { snoozeFromNotification } from '../alarms';
+import { readRinging } from '../alarms/ringingStore';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
 import { recordFiredAlarm } from '../alarms/alarmService';
 import { AppKeys } from '../core/constants';
@@ -11,7 +12,7 @@ import {
   createRingingAlarmFlow,
   OPEN_DELAY_MS,
   type RingingAlarmScreen,
-} from '../home/ringingAlarm';
+} from '../alarms/ringingAlarm';
 import type { RingEventHandlers } from '../platform/notifications';
 
 jest.mock('../alarms/alarmScheduler', () => ({

@@ -2,7 +2,7 @@
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text, View } from 'react-native';
@@ -20,6 +20,10 @@ import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { FakeAudio } from '../../jest/fakes/audio';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
+import { startRinging } from '../alarms/ringingService';
+import { recordFiredAlarm } from '../alarms/alarmService';
+import { readRinging } from '../alarms/ringingStore';
+import { navigationRef } from '../core/navigation';
 import { clearStoredState, sampleTones } from '../../jest/alarmTestSupport';
 import { startBackendServer } from '../../jest/testServer';
 import { DismissAlarmScreen } from '../alarms/DismissAlarmScreen';
@@ -135,9 +139,11 @@ function Probe() {
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 
+let firstTab = 'Home';
+
 function Main() {
   return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+    <Tabs.Navigator screenOptions={{ headerShown: false }} initialRouteName={firstTab}>
       <Tabs.Screen name="Home" component={HomeScreen} />
       <Tabs.Screen name="List" component={Probe} />
       <Tabs.Screen name="Sleep" component={Probe} />
@@ -149,8 +155,12 @@ function Main() {
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
+let stopRinging: () => void = () => undefined;
+
+/** The home screen in the app's navigators, with the alarm service ringing as the app's root starts it. */
 function open() {
-  const navigation = createNavigationContainerRef();
+  const navigation = navigationRef;
+  stopRinging = startRinging();
   const view = render(
     <Provider store={appStore}>
       <SafeAreaProvider initialMetrics={metrics}>
@@ -220,6 +230,8 @@ beforeEach(async () => {
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
 });
 afterEach(() => {
+  stopRinging();
+  firstTab = 'Home';
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -350,6 +362,35 @@ describe('a fired alarm', () => {
     const view = open();
     await advance(500);
     expect(view.focused()).toBe('DismissAlarm');
+  });
+
+  it('names a ring nobody answered until the person has seen it', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    await recordFiredAlarm({ id: ID, mission: 1, sound: '', vibrate: 0, snooze: 1, volume: 80 }, NOW.getTime() - 2 * 60 * 60_000);
+    const view = open();
+    await advance(500);
+    expect(view.focused()).toBe('Home');
+    expect(screen.getByTestId('missed-alarms')).toHaveTextContent(/Missed alarm.*Work, 05:30 on Monday 4 March/);
+    fireEvent.press(screen.getByTestId('missed-alarms-ok'));
+    await advance(0);
+    expect(screen.queryByTestId('missed-alarms')).toBeNull();
+    expect((await readRinging()).missed).toEqual([]);
+  });
+
+  it('rings, and settles, with the Home tab never drawn', async () => {
+    firstTab = 'List';
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(ID));
+    const view = open();
+    await advance(500);
+    expect(screen.queryByTestId('screen-Home')).toBeNull();
+    expect(view.focused()).toBe('DismissAlarm');
+    await toneLoaded();
+    fireEvent.press(screen.getByTestId('ringing-dismiss'));
+    await advance(0);
+    expect(view.focused()).toBe('News');
+    expect(AlarmStore.getAlarmById(alarmDatabase, ID)?.status).toBe(0);
+    expect(screen.queryByTestId('screen-Home')).toBeNull();
   });
 });
 

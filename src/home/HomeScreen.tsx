@@ -1,9 +1,4 @@
-import {
-  useNavigation,
-  type NavigationProp,
-  type NavigationState,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
@@ -11,16 +6,14 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { backKeyEffect } from './backKeyTable';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { fetchAlarmTones, grantStoragePermission, refreshAccessToken } from './homeDuties';
 import { useScreenSize } from '../core/layout';
 import { navigateTo, openTab } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { MissedAlarmsNotice } from './MissedAlarmsNotice';
-import { createRingingAlarmFlow, snoozeToastText, type RingingAlarmFlow } from './ringingAlarm';
 import { useThemeColours } from '../core/themeColours';
-import { showToast } from '../core/toast';
 import { UpdateBar } from './UpdateBar';
 import {
   checkForAppUpdate,
@@ -29,37 +22,23 @@ import {
   synchroniseUpdate,
   updateBarReducer,
 } from './updateStages';
-import { showSnoozeDistance, type MissedRing } from '../alarms';
-import type { Alarm } from '../core/alarmTypes';
+import { acknowledgeMissedRings, useMissedRings } from '../alarms';
 import { Pictures } from '../assets/images';
 import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
 import { backKey } from '../platform/backKey';
 import { AppActions, clearRedux } from '../store/actions';
-import { appStore, useAppDispatch, useAppSelector } from '../store/store';
+import { useAppDispatch, useAppSelector } from '../store/store';
 import { NamedDialog } from '../components/NamedDialog';
 import { ShownPortal } from '../components/ShownPortal';
 
 const HOME_PICTURE_RATIO = 360 / 460;
 const DIALOG_REOPEN_DELAY_MS = 500;
 
-/** Whether a navigator above `navigation` shows the ringing screen in its stack. */
-function ringingScreenShown(navigation: NavigationProp<ParamListBase>): boolean {
-  for (let nav: NavigationProp<ParamListBase> | undefined = navigation; nav; nav = nav.getParent()) {
-    const state = nav.getState() as NavigationState | undefined;
-    if (state?.routeNames.includes('DismissAlarm')) return state.routes.some((r) => r.name === 'DismissAlarm');
-  }
-  return false;
-}
-
-/** The list in the store, with the alarm as the database now holds it. */
-function publishSettledAlarm(alarm: Alarm) {
-  const listed = appStore.getState().allAlarms.alarms;
-  if (!Array.isArray(listed) || !listed.some((a) => a.id === alarm.id)) return;
-  appStore.dispatch(AppActions.setAlarms(listed.map((a) => (a.id === alarm.id ? alarm : a))));
-}
-
-/** The first tab: greets the user and carries the app's background duties. */
+/**
+ * The first tab: greets the user, names the missed rings, and keeps the access token and the
+ * first alarm tone current. Alarms ring without it (the alarm service does that).
+ */
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const colours = useThemeColours();
@@ -71,8 +50,7 @@ export function HomeScreen() {
   const [storageDialog, setStorageDialog] = useState(false);
   const firstToneLink = useRef('');
   const [update, dispatchUpdate] = useReducer(updateBarReducer, hiddenUpdateBar);
-  const ringing = useRef<RingingAlarmFlow | null>(null);
-  const [missed, setMissed] = useState<MissedRing[]>([]);
+  const missed = useMissedRings();
 
   useEffect(() => {
     let live = true;
@@ -83,38 +61,9 @@ export function HomeScreen() {
     dispatch(AppActions.setCurrentScreen('Home'));
     trackScreenView('HomeScreen');
 
-    const flow = createRingingAlarmFlow({
-      openRingingScreen: (alarmId, callback) => navigateTo(navigation, 'DismissAlarm', { alarmId, callback }),
-      isRingingScreenShown: () => ringingScreenShown(navigation),
-      ringEnded: () => dispatch(AppActions.setCurrentScreen('Home')),
-      showMissed(rings, changed) {
-        if (!live) return;
-        setMissed(rings);
-        changed.forEach(publishSettledAlarm);
-      },
-      async afterSettled(result, alarm) {
-        if (alarm) publishSettledAlarm(alarm);
-        if (result.snooze) {
-          const minutes = await PreferenceStore.get(AppKeys.SNOOZE_TIME);
-          showToast(snoozeToastText(minutes), { duration: AppConfig.TOAST_DURATION, position: 'center', opacity: 0.8 });
-          await showSnoozeDistance(result.alarmId);
-        } else {
-          openTab(navigation, 'News');
-        }
-      },
-    });
-    ringing.current = flow;
-
-    // The token refresh goes its own way: a network request never stands between a fired alarm
-    // and its ringing screen.
-    const onForeground = () => {
-      void refreshAccessToken();
-      void flow.check();
-    };
     const stopAppState = appState.onChange((next) => {
-      if (next === 'active') onForeground();
+      if (next === 'active') void refreshAccessToken();
     });
-    void flow.check();
 
     PreferenceStore.get('name').then((stored) => {
       if (live && stored) setName(stored);
@@ -127,20 +76,15 @@ export function HomeScreen() {
         setStorageDialog(true);
       });
     });
-    if (appState.current() === 'active') onForeground();
+    if (appState.current() === 'active') void refreshAccessToken();
 
     const stopName = EventBus.on('UpdateName', (next) => setName(next));
-    const stopClick = EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (payload) => {
-      if (payload === 'z') void flow.check();
-    });
 
     return () => {
       live = false;
-      flow.dispose();
       dispatch(clearRedux());
       stopAppState();
       stopName();
-      stopClick();
     };
   }, [dispatch, navigation]);
 
@@ -220,7 +164,7 @@ export function HomeScreen() {
         </View>
         <BannerAdvertSlot screen="home" />
       </View>
-      <MissedAlarmsNotice missed={missed} onSeen={() => void ringing.current?.missedSeen()} />
+      <MissedAlarmsNotice missed={missed} onSeen={() => void acknowledgeMissedRings()} />
       <UpdateBar state={update} onUpdate={startUpdate} onRestart={restart} />
       <ShownPortal shown={storageDialog}>
         <NamedDialog label="Dormira needs Storage Permission" visible={storageDialog} dismissable={false} dismissableBackButton={false} testID="storage-dialog">

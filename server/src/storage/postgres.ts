@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { postgresMigrations } from './migrations.ts';
+import { migrations } from './migrations.ts';
 import type { Sql, Transaction } from './sql.ts';
 import { isDatabaseUnavailable } from './unavailable.ts';
 
@@ -165,9 +165,9 @@ async function migrate(sql: PostgresSql): Promise<void> {
     const row = await tx.get<{ version: number }>('SELECT version FROM schema_version');
     const applied = row?.version ?? 0;
     if (!row) await tx.run('INSERT INTO schema_version (version) VALUES (0)');
-    for (let step = applied; step < postgresMigrations.length; step++) {
-      await tx.run(postgresMigrations[step]);
+    for (let step = applied; step < migrations.length; step++) {
+      await tx.run(migrations[step].postgres);
     }
-    await tx.run('UPDATE schema_version SET version = ?', [postgresMigrations.length]);
+    await tx.run('UPDATE schema_version SET version = ?', [migrations.length]);
   });
 }

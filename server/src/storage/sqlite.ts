@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { sqliteMigrations } from './migrations.ts';
+import { migrations } from './migrations.ts';
 import type { Sql, Transaction } from './sql.ts';
 
 type Statement = Database.Statement<unknown[], unknown>;
@@ -242,9 +242,9 @@ export function openSqliteFile(dataDir: string, busyTimeoutMs = 5000): Database.
   db.pragma('foreign_keys = ON');
   db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
   const applied = db.pragma('user_version', { simple: true }) as number;
-  for (let step = applied; step < sqliteMigrations.length; step++) {
+  for (let step = applied; step < migrations.length; step++) {
     db.transaction(() => {
-      db.exec(sqliteMigrations[step]);
+      db.exec(migrations[step].sqlite);
       db.pragma(`user_version = ${step + 1}`);
     })();
   }

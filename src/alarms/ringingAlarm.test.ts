@@ -4,38 +4,41 @@ import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
 import {
   createRingingAlarmFlow,
+  onRingSettled,
   OPEN_DELAY_MS,
   settleRingingAlarm,
+  type SettledRing,
   snoozeToastText,
   type RingingAlarmScreen,
 } from './ringingAlarm';
 import type { RingingOutcome } from '../core/routes';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
-import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
+import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import type { Alarm } from '../core/alarmTypes';
-import { readRinging, type MissedRing } from '../alarms';
-import { recordFiredAlarm } from '../alarms/alarmService';
-import { whenAlarmsPlanned } from '../alarms/schedule';
+import { readRinging } from './ringingStore';
+import type { MissedRing } from './ringingState';
+import { recordFiredAlarm } from './alarmService';
+import { whenAlarmsPlanned } from './schedule';
 
 // The real database, which a test can make unreadable for a while.
-jest.mock('../alarms/alarmDatabase', () => {
-  const actual = jest.requireActual('../alarms/alarmDatabase');
+jest.mock('./alarmDatabase', () => {
+  const actual = jest.requireActual('./alarmDatabase');
   return { ...actual, openAlarmDatabase: jest.fn(actual.openAlarmDatabase) };
 });
-jest.mock('../alarms/alarmScheduler', () => ({
+jest.mock('./alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
 }));
 jest.mock('../platform/notifications', () => ({
   notifications: { clearAllShown: jest.fn(async () => undefined), delivered: jest.fn(async () => []) },
 }));
 
-const scheduler = jest.requireMock('../alarms/alarmScheduler').alarmScheduler as RecordingScheduler;
+const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
 const { notifications } = jest.requireMock('../platform/notifications') as {
   notifications: { clearAllShown: jest.Mock; delivered: jest.Mock };
 };
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
-const database = jest.requireMock('../alarms/alarmDatabase') as { openAlarmDatabase: jest.Mock };
-const { openAlarmDatabase: openReadable } = jest.requireActual('../alarms/alarmDatabase');
+const database = jest.requireMock('./alarmDatabase') as { openAlarmDatabase: jest.Mock };
+const { openAlarmDatabase: openReadable } = jest.requireActual('./alarmDatabase');
 
 const onIOS = Platform.OS === 'ios';
 const androidOnly = onIOS ? it.skip : it;
@@ -230,7 +233,7 @@ describe('checkRingingAlarm', () => {
 describe('a ring outlives the page and the process until it is settled', () => {
   const payload = (id: number) => ({ id, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 80 });
 
-  /** A start of the app: a new flow that checks at once, as the home screen does when it opens. */
+  /** A start of the app: a new flow that checks at once, as the alarm service does when the main screens show. */
   async function start() {
     const { screen, opened } = fakeScreen();
     const flow = createRingingAlarmFlow(screen);
@@ -410,6 +413,48 @@ describe('settleRingingAlarm', () => {
     expect(screen.ended).toBe(1);
     await jest.advanceTimersByTimeAsync(0);
     expect(screen.settled).toEqual([[{ alarmId: String(ID), snooze: true }, { ...alarm(), status: 0 }]]);
+  });
+});
+
+describe('the end of each ring is told to its followers', () => {
+  it.each([
+    ['dismissed', false, 0],
+    ['snoozed', true, 0],
+  ] as const)('a ring answered as %s, with the alarm as now stored', async (outcome, snooze, status) => {
+    AlarmStore.createAlarm(alarmDatabase, alarm());
+    const told: SettledRing[] = [];
+    const stop = onRingSettled((ring) => told.push(ring));
+    await settleRingingAlarm({ alarmId: String(ID), snooze });
+    stop();
+    await settleRingingAlarm({ alarmId: String(ID), snooze });
+    expect(told).toEqual([{ alarm: { ...alarm(), status }, outcome, at: NOW.getTime() }]);
+  });
+
+  it('a ring nobody answered, as missed; a failing follower keeps the others and the ring settled', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    AlarmStore.createAlarm(alarmDatabase, alarm({ repeatDays: 'Mon' }));
+    await recordFiredAlarm({ id: ID, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 80 }, NOW.getTime() - 2 * 60 * 60_000);
+    const told: SettledRing[] = [];
+    const stops = [
+      onRingSettled(() => {
+        throw new Error('diary full');
+      }),
+      onRingSettled((ring) => told.push(ring)),
+    ];
+    await createRingingAlarmFlow(fakeScreen().screen).check();
+    stops.forEach((stop) => stop());
+    expect(told).toEqual([{ alarm: alarm({ repeatDays: 'Mon' }), outcome: 'missed', at: NOW.getTime() }]);
+    expect((await readRinging()).unsettled).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('A follower of the rings failed.', expect.any(Error));
+    warn.mockRestore();
+  });
+
+  it('nothing is told for an alarm that is gone', async () => {
+    const told: SettledRing[] = [];
+    const stop = onRingSettled((ring) => told.push(ring));
+    await settleRingingAlarm({ alarmId: ID, snooze: false });
+    stop();
+    expect(told).toEqual([]);
   });
 });
 

@@ -1,32 +1,45 @@
-// The home screen's part in ringing an alarm: it finds the rings that are unsettled in the durable
-// ringing state (a fired notification puts them there), opens the ringing screen for the oldest,
-// and settles it once the ringing screen reports a snooze or a dismissal. A ring nobody answered
-// within the hour ends as missed and is shown as such. An alarm that fires while another one
-// rings waits its turn.
+// Ringing an alarm: the flow finds the rings that are unsettled in the durable ringing state (a
+// fired notification puts them there), opens the ringing screen for the oldest, and settles it
+// once the ringing screen reports a snooze or a dismissal. A ring nobody answered within the hour
+// ends as missed and is shown as such. An alarm that fires while another one rings waits its turn.
 import { Platform } from 'react-native';
 
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
 import type { RingingOutcome } from '../core/routes';
-import {
-  endRingingNotifications,
-  endTestAlarm,
-  getAlarmById,
-  missedSeen,
-  openAlarmDatabase,
-  overdueRings,
-  readRinging,
-  ringFired,
-  ringMissed,
-  ringSettled,
-  ringSnoozed,
-  scheduleSnoozeNotifications,
-  updateRinging,
-  type AlarmId,
-  type MissedRing,
-} from '../alarms';
+import { getAlarmById, openAlarmDatabase, type AlarmId } from './alarmDatabase';
+import { missedSeen, overdueRings, ringFired, ringMissed, ringSettled, ringSnoozed, type MissedRing } from './ringingState';
+import { readRinging, updateRinging } from './ringingStore';
+import { endRingingNotifications, scheduleSnoozeNotifications } from './schedule';
+import { endTestAlarm } from './testAlarm';
 import type { Alarm } from '../core/alarmTypes';
 import { notifications } from '../platform/notifications';
+
+/** How a ring ended, told to whoever follows the rings (the alarm as stored after it ended). */
+export interface SettledRing {
+  alarm: Alarm;
+  outcome: 'dismissed' | 'snoozed' | 'missed';
+  /** When it ended (Unix ms). */
+  at: number;
+}
+
+const settledListeners = new Set<(ring: SettledRing) => void>();
+
+/** Calls `listener` each time a ring of a stored alarm ends; returns the unsubscription. */
+export function onRingSettled(listener: (ring: SettledRing) => void): () => void {
+  settledListeners.add(listener);
+  return () => settledListeners.delete(listener);
+}
+
+function tellSettled(ring: SettledRing): void {
+  for (const listener of [...settledListeners]) {
+    try {
+      listener(ring);
+    } catch (error) {
+      console.warn('A follower of the rings failed.', error);
+    }
+  }
+}
 
 /** The wait between finding a fired alarm and opening its ringing screen. */
 export const OPEN_DELAY_MS = 500;
@@ -80,6 +93,7 @@ async function endOverdueRings(now: number, onShow: AlarmId | null): Promise<Ala
     await updateRinging((s) =>
       alarm ? ringMissed(s, ring.alarmId, alarm.label, now) : ringSettled(s, ring.alarmId, now),
     );
+    if (alarm) tellSettled({ alarm: changed.find((c) => c.id === alarm.id) ?? alarm, outcome: 'missed', at: now });
   }
   return changed;
 }
@@ -125,7 +139,9 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
       console.warn('The snoozed ring could not be noted.', error),
     );
   }
-  return (await findAlarm(alarm.id)) ?? null;
+  const stored = (await findAlarm(alarm.id)) ?? null;
+  tellSettled({ alarm: stored ?? alarm, outcome: result.snooze ? 'snoozed' : 'dismissed', at: Date.now() });
+  return stored;
 }
 
 export interface RingingAlarmScreen {
