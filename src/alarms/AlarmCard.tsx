@@ -7,7 +7,7 @@ import { alarmBadgeLook } from './missionLook';
 import type { Alarm } from '../core/alarmTypes';
 import { Palette } from '../core/constants';
 import { deviceSize } from '../core/layout';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 
 interface AlarmCardProps {

@@ -10,7 +10,7 @@ import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 import { CameraPreview, type CameraPreviewHandle, type CameraStatus } from '../platform/camera';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';

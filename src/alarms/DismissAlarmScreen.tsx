@@ -25,7 +25,7 @@ import { Palette } from '../core/constants';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { readGradualVolume } from '../core/soundPreferences';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 import { useSwallowBackKey } from '../core/useSwallowBackKey';
 import type { MainStackParamList } from '../core/routes';
 import { Pictures } from '../assets/images';

@@ -28,7 +28,7 @@ import { EventBus } from '../core/events';
 import { deviceSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 import { showToast } from '../core/toast';
 import { fileSystem } from '../platform/fileSystem';
 import { network } from '../platform/network';

@@ -17,8 +17,8 @@ import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { AppConfig, Palette } from '../core/constants';
 import { deviceSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { ThemeContext } from '../core/theme';
-import { themeColoursOf } from '../core/themeColours';
+import { ThemeContext } from '../core/design/theme';
+import { themeColoursOf } from '../core/design/themeColours';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
 

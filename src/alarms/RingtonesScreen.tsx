@@ -17,7 +17,7 @@ import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { AppConfig, Palette } from '../core/constants';
 import { ScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { ThemeContext } from '../core/theme';
+import { ThemeContext } from '../core/design/theme';
 import { Icons } from '../assets/images';
 import { SelectableList, STATE } from '../components/SelectableList';
 import { AppActions } from '../store/actions';

@@ -11,7 +11,7 @@ import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { MISSION_DARK_PAGE, useThemeColours } from '../core/themeColours';
+import { MISSION_DARK_PAGE, useThemeColours } from '../core/design/themeColours';
 import { MissionPictures } from '../assets/images';
 import { motion } from '../platform/motion';
 import { AppActions } from '../store/actions';

@@ -19,7 +19,7 @@ import { trackScreenView } from '../core/analytics';
 import { Palette } from '../core/constants';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { MISSION_DARK_PAGE, useThemeColours } from '../core/themeColours';
+import { MISSION_DARK_PAGE, useThemeColours } from '../core/design/themeColours';
 import { keyboard } from '../platform/keyboard';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';

@@ -19,7 +19,7 @@ import {
 } from './pushMessages';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { RootNavigator } from './RootNavigator';
-import { nextThemeName, themeChoiceOf, themeNameFor, ThemeContext, themes, type ThemeChoice } from '../core/theme';
+import { nextThemeName, themeChoiceOf, themeNameFor, ThemeContext, themes, type ThemeChoice } from '../core/design/theme';
 import { startAlarms } from '../alarms/alarmService';
 import { AlertHost } from '../components/AlertHost';
 import { InAppBanner, type InAppBannerHandle } from '../components/InAppBanner';

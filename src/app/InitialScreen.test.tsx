@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppConfig, Palette } from '../core/constants';
 import { Initial } from './InitialScreen';
 import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/theme';
+import { ThemeContext } from '../core/design/theme';
 
 const mockSwitchTo = jest.fn();
 jest.mock('../core/navigation', () => ({ switchTo: (...args: unknown[]) => mockSwitchTo(...args) }));

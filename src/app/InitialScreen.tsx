@@ -7,7 +7,7 @@ import { AppConfig, Palette } from '../core/constants';
 import { switchTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { checkStartup, storeRemoteConfig } from './startupCheck';
-import { ThemeContext } from '../core/theme';
+import { ThemeContext } from '../core/design/theme';
 
 /**
  * The first screen of every start: a spinner while it decides between onboarding and the main

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../core/constants';
 import { PHONE_COLUMN_WIDTH } from '../core/layout';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 
 /**
  * On the web, the app in a phone-sized column centred in the window, the page's backdrop on

@@ -18,7 +18,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { Initial } from './InitialScreen';
 import { navigationRef } from '../core/navigation';
 import type { MainStackParamList, RootSwitchParamList, TabParamList } from '../core/routes';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 import { addressOf, arrivalActions, linkingConfig, targetOf } from './linking';
 import { TabBar } from './TabBar';
 import { CameraScreen } from '../alarms/CameraScreen';

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig, AppKeys, Palette } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/theme';
-import { themeColoursOf } from '../core/themeColours';
+import { ThemeContext } from '../core/design/theme';
+import { themeColoursOf } from '../core/design/themeColours';
 import { TabIcons } from '../assets/images';
 
 export const TABS = [

@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { Pictures } from '../assets/images';
 import { Palette } from '../core/constants';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 
 /** "Oops!" with the error's message, and a "Retry" button where the screen offers one. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {

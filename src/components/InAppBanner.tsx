@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../core/constants';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 const AppIcon = require('../icon/favicon.png');
 
 export const BANNER_VISIBLE_MS = 10_000;

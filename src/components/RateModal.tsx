@@ -11,9 +11,9 @@ import {
 
 import { openWebAddress } from '../platform/shared/webAddress';
 import { columnMaxWidth } from '../core/layout';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 import { Button } from './rateModal/Button';
-import { Color } from './rateModal/Color';
+import { Color } from '../core/design/materialColours';
 import {
   checkRateModalInputs,
   initialRateModalState,

@@ -19,7 +19,7 @@ import { navigateTo, openTab } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { MissedAlarmsNotice } from './MissedAlarmsNotice';
 import { createRingingAlarmFlow, snoozeToastText, type RingingAlarmFlow } from './ringingAlarm';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 import { showToast } from '../core/toast';
 import { UpdateBar } from './UpdateBar';
 import {

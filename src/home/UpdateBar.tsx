@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProgressRing } from '../components/ProgressRing';
 import { Palette } from '../core/constants';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 import type { UpdateBarState } from './updateStages';
 
 /** The update's download so far, a ring 25 points across filled clockwise from the top. */

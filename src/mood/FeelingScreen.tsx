@@ -11,7 +11,7 @@ import { log } from '../core/format';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { Pictures } from '../assets/images';
-import { fade, useThemeColours } from '../core/themeColours';
+import { fade, useThemeColours } from '../core/design/themeColours';
 
 const INK = '#061058';
 

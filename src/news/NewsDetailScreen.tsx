@@ -13,7 +13,7 @@ import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 import { Icons, Pictures } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
 

@@ -27,7 +27,7 @@ import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { AppConfig, AppKeys, Palette } from '../core/constants';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/theme';
+import { ThemeContext } from '../core/design/theme';
 import { Pictures } from '../assets/images';
 import { location } from '../platform/location';
 import { BackendClient } from '../services/BackendClient';

@@ -10,7 +10,7 @@ import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { useThemeBackground } from '../core/themeColours';
+import { useThemeBackground } from '../core/design/themeColours';
 import { showToast } from '../core/toast';
 import { share } from '../platform/share';
 import { WebView } from '../platform/webView';

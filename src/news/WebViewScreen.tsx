@@ -7,7 +7,7 @@ import { PageTopBar } from './PageTopBar';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
 import { themedPageURL } from '../core/constants';
-import { useThemeBackground, useThemeColours } from '../core/themeColours';
+import { useThemeBackground, useThemeColours } from '../core/design/themeColours';
 import { WebView } from '../platform/webView';
 
 /** Any web page under a title, such as the FAQ or the terms and privacy page. */

@@ -8,7 +8,7 @@ import { trackEvent, trackScreenView } from '../core/analytics';
 import { AppConfig, AppKeys, Palette } from '../core/constants';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/theme';
+import { ThemeContext } from '../core/design/theme';
 import { showToast } from '../core/toast';
 import { Pictures } from '../assets/images';
 import { RateModal, type RateModalState } from '../components/RateModal';

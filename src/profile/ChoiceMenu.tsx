@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { Palette } from '../core/constants';
 import { DimmedDialog } from './DimmedDialog';
 import { useScreenSize } from '../core/layout';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 
 interface Props {
   visible: boolean;

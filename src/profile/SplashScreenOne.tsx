@@ -41,7 +41,7 @@ import { switchTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { NamedDialog } from '../components/NamedDialog';
 import { ShownPortal } from '../components/ShownPortal';
-import { ThemeContext, themes } from '../core/theme';
+import { ThemeContext, themes } from '../core/design/theme';
 import { hideToast, showToast } from '../core/toast';
 import { Icons, Pictures, ReasonIcons } from '../assets/images';
 import { backKey, type PageSteps } from '../platform/backKey';

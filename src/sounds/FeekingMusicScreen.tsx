@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CategoryRows } from './CategoryRows';
 import { ErrorView } from '../components/ErrorView';
 import { asCategories, dataOf, messageOf } from './records';
-import { useThemeBackground, useThemeColours } from '../core/themeColours';
+import { useThemeBackground, useThemeColours } from '../core/design/themeColours';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Palette } from '../core/constants';

@@ -43,7 +43,7 @@ import { NamedDialog } from '../components/NamedDialog';
 import { sliderValueAfterKey } from '../components/sliderKeys';
 import { ShownPortal } from '../components/ShownPortal';
 import { useScreenSize } from '../core/layout';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design/themeColours';
 import { PreferenceStore } from '../core/preferences';
 import { readSleepFade } from '../core/soundPreferences';
 import type { MainStackParamList } from '../core/routes';

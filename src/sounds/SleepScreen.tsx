@@ -8,7 +8,7 @@ import { CategoryRows } from './CategoryRows';
 import { ErrorView } from '../components/ErrorView';
 import { asCategories, asSounds, dataOf, messageOf } from './records';
 import { soundPicture } from './soundImages';
-import { useThemeBackground } from '../core/themeColours';
+import { useThemeBackground } from '../core/design/themeColours';
 import type { Sound } from './types';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';

@@ -15,7 +15,7 @@ import { ErrorView } from '../components/ErrorView';
 import { hasMorePages, PAGE_SIZE } from './paging';
 import { asSounds, dataOf, messageOf } from './records';
 import { CATEGORY_HEADER_IMAGE_URL, soundPicture } from './soundImages';
-import { fade, useThemeBackground, useThemeColours } from '../core/themeColours';
+import { fade, useThemeBackground, useThemeColours } from '../core/design/themeColours';
 import type { Sound } from './types';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color } from './Color';
+import { Color } from '../../core/design/materialColours';
 
 export interface ButtonProps {
   text?: string;

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color } from './Color';
+import { Color } from '../../core/design/materialColours';
 
 export interface TextBoxProps
   extends Pick<

@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 
-import { AppConfig, Palette } from './constants';
+import { AppConfig, Palette } from '../constants';
 import { ThemeContext } from './theme';
 
 /** A #rrggbb colour at the given opacity. */

@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { AppConfig, Palette } from './constants';
+import { AppConfig, Palette } from '../constants';
 
 /** What the person chose on the settings screen; "system" follows the phone's own setting. */
 export type ThemeChoice = 'light' | 'dark' | 'system';
