@@ -5,9 +5,8 @@ import { cardTimeText, repeatLetters, snoozedUntilText } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { alarmBadgeLook } from './missionLook';
 import type { Alarm } from '../core/alarmTypes';
-import { Palette } from '../core/constants';
+import { Palette, useThemeColours } from '../core/design';
 import { deviceSize } from '../core/layout';
-import { useThemeColours } from '../core/design/themeColours';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 
 interface AlarmCardProps {

@@ -19,7 +19,7 @@ import { ScreenHeader } from './ScreenHeader';
 import { ringTestAlarm, TEST_RING_DELAY_MS, upcomingRing } from './testAlarm';
 import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { useThemeColours, type ThemeColours } from '../core/design/themeColours';
+import { type ThemeColours, useThemeColours } from '../core/design';
 import { showToast } from '../core/toast';
 import { appState } from '../platform/appState';
 

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useThemeColours } from '../core/design/themeColours';
+import { useThemeColours } from '../core/design';
 
 export interface AlarmMenuItem {
   icon: string;

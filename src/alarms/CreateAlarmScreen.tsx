@@ -6,7 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import Slider from '@react-native-community/slider';
-import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -44,14 +44,12 @@ import { showRingDistance } from './ringDistanceToast';
 import { ScreenHeader } from './ScreenHeader';
 import type { Mission, Tone } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { AppConfig, Palette } from '../core/constants';
+import { Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { deviceSize, ScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { ThemeContext } from '../core/design/theme';
-import { useThemeColours } from '../core/design/themeColours';
 import { showToast } from '../core/toast';
 import { Icons } from '../assets/images';
 import { ToggleSwitch } from '../components/ToggleSwitch';
@@ -78,7 +76,6 @@ export function CreateAlarmScreen() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'CreateAlarm'>>();
   const editing = params?.editingAlarm;
   const dispatch = useAppDispatch();
-  const { theme } = useContext(ThemeContext);
   const colours = useThemeColours();
 
   const [openedAt] = useState(() => new Date());
@@ -180,8 +177,8 @@ export function CreateAlarmScreen() {
     setLabel(labelDraft);
   };
 
-  const dark = theme !== AppConfig.LIGHT;
-  const pageColor = dark ? Palette.darkBackground : 'white';
+  const dark = colours.dark;
+  const pageColor = colours.plainPage;
   const textColor = dark ? 'white' : Palette.primaryText;
   const dayWidth = ScreenSize.getScreenWidth() / 7 - 12;
   const sliderWidth = Math.max(

@@ -23,12 +23,12 @@ import { cancelAlarmNotifications, scheduleAlarmNotifications, scheduleOneTimeAl
 import { toneFolder } from './toneFiles';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { AppConfig, Palette } from '../core/constants';
+import { AppConfig } from '../core/constants';
+import { Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { deviceSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
-import { useThemeColours } from '../core/design/themeColours';
 import { showToast } from '../core/toast';
 import { fileSystem } from '../platform/fileSystem';
 import { network } from '../platform/network';

@@ -5,7 +5,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -14,11 +14,9 @@ import { ScreenHeader } from './ScreenHeader';
 import type { Mission } from '../core/alarmTypes';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, Palette } from '../core/constants';
+import { Palette, useThemeColours } from '../core/design';
 import { deviceSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { ThemeContext } from '../core/design/theme';
-import { themeColoursOf } from '../core/design/themeColours';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
 
@@ -29,8 +27,7 @@ export function MissionsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Missions'>>();
   const dispatch = useAppDispatch();
-  const { theme } = useContext(ThemeContext);
-  const colours = themeColoursOf(theme);
+  const colours = useThemeColours();
   const [highlighted, setHighlighted] = useState<number | null>(params?.selected?.id ?? null);
 
   useEffect(() => {
@@ -42,7 +39,7 @@ export function MissionsScreen() {
     dispatch(AppActions.setMission(mission));
   };
 
-  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
+  const background = colours.page;
 
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="screen-Missions">

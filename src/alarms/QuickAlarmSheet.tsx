@@ -5,9 +5,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { clockText } from './alarmEditor';
 import { QUICK_ALARM_LABEL, QUICK_STEPS } from './alarmList';
 import { BottomSheet } from './BottomSheet';
-import { Palette } from '../core/constants';
+import { Palette, useThemeColours } from '../core/design';
 import { ScreenSize } from '../core/layout';
-import { useThemeColours } from '../core/design/themeColours';
 import { Icons } from '../assets/images';
 
 export const QUICK_SHEET_HEIGHT = Platform.OS === 'ios' ? 330 : 360;

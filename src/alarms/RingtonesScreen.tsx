@@ -5,7 +5,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
 
@@ -14,10 +14,9 @@ import { previewSource, requestToneDownload, TonePreview } from './tonePicker';
 import type { Tone } from '../core/alarmTypes';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, Palette } from '../core/constants';
+import { useThemeColours } from '../core/design';
 import { ScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { ThemeContext } from '../core/design/theme';
 import { Icons } from '../assets/images';
 import { SelectableList, STATE } from '../components/SelectableList';
 import { AppActions } from '../store/actions';
@@ -28,7 +27,7 @@ export function RingtonesScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Ringtones'>>();
   const dispatch = useAppDispatch();
-  const { theme } = useContext(ThemeContext);
+  const colours = useThemeColours();
   const { colors } = useTheme();
   const [list] = useState<Tone[]>(() => params?.ringtones ?? []);
   const [loading, setLoading] = useState(false);
@@ -56,10 +55,9 @@ export function RingtonesScreen() {
 
   const selectedId = params?.selectedRingtone?.id;
   const startIndex = list.findIndex((tone) => tone.id === selectedId);
-  const dark = theme !== AppConfig.LIGHT;
 
   return (
-    <View style={[styles.page, { backgroundColor: dark ? Palette.darkBackground : 'white' }]} testID="screen-Ringtones">
+    <View style={[styles.page, { backgroundColor: colours.plainPage }]} testID="screen-Ringtones">
       <ScreenHeader title="Select Alarm Tone" onBack={() => navigation.goBack()} />
       {loading ? (
         <ProgressBar indeterminate color={colors.primary} style={styles.progress} testID="tone-preview-loading" />

@@ -16,10 +16,9 @@ import {
 } from './sums';
 import { useMissionEnd } from './useMissionEnd';
 import { trackScreenView } from '../core/analytics';
-import { Palette } from '../core/constants';
+import { MISSION_DARK_PAGE, Palette, useThemeColours } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { MISSION_DARK_PAGE, useThemeColours } from '../core/design/themeColours';
 import { keyboard } from '../platform/keyboard';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';

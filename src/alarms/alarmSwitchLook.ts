@@ -1,4 +1,4 @@
-import { Palette } from '../core/constants';
+import { Palette } from '../core/design';
 
 /** The look of the on/off switches of the alarm editor and the alarm cards. */
 export const alarmSwitchLook = {

@@ -7,7 +7,8 @@ import { Provider as StoreProvider } from 'react-redux';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as SystemUI from 'expo-system-ui';
 
-import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { AppConfig, AppKeys } from '../core/constants';
+import { nextThemeName, Palette, type ThemeChoice, themeChoiceOf, ThemeContext, themeNameFor, themes } from '../core/design';
 import { PreferenceStore } from '../core/preferences';
 import { PhoneColumn } from './PhoneColumn';
 import {
@@ -19,7 +20,6 @@ import {
 } from './pushMessages';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { RootNavigator } from './RootNavigator';
-import { nextThemeName, themeChoiceOf, themeNameFor, ThemeContext, themes, type ThemeChoice } from '../core/design/theme';
 import { startAlarms } from '../alarms/alarmService';
 import { AlertHost } from '../components/AlertHost';
 import { InAppBanner, type InAppBannerHandle } from '../components/InAppBanner';

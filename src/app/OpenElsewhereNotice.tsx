@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Palette } from '../core/constants';
+import { Palette } from '../core/design';
 
 export const OPEN_ELSEWHERE_TITLE = 'Dormira is open in another tab';
 

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../core/constants';
+import { Palette, useThemeColours } from '../core/design';
 import { PHONE_COLUMN_WIDTH } from '../core/layout';
-import { useThemeColours } from '../core/design/themeColours';
 
 /**
  * On the web, the app in a phone-sized column centred in the window, the page's backdrop on

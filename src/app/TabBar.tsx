@@ -1,13 +1,12 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { AppKeys } from '../core/constants';
+import { useThemeColours } from '../core/design';
 import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/design/theme';
-import { themeColoursOf } from '../core/design/themeColours';
 import { TabIcons } from '../assets/images';
 
 export const TABS = [
@@ -24,8 +23,7 @@ type IconName = keyof typeof TabIcons;
 export const roundedScreenSpace = (stored: string | null) => (stored === '1' ? 30 : 0);
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
-  const { theme } = useContext(ThemeContext);
-  const colours = themeColoursOf(theme);
+  const colours = useThemeColours();
   const [bottomSpace, setBottomSpace] = useState(0);
   // Edge to edge, the system's navigation bar or the home indicator lies over the screen's foot.
   const insets = useSafeAreaInsets();
@@ -40,7 +38,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
     };
   });
 
-  const background = theme === AppConfig.LIGHT ? '#FFFFFF' : Palette.darkBackground;
+  const background = colours.plainPage;
 
   return (
     <View
@@ -52,7 +50,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
       }}
       testID="tab-bar"
     >
-      <View style={[styles.line, theme !== AppConfig.LIGHT && styles.darkLine]} />
+      <View style={[styles.line, { backgroundColor: colours.divider }]} />
       <BottomNavigation.Bar
         navigationState={{ index: state.index, routes: TABS.map((t) => ({ key: t.key, title: t.title })) }}
         onTabPress={({ route }) => navigation.navigate(route.key)}
@@ -85,8 +83,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { height: 1, backgroundColor: '#e0e0e0' },
-  darkLine: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+  line: { height: 1 },
   icon: { width: 24, height: 24 },
   noIndicator: { backgroundColor: 'transparent' },
 });

@@ -2,8 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../core/constants';
-import { useThemeColours } from '../core/design/themeColours';
+import { Palette, useThemeColours } from '../core/design';
 const AppIcon = require('../icon/favicon.png');
 
 export const BANNER_VISIBLE_MS = 10_000;

@@ -77,15 +77,5 @@ export const AppConfig = {
 
 export type ThemeName = typeof AppConfig.LIGHT | typeof AppConfig.DARK;
 
-export const Palette = {
-  lightBackground: '#F1F7FF',
-  darkBackground: '#383838',
-  secondaryText: '#999999',
-  disabledText: 'rgba(128, 128, 128, 0.48)',
-  primary: '#5568FF',
-  primaryText: '#061058',
-  red: '#ff6250',
-} as const;
-
 /** The UI kit's custom mapping handed over by onboarding; it changes nothing in the standard one. */
 export const customMapping = { strict: {} } as const;

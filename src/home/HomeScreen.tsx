@@ -11,7 +11,8 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { backKeyEffect } from './backKeyTable';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { AppConfig, AppKeys } from '../core/constants';
+import { Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { fetchAlarmTones, grantStoragePermission, refreshAccessToken } from './homeDuties';
 import { useScreenSize } from '../core/layout';
@@ -19,7 +20,6 @@ import { navigateTo, openTab } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { MissedAlarmsNotice } from './MissedAlarmsNotice';
 import { createRingingAlarmFlow, snoozeToastText, type RingingAlarmFlow } from './ringingAlarm';
-import { useThemeColours } from '../core/design/themeColours';
 import { showToast } from '../core/toast';
 import { UpdateBar } from './UpdateBar';
 import {

@@ -4,8 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MissedRing } from '../alarms';
-import { Palette } from '../core/constants';
-import { useThemeColours } from '../core/design/themeColours';
+import { Palette, useThemeColours } from '../core/design';
 
 /** One missed ring as the notice names it: "Work, 07:30 on Monday 7 January". */
 export function missedRingText(ring: MissedRing): string {

@@ -6,12 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FEELINGS, FIRST_FEELING, GOALS, type Feeling } from './feelings';
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { Palette } from '../core/constants';
+import { fade, Palette, useThemeColours } from '../core/design';
 import { log } from '../core/format';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { Pictures } from '../assets/images';
-import { fade, useThemeColours } from '../core/design/themeColours';
 
 const INK = '#061058';
 

@@ -8,12 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { detailPictureUri, timeAgo, visibleContent } from './article';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, Palette } from '../core/constants';
+import { AppConfig } from '../core/constants';
+import { Palette, useThemeColours } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { useThemeColours } from '../core/design/themeColours';
 import { Icons, Pictures } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
 

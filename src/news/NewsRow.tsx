@@ -7,7 +7,7 @@ import type { NewsItem } from '../core/newsTypes';
 import { AppConfig } from '../core/constants';
 import { Icons } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
-import { useThemeColours } from '../core/design/themeColours';
+import { useThemeColours } from '../core/design';
 
 interface Props {
   item: NewsItem;

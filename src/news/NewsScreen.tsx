@@ -4,7 +4,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,10 +24,10 @@ import { WeatherCard } from './WeatherCard';
 import { parseTemperatureUnit, type TemperatureUnit } from './weather';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { AppKeys } from '../core/constants';
+import { useThemeColours } from '../core/design';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/design/theme';
 import { Pictures } from '../assets/images';
 import { location } from '../platform/location';
 import { BackendClient } from '../services/BackendClient';
@@ -39,7 +39,7 @@ const keyOf = (item: NewsItem, index: number) => `${index}:${item.url}`;
 /** The news tab: the local weather card, then the news of the user's country, page after page. */
 export function NewsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { theme } = useContext(ThemeContext);
+  const colours = useThemeColours();
   const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
@@ -117,7 +117,7 @@ export function NewsScreen() {
     </View>
   );
 
-  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
+  const background = colours.page;
 
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="screen-News">

@@ -10,7 +10,7 @@ import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { useThemeBackground } from '../core/design/themeColours';
+import { useThemeColours } from '../core/design';
 import { showToast } from '../core/toast';
 import { share } from '../platform/share';
 import { WebView } from '../platform/webView';
@@ -34,7 +34,7 @@ export async function shareArticle(title: string, link: string): Promise<void> {
 export function NewsWebViewScreen() {
   const navigation = useNavigation();
   const { link, title } = useRoute<RouteProp<MainStackParamList, 'NewsWebView'>>().params;
-  const background = useThemeBackground();
+  const background = useThemeColours().page;
 
   useEffect(() => {
     PreferenceStore.select();

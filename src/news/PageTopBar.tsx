@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { useThemeColours } from '../core/design/themeColours';
+import { useThemeColours } from '../core/design';
 
 interface Props {
   title: string;

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import type { WeatherRecord } from '../core/newsTypes';
 import { airQualityLook, temperatureText, weatherLook, type TemperatureUnit } from './weather';
 import { AirQualityIcons, WeatherIcons } from '../assets/images';
-import { useThemeColours } from '../core/design/themeColours';
+import { useThemeColours } from '../core/design';
 
 interface Props {
   /** The last weather record; while there is none the card is drawn empty. */

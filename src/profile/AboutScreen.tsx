@@ -1,14 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { AppKeys } from '../core/constants';
+import { useThemeColours } from '../core/design';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/design/theme';
 import { showToast } from '../core/toast';
 import { Pictures } from '../assets/images';
 import { RateModal, type RateModalState } from '../components/RateModal';
@@ -26,7 +26,7 @@ const toast = (message: string) => showToast(message, { position: 'bottom', opac
 export function AboutScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const insets = useSafeAreaInsets();
-  const { theme } = useContext(ThemeContext);
+  const colours = useThemeColours();
   const { colors, dark } = useTheme();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [addresses, setAddresses] = useState<StoreAddresses>({
@@ -77,7 +77,7 @@ export function AboutScreen() {
     toast(error ? error.message : FEEDBACK_THANKS);
   };
 
-  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
+  const background = colours.page;
 
   return (
     <View

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { columnMaxWidth } from '../core/layout';
 import { useHeldFocus } from '../components/useHeldFocus';
-import { useThemeColours } from '../core/design/themeColours';
+import { useThemeColours } from '../core/design';
 
 interface Props {
   visible: boolean;

@@ -6,8 +6,7 @@ import { DimmedDialog } from './DimmedDialog';
 import { FEEDBACK_THANKS, sendFeedback } from './profileRequests';
 import { RATE_MODAL_DEFAULTS } from '../components/rateModal/rules';
 import { StarRating } from '../components/rateModal/StarRating';
-import { Palette } from '../core/constants';
-import { useThemeColours } from '../core/design/themeColours';
+import { Palette, useThemeColours } from '../core/design';
 
 /** The longest comment the backend keeps. */
 const COMMENT_MAX_LENGTH = 5000;

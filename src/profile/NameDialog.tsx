@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { useThemeColours } from '../core/design/themeColours';
+import { useThemeColours } from '../core/design';
 import { LengthLimit } from '../components/LengthLimit';
 import { DimmedDialog } from './DimmedDialog';
 import { NAME_MAX_LENGTH } from './settingsValues';

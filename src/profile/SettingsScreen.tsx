@@ -5,12 +5,11 @@ import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { AppKeys, Palette } from '../core/constants';
+import { AppKeys } from '../core/constants';
+import { Palette, type ThemeColours, ThemeContext, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/design/theme';
-import { useThemeColours, type ThemeColours } from '../core/design/themeColours';
 import { showToast } from '../core/toast';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 import { linkOpener } from '../platform/linking';

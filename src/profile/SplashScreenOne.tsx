@@ -35,13 +35,13 @@ import {
 import { fieldBox } from './fieldBox';
 import { OptionSelector } from './OptionSelector';
 import { buildSettings } from '../platform/buildSettings';
-import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { AppConfig, AppKeys } from '../core/constants';
+import { Palette, ThemeContext, themes } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import { switchTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { NamedDialog } from '../components/NamedDialog';
 import { ShownPortal } from '../components/ShownPortal';
-import { ThemeContext, themes } from '../core/design/theme';
 import { hideToast, showToast } from '../core/toast';
 import { Icons, Pictures, ReasonIcons } from '../assets/images';
 import { backKey, type PageSteps } from '../platform/backKey';

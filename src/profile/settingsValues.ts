@@ -2,7 +2,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
 import { gradualVolumeOf, sleepFadeOf, type GradualVolumeSeconds } from '../core/soundPreferences';
-import { themeChoiceOf, type ThemeChoice } from '../core/design/theme';
+import { type ThemeChoice, themeChoiceOf } from '../core/design';
 
 /** Snooze lengths offered: the title shown and the minutes stored in SNOOZE_TIME. */
 export const SNOOZE_CHOICES = [

@@ -15,11 +15,10 @@ import { ErrorView } from '../components/ErrorView';
 import { hasMorePages, PAGE_SIZE } from './paging';
 import { asSounds, dataOf, messageOf } from './records';
 import { CATEGORY_HEADER_IMAGE_URL, soundPicture } from './soundImages';
-import { fade, useThemeBackground, useThemeColours } from '../core/design/themeColours';
+import { fade, Palette, useThemeColours } from '../core/design';
 import type { Sound } from './types';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { Palette } from '../core/constants';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
@@ -37,7 +36,7 @@ export function SoundByCategoryScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { cateId, feelingId, cateName } = useRoute<RouteProp<MainStackParamList, 'SoundsByCategory'>>().params;
   const dispatch = useAppDispatch();
-  const background = useThemeBackground('#FFFFFF');
+  const background = useThemeColours().plainPage;
   // The names in the lightened blue that reads on the dark page.
   const colours = useThemeColours();
   const { dark, accent } = colours;

@@ -1,25 +1,16 @@
 import { useContext } from 'react';
 
-import { AppConfig, Palette } from '../constants';
+import { AppConfig } from '../constants';
+import { Colours, Palette, fade } from './colours';
 import { ThemeContext } from './theme';
-
-/** A #rrggbb colour at the given opacity. */
-export function fade(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
-/** The page colour under the current theme: `light` under the light one, the dark background otherwise. */
-export function useThemeBackground(light: string = Palette.lightBackground): string {
-  const { theme } = useContext(ThemeContext);
-  return theme === AppConfig.LIGHT ? light : Palette.darkBackground;
-}
 
 /** The colours a screen draws with, for the current theme. */
 export interface ThemeColours {
   dark: boolean;
   /** The page behind everything. */
   page: string;
+  /** A page of its own that is white in the light theme (the editor, the tone list, an article). */
+  plainPage: string;
   /** Cards, sheets and dialogs on the page. */
   card: string;
   /** Body text and headings. */
@@ -42,7 +33,8 @@ export interface ThemeColours {
 const LIGHT_COLOURS: ThemeColours = {
   dark: false,
   page: Palette.lightBackground,
-  card: '#FFFFFF',
+  plainPage: Colours.white,
+  card: Colours.white,
   text: Palette.primaryText,
   mutedText: fade(Palette.primaryText, 0.6),
   accent: Palette.primary,
@@ -58,6 +50,7 @@ const LIGHT_COLOURS: ThemeColours = {
 const DARK_COLOURS: ThemeColours = {
   dark: true,
   page: Palette.darkBackground,
+  plainPage: Palette.darkBackground,
   card: '#474747',
   text: '#F2F3FF',
   mutedText: 'rgba(242, 243, 255, 0.72)',
@@ -75,6 +68,7 @@ export const MISSION_DARK_PAGE = '#262A5C';
 export const themeColoursOf = (theme: string): ThemeColours =>
   theme === AppConfig.LIGHT ? LIGHT_COLOURS : DARK_COLOURS;
 
+/** The one way a screen reads the theme: the colours it draws with, `dark` among them. */
 export function useThemeColours(): ThemeColours {
   return themeColoursOf(useContext(ThemeContext).theme);
 }
