@@ -14,7 +14,7 @@ import { ScreenHeader } from './ScreenHeader';
 import type { Mission } from '../core/alarmTypes';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { Palette, useThemeColours } from '../core/design';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { deviceSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
 import { AppActions } from '../store/actions';
@@ -59,7 +59,7 @@ export function MissionsScreen() {
           return (
             <Pressable
               onPress={() => choose(item)}
-              style={[styles.card, { backgroundColor: on ? colours.accentFill : 'white' }]}
+              style={[styles.card, { backgroundColor: on ? colours.accentFill : Colours.white }]}
               accessibilityRole="radio"
               aria-checked={on}
               testID={`mission-card-${item.id}`}
@@ -67,7 +67,7 @@ export function MissionsScreen() {
               <View style={[styles.circle, { backgroundColor: look.circleColor }]}>
                 <Image source={look.picture} style={styles.icon} aria-hidden />
               </View>
-              <Text style={[styles.name, { color: on ? 'white' : Palette.primaryText }]} numberOfLines={2}>
+              <Text style={[styles.name, { color: on ? Colours.white : Palette.primaryText }]} numberOfLines={2}>
                 {item.name}
               </Text>
             </Pressable>
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     height: xlarge ? 140 : 120,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#eaeaea',
+    borderColor: Colours.lightGrey,
     marginHorizontal: CARD_SIDE_MARGIN,
     marginTop: 20,
     marginBottom: 10,

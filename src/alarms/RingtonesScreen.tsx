@@ -14,7 +14,7 @@ import { previewSource, requestToneDownload, TonePreview } from './tonePicker';
 import type { Tone } from '../core/alarmTypes';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { useThemeColours } from '../core/design';
+import { Colours, useThemeColours } from '../core/design';
 import { ScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
 import { Icons } from '../assets/images';
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     minHeight: 70,
     alignSelf: 'center',
     borderBottomWidth: 0.5,
-    borderBottomColor: 'rgba(180, 183, 204, 0.4)',
+    borderBottomColor: Colours.hairline,
   },
   mark: { width: 24, height: 24 },
   name: { flex: 1, marginLeft: 16, fontSize: 16, fontWeight: '500' },

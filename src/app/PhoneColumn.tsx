@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Palette, useThemeColours } from '../core/design';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { PHONE_COLUMN_WIDTH } from '../core/layout';
 
 /**
@@ -21,8 +21,8 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#DCE5F5' },
-  darkPage: { backgroundColor: '#202020' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: Colours.columnSurround },
+  darkPage: { backgroundColor: Colours.columnSurroundDark },
   column: {
     flex: 1,
     width: '100%',

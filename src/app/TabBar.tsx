@@ -5,7 +5,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppKeys } from '../core/constants';
-import { useThemeColours } from '../core/design';
+import { Colours, useThemeColours } from '../core/design';
 import { PreferenceStore } from '../core/preferences';
 import { TabIcons } from '../assets/images';
 
@@ -85,5 +85,5 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
 const styles = StyleSheet.create({
   line: { height: 1 },
   icon: { width: 24, height: 24 },
-  noIndicator: { backgroundColor: 'transparent' },
+  noIndicator: { backgroundColor: Colours.transparent },
 });

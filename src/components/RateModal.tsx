@@ -11,7 +11,7 @@ import {
 
 import { openWebAddress } from '../platform/shared/webAddress';
 import { columnMaxWidth } from '../core/layout';
-import { MaterialColours, useThemeColours } from '../core/design';
+import { Colours, MaterialColours, useThemeColours } from '../core/design';
 import { Button } from './rateModal/Button';
 import {
   checkRateModalInputs,
@@ -25,7 +25,7 @@ import {
 import { StarRating } from './rateModal/StarRating';
 import { TextBox } from './rateModal/TextBox';
 
-const NIGHT_GREEN = '#4E7D22';
+const NIGHT_GREEN = Colours.nightGreen;
 export type { RateModalState } from './rateModal/rules';
 
 export interface RateModalProps {
@@ -214,7 +214,7 @@ export function RateModal(props: RateModalProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,.5)' },
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: Colours.black50 },
   // As wide as the app: on the web, the phone column (a Modal is drawn over the whole window).
   column: { width: '100%', maxWidth: columnMaxWidth, alignSelf: 'center' },
   card: { backgroundColor: MaterialColours.White, borderRadius: 10, marginHorizontal: 20 },

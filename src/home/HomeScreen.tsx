@@ -12,7 +12,7 @@ import { trackEvent, trackScreenView } from '../core/analytics';
 import { backKeyEffect } from './backKeyTable';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { AppConfig, AppKeys } from '../core/constants';
-import { Palette, useThemeColours } from '../core/design';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { fetchAlarmTones, grantStoragePermission, refreshAccessToken } from './homeDuties';
 import { useScreenSize } from '../core/layout';
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colours.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingTop: 28,
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 16, marginTop: 24 },
   button: { width: 155, height: 80, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   feeling: { backgroundColor: Palette.red },
-  feelingText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  feelingText: { color: Colours.white, fontSize: 16, fontWeight: '600' },
   sleep: { backgroundColor: Palette.primary },
-  sleepText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  sleepText: { color: Colours.white, fontSize: 16, fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import type { NewsItem } from '../core/newsTypes';
 import { AppConfig } from '../core/constants';
 import { Icons } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
-import { useThemeColours } from '../core/design';
+import { Colours, useThemeColours } from '../core/design';
 
 interface Props {
   item: NewsItem;
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 20,
-    backgroundColor: 'rgba(128, 128, 128, 0.15)',
+    backgroundColor: Colours.faintGrey,
   },
   column: { flex: 1, marginLeft: 14, justifyContent: 'space-around' },
   line: { flexDirection: 'row', alignItems: 'center' },

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { AppKeys } from '../core/constants';
-import { Palette, type ThemeColours, ThemeContext, useThemeColours } from '../core/design';
+import { Colours, Palette, type ThemeColours, ThemeContext, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
@@ -45,9 +45,9 @@ const TOGGLE_LOOK = {
   buttonHeight: 25,
   buttonBorderRadius: 20,
   buttonBorderWidth: 1,
-  buttonBorderColor: 'rgba(0, 0, 0, 0.1)',
-  activeBackgroundColor: '#c2d2ed',
-  inactiveBackgroundColor: '#c2d2ed',
+  buttonBorderColor: Colours.black10,
+  activeBackgroundColor: Colours.paleBlue,
+  inactiveBackgroundColor: Colours.paleBlue,
   activeButtonBackgroundColor: Palette.primary,
   inactiveButtonBackgroundColor: Palette.primary,
   animationTime: 150,
@@ -58,9 +58,9 @@ const TOGGLE_LOOK = {
 const ON_OFF_LOOK = {
   ...TOGGLE_LOOK,
   activeBackgroundColor: Palette.primary,
-  inactiveBackgroundColor: '#c2d2ed',
-  activeButtonBackgroundColor: '#FFFFFF',
-  inactiveButtonBackgroundColor: '#FFFFFF',
+  inactiveBackgroundColor: Colours.paleBlue,
+  activeButtonBackgroundColor: Colours.white,
+  inactiveButtonBackgroundColor: Colours.white,
 } as const;
 
 // Screens with rounded corners are a phone matter; iOS has no such setting.
@@ -381,7 +381,7 @@ function Value({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F1F7FF' },
+  page: { flex: 1, backgroundColor: Palette.lightBackground },
   heading: {
     fontSize: 28,
     fontWeight: '700',
@@ -389,7 +389,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 20,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, margin: 20, marginBottom: 0, padding: 15 },
+  card: { backgroundColor: Colours.white, borderRadius: 10, margin: 20, marginBottom: 0, padding: 15 },
   cardTitle: { fontSize: 18, fontWeight: 'bold', color: Palette.primaryText },
   divider: { marginVertical: 10 },
   row: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MaterialColours } from '../../core/design';
+import { Colours, MaterialColours } from '../../core/design';
 
 export interface TextBoxProps
   extends Pick<
@@ -51,7 +51,7 @@ export function TextBox({
         numberOfLines={multiline ? 4 : 1}
         editable={!disabled}
         autoCorrect={false}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={Colours.transparent}
         placeholderTextColor={MaterialColours.Grey[500]}
         style={[
           styles.text,
