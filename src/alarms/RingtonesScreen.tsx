@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { ScreenHeader } from './ScreenHeader';
 import { previewSource, requestToneDownload, TonePreview } from './tonePicker';
@@ -28,7 +28,7 @@ export function RingtonesScreen() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Ringtones'>>();
   const dispatch = useAppDispatch();
   const colours = useThemeColours();
-  const { colors } = useTheme();
+  const { kit: colors } = colours;
   const [list] = useState<Tone[]>(() => params?.ringtones ?? []);
   const [loading, setLoading] = useState(false);
   const firstReportPending = useRef(true);

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
+
+import { useThemeColours } from '../core/design';
 
 /** The 56-point bar of the alarm screens: a back arrow and the screen's title. */
 export function ScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  const { colors, dark } = useTheme();
+  const { kit: colors, dark } = useThemeColours();
   return (
     <View style={styles.header}>
       <IconButton icon="arrow-left" onPress={onBack} accessibilityLabel="Back" testID="header-back" />

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { rowPictureUri, timeAgo } from './article';
 import type { NewsItem } from '../core/newsTypes';
@@ -16,7 +16,7 @@ interface Props {
 
 /** One article of the news list: its picture, author, title and age. */
 export const NewsRow = memo(function NewsRow({ item, onPress }: Props) {
-  const { colors } = useTheme();
+  const { kit: colors } = useThemeColours();
   const { quietText } = useThemeColours();
   const picture = rowPictureUri(item.urlToImage, AppConfig.DEFAULT_IMAGE_URL);
 

@@ -14,7 +14,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { END_REACHED_THRESHOLD, NewsFeed, type NewsFeedFlags } from './newsFeed';
@@ -40,7 +40,7 @@ const keyOf = (item: NewsItem, index: number) => `${index}:${item.url}`;
 export function NewsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const colours = useThemeColours();
-  const { colors } = useTheme();
+  const { kit: colors } = colours;
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
   const news = useAppSelector((state) => state.getNewsReducer.news);

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
@@ -27,7 +27,7 @@ export function AboutScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const insets = useSafeAreaInsets();
   const colours = useThemeColours();
-  const { colors, dark } = useTheme();
+  const { kit: colors, dark } = colours;
   const [dialogOpen, setDialogOpen] = useState(false);
   const [addresses, setAddresses] = useState<StoreAddresses>({
     appStore: null,

@@ -2,7 +2,8 @@ import { useContext } from 'react';
 
 import { AppConfig } from '../constants';
 import { Colours, Palette, fade } from './colours';
-import { ThemeContext } from './theme';
+import { ThemeContext, themes } from './theme';
+import type { MD3Theme } from 'react-native-paper';
 
 /** The colours a screen draws with, for the current theme. */
 export interface ThemeColours {
@@ -28,6 +29,8 @@ export interface ThemeColours {
   /** The grey of dates, placeholders and other quiet words. */
   quietText: string;
   divider: string;
+  /** The UI kit's colours under the same theme, for the kit's own roles (onSurface, onBackground). */
+  kit: MD3Theme['colors'];
 }
 
 const LIGHT_COLOURS: ThemeColours = {
@@ -43,6 +46,7 @@ const LIGHT_COLOURS: ThemeColours = {
   dangerFill: Palette.red,
   quietText: Palette.secondaryText,
   divider: '#E0E0E0',
+  kit: themes[AppConfig.LIGHT].colors,
 };
 
 // Light text on the dark page at a contrast of well over 7:1; the blue and the red lightened to
@@ -60,6 +64,7 @@ const DARK_COLOURS: ThemeColours = {
   dangerFill: '#C9382B',
   quietText: 'rgba(242, 243, 255, 0.72)',
   divider: 'rgba(255, 255, 255, 0.14)',
+  kit: themes[AppConfig.DARK].colors,
 };
 
 /** The missions' blue page, deepened for the dark theme so that it does not glare at night. */
