@@ -15,7 +15,7 @@ import {
   type AlarmNeed,
   type AlarmNeedStatus,
 } from './alarmCheck';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { ringTestAlarm, TEST_RING_DELAY_MS, upcomingRing } from './testAlarm';
 import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';

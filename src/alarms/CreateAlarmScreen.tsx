@@ -41,7 +41,7 @@ import { alarmSwitchLook } from './alarmSwitchLook';
 import { missionLook } from './missionLook';
 import { cancelAlarmNotifications, scheduleAlarmNotifications } from './schedule';
 import { showRingDistance } from './ringDistanceToast';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import type { Mission, Tone } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { Colours, Palette, useThemeColours } from '../core/design';

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { clockText } from './alarmEditor';
 import { QUICK_ALARM_LABEL, QUICK_STEPS } from './alarmList';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../components/BottomSheet';
 import { Colours, Palette, useThemeColours } from '../core/design';
 import { ScreenSize } from '../core/layout';
 import { Icons } from '../assets/images';

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Divider, ProgressBar, Text } from 'react-native-paper';
 
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { previewSource, requestToneDownload, TonePreview } from './tonePicker';
 import type { Tone } from '../core/alarmTypes';
 import { trackScreenView } from '../core/analytics';

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { shareMessage } from './article';
-import { PageTopBar } from './PageTopBar';
+import { PageTopBar } from '../components/PageTopBar';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { PreferenceStore } from '../core/preferences';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PageTopBar } from './PageTopBar';
+import { PageTopBar } from '../components/PageTopBar';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
 import { themedPageURL } from '../core/constants';

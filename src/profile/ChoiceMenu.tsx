@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Palette, useThemeColours } from '../core/design';
-import { DimmedDialog } from './DimmedDialog';
+import { DimmedDialog } from '../components/DimmedDialog';
 import { useScreenSize } from '../core/layout';
 
 interface Props {

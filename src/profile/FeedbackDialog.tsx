@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { DimmedDialog } from './DimmedDialog';
+import { DimmedDialog } from '../components/DimmedDialog';
 import { FEEDBACK_THANKS, sendFeedback } from './profileRequests';
 import { RATE_MODAL_DEFAULTS } from '../components/rateModal/rules';
 import { StarRating } from '../components/rateModal/StarRating';

@@ -3,7 +3,7 @@ import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { Colours, useThemeColours } from '../core/design';
 import { LengthLimit } from '../components/LengthLimit';
-import { DimmedDialog } from './DimmedDialog';
+import { DimmedDialog } from '../components/DimmedDialog';
 import { NAME_MAX_LENGTH } from './settingsValues';
 
 interface Props {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { columnMaxWidth } from '../core/layout';
-import { useHeldFocus } from '../components/useHeldFocus';
+import { useHeldFocus } from './useHeldFocus';
 import { Colours, useThemeColours } from '../core/design';
 
 interface Props {
