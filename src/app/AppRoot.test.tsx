@@ -5,9 +5,8 @@ import { StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import AppRoot from './AppRoot';
-import { AppKeys } from '../core/constants';
 import { navigateTo, navigationRef } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import type { createFakePush } from '../../jest/fakes/push';
 
 // The start-up check is tested on its own; here it only routes by the stored token.
@@ -50,14 +49,14 @@ beforeEach(async () => {
 describe('start-up', () => {
   test('a first start stores the snooze default "5"', async () => {
     render(<AppRoot />);
-    await waitFor(async () => expect(await PreferenceStore.get(AppKeys.SNOOZE_TIME)).toBe('5'));
+    await waitFor(async () => expect(await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME)).toBe('5'));
   });
 
   test('a stored snooze length is kept', async () => {
-    await PreferenceStore.set(AppKeys.SNOOZE_TIME, '10');
+    await PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, '10');
     render(<AppRoot />);
     await waitFor(() => expect(fakePush.calls).toContain('getToken'));
-    expect(await PreferenceStore.get(AppKeys.SNOOZE_TIME)).toBe('10');
+    expect(await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME)).toBe('10');
   });
 
   test('without a token onboarding follows the start-up check', async () => {
@@ -123,7 +122,7 @@ describe('the tab bar', () => {
   ])('with ROUNDED_SCREEN %p and a bottom inset of %d leaves %d points under it', async (stored, inset, space) => {
     safeArea.useSafeAreaInsets.mockImplementation(() => ({ top: 24, bottom: inset, left: 0, right: 0 }));
     await PreferenceStore.set('token', 'T');
-    if (stored !== null) await PreferenceStore.set(AppKeys.ROUNDED_SCREEN, stored);
+    if (stored !== null) await PreferenceStore.set(PreferenceKeys.ROUNDED_SCREEN, stored);
     render(<AppRoot />);
     const bar = await screen.findByTestId('tab-bar');
     await waitFor(() => expect(bar).toHaveStyle({ paddingBottom: space }));
@@ -165,7 +164,7 @@ describe('the theme', () => {
     ['sepia', 'dark', 'lightTheme'],
   ])('stored %p with the system in %p, it is %p from the first screen on', async (stored, system, name) => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(system as ReactNative.ColorSchemeName);
-    await PreferenceStore.set(AppKeys.THEME, stored);
+    await PreferenceStore.set(PreferenceKeys.THEME, stored);
     await start();
     expect(paperTheme().dark).toBe(name === 'darkTheme');
     expect(barStyle()).toBe(name === 'darkTheme' ? 'light-content' : 'dark-content');
@@ -179,6 +178,6 @@ describe('the theme', () => {
     expect(paperTheme().dark).toBe(true);
     expect(barStyle()).toBe('light-content');
     expect(within(screen.getByTestId('settings-theme')).getByText('Dark')).toBeTruthy();
-    await waitFor(async () => expect(await PreferenceStore.get(AppKeys.THEME)).toBe('dark'));
+    await waitFor(async () => expect(await PreferenceStore.get(PreferenceKeys.THEME)).toBe('dark'));
   });
 });

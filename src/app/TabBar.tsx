@@ -4,17 +4,17 @@ import { Image, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppKeys } from '../core/constants';
+import { AppTexts } from '../core/constants';
 import { Colours, useThemeColours } from '../core/design';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { TabIcons } from '../assets/images';
 
 export const TABS = [
-  { key: 'Home', title: AppKeys.EMOTION, icon: 'ic_emote' },
-  { key: 'List', title: AppKeys.ALARM, icon: 'ic_alarm' },
-  { key: 'Sleep', title: AppKeys.SLEEP, icon: 'ic_sleep' },
-  { key: 'News', title: AppKeys.NEWS, icon: 'ic_news' },
-  { key: 'Settings', title: AppKeys.SETTINGS, icon: 'ic_settings' },
+  { key: 'Home', title: AppTexts.EMOTION, icon: 'ic_emote' },
+  { key: 'List', title: AppTexts.ALARM, icon: 'ic_alarm' },
+  { key: 'Sleep', title: AppTexts.SLEEP, icon: 'ic_sleep' },
+  { key: 'News', title: AppTexts.NEWS, icon: 'ic_news' },
+  { key: 'Settings', title: AppTexts.SETTINGS, icon: 'ic_settings' },
 ] as const;
 
 type IconName = keyof typeof TabIcons;
@@ -30,7 +30,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
 
   useEffect(() => {
     let live = true;
-    PreferenceStore.get(AppKeys.ROUNDED_SCREEN).then((value) => {
+    PreferenceStore.get(PreferenceKeys.ROUNDED_SCREEN).then((value) => {
       if (live) setBottomSpace(roundedScreenSpace(value));
     });
     return () => {

@@ -3,8 +3,7 @@
 // on the lock screen snoozes the alarm as the ringing screen's own Snooze does.
 import { recordFiredAlarm } from '../alarms/alarmService';
 import { isAlarmPayload } from '../alarms/notificationRequests';
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { settleRingingAlarm } from '../home/ringingAlarm';
 import { notifications, type NotificationData } from '../platform/notifications';
 
@@ -12,8 +11,8 @@ export async function snoozeFromNotification(data: NotificationData): Promise<vo
   if (!isAlarmPayload(data)) return;
   await settleRingingAlarm({ alarmId: data.id, snooze: true });
   // A ring recorded as it fired must not open the ringing screen at the next start.
-  if ((await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)) === String(data.id))
-    await PreferenceStore.remove(AppKeys.NOTIFYING_ALARM_ID);
+  if ((await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)) === String(data.id))
+    await PreferenceStore.remove(PreferenceKeys.NOTIFYING_ALARM_ID);
 }
 
 /** Before the app component: a ring's event may start this JavaScript without drawing the app. */

@@ -11,13 +11,13 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { backKeyEffect } from './backKeyTable';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, AppKeys } from '../core/constants';
+import { AppConfig } from '../core/constants';
 import { Colours, Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { fetchAlarmTones, grantStoragePermission, refreshAccessToken } from './homeDuties';
 import { useScreenSize } from '../core/layout';
 import { navigateTo, openTab } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { MissedAlarmsNotice } from './MissedAlarmsNotice';
 import { createRingingAlarmFlow, snoozeToastText, type RingingAlarmFlow } from './ringingAlarm';
 import { showToast } from '../core/toast';
@@ -95,7 +95,7 @@ export function HomeScreen() {
       async afterSettled(result, alarm) {
         if (alarm) publishSettledAlarm(alarm);
         if (result.snooze) {
-          const minutes = await PreferenceStore.get(AppKeys.SNOOZE_TIME);
+          const minutes = await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME);
           showToast(snoozeToastText(minutes), { duration: AppConfig.TOAST_DURATION, position: 'center', opacity: 0.8 });
           await showSnoozeDistance(result.alarmId);
         } else {
@@ -130,7 +130,7 @@ export function HomeScreen() {
     if (appState.current() === 'active') onForeground();
 
     const stopName = EventBus.on('UpdateName', (next) => setName(next));
-    const stopClick = EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (payload) => {
+    const stopClick = EventBus.on('ClickAlarmNotificationWhenAppIsRunning', (payload) => {
       if (payload === 'z') void flow.check();
     });
 

@@ -24,10 +24,9 @@ import { WeatherCard } from './WeatherCard';
 import { parseTemperatureUnit, type TemperatureUnit } from './weather';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppKeys } from '../core/constants';
 import { useThemeColours } from '../core/design';
 import { navigateTo } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { Pictures } from '../assets/images';
 import { location } from '../platform/location';
 import { BackendClient } from '../services/BackendClient';
@@ -78,7 +77,7 @@ export function NewsScreen() {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      PreferenceStore.get(AppKeys.TEMP_UNIT).then((stored) => {
+      PreferenceStore.get(PreferenceKeys.TEMP_UNIT).then((stored) => {
         if (live) setUnit((current) => parseTemperatureUnit(stored, current));
       });
       return () => {

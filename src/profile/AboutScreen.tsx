@@ -5,10 +5,9 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { AppKeys } from '../core/constants';
 import { useThemeColours } from '../core/design';
 import { navigateTo } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { showToast } from '../core/toast';
 import { Pictures } from '../assets/images';
 import { RateModal, type RateModalState } from '../components/RateModal';
@@ -40,9 +39,9 @@ export function AboutScreen() {
     trackScreenView('AboutScreen');
     PreferenceStore.select();
     Promise.all([
-      PreferenceStore.get(AppKeys.PLAYSTORE_URL),
-      PreferenceStore.get(AppKeys.APPSTORE_URL),
-      PreferenceStore.get(AppKeys.PRIVACY_URL),
+      PreferenceStore.get(PreferenceKeys.PLAYSTORE_URL),
+      PreferenceStore.get(PreferenceKeys.APPSTORE_URL),
+      PreferenceStore.get(PreferenceKeys.PRIVACY_URL),
     ]).then(([playStore, appStore, privacy]) => {
       if (live)
         setAddresses({

@@ -5,11 +5,10 @@ import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { AppKeys } from '../core/constants';
 import { Colours, Palette, type ThemeColours, ThemeContext, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { navigateTo } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { showToast } from '../core/toast';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 import { linkOpener } from '../platform/linking';
@@ -138,23 +137,23 @@ export function SettingsScreen() {
     setOverlay(null);
     change({ snoozeIndex: index });
     // The pending rings carry the snooze length and the rise: they are planned again with them.
-    void PreferenceStore.set(AppKeys.SNOOZE_TIME, SNOOZE_CHOICES[index].minutes).then(() =>
-      EventBus.emit('RingSettingsChanged', AppKeys.SNOOZE_TIME),
+    void PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, SNOOZE_CHOICES[index].minutes).then(() =>
+      EventBus.emit('RingSettingsChanged', PreferenceKeys.SNOOZE_TIME),
     );
   };
 
   const chooseGradualVolume = (index: number) => {
     setOverlay(null);
     change({ gradualVolumeIndex: index });
-    void PreferenceStore.set(AppKeys.GRADUAL_VOLUME, String(GRADUAL_VOLUME_CHOICES[index].seconds)).then(() =>
-      EventBus.emit('RingSettingsChanged', AppKeys.GRADUAL_VOLUME),
+    void PreferenceStore.set(PreferenceKeys.GRADUAL_VOLUME, String(GRADUAL_VOLUME_CHOICES[index].seconds)).then(() =>
+      EventBus.emit('RingSettingsChanged', PreferenceKeys.GRADUAL_VOLUME),
     );
   };
 
   const flipSleepFade = () => {
     const fadeSleepSounds = !values.fadeSleepSounds;
     change({ fadeSleepSounds });
-    void PreferenceStore.set(AppKeys.FADE_SLEEP_SOUNDS, fadeSleepSounds ? '1' : '0');
+    void PreferenceStore.set(PreferenceKeys.FADE_SLEEP_SOUNDS, fadeSleepSounds ? '1' : '0');
   };
 
   const chooseTheme = (index: number) => {
@@ -165,12 +164,12 @@ export function SettingsScreen() {
   const flipTempUnit = () => {
     const tempUnit = values.tempUnit === CELSIUS ? FAHRENHEIT : CELSIUS;
     change({ tempUnit });
-    void PreferenceStore.set(AppKeys.TEMP_UNIT, tempUnit);
+    void PreferenceStore.set(PreferenceKeys.TEMP_UNIT, tempUnit);
   };
 
   const flipRoundedCorners = () => {
     const wasOn = values.roundedCorners;
-    void PreferenceStore.set(AppKeys.ROUNDED_SCREEN, wasOn ? '0' : '1');
+    void PreferenceStore.set(PreferenceKeys.ROUNDED_SCREEN, wasOn ? '0' : '1');
     change({ roundedCorners: !wasOn });
     trackEvent('SetRoundedCornerScreen', { status: wasOn });
   };

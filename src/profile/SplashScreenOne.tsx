@@ -35,7 +35,7 @@ import {
 import { fieldBox } from './fieldBox';
 import { OptionSelector } from './OptionSelector';
 import { buildSettings } from '../platform/buildSettings';
-import { AppConfig, AppKeys } from '../core/constants';
+import { AppConfig, AppTexts } from '../core/constants';
 import { Colours, Palette, ThemeContext, themes } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import { switchTo } from '../core/navigation';
@@ -147,7 +147,7 @@ function Onboarding() {
         registering.current = false;
         setProgressShown(false);
         if (error || !result) {
-          setErrorMessage(error?.message ?? AppKeys.ERROR);
+          setErrorMessage(error?.message ?? AppTexts.ERROR);
           setErrorShown(true);
           return;
         }

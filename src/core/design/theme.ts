@@ -2,16 +2,17 @@ import { createContext } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppConfig } from '../constants';
+import { PreferenceTable, type PreferenceValue } from '../preferences';
 import { Colours, Palette } from './colours';
 
 /** What the person chose on the settings screen; "system" follows the phone's own setting. */
-export type ThemeChoice = 'light' | 'dark' | 'system';
+export type ThemeChoice = PreferenceValue<'THEME'>;
 
 const CHOICES: readonly ThemeChoice[] = ['light', 'dark', 'system'];
 
 /** The stored choice; Light for none or anything unknown. */
 export const themeChoiceOf = (stored: string | null): ThemeChoice =>
-  CHOICES.find((choice) => choice === stored) ?? 'light';
+  CHOICES.find((choice) => choice === stored) ?? PreferenceTable.THEME.default;
 
 /** The theme name a choice comes to, with the system's scheme ("dark", "light" or none). */
 export const themeNameFor = (choice: ThemeChoice, systemScheme: string | null | undefined): string =>
