@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { columnMaxWidth } from '../core/layout';
 import { useHeldFocus } from './useHeldFocus';
-import { Colours, useThemeColours } from '../core/design';
+import { Colours, Spacing, useThemeColours } from '../core/design';
 
 interface Props {
   visible: boolean;
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center' },
   backdrop: { backgroundColor: Colours.black50 },
   column: { width: '100%', maxWidth: columnMaxWidth, alignSelf: 'center' },
-  card: { backgroundColor: Colours.white, borderRadius: 10, marginHorizontal: 20 },
+  card: { backgroundColor: Colours.white, borderRadius: 10, marginHorizontal: Spacing.xl },
 });
