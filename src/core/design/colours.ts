@@ -21,7 +21,6 @@ export const Colours = {
   opaqueBlack: 'rgba(0, 0, 0, 1)',
   /** White over a coloured or dark picture, from faint to strong. */
   white12: 'rgba(255, 255, 255, 0.12)',
-  white14: 'rgba(255, 255, 255, 0.14)',
   white17: 'rgba(255, 255, 255, 0.17)',
   white30: 'rgba(255, 255, 255, 0.3)',
   white35: 'rgba(255, 255, 255, 0.35)',
@@ -38,7 +37,6 @@ export const Colours = {
   grey: '#808080',
   charcoal: '#333',
   lightGrey: '#eaeaea',
-  divider: '#E0E0E0',
   /** A thin line between rows. */
   hairline: 'rgba(180, 183, 204, 0.4)',
   /** The app's blue and its ink, lightened. */
