@@ -70,6 +70,25 @@ const zones = [
   },
 ];
 
+// On the web the app is laid out in a phone column narrower than the window: the screen's
+// size is read through src/core/layout.ts (ScreenSize, useScreenSize), never directly.
+const screenSizeRule = {
+  selector:
+    "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Dimensions|useWindowDimensions)$/]",
+  message: 'Read the screen size through ScreenSize or useScreenSize (src/core/layout.ts).',
+};
+// A colour is a named token of the design system (src/core/design), never a literal.
+const colourMessage =
+  'Take colours from src/core/design (useThemeColours(), Palette, Colours), not as literals.';
+const namedColours = 'white|black|transparent|red|green|blue|yellow|orange|purple|pink|gr[ae]y|silver';
+const colourRules = [
+  {
+    selector: `Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\)|(${namedColours}))$/i]`,
+    message: colourMessage,
+  },
+  { selector: 'TemplateElement[value.raw=/^(#[0-9a-fA-F]|(rgb|hsl)a?\\()/i]', message: colourMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -107,19 +126,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // On the web the app is laid out in a phone column narrower than the window: the screen's
-    // size is read through src/core/layout.ts (ScreenSize, useScreenSize), never directly.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/layout.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ImportDeclaration[source.value='react-native'] ImportSpecifier[imported.name=/^(Dimensions|useWindowDimensions)$/]",
-          message: 'Read the screen size through ScreenSize or useScreenSize (src/core/layout.ts).',
-        },
-      ],
-    },
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', screenSizeRule, ...colourRules] },
+  },
+  {
+    files: ['src/core/layout.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...colourRules] },
+  },
+  {
+    // The design system names every colour; the ports sit below it and keep their few own.
+    files: ['src/core/design/**', 'src/platform/**'],
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', screenSizeRule] },
   },
 ]);

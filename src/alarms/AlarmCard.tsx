@@ -5,9 +5,8 @@ import { cardTimeText, repeatLetters, snoozedUntilText } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { alarmBadgeLook } from './missionLook';
 import type { Alarm } from '../core/alarmTypes';
-import { Palette } from '../core/constants';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { deviceSize } from '../core/layout';
-import { useThemeColours } from '../core/themeColours';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 
 interface AlarmCardProps {
@@ -113,14 +112,14 @@ export function AlarmCard({ alarm, snoozedUntil, onPress, onSwitch, onDelete, te
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
+    backgroundColor: Colours.white,
     borderRadius: 16,
     marginHorizontal: 16,
     marginBottom: 12,
     paddingVertical: 12,
     paddingLeft: 14,
     paddingRight: 4,
-    shadowColor: '#061058',
+    shadowColor: Palette.primaryText,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -15,19 +15,19 @@ import {
   type AlarmNeed,
   type AlarmNeedStatus,
 } from './alarmCheck';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { ringTestAlarm, TEST_RING_DELAY_MS, upcomingRing } from './testAlarm';
 import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { useThemeColours, type ThemeColours } from '../core/themeColours';
+import { Colours, type ThemeColours, useThemeColours } from '../core/design';
 import { showToast } from '../core/toast';
 import { appState } from '../platform/appState';
 
 // Colours of a state that read as text on the cards and the page, at 4.5 : 1 or more.
-const GOOD = '#1B7A43';
-const GOOD_ON_DARK = '#7BD69E';
-const BAD = '#C62828';
-const BAD_ON_DARK = '#FF9B9B';
+const GOOD = Colours.good;
+const GOOD_ON_DARK = Colours.goodOnDark;
+const BAD = Colours.bad;
+const BAD_ON_DARK = Colours.badOnDark;
 
 /** The look of a state: its icon and colour. */
 function lookOf(status: AlarmNeedStatus, dark: boolean, colours: ThemeColours) {

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useThemeColours } from '../core/themeColours';
+import { Colours, useThemeColours } from '../core/design';
 
 export interface AlarmMenuItem {
   icon: string;
@@ -97,7 +97,7 @@ export function AlarmMenuButton({
             >
               <Text style={[styles.itemLabel, { color: colours.text }]}>{item.label}</Text>
               <View style={[styles.round, styles.itemRound, itemStyle]}>
-                <Icon source={item.icon} size={24} color="white" />
+                <Icon source={item.icon} size={24} color={Colours.white} />
               </View>
             </Pressable>
           ))}
@@ -111,7 +111,7 @@ export function AlarmMenuButton({
         aria-expanded={open}
         testID={testID}
       >
-        <Icon source={open ? 'close' : 'plus'} size={24} color="white" />
+        <Icon source={open ? 'close' : 'plus'} size={24} color={Colours.white} />
       </Pressable>
     </View>
   );
@@ -120,9 +120,9 @@ export function AlarmMenuButton({
 const styles = StyleSheet.create({
   container: { justifyContent: 'flex-end', alignItems: 'flex-end' },
   corner: { position: 'absolute', right: 0, bottom: 0 },
-  veil: { backgroundColor: 'rgba(241, 247, 255, 0.95)' },
+  veil: { backgroundColor: Colours.dayVeil },
   // At night the veil dims the list with the dark page's own colour instead of a glare.
-  darkVeil: { backgroundColor: 'rgba(56, 56, 56, 0.94)' },
+  darkVeil: { backgroundColor: Colours.nightVeil },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   round: {
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: Colours.black,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

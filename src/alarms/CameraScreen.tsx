@@ -7,10 +7,9 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useMissionEnd, useMissionHandOver } from './useMissionEnd';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { Palette } from '../core/constants';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { useThemeColours } from '../core/themeColours';
 import { CameraPreview, type CameraPreviewHandle, type CameraStatus } from '../platform/camera';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
@@ -121,7 +120,7 @@ export function CameraScreen() {
               accessibilityLabel="Use this photo"
               testID="camera-confirm"
             >
-              <MaterialCommunityIcons name="check" size={34} color="#FFFFFF" aria-hidden />
+              <MaterialCommunityIcons name="check" size={34} color={Colours.white} aria-hidden />
             </Pressable>
           </View>
         </>
@@ -144,9 +143,9 @@ export function CameraScreen() {
                 testID="camera-capture"
               >
                 {capturing ? (
-                  <ActivityIndicator color="#FFFFFF" />
+                  <ActivityIndicator color={Colours.white} />
                 ) : (
-                  <MaterialCommunityIcons name="camera" size={32} color="#FFFFFF" aria-hidden />
+                  <MaterialCommunityIcons name="camera" size={32} color={Colours.white} aria-hidden />
                 )}
               </Pressable>
             ) : (
@@ -172,9 +171,9 @@ export function CameraScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: Colours.white, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, fontWeight: '600', textAlign: 'center', color: Palette.primaryText },
-  previewFrame: { marginTop: 40, overflow: 'hidden', backgroundColor: '#000000' },
+  previewFrame: { marginTop: 40, overflow: 'hidden', backgroundColor: Colours.black },
   photoFrame: { marginTop: 20 },
   fill: { width: '100%', height: '100%' },
   clip: { borderRadius: 20, overflow: 'hidden' },

@@ -6,7 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import Slider from '@react-native-community/slider';
-import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -41,17 +41,15 @@ import { alarmSwitchLook } from './alarmSwitchLook';
 import { missionLook } from './missionLook';
 import { cancelAlarmNotifications, scheduleAlarmNotifications } from './schedule';
 import { showRingDistance } from './ringDistanceToast';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import type { Mission, Tone } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { AppConfig, Palette } from '../core/constants';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { deviceSize, ScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { ThemeContext } from '../core/theme';
-import { useThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { Icons } from '../assets/images';
 import { ToggleSwitch } from '../components/ToggleSwitch';
@@ -78,7 +76,6 @@ export function CreateAlarmScreen() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'CreateAlarm'>>();
   const editing = params?.editingAlarm;
   const dispatch = useAppDispatch();
-  const { theme } = useContext(ThemeContext);
   const colours = useThemeColours();
 
   const [openedAt] = useState(() => new Date());
@@ -180,9 +177,9 @@ export function CreateAlarmScreen() {
     setLabel(labelDraft);
   };
 
-  const dark = theme !== AppConfig.LIGHT;
-  const pageColor = dark ? Palette.darkBackground : 'white';
-  const textColor = dark ? 'white' : Palette.primaryText;
+  const dark = colours.dark;
+  const pageColor = colours.plainPage;
+  const textColor = dark ? Colours.white : Palette.primaryText;
   const dayWidth = ScreenSize.getScreenWidth() / 7 - 12;
   const sliderWidth = Math.max(
     xlarge ? 220 : 200,
@@ -221,7 +218,7 @@ export function CreateAlarmScreen() {
                 aria-checked={on}
                 testID={`editor-day-${caption}`}
               >
-                <Text style={[styles.dayText, { color: on ? 'white' : Palette.primaryText }]}>
+                <Text style={[styles.dayText, { color: on ? Colours.white : Palette.primaryText }]}>
                   {caption}
                 </Text>
               </Pressable>
@@ -237,10 +234,10 @@ export function CreateAlarmScreen() {
             maximumValue={100}
             value={volume}
             onSlidingComplete={setVolume}
-            minimumTrackTintColor="#5568FF"
-            maximumTrackTintColor="#c2d2ed"
+            minimumTrackTintColor={Palette.primary}
+            maximumTrackTintColor={Colours.paleBlue}
             thumbImage={SLIDER_THUMB}
-            thumbTintColor="transparent"
+            thumbTintColor={Colours.transparent}
             accessibilityLabel="Volume"
             aria-valuemin={0}
             aria-valuemax={100}
@@ -441,7 +438,7 @@ const styles = StyleSheet.create({
   days: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10, marginBottom: 8 },
   day: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   dayOn: { backgroundColor: Palette.primary, borderColor: Palette.primary },
-  dayOff: { backgroundColor: '#F1F7FF', borderColor: '#c2d2ed' },
+  dayOff: { backgroundColor: Palette.lightBackground, borderColor: Colours.paleBlue },
   dayText: { fontSize: xlarge ? 12 : 9, fontWeight: '600' },
   row: {
     flexDirection: 'row',
@@ -449,7 +446,7 @@ const styles = StyleSheet.create({
     minHeight: 60,
     gap: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(180, 183, 204, 0.4)',
+    borderBottomColor: Colours.hairline,
   },
   rowValue: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   value: { fontSize: 15, opacity: 0.8 },

@@ -21,11 +21,10 @@ import { popScreen } from './popScreen';
 import { startRingingTone, type RingingTone } from './ringingTone';
 import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { Palette } from '../core/constants';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { readGradualVolume } from '../core/soundPreferences';
-import { useThemeColours } from '../core/themeColours';
 import { useSwallowBackKey } from '../core/useSwallowBackKey';
 import type { MainStackParamList } from '../core/routes';
 import { Pictures } from '../assets/images';
@@ -169,7 +168,7 @@ export function DismissAlarmScreen() {
 
   const buttonWidth = width - 60;
   // The Part's white page in the light theme; the night page, with light text, in the dark one.
-  const page = colours.dark ? colours.page : '#FFFFFF';
+  const page = colours.dark ? colours.page : Colours.white;
   const text = { color: colours.text };
 
   return (
@@ -221,7 +220,7 @@ export function DismissAlarmScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 30, paddingTop: 60 },
+  page: { flex: 1, backgroundColor: Colours.white, paddingHorizontal: 30, paddingTop: 60 },
   label: { fontSize: 20, fontWeight: '600', textAlign: 'left', color: Palette.primaryText },
   picture: { flex: 1, width: '100%', maxHeight: 320, marginVertical: 20, alignSelf: 'center' },
   date: { fontSize: 20, textAlign: 'center', color: Palette.primaryText },
@@ -231,5 +230,5 @@ const styles = StyleSheet.create({
   snooze: { backgroundColor: Palette.lightBackground, borderWidth: 1, borderColor: Palette.primary },
   snoozeText: { color: Palette.primary, fontSize: 16, fontWeight: '600' },
   dismiss: { backgroundColor: Palette.red },
-  dismissText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  dismissText: { color: Colours.white, fontSize: 16, fontWeight: '600' },
 });

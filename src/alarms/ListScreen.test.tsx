@@ -23,9 +23,8 @@ import type { Alarm } from '../core/alarmTypes';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
-import { AppKeys } from '../core/constants';
 import { EventBus } from '../core/events';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
 import { whenAlarmsPlanned } from './schedule';
@@ -216,7 +215,7 @@ describe('tones and missions', () => {
     await eventually(() => (appStore.getState().getMissionsReducer.missions?.length ?? 0) > 0);
     expect(backend().received.map((r) => r.url).sort()).toEqual(['/api/missions?token=T', '/api/ringtones?token=T']);
     expect(appStore.getState().getRingtonesReducer.ringtones).toEqual(tones);
-    expect(JSON.parse((await PreferenceStore.get(AppKeys.ALARM_TONES)) ?? '[]')).toEqual(tones);
+    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? '[]')).toEqual(tones);
   });
 
   test('a report of no connection loads nothing', async () => {

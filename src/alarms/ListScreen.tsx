@@ -23,12 +23,12 @@ import { cancelAlarmNotifications, scheduleAlarmNotifications, scheduleOneTimeAl
 import { toneFolder } from './toneFiles';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { AppConfig, Palette } from '../core/constants';
+import { AppConfig } from '../core/constants';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { deviceSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
-import { useThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { fileSystem } from '../platform/fileSystem';
 import { network } from '../platform/network';
@@ -369,10 +369,10 @@ export function ListScreen() {
 const LIST_END_GAP = 16;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F1F7FF' },
+  page: { flex: 1, backgroundColor: Palette.lightBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { fontSize: 20, opacity: 0.6, color: Palette.primaryText, marginHorizontal: 20, marginTop: 16, marginBottom: 12 },
   empty: { fontSize: 16, color: Palette.secondaryText, textAlign: 'center', marginHorizontal: 32 },
-  fab: { backgroundColor: 'rgba(231,76,60,1)' },
-  fabItem: { backgroundColor: '#5568FF' },
+  fab: { backgroundColor: Colours.fabRed },
+  fabItem: { backgroundColor: Palette.primary },
 });

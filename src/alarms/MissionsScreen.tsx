@@ -5,20 +5,18 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { missionLook } from './missionLook';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import type { Mission } from '../core/alarmTypes';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, Palette } from '../core/constants';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { deviceSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { ThemeContext } from '../core/theme';
-import { themeColoursOf } from '../core/themeColours';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
 
@@ -29,8 +27,7 @@ export function MissionsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Missions'>>();
   const dispatch = useAppDispatch();
-  const { theme } = useContext(ThemeContext);
-  const colours = themeColoursOf(theme);
+  const colours = useThemeColours();
   const [highlighted, setHighlighted] = useState<number | null>(params?.selected?.id ?? null);
 
   useEffect(() => {
@@ -42,7 +39,7 @@ export function MissionsScreen() {
     dispatch(AppActions.setMission(mission));
   };
 
-  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
+  const background = colours.page;
 
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="screen-Missions">
@@ -62,7 +59,7 @@ export function MissionsScreen() {
           return (
             <Pressable
               onPress={() => choose(item)}
-              style={[styles.card, { backgroundColor: on ? colours.accentFill : 'white' }]}
+              style={[styles.card, { backgroundColor: on ? colours.accentFill : Colours.white }]}
               accessibilityRole="radio"
               aria-checked={on}
               testID={`mission-card-${item.id}`}
@@ -70,7 +67,7 @@ export function MissionsScreen() {
               <View style={[styles.circle, { backgroundColor: look.circleColor }]}>
                 <Image source={look.picture} style={styles.icon} aria-hidden />
               </View>
-              <Text style={[styles.name, { color: on ? 'white' : Palette.primaryText }]} numberOfLines={2}>
+              <Text style={[styles.name, { color: on ? Colours.white : Palette.primaryText }]} numberOfLines={2}>
                 {item.name}
               </Text>
             </Pressable>
@@ -95,7 +92,7 @@ const styles = StyleSheet.create({
     height: xlarge ? 140 : 120,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#eaeaea',
+    borderColor: Colours.lightGrey,
     marginHorizontal: CARD_SIDE_MARGIN,
     marginTop: 20,
     marginBottom: 10,

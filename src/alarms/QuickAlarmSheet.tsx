@@ -4,10 +4,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { clockText } from './alarmEditor';
 import { QUICK_ALARM_LABEL, QUICK_STEPS } from './alarmList';
-import { BottomSheet } from './BottomSheet';
-import { Palette } from '../core/constants';
+import { BottomSheet } from '../components/BottomSheet';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { ScreenSize } from '../core/layout';
-import { useThemeColours } from '../core/themeColours';
 import { Icons } from '../assets/images';
 
 export const QUICK_SHEET_HEIGHT = Platform.OS === 'ios' ? 330 : 360;
@@ -97,7 +96,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#cccccc',
+    backgroundColor: Colours.handleGrey,
     marginTop: 12,
   },
   title: { alignSelf: 'center', marginTop: 10, fontSize: 16, fontWeight: '600', color: Palette.primaryText },
@@ -113,13 +112,13 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#F1F7FF',
+    backgroundColor: Palette.lightBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   roundIcon: { width: 26, height: 26 },
   steps: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
-  step: { backgroundColor: '#F1F7FF', alignItems: 'center', justifyContent: 'center' },
+  step: { backgroundColor: Palette.lightBackground, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: 15, fontWeight: '600', color: Palette.primary },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 18, marginBottom: 12 },
   action: { minWidth: 130 },

@@ -5,19 +5,18 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Divider, ProgressBar, Text } from 'react-native-paper';
 
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { previewSource, requestToneDownload, TonePreview } from './tonePicker';
 import type { Tone } from '../core/alarmTypes';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, Palette } from '../core/constants';
+import { Colours, useThemeColours } from '../core/design';
 import { ScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { ThemeContext } from '../core/theme';
 import { Icons } from '../assets/images';
 import { SelectableList, STATE } from '../components/SelectableList';
 import { AppActions } from '../store/actions';
@@ -28,8 +27,8 @@ export function RingtonesScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Ringtones'>>();
   const dispatch = useAppDispatch();
-  const { theme } = useContext(ThemeContext);
-  const { colors } = useTheme();
+  const colours = useThemeColours();
+  const { kit: colors } = colours;
   const [list] = useState<Tone[]>(() => params?.ringtones ?? []);
   const [loading, setLoading] = useState(false);
   const firstReportPending = useRef(true);
@@ -56,10 +55,9 @@ export function RingtonesScreen() {
 
   const selectedId = params?.selectedRingtone?.id;
   const startIndex = list.findIndex((tone) => tone.id === selectedId);
-  const dark = theme !== AppConfig.LIGHT;
 
   return (
-    <View style={[styles.page, { backgroundColor: dark ? Palette.darkBackground : 'white' }]} testID="screen-Ringtones">
+    <View style={[styles.page, { backgroundColor: colours.plainPage }]} testID="screen-Ringtones">
       <ScreenHeader title="Select Alarm Tone" onBack={() => navigation.goBack()} />
       {loading ? (
         <ProgressBar indeterminate color={colors.primary} style={styles.progress} testID="tone-preview-loading" />
@@ -94,7 +92,7 @@ const styles = StyleSheet.create({
     minHeight: 70,
     alignSelf: 'center',
     borderBottomWidth: 0.5,
-    borderBottomColor: 'rgba(180, 183, 204, 0.4)',
+    borderBottomColor: Colours.hairline,
   },
   mark: { width: 24, height: 24 },
   name: { flex: 1, marginLeft: 16, fontSize: 16, fontWeight: '500' },

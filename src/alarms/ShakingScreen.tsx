@@ -8,10 +8,9 @@ import { createShakeRecogniser } from './shakeRecogniser';
 import { useMissionEnd, useMissionHandOver } from './useMissionEnd';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { Palette } from '../core/constants';
+import { Colours, MISSION_DARK_PAGE, Palette, useThemeColours } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { MISSION_DARK_PAGE, useThemeColours } from '../core/themeColours';
 import { MissionPictures } from '../assets/images';
 import { motion } from '../platform/motion';
 import { AppActions } from '../store/actions';
@@ -137,22 +136,22 @@ export function ShakingScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.primary },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '600', textAlign: 'center', marginVertical: 20 },
+  title: { color: Colours.white, fontSize: 22, fontWeight: '600', textAlign: 'center', marginVertical: 20 },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: '90%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colours.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  times: { fontSize: 22, color: '#5568FF' },
-  remaining: { fontSize: 80, lineHeight: 96, fontWeight: '800', color: '#061058' },
+  times: { fontSize: 22, color: Palette.primary },
+  remaining: { fontSize: 80, lineHeight: 96, fontWeight: '800', color: Palette.primaryText },
   picture: { width: 100, height: 100, resizeMode: 'contain' },
   dismiss: {
     height: 80,
@@ -162,7 +161,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 20,
   },
-  dismissText: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  dismissText: { color: Colours.white, fontSize: 20, fontWeight: '600' },
   wayOut: { alignItems: 'stretch', gap: 12, marginTop: 20 },
   wayOutText: { textAlign: 'center', fontSize: 16, color: Palette.secondaryText },
   wayOutButton: { height: 56 },

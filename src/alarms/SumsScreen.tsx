@@ -16,10 +16,9 @@ import {
 } from './sums';
 import { useMissionEnd } from './useMissionEnd';
 import { trackScreenView } from '../core/analytics';
-import { Palette } from '../core/constants';
+import { Colours, MISSION_DARK_PAGE, Palette, useThemeColours } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
-import { MISSION_DARK_PAGE, useThemeColours } from '../core/themeColours';
 import { keyboard } from '../platform/keyboard';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
@@ -186,7 +185,7 @@ function PadKey({ padKey, height, onPress }: { padKey: Key; height: number; onPr
         <MaterialCommunityIcons
           name={padKey.kind === 'erase' ? 'backspace-outline' : 'check-bold'}
           size={30}
-          color={padKey.kind === 'check' ? '#FFFFFF' : colours.text}
+          color={padKey.kind === 'check' ? Colours.white : colours.text}
         />
       )}
     </Pressable>
@@ -196,7 +195,7 @@ function PadKey({ padKey, height, onPress }: { padKey: Key; height: number; onPr
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.primary },
   title: {
-    color: '#FFFFFF',
+    color: Colours.white,
     fontSize: 22,
     fontWeight: '600',
     textAlign: 'center',
@@ -205,7 +204,7 @@ const styles = StyleSheet.create({
   },
   sheet: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colours.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     alignItems: 'center',
@@ -216,7 +215,7 @@ const styles = StyleSheet.create({
   progress: { alignItems: 'center', gap: 8 },
   progressText: { fontSize: 18, color: Palette.primary, fontWeight: '600' },
   dots: { flexDirection: 'row', gap: 8 },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#DDE2FF' },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: Colours.paleLavender },
   dotSolved: { backgroundColor: Palette.primary },
   question: {
     fontSize: 52,
@@ -250,12 +249,12 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: Palette.lightBackground,
     borderWidth: 1,
-    borderColor: '#DDE2FF',
+    borderColor: Colours.paleLavender,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keyPressed: { backgroundColor: '#DDE2FF' },
+  keyPressed: { backgroundColor: Colours.paleLavender },
   checkKey: { backgroundColor: Palette.primary, borderColor: Palette.primary },
-  checkKeyPressed: { backgroundColor: '#3F51E0' },
+  checkKeyPressed: { backgroundColor: Colours.pressedBlue },
   keyText: { fontSize: 30, fontWeight: '600', color: Palette.primaryText },
 });

@@ -4,8 +4,7 @@
 import { asMissionList, asToneList, loadMissions, loadTones } from './alarmCatalogue';
 import { sampleMissions, sampleTones } from '../../jest/alarmTestSupport';
 import { startBackendServer, type Answer } from '../../jest/testServer';
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 
@@ -41,7 +40,7 @@ beforeEach(async () => {
 
 describe('tones', () => {
   test('a stored list is used without asking the backend', async () => {
-    await PreferenceStore.set(AppKeys.ALARM_TONES, JSON.stringify(tones));
+    await PreferenceStore.set(PreferenceKeys.ALARM_TONES, JSON.stringify(tones));
     const requests = serve({});
     await loadTones('T', appStore.dispatch);
     expect(state().getRingtonesReducer.ringtones).toEqual(tones);
@@ -53,7 +52,7 @@ describe('tones', () => {
     await loadTones('T', appStore.dispatch);
     expect(requests.asked).toEqual(['/ringtones?token=T']);
     expect(state().getRingtonesReducer.ringtones).toEqual(tones);
-    expect(JSON.parse((await PreferenceStore.get(AppKeys.ALARM_TONES)) ?? 'null')).toEqual(tones);
+    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null')).toEqual(tones);
   });
 
   test.each([
@@ -64,7 +63,7 @@ describe('tones', () => {
     serve({ '/ringtones': answer });
     await loadTones(null, appStore.dispatch);
     expect(state().getRingtonesReducer.ringtones).toEqual([]);
-    expect(await PreferenceStore.get(AppKeys.ALARM_TONES)).toBeNull();
+    expect(await PreferenceStore.get(PreferenceKeys.ALARM_TONES)).toBeNull();
   });
 
   test('offline, nothing is asked for', async () => {
@@ -77,7 +76,7 @@ describe('tones', () => {
 
   test('a stored empty list or unreadable text does not stop the backend from being asked', async () => {
     for (const stored of ['[]', '{not json']) {
-      await PreferenceStore.set(AppKeys.ALARM_TONES, stored);
+      await PreferenceStore.set(PreferenceKeys.ALARM_TONES, stored);
       const requests = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
       await loadTones('T', appStore.dispatch);
       expect(requests.asked).toHaveLength(1);
@@ -88,12 +87,12 @@ describe('tones', () => {
 
 describe('missions', () => {
   test('connected, the backend is always asked and its list stored', async () => {
-    await PreferenceStore.set(AppKeys.MISSIONS, JSON.stringify([missions[0]]));
+    await PreferenceStore.set(PreferenceKeys.MISSIONS, JSON.stringify([missions[0]]));
     const requests = serve({ '/missions': { body: { errorCode: 0, data: missions } } });
     await loadMissions('T', appStore.dispatch);
     expect(requests.asked).toEqual(['/missions?token=T']);
     expect(state().getMissionsReducer.missions).toEqual(missions);
-    expect(JSON.parse((await PreferenceStore.get(AppKeys.MISSIONS)) ?? 'null')).toEqual(missions);
+    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.MISSIONS)) ?? 'null')).toEqual(missions);
   });
 
   test.each([
@@ -101,7 +100,7 @@ describe('missions', () => {
     ['the device is offline', false],
   ])('when %s the stored list is used', async (_, connected) => {
     network.isConnected.mockResolvedValue(connected);
-    await PreferenceStore.set(AppKeys.MISSIONS, JSON.stringify(missions));
+    await PreferenceStore.set(PreferenceKeys.MISSIONS, JSON.stringify(missions));
     serve({});
     await loadMissions('T', appStore.dispatch);
     expect(state().getMissionsReducer.missions).toEqual(missions);

@@ -1,6 +1,5 @@
 import type { Mission, Tone } from '../core/alarmTypes';
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { network } from '../platform/network';
 import { BackendClient } from '../services/BackendClient';
 import { AppActions } from '../store/actions';
@@ -29,7 +28,7 @@ export function asMissionList(value: unknown): Mission[] | null {
     );
 }
 
-async function storedList<T>(key: typeof AppKeys.ALARM_TONES | typeof AppKeys.MISSIONS, read: (v: unknown) => T[] | null) {
+async function storedList<T>(key: typeof PreferenceKeys.ALARM_TONES | typeof PreferenceKeys.MISSIONS, read: (v: unknown) => T[] | null) {
   const text = await PreferenceStore.get(key);
   if (!text) return null;
   try {
@@ -40,7 +39,7 @@ async function storedList<T>(key: typeof AppKeys.ALARM_TONES | typeof AppKeys.MI
 }
 
 /** The tone list kept from the backend's last answer; empty when none is kept. */
-export const storedTones = async (): Promise<Tone[]> => (await storedList(AppKeys.ALARM_TONES, asToneList)) ?? [];
+export const storedTones = async (): Promise<Tone[]> => (await storedList(PreferenceKeys.ALARM_TONES, asToneList)) ?? [];
 
 function fetchList<T>(
   request: (token: string, callback: (data: unknown, error: Error | null) => void) => void,
@@ -55,7 +54,7 @@ function fetchList<T>(
  * (which is then stored), else whatever is stored.
  */
 export async function loadTones(token: string | null, dispatch: AppDispatch): Promise<void> {
-  const stored = await storedList(AppKeys.ALARM_TONES, asToneList);
+  const stored = await storedList(PreferenceKeys.ALARM_TONES, asToneList);
   if (stored?.length) {
     dispatch(AppActions.setRingtones(stored));
     return;
@@ -63,7 +62,7 @@ export async function loadTones(token: string | null, dispatch: AppDispatch): Pr
   const fetched = (await network.isConnected())
     ? await fetchList(BackendClient.getRingtones, token ?? '', asToneList)
     : null;
-  if (fetched) void PreferenceStore.set(AppKeys.ALARM_TONES, JSON.stringify(fetched));
+  if (fetched) void PreferenceStore.set(PreferenceKeys.ALARM_TONES, JSON.stringify(fetched));
   dispatch(AppActions.setRingtones(fetched ?? stored ?? []));
 }
 
@@ -73,9 +72,9 @@ export async function loadMissions(token: string | null, dispatch: AppDispatch):
     ? await fetchList(BackendClient.getMissions, token ?? '', asMissionList)
     : null;
   if (fetched) {
-    void PreferenceStore.set(AppKeys.MISSIONS, JSON.stringify(fetched));
+    void PreferenceStore.set(PreferenceKeys.MISSIONS, JSON.stringify(fetched));
     dispatch(AppActions.setMissions(fetched));
     return;
   }
-  dispatch(AppActions.setMissions((await storedList(AppKeys.MISSIONS, asMissionList)) ?? []));
+  dispatch(AppActions.setMissions((await storedList(PreferenceKeys.MISSIONS, asMissionList)) ?? []));
 }

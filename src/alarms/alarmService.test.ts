@@ -5,9 +5,8 @@ import { whenAlarmSchedulerIdle } from './alarmScheduler';
 import { recordFiredAlarm, startAlarms } from './alarmService';
 import { endRingingNotifications, scheduleRingAt, whenAlarmsPlanned } from './schedule';
 import type { Alarm } from '../core/alarmTypes';
-import { AppKeys } from '../core/constants';
 import { EventBus } from '../core/events';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import type { NotificationData } from '../platform/notifications';
 import type { RecordingBackgroundTask } from '../../jest/fakes/backgroundTask';
 import type { RecordingNotificationPort } from '../../jest/fakes/notifications';
@@ -63,9 +62,9 @@ afterEach(() => {
 
 test('a fired alarm leaves its id as decimal text; other notifications leave nothing', async () => {
   await recordFiredAlarm({ url: 'https://example.test' });
-  expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBeNull();
+  expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBeNull();
   await recordFiredAlarm({ id: 1711000000, mission: 2, sound: '', vibrate: 1, snooze: 0, volume: 100 });
-  expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBe('1711000000');
+  expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBe('1711000000');
 });
 
 test('at start the database opens and fired alarms are recorded until the clean-up', async () => {
@@ -157,9 +156,9 @@ describe('every start re-arms', () => {
     stop = startAlarms();
     await settled();
     expect([...port.held.values()].every((r) => r.riseSeconds === 0 && r.snoozeMinutes === 5)).toBe(true);
-    await PreferenceStore.set(AppKeys.GRADUAL_VOLUME, '30');
-    await PreferenceStore.set(AppKeys.SNOOZE_TIME, '10');
-    EventBus.emit('RingSettingsChanged', AppKeys.SNOOZE_TIME);
+    await PreferenceStore.set(PreferenceKeys.GRADUAL_VOLUME, '30');
+    await PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, '10');
+    EventBus.emit('RingSettingsChanged', PreferenceKeys.SNOOZE_TIME);
     await settled();
     const rings = [...port.held.values()];
     expect(rings.length).toBeGreaterThan(0);

@@ -4,9 +4,8 @@ import { ringFired } from './ringingState';
 import { updateRinging } from './ringingStore';
 import { startRinging } from './ringingService';
 import { rearmAlarms } from './schedule';
-import { AppKeys } from '../core/constants';
 import { EventBus } from '../core/events';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { appState } from '../platform/appState';
 import { backgroundTask } from '../platform/backgroundTask';
 import { notifications, type NotificationData } from '../platform/notifications';
@@ -23,7 +22,7 @@ export async function recordFiredAlarm(data: NotificationData, firedAt: number =
     console.warn('A fired alarm could not be kept as ringing.', error),
   );
   await openAlarmDatabase().catch(() => undefined);
-  await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(data.id));
+  await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, String(data.id));
 }
 
 /** The system plans the alarms in the background at most this often. */

@@ -1,4 +1,4 @@
-import { Palette } from '../core/constants';
+import { Colours, Palette } from '../core/design';
 
 /** The look of the on/off switches of the alarm editor and the alarm cards. */
 export const alarmSwitchLook = {
@@ -10,11 +10,11 @@ export const alarmSwitchLook = {
   buttonHeight: 25,
   buttonBorderRadius: 20,
   buttonBorderWidth: 1,
-  buttonBorderColor: 'rgba(0, 0, 0, 0.1)',
-  activeBackgroundColor: '#c2d2ed',
-  inactiveBackgroundColor: 'rgba(194, 210, 237, 0.5)',
+  buttonBorderColor: Colours.black10,
+  activeBackgroundColor: Colours.paleBlue,
+  inactiveBackgroundColor: Colours.paleBlueHalf,
   activeButtonBackgroundColor: Palette.primary,
-  inactiveButtonBackgroundColor: 'white',
+  inactiveButtonBackgroundColor: Colours.white,
   activeText: '',
   inactiveText: '',
   animationTime: 150,

@@ -1,4 +1,5 @@
 import { MissionPictures } from '../assets/images';
+import { Colours } from '../core/design';
 
 export interface MissionLook {
   /** Fill of the round badge behind the picture. */
@@ -6,10 +7,10 @@ export interface MissionLook {
   picture: number;
 }
 
-const PLAIN: MissionLook = { circleColor: '#eaeaea', picture: MissionPictures.ic_plain_alarm };
-const SHAKE: MissionLook = { circleColor: '#FFD5AB', picture: MissionPictures.ic_shaking };
-const PHOTO: MissionLook = { circleColor: '#9ef6f6', picture: MissionPictures.ic_camera };
-const SUMS: MissionLook = { circleColor: '#D4F5C4', picture: MissionPictures.ic_sums };
+const PLAIN: MissionLook = { circleColor: Colours.lightGrey, picture: MissionPictures.ic_plain_alarm };
+const SHAKE: MissionLook = { circleColor: Colours.peach, picture: MissionPictures.ic_shaking };
+const PHOTO: MissionLook = { circleColor: Colours.aqua, picture: MissionPictures.ic_camera };
+const SUMS: MissionLook = { circleColor: Colours.paleGreen, picture: MissionPictures.ic_sums };
 
 /** The look of a mission kind in the pickers: 1 no mission, 2 shake, 4 sums, anything else a photo. */
 export function missionLook(id: number): MissionLook {

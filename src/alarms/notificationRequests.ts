@@ -4,7 +4,7 @@
 import { toneFileName } from './toneFiles';
 import { weeklyTriggerAt } from '../platform/shared/notificationScheduling';
 import type { Alarm, Tone } from '../core/alarmTypes';
-import { AppKeys } from '../core/constants';
+import { AppTexts } from '../core/constants';
 import type {
   NotificationData,
   NotificationTrigger,
@@ -89,7 +89,7 @@ export function ringRequest(alarm: Alarm, options: RingRequestOptions): Schedule
     alarmId: alarm.id,
     trigger,
     title: alarm.label,
-    body: AppKeys.NOTIFY_ALARM_MESSAGE,
+    body: AppTexts.NOTIFY_ALARM_MESSAGE,
     tone,
     silent,
     volume: alarm.volume,

@@ -4,8 +4,7 @@
 import { storedTones } from './alarmCatalogue';
 import { DEFAULT_RING_SETTINGS, DEFAULT_SNOOZE_MINUTES, type RingSettings } from './notificationRequests';
 import type { Tone } from '../core/alarmTypes';
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { readGradualVolume } from '../core/soundPreferences';
 
 let settings: RingSettings = DEFAULT_RING_SETTINGS;
@@ -27,7 +26,7 @@ function snoozeMinutesOf(stored: string | null): number {
 export async function refreshRingContext(): Promise<{ settings: RingSettings; tones: readonly Tone[] }> {
   const [riseSeconds, snooze, stored] = await Promise.all([
     readGradualVolume(),
-    PreferenceStore.get(AppKeys.SNOOZE_TIME),
+    PreferenceStore.get(PreferenceKeys.SNOOZE_TIME),
     storedTones(),
   ]);
   settings = { riseSeconds, snoozeMinutes: snoozeMinutesOf(snooze) };

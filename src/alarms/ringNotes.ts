@@ -3,8 +3,7 @@
 // a one-off ring still to come (a snooze, a test ring), and, on iOS, a dismissed ring whose
 // further notifications must not be put back while it would still be ringing. The notes outlive
 // the app's process.
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 
 /** A dismissed ring stays off this long after it began: a ring lasts about 300 s. */
 const SERIES_RESUME_AFTER_MS = 6 * 60 * 1000;
@@ -23,7 +22,7 @@ export interface OneOffRing {
   at: number;
 }
 
-type NotesKey = typeof AppKeys.SKIPPED_IOS_SERIES | typeof AppKeys.ONE_OFF_RINGS;
+type NotesKey = typeof PreferenceKeys.SKIPPED_IOS_SERIES | typeof PreferenceKeys.ONE_OFF_RINGS;
 
 function parse<T>(text: string | null, isNote: (entry: Record<string, unknown>) => boolean): T[] {
   try {
@@ -59,7 +58,7 @@ const warnOnFailure = (what: string) => (error: unknown) => {
 /** Notes that the ring of the alarm's day index `dayIndex`, which began at `ringAt`, was dismissed. */
 export function skipTodaysSeries(alarmId: number, dayIndex: number, ringAt: number): Promise<unknown> {
   const resumeAt = Math.max(ringAt, Date.now()) + SERIES_RESUME_AFTER_MS;
-  return update<SkippedSeries>(AppKeys.SKIPPED_IOS_SERIES, isSkipped, (notes) => [
+  return update<SkippedSeries>(PreferenceKeys.SKIPPED_IOS_SERIES, isSkipped, (notes) => [
     ...notes.filter((n) => n.alarmId !== alarmId || n.dayIndex !== dayIndex),
     { alarmId, dayIndex, resumeAt },
   ]).catch(warnOnFailure('A dismissed alarm ring'));
@@ -67,21 +66,21 @@ export function skipTodaysSeries(alarmId: number, dayIndex: number, ringAt: numb
 
 /** The dismissed rings still off at `now`. */
 export const skippedSeries = (now: number): Promise<SkippedSeries[]> =>
-  update<SkippedSeries>(AppKeys.SKIPPED_IOS_SERIES, isSkipped, (notes) => notes.filter((n) => n.resumeAt > now));
+  update<SkippedSeries>(PreferenceKeys.SKIPPED_IOS_SERIES, isSkipped, (notes) => notes.filter((n) => n.resumeAt > now));
 
 /** Notes the alarm's one-off ring at `at`, in place of any earlier one of that alarm. */
 export const noteOneOffRing = (alarmId: number, at: number): Promise<unknown> =>
-  update<OneOffRing>(AppKeys.ONE_OFF_RINGS, isOneOff, (notes) => [
+  update<OneOffRing>(PreferenceKeys.ONE_OFF_RINGS, isOneOff, (notes) => [
     ...notes.filter((n) => n.alarmId !== alarmId && n.at > Date.now() - SERIES_RESUME_AFTER_MS),
     { alarmId, at },
   ]).catch(warnOnFailure('A one-off alarm ring'));
 
 /** Forgets the alarm's one-off ring: it was answered, switched off or deleted. */
 export const forgetOneOffRing = (alarmId: number): Promise<unknown> =>
-  update<OneOffRing>(AppKeys.ONE_OFF_RINGS, isOneOff, (notes) => notes.filter((n) => n.alarmId !== alarmId)).catch(
+  update<OneOffRing>(PreferenceKeys.ONE_OFF_RINGS, isOneOff, (notes) => notes.filter((n) => n.alarmId !== alarmId)).catch(
     warnOnFailure('An answered one-off ring'),
   );
 
 /** The one-off rings that began no longer ago than a ring lasts. */
 export const oneOffRings = (now: number): Promise<OneOffRing[]> =>
-  update<OneOffRing>(AppKeys.ONE_OFF_RINGS, isOneOff, (notes) => notes.filter((n) => n.at > now - SERIES_RESUME_AFTER_MS));
+  update<OneOffRing>(PreferenceKeys.ONE_OFF_RINGS, isOneOff, (notes) => notes.filter((n) => n.at > now - SERIES_RESUME_AFTER_MS));

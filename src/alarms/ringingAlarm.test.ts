@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import {
   createRingingAlarmFlow,
   onRingSettled,
@@ -100,7 +99,7 @@ function fakeScreen() {
 }
 
 async function fired(id: number | string) {
-  await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(id));
+  await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, String(id));
 }
 
 beforeEach(async () => {
@@ -121,7 +120,7 @@ describe('checkRingingAlarm', () => {
     const { screen, opened } = fakeScreen();
     await createRingingAlarmFlow(screen).check();
 
-    expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBeNull();
+    expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBeNull();
     expect(notifications.clearAllShown).toHaveBeenCalledTimes(onIOS ? 0 : 1);
     await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS - 1);
     expect(opened).toEqual([]);
@@ -134,7 +133,7 @@ describe('checkRingingAlarm', () => {
     const { screen, opened } = fakeScreen();
     await createRingingAlarmFlow(screen).check();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBeNull();
+    expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBeNull();
     expect(notifications.clearAllShown).toHaveBeenCalledTimes(onIOS ? 0 : 1);
     expect(opened).toEqual([]);
   });
@@ -248,7 +247,7 @@ describe('a ring outlives the page and the process until it is settled', () => {
 
     const first = await start();
     expect(first.opened.map((o) => o.alarmId)).toEqual([String(ID)]);
-    expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBeNull();
+    expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBeNull();
     first.flow.dispose(); // the page reloads, or the process dies, while it rings
 
     jest.advanceTimersByTime(10 * 60_000);
@@ -384,7 +383,7 @@ describe('settleRingingAlarm', () => {
     ['1', 1],
     ['10', 10],
   ])('schedules the snoozed ring %s minutes after the alarm rang', async (text, minutes) => {
-    await PreferenceStore.set(AppKeys.SNOOZE_TIME, text);
+    await PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, text);
     AlarmStore.createAlarm(alarmDatabase, alarm());
     await settleRingingAlarm({ alarmId: ID, snooze: true });
     const ringsAt = RANG_AT * 1000 + minutes * 60_000;

@@ -4,8 +4,7 @@
 // ends as missed and is shown as such. An alarm that fires while another one rings waits its turn.
 import { Platform } from 'react-native';
 
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import type { RingingOutcome } from '../core/routes';
 import { getAlarmById, openAlarmDatabase, type AlarmId } from './alarmDatabase';
 import { missedSeen, overdueRings, ringFired, ringMissed, ringSettled, ringSnoozed, type MissedRing } from './ringingState';
@@ -65,11 +64,11 @@ export function snoozeToastText(storedMinutes: string | null): string {
  * (as fired now, unless that alarm rings already); the key is removed as it is read.
  */
 async function takeShowingId(now: number): Promise<void> {
-  const stored = await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID);
+  const stored = await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID);
   if (!stored) return;
   await updateRinging((state) => ringFired(state, stored, now));
   if (Platform.OS !== 'ios') await notifications.clearAllShown().catch(() => undefined);
-  await PreferenceStore.remove(AppKeys.NOTIFYING_ALARM_ID);
+  await PreferenceStore.remove(PreferenceKeys.NOTIFYING_ALARM_ID);
 }
 
 /**
@@ -132,7 +131,7 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
   endRingingNotifications(alarm);
   await endTestAlarm(alarm.id);
   if (result.snooze) {
-    const minutes = parseInt((await PreferenceStore.get(AppKeys.SNOOZE_TIME)) ?? '', 10);
+    const minutes = parseInt((await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME)) ?? '', 10);
     const ringsAt = scheduleSnoozeNotifications(alarm, minutes);
     // Kept for the alarm list, which tells of the snoozed ring until it comes.
     await updateRinging((state) => ringSnoozed(state, alarm.id, ringsAt)).catch((error: unknown) =>

@@ -6,10 +6,10 @@
 import type { NavigationProp, NavigationState, ParamListBase } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 
-import { AppConfig, AppKeys } from '../core/constants';
+import { AppConfig } from '../core/constants';
 import { EventBus } from '../core/events';
 import { navigateTo, navigationRef, openTab } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { showToast } from '../core/toast';
 import type { Alarm } from '../core/alarmTypes';
 import { isAlarmPayload } from './notificationRequests';
@@ -93,8 +93,8 @@ export async function acknowledgeMissedRings(): Promise<void> {
 export async function snoozeFromNotification(data: NotificationData): Promise<void> {
   if (!isAlarmPayload(data)) return;
   await settleRingingAlarm({ alarmId: data.id, snooze: true });
-  if ((await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)) === String(data.id))
-    await PreferenceStore.remove(AppKeys.NOTIFYING_ALARM_ID);
+  if ((await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)) === String(data.id))
+    await PreferenceStore.remove(PreferenceKeys.NOTIFYING_ALARM_ID);
 }
 
 /** Starts ringing alarms for the whole run; returns the clean-up. */
@@ -113,7 +113,7 @@ export function startRinging(): () => void {
     async afterSettled(result, alarm) {
       if (alarm) publishSettledAlarm(alarm);
       if (result.snooze) {
-        const minutes = await PreferenceStore.get(AppKeys.SNOOZE_TIME);
+        const minutes = await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME);
         showToast(snoozeToastText(minutes), {
           duration: AppConfig.TOAST_DURATION,
           position: 'center',
@@ -144,7 +144,7 @@ export function startRinging(): () => void {
     if (next === 'active') check();
   });
   const stopPressed = EventBus.on(
-    AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING,
+    'ClickAlarmNotificationWhenAppIsRunning',
     (payload) => {
       if (payload === 'z') check();
     },

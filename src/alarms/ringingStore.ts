@@ -1,19 +1,18 @@
 // The durable copy of the ringing state, in the preference store, so that it outlives a reload
 // and the app's process. Changes are made one after another, each on the latest stored state.
 import { parseRingingState, type RingingState } from './ringingState';
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 
 let queue: Promise<unknown> = Promise.resolve();
 
-const load = async (): Promise<RingingState> => parseRingingState(await PreferenceStore.get(AppKeys.RINGING_ALARMS));
+const load = async (): Promise<RingingState> => parseRingingState(await PreferenceStore.get(PreferenceKeys.RINGING_ALARMS));
 
 /** Applies `change` to the stored state and stores the result; resolves with it. */
 export function updateRinging(change: (state: RingingState) => RingingState): Promise<RingingState> {
   const next = queue.then(async () => {
     const before = await load();
     const after = change(before);
-    if (after !== before) await PreferenceStore.set(AppKeys.RINGING_ALARMS, JSON.stringify(after));
+    if (after !== before) await PreferenceStore.set(PreferenceKeys.RINGING_ALARMS, JSON.stringify(after));
     return after;
   });
   queue = next.catch(() => undefined);

@@ -4,8 +4,7 @@ import { alarmDatabase, AlarmStore, openAlarmDatabase } from './alarmDatabase';
 import { whenAlarmsPlanned } from './schedule';
 import { endTestAlarm, nextAlarm, ringTestAlarm, TEST_ALARM_LABEL } from './testAlarm';
 import type { Alarm } from '../core/alarmTypes';
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
 import { sampleTones } from '../../jest/alarmTestSupport';
@@ -39,7 +38,7 @@ beforeEach(async () => {
   scheduler.reset();
   alarmDatabase.connection.execSync('DELETE FROM Alarm');
   await jest.requireMock('@react-native-async-storage/async-storage').clear();
-  await PreferenceStore.set(AppKeys.ALARM_TONES, JSON.stringify(sampleTones));
+  await PreferenceStore.set(PreferenceKeys.ALARM_TONES, JSON.stringify(sampleTones));
 });
 
 describe("tonight's alarm", () => {
@@ -73,7 +72,7 @@ describe('the test ring', () => {
       repeatDays: '',
       time: Math.floor((NOW + 10_000) / 1000),
     });
-    expect(await PreferenceStore.get(AppKeys.TEST_ALARM_ID)).toBe(String(stored?.id));
+    expect(await PreferenceStore.get(PreferenceKeys.TEST_ALARM_ID)).toBe(String(stored?.id));
 
     await whenAlarmsPlanned();
     // The ring the platform is handed: the test record's, at the very moment, no mission, no snooze.
@@ -108,7 +107,7 @@ describe('the test ring', () => {
     await endTestAlarm(testId);
     expect(AlarmStore.getAllAlarms(alarmDatabase).map((a) => a.id)).toEqual([1000]);
     expect(appStore.getState().allAlarms.alarms?.map((a) => a.id)).toEqual([1000]);
-    expect(await PreferenceStore.get(AppKeys.TEST_ALARM_ID)).toBeNull();
+    expect(await PreferenceStore.get(PreferenceKeys.TEST_ALARM_ID)).toBeNull();
   });
 
   it('a second test replaces the first, and its pending ring', async () => {

@@ -7,8 +7,7 @@ import { storedTones } from './alarmCatalogue';
 import { nextRingOf } from './alarmList';
 import { cancelAlarmNotifications, scheduleRingAt } from './schedule';
 import type { Alarm, Tone } from '../core/alarmTypes';
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
 
@@ -56,7 +55,7 @@ export async function ringTestAlarm(now: number = Date.now()): Promise<number> {
   const tonight = nextAlarm(getAllAlarms(db), now)?.alarm ?? null;
   const alarm = testAlarmRecord(newAlarmId(db, now), fireTime, tonight, tones[0] ?? null);
   createAlarm(db, alarm);
-  await PreferenceStore.set(AppKeys.TEST_ALARM_ID, String(alarm.id));
+  await PreferenceStore.set(PreferenceKeys.TEST_ALARM_ID, String(alarm.id));
   scheduleRingAt(alarm, fireTime, tones.find((t) => t.link === alarm.sound) ?? null);
   return fireTime;
 }
@@ -66,9 +65,9 @@ export async function ringTestAlarm(now: number = Date.now()): Promise<number> {
  * test); any other alarm is left alone.
  */
 export async function endTestAlarm(alarmId?: number | string): Promise<void> {
-  const testId = await PreferenceStore.get(AppKeys.TEST_ALARM_ID);
+  const testId = await PreferenceStore.get(PreferenceKeys.TEST_ALARM_ID);
   if (!testId || (alarmId !== undefined && String(alarmId) !== testId)) return;
-  await PreferenceStore.remove(AppKeys.TEST_ALARM_ID);
+  await PreferenceStore.remove(PreferenceKeys.TEST_ALARM_ID);
   const db = await openAlarmDatabase();
   const alarm = getAlarmById(db, testId);
   if (!alarm) return;

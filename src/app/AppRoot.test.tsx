@@ -6,9 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import AppRoot from './AppRoot';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
-import { AppKeys } from '../core/constants';
 import { navigateTo, navigationRef } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import type { createFakePush } from '../../jest/fakes/push';
 
 // The start-up check is tested on its own; here it only routes by the stored token.
@@ -51,14 +50,14 @@ beforeEach(async () => {
 describe('start-up', () => {
   test('a first start stores the snooze default "5"', async () => {
     render(<AppRoot />);
-    await waitFor(async () => expect(await PreferenceStore.get(AppKeys.SNOOZE_TIME)).toBe('5'));
+    await waitFor(async () => expect(await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME)).toBe('5'));
   });
 
   test('a stored snooze length is kept', async () => {
-    await PreferenceStore.set(AppKeys.SNOOZE_TIME, '10');
+    await PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, '10');
     render(<AppRoot />);
     await waitFor(() => expect(fakePush.calls).toContain('getToken'));
-    expect(await PreferenceStore.get(AppKeys.SNOOZE_TIME)).toBe('10');
+    expect(await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME)).toBe('10');
   });
 
   test('without a token onboarding follows the start-up check', async () => {
@@ -107,11 +106,11 @@ test('a ring recorded before the start opens the ringing screen once the start-u
     snooze: 1,
     repeatDays: '',
   });
-  await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, '1709000000');
+  await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, '1709000000');
   await PreferenceStore.set('token', 'T');
   render(<AppRoot />);
   expect(await screen.findByTestId('ringing-label', {}, { timeout: 3000 })).toHaveTextContent('Rings from the root');
-  expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBeNull();
+  expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBeNull();
   alarmDatabase.connection.execSync('DELETE FROM Alarm');
 });
 
@@ -145,7 +144,7 @@ describe('the tab bar', () => {
   ])('with ROUNDED_SCREEN %p and a bottom inset of %d leaves %d points under it', async (stored, inset, space) => {
     safeArea.useSafeAreaInsets.mockImplementation(() => ({ top: 24, bottom: inset, left: 0, right: 0 }));
     await PreferenceStore.set('token', 'T');
-    if (stored !== null) await PreferenceStore.set(AppKeys.ROUNDED_SCREEN, stored);
+    if (stored !== null) await PreferenceStore.set(PreferenceKeys.ROUNDED_SCREEN, stored);
     render(<AppRoot />);
     const bar = await screen.findByTestId('tab-bar');
     await waitFor(() => expect(bar).toHaveStyle({ paddingBottom: space }));
@@ -187,7 +186,7 @@ describe('the theme', () => {
     ['sepia', 'dark', 'lightTheme'],
   ])('stored %p with the system in %p, it is %p from the first screen on', async (stored, system, name) => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(system as ReactNative.ColorSchemeName);
-    await PreferenceStore.set(AppKeys.THEME, stored);
+    await PreferenceStore.set(PreferenceKeys.THEME, stored);
     await start();
     expect(paperTheme().dark).toBe(name === 'darkTheme');
     expect(barStyle()).toBe(name === 'darkTheme' ? 'light-content' : 'dark-content');
@@ -201,6 +200,6 @@ describe('the theme', () => {
     expect(paperTheme().dark).toBe(true);
     expect(barStyle()).toBe('light-content');
     expect(within(screen.getByTestId('settings-theme')).getByText('Dark')).toBeTruthy();
-    await waitFor(async () => expect(await PreferenceStore.get(AppKeys.THEME)).toBe('dark'));
+    await waitFor(async () => expect(await PreferenceStore.get(PreferenceKeys.THEME)).toBe('dark'));
   });
 });

@@ -7,8 +7,9 @@ import { Provider as StoreProvider } from 'react-redux';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as SystemUI from 'expo-system-ui';
 
-import { AppConfig, AppKeys, Palette } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { AppConfig } from '../core/constants';
+import { nextThemeName, Palette, type ThemeChoice, themeChoiceOf, ThemeContext, themeNameFor, themes } from '../core/design';
+import { PreferenceKeys, PreferenceStore, PreferenceTable } from '../core/preferences';
 import { PhoneColumn } from './PhoneColumn';
 import {
   bannerOf,
@@ -19,7 +20,6 @@ import {
 } from './pushMessages';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { RootNavigator } from './RootNavigator';
-import { nextThemeName, themeChoiceOf, themeNameFor, ThemeContext, themes, type ThemeChoice } from '../core/theme';
 import { startAlarms } from '../alarms';
 import { AlertHost } from '../components/AlertHost';
 import { InAppBanner, type InAppBannerHandle } from '../components/InAppBanner';
@@ -49,11 +49,11 @@ export default function AppRoot() {
     const stopAppState = appState.onChange((next) => {
       recordedAppState.current = next;
     });
-    PreferenceStore.get(AppKeys.THEME).then((stored) => {
+    PreferenceStore.get(PreferenceKeys.THEME).then((stored) => {
       setThemeChoice((chosen) => chosen ?? themeChoiceOf(stored));
     });
-    PreferenceStore.get(AppKeys.SNOOZE_TIME).then((value) => {
-      if (!value) void PreferenceStore.set(AppKeys.SNOOZE_TIME, '5');
+    PreferenceStore.get(PreferenceKeys.SNOOZE_TIME).then((value) => {
+      if (!value) void PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, PreferenceTable.SNOOZE_TIME.default);
     });
     // The alarms start first: nothing that the push service does may keep them from it. They
     // ring, catch up missed rings and re-arm from here, whichever screen shows. Nothing waits
@@ -88,7 +88,7 @@ export default function AppRoot() {
 
   const chooseTheme = useCallback((choice: ThemeChoice) => {
     setThemeChoice(choice);
-    void PreferenceStore.set(AppKeys.THEME, choice);
+    void PreferenceStore.set(PreferenceKeys.THEME, choice);
   }, []);
   const toggleTheme = useCallback(
     () => chooseTheme(nextThemeName(themeName) === AppConfig.DARK ? 'dark' : 'light'),

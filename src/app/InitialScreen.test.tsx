@@ -2,10 +2,10 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppConfig, Palette } from '../core/constants';
+import { AppConfig } from '../core/constants';
+import { Palette, ThemeContext } from '../core/design';
 import { Initial } from './InitialScreen';
 import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/theme';
 
 const mockSwitchTo = jest.fn();
 jest.mock('../core/navigation', () => ({ switchTo: (...args: unknown[]) => mockSwitchTo(...args) }));

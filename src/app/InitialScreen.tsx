@@ -1,13 +1,12 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppConfig, Palette } from '../core/constants';
+import { useThemeColours } from '../core/design';
 import { switchTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { checkStartup, storeRemoteConfig } from './startupCheck';
-import { ThemeContext } from '../core/theme';
 
 /**
  * The first screen of every start: a spinner while it decides between onboarding and the main
@@ -15,7 +14,7 @@ import { ThemeContext } from '../core/theme';
  */
 export function Initial() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { theme } = useContext(ThemeContext);
+  const colours = useThemeColours();
   // Busy from the first frame: the spinner shows as soon as the screen does.
   const [busy, setBusy] = useState(true);
 
@@ -31,7 +30,7 @@ export function Initial() {
     };
   }, [navigation]);
 
-  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
+  const background = colours.page;
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="screen-Initial">
       {busy ? <ActivityIndicator size="large" testID="initial-spinner" /> : null}

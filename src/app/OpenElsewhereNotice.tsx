@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { Palette } from '../core/constants';
+import { Palette } from '../core/design';
 
 export const OPEN_ELSEWHERE_TITLE = 'Dormira is open in another tab';
 
@@ -42,7 +42,7 @@ export function OpenElsewhereNotice({ takingOver, onUseHere }: OpenElsewhereNoti
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F1F7FF', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, backgroundColor: Palette.lightBackground, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { maxWidth: 420, alignItems: 'center' },
   title: { marginTop: 20, fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: Palette.primaryText },
   body: { marginTop: 12, fontSize: 16, lineHeight: 23, textAlign: 'center', color: Palette.secondaryText },

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../core/constants';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { PHONE_COLUMN_WIDTH } from '../core/layout';
-import { useThemeColours } from '../core/themeColours';
 
 /**
  * On the web, the app in a phone-sized column centred in the window, the page's backdrop on
@@ -22,8 +21,8 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#DCE5F5' },
-  darkPage: { backgroundColor: '#202020' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: Colours.columnSurround },
+  darkPage: { backgroundColor: Colours.columnSurroundDark },
   column: {
     flex: 1,
     width: '100%',

@@ -1,21 +1,20 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig, AppKeys, Palette } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/theme';
-import { themeColoursOf } from '../core/themeColours';
+import { AppTexts } from '../core/constants';
+import { Colours, useThemeColours } from '../core/design';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { TabIcons } from '../assets/images';
 
 export const TABS = [
-  { key: 'Home', title: AppKeys.EMOTION, icon: 'ic_emote' },
-  { key: 'List', title: AppKeys.ALARM, icon: 'ic_alarm' },
-  { key: 'Sleep', title: AppKeys.SLEEP, icon: 'ic_sleep' },
-  { key: 'News', title: AppKeys.NEWS, icon: 'ic_news' },
-  { key: 'Settings', title: AppKeys.SETTINGS, icon: 'ic_settings' },
+  { key: 'Home', title: AppTexts.EMOTION, icon: 'ic_emote' },
+  { key: 'List', title: AppTexts.ALARM, icon: 'ic_alarm' },
+  { key: 'Sleep', title: AppTexts.SLEEP, icon: 'ic_sleep' },
+  { key: 'News', title: AppTexts.NEWS, icon: 'ic_news' },
+  { key: 'Settings', title: AppTexts.SETTINGS, icon: 'ic_settings' },
 ] as const;
 
 type IconName = keyof typeof TabIcons;
@@ -24,15 +23,14 @@ type IconName = keyof typeof TabIcons;
 export const roundedScreenSpace = (stored: string | null) => (stored === '1' ? 30 : 0);
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
-  const { theme } = useContext(ThemeContext);
-  const colours = themeColoursOf(theme);
+  const colours = useThemeColours();
   const [bottomSpace, setBottomSpace] = useState(0);
   // Edge to edge, the system's navigation bar or the home indicator lies over the screen's foot.
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let live = true;
-    PreferenceStore.get(AppKeys.ROUNDED_SCREEN).then((value) => {
+    PreferenceStore.get(PreferenceKeys.ROUNDED_SCREEN).then((value) => {
       if (live) setBottomSpace(roundedScreenSpace(value));
     });
     return () => {
@@ -40,7 +38,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
     };
   });
 
-  const background = theme === AppConfig.LIGHT ? '#FFFFFF' : Palette.darkBackground;
+  const background = colours.plainPage;
 
   return (
     <View
@@ -52,7 +50,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
       }}
       testID="tab-bar"
     >
-      <View style={[styles.line, theme !== AppConfig.LIGHT && styles.darkLine]} />
+      <View style={[styles.line, { backgroundColor: colours.divider }]} />
       <BottomNavigation.Bar
         navigationState={{ index: state.index, routes: TABS.map((t) => ({ key: t.key, title: t.title })) }}
         onTabPress={({ route }) => navigation.navigate(route.key)}
@@ -85,8 +83,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { height: 1, backgroundColor: '#e0e0e0' },
-  darkLine: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+  line: { height: 1 },
   icon: { width: 24, height: 24 },
-  noIndicator: { backgroundColor: 'transparent' },
+  noIndicator: { backgroundColor: Colours.transparent },
 });

@@ -1,6 +1,5 @@
-import { AppKeys } from '../core/constants';
 import { EventBus } from '../core/events';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import {
   handleIosLocalNotification,
   handleNotificationPress,
@@ -73,13 +72,13 @@ test('two background pushes in a row leave one notification, the second, under i
 
 describe('a press on a notification of the app', () => {
   afterEach(() =>
-    EventBus.removeAllListeners(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING),
+    EventBus.removeAllListeners('ClickAlarmNotificationWhenAppIsRunning'),
   );
 
   test('while the app is active emits "z" and empties the mockTray', async () => {
     await showPushAsLocalNotification('Alarm', 'ring', undefined, undefined);
     const heard: string[] = [];
-    EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (p) => heard.push(p));
+    EventBus.on('ClickAlarmNotificationWhenAppIsRunning', (p) => heard.push(p));
     handleNotificationPress({ id: 5 }, () => 'active');
     expect(heard).toEqual(['z']);
     expect(mockTray.size).toBe(0);
@@ -89,7 +88,7 @@ describe('a press on a notification of the app', () => {
   test('reads the app state at the moment of the press', () => {
     let state = 'active';
     const heard: string[] = [];
-    EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (p) => heard.push(p));
+    EventBus.on('ClickAlarmNotificationWhenAppIsRunning', (p) => heard.push(p));
     const current = () => state;
     state = 'background';
     handleNotificationPress({}, current);
@@ -107,20 +106,20 @@ describe('a press on a notification of the app', () => {
 });
 
 describe('an iOS local notification arriving while the app runs', () => {
-  afterEach(() => EventBus.removeAllListeners(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING));
+  afterEach(() => EventBus.removeAllListeners('ClickAlarmNotificationWhenAppIsRunning'));
 
   test.each([
     ['active', ['z']],
     ['background', []],
   ])('with id 42 leaves "42" under ShowingNotificationId; the app %s hears %j', async (state, heard) => {
     const events: { payload: unknown; stored: string | null }[] = [];
-    EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (payload) => {
+    EventBus.on('ClickAlarmNotificationWhenAppIsRunning', (payload) => {
       // The home screen reads the id as soon as it hears the event: it must be stored already.
-      void PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID).then((stored) => events.push({ payload, stored }));
+      void PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID).then((stored) => events.push({ payload, stored }));
     });
     await handleIosLocalNotification({ id: 42 }, () => state);
     await new Promise((r) => setTimeout(r, 0));
-    expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBe('42');
+    expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBe('42');
     expect(events).toEqual(heard.map((payload) => ({ payload, stored: '42' })));
   });
 });

@@ -1,9 +1,8 @@
 import { Platform } from 'react-native';
 
 import { buildSettings } from '../platform/buildSettings';
-import { AppKeys } from '../core/constants';
 import { EventBus } from '../core/events';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { alerts } from '../platform/alerts';
 import { notifications, type NotificationData } from '../platform/notifications';
 import { push, type PushMessage } from '../platform/push';
@@ -105,7 +104,7 @@ export function handleNotificationPress(
 ): void {
   if (data && typeof data.url === 'string' && data.url) void openUrlIfSupported(data.url);
   if (currentAppState() === 'active') {
-    EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'z');
+    EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'z');
   }
   void notifications.clearAllShown();
 }
@@ -122,13 +121,13 @@ export async function handleIosLocalNotification(
   const id = data?.id;
   if (id === undefined || id === null || id === '') return;
   try {
-    await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(id));
+    await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, String(id));
   } catch (error) {
     console.warn('The arrived alarm could not be recorded.', error);
     return;
   }
   if (currentAppState() === 'active') {
-    EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'z');
+    EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'z');
   }
 }
 

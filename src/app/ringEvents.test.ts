@@ -6,8 +6,7 @@ import { snoozeFromNotification } from '../alarms';
 import { readRinging } from '../alarms/ringingStore';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
 import { recordFiredAlarm } from '../alarms/alarmService';
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import {
   createRingingAlarmFlow,
   OPEN_DELAY_MS,
@@ -78,9 +77,9 @@ test('the handlers are set before the app is drawn: a fired ring is kept as ring
 
 test('"Snooze" on the lock screen after the ring was kept as ringing: no ringing screen at the next start', async () => {
   await recordFiredAlarm(payload, RANG_AT);
-  expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBe(String(ID));
+  expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBe(String(ID));
   await snoozeFromNotification(payload);
-  expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBeNull();
+  expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBeNull();
   expect((await readRinging()).unsettled).toEqual([]);
   expect(await ringingScreensAtStart()).toEqual([]);
   // The alarm itself stays on: only this ring is put off.

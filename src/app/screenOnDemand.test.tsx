@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { SCREEN_LOAD_FAILED, SPINNER_DELAY_MS, screenOnDemand } from './screenOnDemand';
 import { AppConfig } from '../core/constants';
-import { ThemeContext } from '../core/theme';
+import { ThemeContext } from '../core/design';
 
 /** A fetch of a screen's code that the test answers: refuses, then delivers. */
 function controlledFetch() {

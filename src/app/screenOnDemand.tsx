@@ -8,7 +8,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ErrorView } from '../components/ErrorView';
 import { onDemand, type OnDemandComponent } from '../components/onDemand';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design';
 
 /** A wait shorter than this shows the page alone, with no spinner flashing up and away. */
 export const SPINNER_DELAY_MS = 400;

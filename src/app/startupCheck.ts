@@ -1,5 +1,4 @@
-import { AppKeys } from '../core/constants';
-import { PreferenceStore, type PreferenceKey } from '../core/preferences';
+import { type PreferenceKey, PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { network } from '../platform/network';
 import { BackendClient, type Callback, type RemoteConfig } from '../services/BackendClient';
 
@@ -14,12 +13,12 @@ export const MAX_RENEWALS = 3;
 
 /** Where each field of the remote configuration is kept. */
 export const REMOTE_CONFIG_KEYS: readonly (readonly [keyof RemoteConfig, PreferenceKey])[] = [
-  ['android_banner_ads_id', AppKeys.ANDROID_BANNER_ADS_ID],
-  ['ios_banner_ads_id', AppKeys.IOS_BANNER_ADS_ID],
-  ['ios_appstore_url', AppKeys.APPSTORE_URL],
-  ['playstore_url', AppKeys.PLAYSTORE_URL],
-  ['privacy_url', AppKeys.PRIVACY_URL],
-  ['faq_url', AppKeys.FAQ_URL],
+  ['android_banner_ads_id', PreferenceKeys.ANDROID_BANNER_ADS_ID],
+  ['ios_banner_ads_id', PreferenceKeys.IOS_BANNER_ADS_ID],
+  ['ios_appstore_url', PreferenceKeys.APPSTORE_URL],
+  ['playstore_url', PreferenceKeys.PLAYSTORE_URL],
+  ['privacy_url', PreferenceKeys.PRIVACY_URL],
+  ['faq_url', PreferenceKeys.FAQ_URL],
 ];
 
 /** Fetches the remote configuration and keeps its six fields; a failure keeps the earlier values. */

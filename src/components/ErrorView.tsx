@@ -2,8 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Pictures } from '../assets/images';
-import { Palette } from '../core/constants';
-import { useThemeColours } from '../core/themeColours';
+import { Palette, useThemeColours } from '../core/design';
 
 /** "Oops!" with the error's message, and a "Retry" button where the screen offers one. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {

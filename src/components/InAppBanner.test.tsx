@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { InAppBanner, type InAppBannerHandle } from './InAppBanner';
 import { AppConfig } from '../core/constants';
-import { ThemeContext } from '../core/theme';
+import { ThemeContext } from '../core/design';
 
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0 }) }));
 

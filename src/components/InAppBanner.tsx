@@ -2,8 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../core/constants';
-import { useThemeColours } from '../core/themeColours';
+import { Colours, Palette, useThemeColours } from '../core/design';
 const AppIcon = require('../icon/favicon.png');
 
 export const BANNER_VISIBLE_MS = 10_000;
@@ -84,10 +83,10 @@ export const InAppBanner = forwardRef<InAppBannerHandle, { onPress: (url?: strin
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 8, right: 8, zIndex: 1000, elevation: 10 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colours.white,
     borderRadius: 14,
     padding: 12,
-    shadowColor: '#000',
+    shadowColor: Colours.black,
     shadowOpacity: 0.18,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design';
 
 interface Props {
   /** How many characters the field holds now. */

@@ -11,9 +11,8 @@ import {
 
 import { openWebAddress } from '../platform/shared/webAddress';
 import { columnMaxWidth } from '../core/layout';
-import { useThemeColours } from '../core/themeColours';
+import { Colours, MaterialColours, useThemeColours } from '../core/design';
 import { Button } from './rateModal/Button';
-import { Color } from './rateModal/Color';
 import {
   checkRateModalInputs,
   initialRateModalState,
@@ -26,7 +25,7 @@ import {
 import { StarRating } from './rateModal/StarRating';
 import { TextBox } from './rateModal/TextBox';
 
-const NIGHT_GREEN = '#4E7D22';
+const NIGHT_GREEN = Colours.nightGreen;
 export type { RateModalState } from './rateModal/rules';
 
 export interface RateModalProps {
@@ -215,17 +214,17 @@ export function RateModal(props: RateModalProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,.5)' },
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: Colours.black50 },
   // As wide as the app: on the web, the phone column (a Modal is drawn over the whole window).
   column: { width: '100%', maxWidth: columnMaxWidth, alignSelf: 'center' },
-  card: { backgroundColor: Color.White, borderRadius: 10, marginHorizontal: 20 },
+  card: { backgroundColor: MaterialColours.White, borderRadius: 10, marginHorizontal: 20 },
   title: {
     fontSize: 20,
     fontWeight: '500',
     textAlign: 'center',
     marginHorizontal: 30,
     marginVertical: 15,
-    color: Color.Black,
+    color: MaterialColours.Black,
   },
   buttonRow: {
     flexDirection: 'row',
@@ -234,16 +233,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   button: {
-    backgroundColor: Color.LightGreen[600],
+    backgroundColor: MaterialColours.LightGreen[600],
     height: 30,
     minWidth: 70,
     marginHorizontal: 5,
     paddingHorizontal: 5,
     borderWidth: 0,
   },
-  buttonText: { color: Color.White },
-  cancelButton: { backgroundColor: Color.Transparent },
-  cancelText: { color: Color.Grey[500], fontWeight: '500', letterSpacing: 1 },
-  commentBox: { margin: 20, borderBottomWidth: 1, borderBottomColor: Color.LightGreen[600] },
-  error: { color: Color.Red[500], marginLeft: 20 },
+  buttonText: { color: MaterialColours.White },
+  cancelButton: { backgroundColor: MaterialColours.Transparent },
+  cancelText: { color: MaterialColours.Grey[500], fontWeight: '500', letterSpacing: 1 },
+  commentBox: { margin: 20, borderBottomWidth: 1, borderBottomColor: MaterialColours.LightGreen[600] },
+  error: { color: MaterialColours.Red[500], marginLeft: 20 },
 });

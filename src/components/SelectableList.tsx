@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Colours } from '../core/design';
 
 export const STATE = {
   /** A plain list: no marks, no taps. */
@@ -75,8 +76,8 @@ export function SelectableList<T>({
   uncheckIcon,
   renderCheck,
   renderUncheck,
-  checkColor = '#00FF00',
-  uncheckColor = '#dfdfdf',
+  checkColor = Colours.checkGreen,
+  uncheckColor = Colours.uncheckGrey,
   checkUncheckSize = 30,
   checkUncheckContainerStyle,
   touchStyles,

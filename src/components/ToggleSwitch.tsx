@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Colours } from '../core/design';
 
 export interface ToggleSwitchProps {
   value?: boolean;
@@ -50,21 +51,21 @@ export function ToggleSwitch({
   activeText = '',
   inactiveText = '',
   fontSize = 16,
-  activeTextColor = 'rgba(255, 255, 255, 1)',
-  inactiveTextColor = 'rgba(255, 255, 255, 1)',
-  activeBackgroundColor = 'rgba(50, 163, 50, 1)',
-  inactiveBackgroundColor = 'rgba(137, 137, 137, 1)',
-  activeButtonBackgroundColor = 'rgba(255, 255, 255, 1)',
-  inactiveButtonBackgroundColor = 'rgba(255, 255, 255, 1)',
+  activeTextColor = Colours.opaqueWhite,
+  inactiveTextColor = Colours.opaqueWhite,
+  activeBackgroundColor = Colours.switchOn,
+  inactiveBackgroundColor = Colours.switchOff,
+  activeButtonBackgroundColor = Colours.opaqueWhite,
+  inactiveButtonBackgroundColor = Colours.opaqueWhite,
   switchWidth = 70,
   switchHeight = 30,
   switchBorderRadius = 15,
-  switchBorderColor = 'rgba(0, 0, 0, 1)',
+  switchBorderColor = Colours.opaqueBlack,
   switchBorderWidth = 0,
   buttonWidth = 25,
   buttonHeight = 25,
   buttonBorderRadius = 15,
-  buttonBorderColor = 'rgba(0, 0, 0, 1)',
+  buttonBorderColor = Colours.opaqueBlack,
   buttonBorderWidth = 0,
   animationTime = 150,
   padding = true,

@@ -1,4 +1,5 @@
-import { AppConfig, AppKeys } from '../core/constants';
+import { AppConfig } from '../core/constants';
+import { PreferenceKeys } from '../core/preferences';
 
 /** Screens that show a banner at their foot. */
 export type BannerScreen =
@@ -41,8 +42,8 @@ const VARIANTS: Record<BannerScreen, Variant> = {
 /** The preference key a screen reads its unit id from. */
 export function bannerPreferenceKey(screen: BannerScreen, platform: string) {
   return VARIANTS[screen].key === 'byPlatform' && platform === 'ios'
-    ? AppKeys.IOS_BANNER_ADS_ID
-    : AppKeys.ANDROID_BANNER_ADS_ID;
+    ? PreferenceKeys.IOS_BANNER_ADS_ID
+    : PreferenceKeys.ANDROID_BANNER_ADS_ID;
 }
 
 /** The unit to draw given the stored value, or null when the slot stays empty. */

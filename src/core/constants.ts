@@ -1,42 +1,15 @@
 import { buildSettings } from '../platform/buildSettings';
 import { defaultServerOrigin } from '../platform/serverAddress';
 
-export const AppKeys = {
+/** Fixed texts the person reads: the tabs' titles, and the words of a few messages. */
+export const AppTexts = {
   EMOTION: 'Emotion',
   ALARM: 'Alarm',
   SLEEP: 'Sleep',
   NEWS: 'News',
   SETTINGS: 'Settings',
   ERROR: 'Something went wrong, please try again.',
-  NOTIFYING_ALARM_ID: 'ShowingNotificationId',
-  /** The fired alarms not yet settled, and those missed, as JSON text. */
-  RINGING_ALARMS: 'RingingAlarms',
-  SKIPPED_IOS_SERIES: 'SkippedIosSeries',
-  /** The one-off rings (snoozes, test rings) still to come, as JSON text: each planning includes them. */
-  ONE_OFF_RINGS: 'OneOffRings',
-  /** The id of the alarm record that a test ring rings, until that ring is over. */
-  TEST_ALARM_ID: 'TestAlarmId',
   NOTIFY_ALARM_MESSAGE: 'Click here to dismiss alarm',
-  CLEAR_REDUX: 'CLEAR_REDUX',
-  PREFERENCE_NAME: buildSettings.preferenceName,
-  SNOOZE_TIME: 'SNOOZE_TIME',
-  TEMP_UNIT: 'TEMP_UNIT',
-  CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING: 'ClickAlarmNotificationWhenAppIsRunning',
-  ROUNDED_SCREEN: 'ROUNDED_SCREEN',
-  /** Seconds over which a ringing tone rises to its volume: "0" (off), "15", "30" or "60". */
-  GRADUAL_VOLUME: 'GRADUAL_VOLUME',
-  /** "1" (the default) fades a sleep sound out over the sleep timer's last seconds; "0" does not. */
-  FADE_SLEEP_SOUNDS: 'FADE_SLEEP_SOUNDS',
-  /** "light" (the default), "dark" or "system". */
-  THEME: 'THEME',
-  ANDROID_BANNER_ADS_ID: 'android_banner_ads_id',
-  IOS_BANNER_ADS_ID: 'ios_banner_ads_id',
-  APPSTORE_URL: 'appstore_url',
-  PLAYSTORE_URL: 'playstore_url',
-  PRIVACY_URL: 'PRIVACY_URL',
-  FAQ_URL: 'FAQ_URL',
-  ALARM_TONES: 'ALARM_TONES',
-  MISSIONS: 'MISSIONS',
 } as const;
 
 /** The backend's origin: the build setting without its /api path, or the embedded default. */
@@ -76,16 +49,6 @@ export const AppConfig = {
 } as const;
 
 export type ThemeName = typeof AppConfig.LIGHT | typeof AppConfig.DARK;
-
-export const Palette = {
-  lightBackground: '#F1F7FF',
-  darkBackground: '#383838',
-  secondaryText: '#999999',
-  disabledText: 'rgba(128, 128, 128, 0.48)',
-  primary: '#5568FF',
-  primaryText: '#061058',
-  red: '#ff6250',
-} as const;
 
 /** The UI kit's custom mapping handed over by onboarding; it changes nothing in the standard one. */
 export const customMapping = { strict: {} } as const;

@@ -1,7 +1,5 @@
-import { AppKeys } from './constants';
-
 export interface AppEvents {
-  [AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING]: string;
+  ClickAlarmNotificationWhenAppIsRunning: string;
   RefreshAlarm: boolean;
   /** A setting every ring carries (the snooze length, the gradual rise) was stored anew: its key. */
   RingSettingsChanged: string;

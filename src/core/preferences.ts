@@ -1,41 +1,78 @@
-import { AppKeys } from './constants';
+import { buildSettings } from '../platform/buildSettings';
 import { keyValueStorage } from '../platform/keyValueStorage';
 
-/** Keys written as plain literals at their use; they belong to the same vocabulary as AppKeys. */
-export const PreferenceKeys = {
-  token: 'token',
-  name: 'name',
-  gender: 'gender',
-  age: 'age',
-  fcmToken: 'fcmToken',
-  StoragePermissionGranted: 'StoragePermissionGranted',
-  SNOOZE_TIME: AppKeys.SNOOZE_TIME,
-  TEMP_UNIT: AppKeys.TEMP_UNIT,
-  ROUNDED_SCREEN: AppKeys.ROUNDED_SCREEN,
-  GRADUAL_VOLUME: AppKeys.GRADUAL_VOLUME,
-  FADE_SLEEP_SOUNDS: AppKeys.FADE_SLEEP_SOUNDS,
-  THEME: AppKeys.THEME,
-  ShowingNotificationId: AppKeys.NOTIFYING_ALARM_ID,
-  RingingAlarms: AppKeys.RINGING_ALARMS,
-  SkippedIosSeries: AppKeys.SKIPPED_IOS_SERIES,
-  OneOffRings: AppKeys.ONE_OFF_RINGS,
-  TestAlarmId: AppKeys.TEST_ALARM_ID,
-  android_banner_ads_id: AppKeys.ANDROID_BANNER_ADS_ID,
-  ios_banner_ads_id: AppKeys.IOS_BANNER_ADS_ID,
-  appstore_url: AppKeys.APPSTORE_URL,
-  playstore_url: AppKeys.PLAYSTORE_URL,
-  PRIVACY_URL: AppKeys.PRIVACY_URL,
-  FAQ_URL: AppKeys.FAQ_URL,
-  ALARM_TONES: AppKeys.ALARM_TONES,
-  MISSIONS: AppKeys.MISSIONS,
+/** The name of the app's one preference store; a build setting. */
+export const PREFERENCE_NAME: string = buildSettings.preferenceName;
+
+/** The snooze lengths, in minutes, that the settings offer. */
+export type SnoozeMinutes = '1' | '3' | '5' | '10' | '15' | '20' | '25' | '30' | '35' | '40' | '45' | '60';
+
+/**
+ * Every key the app keeps in its preference store: the name it is stored under (kept as it
+ * is, so that what earlier versions wrote is still read), what its text holds, and how it
+ * reads while never written. Every value is a text; numbers are written as decimal text and
+ * records as JSON text.
+ */
+export const PreferenceTable = {
+  /** The backend's access token. */
+  TOKEN: { key: 'token', default: null as string | null },
+  NAME: { key: 'name', default: null as string | null },
+  GENDER: { key: 'gender', default: null as 'Male' | 'Female' | null },
+  /** The id of the age band, "0" to "4". */
+  AGE: { key: 'age', default: null as string | null },
+  /** The device's push token. */
+  FCM_TOKEN: { key: 'fcmToken', default: null as string | null },
+  /** "true" once storage access was granted on Android. */
+  STORAGE_PERMISSION_GRANTED: { key: 'StoragePermissionGranted', default: null as 'true' | null },
+  /** Written at start while empty. */
+  SNOOZE_TIME: { key: 'SNOOZE_TIME', default: '5' as SnoozeMinutes },
+  TEMP_UNIT: { key: 'TEMP_UNIT', default: '°C' as '°C' | '°F' },
+  /** "1" for a screen with rounded corners. */
+  ROUNDED_SCREEN: { key: 'ROUNDED_SCREEN', default: '0' as '0' | '1' },
+  /** Seconds over which a ringing tone rises to its volume. */
+  GRADUAL_VOLUME: { key: 'GRADUAL_VOLUME', default: '0' as '0' | '15' | '30' | '60' },
+  /** "1" fades a sleep sound out over the sleep timer's last seconds; "0" does not. */
+  FADE_SLEEP_SOUNDS: { key: 'FADE_SLEEP_SOUNDS', default: '1' as '0' | '1' },
+  THEME: { key: 'THEME', default: 'light' as 'light' | 'dark' | 'system' },
+  /** The id of the alarm whose notification is ringing, as decimal text. */
+  NOTIFYING_ALARM_ID: { key: 'ShowingNotificationId', default: null as string | null },
+  /** The fired alarms not yet settled, and those missed, as JSON text. */
+  RINGING_ALARMS: { key: 'RingingAlarms', default: null as string | null },
+  SKIPPED_IOS_SERIES: { key: 'SkippedIosSeries', default: null as string | null },
+  /** The one-off rings (snoozes, test rings) still to come, as JSON text: each planning includes them. */
+  ONE_OFF_RINGS: { key: 'OneOffRings', default: null as string | null },
+  /** The id of the alarm record that a test ring rings, until that ring is over. */
+  TEST_ALARM_ID: { key: 'TestAlarmId', default: null as string | null },
+  /** The banner advert units of the remote configuration. */
+  ANDROID_BANNER_ADS_ID: { key: 'android_banner_ads_id', default: null as string | null },
+  IOS_BANNER_ADS_ID: { key: 'ios_banner_ads_id', default: null as string | null },
+  APPSTORE_URL: { key: 'appstore_url', default: null as string | null },
+  PLAYSTORE_URL: { key: 'playstore_url', default: null as string | null },
+  PRIVACY_URL: { key: 'PRIVACY_URL', default: null as string | null },
+  FAQ_URL: { key: 'FAQ_URL', default: null as string | null },
+  /** The tone list as the backend gave it, as JSON text. */
+  ALARM_TONES: { key: 'ALARM_TONES', default: null as string | null },
+  /** The mission list as the backend gave it, as JSON text. */
+  MISSIONS: { key: 'MISSIONS', default: null as string | null },
 } as const;
 
-export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+type Table = typeof PreferenceTable;
+export type PreferenceName = keyof Table;
+
+/** What the text stored under a key holds; a key never written reads as its default. */
+export type PreferenceValue<N extends PreferenceName> = NonNullable<Table[N]['default']>;
+
+/** The stored name of each key of the table. */
+export const PreferenceKeys = Object.fromEntries(
+  Object.entries(PreferenceTable).map(([name, entry]) => [name, entry.key]),
+) as { readonly [N in PreferenceName]: Table[N]['key'] };
+
+export type PreferenceKey = Table[PreferenceName]['key'];
 
 /** The access token is the one secret the app keeps. */
-const SECRET_KEYS: ReadonlySet<string> = new Set([PreferenceKeys.token]);
+const SECRET_KEYS: ReadonlySet<string> = new Set([PreferenceKeys.TOKEN]);
 
-let storeName: string = AppKeys.PREFERENCE_NAME;
+let storeName: string = PREFERENCE_NAME;
 
 const storageKey = (key: string) => `${storeName}:${key}`;
 
@@ -46,7 +83,7 @@ const storageKey = (key: string) => `${storeName}:${key}`;
  */
 export const PreferenceStore = {
   /** Selects the store by its name; selecting it again is harmless. */
-  select(name: string = AppKeys.PREFERENCE_NAME): void {
+  select(name: string = PREFERENCE_NAME): void {
     storeName = name;
   },
 

@@ -11,10 +11,9 @@ import Toast from 'react-native-root-toast';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { AppKeys } from '../core/constants';
 import { EventBus } from '../core/events';
 import { HomeScreen } from './HomeScreen';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { FakeAudio } from '../../jest/fakes/audio';
@@ -274,7 +273,7 @@ describe('a fired alarm', () => {
     appStore.dispatch(AppActions.setAlarms([alarm(fields)]));
     const view = open();
     await advance(0);
-    await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(ID));
+    await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, String(ID));
     return view;
   }
 
@@ -319,9 +318,9 @@ describe('a fired alarm', () => {
     ['1', 'Alarm will be snooze for 1 minute', 1],
     ['10', 'Alarm will be snooze for 10 minutes', 10],
   ])('after a snooze of %s shows "%s", schedules the ring and stays', async (stored, text, minutes) => {
-    await PreferenceStore.set(AppKeys.SNOOZE_TIME, stored);
+    await PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, stored);
     const view = await ringing();
-    act(() => EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'z'));
+    act(() => EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'z'));
     await advance(500);
     expect(view.focused()).toBe('DismissAlarm');
     fireEvent.press(screen.getByTestId('ringing-snooze'));
@@ -350,15 +349,15 @@ describe('a fired alarm', () => {
 
   it('ignores the press event with any payload other than "z"', async () => {
     const view = await ringing();
-    act(() => EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'x'));
+    act(() => EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'x'));
     await advance(1000);
     expect(view.focused()).toBe('Home');
-    expect(await PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID)).toBe(String(ID));
+    expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBe(String(ID));
   });
 
   it('rings an alarm that fired before the home screen opened', async () => {
     AlarmStore.createAlarm(alarmDatabase, alarm());
-    await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(ID));
+    await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, String(ID));
     const view = open();
     await advance(500);
     expect(view.focused()).toBe('DismissAlarm');
@@ -380,7 +379,7 @@ describe('a fired alarm', () => {
   it('rings, and settles, with the Home tab never drawn', async () => {
     firstTab = 'List';
     AlarmStore.createAlarm(alarmDatabase, alarm());
-    await PreferenceStore.set(AppKeys.NOTIFYING_ALARM_ID, String(ID));
+    await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, String(ID));
     const view = open();
     await advance(500);
     expect(screen.queryByTestId('screen-Home')).toBeNull();
@@ -431,7 +430,7 @@ describe('the alarm tones', () => {
     // The storage dialog comes 200 ms after the list.
     await backendAnswers(2, 400);
     expect(backend().received.map((r) => r.url).sort()).toEqual(['/api/refresh?token=T', '/api/ringtones?token=T']);
-    expect(JSON.parse((await PreferenceStore.get(AppKeys.ALARM_TONES)) ?? 'null')).toEqual(sampleTones);
+    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null')).toEqual(sampleTones);
     expect(await PreferenceStore.get('token')).toBe('T2');
     const first = `${toneFolder()}morning-bells.wav`;
 
@@ -463,7 +462,7 @@ describe('the alarm tones', () => {
     open();
     await backendAnswers(2);
     await advance(500);
-    expect(await PreferenceStore.get(AppKeys.ALARM_TONES)).toBeNull();
+    expect(await PreferenceStore.get(PreferenceKeys.ALARM_TONES)).toBeNull();
     expect(screen.queryByText('Dormira needs Storage Permission')).toBeNull();
   });
 

@@ -6,14 +6,13 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { backKeyEffect } from './backKeyTable';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { Palette } from '../core/constants';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { fetchAlarmTones, grantStoragePermission, refreshAccessToken } from './homeDuties';
 import { useScreenSize } from '../core/layout';
 import { navigateTo, openTab } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { MissedAlarmsNotice } from './MissedAlarmsNotice';
-import { useThemeColours } from '../core/themeColours';
 import { UpdateBar } from './UpdateBar';
 import {
   checkForAppUpdate,
@@ -191,7 +190,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colours.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingTop: 28,
@@ -203,7 +202,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 16, marginTop: 24 },
   button: { width: 155, height: 80, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   feeling: { backgroundColor: Palette.red },
-  feelingText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  feelingText: { color: Colours.white, fontSize: 16, fontWeight: '600' },
   sleep: { backgroundColor: Palette.primary },
-  sleepText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  sleepText: { color: Colours.white, fontSize: 16, fontWeight: '600' },
 });

@@ -4,8 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MissedRing } from '../alarms';
-import { Palette } from '../core/constants';
-import { useThemeColours } from '../core/themeColours';
+import { Colours, Palette, useThemeColours } from '../core/design';
 
 /** One missed ring as the notice names it: "Work, 07:30 on Monday 7 January". */
 export function missedRingText(ring: MissedRing): string {
@@ -51,10 +50,10 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colours.white,
     borderLeftWidth: 6,
     borderLeftColor: Palette.red,
-    shadowColor: '#000000',
+    shadowColor: Colours.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -74,5 +73,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: Colours.white, fontSize: 16, fontWeight: '600' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { UpdateBar } from './UpdateBar';
 import { AppConfig } from '../core/constants';
-import { ThemeContext } from '../core/theme';
+import { ThemeContext } from '../core/design';
 
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),

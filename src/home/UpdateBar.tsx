@@ -3,8 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProgressRing } from '../components/ProgressRing';
-import { Palette } from '../core/constants';
-import { useThemeColours } from '../core/themeColours';
+import { Palette, useThemeColours } from '../core/design';
 import type { UpdateBarState } from './updateStages';
 
 /** The update's download so far, a ring 25 points across filled clockwise from the top. */

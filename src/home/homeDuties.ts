@@ -1,9 +1,8 @@
 // The home screen's errands: renewing the access token and fetching the alarm tones.
 import { Platform } from 'react-native';
 
-import { AppKeys } from '../core/constants';
 import { whenIdle } from '../core/whenIdle';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { asToneList, downloadFirstAlarmTone, STORAGE_RATIONALE, toneFolder } from '../alarms';
 import { network } from '../platform/network';
 import { storagePermission } from '../platform/storagePermission';
@@ -46,7 +45,7 @@ export async function fetchAlarmTones(token: string, askForStorage: (firstToneLi
   } else {
     setTimeout(() => askForStorage(link), STORAGE_DIALOG_DELAY_MS);
   }
-  await PreferenceStore.set(AppKeys.ALARM_TONES, JSON.stringify(tones));
+  await PreferenceStore.set(PreferenceKeys.ALARM_TONES, JSON.stringify(tones));
   return link;
 }
 

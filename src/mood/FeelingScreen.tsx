@@ -6,14 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FEELINGS, FIRST_FEELING, GOALS, type Feeling } from './feelings';
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { Palette } from '../core/constants';
+import { Colours, fade, Palette, useThemeColours } from '../core/design';
 import { log } from '../core/format';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { Pictures } from '../assets/images';
-import { fade, useThemeColours } from '../core/themeColours';
 
-const INK = '#061058';
+const INK = Palette.primaryText;
 
 /** "How are you feeling ?": one choice among the feelings and the goals, handed to the sound list. */
 export function FeelingScreen() {
@@ -137,7 +136,7 @@ function FeelingCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colours.white },
   content: { paddingBottom: 32 },
   cover: { alignSelf: 'center', marginTop: 10 },
   heading: { fontSize: 24, fontWeight: '500', color: Palette.primary, marginHorizontal: 20, marginTop: 20 },
@@ -148,18 +147,18 @@ const styles = StyleSheet.create({
     height: 140,
     borderRadius: 20,
     marginHorizontal: 6,
-    backgroundColor: 'rgba(52, 52, 52, 0.05)',
+    backgroundColor: Colours.faintShade,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
     overflow: 'hidden',
   },
-  cardSelected: { width: 120, height: 180, backgroundColor: 'transparent' },
+  cardSelected: { width: 120, height: 180, backgroundColor: Colours.transparent },
   cardImage: { borderRadius: 20 },
   picture: { width: 34, height: 34 },
   pictureSelected: { width: 42, height: 42 },
   text: { marginTop: 10, fontSize: 10, color: fade(INK, 0.6), textAlign: 'center' },
-  textSelected: { marginTop: 10, fontSize: 12, color: '#FFFFFF', textAlign: 'center' },
+  textSelected: { marginTop: 10, fontSize: 12, color: Colours.white, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 24 },
   button: { width: 150, borderRadius: 10 },
   buttonContent: { height: 50 },

@@ -8,12 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { detailPictureUri, timeAgo, visibleContent } from './article';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, Palette } from '../core/constants';
+import { AppConfig } from '../core/constants';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { useThemeColours } from '../core/themeColours';
 import { Icons, Pictures } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
 
@@ -129,7 +129,7 @@ export function NewsDetailScreen() {
       <IconButton
         icon="arrow-left"
         size={24}
-        iconColor="#FFFFFF"
+        iconColor={Colours.white}
         style={[styles.back, { top: 10 + statusBar }]}
         onPress={() => navigation.pop()}
         accessibilityLabel="Back"
@@ -141,7 +141,7 @@ export function NewsDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colours.white },
   scrollContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 100 },
   header: {
     position: 'absolute',
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     right: 0,
     height: HEADER_HEIGHT,
     overflow: 'hidden',
-    backgroundColor: '#333',
+    backgroundColor: Colours.charcoal,
   },
   dim: {
     position: 'absolute',
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: Colours.black40,
   },
   sheet: {
     position: 'absolute',
@@ -166,12 +166,12 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: HEADER_HEIGHT / 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colours.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
   },
   back: { position: 'absolute', left: 10, width: 40, height: 40, margin: 0 },
-  body: { paddingHorizontal: 20, backgroundColor: '#FFFFFF' },
+  body: { paddingHorizontal: 20, backgroundColor: Colours.white },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   titleIcon: { width: 16, height: 16, marginRight: 6 },
   timeIcon: { width: 13, height: 13, marginRight: 6 },
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   content: {
     fontSize: 14,
     fontWeight: '600',
-    color: '#000000',
+    color: Colours.black,
     textAlign: 'center',
     marginTop: 20,
   },

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { rowPictureUri, timeAgo } from './article';
 import type { NewsItem } from '../core/newsTypes';
 import { AppConfig } from '../core/constants';
 import { Icons } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';
-import { useThemeColours } from '../core/themeColours';
+import { Colours, useThemeColours } from '../core/design';
 
 interface Props {
   item: NewsItem;
@@ -16,7 +16,7 @@ interface Props {
 
 /** One article of the news list: its picture, author, title and age. */
 export const NewsRow = memo(function NewsRow({ item, onPress }: Props) {
-  const { colors } = useTheme();
+  const { kit: colors } = useThemeColours();
   const { quietText } = useThemeColours();
   const picture = rowPictureUri(item.urlToImage, AppConfig.DEFAULT_IMAGE_URL);
 
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 20,
-    backgroundColor: 'rgba(128, 128, 128, 0.15)',
+    backgroundColor: Colours.faintGrey,
   },
   column: { flex: 1, marginLeft: 14, justifyContent: 'space-around' },
   line: { flexDirection: 'row', alignItems: 'center' },

@@ -4,7 +4,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,7 +14,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { END_REACHED_THRESHOLD, NewsFeed, type NewsFeedFlags } from './newsFeed';
@@ -24,10 +24,9 @@ import { WeatherCard } from './WeatherCard';
 import { parseTemperatureUnit, type TemperatureUnit } from './weather';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { useThemeColours } from '../core/design';
 import { navigateTo } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/theme';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { Pictures } from '../assets/images';
 import { location } from '../platform/location';
 import { BackendClient } from '../services/BackendClient';
@@ -39,8 +38,8 @@ const keyOf = (item: NewsItem, index: number) => `${index}:${item.url}`;
 /** The news tab: the local weather card, then the news of the user's country, page after page. */
 export function NewsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { theme } = useContext(ThemeContext);
-  const { colors } = useTheme();
+  const colours = useThemeColours();
+  const { kit: colors } = colours;
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
   const news = useAppSelector((state) => state.getNewsReducer.news);
@@ -78,7 +77,7 @@ export function NewsScreen() {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      PreferenceStore.get(AppKeys.TEMP_UNIT).then((stored) => {
+      PreferenceStore.get(PreferenceKeys.TEMP_UNIT).then((stored) => {
         if (live) setUnit((current) => parseTemperatureUnit(stored, current));
       });
       return () => {
@@ -117,7 +116,7 @@ export function NewsScreen() {
     </View>
   );
 
-  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
+  const background = colours.page;
 
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID="screen-News">

@@ -5,12 +5,12 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { shareMessage } from './article';
-import { PageTopBar } from './PageTopBar';
+import { PageTopBar } from '../components/PageTopBar';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
-import { useThemeBackground } from '../core/themeColours';
+import { useThemeColours } from '../core/design';
 import { showToast } from '../core/toast';
 import { share } from '../platform/share';
 import { WebView } from '../platform/webView';
@@ -34,7 +34,7 @@ export async function shareArticle(title: string, link: string): Promise<void> {
 export function NewsWebViewScreen() {
   const navigation = useNavigation();
   const { link, title } = useRoute<RouteProp<MainStackParamList, 'NewsWebView'>>().params;
-  const background = useThemeBackground();
+  const background = useThemeColours().page;
 
   useEffect(() => {
     PreferenceStore.select();

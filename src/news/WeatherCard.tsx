@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import type { WeatherRecord } from '../core/newsTypes';
 import { airQualityLook, temperatureText, weatherLook, type TemperatureUnit } from './weather';
 import { AirQualityIcons, WeatherIcons } from '../assets/images';
-import { useThemeColours } from '../core/themeColours';
+import { Colours, Palette, useThemeColours } from '../core/design';
 
 interface Props {
   /** The last weather record; while there is none the card is drawn empty. */
@@ -64,12 +64,12 @@ export function WeatherCard({ weather, unit }: Props) {
   );
 }
 
-const white = '#FFFFFF';
+const white = Colours.white;
 
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    backgroundColor: '#5568FF',
+    backgroundColor: Palette.primary,
     borderRadius: 20,
     marginHorizontal: 20,
     paddingVertical: 16,
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   divider: {
     width: StyleSheet.hairlineWidth * 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.17)',
+    backgroundColor: Colours.white17,
     marginVertical: 4,
   },
   picture: { width: 45, height: 45 },

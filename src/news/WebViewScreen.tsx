@@ -3,18 +3,18 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PageTopBar } from './PageTopBar';
+import { PageTopBar } from '../components/PageTopBar';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
 import { themedPageURL } from '../core/constants';
-import { useThemeBackground, useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design';
 import { WebView } from '../platform/webView';
 
 /** Any web page under a title, such as the FAQ or the terms and privacy page. */
 export function WebViewScreen() {
   const navigation = useNavigation();
   const { url, title } = useRoute<RouteProp<MainStackParamList, 'WebView'>>().params;
-  const background = useThemeBackground();
+  const background = useThemeColours().page;
   // Opened at the FAQ's own address, the page is the FAQ of the remote configuration.
   const [page, setPage] = useState(typeof url === 'string' ? url : null);
   useEffect(() => {

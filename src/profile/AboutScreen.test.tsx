@@ -11,8 +11,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AboutScreen } from './AboutScreen';
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 
 jest.mock('../services/BackendClient', () => ({ BackendClient: { feedback: jest.fn() } }));
 jest.mock('../platform/deviceInfo', () => ({
@@ -28,9 +27,9 @@ const APPLE = 'https://apps.test/dormira';
 const PRIVACY = 'https://dormira.test/privacy';
 
 async function openAbout(stored: Partial<Record<'play' | 'apple' | 'privacy', string>> = {}) {
-  if (stored.play) await PreferenceStore.set(AppKeys.PLAYSTORE_URL, stored.play);
-  if (stored.apple) await PreferenceStore.set(AppKeys.APPSTORE_URL, stored.apple);
-  if (stored.privacy) await PreferenceStore.set(AppKeys.PRIVACY_URL, stored.privacy);
+  if (stored.play) await PreferenceStore.set(PreferenceKeys.PLAYSTORE_URL, stored.play);
+  if (stored.apple) await PreferenceStore.set(PreferenceKeys.APPSTORE_URL, stored.apple);
+  if (stored.privacy) await PreferenceStore.set(PreferenceKeys.PRIVACY_URL, stored.privacy);
   await renderProfileScreen(<AboutScreen />);
 }
 

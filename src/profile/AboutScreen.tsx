@@ -1,14 +1,13 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { useThemeColours } from '../core/design';
 import { navigateTo } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/theme';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { showToast } from '../core/toast';
 import { Pictures } from '../assets/images';
 import { RateModal, type RateModalState } from '../components/RateModal';
@@ -26,8 +25,8 @@ const toast = (message: string) => showToast(message, { position: 'bottom', opac
 export function AboutScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const insets = useSafeAreaInsets();
-  const { theme } = useContext(ThemeContext);
-  const { colors, dark } = useTheme();
+  const colours = useThemeColours();
+  const { kit: colors, dark } = colours;
   const [dialogOpen, setDialogOpen] = useState(false);
   const [addresses, setAddresses] = useState<StoreAddresses>({
     appStore: null,
@@ -40,9 +39,9 @@ export function AboutScreen() {
     trackScreenView('AboutScreen');
     PreferenceStore.select();
     Promise.all([
-      PreferenceStore.get(AppKeys.PLAYSTORE_URL),
-      PreferenceStore.get(AppKeys.APPSTORE_URL),
-      PreferenceStore.get(AppKeys.PRIVACY_URL),
+      PreferenceStore.get(PreferenceKeys.PLAYSTORE_URL),
+      PreferenceStore.get(PreferenceKeys.APPSTORE_URL),
+      PreferenceStore.get(PreferenceKeys.PRIVACY_URL),
     ]).then(([playStore, appStore, privacy]) => {
       if (live)
         setAddresses({
@@ -77,7 +76,7 @@ export function AboutScreen() {
     toast(error ? error.message : FEEDBACK_THANKS);
   };
 
-  const background = theme === AppConfig.LIGHT ? Palette.lightBackground : Palette.darkBackground;
+  const background = colours.page;
 
   return (
     <View

@@ -2,10 +2,9 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { Palette } from '../core/constants';
-import { DimmedDialog } from './DimmedDialog';
+import { Palette, useThemeColours } from '../core/design';
+import { DimmedDialog } from '../components/DimmedDialog';
 import { useScreenSize } from '../core/layout';
-import { useThemeColours } from '../core/themeColours';
 
 interface Props {
   visible: boolean;

@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { DimmedDialog } from './DimmedDialog';
+import { DimmedDialog } from '../components/DimmedDialog';
 import { FEEDBACK_THANKS, sendFeedback } from './profileRequests';
 import { RATE_MODAL_DEFAULTS } from '../components/rateModal/rules';
 import { StarRating } from '../components/rateModal/StarRating';
-import { Palette } from '../core/constants';
-import { useThemeColours } from '../core/themeColours';
+import { Colours, Palette, useThemeColours } from '../core/design';
 
 /** The longest comment the backend keeps. */
 const COMMENT_MAX_LENGTH = 5000;
@@ -68,7 +67,7 @@ export function FeedbackDialog({ visible, onClose, onSent }: Props) {
         numberOfLines={4}
         maxLength={COMMENT_MAX_LENGTH}
         autoFocus
-        style={[styles.input, { color: colours.text, borderColor: colours.dark ? 'rgba(255, 255, 255, 0.3)' : 'rgba(6, 16, 88, 0.2)' }]}
+        style={[styles.input, { color: colours.text, borderColor: colours.dark ? Colours.white30 : Colours.inkOutline }]}
         accessibilityLabel="Your opinion"
         testID="feedback-comment"
       />

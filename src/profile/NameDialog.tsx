@@ -1,9 +1,9 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { useThemeColours } from '../core/themeColours';
+import { Colours, useThemeColours } from '../core/design';
 import { LengthLimit } from '../components/LengthLimit';
-import { DimmedDialog } from './DimmedDialog';
+import { DimmedDialog } from '../components/DimmedDialog';
 import { NAME_MAX_LENGTH } from './settingsValues';
 
 interface Props {
@@ -76,10 +76,10 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: 'rgba(6, 16, 88, 0.2)',
+    borderColor: Colours.inkOutline,
     borderRadius: 8,
     fontSize: 16,
   },
-  darkInput: { borderColor: 'rgba(255, 255, 255, 0.35)' },
+  darkInput: { borderColor: Colours.white35 },
   save: { alignSelf: 'stretch', borderRadius: 8, marginTop: 20 },
 });

@@ -5,7 +5,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { fieldBox } from './fieldBox';
 import type { Option } from './onboarding';
-import { Palette } from '../core/constants';
+import { Palette } from '../core/design';
 import { NamedDialog } from '../components/NamedDialog';
 import { ShownPortal } from '../components/ShownPortal';
 

@@ -5,12 +5,10 @@ import { Divider, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { AppKeys, Palette } from '../core/constants';
+import { Colours, Palette, type ThemeColours, ThemeContext, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { navigateTo } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
-import { ThemeContext } from '../core/theme';
-import { useThemeColours, type ThemeColours } from '../core/themeColours';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { showToast } from '../core/toast';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 import { linkOpener } from '../platform/linking';
@@ -46,9 +44,9 @@ const TOGGLE_LOOK = {
   buttonHeight: 25,
   buttonBorderRadius: 20,
   buttonBorderWidth: 1,
-  buttonBorderColor: 'rgba(0, 0, 0, 0.1)',
-  activeBackgroundColor: '#c2d2ed',
-  inactiveBackgroundColor: '#c2d2ed',
+  buttonBorderColor: Colours.black10,
+  activeBackgroundColor: Colours.paleBlue,
+  inactiveBackgroundColor: Colours.paleBlue,
   activeButtonBackgroundColor: Palette.primary,
   inactiveButtonBackgroundColor: Palette.primary,
   animationTime: 150,
@@ -59,9 +57,9 @@ const TOGGLE_LOOK = {
 const ON_OFF_LOOK = {
   ...TOGGLE_LOOK,
   activeBackgroundColor: Palette.primary,
-  inactiveBackgroundColor: '#c2d2ed',
-  activeButtonBackgroundColor: '#FFFFFF',
-  inactiveButtonBackgroundColor: '#FFFFFF',
+  inactiveBackgroundColor: Colours.paleBlue,
+  activeButtonBackgroundColor: Colours.white,
+  inactiveButtonBackgroundColor: Colours.white,
 } as const;
 
 // Screens with rounded corners are a phone matter; iOS has no such setting.
@@ -139,23 +137,23 @@ export function SettingsScreen() {
     setOverlay(null);
     change({ snoozeIndex: index });
     // The pending rings carry the snooze length and the rise: they are planned again with them.
-    void PreferenceStore.set(AppKeys.SNOOZE_TIME, SNOOZE_CHOICES[index].minutes).then(() =>
-      EventBus.emit('RingSettingsChanged', AppKeys.SNOOZE_TIME),
+    void PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, SNOOZE_CHOICES[index].minutes).then(() =>
+      EventBus.emit('RingSettingsChanged', PreferenceKeys.SNOOZE_TIME),
     );
   };
 
   const chooseGradualVolume = (index: number) => {
     setOverlay(null);
     change({ gradualVolumeIndex: index });
-    void PreferenceStore.set(AppKeys.GRADUAL_VOLUME, String(GRADUAL_VOLUME_CHOICES[index].seconds)).then(() =>
-      EventBus.emit('RingSettingsChanged', AppKeys.GRADUAL_VOLUME),
+    void PreferenceStore.set(PreferenceKeys.GRADUAL_VOLUME, String(GRADUAL_VOLUME_CHOICES[index].seconds)).then(() =>
+      EventBus.emit('RingSettingsChanged', PreferenceKeys.GRADUAL_VOLUME),
     );
   };
 
   const flipSleepFade = () => {
     const fadeSleepSounds = !values.fadeSleepSounds;
     change({ fadeSleepSounds });
-    void PreferenceStore.set(AppKeys.FADE_SLEEP_SOUNDS, fadeSleepSounds ? '1' : '0');
+    void PreferenceStore.set(PreferenceKeys.FADE_SLEEP_SOUNDS, fadeSleepSounds ? '1' : '0');
   };
 
   const chooseTheme = (index: number) => {
@@ -166,12 +164,12 @@ export function SettingsScreen() {
   const flipTempUnit = () => {
     const tempUnit = values.tempUnit === CELSIUS ? FAHRENHEIT : CELSIUS;
     change({ tempUnit });
-    void PreferenceStore.set(AppKeys.TEMP_UNIT, tempUnit);
+    void PreferenceStore.set(PreferenceKeys.TEMP_UNIT, tempUnit);
   };
 
   const flipRoundedCorners = () => {
     const wasOn = values.roundedCorners;
-    void PreferenceStore.set(AppKeys.ROUNDED_SCREEN, wasOn ? '0' : '1');
+    void PreferenceStore.set(PreferenceKeys.ROUNDED_SCREEN, wasOn ? '0' : '1');
     change({ roundedCorners: !wasOn });
     trackEvent('SetRoundedCornerScreen', { status: wasOn });
   };
@@ -382,7 +380,7 @@ function Value({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F1F7FF' },
+  page: { flex: 1, backgroundColor: Palette.lightBackground },
   heading: {
     fontSize: 28,
     fontWeight: '700',
@@ -390,7 +388,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 20,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, margin: 20, marginBottom: 0, padding: 15 },
+  card: { backgroundColor: Colours.white, borderRadius: 10, margin: 20, marginBottom: 0, padding: 15 },
   cardTitle: { fontSize: 18, fontWeight: 'bold', color: Palette.primaryText },
   divider: { marginVertical: 10 },
   row: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -35,13 +35,13 @@ import {
 import { fieldBox } from './fieldBox';
 import { OptionSelector } from './OptionSelector';
 import { buildSettings } from '../platform/buildSettings';
-import { AppConfig, AppKeys, Palette } from '../core/constants';
+import { AppConfig, AppTexts } from '../core/constants';
+import { Colours, Palette, ThemeContext, themes } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import { switchTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { NamedDialog } from '../components/NamedDialog';
 import { ShownPortal } from '../components/ShownPortal';
-import { ThemeContext, themes } from '../core/theme';
 import { hideToast, showToast } from '../core/toast';
 import { Icons, Pictures, ReasonIcons } from '../assets/images';
 import { backKey, type PageSteps } from '../platform/backKey';
@@ -147,7 +147,7 @@ function Onboarding() {
         registering.current = false;
         setProgressShown(false);
         if (error || !result) {
-          setErrorMessage(error?.message ?? AppKeys.ERROR);
+          setErrorMessage(error?.message ?? AppTexts.ERROR);
           setErrorShown(true);
           return;
         }
@@ -476,7 +476,7 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingBottom: 24 },
   banner: { height: 260, justifyContent: 'center', paddingHorizontal: 28 },
   bannerImage: { width: '100%', borderBottomLeftRadius: 32, borderBottomRightRadius: 32 },
-  welcome: { color: '#FFFFFF', fontSize: 25, fontWeight: '600' },
+  welcome: { color: Colours.white, fontSize: 25, fontWeight: '600' },
   picture: { alignSelf: 'center', width: 300, height: 200, marginTop: 40 },
   body: { paddingHorizontal: PAGE_INSET, paddingTop: 16, gap: 12 },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center', color: Palette.primaryText },
@@ -489,8 +489,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#D6DBF5',
-    backgroundColor: '#FFFFFF',
+    borderColor: Colours.fieldBorder,
+    backgroundColor: Colours.white,
   },
   genderChosen: { borderColor: Palette.primary },
   genderPicture: { width: 48, height: 48 },
@@ -502,7 +502,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#5568FF',
+    backgroundColor: Palette.primary,
   },
   input: {
     ...fieldBox,
@@ -514,7 +514,7 @@ const styles = StyleSheet.create({
   reasonRow: { marginHorizontal: -PAGE_INSET },
   reasons: { alignItems: 'center', gap: CARD_GAP, paddingVertical: 8, paddingHorizontal: PAGE_INSET },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  reasonDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#C9CEE6' },
+  reasonDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colours.dotGrey },
   reasonDotShown: { backgroundColor: Palette.primary },
   card: {
     alignItems: 'center',
@@ -523,7 +523,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
   },
-  cardPlain: { width: CARD_WIDTH, height: 140, backgroundColor: '#ECEEF3' },
+  cardPlain: { width: CARD_WIDTH, height: 140, backgroundColor: Colours.plainCard },
   cardChosen: { width: CARD_CHOSEN_WIDTH, height: 180 },
   cardImage: { borderRadius: 16 },
   icon: { width: 34, height: 34 },
@@ -535,7 +535,7 @@ const styles = StyleSheet.create({
     color: Palette.primaryText,
     opacity: 0.6,
   },
-  reasonTextChosen: { marginTop: 10, fontSize: 12, textAlign: 'center', color: '#FFFFFF' },
+  reasonTextChosen: { marginTop: 10, fontSize: 12, textAlign: 'center', color: Colours.white },
   timeButton: {
     flexDirection: 'row',
     alignItems: 'center',

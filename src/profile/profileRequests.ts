@@ -1,4 +1,4 @@
-import { AppKeys } from '../core/constants';
+import { AppTexts } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
 import { BackendClient } from '../services/BackendClient';
 
@@ -7,7 +7,7 @@ export const FEEDBACK_THANKS = 'Thanks for your feedback!';
 
 /** A failure whose message can be shown to the user. */
 const shownError = (error: unknown): Error =>
-  error instanceof Error && error.message ? error : new Error(AppKeys.ERROR);
+  error instanceof Error && error.message ? error : new Error(AppTexts.ERROR);
 
 type Callback = (result: unknown, error: Error | null) => void;
 

@@ -1,8 +1,7 @@
 import { buildSettings } from '../platform/buildSettings';
-import { AppKeys } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { gradualVolumeOf, sleepFadeOf, type GradualVolumeSeconds } from '../core/soundPreferences';
-import { themeChoiceOf, type ThemeChoice } from '../core/theme';
+import { type ThemeChoice, themeChoiceOf } from '../core/design';
 
 /** Snooze lengths offered: the title shown and the minutes stored in SNOOZE_TIME. */
 export const SNOOZE_CHOICES = [
@@ -100,12 +99,12 @@ export async function readSettings(): Promise<SettingsValues> {
     PreferenceStore.get('name'),
     PreferenceStore.get('gender'),
     PreferenceStore.get('age'),
-    PreferenceStore.get(AppKeys.SNOOZE_TIME),
-    PreferenceStore.get(AppKeys.TEMP_UNIT),
-    PreferenceStore.get(AppKeys.ROUNDED_SCREEN),
-    PreferenceStore.get(AppKeys.FAQ_URL),
-    PreferenceStore.get(AppKeys.GRADUAL_VOLUME),
-    PreferenceStore.get(AppKeys.FADE_SLEEP_SOUNDS),
+    PreferenceStore.get(PreferenceKeys.SNOOZE_TIME),
+    PreferenceStore.get(PreferenceKeys.TEMP_UNIT),
+    PreferenceStore.get(PreferenceKeys.ROUNDED_SCREEN),
+    PreferenceStore.get(PreferenceKeys.FAQ_URL),
+    PreferenceStore.get(PreferenceKeys.GRADUAL_VOLUME),
+    PreferenceStore.get(PreferenceKeys.FADE_SLEEP_SOUNDS),
   ]);
   return {
     name: name ?? '',

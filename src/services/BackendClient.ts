@@ -1,5 +1,5 @@
 import type { Alarm } from '../core/alarmTypes';
-import { AppKeys, ServerConfig } from '../core/constants';
+import { AppTexts, ServerConfig } from '../core/constants';
 import { log } from '../core/format';
 import { PreferenceStore } from '../core/preferences';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -53,7 +53,7 @@ const answerError = (envelope: Envelope) => new Error(JSON.stringify(envelope));
 /** An error whose message is the answer's status, or the general one when it has none. */
 const statusError = (envelope: Envelope) =>
   new Error(
-    typeof envelope.status === 'string' && envelope.status ? envelope.status : AppKeys.ERROR,
+    typeof envelope.status === 'string' && envelope.status ? envelope.status : AppTexts.ERROR,
   );
 
 interface Reader<T> {
@@ -89,7 +89,7 @@ function call<T>(
     .then(
       (answer) => readAnswer(answer, reader),
       (error: unknown) =>
-        (reader.failure ?? failed)<T>(error instanceof Error ? error : new Error(AppKeys.ERROR)),
+        (reader.failure ?? failed)<T>(error instanceof Error ? error : new Error(AppTexts.ERROR)),
     )
     .then((reading) => {
       log(operation, reading.error ? 'failed' : 'ok');
@@ -139,7 +139,7 @@ export function createUser(
       {
         envelope: async (envelope) => {
           const token = envelope.access_token;
-          if (typeof token !== 'string' || token === '') return failed(new Error(AppKeys.ERROR));
+          if (typeof token !== 'string' || token === '') return failed(new Error(AppTexts.ERROR));
           // Stored before the caller hears of it: the screens it opens next read the token.
           await Promise.all([
             PreferenceStore.set('token', token),
@@ -154,7 +154,7 @@ export function createUser(
     );
   return deviceInfo.uniqueId().then(register, () => {
     log('createUser', 'failed');
-    callback(null, new Error(AppKeys.ERROR));
+    callback(null, new Error(AppTexts.ERROR));
   });
 }
 
@@ -215,7 +215,7 @@ export function getRemoteConfig(callback: Callback<RemoteConfig>): Delivery {
               new Error(
                 typeof envelope.message === 'string' && envelope.message
                   ? envelope.message
-                  : AppKeys.ERROR,
+                  : AppTexts.ERROR,
               ),
             ),
     },

@@ -1,7 +1,7 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { soundPicture } from './soundImages';
-import { useThemeColours } from '../core/themeColours';
+import { useThemeColours } from '../core/design';
 import type { Sound, SoundCategory } from './types';
 import { Icons } from '../assets/images';
 import { CachedImage } from '../platform/cachedImage';

@@ -36,14 +36,13 @@ import { ProgressRing } from '../components/ProgressRing';
 import { Ticker } from './Ticker';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { Palette } from '../core/constants';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { formatSongTime } from '../core/format';
 import { NamedDialog } from '../components/NamedDialog';
 import { sliderValueAfterKey } from '../components/sliderKeys';
 import { ShownPortal } from '../components/ShownPortal';
 import { useScreenSize } from '../core/layout';
-import { useThemeColours } from '../core/themeColours';
 import { PreferenceStore } from '../core/preferences';
 import { readSleepFade } from '../core/soundPreferences';
 import type { MainStackParamList } from '../core/routes';
@@ -212,7 +211,7 @@ export function MusicPlayer() {
         accessibilityLabel="Close"
         testID="player-close"
       >
-        <MaterialCommunityIcons name="close" size={32} color="#FFFFFF" />
+        <MaterialCommunityIcons name="close" size={32} color={Colours.white} />
       </Pressable>
 
       <View style={[styles.body, { paddingTop: insets.top + 56 }]}>
@@ -221,7 +220,7 @@ export function MusicPlayer() {
             size={ringSize}
             thickness={3}
             progress={timerProgress(view)}
-            color="#FFFFFF"
+            color={Colours.white}
             trackColor={Palette.primary}
           />
           <View style={styles.ringCentre}>
@@ -271,9 +270,9 @@ export function MusicPlayer() {
             step={5}
             value={Math.round(view.volume * 100)}
             onValueChange={(percent) => send({ type: 'volumeChosen', volume: percent / 100 })}
-            minimumTrackTintColor="#FFFFFF"
-            maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
-            thumbTintColor="#FFFFFF"
+            minimumTrackTintColor={Colours.white}
+            maximumTrackTintColor={Colours.white40}
+            thumbTintColor={Colours.white}
             accessibilityLabel="Volume"
             aria-valuemin={0}
             aria-valuemax={100}
@@ -281,7 +280,7 @@ export function MusicPlayer() {
             testID="player-volume"
             {...(Platform.OS === 'web' ? { focusable: true, onKeyDown: onVolumeKey } : {})}
           />
-          <MaterialCommunityIcons name="volume-high" size={22} color="#FFFFFF" aria-hidden />
+          <MaterialCommunityIcons name="volume-high" size={22} color={Colours.white} aria-hidden />
         </View>
 
         <View style={styles.playArea}>
@@ -310,7 +309,7 @@ export function MusicPlayer() {
               <Image source={view.paused ? Icons.ic_play_big : Icons.ic_pause_big} style={styles.playButton} />
             </Pressable>
           ) : (
-            <ActivityIndicator size="large" color="#FFFFFF" testID="player-loading" />
+            <ActivityIndicator size="large" color={Colours.white} testID="player-loading" />
           )}
         </View>
       </View>
@@ -371,10 +370,10 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', right: 16, width: 40, height: 40, zIndex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center' },
   ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 35 },
-  remaining: { color: '#FFFFFF', fontSize: 48, fontWeight: '700', marginTop: 8 },
-  playedWord: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 15, textAlign: 'center' },
-  caption: { color: '#FFFFFF', fontSize: 16, marginBottom: 10 },
+  title: { color: Colours.white, fontSize: 35 },
+  remaining: { color: Colours.white, fontSize: 48, fontWeight: '700', marginTop: 8 },
+  playedWord: { color: Colours.white85, fontSize: 15, textAlign: 'center' },
+  caption: { color: Colours.white, fontSize: 16, marginBottom: 10 },
   timerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   timerBar: {
     flexDirection: 'row',
@@ -382,7 +381,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     height: 55,
     borderRadius: 28,
-    backgroundColor: '#6976f6',
+    backgroundColor: Colours.timerBlue,
     width: 220,
   },
   timerBarOff: { opacity: 0.6 },
@@ -392,25 +391,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.7)',
+    borderColor: Colours.white70,
   },
-  noTimerOn: { backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' },
-  noTimerText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  noTimerOn: { backgroundColor: Colours.white, borderColor: Colours.white },
+  noTimerText: { color: Colours.white, fontSize: 15, fontWeight: '600' },
   noTimerTextOn: { color: Palette.primary },
   volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18, width: 300, maxWidth: '90%' },
   volumeSlider: { flex: 1, height: 40 },
   timerButton: { width: 60, height: 60 },
-  timerLabel: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  timerLabel: { color: Colours.white, fontSize: 18, fontWeight: '600' },
   playArea: { minHeight: 100, marginTop: 16, justifyContent: 'center' },
   playButton: { width: 100, height: 100 },
   failure: { alignItems: 'center', maxWidth: 300 },
-  failureText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  failureText: { color: Colours.white, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   retry: {
     marginTop: 12,
     minHeight: 44,
     paddingHorizontal: 24,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colours.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

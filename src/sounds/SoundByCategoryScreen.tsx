@@ -15,11 +15,10 @@ import { ErrorView } from '../components/ErrorView';
 import { hasMorePages, PAGE_SIZE } from './paging';
 import { asSounds, dataOf, messageOf } from './records';
 import { CATEGORY_HEADER_IMAGE_URL, soundPicture } from './soundImages';
-import { fade, useThemeBackground, useThemeColours } from '../core/themeColours';
+import { Colours, fade, Palette, useThemeColours } from '../core/design';
 import type { Sound } from './types';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
-import { Palette } from '../core/constants';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
@@ -37,7 +36,7 @@ export function SoundByCategoryScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { cateId, feelingId, cateName } = useRoute<RouteProp<MainStackParamList, 'SoundsByCategory'>>().params;
   const dispatch = useAppDispatch();
-  const background = useThemeBackground('#FFFFFF');
+  const background = useThemeColours().plainPage;
   // The names in the lightened blue that reads on the dark page.
   const colours = useThemeColours();
   const { dark, accent } = colours;
@@ -195,7 +194,7 @@ export function SoundByCategoryScreen() {
         accessibilityLabel="Back"
         testID="back-button"
       >
-        <MaterialCommunityIcons name="arrow-left" size={26} color="#FFFFFF" />
+        <MaterialCommunityIcons name="arrow-left" size={26} color={Colours.white} />
       </Pressable>
       {content}
       <BannerAdvertSlot screen="soundsByCategory" />
@@ -213,10 +212,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: HEADER_HEIGHT,
-    backgroundColor: '#333',
+    backgroundColor: Colours.charcoal,
     overflow: 'hidden',
   },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: Colours.black40 },
   // Beside the back button, clear of the words a sound's picture may carry at its foot.
   bannerName: {
     position: 'absolute',
@@ -224,25 +223,25 @@ const styles = StyleSheet.create({
     right: 16,
     height: 40,
     lineHeight: 40,
-    color: '#FFFFFF',
+    color: Colours.white,
     fontSize: 22,
     fontWeight: '700',
-    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowColor: Colours.black50,
     textShadowRadius: 6,
   },
   barName: { fontSize: 17, fontWeight: '600', marginLeft: 56, marginRight: 16 },
-  collapsedBarDark: { borderBottomColor: 'rgba(255, 255, 255, 0.12)' },
+  collapsedBarDark: { borderBottomColor: Colours.white12 },
   collapsedBar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colours.white,
     justifyContent: 'flex-end',
     paddingBottom: 8,
     borderBottomWidth: 1,
     // the disabled-text grey at half its opacity
-    borderBottomColor: fade('#808080', 0.24),
+    borderBottomColor: fade(Colours.grey, 0.24),
   },
   back: {
     position: 'absolute',
@@ -252,7 +251,7 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     // Dark enough for the white arrow on the folded, white bar too (3 : 1).
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: Colours.black45,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,3 @@
-import { AppKeys } from '../core/constants';
-
 /** Every action type the store knows; each value is the constant's own name. */
 export const ActionTypes = {
   TOP_MUSIC: 'TOP_MUSIC',
@@ -21,7 +19,7 @@ export const ActionTypes = {
   GET_WEATHER_ERROR: 'GET_WEATHER_ERROR',
   CREATE_ALARM: 'CREATE_ALARM',
   CURRENT_SCREEN: 'CURRENT_SCREEN',
-  CLEAR_REDUX: AppKeys.CLEAR_REDUX,
+  CLEAR_REDUX: 'CLEAR_REDUX',
 } as const;
 
 export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color } from './Color';
+import { MaterialColours } from '../../core/design';
 
 export interface ButtonProps {
   text?: string;
@@ -62,11 +62,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     height: 40,
-    backgroundColor: Color.Transparent,
+    backgroundColor: MaterialColours.Transparent,
     borderWidth: 1,
-    borderColor: Color.White,
+    borderColor: MaterialColours.White,
     borderRadius: 4,
   },
   image: { paddingHorizontal: 10 },
-  text: { color: Color.White },
+  text: { color: MaterialColours.White },
 });

@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSvgKit } from '../svgKit';
-import { useThemeColours } from '../../core/themeColours';
+import { Colours, useThemeColours } from '../../core/design';
 
 const STAR_PATH =
   'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
-const LIT = '#F1C40F';
-const UNLIT = '#BDC3C7';
+const LIT = Colours.starLit;
+const UNLIT = Colours.starUnlit;
 // Amber dark enough to read on the white card, light enough on the dark one; the stars keep the
 // bright yellow.
-const WORD_COLOUR = '#B7791F';
-const NIGHT_WORD_COLOUR = '#F2B84B';
+const WORD_COLOUR = Colours.starWord;
+const NIGHT_WORD_COLOUR = Colours.starWordOnDark;
 
 export interface StarRatingProps {
   /** Number of stars drawn. */

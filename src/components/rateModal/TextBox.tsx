@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color } from './Color';
+import { Colours, MaterialColours } from '../../core/design';
 
 export interface TextBoxProps
   extends Pick<
@@ -51,8 +51,8 @@ export function TextBox({
         numberOfLines={multiline ? 4 : 1}
         editable={!disabled}
         autoCorrect={false}
-        underlineColorAndroid="transparent"
-        placeholderTextColor={Color.Grey[500]}
+        underlineColorAndroid={Colours.transparent}
+        placeholderTextColor={MaterialColours.Grey[500]}
         style={[
           styles.text,
           multiline && styles.multiline,
@@ -66,15 +66,15 @@ export function TextBox({
 
 const styles = StyleSheet.create({
   container: { flexDirection: 'row', minHeight: 40, marginHorizontal: 20 },
-  disabledContainer: { backgroundColor: Color.Grey[100] },
+  disabledContainer: { backgroundColor: MaterialColours.Grey[100] },
   text: {
     flex: 1,
-    color: Color.Black,
+    color: MaterialColours.Black,
     fontSize: 16,
     lineHeight: 20,
     minHeight: 40,
     textAlignVertical: 'center',
   },
   multiline: { height: 80, textAlignVertical: 'top' },
-  disabledText: { color: Color.Grey[500] },
+  disabledText: { color: MaterialColours.Grey[500] },
 });

@@ -10,8 +10,7 @@ import { useTimeZone } from '../../../jest/timeZone';
 import { ringRequestFake } from '../../../jest/fakes/notifications';
 import { recordFiredAlarm } from '../../alarms/alarmService';
 import { readRinging } from '../../alarms/ringingStore';
-import { AppKeys } from '../../core/constants';
-import { PreferenceStore } from '../../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../../core/preferences';
 
 // The fired handler is the app's own; the native port behind it plays no part here.
 jest.mock('./notifications', () => ({ notifications: {} }));
@@ -61,7 +60,7 @@ function page(storage: Map<string, string>, visible = true, kept: PendingStorage
 const request = (id: string, trigger: NotificationTrigger, alarmId = Number(id)): ScheduledNotificationRequest =>
   ringRequestFake({ id, alarmId, trigger, data: { id: alarmId, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 100 } });
 
-const showing = () => PreferenceStore.get(AppKeys.NOTIFYING_ALARM_ID);
+const showing = () => PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID);
 
 let storage: Map<string, string>;
 

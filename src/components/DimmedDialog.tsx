@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { columnMaxWidth } from '../core/layout';
-import { useHeldFocus } from '../components/useHeldFocus';
-import { useThemeColours } from '../core/themeColours';
+import { useHeldFocus } from './useHeldFocus';
+import { Colours, Spacing, useThemeColours } from '../core/design';
 
 interface Props {
   visible: boolean;
@@ -49,7 +49,7 @@ export function DimmedDialog({ visible, onDismiss, children, style, label, testI
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { backgroundColor: Colours.black50 },
   column: { width: '100%', maxWidth: columnMaxWidth, alignSelf: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, marginHorizontal: 20 },
+  card: { backgroundColor: Colours.white, borderRadius: 10, marginHorizontal: Spacing.xl },
 });

@@ -1,25 +1,17 @@
 import { useContext } from 'react';
 
-import { AppConfig, Palette } from './constants';
-import { ThemeContext } from './theme';
-
-/** A #rrggbb colour at the given opacity. */
-export function fade(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
-/** The page colour under the current theme: `light` under the light one, the dark background otherwise. */
-export function useThemeBackground(light: string = Palette.lightBackground): string {
-  const { theme } = useContext(ThemeContext);
-  return theme === AppConfig.LIGHT ? light : Palette.darkBackground;
-}
+import { AppConfig } from '../constants';
+import { Colours, Palette, fade } from './colours';
+import { ThemeContext, themes } from './theme';
+import type { MD3Theme } from 'react-native-paper';
 
 /** The colours a screen draws with, for the current theme. */
 export interface ThemeColours {
   dark: boolean;
   /** The page behind everything. */
   page: string;
+  /** A page of its own that is white in the light theme (the editor, the tone list, an article). */
+  plainPage: string;
   /** Cards, sheets and dialogs on the page. */
   card: string;
   /** Body text and headings. */
@@ -37,12 +29,15 @@ export interface ThemeColours {
   /** The grey of dates, placeholders and other quiet words. */
   quietText: string;
   divider: string;
+  /** The UI kit's colours under the same theme, for the kit's own roles (onSurface, onBackground). */
+  kit: MD3Theme['colors'];
 }
 
 const LIGHT_COLOURS: ThemeColours = {
   dark: false,
   page: Palette.lightBackground,
-  card: '#FFFFFF',
+  plainPage: Colours.white,
+  card: Colours.white,
   text: Palette.primaryText,
   mutedText: fade(Palette.primaryText, 0.6),
   accent: Palette.primary,
@@ -51,6 +46,7 @@ const LIGHT_COLOURS: ThemeColours = {
   dangerFill: Palette.red,
   quietText: Palette.secondaryText,
   divider: '#E0E0E0',
+  kit: themes[AppConfig.LIGHT].colors,
 };
 
 // Light text on the dark page at a contrast of well over 7:1; the blue and the red lightened to
@@ -58,6 +54,7 @@ const LIGHT_COLOURS: ThemeColours = {
 const DARK_COLOURS: ThemeColours = {
   dark: true,
   page: Palette.darkBackground,
+  plainPage: Palette.darkBackground,
   card: '#474747',
   text: '#F2F3FF',
   mutedText: 'rgba(242, 243, 255, 0.72)',
@@ -67,6 +64,7 @@ const DARK_COLOURS: ThemeColours = {
   dangerFill: '#C9382B',
   quietText: 'rgba(242, 243, 255, 0.72)',
   divider: 'rgba(255, 255, 255, 0.14)',
+  kit: themes[AppConfig.DARK].colors,
 };
 
 /** The missions' blue page, deepened for the dark theme so that it does not glare at night. */
@@ -75,6 +73,7 @@ export const MISSION_DARK_PAGE = '#262A5C';
 export const themeColoursOf = (theme: string): ThemeColours =>
   theme === AppConfig.LIGHT ? LIGHT_COLOURS : DARK_COLOURS;
 
+/** The one way a screen reads the theme: the colours it draws with, `dark` among them. */
 export function useThemeColours(): ThemeColours {
   return themeColoursOf(useContext(ThemeContext).theme);
 }

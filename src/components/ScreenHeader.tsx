@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
+
+import { FontSizes, Spacing, useThemeColours } from '../core/design';
 
 /** The 56-point bar of the alarm screens: a back arrow and the screen's title. */
 export function ScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  const { colors, dark } = useTheme();
+  const { kit: colors, dark } = useThemeColours();
   return (
     <View style={styles.header}>
       <IconButton icon="arrow-left" onPress={onBack} accessibilityLabel="Back" testID="header-back" />
@@ -15,8 +17,8 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack: () => v
 }
 
 const styles = StyleSheet.create({
-  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', opacity: 0.6 },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: Spacing.lg },
+  title: { flex: 1, fontSize: FontSizes.lg, fontWeight: '600', opacity: 0.6 },
   // Faded less on the dark page, where 60 % would fall short of a readable contrast.
   darkTitle: { opacity: 0.8 },
 });

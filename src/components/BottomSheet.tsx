@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useThemeColours } from '../core/themeColours';
+import { Colours, useThemeColours } from '../core/design';
 
 /** Hidden sheets rest this far below the bottom edge, out of sight. */
 const CLOSED_OFFSET = 50;
@@ -175,13 +175,13 @@ export function BottomSheet({ open, height, onClosed, label, onDismiss, children
 }
 
 const styles = StyleSheet.create({
-  shade: { backgroundColor: 'black' },
+  shade: { backgroundColor: Colours.black },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'white',
+    backgroundColor: Colours.white,
     borderTopLeftRadius: 40,
     borderTopRightRadius: 40,
     overflow: 'hidden',

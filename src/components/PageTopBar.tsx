@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { useThemeColours } from '../core/themeColours';
+import { Colours, FontSizes, useThemeColours } from '../core/design';
 
 interface Props {
   title: string;
@@ -39,7 +39,7 @@ export function PageTopBar({ title, onBack, action }: Props) {
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  title: { width: '70%', fontSize: 18, fontWeight: '600', opacity: 0.6, textAlign: 'center' },
+  title: { width: '70%', fontSize: FontSizes.lg, fontWeight: '600', opacity: 0.6, textAlign: 'center' },
   end: { flex: 1, alignItems: 'flex-end' },
-  divider: { height: 1, backgroundColor: 'rgba(180, 183, 204, 0.4)' },
+  divider: { height: 1, backgroundColor: Colours.hairline },
 });

@@ -1,16 +1,18 @@
 import { createContext } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { AppConfig, Palette } from './constants';
+import { AppConfig } from '../constants';
+import { PreferenceTable, type PreferenceValue } from '../preferences';
+import { Colours, Palette } from './colours';
 
 /** What the person chose on the settings screen; "system" follows the phone's own setting. */
-export type ThemeChoice = 'light' | 'dark' | 'system';
+export type ThemeChoice = PreferenceValue<'THEME'>;
 
 const CHOICES: readonly ThemeChoice[] = ['light', 'dark', 'system'];
 
 /** The stored choice; Light for none or anything unknown. */
 export const themeChoiceOf = (stored: string | null): ThemeChoice =>
-  CHOICES.find((choice) => choice === stored) ?? 'light';
+  CHOICES.find((choice) => choice === stored) ?? PreferenceTable.THEME.default;
 
 /** The theme name a choice comes to, with the system's scheme ("dark", "light" or none). */
 export const themeNameFor = (choice: ThemeChoice, systemScheme: string | null | undefined): string =>
@@ -34,12 +36,12 @@ export const ThemeContext = createContext<ThemeContextValue>({
 
 const lightOverrides: Partial<MD3Theme['colors']> = {
   primary: Palette.primary,
-  onPrimary: '#FFFFFF',
+  onPrimary: Colours.white,
   primaryContainer: '#DDE1FF',
   onPrimaryContainer: Palette.primaryText,
   secondary: '#7B6FD6',
   background: Palette.lightBackground,
-  surface: '#FFFFFF',
+  surface: Colours.white,
   onSurface: Palette.primaryText,
   onBackground: Palette.primaryText,
   error: Palette.red,
@@ -49,7 +51,7 @@ const darkOverrides: Partial<MD3Theme['colors']> = {
   primary: '#AEB8FF',
   onPrimary: '#0C1A6B',
   primaryContainer: Palette.primary,
-  onPrimaryContainer: '#FFFFFF',
+  onPrimaryContainer: Colours.white,
   background: Palette.darkBackground,
   surface: '#2E2E2E',
   error: Palette.red,
