@@ -61,7 +61,6 @@ export function ListScreen() {
   const colours = useThemeColours();
 
   const alarms = useAppSelector((state) => state.allAlarms.alarms);
-  const quickAlarm = useAppSelector((state) => state.createQuickAlarmReducer.alarm);
   const editorAlarm = useAppSelector((state) => state.createAlarmReducer.normalAlarm);
   const ringtones = useAppSelector((state) => state.getRingtonesReducer.ringtones);
   const missions = useAppSelector((state) => state.getMissionsReducer.missions);
@@ -153,16 +152,9 @@ export function ListScreen() {
     };
   }, [ringtones]);
 
-  // New alarms from this screen's sheet and from the editor take their place in the list. Values the
-  // store held before this screen opened are not news.
-  const seen = useRef({ quickAlarm, editorAlarm });
-  useEffect(() => {
-    if (!quickAlarm || quickAlarm === seen.current.quickAlarm) return;
-    seen.current.quickAlarm = quickAlarm;
-    scheduleOneTimeAlarm(quickAlarm, latest.current.quickTone);
-    putInPlace(quickAlarm);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [quickAlarm]);
+  // New alarms from the editor take their place in the list. Values the store held before this
+  // screen opened are not news.
+  const seen = useRef({ editorAlarm });
   useEffect(() => {
     if (!editorAlarm || editorAlarm === seen.current.editorAlarm) return;
     seen.current.editorAlarm = editorAlarm;
@@ -256,6 +248,8 @@ export function ListScreen() {
       // The database keeps whole seconds; the backend is sent the time as built.
       AlarmStore.createAlarm(alarmDatabase, { ...alarm, time: Math.floor(alarm.time) });
       dispatch(AppActions.createQuickAlarm(alarm));
+      scheduleOneTimeAlarm(alarm, tone);
+      putInPlace(alarm);
       setQuickTime(Date.now());
       trackEvent('CreateQuickAlarm', { ...alarm });
       void PreferenceStore.get('token').then((token) => {

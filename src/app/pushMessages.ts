@@ -105,7 +105,7 @@ export function handleNotificationPress(
 ): void {
   if (data && typeof data.url === 'string' && data.url) void openUrlIfSupported(data.url);
   if (currentAppState() === 'active') {
-    EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'z');
+    EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'pressed');
   }
   void notifications.clearAllShown();
 }
@@ -128,7 +128,7 @@ export async function handleIosLocalNotification(
     return;
   }
   if (currentAppState() === 'active') {
-    EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'z');
+    EventBus.emit(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, 'arrived');
   }
 }
 

@@ -1,7 +1,11 @@
 import { AppKeys } from './constants';
 
+/** How the app heard of an alarm's notification while it ran. */
+export type AlarmNotificationNews = 'pressed' | 'arrived';
+
 export interface AppEvents {
-  [AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING]: string;
+  /** An alarm's notification was pressed, or (iOS) arrived, while the app was in front. */
+  [AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING]: AlarmNotificationNews;
   RefreshAlarm: boolean;
   /** A setting every ring carries (the snooze length, the gradual rise) was stored anew: its key. */
   RingSettingsChanged: string;

@@ -15,6 +15,7 @@ import { AppConfig, AppKeys, Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { fetchAlarmTones, grantStoragePermission, refreshAccessToken } from './homeDuties';
 import { useScreenSize } from '../core/layout';
+import { expectResult } from '../core/screenResults';
 import { navigateTo, openTab } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import { MissedAlarmsNotice } from './MissedAlarmsNotice';
@@ -84,7 +85,8 @@ export function HomeScreen() {
     trackScreenView('HomeScreen');
 
     const flow = createRingingAlarmFlow({
-      openRingingScreen: (alarmId, callback) => navigateTo(navigation, 'DismissAlarm', { alarmId, callback }),
+      openRingingScreen: (alarmId, onResult) =>
+        navigateTo(navigation, 'DismissAlarm', { alarmId, resultId: expectResult('ringing', onResult) }),
       isRingingScreenShown: () => ringingScreenShown(navigation),
       ringEnded: () => dispatch(AppActions.setCurrentScreen('Home')),
       showMissed(rings, changed) {
@@ -130,9 +132,7 @@ export function HomeScreen() {
     if (appState.current() === 'active') onForeground();
 
     const stopName = EventBus.on('UpdateName', (next) => setName(next));
-    const stopClick = EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, (payload) => {
-      if (payload === 'z') void flow.check();
-    });
+    const stopClick = EventBus.on(AppKeys.CLICK_ALARM_NOTIFICATION_WHEN_APP_IS_RUNNING, () => void flow.check());
 
     return () => {
       live = false;
