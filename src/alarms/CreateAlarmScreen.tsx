@@ -48,7 +48,6 @@ import { AppConfig, Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { deviceSize, ScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
 import { ThemeContext } from '../core/theme';
 import { useThemeColours } from '../core/themeColours';
@@ -168,9 +167,7 @@ export function CreateAlarmScreen() {
     } else dispatch(AppActions.createAlarm(alarm));
     setProgressShown(false);
     trackEvent(editing ? 'EditAlarm' : 'CreateAlarm', { ...alarm });
-    void PreferenceStore.get('token').then((token) => {
-      if (token) BackendClient.createAlarm(token, alarm);
-    });
+    void BackendClient.createAlarm(alarm);
     navigation.goBack();
     checkAfterSaving(navigation);
   };

@@ -27,7 +27,6 @@ import { AppConfig, Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { deviceSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
 import { useThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { fileSystem } from '../platform/fileSystem';
@@ -98,10 +97,8 @@ export function ListScreen() {
     trackScreenView('ListAlarmScreen');
     return network.onChange((connected) => {
       if (!connected) return;
-      void PreferenceStore.get('token').then((token) => {
-        void loadTones(token, dispatch);
-        void loadMissions(token, dispatch);
-      });
+      void loadTones(dispatch);
+      void loadMissions(dispatch);
     });
     // Opening steps run once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -252,9 +249,7 @@ export function ListScreen() {
       putInPlace(alarm);
       setQuickTime(Date.now());
       trackEvent('CreateQuickAlarm', { ...alarm });
-      void PreferenceStore.get('token').then((token) => {
-        if (token) BackendClient.createQuickAlarm(token, alarm);
-      });
+      void BackendClient.createQuickAlarm(alarm);
       checkAfterSaving(navigation);
     }, QUICK_SAVE_DELAY_MS);
   };

@@ -35,6 +35,7 @@ const state = () => appStore.getState();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await PreferenceStore.set('token', 'T');
   appStore.dispatch(clearRedux());
   network.isConnected.mockResolvedValue(true);
 });
@@ -43,14 +44,14 @@ describe('tones', () => {
   test('a stored list is used without asking the backend', async () => {
     await PreferenceStore.set(AppKeys.ALARM_TONES, JSON.stringify(tones));
     const requests = serve({});
-    await loadTones('T', appStore.dispatch);
+    await loadTones(appStore.dispatch);
     expect(state().getRingtonesReducer.ringtones).toEqual(tones);
     expect(requests.asked).toEqual([]);
   });
 
-  test('without a stored list the backend is asked with the token and its list is stored', async () => {
+  test('without a stored list the backend is asked with the stored token and its list is stored', async () => {
     const requests = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
-    await loadTones('T', appStore.dispatch);
+    await loadTones(appStore.dispatch);
     expect(requests.asked).toEqual(['/ringtones?token=T']);
     expect(state().getRingtonesReducer.ringtones).toEqual(tones);
     expect(JSON.parse((await PreferenceStore.get(AppKeys.ALARM_TONES)) ?? 'null')).toEqual(tones);
@@ -62,7 +63,7 @@ describe('tones', () => {
     ['data that is no list', { body: { errorCode: 0, data: { id: 1 } } }],
   ])('%s leaves an empty list and stores nothing', async (_, answer) => {
     serve({ '/ringtones': answer });
-    await loadTones(null, appStore.dispatch);
+    await loadTones(appStore.dispatch);
     expect(state().getRingtonesReducer.ringtones).toEqual([]);
     expect(await PreferenceStore.get(AppKeys.ALARM_TONES)).toBeNull();
   });
@@ -70,7 +71,7 @@ describe('tones', () => {
   test('offline, nothing is asked for', async () => {
     network.isConnected.mockResolvedValue(false);
     const requests = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
-    await loadTones('T', appStore.dispatch);
+    await loadTones(appStore.dispatch);
     expect(requests.asked).toEqual([]);
     expect(state().getRingtonesReducer.ringtones).toEqual([]);
   });
@@ -79,7 +80,7 @@ describe('tones', () => {
     for (const stored of ['[]', '{not json']) {
       await PreferenceStore.set(AppKeys.ALARM_TONES, stored);
       const requests = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
-      await loadTones('T', appStore.dispatch);
+      await loadTones(appStore.dispatch);
       expect(requests.asked).toHaveLength(1);
       expect(state().getRingtonesReducer.ringtones).toEqual(tones);
     }
@@ -90,7 +91,7 @@ describe('missions', () => {
   test('connected, the backend is always asked and its list stored', async () => {
     await PreferenceStore.set(AppKeys.MISSIONS, JSON.stringify([missions[0]]));
     const requests = serve({ '/missions': { body: { errorCode: 0, data: missions } } });
-    await loadMissions('T', appStore.dispatch);
+    await loadMissions(appStore.dispatch);
     expect(requests.asked).toEqual(['/missions?token=T']);
     expect(state().getMissionsReducer.missions).toEqual(missions);
     expect(JSON.parse((await PreferenceStore.get(AppKeys.MISSIONS)) ?? 'null')).toEqual(missions);
@@ -103,7 +104,7 @@ describe('missions', () => {
     network.isConnected.mockResolvedValue(connected);
     await PreferenceStore.set(AppKeys.MISSIONS, JSON.stringify(missions));
     serve({});
-    await loadMissions('T', appStore.dispatch);
+    await loadMissions(appStore.dispatch);
     expect(state().getMissionsReducer.missions).toEqual(missions);
   });
 });

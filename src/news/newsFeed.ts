@@ -23,17 +23,14 @@ type Callback<T> = (result: T | null | undefined, error?: Error | null) => void;
 export interface NewsFeedDeps {
   /** 'ios' asks for the position directly; every other platform asks for the permission first. */
   platform: string;
-  readToken(): Promise<string | null>;
   requestPermission(rationale: PermissionRationale): Promise<boolean>;
   locate(): Promise<Position>;
   getWeather(
-    token: string,
     latitude: number,
     longitude: number,
     callback: Callback<WeatherRecord>,
   ): void;
   getNews(
-    token: string,
     country: string,
     category: string,
     page: number,
@@ -140,10 +137,8 @@ export class NewsFeed {
   }
 
   private async loadWeather({ latitude, longitude }: Position) {
-    const token = await this.deps.readToken();
-    if (!token) return;
     const generation = this.generation;
-    this.deps.getWeather(token, latitude, longitude, (record, error) => {
+    this.deps.getWeather(latitude, longitude, (record, error) => {
       if (generation !== this.generation) return;
       this.setFlags({ loading: false });
       if (error || !isRecord(record)) {
@@ -159,10 +154,8 @@ export class NewsFeed {
 
   private async loadNews(country: string, page: number) {
     if (this.loading) return;
-    const token = await this.deps.readToken();
-    if (!token) return;
     const generation = this.generation;
-    this.deps.getNews(token, country, '', page, NEWS_PAGE_SIZE, '', (list, error) => {
+    this.deps.getNews(country, '', page, NEWS_PAGE_SIZE, '', (list, error) => {
       if (generation !== this.generation) return;
       this.setFlags({ loading: false, loadingMore: false });
       if (error || !Array.isArray(list)) {
