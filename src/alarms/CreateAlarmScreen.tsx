@@ -48,6 +48,7 @@ import { AppConfig, Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { deviceSize, ScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
+import { deliverResult } from '../core/screenResults';
 import type { MainStackParamList } from '../core/routes';
 import { ThemeContext } from '../core/theme';
 import { useThemeColours } from '../core/themeColours';
@@ -164,7 +165,10 @@ export function CreateAlarmScreen() {
     if (editing) {
       EventBus.emit('RefreshAlarm', true);
       showRingDistance(alarm, now);
-    } else dispatch(AppActions.createAlarm(alarm));
+    } else {
+      dispatch(AppActions.createAlarm(alarm));
+      deliverResult('newAlarm', params?.resultId, { alarm });
+    }
     setProgressShown(false);
     trackEvent(editing ? 'EditAlarm' : 'CreateAlarm', { ...alarm });
     void BackendClient.createAlarm(alarm);

@@ -27,6 +27,7 @@ import { AppConfig, Palette } from '../core/constants';
 import { EventBus } from '../core/events';
 import { deviceSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
+import { expectResult } from '../core/screenResults';
 import { useThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { fileSystem } from '../platform/fileSystem';
@@ -60,7 +61,6 @@ export function ListScreen() {
   const colours = useThemeColours();
 
   const alarms = useAppSelector((state) => state.allAlarms.alarms);
-  const editorAlarm = useAppSelector((state) => state.createAlarmReducer.normalAlarm);
   const ringtones = useAppSelector((state) => state.getRingtonesReducer.ringtones);
   const missions = useAppSelector((state) => state.getMissionsReducer.missions);
 
@@ -149,15 +149,15 @@ export function ListScreen() {
     };
   }, [ringtones]);
 
-  // New alarms from the editor take their place in the list. Values the store held before this
-  // screen opened are not news.
-  const seen = useRef({ editorAlarm });
-  useEffect(() => {
-    if (!editorAlarm || editorAlarm === seen.current.editorAlarm) return;
-    seen.current.editorAlarm = editorAlarm;
-    putInPlace(editorAlarm);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [editorAlarm]);
+  // A new alarm from the editor takes its place in the list once the editor reports it.
+  const createAlarm = () => {
+    const resultId = expectResult('newAlarm', ({ alarm }) => putInPlace(alarm));
+    navigateTo(navigation, 'CreateAlarm', {
+      ringtones: ringtones ?? [],
+      missions: missions ?? [],
+      resultId,
+    });
+  };
 
   const edit = (alarm: Alarm) => {
     EventBus.on('RefreshAlarm', (saved) => {
@@ -320,11 +320,7 @@ export function ListScreen() {
             {
               icon: 'alarm-plus',
               label: 'Create Alarm',
-              onPress: () =>
-                navigateTo(navigation, 'CreateAlarm', {
-                  ringtones: ringtones ?? [],
-                  missions: missions ?? [],
-                }),
+              onPress: createAlarm,
               testID: 'fab-create-alarm',
             },
           ]}

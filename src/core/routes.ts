@@ -18,7 +18,7 @@ export interface RingingOutcome {
 
 export type MainStackParamList = {
   TabNavigator: NavigatorScreenParams<TabParamList> | undefined;
-  CreateAlarm: { ringtones: Tone[]; missions: Mission[]; editingAlarm?: Alarm };
+  CreateAlarm: { ringtones: Tone[]; missions: Mission[]; editingAlarm?: Alarm; resultId?: string };
   Ringtones: { ringtones: Tone[]; selectedRingtone?: Tone | null };
   Missions: { missions: Mission[]; selected?: Mission | null };
   MusicPlayer: { playingUrl: string; name: string; thumb?: string; from?: 'feeling' };

@@ -6,6 +6,7 @@
  * at most once; a request nobody waits for any more (the opener is gone, the page reloaded) is
  * answered by nobody, and its deliverer hears so.
  */
+import type { Alarm } from './alarmTypes';
 import type { RingingOutcome } from './routes';
 
 /** What each kind of screen reports. */
@@ -14,6 +15,8 @@ export interface ScreenResults {
   ringing: RingingOutcome;
   /** A mission screen (shake, photo, sums): the mission is done. */
   mission: { done: true };
+  /** The alarm editor, in create mode: the alarm it saved. */
+  newAlarm: { alarm: Alarm };
 }
 
 export type ScreenResultKind = keyof ScreenResults;
