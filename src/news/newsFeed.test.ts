@@ -162,11 +162,11 @@ describe('first display', () => {
     expect(env.flags.loading).toBe(false);
   });
 
-  it('treats an unreadable weather answer as a failure', async () => {
+  it('treats a weather answer without a record as a failure', async () => {
     const env = setUp();
     await env.feed.start();
     await settle();
-    env.lastWeather().answer('not a record');
+    env.lastWeather().answer(null);
     await settle();
     expect(env.store.weatherError).toBeInstanceOf(Error);
     expect(env.store.weather).toBeUndefined();

@@ -54,9 +54,6 @@ export interface NewsFeedFlags {
   loadingMore: boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const asError = (error: unknown, fallback: string) =>
   error instanceof Error ? error : new Error(error ? String(error) : fallback);
 
@@ -141,7 +138,7 @@ export class NewsFeed {
     this.deps.getWeather(latitude, longitude, (record, error) => {
       if (generation !== this.generation) return;
       this.setFlags({ loading: false });
-      if (error || !isRecord(record)) {
+      if (error || !record) {
         this.deps.onWeatherError(asError(error, 'The weather answer could not be read'));
         return;
       }
@@ -158,11 +155,12 @@ export class NewsFeed {
     this.deps.getNews(country, '', page, NEWS_PAGE_SIZE, '', (list, error) => {
       if (generation !== this.generation) return;
       this.setFlags({ loading: false, loadingMore: false });
-      if (error || !Array.isArray(list)) {
+      if (error || !list) {
         this.deps.onNewsError(asError(error, 'The news answer could not be read'));
         return;
       }
-      const articles = list.filter(isRecord) as unknown as NewsItem[];
+      // The client has read the answer against the contract: these are articles.
+      const articles = list;
       if (page === 1 && articles.length === 0 && country !== FALLBACK_COUNTRY) {
         this.country = FALLBACK_COUNTRY;
         void this.loadNews(FALLBACK_COUNTRY, 1);

@@ -354,6 +354,7 @@ describe('answers read against the contract', () => {
     ['news', (cb: Callback<unknown>) => BackendClient.getNews('us', '', 1, 20, '', cb as never), null],
     ['sounds', (cb: Callback<unknown>) => BackendClient.getAllMusic(cb as never), []],
     ['configuration', (cb: Callback<unknown>) => BackendClient.getRemoteConfig(cb as never), null],
+    ['weather', (cb: Callback<unknown>) => BackendClient.getWeather(1, 2, cb as never), null],
   ])('fail when the %s are not what the contract says', async (_name, start, failed) => {
     server().answerWith({ body: { errorCode: 0, status: 'OK', data: 'not a list' } });
     const [result, error] = await outcome(start);
