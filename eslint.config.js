@@ -126,6 +126,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The answer types both the app and the server import (docs/ARCHITECTURE.md): it imports
+    // neither of them, nor anything else, so that both builds compile it as it is.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: path.join(__dirname, 'contract', '**'),
+              from: [src, path.join(__dirname, 'server'), path.join(__dirname, 'jest')],
+              message: 'The contract imports neither the app nor the server.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['*'], message: 'The contract imports nothing.' }] }],
+    },
+  },
+  {
+    // The screen's size is read through src/core/layout.ts; colours come from src/core/design.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: tests,
     rules: { 'no-restricted-syntax': ['error', screenSizeRule, ...colourRules] },

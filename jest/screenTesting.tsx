@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 
+import { PreferenceStore } from '../src/core/preferences';
 import type { MainStackParamList } from '../src/core/routes';
 import { rootReducer } from '../src/store/rootReducer';
 
@@ -60,9 +61,11 @@ export function renderScreen<R extends keyof MainStackParamList>(
 export function createFakeSoundClient() {
   type Callback = (result: unknown, error: Error | null) => void;
   const calls: { name: string; args: unknown[]; callback: Callback; done: boolean }[] = [];
+  // Like the client, it sends nothing (and so calls back nothing) while the app holds no token.
   const record =
     (name: string) =>
-    (...args: unknown[]) => {
+    async (...args: unknown[]) => {
+      if (!(await PreferenceStore.get('token'))) return;
       calls.push({ name, args: args.slice(0, -1), callback: args[args.length - 1] as Callback, done: false });
     };
   const open = (name: string) => {

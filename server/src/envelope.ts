@@ -1,29 +1,7 @@
-/** The answer envelope every API answer is wrapped in. */
+/** The answer envelope every API answer is wrapped in; its types are the contract the app reads. */
+import { ErrorCode, type Envelope } from '../../contract/answers.ts';
 
-export const TOKEN_INVALID = 'Token is Invalid';
-export const TOKEN_EXPIRED = 'Token is Expired';
-
-/** errorCode values; 0 is success. */
-export const ErrorCode = {
-  ok: 0,
-  badRequest: 400,
-  token: 401,
-  notFound: 404,
-  tooLarge: 413,
-  unsupportedType: 415,
-  tooMany: 429,
-  internal: 500,
-  upstream: 502,
-  unavailable: 503,
-} as const;
-
-export interface Envelope {
-  errorCode: number;
-  status: string;
-  message?: string;
-  data?: unknown;
-  access_token?: string;
-}
+export { ErrorCode, TOKEN_EXPIRED, TOKEN_INVALID, type Envelope } from '../../contract/answers.ts';
 
 /** The envelope as a response schema; `data` is left to the answer. */
 export const envelopeSchema = {
@@ -38,7 +16,7 @@ export const envelopeSchema = {
   required: ['errorCode', 'status'],
 } as const;
 
-export function success(data: unknown, status = 'OK'): Envelope {
+export function success<Data>(data: Data, status = 'OK'): Envelope<Data> {
   return { errorCode: ErrorCode.ok, status, data };
 }
 

@@ -6,6 +6,7 @@ import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { CameraPreviewProps, CameraStatus } from '../platform/camera';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
+import { expectResult } from '../core/screenResults';
 
 // A preview whose status the test sets; pictures come back as the test decides.
 jest.mock('../platform/camera', () => {
@@ -40,17 +41,18 @@ const analytics = jest.requireMock('../platform/analytics').analytics as ReturnT
 
 function open() {
   const callback = jest.fn();
+  const resultId = expectResult('mission', callback);
   const view = renderInStack(
     { Camera: CameraScreen },
     'Camera',
-    { callback },
+    { resultId },
     {
       below: ['DismissAlarm'],
       probes: ['Shaking'],
     },
   );
   const routes = () => view.navigation.current?.getRootState()?.routes.map((r) => r.name);
-  return { ...view, callback, routes };
+  return { ...view, callback, resultId, routes };
 }
 
 async function advance(ms: number) {
@@ -107,7 +109,7 @@ describe('the photo mission', () => {
     );
     fireEvent.press(screen.getByTestId('camera-confirm'));
     expect(view.callback).toHaveBeenCalledTimes(1);
-    expect(view.callback).toHaveBeenCalledWith('');
+    expect(view.callback).toHaveBeenCalledWith({ done: true });
     expect(view.routes()).toEqual(['DismissAlarm']);
   });
 
@@ -157,7 +159,7 @@ describe('the photo mission', () => {
       await advance(0);
       expect(view.routes()).toEqual(['DismissAlarm', 'Shaking']);
       const shaking = view.navigation.current?.getRootState()?.routes[1];
-      expect((shaking?.params as { callback: unknown }).callback).toBe(view.callback);
+      expect((shaking?.params as { resultId: unknown }).resultId).toBe(view.resultId);
       expect(view.callback).not.toHaveBeenCalled();
     },
   );

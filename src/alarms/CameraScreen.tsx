@@ -71,7 +71,7 @@ export function CameraScreen() {
     }
   };
 
-  const confirm = useMissionEnd(params?.callback, 'photo mission');
+  const confirm = useMissionEnd(params?.resultId, 'photo mission');
 
   /** Back to the live camera, for another photo. */
   const retake = () => {
@@ -82,7 +82,7 @@ export function CameraScreen() {
   };
 
   /** With no camera to be had, the alarm is ended by shaking instead. */
-  const shakeInstead = useMissionHandOver(params?.callback, 'Shaking');
+  const shakeInstead = useMissionHandOver(params?.resultId, 'Shaking');
 
   const frame = { width: width * 0.9, aspectRatio: 0.75, borderRadius: 20 };
   const offerWayOut = !photo && status !== 'ready' && (hasFailed(status) || waitedLong);

@@ -22,6 +22,7 @@ import { EventBus } from '../core/events';
 import { PreferenceStore } from '../core/preferences';
 import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
+import { expectResult } from '../core/screenResults';
 
 jest.mock('./alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
@@ -53,7 +54,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function open(params: { ringtones?: Tone[]; missions?: Mission[]; editingAlarm?: Alarm } = { ringtones: tones, missions }) {
+async function open(
+  params: { ringtones?: Tone[]; missions?: Mission[]; editingAlarm?: Alarm; resultId?: string } = { ringtones: tones, missions },
+) {
   renderInStack({ CreateAlarm: CreateAlarmScreen }, 'CreateAlarm', params, {
     below: ['List'],
     probes: ['Ringtones', 'Missions', 'AlarmCheck'],
@@ -100,7 +103,8 @@ const editing: Alarm = {
 describe('create mode', () => {
   test('saves the record built from every choice, schedules it, hands it to the list and the backend', async () => {
     await PreferenceStore.set('token', 'T');
-    await open();
+    const reported: Alarm[] = [];
+    await open({ ringtones: tones, missions, resultId: expectResult('newAlarm', (r) => reported.push(r.alarm)) });
     await pickTime(7, 30);
     for (const day of ['Su', 'Mo', 'We']) fireEvent.press(screen.getByTestId(`editor-day-${day}`));
     fireEvent(screen.getByTestId('editor-volume'), 'slidingComplete', 63.4);
@@ -124,6 +128,7 @@ describe('create mode', () => {
       repeatDays: 'Mon,Wed,Sun',
     });
     expect(appStore.getState().createAlarmReducer.normalAlarm).toEqual(alarm);
+    expect(reported).toEqual([alarm]);
     expect(analytics.events).toEqual([{ name: 'CreateAlarm', params: alarm }]);
     expect(analytics.screens).toEqual(['CreateAlarmScreen']);
     if (Platform.OS === 'android') {

@@ -48,7 +48,7 @@ import { Colours, Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { deviceSize, ScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
+import { deliverResult } from '../core/screenResults';
 import type { MainStackParamList } from '../core/routes';
 import { showToast } from '../core/toast';
 import { Icons } from '../assets/images';
@@ -162,12 +162,13 @@ export function CreateAlarmScreen() {
     if (editing) {
       EventBus.emit('RefreshAlarm', true);
       showRingDistance(alarm, now);
-    } else dispatch(AppActions.createAlarm(alarm));
+    } else {
+      dispatch(AppActions.createAlarm(alarm));
+      deliverResult('newAlarm', params?.resultId, { alarm });
+    }
     setProgressShown(false);
     trackEvent(editing ? 'EditAlarm' : 'CreateAlarm', { ...alarm });
-    void PreferenceStore.get('token').then((token) => {
-      if (token) BackendClient.createAlarm(token, alarm);
-    });
+    void BackendClient.createAlarm(alarm);
     navigation.goBack();
     checkAfterSaving(navigation);
   };

@@ -18,6 +18,7 @@ import { rest, shaking, trace, UPRIGHT } from '../../jest/motionTraces';
 import type { RingingOutcome } from '../core/routes';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
+import { expectResult } from '../core/screenResults';
 
 jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
 jest.mock('../platform/fileSystem', () => ({
@@ -95,7 +96,7 @@ async function ring(
   const view = renderInStack(
     { DismissAlarm: DismissAlarmScreen, Shaking: ShakingScreen, Sums: SumsScreen },
     'DismissAlarm',
-    { alarmId, callback },
+    { alarmId, resultId: expectResult('ringing', callback) },
     { below: ['TabNavigator'], probes: ['Camera'] },
   );
   await advance(0);

@@ -24,6 +24,7 @@ import { trackEvent, trackScreenView } from '../core/analytics';
 import { Colours, Palette, useThemeColours } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
+import { deliverResult, expectResult } from '../core/screenResults';
 import { readGradualVolume } from '../core/soundPreferences';
 import { useSwallowBackKey } from '../core/useSwallowBackKey';
 import type { MainStackParamList } from '../core/routes';
@@ -58,7 +59,7 @@ export function DismissAlarmScreen() {
   const [lookup, setLookup] = useState<Lookup>({ state: 'looking' });
   const [toneSettled, setToneSettled] = useState(false);
   const tone = useRef<RingingTone | null>(null);
-  // Snooze and Dismiss report through the newest callback with the newest id.
+  // Snooze and Dismiss answer the newest request with the newest id.
   const params = useRef(route.params);
   useEffect(() => {
     params.current = route.params;
@@ -116,9 +117,9 @@ export function DismissAlarmScreen() {
   const report = (snooze: boolean) => {
     if (reported.current) return false;
     reported.current = true;
-    const { alarmId, callback } = params.current;
+    const { alarmId, resultId } = params.current;
     try {
-      callback?.({ alarmId, snooze });
+      deliverResult('ringing', resultId, { alarmId, snooze });
     } catch (error) {
       console.warn('The ringing alarm result could not be handed over.', error);
     }
@@ -131,7 +132,12 @@ export function DismissAlarmScreen() {
     close();
   };
 
-  const missionDone = () => dismiss();
+  // The mission answers once it is done; the newest dismiss (with the newest parameters) runs.
+  const dismissRef = useRef(dismiss);
+  useEffect(() => {
+    dismissRef.current = dismiss;
+  });
+  const missionRequest = () => expectResult('mission', () => dismissRef.current());
 
   const snooze = () => {
     if (!report(true)) return;
@@ -156,13 +162,13 @@ export function DismissAlarmScreen() {
       case 'shake':
         // Safari lets a page read the motion sensor only when asked from within a tap.
         void motion.requestAccess();
-        navigateTo(navigation, 'Shaking', { callback: missionDone });
+        navigateTo(navigation, 'Shaking', { resultId: missionRequest() });
         return;
       case 'photo':
-        navigateTo(navigation, 'Camera', { callback: missionDone });
+        navigateTo(navigation, 'Camera', { resultId: missionRequest() });
         return;
       case 'sums':
-        navigateTo(navigation, 'Sums', { callback: missionDone });
+        navigateTo(navigation, 'Sums', { resultId: missionRequest() });
     }
   };
 

@@ -28,6 +28,7 @@ import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
 import { whenAlarmsPlanned } from './schedule';
+import { deliverResult } from '../core/screenResults';
 
 jest.mock('./alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
@@ -518,17 +519,27 @@ describe('the editor', () => {
     });
     openMenuItem('fab-create-alarm');
     const params = JSON.parse((await screen.findByTestId('params-CreateAlarm')).props.children);
-    expect(params).toEqual({ ringtones: tones, missions });
+    expect(params).toEqual({ ringtones: tones, missions, resultId: expect.any(String) });
   });
 
   test('an alarm made there takes its place in the order a reload gives, latest time first', async () => {
-    await open([alarm({ id: 1, time: today(23, 0) }), alarm({ id: 3, time: today(8, 0) })]);
+    const view = await open([alarm({ id: 1, time: today(23, 0) }), alarm({ id: 3, time: today(8, 0) })]);
     const made = alarm({ id: 2, time: today(10, 30) });
-    act(() => appStore.dispatch(AppActions.createAlarm(made)));
+    // What the editor reports for its request when it saves a new alarm.
+    const saved = async (record: Alarm) => {
+      openMenuItem('fab-create-alarm');
+      const { resultId } = JSON.parse((await screen.findByTestId('params-CreateAlarm')).props.children);
+      act(() => void deliverResult('newAlarm', resultId, { alarm: record }));
+      act(() => view.navigation.current?.goBack());
+    };
+    await saved(made);
     expect(listed().map((a) => a.id)).toEqual([1, 2, 3]);
     expect(header()).toBe('Next alarm in 29 minutes');
     // An update of a listed alarm moves it, once.
-    act(() => appStore.dispatch(AppActions.createAlarm({ ...made, time: today(7, 0) })));
+    await saved({ ...made, time: today(7, 0) });
+    expect(listed().map((a) => a.id)).toEqual([1, 3, 2]);
+    // The store's copy of a new alarm is no news to the list.
+    act(() => appStore.dispatch(AppActions.createAlarm(alarm({ id: 4, time: today(9, 0) }))));
     expect(listed().map((a) => a.id)).toEqual([1, 3, 2]);
   });
 

@@ -28,7 +28,7 @@ import { Colours, Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { deviceSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
-import { PreferenceStore } from '../core/preferences';
+import { expectResult } from '../core/screenResults';
 import { showToast } from '../core/toast';
 import { fileSystem } from '../platform/fileSystem';
 import { network } from '../platform/network';
@@ -61,8 +61,6 @@ export function ListScreen() {
   const colours = useThemeColours();
 
   const alarms = useAppSelector((state) => state.allAlarms.alarms);
-  const quickAlarm = useAppSelector((state) => state.createQuickAlarmReducer.alarm);
-  const editorAlarm = useAppSelector((state) => state.createAlarmReducer.normalAlarm);
   const ringtones = useAppSelector((state) => state.getRingtonesReducer.ringtones);
   const missions = useAppSelector((state) => state.getMissionsReducer.missions);
 
@@ -99,10 +97,8 @@ export function ListScreen() {
     trackScreenView('ListAlarmScreen');
     return network.onChange((connected) => {
       if (!connected) return;
-      void PreferenceStore.get('token').then((token) => {
-        void loadTones(token, dispatch);
-        void loadMissions(token, dispatch);
-      });
+      void loadTones(dispatch);
+      void loadMissions(dispatch);
     });
     // Opening steps run once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -153,22 +149,15 @@ export function ListScreen() {
     };
   }, [ringtones]);
 
-  // New alarms from this screen's sheet and from the editor take their place in the list. Values the
-  // store held before this screen opened are not news.
-  const seen = useRef({ quickAlarm, editorAlarm });
-  useEffect(() => {
-    if (!quickAlarm || quickAlarm === seen.current.quickAlarm) return;
-    seen.current.quickAlarm = quickAlarm;
-    scheduleOneTimeAlarm(quickAlarm, latest.current.quickTone);
-    putInPlace(quickAlarm);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [quickAlarm]);
-  useEffect(() => {
-    if (!editorAlarm || editorAlarm === seen.current.editorAlarm) return;
-    seen.current.editorAlarm = editorAlarm;
-    putInPlace(editorAlarm);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [editorAlarm]);
+  // A new alarm from the editor takes its place in the list once the editor reports it.
+  const createAlarm = () => {
+    const resultId = expectResult('newAlarm', ({ alarm }) => putInPlace(alarm));
+    navigateTo(navigation, 'CreateAlarm', {
+      ringtones: ringtones ?? [],
+      missions: missions ?? [],
+      resultId,
+    });
+  };
 
   const edit = (alarm: Alarm) => {
     EventBus.on('RefreshAlarm', (saved) => {
@@ -256,11 +245,11 @@ export function ListScreen() {
       // The database keeps whole seconds; the backend is sent the time as built.
       AlarmStore.createAlarm(alarmDatabase, { ...alarm, time: Math.floor(alarm.time) });
       dispatch(AppActions.createQuickAlarm(alarm));
+      scheduleOneTimeAlarm(alarm, tone);
+      putInPlace(alarm);
       setQuickTime(Date.now());
       trackEvent('CreateQuickAlarm', { ...alarm });
-      void PreferenceStore.get('token').then((token) => {
-        if (token) BackendClient.createQuickAlarm(token, alarm);
-      });
+      void BackendClient.createQuickAlarm(alarm);
       checkAfterSaving(navigation);
     }, QUICK_SAVE_DELAY_MS);
   };
@@ -331,11 +320,7 @@ export function ListScreen() {
             {
               icon: 'alarm-plus',
               label: 'Create Alarm',
-              onPress: () =>
-                navigateTo(navigation, 'CreateAlarm', {
-                  ringtones: ringtones ?? [],
-                  missions: missions ?? [],
-                }),
+              onPress: createAlarm,
               testID: 'fab-create-alarm',
             },
           ]}

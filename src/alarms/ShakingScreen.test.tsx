@@ -7,6 +7,7 @@ import type { FakeMotion } from '../../jest/fakes/motion';
 import { flick, rest, trace, UPRIGHT } from '../../jest/motionTraces';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
+import { expectResult } from '../core/screenResults';
 
 jest.mock('../platform/motion', () => ({
   motion: require('../../jest/fakes/motion').createFakeMotion(),
@@ -36,7 +37,7 @@ function open() {
   const view = renderInStack(
     { Shaking: ShakingScreen },
     'Shaking',
-    { callback },
+    { resultId: expectResult('mission', callback) },
     { below: ['DismissAlarm'] },
   );
   return { ...view, callback };
@@ -88,7 +89,7 @@ describe('the shake mission', () => {
     });
     fireEvent.press(screen.getByTestId('shake-dismiss'));
     expect(view.callback).toHaveBeenCalledTimes(1);
-    expect(view.callback).toHaveBeenCalledWith('');
+    expect(view.callback).toHaveBeenCalledWith({ done: true });
     expect(view.navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
       'DismissAlarm',
     ]);
@@ -109,12 +110,13 @@ describe('the way out when the phone cannot be shaken', () => {
     await Promise.resolve();
   });
 
-  it('offers the sums when no sample has come 5 seconds after opening, and hands them its callback', () => {
+  it('offers the sums when no sample has come 5 seconds after opening, and hands them its request', () => {
     const callback = jest.fn();
+    const resultId = expectResult('mission', callback);
     const view = renderInStack(
       { Shaking: ShakingScreen },
       'Shaking',
-      { callback },
+      { resultId },
       { below: ['DismissAlarm'], probes: ['Sums'] },
     );
     wait(NO_MOTION_WAIT_MS - 1);
@@ -124,7 +126,7 @@ describe('the way out when the phone cannot be shaken', () => {
     fireEvent.press(screen.getByText('Solve a sum instead'));
     const stack = view.navigation.current?.getRootState()?.routes;
     expect(stack?.map((r) => r.name)).toEqual(['DismissAlarm', 'Sums']);
-    expect((stack?.[1].params as { callback: unknown }).callback).toBe(callback);
+    expect((stack?.[1].params as { resultId: unknown }).resultId).toBe(resultId);
     expect(callback).not.toHaveBeenCalled();
     expect(motion.listeners.size).toBe(0);
   });

@@ -43,7 +43,7 @@ export function ShakingScreen() {
   const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const [count, setCount] = useState<ShakeCount>({ remaining: SHAKES_TO_DO, done: false });
-  const dismiss = useMissionEnd(params?.callback, 'shake mission');
+  const dismiss = useMissionEnd(params?.resultId, 'shake mission');
   const [noMotion, setNoMotion] = useState<NoMotion>(null);
   const sampled = useRef(false);
   const askedForAccess = useRef(false);
@@ -81,7 +81,7 @@ export function ShakingScreen() {
   };
 
   /** With no way to shake the phone, the alarm is ended by solving sums instead. */
-  const sumsInstead = useMissionHandOver(params?.callback, 'Sums');
+  const sumsInstead = useMissionHandOver(params?.resultId, 'Sums');
 
   const colours = useThemeColours();
   return (

@@ -6,6 +6,7 @@ import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { FakeKeyboard } from '../../jest/fakes/keyboard';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
+import { expectResult } from '../core/screenResults';
 
 jest.mock('../platform/keyboard', () => ({
   keyboard: require('../../jest/fakes/keyboard').createFakeKeyboard(),
@@ -29,7 +30,7 @@ function open() {
   const view = renderInStack(
     { Sums: SumsScreen },
     'Sums',
-    { callback },
+    { resultId: expectResult('mission', callback) },
     { below: ['DismissAlarm'] },
   );
   const routes = () => view.navigation.current?.getRootState()?.routes.map((r) => r.name);
@@ -109,7 +110,7 @@ describe('the sums mission', () => {
     expect(view.callback).not.toHaveBeenCalled();
     type(rightAnswer());
     expect(view.callback).toHaveBeenCalledTimes(1);
-    expect(view.callback).toHaveBeenCalledWith('');
+    expect(view.callback).toHaveBeenCalledWith({ done: true });
     expect(view.routes()).toEqual(['DismissAlarm']);
   });
 

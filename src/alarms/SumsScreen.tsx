@@ -54,7 +54,7 @@ export function SumsScreen() {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<SumsState>(() => startSums(Math.random));
-  const finish = useMissionEnd(params?.callback, 'sums mission');
+  const finish = useMissionEnd(params?.resultId, 'sums mission');
 
   useEffect(() => {
     dispatch(AppActions.setCurrentScreen('Sums'));

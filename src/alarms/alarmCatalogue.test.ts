@@ -34,6 +34,7 @@ const state = () => appStore.getState();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await PreferenceStore.set('token', 'T');
   appStore.dispatch(clearRedux());
   network.isConnected.mockResolvedValue(true);
 });
@@ -42,14 +43,14 @@ describe('tones', () => {
   test('a stored list is used without asking the backend', async () => {
     await PreferenceStore.set(PreferenceKeys.ALARM_TONES, JSON.stringify(tones));
     const requests = serve({});
-    await loadTones('T', appStore.dispatch);
+    await loadTones(appStore.dispatch);
     expect(state().getRingtonesReducer.ringtones).toEqual(tones);
     expect(requests.asked).toEqual([]);
   });
 
-  test('without a stored list the backend is asked with the token and its list is stored', async () => {
+  test('without a stored list the backend is asked with the stored token and its list is stored', async () => {
     const requests = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
-    await loadTones('T', appStore.dispatch);
+    await loadTones(appStore.dispatch);
     expect(requests.asked).toEqual(['/ringtones?token=T']);
     expect(state().getRingtonesReducer.ringtones).toEqual(tones);
     expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null')).toEqual(tones);
@@ -61,7 +62,7 @@ describe('tones', () => {
     ['data that is no list', { body: { errorCode: 0, data: { id: 1 } } }],
   ])('%s leaves an empty list and stores nothing', async (_, answer) => {
     serve({ '/ringtones': answer });
-    await loadTones(null, appStore.dispatch);
+    await loadTones(appStore.dispatch);
     expect(state().getRingtonesReducer.ringtones).toEqual([]);
     expect(await PreferenceStore.get(PreferenceKeys.ALARM_TONES)).toBeNull();
   });
@@ -69,7 +70,7 @@ describe('tones', () => {
   test('offline, nothing is asked for', async () => {
     network.isConnected.mockResolvedValue(false);
     const requests = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
-    await loadTones('T', appStore.dispatch);
+    await loadTones(appStore.dispatch);
     expect(requests.asked).toEqual([]);
     expect(state().getRingtonesReducer.ringtones).toEqual([]);
   });
@@ -78,7 +79,7 @@ describe('tones', () => {
     for (const stored of ['[]', '{not json']) {
       await PreferenceStore.set(PreferenceKeys.ALARM_TONES, stored);
       const requests = serve({ '/ringtones': { body: { errorCode: 0, data: tones } } });
-      await loadTones('T', appStore.dispatch);
+      await loadTones(appStore.dispatch);
       expect(requests.asked).toHaveLength(1);
       expect(state().getRingtonesReducer.ringtones).toEqual(tones);
     }
@@ -89,7 +90,7 @@ describe('missions', () => {
   test('connected, the backend is always asked and its list stored', async () => {
     await PreferenceStore.set(PreferenceKeys.MISSIONS, JSON.stringify([missions[0]]));
     const requests = serve({ '/missions': { body: { errorCode: 0, data: missions } } });
-    await loadMissions('T', appStore.dispatch);
+    await loadMissions(appStore.dispatch);
     expect(requests.asked).toEqual(['/missions?token=T']);
     expect(state().getMissionsReducer.missions).toEqual(missions);
     expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.MISSIONS)) ?? 'null')).toEqual(missions);
@@ -102,7 +103,7 @@ describe('missions', () => {
     network.isConnected.mockResolvedValue(connected);
     await PreferenceStore.set(PreferenceKeys.MISSIONS, JSON.stringify(missions));
     serve({});
-    await loadMissions('T', appStore.dispatch);
+    await loadMissions(appStore.dispatch);
     expect(state().getMissionsReducer.missions).toEqual(missions);
   });
 });

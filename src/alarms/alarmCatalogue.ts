@@ -1,32 +1,17 @@
 import type { Mission, Tone } from '../core/alarmTypes';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { network } from '../platform/network';
-import { BackendClient } from '../services/BackendClient';
+import { BackendClient, type Callback } from '../services/BackendClient';
+import { readMissions, readTones } from '../../contract/answers';
 import { AppActions } from '../store/actions';
 import type { AppDispatch } from '../store/store';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** The well-formed tone records of a backend answer or stored list; null when it is no list at all. */
-export function asToneList(value: unknown): Tone[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.filter(isRecord).flatMap((entry) =>
-    typeof entry.id === 'number' && typeof entry.name === 'string' && typeof entry.link === 'string'
-      ? [{ id: entry.id, name: entry.name, link: entry.link, duration: Number(entry.duration) || 0 }]
-      : [],
-  );
-}
-
-/** The well-formed mission records of a backend answer or stored list; null when it is no list at all. */
-export function asMissionList(value: unknown): Mission[] | null {
-  if (!Array.isArray(value)) return null;
-  return value
-    .filter(isRecord)
-    .flatMap((entry) =>
-      typeof entry.id === 'number' && typeof entry.name === 'string' ? [{ id: entry.id, name: entry.name }] : [],
-    );
-}
+/**
+ * The well-formed records of a stored tone or mission list (kept as the backend gave it, and
+ * read with the same contract); null when it is no list at all.
+ */
+export const asToneList: (value: unknown) => Tone[] | null = readTones;
+export const asMissionList: (value: unknown) => Mission[] | null = readMissions;
 
 async function storedList<T>(key: typeof PreferenceKeys.ALARM_TONES | typeof PreferenceKeys.MISSIONS, read: (v: unknown) => T[] | null) {
   const text = await PreferenceStore.get(key);
@@ -41,35 +26,37 @@ async function storedList<T>(key: typeof PreferenceKeys.ALARM_TONES | typeof Pre
 /** The tone list kept from the backend's last answer; empty when none is kept. */
 export const storedTones = async (): Promise<Tone[]> => (await storedList(PreferenceKeys.ALARM_TONES, asToneList)) ?? [];
 
-function fetchList<T>(
-  request: (token: string, callback: (data: unknown, error: Error | null) => void) => void,
-  token: string,
-  read: (v: unknown) => T[] | null,
-): Promise<T[] | null> {
-  return new Promise((resolve) => request(token, (data, error) => resolve(error ? null : read(data))));
+/** The list the backend gives, or null when it gives none (a failure, or nothing sent). */
+function fetchList<T>(request: (callback: Callback<T[]>) => Promise<void>): Promise<T[] | null> {
+  return new Promise((resolve) => {
+    request((list, error) => resolve(error ? null : list)).then(
+      () => resolve(null),
+      () => resolve(null),
+    );
+  });
 }
 
 /**
  * Puts the alarm tones into the store: the stored list when there is one, else the backend's
  * (which is then stored), else whatever is stored.
  */
-export async function loadTones(token: string | null, dispatch: AppDispatch): Promise<void> {
+export async function loadTones(dispatch: AppDispatch): Promise<void> {
   const stored = await storedList(PreferenceKeys.ALARM_TONES, asToneList);
   if (stored?.length) {
     dispatch(AppActions.setRingtones(stored));
     return;
   }
   const fetched = (await network.isConnected())
-    ? await fetchList(BackendClient.getRingtones, token ?? '', asToneList)
+    ? await fetchList(BackendClient.getRingtones)
     : null;
   if (fetched) void PreferenceStore.set(PreferenceKeys.ALARM_TONES, JSON.stringify(fetched));
   dispatch(AppActions.setRingtones(fetched ?? stored ?? []));
 }
 
 /** Puts the missions into the store: the backend's when it answers (then stored), else the stored ones. */
-export async function loadMissions(token: string | null, dispatch: AppDispatch): Promise<void> {
+export async function loadMissions(dispatch: AppDispatch): Promise<void> {
   const fetched = (await network.isConnected())
-    ? await fetchList(BackendClient.getMissions, token ?? '', asMissionList)
+    ? await fetchList(BackendClient.getMissions)
     : null;
   if (fetched) {
     void PreferenceStore.set(PreferenceKeys.MISSIONS, JSON.stringify(fetched));

@@ -10,6 +10,7 @@ import { AppConfig } from '../core/constants';
 import { EventBus } from '../core/events';
 import { navigateTo, navigationRef, openTab } from '../core/navigation';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
+import { expectResult } from '../core/screenResults';
 import { showToast } from '../core/toast';
 import type { Alarm } from '../core/alarmTypes';
 import { isAlarmPayload } from './notificationRequests';
@@ -100,9 +101,9 @@ export async function snoozeFromNotification(data: NotificationData): Promise<vo
 /** Starts ringing alarms for the whole run; returns the clean-up. */
 export function startRinging(): () => void {
   const flow = createRingingAlarmFlow({
-    openRingingScreen(alarmId, callback) {
+    openRingingScreen(alarmId, onResult) {
       // Main went out of view during the wait (a sign-out): the ring stays unsettled, for the next check.
-      if (ringingNavigator()) navigateTo(container(), RINGING_ROUTE, { alarmId, callback });
+      if (ringingNavigator()) navigateTo(container(), RINGING_ROUTE, { alarmId, resultId: expectResult('ringing', onResult) });
     },
     isRingingScreenShown: ringingScreenShown,
     ringEnded: () => appStore.dispatch(AppActions.setCurrentScreen('Home')),
@@ -143,12 +144,7 @@ export function startRinging(): () => void {
   const stopAppState = appState.onChange((next) => {
     if (next === 'active') check();
   });
-  const stopPressed = EventBus.on(
-    'ClickAlarmNotificationWhenAppIsRunning',
-    (payload) => {
-      if (payload === 'z') check();
-    },
-  );
+  const stopPressed = EventBus.on('ClickAlarmNotificationWhenAppIsRunning', () => check());
 
   return () => {
     stopNavigation();

@@ -7,14 +7,15 @@ import {
 import { useRef } from 'react';
 
 import { popScreen } from './popScreen';
+import { deliverResult, type ResultRequestId } from '../core/screenResults';
 import { useSwallowBackKey } from '../core/useSwallowBackKey';
 
 /**
- * The end of a mission: hands "" once to the ringing screen's handler, which closes the ringing
- * screen under the mission, then closes the mission itself. Later calls do nothing. Until then
- * the back key (and the browser's Back) does nothing on the mission's screen.
+ * The end of a mission: answers the ringing screen's request `resultId` once (it closes the
+ * ringing screen under the mission), then closes the mission itself. Later calls do nothing.
+ * Until then the back key (and the browser's Back) does nothing on the mission's screen.
  */
-export function useMissionEnd(callback: ((value: string) => void) | undefined, mission: string) {
+export function useMissionEnd(resultId: ResultRequestId | undefined, mission: string) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const releaseBackKey = useSwallowBackKey();
   const ended = useRef(false);
@@ -23,7 +24,7 @@ export function useMissionEnd(callback: ((value: string) => void) | undefined, m
     ended.current = true;
     releaseBackKey();
     try {
-      callback?.('');
+      deliverResult('mission', resultId, { done: true });
     } catch (error) {
       console.warn(`The ${mission} could not report its end.`, error);
     }
@@ -33,10 +34,10 @@ export function useMissionEnd(callback: ((value: string) => void) | undefined, m
 
 /**
  * A way round a mission that cannot be done here: the mission's screen is replaced, once, by
- * `mission`, which ends the alarm through the same callback.
+ * `mission`, which answers the same request.
  */
 export function useMissionHandOver(
-  callback: ((value: string) => void) | undefined,
+  resultId: ResultRequestId | undefined,
   mission: 'Shaking' | 'Sums',
 ) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -44,6 +45,6 @@ export function useMissionHandOver(
   return () => {
     if (handedOver.current) return;
     handedOver.current = true;
-    navigation.dispatch(StackActions.replace(mission, { callback }));
+    navigation.dispatch(StackActions.replace(mission, { resultId }));
   };
 }

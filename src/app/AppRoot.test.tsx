@@ -9,6 +9,7 @@ import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
 import { navigateTo, navigationRef } from '../core/navigation';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import type { createFakePush } from '../../jest/fakes/push';
+import { expectResult } from '../core/screenResults';
 
 // The start-up check is tested on its own; here it only routes by the stored token.
 jest.mock('./InitialScreen', () => {
@@ -119,9 +120,9 @@ test('opening the ringing screen while it is on top updates it instead of stacki
   render(<AppRoot />);
   await screen.findByTestId('tab-bar');
   const nav = navigationRef as unknown as NavigationProp<ParamListBase>;
-  const callback = () => undefined;
-  act(() => navigateTo(nav, 'DismissAlarm', { alarmId: 1, callback }));
-  act(() => navigateTo(nav, 'DismissAlarm', { alarmId: 2, callback }));
+  const resultId = expectResult('ringing', () => undefined);
+  act(() => navigateTo(nav, 'DismissAlarm', { alarmId: 1, resultId }));
+  act(() => navigateTo(nav, 'DismissAlarm', { alarmId: 2, resultId }));
   type Routes = { routes: { name: string; params?: object; state?: Routes }[] };
   const root = navigationRef.getRootState() as unknown as Routes;
   const ringing = root.routes[0].state!.routes.filter((r) => r.name === 'DismissAlarm');

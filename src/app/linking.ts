@@ -2,7 +2,7 @@
  * The web build's addresses: which screens have one, and how an address opened directly is
  * reached after the start-up check.
  *
- * Screens whose parameters cannot live in an address (lists, records, callbacks) have none of
+ * Screens whose parameters cannot live in an address (lists, records, request ids) have none of
  * their own: while one shows, the address is that of the nearest screen under it.
  */
 import {

@@ -75,12 +75,12 @@ describe('a press on a notification of the app', () => {
     EventBus.removeAllListeners('ClickAlarmNotificationWhenAppIsRunning'),
   );
 
-  test('while the app is active emits "z" and empties the mockTray', async () => {
+  test('while the app is active tells of the press and empties the mockTray', async () => {
     await showPushAsLocalNotification('Alarm', 'ring', undefined, undefined);
     const heard: string[] = [];
     EventBus.on('ClickAlarmNotificationWhenAppIsRunning', (p) => heard.push(p));
     handleNotificationPress({ id: 5 }, () => 'active');
-    expect(heard).toEqual(['z']);
+    expect(heard).toEqual(['pressed']);
     expect(mockTray.size).toBe(0);
     expect(linkOpener.open).not.toHaveBeenCalled();
   });
@@ -95,7 +95,7 @@ describe('a press on a notification of the app', () => {
     expect(heard).toEqual([]);
     state = 'active';
     handleNotificationPress({}, current);
-    expect(heard).toEqual(['z']);
+    expect(heard).toEqual(['pressed']);
   });
 
   test('with a link in its payload opens it', async () => {
@@ -109,7 +109,7 @@ describe('an iOS local notification arriving while the app runs', () => {
   afterEach(() => EventBus.removeAllListeners('ClickAlarmNotificationWhenAppIsRunning'));
 
   test.each([
-    ['active', ['z']],
+    ['active', ['arrived']],
     ['background', []],
   ])('with id 42 leaves "42" under ShowingNotificationId; the app %s hears %j', async (state, heard) => {
     const events: { payload: unknown; stored: string | null }[] = [];

@@ -104,7 +104,7 @@ export function handleNotificationPress(
 ): void {
   if (data && typeof data.url === 'string' && data.url) void openUrlIfSupported(data.url);
   if (currentAppState() === 'active') {
-    EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'z');
+    EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'pressed');
   }
   void notifications.clearAllShown();
 }
@@ -127,7 +127,7 @@ export async function handleIosLocalNotification(
     return;
   }
   if (currentAppState() === 'active') {
-    EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'z');
+    EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'arrived');
   }
 }
 

@@ -1,4 +1,5 @@
 import { type PreferenceKey, PreferenceKeys, PreferenceStore } from '../core/preferences';
+import { TOKEN_EXPIRED, TOKEN_INVALID } from '../../contract/answers';
 import { network } from '../platform/network';
 import { BackendClient, type Callback, type RemoteConfig } from '../services/BackendClient';
 
@@ -6,7 +7,7 @@ import { BackendClient, type Callback, type RemoteConfig } from '../services/Bac
 export type StartupDestination = 'Splash' | 'Main';
 
 /** Answers of the push-token update that mean the access token must be renewed. */
-export const RENEW_STATUSES: readonly string[] = ['Token is Invalid', 'Token is Expired'];
+export const RENEW_STATUSES: readonly string[] = [TOKEN_INVALID, TOKEN_EXPIRED];
 
 /** Renewals in a row after which the user goes on with the token as it stands. */
 export const MAX_RENEWALS = 3;
@@ -50,38 +51,35 @@ export interface StartupObserver {
  * push token sent again with the new one, at most MAX_RENEWALS times.
  */
 export async function checkStartup(observer: StartupObserver): Promise<StartupDestination> {
-  const token = await PreferenceStore.get('token');
-  if (!token) return 'Splash';
+  if (!(await BackendClient.hasSession())) return 'Splash';
   if (!(await network.isConnected())) return 'Main';
-  return sendPushToken(token, 0, observer);
+  return sendPushToken(0, observer);
 }
 
 async function sendPushToken(
-  token: string,
   renewals: number,
   observer: StartupObserver,
 ): Promise<StartupDestination> {
   observer.setBusy(true);
   const pushToken = (await PreferenceStore.get('fcmToken')) ?? '';
   const { result: status, error } = await answerOf<string>((cb) =>
-    BackendClient.updateFcmToken(pushToken, token, cb),
+    BackendClient.updateFcmToken(pushToken, cb),
   );
   observer.setBusy(false);
   if (error || status === null || !RENEW_STATUSES.includes(status)) return 'Main';
   if (renewals >= MAX_RENEWALS) return 'Main';
-  return refreshAndRetry(token, renewals, observer);
+  return refreshAndRetry(renewals, observer);
 }
 
+/** Renews the access token (the client stores the new one) and sends the push token again. */
 async function refreshAndRetry(
-  token: string,
   renewals: number,
   observer: StartupObserver,
 ): Promise<StartupDestination> {
   const { result: renewed, error } = await answerOf<string>((cb) =>
-    BackendClient.refreshToken(token, cb),
+    BackendClient.refreshToken(cb),
   );
   observer.setBusy(false);
   if (error || !renewed) return 'Main';
-  void PreferenceStore.set('token', renewed);
-  return sendPushToken(renewed, renewals + 1, observer);
+  return sendPushToken(renewals + 1, observer);
 }

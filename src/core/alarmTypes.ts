@@ -17,17 +17,5 @@ export interface Alarm {
   repeatDays: string;
 }
 
-/** An alarm tone from the backend's list. */
-export interface Tone {
-  id: number;
-  name: string;
-  link: string;
-  /** Length in seconds. */
-  duration: number;
-}
-
-/** 1 no mission, 2 shake, 3 photo. */
-export interface Mission {
-  id: number;
-  name: string;
-}
+/** An alarm tone from the backend's list, and a mission (1 no mission, 2 shake, 3 photo). */
+export type { ToneRecord as Tone, MissionRecord as Mission } from '../../contract/answers';

@@ -1,5 +1,9 @@
+/** How the app heard of an alarm's notification while it ran. */
+export type AlarmNotificationNews = 'pressed' | 'arrived';
+
 export interface AppEvents {
-  ClickAlarmNotificationWhenAppIsRunning: string;
+  /** An alarm's notification was pressed, or (iOS) arrived, while the app was in front. */
+  ClickAlarmNotificationWhenAppIsRunning: AlarmNotificationNews;
   RefreshAlarm: boolean;
   /** A setting every ring carries (the snooze length, the gradual rise) was stored anew: its key. */
   RingSettingsChanged: string;

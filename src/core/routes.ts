@@ -18,16 +18,17 @@ export interface RingingOutcome {
 
 export type MainStackParamList = {
   TabNavigator: NavigatorScreenParams<TabParamList> | undefined;
-  CreateAlarm: { ringtones: Tone[]; missions: Mission[]; editingAlarm?: Alarm };
+  CreateAlarm: { ringtones: Tone[]; missions: Mission[]; editingAlarm?: Alarm; resultId?: string };
   Ringtones: { ringtones: Tone[]; selectedRingtone?: Tone | null };
   Missions: { missions: Mission[]; selected?: Mission | null };
   MusicPlayer: { playingUrl: string; name: string; thumb?: string; from?: 'feeling' };
   SoundsByCategory: { cateId: number | string; feelingId?: number | string; cateName?: string };
   Feeling: undefined;
-  Shaking: { callback: (value: string) => void };
-  Camera: { callback: (value: string) => void };
-  Sums: { callback: (value: string) => void };
-  DismissAlarm: { alarmId: number | string; callback: (outcome: RingingOutcome) => void };
+  // `resultId`: the request (see screenResults.ts) the screen answers when it is done.
+  Shaking: { resultId: string };
+  Camera: { resultId: string };
+  Sums: { resultId: string };
+  DismissAlarm: { alarmId: number | string; resultId: string };
   NewsDetail: { newsItem: NewsItem };
   FeelingMusic: { selectedFeeling: number; selectedFeelingName: string };
   NewsWebView: { link: string; title: string };

@@ -320,7 +320,7 @@ describe('a fired alarm', () => {
   ])('after a snooze of %s shows "%s", schedules the ring and stays', async (stored, text, minutes) => {
     await PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, stored);
     const view = await ringing();
-    act(() => EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'z'));
+    act(() => EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'pressed'));
     await advance(500);
     expect(view.focused()).toBe('DismissAlarm');
     fireEvent.press(screen.getByTestId('ringing-snooze'));
@@ -347,9 +347,9 @@ describe('a fired alarm', () => {
     expect(backend().received.some((request) => request.url.startsWith('/api/refresh'))).toBe(true);
   });
 
-  it('ignores the press event with any payload other than "z"', async () => {
+  it('rings for no other event of the bus', async () => {
     const view = await ringing();
-    act(() => EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'x'));
+    act(() => EventBus.emit('RefreshAlarm', true));
     await advance(1000);
     expect(view.focused()).toBe('Home');
     expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBe(String(ID));

@@ -67,13 +67,10 @@ export function HomeScreen() {
     PreferenceStore.get('name').then((stored) => {
       if (live && stored) setName(stored);
     });
-    PreferenceStore.get('token').then((token) => {
-      if (!live || !token) return;
-      void fetchAlarmTones(token, (link) => {
-        if (!live) return;
-        firstToneLink.current = link;
-        setStorageDialog(true);
-      });
+    void fetchAlarmTones((link) => {
+      if (!live) return;
+      firstToneLink.current = link;
+      setStorageDialog(true);
     });
     if (appState.current() === 'active') void refreshAccessToken();
 

@@ -8,16 +8,13 @@ import { fetchAlarmTones, FIRST_TONE_LATEST_MS } from './homeDuties';
 jest.mock('../platform/network', () => ({ network: { isConnected: jest.fn(async () => true) } }));
 jest.mock('../services/BackendClient', () => ({
   BackendClient: {
-    getRingtones: jest.fn((_token: string, callback: (data: unknown, error: unknown) => void) => {
+    getRingtones: jest.fn((callback: (data: unknown, error: unknown) => void) => {
       callback(require('../../jest/alarmTestSupport').sampleTones, null);
       return Promise.resolve();
     }),
   },
 }));
-jest.mock('../alarms', () => ({
-  asToneList: jest.requireActual('../alarms/alarmCatalogue').asToneList,
-  downloadFirstAlarmTone: jest.fn(),
-}));
+jest.mock('../alarms', () => ({ downloadFirstAlarmTone: jest.fn() }));
 
 const idleCallbacks: { work: () => void; timeout?: number }[] = [];
 
@@ -36,7 +33,7 @@ afterEach(() => {
 test('the first tone downloads only once the app is idle, and at the latest a few seconds on', async () => {
   // Android downloads once storage was granted (HomeScreen.test covers asking for it).
   if (Platform.OS === 'android') await PreferenceStore.set('StoragePermissionGranted', 'true');
-  expect(await fetchAlarmTones('T', jest.fn())).toBe(sampleTones[0].link);
+  expect(await fetchAlarmTones(jest.fn())).toBe(sampleTones[0].link);
   expect(downloadFirstAlarmTone).not.toHaveBeenCalled();
   expect(idleCallbacks.map((c) => c.timeout)).toEqual([FIRST_TONE_LATEST_MS]);
   idleCallbacks[0].work();

@@ -3,18 +3,15 @@ import { Platform } from 'react-native';
 
 import { whenIdle } from '../core/whenIdle';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
-import { asToneList, downloadFirstAlarmTone, STORAGE_RATIONALE, toneFolder } from '../alarms';
+import type { Tone } from '../core/alarmTypes';
+import { downloadFirstAlarmTone, STORAGE_RATIONALE, toneFolder } from '../alarms';
 import { network } from '../platform/network';
 import { storagePermission } from '../platform/storagePermission';
 import { BackendClient } from '../services/BackendClient';
 
 /** Renews the stored access token; a failure keeps the old one. */
 export async function refreshAccessToken(): Promise<void> {
-  const token = await PreferenceStore.get('token');
-  if (!token) return;
-  await BackendClient.refreshToken(token, (fresh) => {
-    if (fresh) void PreferenceStore.set('token', fresh);
-  }).catch(() => undefined);
+  await BackendClient.refreshToken().catch(() => undefined);
 }
 
 export const STORAGE_DIALOG_DELAY_MS = 200;
@@ -26,12 +23,11 @@ export const FIRST_TONE_LATEST_MS = 5000;
  * device. On Android, without storage permission yet, `askForStorage` is called (200 ms later)
  * with the first tone's link instead of downloading. Returns that link, or null when no list came.
  */
-export async function fetchAlarmTones(token: string, askForStorage: (firstToneLink: string) => void): Promise<string | null> {
+export async function fetchAlarmTones(askForStorage: (firstToneLink: string) => void): Promise<string | null> {
   if (!(await network.isConnected().catch(() => false))) return null;
-  const answer = await new Promise<unknown>((resolve) => {
-    BackendClient.getRingtones(token, (data, error) => resolve(error ? null : data)).catch(() => resolve(null));
+  const tones = await new Promise<Tone[] | null>((resolve) => {
+    BackendClient.getRingtones((list, error) => resolve(error ? null : list)).catch(() => resolve(null));
   });
-  const tones = asToneList(answer);
   if (!tones?.length) return null;
   const link = tones[0].link;
   // The tone (hundreds of kilobytes) waits until the home screen is drawn and the app idle, so

@@ -49,11 +49,11 @@ beforeEach(async () => {
   await PreferenceStore.set('token', 'T');
   weatherAnswers = [];
   newsRequests = [];
-  client.getWeather.mockImplementation((_t, _lat, _lon, answer: Answer) =>
+  client.getWeather.mockImplementation((_lat, _lon, answer: Answer) =>
     weatherAnswers.push(answer),
   );
   client.getNews.mockImplementation(
-    (_t, country: string, _c, page: number, _s, _q, answer: Answer) =>
+    (country: string, _c, page: number, _s, _q, answer: Answer) =>
       newsRequests.push({ country, page, answer }),
   );
 });

@@ -52,7 +52,6 @@ export function NewsScreen() {
     () =>
       new NewsFeed({
         platform: Platform.OS,
-        readToken: () => PreferenceStore.get('token'),
         requestPermission: (rationale) => location.requestPermission(rationale),
         locate: () => location.getCurrentPosition(),
         getWeather: BackendClient.getWeather,

@@ -43,12 +43,11 @@ function setUp(overrides: Partial<NewsFeedDeps> = {}) {
   let position = { latitude: 64.1, longitude: -21.9 };
   const deps: NewsFeedDeps = {
     platform: 'android',
-    readToken: async () => 'T',
     requestPermission: jest.fn(async () => true),
     locate: jest.fn(async () => position),
-    getWeather: (_token, lat, lon, callback) =>
+    getWeather: (lat, lon, callback) =>
       weatherRequests.push({ lat, lon, answer: (r, e) => callback(r as WeatherRecord, e) }),
-    getNews: (_token, country, category, page, pageSize, search, callback) =>
+    getNews: (country, category, page, pageSize, search, callback) =>
       newsRequests.push({
         country,
         category,
@@ -143,11 +142,12 @@ describe('first display', () => {
     warn.mockRestore();
   });
 
-  it('keeps its spinner and asks nothing without a token', async () => {
-    const env = setUp({ readToken: async () => null });
+  it('keeps its spinner while the weather goes unanswered, as it does when the app holds no token', async () => {
+    const env = setUp();
     await env.feed.start();
     await settle();
-    expect(env.weatherRequests).toHaveLength(0);
+    expect(env.weatherRequests).toHaveLength(1);
+    expect(env.newsRequests).toHaveLength(0);
     expect(env.flags.loading).toBe(true);
   });
 
@@ -162,11 +162,11 @@ describe('first display', () => {
     expect(env.flags.loading).toBe(false);
   });
 
-  it('treats an unreadable weather answer as a failure', async () => {
+  it('treats a weather answer without a record as a failure', async () => {
     const env = setUp();
     await env.feed.start();
     await settle();
-    env.lastWeather().answer('not a record');
+    env.lastWeather().answer(null);
     await settle();
     expect(env.store.weatherError).toBeInstanceOf(Error);
     expect(env.store.weather).toBeUndefined();

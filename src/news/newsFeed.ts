@@ -23,17 +23,14 @@ type Callback<T> = (result: T | null | undefined, error?: Error | null) => void;
 export interface NewsFeedDeps {
   /** 'ios' asks for the position directly; every other platform asks for the permission first. */
   platform: string;
-  readToken(): Promise<string | null>;
   requestPermission(rationale: PermissionRationale): Promise<boolean>;
   locate(): Promise<Position>;
   getWeather(
-    token: string,
     latitude: number,
     longitude: number,
     callback: Callback<WeatherRecord>,
   ): void;
   getNews(
-    token: string,
     country: string,
     category: string,
     page: number,
@@ -56,9 +53,6 @@ export interface NewsFeedFlags {
   /** A further page has been asked for. */
   loadingMore: boolean;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asError = (error: unknown, fallback: string) =>
   error instanceof Error ? error : new Error(error ? String(error) : fallback);
@@ -140,13 +134,11 @@ export class NewsFeed {
   }
 
   private async loadWeather({ latitude, longitude }: Position) {
-    const token = await this.deps.readToken();
-    if (!token) return;
     const generation = this.generation;
-    this.deps.getWeather(token, latitude, longitude, (record, error) => {
+    this.deps.getWeather(latitude, longitude, (record, error) => {
       if (generation !== this.generation) return;
       this.setFlags({ loading: false });
-      if (error || !isRecord(record)) {
+      if (error || !record) {
         this.deps.onWeatherError(asError(error, 'The weather answer could not be read'));
         return;
       }
@@ -159,17 +151,16 @@ export class NewsFeed {
 
   private async loadNews(country: string, page: number) {
     if (this.loading) return;
-    const token = await this.deps.readToken();
-    if (!token) return;
     const generation = this.generation;
-    this.deps.getNews(token, country, '', page, NEWS_PAGE_SIZE, '', (list, error) => {
+    this.deps.getNews(country, '', page, NEWS_PAGE_SIZE, '', (list, error) => {
       if (generation !== this.generation) return;
       this.setFlags({ loading: false, loadingMore: false });
-      if (error || !Array.isArray(list)) {
+      if (error || !list) {
         this.deps.onNewsError(asError(error, 'The news answer could not be read'));
         return;
       }
-      const articles = list.filter(isRecord) as unknown as NewsItem[];
+      // The client has read the answer against the contract: these are articles.
+      const articles = list;
       if (page === 1 && articles.length === 0 && country !== FALLBACK_COUNTRY) {
         this.country = FALLBACK_COUNTRY;
         void this.loadNews(FALLBACK_COUNTRY, 1);

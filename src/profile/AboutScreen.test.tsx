@@ -45,8 +45,15 @@ function rate(stars: number) {
 /** The feedback call's callback, so that a test answers when it chooses. */
 function holdFeedback() {
   const answers: ((result: string | null, error: Error | null) => void)[] = [];
-  BackendClient.feedback.mockImplementation((_token, _text, _rating, callback) =>
-    answers.push(callback),
+  // Like the client's, the call settles once its callback has run.
+  BackendClient.feedback.mockImplementation(
+    (_text, _rating, callback: (result: string | null, error: Error | null) => void) =>
+      new Promise<void>((settle) =>
+        answers.push((result, error) => {
+          callback(result, error);
+          settle();
+        }),
+      ),
   );
   return answers;
 }
@@ -119,7 +126,7 @@ describe('Rate app', () => {
 });
 
 describe('sending a comment', () => {
-  test('closes the dialog at once, sends token, comment and stars, then thanks', async () => {
+  test('closes the dialog at once, sends comment and stars, then thanks', async () => {
     await PreferenceStore.set('token', 'tok-1');
     const answers = holdFeedback();
     await withStores();
@@ -129,11 +136,7 @@ describe('sending a comment', () => {
     expect(screen.queryByTestId('rate-modal')).toBeNull();
 
     await waitFor(() => expect(BackendClient.feedback).toHaveBeenCalled());
-    expect(BackendClient.feedback.mock.calls[0].slice(0, 3)).toEqual([
-      'tok-1',
-      'More ocean sounds',
-      3,
-    ]);
+    expect(BackendClient.feedback.mock.calls[0].slice(0, 2)).toEqual(['More ocean sounds', 3]);
     expect(showToast).not.toHaveBeenCalled();
     await act(async () => answers[0]('Feedback received', null));
     expect(showToast).toHaveBeenCalledWith(
@@ -156,7 +159,7 @@ describe('sending a comment', () => {
     expect(screen.getByTestId('rate-comment').props.value).toBe('Crashes at night');
     fireEvent.press(screen.getByText('Send'));
     await waitFor(() => expect(BackendClient.feedback).toHaveBeenCalledTimes(2));
-    expect(BackendClient.feedback.mock.calls[1].slice(1, 3)).toEqual(['Crashes at night', 2]);
+    expect(BackendClient.feedback.mock.calls[1].slice(0, 2)).toEqual(['Crashes at night', 2]);
   });
 });
 

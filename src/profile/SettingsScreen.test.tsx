@@ -66,8 +66,8 @@ beforeEach(async () => {
   jest.clearAllMocks();
   happened = [];
   backendError = null;
-  BackendClient.updateUser.mockImplementation((token, name, age, gender, callback) => {
-    happened.push(`updateUser ${token} ${name} ${age} ${gender}`);
+  BackendClient.updateUser.mockImplementation(async (name, age, gender, callback) => {
+    happened.push(`updateUser ${name} ${age} ${gender}`);
     callback(backendError ? null : 'User updated', backendError);
   });
   showToast.mockImplementation((message: string) => happened.push(`toast ${message}`));
@@ -169,7 +169,7 @@ describe('gender and age menus', () => {
     await choose('gender', 'gender', 1);
     expect(await stored('gender')).toBe('Female');
     expect(rowValue('gender').getByText('Female')).toBeTruthy();
-    expect(happened).toEqual(['updateUser tok-9 Ana 1 Female', 'toast Update success!']);
+    expect(happened).toEqual(['updateUser Ana 1 Female', 'toast Update success!']);
     expect(showToast).toHaveBeenCalledWith(
       'Update success!',
       expect.objectContaining({ position: 'center' }),
@@ -183,7 +183,7 @@ describe('gender and age menus', () => {
     await act(async () => fireEvent.press(screen.getByTestId('age-menu-4')));
     expect(await stored('age')).toBe('4');
     expect(rowValue('age').getByText('Over 56')).toBeTruthy();
-    expect(happened).toEqual(['updateUser tok-9 Ana 4 Male', 'toast Update success!']);
+    expect(happened).toEqual(['updateUser Ana 4 Male', 'toast Update success!']);
     fireEvent.press(screen.getByTestId('settings-age'));
     expect(screen.getByTestId('age-menu-4')).toBeChecked();
   });
@@ -194,7 +194,7 @@ describe('gender and age menus', () => {
     await choose('gender', 'gender', 1);
     expect(await stored('gender')).toBe('Female');
     expect(happened).toEqual([
-      'updateUser tok-9 Ana 1 Female',
+      'updateUser Ana 1 Female',
       'toast The server could not handle the request (error 401).',
     ]);
   });
@@ -220,7 +220,7 @@ describe('name dialog', () => {
     await act(async () => fireEvent.press(screen.getByTestId('name-save')));
     expect(await stored('name')).toBe('Bo');
     expect(happened).toEqual([
-      'updateUser tok-9 Bo 1 Male',
+      'updateUser Bo 1 Male',
       'UpdateName Bo',
       'toast Update success!',
     ]);
@@ -233,7 +233,7 @@ describe('name dialog', () => {
     typeName('Bo');
     await act(async () => fireEvent.press(screen.getByTestId('name-save')));
     expect(happened).toEqual([
-      'updateUser tok-9 Bo 1 Male',
+      'updateUser Bo 1 Male',
       'toast Could not reach the server. Check your connection and try again.',
     ]);
   });

@@ -11,18 +11,20 @@ const shownError = (error: unknown): Error =>
 
 type Callback = (result: unknown, error: Error | null) => void;
 
-/** Runs one backend call; resolves with null on an answer, with the failure otherwise. Never rejects. */
-function outcomeOf(call: (callback: Callback) => void): Promise<Error | null> {
+/**
+ * Runs one backend call; resolves with null on an answer, with the failure otherwise (the
+ * general one when nothing could be sent). Never rejects.
+ */
+function outcomeOf(call: (callback: Callback) => Promise<void>): Promise<Error | null> {
   return new Promise((resolve) => {
+    const unsent = () => resolve(new Error(AppTexts.ERROR));
     try {
-      call((_result, error) => resolve(error ? shownError(error) : null));
+      call((_result, error) => resolve(error ? shownError(error) : null)).then(unsent, unsent);
     } catch (error) {
       resolve(shownError(error));
     }
   });
 }
-
-const storedToken = async () => (await PreferenceStore.get('token')) ?? '';
 
 export interface Profile {
   name: string;
@@ -31,15 +33,13 @@ export interface Profile {
   age?: string;
 }
 
-/** Sends the profile to the backend with the stored access token. */
+/** Sends the profile to the backend. */
 export async function sendProfile({ name, gender, age }: Profile): Promise<Error | null> {
-  const token = await storedToken();
   const ageId = age ?? (await PreferenceStore.get('age')) ?? '';
-  return outcomeOf((callback) => BackendClient.updateUser(token, name, ageId, gender, callback));
+  return outcomeOf((callback) => BackendClient.updateUser(name, ageId, gender, callback));
 }
 
-/** Sends a comment and its star count to the backend with the stored access token. */
+/** Sends a comment and its star count to the backend. */
 export async function sendFeedback(comment: string, rating: number): Promise<Error | null> {
-  const token = await storedToken();
-  return outcomeOf((callback) => BackendClient.feedback(token, comment, rating, callback));
+  return outcomeOf((callback) => BackendClient.feedback(comment, rating, callback));
 }

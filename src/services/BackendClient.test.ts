@@ -58,12 +58,21 @@ interface Case {
   failureResult: unknown;
 }
 
-const soundsEnvelope = { errorCode: 0, status: 'OK', data: [{ id: 1, name: 'Rain' }] };
+const rain = { link: 'http://h/rain.wav', name: 'Rain', thumb: 't', thumbnail: 'n', background: 'b' };
+/** A sound list as the server sends it, with a field the app does not read. */
+const soundsEnvelope = { errorCode: 0, status: 'OK', data: [{ ...rain, duration: 30 }] };
+const soundsRead = { ...soundsEnvelope, data: [rain] };
+const categoriesEnvelope = {
+  errorCode: 0,
+  status: 'OK',
+  data: [{ id: 1, name: 'Rain', sleep_sounds: [{ ...rain, duration: 30 }] }],
+};
+const categoriesRead = { ...categoriesEnvelope, data: [{ id: 1, name: 'Rain', sleep_sounds: [rain] }] };
 
 const cases: Case[] = [
   {
     name: 'updateFcmToken',
-    start: (cb) => BackendClient.updateFcmToken('push-1', TOKEN, cb as never),
+    start: (cb) => BackendClient.updateFcmToken('push-1', cb as never),
     request: {
       method: 'POST',
       path: `/api/update-user?token=${TOKEN}`,
@@ -74,7 +83,7 @@ const cases: Case[] = [
   },
   {
     name: 'refreshToken',
-    start: (cb) => BackendClient.refreshToken(TOKEN, cb as never),
+    start: (cb) => BackendClient.refreshToken(cb as never),
     request: { method: 'GET', path: `/api/refresh?token=${TOKEN}` },
     success: [
       { body: { errorCode: 0, status: 'Token refreshed', access_token: 'new-token' } },
@@ -89,7 +98,7 @@ const cases: Case[] = [
   },
   {
     name: 'updateUser',
-    start: (cb) => BackendClient.updateUser(TOKEN, 'Ann', '2', 'Female', cb as never),
+    start: (cb) => BackendClient.updateUser('Ann', '2', 'Female', cb as never),
     request: {
       method: 'POST',
       path: `/api/update-user?token=${TOKEN}`,
@@ -108,7 +117,7 @@ const cases: Case[] = [
   },
   {
     name: 'feedback',
-    start: (cb) => BackendClient.feedback(TOKEN, 'Lovely', 5, cb as never),
+    start: (cb) => BackendClient.feedback('Lovely', 5, cb as never),
     request: {
       method: 'POST',
       path: `/api/alarm-feedback?token=${TOKEN}`,
@@ -119,48 +128,49 @@ const cases: Case[] = [
   },
   {
     name: 'getTopMusic',
-    start: (cb) => BackendClient.getTopMusic(TOKEN, cb as never),
+    start: (cb) => BackendClient.getTopMusic(cb as never),
     request: { method: 'GET', path: `/api/top-sleepsounds?token=${TOKEN}` },
-    success: [{ body: { status: 'Token is Expired' } }, { status: 'Token is Expired' }],
+    success: [{ body: soundsEnvelope }, soundsRead],
+    rejected: [{ body: { errorCode: 401, status: 'Token is Expired' } }, [], 'Token is Expired'],
     failureResult: [],
   },
   {
     name: 'getAllMusic',
-    start: (cb) => BackendClient.getAllMusic(TOKEN, cb as never),
+    start: (cb) => BackendClient.getAllMusic(cb as never),
     request: { method: 'GET', path: `/api/view-sleepsounds?token=${TOKEN}` },
-    success: [{ body: soundsEnvelope }, soundsEnvelope],
+    success: [{ body: categoriesEnvelope }, categoriesRead],
     rejected: [{ body: { errorCode: 401, status: 'Token is Invalid' } }, [], 'Token is Invalid'],
     failureResult: [],
   },
   {
     name: 'getMusicByFeeling',
-    start: (cb) => BackendClient.getMusicByFeeling(TOKEN, 7, cb as never),
+    start: (cb) => BackendClient.getMusicByFeeling(7, cb as never),
     request: { method: 'GET', path: `/api/get-sleepsounds-byfeeling/7?token=${TOKEN}` },
-    success: [{ body: soundsEnvelope }, soundsEnvelope],
+    success: [{ body: categoriesEnvelope }, categoriesRead],
     rejected: [{ body: { status: 'No sounds' } }, [], 'No sounds'],
     failureResult: [],
   },
   {
     name: 'getSoundsByCategory without a feeling',
-    start: (cb) => BackendClient.getSoundsByCategory('T', 3, undefined, 1, cb as never),
-    request: { method: 'GET', path: '/api/sleepsounds?token=T&category_id=3&limit=20&page=1' },
-    success: [{ body: soundsEnvelope }, soundsEnvelope],
+    start: (cb) => BackendClient.getSoundsByCategory(3, undefined, 1, cb as never),
+    request: { method: 'GET', path: `/api/sleepsounds?token=${TOKEN}&category_id=3&limit=20&page=1` },
+    success: [{ body: soundsEnvelope }, soundsRead],
     rejected: [{ body: { status: 'Token is Expired' } }, [], 'Token is Expired'],
     failureResult: [],
   },
   {
     name: 'getSoundsByCategory with a feeling',
-    start: (cb) => BackendClient.getSoundsByCategory('T', 3, 5, 1, cb as never),
+    start: (cb) => BackendClient.getSoundsByCategory(3, 5, 1, cb as never),
     request: {
       method: 'GET',
-      path: '/api/sleepsounds?token=T&category_id=3&limit=20&feeling_id=5&page=1',
+      path: `/api/sleepsounds?token=${TOKEN}&category_id=3&limit=20&feeling_id=5&page=1`,
     },
-    success: [{ body: soundsEnvelope }, soundsEnvelope],
+    success: [{ body: soundsEnvelope }, soundsRead],
     failureResult: [],
   },
   {
     name: 'getRingtones',
-    start: (cb) => BackendClient.getRingtones(TOKEN, cb),
+    start: (cb) => BackendClient.getRingtones(cb),
     request: { method: 'GET', path: `/api/ringtones?token=${TOKEN}` },
     success: [
       { body: { errorCode: 0, data: [{ id: 1, name: 'Bell', link: 'l', duration: 3 }] } },
@@ -171,7 +181,7 @@ const cases: Case[] = [
   },
   {
     name: 'getMissions',
-    start: (cb) => BackendClient.getMissions(TOKEN, cb),
+    start: (cb) => BackendClient.getMissions(cb),
     request: { method: 'GET', path: `/api/missions?token=${TOKEN}` },
     success: [
       { body: { errorCode: 0, data: [{ id: 2, name: 'Shake' }] } },
@@ -182,7 +192,7 @@ const cases: Case[] = [
   },
   {
     name: 'getNews',
-    start: (cb) => BackendClient.getNews(TOKEN, 'vn', '', 2, 10, '', cb),
+    start: (cb) => BackendClient.getNews('vn', '', 2, 10, '', cb),
     request: {
       method: 'GET',
       path: `/api/get-news?token=${TOKEN}&country=vn&category=&page=2&pageSize=10&search=`,
@@ -197,7 +207,7 @@ const cases: Case[] = [
   },
   {
     name: 'getWeather',
-    start: (cb) => BackendClient.getWeather(TOKEN, 10.75, 106.5, cb),
+    start: (cb) => BackendClient.getWeather(10.75, 106.5, cb),
     request: { method: 'GET', path: `/api/get-weather?token=${TOKEN}&lat=10.75&lon=106.5` },
     success: [{ body: { errorCode: 0, data: { temp: 30 } } }, { temp: 30 }],
     rejected: [
@@ -208,6 +218,8 @@ const cases: Case[] = [
     failureResult: null,
   },
 ];
+
+beforeEach(() => PreferenceStore.set('token', TOKEN));
 
 const lastRequest = () => {
   expect(server().received).toHaveLength(1);
@@ -265,10 +277,96 @@ describe.each(cases)('$name', ({ start, request, success, rejected, failureResul
   );
 });
 
+describe.each(cases.filter((c) => c.request.path.includes('token=')))(
+  '$name without a stored access token',
+  ({ start }) => {
+    it('sends nothing, calls back nothing and settles', async () => {
+      await PreferenceStore.remove('token');
+      const callback = jest.fn();
+      await start(callback);
+      expect(callback).not.toHaveBeenCalled();
+      expect(server().received).toHaveLength(0);
+    });
+  },
+);
+
+describe('the access token', () => {
+  it('is known to be held once stored, and not before', async () => {
+    expect(await BackendClient.hasSession()).toBe(true);
+    await PreferenceStore.remove('token');
+    expect(await BackendClient.hasSession()).toBe(false);
+  });
+
+  it('is replaced by a renewal before the caller hears of it, and kept when renewal fails', async () => {
+    server().answerWith({ body: { errorCode: 0, status: 'OK', access_token: 'renewed' } });
+    const heard = await new Promise<string | null>((resolve) => {
+      void BackendClient.refreshToken(() => void PreferenceStore.get('token').then(resolve));
+    });
+    expect(heard).toBe('renewed');
+    server().answerWith({ body: { errorCode: 401, status: 'Token is Invalid' } });
+    await outcome((cb) => BackendClient.refreshToken(cb as never));
+    expect(await PreferenceStore.get('token')).toBe('renewed');
+    expect(server().received.map((r) => r.url)).toEqual([
+      `/api/refresh?token=${TOKEN}`,
+      '/api/refresh?token=renewed',
+    ]);
+  });
+
+  it('goes with alarm copies only when one is stored', async () => {
+    await PreferenceStore.remove('token');
+    await BackendClient.createAlarm({
+      id: 1,
+      status: 1,
+      time: 1,
+      label: '',
+      volume: 50,
+      vibrate: 0,
+      sound: 's',
+      mission: 1,
+      snooze: 0,
+      repeatDays: '',
+    });
+    expect(server().received).toHaveLength(0);
+  });
+});
+
+describe('answers read against the contract', () => {
+  it.each([
+    [
+      'tones',
+      (cb: Callback<unknown>) => BackendClient.getRingtones(cb as never),
+      [{ id: 1, name: 'Bell', link: 'l', duration: '3' }, { id: '2', name: 'x', link: 'y' }, null],
+      [{ id: 1, name: 'Bell', link: 'l', duration: 3 }],
+    ],
+    [
+      'missions',
+      (cb: Callback<unknown>) => BackendClient.getMissions(cb as never),
+      [{ id: 2, name: 'Shake' }, { id: 3 }, 'Photo'],
+      [{ id: 2, name: 'Shake' }],
+    ],
+  ])('keep the well-formed %s and leave the others out', async (_name, start, data, expected) => {
+    server().answerWith({ body: { errorCode: 0, data } });
+    expect(await outcome(start)).toEqual([expected, null]);
+  });
+
+  it.each([
+    ['tones', (cb: Callback<unknown>) => BackendClient.getRingtones(cb as never), null],
+    ['news', (cb: Callback<unknown>) => BackendClient.getNews('us', '', 1, 20, '', cb as never), null],
+    ['sounds', (cb: Callback<unknown>) => BackendClient.getAllMusic(cb as never), []],
+    ['configuration', (cb: Callback<unknown>) => BackendClient.getRemoteConfig(cb as never), null],
+    ['weather', (cb: Callback<unknown>) => BackendClient.getWeather(1, 2, cb as never), null],
+  ])('fail when the %s are not what the contract says', async (_name, start, failed) => {
+    server().answerWith({ body: { errorCode: 0, status: 'OK', data: 'not a list' } });
+    const [result, error] = await outcome(start);
+    expect(result).toEqual(failed);
+    expect(error).toBeInstanceOf(Error);
+  });
+});
+
 describe('answers of the sound lists and the top list', () => {
   it('takes an empty list as data present', async () => {
     server().answerWith({ body: { errorCode: 0, data: [] } });
-    expect(await outcome((cb) => BackendClient.getAllMusic('T', cb as never))).toEqual([
+    expect(await outcome((cb) => BackendClient.getAllMusic(cb as never))).toEqual([
       { errorCode: 0, data: [] },
       null,
     ]);
@@ -276,7 +374,7 @@ describe('answers of the sound lists and the top list', () => {
 
   it('gives the top list as an empty list when the body is empty', async () => {
     server().answerWith({ body: undefined });
-    expect(await outcome((cb) => BackendClient.getTopMusic('T', cb as never))).toEqual([[], null]);
+    expect(await outcome((cb) => BackendClient.getTopMusic(cb as never))).toEqual([[], null]);
   });
 });
 
@@ -286,7 +384,7 @@ describe('an unreachable backend', () => {
     await closed.close();
     buildSettings.apiBaseURL = `${closed.origin}/api`;
     try {
-      const [result, error] = await outcome((cb) => BackendClient.getAllMusic('T', cb as never));
+      const [result, error] = await outcome((cb) => BackendClient.getAllMusic(cb as never));
       expect(result).toEqual([]);
       expect(error?.message).toBe(HttpMessages.network);
     } finally {
@@ -298,9 +396,9 @@ describe('an unreachable backend', () => {
 describe('query values', () => {
   it('are escaped so that none adds a parameter', async () => {
     server().answerWith({ body: { errorCode: 0, data: [] } });
-    await outcome((cb) => BackendClient.getNews('T', 'vn', '', 1, 10, 'a&token=x #b', cb));
+    await outcome((cb) => BackendClient.getNews('vn', '', 1, 10, 'a&token=x #b', cb));
     expect(lastRequest().url).toBe(
-      '/api/get-news?token=T&country=vn&category=&page=1&pageSize=10&search=a%26token%3Dx%20%23b',
+      `/api/get-news?token=${TOKEN}&country=vn&category=&page=1&pageSize=10&search=a%26token%3Dx%20%23b`,
     );
   });
 });
@@ -403,7 +501,7 @@ describe('alarm copies', () => {
 
   it('sends a saved alarm as form fields with volumn rounded', async () => {
     server().answerWith({ body: { errorCode: 0 } });
-    expect(await formOf(() => BackendClient.createAlarm(TOKEN, alarm))).toEqual({
+    expect(await formOf(() => BackendClient.createAlarm(alarm))).toEqual({
       alarm_time: '1700003600',
       ringtone: alarm.sound,
       volumn: '73',
@@ -418,7 +516,7 @@ describe('alarm copies', () => {
   it('sends a quick alarm with snooze false and no days, mission or label', async () => {
     server().answerWith({ body: { errorCode: 0 } });
     expect(
-      await formOf(() => BackendClient.createQuickAlarm(TOKEN, { ...alarm, volume: 50 })),
+      await formOf(() => BackendClient.createQuickAlarm({ ...alarm, volume: 50 })),
     ).toEqual({
       alarm_time: '1700003600',
       ringtone: alarm.sound,
@@ -431,7 +529,7 @@ describe('alarm copies', () => {
 
   it('settles without an outcome when the copy fails', async () => {
     server().answerWith({ status: 500, raw: '' });
-    await expect(formOf(() => BackendClient.createAlarm(TOKEN, alarm))).resolves.toBeDefined();
+    await expect(formOf(() => BackendClient.createAlarm(alarm))).resolves.toBeDefined();
   });
 });
 
@@ -439,7 +537,7 @@ describe('a throw inside the caller’s callback', () => {
   it('stays the caller’s and never becomes a second outcome', async () => {
     server().answerWith({ body: { errorCode: 0, data: [] } });
     const calls: unknown[][] = [];
-    const delivery = BackendClient.getAllMusic('T', (result, error) => {
+    const delivery = BackendClient.getAllMusic((result, error) => {
       calls.push([result, error]);
       throw new Error('caller broke');
     });
@@ -453,7 +551,7 @@ describe('the log', () => {
     const { log } = jest.requireMock('../core/format') as { log: jest.Mock };
     log.mockClear();
     server().answerWith({ status: 401, body: { message: 'secret-answer' } });
-    await outcome((cb) => BackendClient.refreshToken('secret-token', cb as never));
+    await outcome((cb) => BackendClient.refreshToken(cb as never));
     const logged = JSON.stringify(log.mock.calls);
     expect(log).toHaveBeenCalled();
     expect(logged).not.toMatch(/secret/);

@@ -4,28 +4,29 @@ import { log } from '../core/format';
 import { PreferenceStore } from '../core/preferences';
 import { deviceInfo } from '../platform/deviceInfo';
 import { HttpError, HttpMessages, requestJson, type FormFields, type RequestBody } from './http';
+import {
+  readEnvelope,
+  readMissions,
+  readNewsArticles,
+  readRemoteConfig,
+  readSoundCategories,
+  readSounds,
+  readTones,
+  readWeatherReport,
+  type Envelope,
+  type MissionRecord,
+  type NewsArticle,
+  type RemoteConfig,
+  type SoundCategoryRecord,
+  type SoundRecord,
+  type ToneRecord,
+  type WeatherReport,
+} from '../../contract/answers';
+
+export type { Envelope, RemoteConfig } from '../../contract/answers';
 
 /** Outcome of a backend call: exactly one of the two is set, except for the sound lists' empty list on failure. */
 export type Callback<T> = (result: T | null, error: Error | null) => void;
-
-/** The answer every backend operation is wrapped in. */
-export interface Envelope {
-  errorCode?: number;
-  data?: unknown;
-  status?: string;
-  access_token?: string;
-  message?: string;
-}
-
-/** The remote configuration's fields. */
-export interface RemoteConfig {
-  android_banner_ads_id?: string;
-  ios_banner_ads_id?: string;
-  ios_appstore_url?: string;
-  playstore_url?: string;
-  privacy_url?: string;
-  faq_url?: string;
-}
 
 type Query = readonly (readonly [string, string | number])[];
 
@@ -37,38 +38,57 @@ function address(path: string, query: Query = []): string {
   return `${ServerConfig.apiBaseURL}${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }
 
-const isEnvelope = (body: unknown): body is Envelope =>
-  !!body && typeof body === 'object' && !Array.isArray(body);
+type Answer = Partial<Envelope>;
 
 /** What to hand the callback for one answer: a result, or an error. */
 type Reading<T> = { result: T | null; error: Error | null };
 
-const ok = <T>(result: T): Reading<T> => ({ result, error: null });
-const failed = <T>(error: Error, result: T | null = null): Reading<T> => ({ result, error });
 const unreadable = () => new HttpError(HttpMessages.unreadable, 'unreadable');
 
 /** An error whose message is the whole answer as JSON text, for callers that look inside it. */
-const answerError = (envelope: Envelope) => new Error(JSON.stringify(envelope));
+const answerError = (answer: Answer) => new Error(JSON.stringify(answer));
 
 /** An error whose message is the answer's status, or the general one when it has none. */
-const statusError = (envelope: Envelope) =>
-  new Error(
-    typeof envelope.status === 'string' && envelope.status ? envelope.status : AppTexts.ERROR,
-  );
+const statusError = (answer: Answer) =>
+  new Error(typeof answer.status === 'string' && answer.status ? answer.status : AppTexts.ERROR);
 
-interface Reader<T> {
-  /** Reads an answer that is a JSON object (a promise where reading it stores something). */
-  envelope(envelope: Envelope): Reading<T> | Promise<Reading<T>>;
-  /** Reads an empty answer; by default it cannot be read. */
-  empty?(): Reading<T>;
-  /** What a failed request gives; by default no result and the error. */
-  failure?(error: Error): Reading<T>;
+/** An error whose message is the answer's message, or the general one when it has none. */
+const messageError = (answer: Answer) =>
+  new Error(typeof answer.message === 'string' && answer.message ? answer.message : AppTexts.ERROR);
+
+const generalError = () => new Error(AppTexts.ERROR);
+
+/**
+ * How one operation reads its answer. Every operation follows one rule: the answer succeeds when
+ * it is an envelope that holds what the operation reads (its payload: `status` for an update,
+ * `access_token` for a registration or renewal, `data` for a list or lookup) in the shape of the
+ * contract; a failure envelope carries no payload. `payload` gives that, or null when it is
+ * missing or malformed.
+ */
+interface Reader<P, T = P> {
+  payload(answer: Answer): P | null;
+  /** The error when the payload is missing. */
+  refusal(answer: Answer): Error;
+  /** What the caller is given for a payload; by default the payload itself. */
+  result?(payload: P, answer: Answer): T;
+  /** Kept before the caller hears of a success. */
+  keep?(payload: P): Promise<unknown>;
+  /** What an empty answer gives; by default it cannot be read. */
+  empty?: T;
+  /** What goes with an error; by default no result. */
+  failedResult?: T;
 }
 
-function readAnswer<T>(answer: unknown, reader: Reader<T>): Reading<T> | Promise<Reading<T>> {
-  if (isEnvelope(answer)) return reader.envelope(answer);
-  if (answer === null && reader.empty) return reader.empty();
-  return (reader.failure ?? failed<T>)(unreadable());
+async function readAnswer<P, T>(answer: unknown, reader: Reader<P, T>): Promise<Reading<T>> {
+  const failed = (error: Error): Reading<T> => ({ result: reader.failedResult ?? null, error });
+  if (answer === null && reader.empty !== undefined) return { result: reader.empty, error: null };
+  const envelope = readEnvelope(answer);
+  if (!envelope) return failed(unreadable());
+  const payload = reader.payload(envelope);
+  if (payload === null) return failed(reader.refusal(envelope));
+  await reader.keep?.(payload);
+  const result = reader.result ? reader.result(payload, envelope) : (payload as unknown as T);
+  return { result, error: null };
 }
 
 /**
@@ -78,18 +98,26 @@ function readAnswer<T>(answer: unknown, reader: Reader<T>): Reading<T> | Promise
  */
 export type Delivery = Promise<void>;
 
+interface Request {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: RequestBody;
+}
+
 /** Sends one request, reads the answer and calls back once. */
-function call<T>(
+function call<P, T>(
   operation: string,
-  request: { method: 'GET' | 'POST'; url: string; body?: RequestBody },
-  reader: Reader<T>,
+  request: Request,
+  reader: Reader<P, T>,
   callback?: Callback<T>,
 ): Delivery {
   return requestJson(request.method, request.url, request.body)
     .then(
       (answer) => readAnswer(answer, reader),
-      (error: unknown) =>
-        (reader.failure ?? failed)<T>(error instanceof Error ? error : new Error(AppTexts.ERROR)),
+      (error: unknown): Reading<T> => ({
+        result: reader.failedResult ?? null,
+        error: error instanceof Error ? error : generalError(),
+      }),
     )
     .then((reading) => {
       log(operation, reading.error ? 'failed' : 'ok');
@@ -97,19 +125,52 @@ function call<T>(
     });
 }
 
-const get = (url: string) => ({ method: 'GET' as const, url });
-const postJson = (url: string, value: Record<string, unknown>) => ({
-  method: 'POST' as const,
+// The access token is this module's alone: it is stored by the registration and the renewal,
+// and read here for every request that carries it. Nobody else reads it.
+const storedToken = async (): Promise<string | null> => {
+  const token = await PreferenceStore.get('token').catch(() => null);
+  return token ? token : null;
+};
+
+/** Whether the app holds an access token, that is whether this installation has registered. */
+export async function hasSession(): Promise<boolean> {
+  return (await storedToken()) !== null;
+}
+
+/**
+ * Sends a request that carries the access token. Without one (the app has not registered yet)
+ * nothing is sent and nothing is called back: the screen waits as it waits for an answer.
+ */
+function callWithToken<P, T>(
+  operation: string,
+  request: (token: string) => Request,
+  reader: Reader<P, T>,
+  callback?: Callback<T>,
+): Delivery {
+  return storedToken().then((token) => {
+    if (token) return call(operation, request(token), reader, callback);
+    log(operation, 'not sent');
+    return undefined;
+  });
+}
+
+const get = (url: string): Request => ({ method: 'GET', url });
+const postJson = (url: string, value: Record<string, unknown>): Request => ({
+  method: 'POST',
   url,
   body: { json: value },
 });
 
 const tokenQuery = (token: string): Query => [['token', token]];
 
-/** Updates whose answer is only read for its status. */
-const statusReader: Reader<string> = { envelope: (envelope) => ok(envelope.status ?? '') };
+/** Updates whose answer is read for its status: the backend's verdict, handed to the caller. */
+const statusReader: Reader<string> = {
+  payload: (answer) => (typeof answer.status === 'string' ? answer.status : ''),
+  refusal: generalError,
+};
 
-const hasData = (envelope: Envelope) => envelope.data !== undefined && envelope.data !== null;
+const freshToken = (answer: Answer) =>
+  typeof answer.access_token === 'string' && answer.access_token !== '' ? answer.access_token : null;
 
 /** Registers the user; on success stores the token and the profile before calling back. */
 export function createUser(
@@ -123,7 +184,7 @@ export function createUser(
   callback: Callback<Envelope>,
 ): Delivery {
   const register = (deviceId: string) =>
-    call(
+    call<string, Envelope>(
       'createUser',
       postJson(address('/create-user'), {
         device_id: deviceId,
@@ -137,66 +198,62 @@ export function createUser(
         device: deviceInfo.platformName(),
       }),
       {
-        envelope: async (envelope) => {
-          const token = envelope.access_token;
-          if (typeof token !== 'string' || token === '') return failed(new Error(AppTexts.ERROR));
-          // Stored before the caller hears of it: the screens it opens next read the token.
-          await Promise.all([
+        payload: freshToken,
+        refusal: generalError,
+        result: (_token, answer) => answer as Envelope,
+        // Stored before the caller hears of it: the screens it opens next send the token.
+        keep: (token) =>
+          Promise.all([
             PreferenceStore.set('token', token),
             PreferenceStore.set('name', name),
             PreferenceStore.set('gender', gender),
             PreferenceStore.set('age', age),
-          ]);
-          return ok(envelope);
-        },
+          ]),
       },
       callback,
     );
   return deviceInfo.uniqueId().then(register, () => {
     log('createUser', 'failed');
-    callback(null, new Error(AppTexts.ERROR));
+    callback(null, generalError());
   });
 }
 
-/** Sends the push token; calls back with the answer's status. The push token comes first. */
-export function updateFcmToken(
-  pushToken: string,
-  token: string,
-  callback: Callback<string>,
-): Delivery {
-  return call(
+/** Sends the push token; calls back with the answer's status. */
+export function updateFcmToken(pushToken: string, callback: Callback<string>): Delivery {
+  return callWithToken(
     'updateFcmToken',
-    postJson(address('/update-user', tokenQuery(token)), { firebase_token: pushToken }),
+    (token) => postJson(address('/update-user', tokenQuery(token)), { firebase_token: pushToken }),
     statusReader,
     callback,
   );
 }
 
-/** Exchanges the access token for a new one; calls back with the new token alone. */
-export function refreshToken(token: string, callback: Callback<string>): Delivery {
-  return call(
+/**
+ * Exchanges the access token for a new one, which is stored before the caller hears of it; calls
+ * back with the new token alone. A failure keeps the old one.
+ */
+export function refreshToken(callback?: Callback<string>): Delivery {
+  return callWithToken(
     'refreshToken',
-    get(address('/refresh', tokenQuery(token))),
+    (token) => get(address('/refresh', tokenQuery(token))),
     {
-      envelope: (envelope) =>
-        typeof envelope.access_token === 'string' && envelope.access_token !== ''
-          ? ok(envelope.access_token)
-          : failed(answerError(envelope)),
+      payload: freshToken,
+      refusal: answerError,
+      keep: (token) => PreferenceStore.set('token', token),
     },
     callback,
   );
 }
 
 export function updateUser(
-  token: string,
   name: string,
   age: string,
   gender: string,
   callback: Callback<string>,
 ): Delivery {
-  return call(
+  return callWithToken(
     'updateUser',
-    postJson(address('/update-user', tokenQuery(token)), { name, age, gender }),
+    (token) => postJson(address('/update-user', tokenQuery(token)), { name, age, gender }),
     statusReader,
     callback,
   );
@@ -207,144 +264,122 @@ export function getRemoteConfig(callback: Callback<RemoteConfig>): Delivery {
   return call(
     'getRemoteConfig',
     get(address('/alarm-get-config')),
-    {
-      envelope: (envelope) =>
-        isEnvelope(envelope.data)
-          ? ok(envelope.data as RemoteConfig)
-          : failed(
-              new Error(
-                typeof envelope.message === 'string' && envelope.message
-                  ? envelope.message
-                  : AppTexts.ERROR,
-              ),
-            ),
-    },
+    { payload: (answer) => readRemoteConfig(answer.data), refusal: messageError },
     callback,
   );
 }
 
-export function feedback(
-  token: string,
-  text: string,
-  rating: number,
-  callback: Callback<string>,
-): Delivery {
-  return call(
+export function feedback(text: string, rating: number, callback: Callback<string>): Delivery {
+  return callWithToken(
     'feedback',
-    postJson(address('/alarm-feedback', tokenQuery(token)), { feedback: text, rate: rating }),
+    (token) =>
+      postJson(address('/alarm-feedback', tokenQuery(token)), { feedback: text, rate: rating }),
     statusReader,
     callback,
   );
 }
 
-/** A sound list's result: the whole envelope (callers use its `data`), or an empty list after a failure. */
-export type SoundListResult = Envelope | never[];
+/**
+ * A sound list's result: the whole envelope with its `data` read (callers use its `data`), or an
+ * empty list after a failure.
+ */
+export type SoundListResult<Data> = Envelope<Data> | never[];
 
-/** A failed sound list gives an empty list along with the error. */
-const soundListFailure = (error: Error): Reading<SoundListResult> =>
-  failed<SoundListResult>(error, []);
+/** Sound lists hand on the whole envelope; a failure gives an empty list along with the error. */
+const soundListReader = <Data>(
+  read: (data: unknown) => Data | null,
+): Reader<Data, SoundListResult<Data>> => ({
+  payload: (answer) => read(answer.data),
+  refusal: statusError,
+  result: (data, answer) => ({ ...(answer as Envelope), data }),
+  failedResult: [],
+});
 
-/** Sound lists succeed when the answer has `data`; an empty list counts. */
-const soundListReader: Reader<SoundListResult> = {
-  envelope: (envelope) =>
-    hasData(envelope) ? ok(envelope) : soundListFailure(statusError(envelope)),
-  failure: soundListFailure,
-};
-
-/** The top sounds: the whole envelope unchecked, or an empty list for an empty answer. */
-export function getTopMusic(token: string, callback: Callback<SoundListResult>): Delivery {
-  return call(
+/** The top sounds; an empty answer is an empty list. */
+export function getTopMusic(callback: Callback<SoundListResult<SoundRecord[]>>): Delivery {
+  return callWithToken(
     'getTopMusic',
-    get(address('/top-sleepsounds', tokenQuery(token))),
-    { envelope: ok, empty: () => ok([]), failure: soundListFailure },
+    (token) => get(address('/top-sleepsounds', tokenQuery(token))),
+    { ...soundListReader(readSounds), empty: [] },
     callback,
   );
 }
 
-export function getAllMusic(token: string, callback: Callback<SoundListResult>): Delivery {
-  return call(
+export function getAllMusic(callback: Callback<SoundListResult<SoundCategoryRecord[]>>): Delivery {
+  return callWithToken(
     'getAllMusic',
-    get(address('/view-sleepsounds', tokenQuery(token))),
-    soundListReader,
+    (token) => get(address('/view-sleepsounds', tokenQuery(token))),
+    soundListReader(readSoundCategories),
     callback,
   );
 }
 
 export function getMusicByFeeling(
-  token: string,
   feelingId: number | string,
-  callback: Callback<SoundListResult>,
+  callback: Callback<SoundListResult<SoundCategoryRecord[]>>,
 ): Delivery {
   const path = `/get-sleepsounds-byfeeling/${encodeURIComponent(String(feelingId))}`;
-  return call(
+  return callWithToken(
     'getMusicByFeeling',
-    get(address(path, tokenQuery(token))),
-    soundListReader,
+    (token) => get(address(path, tokenQuery(token))),
+    soundListReader(readSoundCategories),
     callback,
   );
 }
 
 /** One page of a category's sounds, for one feeling when a feeling id is given. */
 export function getSoundsByCategory(
-  token: string,
   categoryId: number | string,
   feelingId: number | string | null | undefined,
   page: number,
-  callback: Callback<SoundListResult>,
+  callback: Callback<SoundListResult<SoundRecord[]>>,
 ): Delivery {
   const feeling: Query =
     feelingId === null || feelingId === undefined || feelingId === ''
       ? []
       : [['feeling_id', feelingId]];
-  const query: Query = [
+  const query = (token: string): Query => [
     ['token', token],
     ['category_id', categoryId],
     ['limit', SOUNDS_PAGE_LIMIT],
     ...feeling,
     ['page', page],
   ];
-  return call(
+  return callWithToken(
     'getSoundsByCategory',
-    get(address('/sleepsounds', query)),
-    soundListReader,
+    (token) => get(address('/sleepsounds', query(token))),
+    soundListReader(readSounds),
     callback,
   );
 }
 
-/** Answers that carry `errorCode` 0 on success give their `data`. */
-const codedReader = <T>(failure: (envelope: Envelope) => Error): Reader<T> => ({
-  envelope: (envelope) =>
-    envelope.errorCode === 0 ? ok(envelope.data as T) : failed(failure(envelope)),
-});
-
-export function getRingtones<T = unknown>(token: string, callback: Callback<T>): Delivery {
-  return call(
+export function getRingtones(callback: Callback<ToneRecord[]>): Delivery {
+  return callWithToken(
     'getRingtones',
-    get(address('/ringtones', tokenQuery(token))),
-    codedReader<T>(statusError),
+    (token) => get(address('/ringtones', tokenQuery(token))),
+    { payload: (answer) => readTones(answer.data), refusal: statusError },
     callback,
   );
 }
 
-export function getMissions<T = unknown>(token: string, callback: Callback<T>): Delivery {
-  return call(
+export function getMissions(callback: Callback<MissionRecord[]>): Delivery {
+  return callWithToken(
     'getMissions',
-    get(address('/missions', tokenQuery(token))),
-    codedReader<T>(statusError),
+    (token) => get(address('/missions', tokenQuery(token))),
+    { payload: (answer) => readMissions(answer.data), refusal: statusError },
     callback,
   );
 }
 
-export function getNews<T = unknown>(
-  token: string,
+export function getNews(
   country: string,
   category: string,
   page: number,
   pageSize: number,
   search: string,
-  callback: Callback<T>,
+  callback: Callback<NewsArticle[]>,
 ): Delivery {
-  const query: Query = [
+  const query = (token: string): Query => [
     ['token', token],
     ['country', country],
     ['category', category],
@@ -352,40 +387,50 @@ export function getNews<T = unknown>(
     ['pageSize', pageSize],
     ['search', search],
   ];
-  return call('getNews', get(address('/get-news', query)), codedReader<T>(answerError), callback);
-}
-
-export function getWeather<T = unknown>(
-  token: string,
-  latitude: number,
-  longitude: number,
-  callback: Callback<T>,
-): Delivery {
-  const query: Query = [
-    ['token', token],
-    ['lat', latitude],
-    ['lon', longitude],
-  ];
-  return call(
-    'getWeather',
-    get(address('/get-weather', query)),
-    codedReader<T>(answerError),
+  return callWithToken(
+    'getNews',
+    (token) => get(address('/get-news', query(token))),
+    { payload: (answer) => readNewsArticles(answer.data), refusal: answerError },
     callback,
   );
 }
 
-/** Sent and forgotten: the local alarm is the one that rings, and nobody reads the backend's copy. */
-function sendAlarm(operation: string, token: string, form: FormFields): Delivery {
-  return call(
-    operation,
-    { method: 'POST', url: address('/alarm', tokenQuery(token)), body: { form } },
-    { envelope: () => ok(null) },
+export function getWeather(
+  latitude: number,
+  longitude: number,
+  callback: Callback<WeatherReport>,
+): Delivery {
+  const query = (token: string): Query => [
+    ['token', token],
+    ['lat', latitude],
+    ['lon', longitude],
+  ];
+  return callWithToken(
+    'getWeather',
+    (token) => get(address('/get-weather', query(token))),
+    { payload: (answer) => readWeatherReport(answer.data), refusal: answerError },
+    callback,
   );
 }
 
+/**
+ * Sent and forgotten: the local alarm is the one that rings, and nobody reads the backend's copy.
+ * Without an access token nothing is sent.
+ */
+function sendAlarm(operation: string, form: FormFields): Delivery {
+  return storedToken().then((token) => {
+    if (!token) return undefined;
+    return call(
+      operation,
+      { method: 'POST', url: address('/alarm', tokenQuery(token)), body: { form } },
+      { payload: () => true, refusal: generalError },
+    );
+  });
+}
+
 /** Sends a copy of a saved alarm to the backend; nothing is called back. */
-export function createAlarm(token: string, alarm: Alarm): Delivery {
-  return sendAlarm('createAlarm', token, {
+export function createAlarm(alarm: Alarm): Delivery {
+  return sendAlarm('createAlarm', {
     alarm_time: String(alarm.time),
     ringtone: alarm.sound,
     volumn: String(Math.round(alarm.volume)),
@@ -398,8 +443,8 @@ export function createAlarm(token: string, alarm: Alarm): Delivery {
 }
 
 /** Sends a copy of a quick alarm: snooze always off, no repeat days, neither mission nor label. */
-export function createQuickAlarm(token: string, alarm: Alarm): Delivery {
-  return sendAlarm('createQuickAlarm', token, {
+export function createQuickAlarm(alarm: Alarm): Delivery {
+  return sendAlarm('createQuickAlarm', {
     alarm_time: String(alarm.time),
     ringtone: alarm.sound,
     volumn: String(alarm.volume),
@@ -411,6 +456,7 @@ export function createQuickAlarm(token: string, alarm: Alarm): Delivery {
 
 /** Every backend operation under one name. */
 export const BackendClient = {
+  hasSession,
   createUser,
   updateFcmToken,
   refreshToken,

@@ -25,7 +25,7 @@ async function open(name = 'Recovery & Healing') {
 it('asks for the feeling, shows its title unchanged and its categories', async () => {
   await open();
   expect(trackedScreens()).toContain('SoundByFeelingScreen');
-  expect(client.calls[0].args).toEqual(['T', 8]);
+  expect(client.calls[0].args).toEqual([8]);
   expect(screen.getByText('Recovery & Healing')).toBeTruthy();
   expect(screen.getByTestId('feeling-loading')).toBeTruthy();
   act(() => client.answer('getMusicByFeeling', [{ id: 4, name: 'Fire', sleep_sounds: [rain] }]));

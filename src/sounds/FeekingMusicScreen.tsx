@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryRows } from './CategoryRows';
 import { ErrorView } from '../components/ErrorView';
-import { asCategories, dataOf, messageOf } from './records';
+import { dataOf, messageOf } from './records';
 import { Palette, useThemeColours } from '../core/design';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
@@ -37,9 +37,7 @@ export function FeekingMusicScreen() {
     dispatch(AppActions.setFeelingMusicError(null));
     const load = async () => {
       setLoading(true);
-      const token = await PreferenceStore.get('token');
-      if (!token) return;
-      BackendClient.getMusicByFeeling(token, selectedFeeling, (answer, failure) => {
+      await BackendClient.getMusicByFeeling(selectedFeeling, (answer, failure) => {
         if (!mounted.current) return;
         setLoading(false);
         if (failure) dispatch(AppActions.setFeelingMusicError(failure));
@@ -63,7 +61,7 @@ export function FeekingMusicScreen() {
   else if (feelingMusic !== undefined && feelingMusic !== null) {
     content = (
       <CategoryRows
-        categories={asCategories(feelingMusic)}
+        categories={feelingMusic ?? []}
         arrowSize={8}
         onOpenCategory={(category) =>
           navigateTo(navigation, 'SoundsByCategory', {

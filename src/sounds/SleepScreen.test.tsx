@@ -31,7 +31,7 @@ async function open() {
 it('shows the spinner over categories that came first, until the featured sounds arrive', async () => {
   await open();
   expect(screen.getByText('Chill Sounds')).toBeTruthy();
-  expect(client.calls.map((c) => c.args)).toEqual([['T'], ['T']]);
+  expect(client.calls.map((c) => c.args)).toEqual([[], []]);
   act(() => client.answer('getAllMusic', categories));
   expect(screen.getByTestId('categories-loading')).toBeTruthy();
   expect(screen.queryByText('Rain & Thunder')).toBeNull();

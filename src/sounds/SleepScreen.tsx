@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryRows } from './CategoryRows';
 import { ErrorView } from '../components/ErrorView';
-import { asCategories, asSounds, dataOf, messageOf } from './records';
+import { dataOf, messageOf } from './records';
 import { soundPicture } from './soundImages';
 import { Palette, useThemeColours } from '../core/design';
 import type { Sound } from './types';
@@ -24,31 +24,27 @@ export function SleepScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const background = useThemeColours().page;
-  const topMusics = asSounds(useAppSelector((state) => state.topMusics.topMusics));
+  const topMusics = useAppSelector((state) => state.topMusics.topMusics) ?? [];
   const { allMusics, error } = useAppSelector((state) => state.allMusics);
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
 
   const load = useCallback(() => {
-    const loadCategories = async () => {
-      const token = await PreferenceStore.get('token');
-      if (!token) return;
-      BackendClient.getAllMusic(token, (answer, failure) => {
+    const loadCategories = () => {
+      void BackendClient.getAllMusic((answer, failure) => {
         if (failure) dispatch(AppActions.setAllMusicError(failure));
         else dispatch(AppActions.setAllMusic(dataOf(answer)));
       });
     };
-    const loadFeatured = async () => {
+    const loadFeatured = () => {
       setLoading(true);
-      const token = await PreferenceStore.get('token');
-      if (!token) return;
-      BackendClient.getTopMusic(token, (answer, failure) => {
+      void BackendClient.getTopMusic((answer, failure) => {
         if (mounted.current) setLoading(false);
         if (!failure) dispatch(AppActions.setTopMusic(dataOf(answer)));
       });
     };
-    void loadCategories();
-    void loadFeatured();
+    loadCategories();
+    loadFeatured();
   }, [dispatch]);
 
   useEffect(() => {
@@ -79,7 +75,7 @@ export function SleepScreen() {
   else if (allMusics !== undefined && allMusics !== null) {
     categoryArea = (
       <CategoryRows
-        categories={asCategories(allMusics)}
+        categories={allMusics ?? []}
         arrowSize={24}
         onOpenCategory={(category) => navigateTo(navigation, 'SoundsByCategory', { cateId: category.id, cateName: category.name })}
         onOpenSound={(sound) => openSound(sound, false)}

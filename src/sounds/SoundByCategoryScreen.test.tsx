@@ -25,7 +25,7 @@ async function open(params: { cateId: number; feelingId?: number } = { cateId: 3
 }
 
 const reachEnd = () => fireEvent(screen.getByTestId('category-sounds'), 'onEndReached', { distanceFromEnd: 0 });
-const pages = () => client.named('getSoundsByCategory').map((c) => c.args[3]);
+const pages = () => client.named('getSoundsByCategory').map((c) => c.args[2]);
 
 it('asks for page 1 at the end of a full first page and shows the spinner below the rows', async () => {
   const { store } = await open();
@@ -65,11 +65,11 @@ it.each([
 
 it('sends the feeling id only when opened with one', async () => {
   await open({ cateId: 3, feelingId: 5 });
-  expect(client.calls[0].args).toEqual(['T', 3, 5, 0]);
+  expect(client.calls[0].args).toEqual([3, 5, 0]);
   client.reset();
   screen.unmount();
   await open({ cateId: 4 });
-  expect(client.calls[0].args).toEqual(['T', 4, undefined, 0]);
+  expect(client.calls[0].args).toEqual([4, undefined, 0]);
 });
 
 it('takes the header picture from the first sound, or the category picture when it has none', async () => {

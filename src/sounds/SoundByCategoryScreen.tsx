@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorView } from '../components/ErrorView';
 import { hasMorePages, PAGE_SIZE } from './paging';
-import { asSounds, dataOf, messageOf } from './records';
+import { dataOf, messageOf } from './records';
 import { CATEGORY_HEADER_IMAGE_URL, soundPicture } from './soundImages';
 import { Colours, fade, Palette, useThemeColours } from '../core/design';
 import type { Sound } from './types';
@@ -42,7 +42,7 @@ export function SoundByCategoryScreen() {
   const { dark, accent } = colours;
   const insets = useSafeAreaInsets();
   const slice = useAppSelector((state) => state.soundsByCategory);
-  const sounds = asSounds(slice.sounds);
+  const sounds = slice.sounds ?? [];
 
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -53,10 +53,8 @@ export function SoundByCategoryScreen() {
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const fetchPage = useCallback(async () => {
-    const token = await PreferenceStore.get('token');
-    if (!token) return;
     outstanding.current = true;
-    BackendClient.getSoundsByCategory(token, cateId, feelingId, page.current, (answer, failure) => {
+    await BackendClient.getSoundsByCategory(cateId, feelingId, page.current, (answer, failure) => {
       outstanding.current = false;
       if (!mounted.current) return;
       setLoading(false);

@@ -1,4 +1,8 @@
-import { asCategories, asSounds, dataOf, messageOf } from './records';
+import { dataOf, messageOf } from './records';
+import { readSoundCategories, readSounds } from '../../contract/answers';
+
+const asSounds = (value: unknown) => readSounds(value) ?? [];
+const asCategories = (value: unknown) => readSoundCategories(value) ?? [];
 
 const rain = { link: 'http://h/rain.wav', name: 'Rain', thumb: 't', thumbnail: 'n', background: 'b', duration: 30 };
 
@@ -33,8 +37,9 @@ describe('reading sound lists from the backend', () => {
   });
 
   it('takes the data of an envelope and the message of an error', () => {
-    expect(dataOf({ data: [rain] })).toEqual([rain]);
-    expect(dataOf([])).toBeUndefined();
+    expect(dataOf({ errorCode: 0, status: 'OK', data: [rain] })).toEqual([rain]);
+    expect(dataOf(null)).toEqual([]);
+    expect(dataOf([])).toEqual([]);
     expect(messageOf(new Error('Token is Invalid'))).toBe('Token is Invalid');
     expect(messageOf({ message: 'Network request failed' })).toBe('Network request failed');
     expect(messageOf(null)).toBe('');

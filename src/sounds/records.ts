@@ -1,46 +1,9 @@
-import type { Sound, SoundCategory } from './types';
+import { isRecord } from '../../contract/answers';
+import type { SoundListResult } from '../services/BackendClient';
 
-// The lists come from the backend through the store as they arrived; these read them
-// defensively, so that a malformed answer shows less, never breaks a screen.
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-
-function asSound(value: unknown): Sound | null {
-  if (!isRecord(value)) return null;
-  const link = text(value.link);
-  if (!link) return null;
-  return {
-    link,
-    name: text(value.name) ?? '',
-    thumb: text(value.thumb),
-    thumbnail: text(value.thumbnail),
-    background: text(value.background),
-  };
-}
-
-/** The playable sounds of a list, in order; entries without an audio link are left out. */
-export function asSounds(value: unknown): Sound[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(asSound).filter((s): s is Sound => s !== null);
-}
-
-/** The categories of a list, in order, each with its playable sounds. */
-export function asCategories(value: unknown): SoundCategory[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((entry): SoundCategory[] => {
-    if (!isRecord(entry)) return [];
-    const id = entry.id;
-    if (typeof id !== 'number' && typeof id !== 'string') return [];
-    return [{ id, name: text(entry.name) ?? '', sleep_sounds: asSounds(entry.sleep_sounds) }];
-  });
-}
-
-/** The `data` list of a sound-list answer (the whole envelope, or an empty list on failure). */
-export function dataOf(answer: unknown): unknown {
-  return isRecord(answer) ? answer.data : undefined;
+/** The `data` list of a sound-list answer (the whole envelope, read by the client), or an empty list. */
+export function dataOf<Data extends unknown[]>(answer: SoundListResult<Data> | null): Data | never[] {
+  return answer && !Array.isArray(answer) ? (answer.data ?? []) : [];
 }
 
 /** The message of a stored load error, whatever shape it came in. */

@@ -1,18 +1,8 @@
-/** A sleep sound as the backend lists it; only these fields are read. */
-export interface Sound {
-  link: string;
-  name: string;
-  thumb?: string;
-  thumbnail?: string;
-  background?: string;
-}
-
-/** A category of sleep sounds with its sounds in display order. */
-export interface SoundCategory {
-  id: number | string;
-  name: string;
-  sleep_sounds: Sound[];
-}
+/** A sleep sound and a category of them, as the backend lists them (the shared contract). */
+export type {
+  SoundRecord as Sound,
+  SoundCategoryRecord as SoundCategory,
+} from '../../contract/answers';
 
 /** A failed load as the lists keep it. */
 export interface LoadError {

@@ -1,5 +1,6 @@
 import type { Alarm, Mission, Tone } from '../core/alarmTypes';
 import type { NewsItem, WeatherRecord } from '../core/newsTypes';
+import type { SoundCategoryRecord, SoundRecord } from '../../contract/answers';
 import { ActionTypes } from './actionTypes';
 
 /** The screens that publish themselves for the home screen's back-key handling. */
@@ -15,12 +16,12 @@ const make =
 
 /** Data actions: lists fetched from the backend, and their failures. */
 const dataActions = {
-  setTopMusic: make(ActionTypes.TOP_MUSIC, 'response')<unknown>,
-  setAllMusic: make(ActionTypes.ALL_MUSIC, 'response')<unknown>,
+  setTopMusic: make(ActionTypes.TOP_MUSIC, 'response')<SoundRecord[]>,
+  setAllMusic: make(ActionTypes.ALL_MUSIC, 'response')<SoundCategoryRecord[]>,
   setAllMusicError: make(ActionTypes.ALL_MUSIC_ERROR, 'error')<StoredError>,
-  setFeelingMusic: make(ActionTypes.FEELING_MUSIC, 'response')<unknown>,
+  setFeelingMusic: make(ActionTypes.FEELING_MUSIC, 'response')<SoundCategoryRecord[]>,
   setFeelingMusicError: make(ActionTypes.FEELING_MUSIC_ERROR, 'error')<StoredError>,
-  setSounds: make(ActionTypes.SOUNDS, 'response')<unknown>,
+  setSounds: make(ActionTypes.SOUNDS, 'response')<SoundRecord[]>,
   setSoundsError: make(ActionTypes.SOUNDS_ERROR, 'error')<StoredError>,
   setAlarms: make(ActionTypes.ALARMS, 'response')<Alarm[]>,
   createQuickAlarm: make(ActionTypes.CREATE_QUICK_ALARM, 'response')<Alarm>,

@@ -1,5 +1,6 @@
 import type { Alarm, Mission, Tone } from '../core/alarmTypes';
 import type { NewsItem, WeatherRecord } from '../core/newsTypes';
+import type { SoundCategoryRecord, SoundRecord } from '../../contract/answers';
 import type { CurrentScreen, StoredError } from './actions';
 import { ActionTypes } from './actionTypes';
 import { createReducer, type PayloadAction } from './createReducer';
@@ -18,18 +19,18 @@ const slice = <S extends object>(
 ) => createReducer<S>({} as S, handlers);
 
 export interface TopMusicsSlice {
-  topMusics?: unknown;
+  topMusics?: SoundRecord[];
 }
 export interface AllMusicsSlice {
-  allMusics?: unknown;
+  allMusics?: SoundCategoryRecord[];
   error?: StoredError;
 }
 export interface FeelingMusicSlice {
-  feelingMusic?: unknown;
+  feelingMusic?: SoundCategoryRecord[];
   error?: StoredError;
 }
 export interface SoundsByCategorySlice {
-  sounds?: unknown;
+  sounds?: SoundRecord[];
   error?: StoredError;
 }
 export interface AllAlarmsSlice {

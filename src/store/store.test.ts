@@ -83,11 +83,11 @@ describe('the state store', () => {
     const store = fresh();
     const error = new Error('offline');
     store.dispatch(AppActions.setAllMusicError(error));
-    store.dispatch(AppActions.setAllMusic({ data: [] }));
-    expect(store.getState().allMusics).toEqual({ allMusics: { data: [] }, error });
+    store.dispatch(AppActions.setAllMusic([]));
+    expect(store.getState().allMusics).toEqual({ allMusics: [], error });
     store.dispatch(AppActions.setAllMusicError(undefined));
     expect(store.getState().allMusics.error).toBeUndefined();
-    expect(store.getState().allMusics.allMusics).toEqual({ data: [] });
+    expect(store.getState().allMusics.allMusics).toEqual([]);
   });
 
   it('leaves the state as it was for an action no slice knows', () => {

@@ -3,6 +3,13 @@ import { AnswerCache, answerKey, sendAnswer } from '../answerCache.ts';
 import { FEELING_IDS } from '../catalogue.ts';
 import { whenReady, type Sql } from '../storage/index.ts';
 import { notFound, success } from '../envelope.ts';
+import type {
+  MissionRecord,
+  RemoteConfig,
+  SoundCategoryRecord,
+  SoundRecord,
+  ToneRecord,
+} from '../../../contract/answers.ts';
 import { integer, tokenQuery } from '../validation.ts';
 import { mediaLink, originOf, requireToken, type Context } from './context.ts';
 
@@ -28,7 +35,11 @@ interface CategoryRow {
 const SOUND_COLUMNS =
   's.id, s.category_id, s.name, s.audio, s.duration, s.thumb, s.thumbnail, s.background';
 
-function soundRecord(row: SoundRow, origin: string) {
+/** A sound as the lists give it: the app's record, with the catalogue's own fields beside it. */
+function soundRecord(
+  row: SoundRow,
+  origin: string,
+): SoundRecord & { id: number; duration: number; category_id: number } {
   return {
     id: row.id,
     name: row.name,
@@ -42,7 +53,11 @@ function soundRecord(row: SoundRow, origin: string) {
 }
 
 /** Categories in order, each with its sounds (in order) from the given rows; categories without rows are left out. */
-function groupByCategory(categories: CategoryRow[], sounds: SoundRow[], origin: string) {
+function groupByCategory(
+  categories: CategoryRow[],
+  sounds: SoundRow[],
+  origin: string,
+): SoundCategoryRecord[] {
   return categories
     .map((category) => ({
       id: category.id,
@@ -117,7 +132,7 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
    * held answer is sent at once, without a promise in between.
    */
   const cached =
-    (build: (request: FastifyRequest, origin: string) => Promise<unknown>) =>
+    <Data>(build: (request: FastifyRequest, origin: string) => Promise<Data>) =>
     (request: FastifyRequest, reply: FastifyReply) => {
       const origin = originOf(request, settings);
       const answer = cache.answer(answerKey(request, origin), async () =>
@@ -130,7 +145,7 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
 
   api.get('/alarm-get-config', async (request) => {
     const origin = originOf(request, settings);
-    return success({
+    return success<RemoteConfig>({
       android_banner_ads_id: settings.androidBannerAdsId,
       ios_banner_ads_id: settings.iosBannerAdsId,
       ios_appstore_url: settings.appstoreUrl,
@@ -221,7 +236,7 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
     '/ringtones',
     { onRequest: authenticated, schema: { querystring: tokenQuery() } },
     cached(async (_request, origin) =>
-      (await ringtones.all()).map((t) => ({
+      (await ringtones.all()).map((t): ToneRecord => ({
         id: t.id,
         name: t.name,
         link: mediaLink(origin, t.file),
@@ -233,6 +248,6 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
   api.get(
     '/missions',
     { onRequest: authenticated, schema: { querystring: tokenQuery() } },
-    cached(() => missions.all()),
+    cached((): Promise<MissionRecord[]> => missions.all()),
   );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { NewsArticle, WeatherReport } from '../../../contract/answers.ts';
 import { countryName } from '../countries.ts';
 import { success } from '../envelope.ts';
 import { NEWS_CATEGORIES, type NewsCategory } from '../news/provider.ts';
@@ -35,7 +36,7 @@ export function localInfoRoutes(api: FastifyInstance, context: Context): void {
       const query = request.query;
       const country = query.country.toUpperCase();
       // No country, or one without a name: there is no news for it (the app then asks for US news).
-      if (!countryName(country)) return success([]);
+      if (!countryName(country)) return success<NewsArticle[]>([]);
       const articles = await context.news.headlines({
         country,
         category: query.category,
@@ -44,7 +45,7 @@ export function localInfoRoutes(api: FastifyInstance, context: Context): void {
         search: query.search.trim(),
         origin: originOf(request, context.settings),
       });
-      return success(articles);
+      return success<NewsArticle[]>(articles);
     },
   );
 
@@ -56,6 +57,7 @@ export function localInfoRoutes(api: FastifyInstance, context: Context): void {
         querystring: tokenQuery({ lat: number(-90, 90), lon: number(-180, 180) }, ['lat', 'lon']),
       },
     },
-    async (request) => success(await context.weather.at(request.query.lat, request.query.lon)),
+    async (request) =>
+      success<WeatherReport>(await context.weather.at(request.query.lat, request.query.lon)),
   );
 }
