@@ -8,6 +8,7 @@ export {
   eraseNights,
   getUp,
   goToBed,
+  learnedSounds,
   listNights,
   nightById,
   nightToRate,
@@ -18,7 +19,10 @@ export {
   noteSoundStarted,
   rateNight,
   runningNight,
+  setLearnFromNights,
   subscribeNights,
+  useLearnedSounds,
   useNights,
   useNightsValue,
 } from './nightDiary';
+export { learnedFirst, readLearning } from './nightLearning';
