@@ -18,7 +18,11 @@ export function BedtimeButton() {
       style={[styles.button, { borderColor: colours.accent }]}
       testID="home-bedtime"
     >
-      <MaterialCommunityIcons name={up ? 'white-balance-sunny' : 'weather-night'} size={20} color={colours.accent} />
+      <MaterialCommunityIcons
+        name={up ? 'white-balance-sunny' : 'weather-night'}
+        size={20}
+        color={colours.accent}
+      />
       <Text style={[styles.text, { color: colours.accent }]}>{label}</Text>
     </Pressable>
   );

@@ -29,7 +29,9 @@ export function MorningRating({ homeShown }: { homeShown: boolean }) {
   const asked = useNightsValue(async () => {
     const now = Date.now();
     const night = await nightToRate(now);
-    return night && { night, justEnded: night.wokeAt !== null && now - night.wokeAt < JUST_ENDED_MS };
+    return (
+      night && { night, justEnded: night.wokeAt !== null && now - night.wokeAt < JUST_ENDED_MS }
+    );
   }, []);
   const night = asked?.night ?? null;
   const [closedFor, setClosedFor] = useState<number | null>(null);
@@ -39,10 +41,13 @@ export function MorningRating({ homeShown }: { homeShown: boolean }) {
     setHomeShownBefore(homeShown);
     if (homeShown) setClosedFor(null);
   }
-  const shown = night !== null && closedFor !== night.id && (homeShown || asked?.justEnded === true);
+  const shown =
+    night !== null && closedFor !== night.id && (homeShown || asked?.justEnded === true);
   return (
     <ShownPortal shown={shown}>
-      {night && <RatingDialog key={night.id} night={night} onClose={() => setClosedFor(night.id)} />}
+      {night && (
+        <RatingDialog key={night.id} night={night} onClose={() => setClosedFor(night.id)} />
+      )}
     </ShownPortal>
   );
 }
@@ -51,9 +56,16 @@ function RatingDialog({ night, onClose }: { night: Night; onClose: () => void })
   const colours = useThemeColours();
   const [rating, setRating] = useState<NightRating | null>(null);
   const [note, setNote] = useState('');
-  const answer = (chosen: NightRating | null) => void rateNight(night.id, chosen, chosen === null ? '' : note);
+  const answer = (chosen: NightRating | null) =>
+    void rateNight(night.id, chosen, chosen === null ? '' : note);
   return (
-    <NamedDialog label="How did you sleep?" visible onDismiss={onClose} style={{ backgroundColor: colours.card }} testID="morning-rating">
+    <NamedDialog
+      label="How did you sleep?"
+      visible
+      onDismiss={onClose}
+      style={{ backgroundColor: colours.card }}
+      testID="morning-rating"
+    >
       <Dialog.Title style={{ color: colours.text }}>How did you sleep?</Dialog.Title>
       <Dialog.Content>
         <View style={styles.faces} role="radiogroup" aria-label="How did you sleep?">
@@ -71,8 +83,16 @@ function RatingDialog({ night, onClose }: { night: Night; onClose: () => void })
                 style={[styles.face, chosen && { backgroundColor: colours.accentFill }]}
                 testID={`rating-${face}`}
               >
-                <MaterialCommunityIcons name={icon} size={34} color={chosen ? colours.card : colours.accent} />
-                <Text style={[styles.faceName, { color: chosen ? colours.card : colours.mutedText }]}>{RATING_NAMES[face]}</Text>
+                <MaterialCommunityIcons
+                  name={icon}
+                  size={34}
+                  color={chosen ? colours.card : colours.accent}
+                />
+                <Text
+                  style={[styles.faceName, { color: chosen ? colours.card : colours.mutedText }]}
+                >
+                  {RATING_NAMES[face]}
+                </Text>
               </Pressable>
             );
           })}
@@ -110,5 +130,13 @@ const styles = StyleSheet.create({
   faces: { flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
   face: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 14, minHeight: 48 },
   faceName: { fontSize: 12, marginTop: 4 },
-  note: { marginTop: 16, borderWidth: 1, borderRadius: 12, minHeight: 64, padding: 10, fontSize: 15, textAlignVertical: 'top' },
+  note: {
+    marginTop: 16,
+    borderWidth: 1,
+    borderRadius: 12,
+    minHeight: 64,
+    padding: 10,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
 });

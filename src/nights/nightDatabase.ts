@@ -90,19 +90,33 @@ function nightOf(row: NightRow): Night {
 
 /** The schema version a connection's night tables are at; 0 when it has none. */
 export function nightSchemaVersion(connection: SQLiteDatabase): number {
-  const table = connection.getFirstSync(`SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?`, META);
+  const table = connection.getFirstSync(
+    `SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?`,
+    META,
+  );
   if (!table) return 0;
-  const row = connection.getFirstSync<{ value: string }>(`SELECT value FROM ${META} WHERE key = 'schemaVersion'`);
+  const row = connection.getFirstSync<{ value: string }>(
+    `SELECT value FROM ${META} WHERE key = 'schemaVersion'`,
+  );
   return row ? Number(row.value) || 0 : 0;
 }
 
 /** Brings the night tables of a connection up to the current schema, each step in one transaction. */
 export function migrateNightTables(connection: SQLiteDatabase): void {
-  connection.execSync(`CREATE TABLE IF NOT EXISTS ${META} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
-  for (let version = nightSchemaVersion(connection) + 1; version <= NIGHT_SCHEMA_VERSION; version++) {
+  connection.execSync(
+    `CREATE TABLE IF NOT EXISTS ${META} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+  );
+  for (
+    let version = nightSchemaVersion(connection) + 1;
+    version <= NIGHT_SCHEMA_VERSION;
+    version++
+  ) {
     connection.withTransactionSync(() => {
       connection.execSync(MIGRATIONS[version]);
-      connection.runSync(`INSERT OR REPLACE INTO ${META} (key, value) VALUES ('schemaVersion', ?)`, String(version));
+      connection.runSync(
+        `INSERT OR REPLACE INTO ${META} (key, value) VALUES ('schemaVersion', ?)`,
+        String(version),
+      );
     });
   }
 }
@@ -147,7 +161,11 @@ export function nightTables(connection: SQLiteDatabase) {
   return {
     inRange(from: string, to: string): Night[] {
       return connection
-        .getAllSync<NightRow>(`${select} WHERE evening >= ? AND evening <= ? ORDER BY bedtime`, from, to)
+        .getAllSync<NightRow>(
+          `${select} WHERE evening >= ? AND evening <= ? ORDER BY bedtime`,
+          from,
+          to,
+        )
         .map(nightOf);
     },
     all(): Night[] {
@@ -159,12 +177,16 @@ export function nightTables(connection: SQLiteDatabase) {
     },
     /** The night that has begun and not ended, if any. */
     open(): Night | null {
-      const row = connection.getFirstSync<NightRow>(`${select} WHERE endedBy IS NULL ORDER BY bedtime DESC LIMIT 1`);
+      const row = connection.getFirstSync<NightRow>(
+        `${select} WHERE endedBy IS NULL ORDER BY bedtime DESC LIMIT 1`,
+      );
       return row ? nightOf(row) : null;
     },
     /** The night that ended last. */
     lastEnded(): Night | null {
-      const row = connection.getFirstSync<NightRow>(`${select} WHERE endedBy IS NOT NULL ORDER BY wokeAt DESC, bedtime DESC LIMIT 1`);
+      const row = connection.getFirstSync<NightRow>(
+        `${select} WHERE endedBy IS NOT NULL ORDER BY wokeAt DESC, bedtime DESC LIMIT 1`,
+      );
       return row ? nightOf(row) : null;
     },
     insert(night: Omit<Night, 'id'>): number {
@@ -221,11 +243,16 @@ export function nightTables(connection: SQLiteDatabase) {
     },
     /** The last mood check-in answered, kept until a night takes it. */
     eveningMood(): NightMood | null {
-      const row = connection.getFirstSync<{ value: string }>(`SELECT value FROM ${META} WHERE key = 'eveningMood'`);
+      const row = connection.getFirstSync<{ value: string }>(
+        `SELECT value FROM ${META} WHERE key = 'eveningMood'`,
+      );
       return row ? parsed<NightMood | null>(row.value, null) : null;
     },
     setEveningMood(mood: NightMood): void {
-      connection.runSync(`INSERT OR REPLACE INTO ${META} (key, value) VALUES ('eveningMood', ?)`, JSON.stringify(mood));
+      connection.runSync(
+        `INSERT OR REPLACE INTO ${META} (key, value) VALUES ('eveningMood', ?)`,
+        JSON.stringify(mood),
+      );
     },
   };
 }

@@ -33,7 +33,11 @@ function changed(): void {
   });
 }
 
-async function withTables<T>(what: string, fallback: T, apply: (tables: NightTables) => T): Promise<T> {
+async function withTables<T>(
+  what: string,
+  fallback: T,
+  apply: (tables: NightTables) => T,
+): Promise<T> {
   try {
     return apply(nightTables(await nightConnection()));
   } catch (error) {
@@ -85,7 +89,10 @@ export function getUp(now: number = Date.now()): Promise<Night | null> {
   return write(null, (tables) => recorder.getUp(tables, now));
 }
 
-export function noteSoundStarted(sound: NightSound, timerMinutes: number | null): Promise<Night | null> {
+export function noteSoundStarted(
+  sound: NightSound,
+  timerMinutes: number | null,
+): Promise<Night | null> {
   return write(null, (tables) => recorder.soundStarted(tables, sound, timerMinutes));
 }
 
@@ -106,12 +113,23 @@ export function noteRingAnswered(
   { alarm, firedAt, snooze }: { alarm: Alarm; firedAt: number; snooze: boolean },
   now: number = Date.now(),
 ): Promise<Night | null> {
-  const ring = { alarmId: alarm.id, label: alarm.label, mission: missionName(alarm.mission), firedAt, snooze };
+  const ring = {
+    alarmId: alarm.id,
+    label: alarm.label,
+    mission: missionName(alarm.mission),
+    firedAt,
+    snooze,
+  };
   return write(null, (tables) => recorder.ringAnswered(tables, ring, now));
 }
 
 /** The morning rating (`rating` null: skipped). */
-export function rateNight(id: number, rating: NightRating | null, note = '', now: number = Date.now()): Promise<void> {
+export function rateNight(
+  id: number,
+  rating: NightRating | null,
+  note = '',
+  now: number = Date.now(),
+): Promise<void> {
   return write(undefined, (tables) => recorder.rate(tables, id, rating, note, now));
 }
 
@@ -149,7 +167,10 @@ export function useNights(range: NightRange): Night[] | null {
  * The sound addresses to put first after the feeling (this evening's check-in when none is given):
  * none while learning is off or there are too few good nights to go by.
  */
-export async function learnedSounds(feelingId?: number, now: number = Date.now()): Promise<string[]> {
+export async function learnedSounds(
+  feelingId?: number,
+  now: number = Date.now(),
+): Promise<string[]> {
   if (!(await readLearning())) return [];
   return withTables('read', [], (tables) => {
     const feeling = feelingId ?? tonightsFeeling(tables, now);

@@ -67,13 +67,20 @@ function rowOf(night: Night): (string | number | null)[] {
 
 /** The CSV text: a header and one line per night, earliest first, lines ended by CRLF. */
 export function nightsCsv(nights: readonly Night[]): string {
-  return [COLUMNS, ...nights.map(rowOf)].map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
+  return (
+    [COLUMNS, ...nights.map(rowOf)].map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n'
+  );
 }
 
 /** Hands the nights to the person as a CSV file (share sheet or download). */
 export async function exportNights(): Promise<ShareOutcome> {
   const text = nightsCsv(await allNights());
-  return share.shareFile({ title: 'Your nights', fileName: EXPORT_FILE_NAME, mimeType: 'text/csv', text });
+  return share.shareFile({
+    title: 'Your nights',
+    fileName: EXPORT_FILE_NAME,
+    mimeType: 'text/csv',
+    text,
+  });
 }
 
 /**
@@ -83,10 +90,15 @@ export async function exportNights(): Promise<ShareOutcome> {
 export function confirmEraseNights(onErased?: () => void): void {
   alerts.show({
     title: 'Erase my nights?',
-    message: 'Every night recorded on this device, with its ratings and notes, is deleted. This cannot be undone.',
+    message:
+      'Every night recorded on this device, with its ratings and notes, is deleted. This cannot be undone.',
     buttons: [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Erase', style: 'destructive', onPress: () => void eraseNights().then(() => onErased?.()) },
+      {
+        text: 'Erase',
+        style: 'destructive',
+        onPress: () => void eraseNights().then(() => onErased?.()),
+      },
     ],
   });
 }

@@ -23,7 +23,8 @@ export const readLearning = async (): Promise<boolean> =>
  */
 export function learnedSoundsOf(nights: readonly Night[], feelingId: number): string[] {
   const good = nights.filter(
-    (night) => night.mood?.feelingId === feelingId && night.rating !== null && night.rating >= GOOD_RATING,
+    (night) =>
+      night.mood?.feelingId === feelingId && night.rating !== null && night.rating >= GOOD_RATING,
   );
   if (good.length < NIGHTS_TO_LEARN_FROM) return [];
   const counts = new Map<string, { count: number; last: number }>();
@@ -33,11 +34,17 @@ export function learnedSoundsOf(nights: readonly Night[], feelingId: number): st
       counts.set(url, { count: seen.count + 1, last: Math.max(seen.last, night.bedtime) });
     }
   }
-  return [...counts.entries()].sort(([, a], [, b]) => b.count - a.count || b.last - a.last).map(([url]) => url);
+  return [...counts.entries()]
+    .sort(([, a], [, b]) => b.count - a.count || b.last - a.last)
+    .map(([url]) => url);
 }
 
 /** The items with the learned ones first, in the learned order; the rest keep theirs. */
-export function learnedFirst<T>(items: readonly T[], learned: readonly string[], linkOf: (item: T) => string): T[] {
+export function learnedFirst<T>(
+  items: readonly T[],
+  learned: readonly string[],
+  linkOf: (item: T) => string,
+): T[] {
   if (learned.length === 0) return [...items];
   const rank = (item: T) => {
     const at = learned.indexOf(linkOf(item));

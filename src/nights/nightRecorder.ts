@@ -7,7 +7,9 @@ import type { Night, NightMood, NightRating, NightSound } from './nightTypes';
 
 /** The mission of an alarm by its number, as a night keeps it. */
 export function missionName(mission: number): string {
-  return ({ 1: 'none', 2: 'shake', 3: 'photo', 4: 'sums' } as Record<number, string>)[mission] ?? 'none';
+  return (
+    ({ 1: 'none', 2: 'shake', 3: 'photo', 4: 'sums' } as Record<number, string>)[mission] ?? 'none'
+  );
 }
 
 export interface RingEvent {
@@ -24,11 +26,20 @@ export function closeCutShort(tables: NightTables, now: number): boolean {
   const open = tables.open();
   if (!open || now - open.bedtime <= LONGEST_NIGHT_MS) return false;
   const known = [open.soundEndedAt, open.ringAt].filter((at): at is number => at !== null);
-  tables.update({ ...open, endedBy: 'cut-short', wokeAt: known.length > 0 ? Math.max(...known) : null });
+  tables.update({
+    ...open,
+    endedBy: 'cut-short',
+    wokeAt: known.length > 0 ? Math.max(...known) : null,
+  });
   return true;
 }
 
-function begin(tables: NightTables, at: number, sound: NightSound | null, timerMinutes: number | null): Night {
+function begin(
+  tables: NightTables,
+  at: number,
+  sound: NightSound | null,
+  timerMinutes: number | null,
+): Night {
   const mood = tables.eveningMood();
   const night: Omit<Night, 'id'> = {
     evening: eveningOf(at),
@@ -58,10 +69,17 @@ export function goToBed(tables: NightTables, now: number): Night {
 }
 
 /** A sleep sound started: it joins the running night, or begins one in the sleep hours. */
-export function soundStarted(tables: NightTables, sound: NightSound, timerMinutes: number | null): Night | null {
+export function soundStarted(
+  tables: NightTables,
+  sound: NightSound,
+  timerMinutes: number | null,
+): Night | null {
   closeCutShort(tables, sound.startedAt);
   const open = tables.open();
-  if (!open) return isSleepHour(sound.startedAt) ? begin(tables, sound.startedAt, sound, timerMinutes) : null;
+  if (!open)
+    return isSleepHour(sound.startedAt)
+      ? begin(tables, sound.startedAt, sound, timerMinutes)
+      : null;
   // Playing on after a pause is the same sound, not another one.
   const again = open.sounds.at(-1)?.url === sound.url;
   const sounds = again ? open.sounds : [...open.sounds, sound];
@@ -79,7 +97,8 @@ export function timerSet(tables: NightTables, minutes: number | null): void {
 /** The sleep sound stopped. */
 export function soundEnded(tables: NightTables, at: number): void {
   const open = tables.open();
-  if (open && open.sounds.length > 0 && open.soundEndedAt === null) tables.update({ ...open, soundEndedAt: at });
+  if (open && open.sounds.length > 0 && open.soundEndedAt === null)
+    tables.update({ ...open, soundEndedAt: at });
 }
 
 /** The mood check-in was answered: kept for the night to come, and given to a night that runs. */
@@ -122,7 +141,13 @@ export function getUp(tables: NightTables, now: number): Night | null {
 }
 
 /** The morning rating, or a skip (`rating` null); the note is trimmed. */
-export function rate(tables: NightTables, id: number, rating: NightRating | null, note: string, now: number): void {
+export function rate(
+  tables: NightTables,
+  id: number,
+  rating: NightRating | null,
+  note: string,
+  now: number,
+): void {
   const night = tables.byId(id);
   if (night) tables.update({ ...night, rating, note: note.trim(), ratedAt: now });
 }
@@ -130,6 +155,7 @@ export function rate(tables: NightTables, id: number, rating: NightRating | null
 /** The night whose morning rating is still to be asked: ended this morning, neither rated nor skipped. */
 export function nightToRate(tables: NightTables, now: number): Night | null {
   const last = tables.lastEnded();
-  if (!last || last.ratedAt !== null || last.wokeAt === null || last.endedBy === 'cut-short') return null;
+  if (!last || last.ratedAt !== null || last.wokeAt === null || last.endedBy === 'cut-short')
+    return null;
   return eveningOf(last.wokeAt) === eveningOf(now) && now >= last.wokeAt ? last : null;
 }
