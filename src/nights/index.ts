@@ -25,7 +25,7 @@ export {
   useNights,
   useNightsValue,
 } from './nightDiary';
-export { learnedFirst, readLearning } from './nightLearning';
+export { learnedFirst, readLearning, soundKey } from './nightLearning';
 export { MorningRating } from './MorningRating';
 export { BedtimeButton } from './BedtimeButton';
 export { confirmEraseNights, exportNights } from './nightExport';

@@ -140,6 +140,9 @@ export function keepNightsIn(open: Opener): void {
   handOver?.(open);
 }
 
+/** Whether the app has named the database the nights live in. */
+export const nightDatabaseNamed = (): boolean => opener !== null;
+
 /** The connection with the night tables ready; opened once. */
 export function nightConnection(): Promise<SQLiteDatabase> {
   opening ??= (opener ? Promise.resolve(opener) : handedOver)

@@ -6,7 +6,12 @@ import { useEffect, useState } from 'react';
 import type { Alarm } from '../core/alarmTypes';
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
-import { nightConnection, nightTables, type NightTables } from './nightDatabase';
+import {
+  nightConnection,
+  nightDatabaseNamed,
+  nightTables,
+  type NightTables,
+} from './nightDatabase';
 import { learnedSoundsOf, readLearning, tonightsFeeling } from './nightLearning';
 import * as recorder from './nightRecorder';
 import { missionName } from './nightRecorder';
@@ -164,26 +169,28 @@ export function useNights(range: NightRange): Night[] | null {
 }
 
 /**
- * The sound addresses to put first after the feeling (this evening's check-in when none is given):
+ * The sounds (their `soundKey`s) to put first after the feeling (this evening's check-in when none is given):
  * none while learning is off or there are too few good nights to go by.
  */
 export async function learnedSounds(
   feelingId?: number,
   now: number = Date.now(),
 ): Promise<string[]> {
-  if (!(await readLearning())) return [];
+  // Without a database (a screen shown alone) there is nothing learned, rather than a wait.
+  if (!nightDatabaseNamed() || !(await readLearning())) return [];
   return withTables('read', [], (tables) => {
-    const feeling = feelingId ?? tonightsFeeling(tables, now);
-    return feeling === null ? [] : learnedSoundsOf(tables.all(), feeling);
+    // A feeling's id may come as its decimal text (from a web address).
+    const feeling = feelingId === undefined ? tonightsFeeling(tables, now) : Number(feelingId);
+    return feeling === null || !Number.isInteger(feeling)
+      ? []
+      : learnedSoundsOf(tables.all(), feeling);
   });
 }
 
-/** `learnedSounds`, kept current; empty until read. */
-export function useLearnedSounds(feelingId?: number): string[] {
-  return useNightsValue(() => learnedSounds(feelingId), [feelingId]) ?? NONE;
+/** `learnedSounds`, kept current; null until first read. */
+export function useLearnedSounds(feelingId?: number): string[] | null {
+  return useNightsValue(() => learnedSounds(feelingId), [feelingId]);
 }
-
-const NONE: string[] = [];
 
 /** Switches "Learn from my nights" on or off. */
 export async function setLearnFromNights(on: boolean): Promise<void> {

@@ -1,5 +1,5 @@
 import { csvField, nightsCsv } from './nightExport';
-import { learnedFirst, learnedSoundsOf } from './nightLearning';
+import { learnedFirst, learnedSoundsOf, soundKey } from './nightLearning';
 import type { Night, NightRating } from './nightTypes';
 
 const night = (
@@ -41,7 +41,25 @@ describe('learning from good nights', () => {
       ['rain', 'waves'],
     ],
   ])('%s', (_, nights, learned) => {
-    expect(learnedSoundsOf(nights, stressed)).toEqual(learned);
+    expect(learnedSoundsOf(nights, stressed)).toEqual(
+      learned.map((url) => soundKey(url, url.toUpperCase())),
+    );
+  });
+
+  test('tells apart two sounds that share one file by their names', () => {
+    const sameFile = [
+      night(1, stressed, 5, ['rain']),
+      night(2, stressed, 5, ['rain']),
+      night(3, stressed, 5, ['rain']),
+    ];
+    const listed = [
+      { name: 'Gentle Rain', link: 'rain' },
+      { name: 'RAIN', link: 'rain' },
+    ];
+    const learned = learnedSoundsOf(sameFile, stressed);
+    expect(
+      learnedFirst(listed, learned, (s) => soundKey(s.link, s.name)).map((s) => s.name),
+    ).toEqual(['RAIN', 'Gentle Rain']);
   });
 
   test('puts the learned sounds first, the rest keeping their order', () => {

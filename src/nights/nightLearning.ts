@@ -17,8 +17,11 @@ export const learningOf = (stored: string | null): boolean => stored !== '0';
 export const readLearning = async (): Promise<boolean> =>
   learningOf(await PreferenceStore.get(AppKeys.LEARN_FROM_NIGHTS));
 
+/** A sound told apart by its address and its name: sounds of the catalogue may share a file. */
+export const soundKey = (url: string, name: string): string => `${name}\n${url}`;
+
 /**
- * The sound addresses of the good nights after the feeling, the most often played first (the most
+ * The sounds (`soundKey`) of the good nights after the feeling, the most often played first (the most
  * recent first among equals); none until there are enough good nights.
  */
 export function learnedSoundsOf(nights: readonly Night[], feelingId: number): string[] {
@@ -29,25 +32,25 @@ export function learnedSoundsOf(nights: readonly Night[], feelingId: number): st
   if (good.length < NIGHTS_TO_LEARN_FROM) return [];
   const counts = new Map<string, { count: number; last: number }>();
   for (const night of good) {
-    for (const url of new Set(night.sounds.map((sound) => sound.url))) {
-      const seen = counts.get(url) ?? { count: 0, last: 0 };
-      counts.set(url, { count: seen.count + 1, last: Math.max(seen.last, night.bedtime) });
+    for (const key of new Set(night.sounds.map((sound) => soundKey(sound.url, sound.name)))) {
+      const seen = counts.get(key) ?? { count: 0, last: 0 };
+      counts.set(key, { count: seen.count + 1, last: Math.max(seen.last, night.bedtime) });
     }
   }
   return [...counts.entries()]
     .sort(([, a], [, b]) => b.count - a.count || b.last - a.last)
-    .map(([url]) => url);
+    .map(([key]) => key);
 }
 
 /** The items with the learned ones first, in the learned order; the rest keep theirs. */
 export function learnedFirst<T>(
   items: readonly T[],
   learned: readonly string[],
-  linkOf: (item: T) => string,
+  keyOf: (item: T) => string,
 ): T[] {
   if (learned.length === 0) return [...items];
   const rank = (item: T) => {
-    const at = learned.indexOf(linkOf(item));
+    const at = learned.indexOf(keyOf(item));
     return at < 0 ? learned.length : at;
   };
   return items

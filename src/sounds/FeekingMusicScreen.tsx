@@ -61,12 +61,13 @@ export function FeekingMusicScreen() {
   };
 
   let content = null;
-  if (loading) content = <ActivityIndicator style={styles.spinner} color={Palette.primary} testID="feeling-loading" />;
+  // The list waits for what the nights have taught, so that it does not reorder under a finger.
+  if (loading || learned === null) content = <ActivityIndicator style={styles.spinner} color={Palette.primary} testID="feeling-loading" />;
   else if (error) content = <ErrorView message={messageOf(error)} />;
   else if (feelingMusic !== undefined && feelingMusic !== null) {
     content = (
       <CategoryRows
-        categories={learnedCategories(asCategories(feelingMusic), learned)}
+        categories={learnedCategories(asCategories(feelingMusic), learned ?? [])}
         arrowSize={8}
         onOpenCategory={(category) =>
           navigateTo(navigation, 'SoundsByCategory', {

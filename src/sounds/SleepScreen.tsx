@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryRows } from './CategoryRows';
 import { ErrorView } from '../components/ErrorView';
-import { asCategories, asSounds, dataOf, linkOf, messageOf } from './records';
+import { asCategories, asSounds, dataOf, keyOf, messageOf } from './records';
 import { learnedFirst, useLearnedSounds } from '../nights';
 import { soundPicture } from './soundImages';
 import { useThemeBackground } from '../core/themeColours';
@@ -27,7 +27,7 @@ export function SleepScreen() {
   const dispatch = useAppDispatch();
   const background = useThemeBackground();
   const learned = useLearnedSounds();
-  const topMusics = learnedFirst(asSounds(useAppSelector((state) => state.topMusics.topMusics)), learned, linkOf);
+  const topMusics = learnedFirst(asSounds(useAppSelector((state) => state.topMusics.topMusics)), learned ?? [], keyOf);
   const { allMusics, error } = useAppSelector((state) => state.allMusics);
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);

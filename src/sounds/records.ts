@@ -1,5 +1,5 @@
 import type { Sound, SoundCategory } from './types';
-import { learnedFirst } from '../nights';
+import { learnedFirst, soundKey } from '../nights';
 
 // The lists come from the backend through the store as they arrived; these read them
 // defensively, so that a malformed answer shows less, never breaks a screen.
@@ -7,7 +7,8 @@ import { learnedFirst } from '../nights';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 function asSound(value: unknown): Sound | null {
   if (!isRecord(value)) return null;
@@ -53,15 +54,23 @@ export function messageOf(error: unknown): string {
   return typeof error === 'string' ? error : '';
 }
 
-export const linkOf = (sound: Sound): string => sound.link;
+/** The sound as the nights learn it. */
+export const keyOf = (sound: Sound): string => soundKey(sound.link, sound.name);
 
 /**
  * The categories with the learned sounds first in each, and the categories holding one first
  * (the one with the best-learned sound leading); without learned sounds, as they are.
  */
-export function learnedCategories(categories: readonly SoundCategory[], learned: readonly string[]): SoundCategory[] {
+export function learnedCategories(
+  categories: readonly SoundCategory[],
+  learned: readonly string[],
+): SoundCategory[] {
   if (learned.length === 0) return [...categories];
-  const sorted = categories.map((category) => ({ ...category, sleep_sounds: learnedFirst(category.sleep_sounds, learned, linkOf) }));
-  const lead = (category: SoundCategory) => category.sleep_sounds[0]?.link ?? '';
+  const sorted = categories.map((category) => ({
+    ...category,
+    sleep_sounds: learnedFirst(category.sleep_sounds, learned, keyOf),
+  }));
+  const lead = (category: SoundCategory) =>
+    category.sleep_sounds[0] ? keyOf(category.sleep_sounds[0]) : '';
   return learnedFirst(sorted, learned, lead);
 }
