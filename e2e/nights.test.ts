@@ -153,6 +153,13 @@ test(
       'the first row holds the same sounds, in another order',
     );
     await leaveRecommendation(page);
+    await page.getByTestId('tab-Settings').click();
+    const learning = page.getByTestId('learn-nights-toggle');
+    await learning.scrollIntoViewIfNeeded();
+    await expectVisible(learning);
+    await learning.click();
+    assert.equal((await stressedRecommendation(page))[0], firstRow[0], 'with learning off the order is as it was');
+    await leaveRecommendation(page);
 
     // Three nights without an alarm or a sound: to bed at 23:00 and up at 06:45, one skipped.
     for (const night of [4, 5, 6]) {
