@@ -33,24 +33,38 @@ const MIGRATIONS: Record<number, string> = {
   CREATE INDEX IF NOT EXISTS nights_by_evening ON ${NIGHTS} (evening);`,
 };
 
-interface NightRow {
-  id: number;
-  evening: string;
-  bedtime: number;
+/** A night as its table holds it: lists and records as JSON text, the choices as plain text and numbers. */
+type NightRow = Omit<Night, 'sounds' | 'mood' | 'endedBy' | 'rating'> & {
   sounds: string;
-  timerMinutes: number | null;
-  soundEndedAt: number | null;
   mood: string | null;
-  alarmId: number | null;
-  alarmLabel: string | null;
-  mission: string | null;
-  ringAt: number | null;
-  snoozes: number;
-  wokeAt: number | null;
   endedBy: string | null;
   rating: number | null;
-  note: string;
-  ratedAt: number | null;
+};
+
+/** The columns a night's events change, in table order after `evening` and `bedtime`. */
+const CHANGING = [
+  'sounds',
+  'timerMinutes',
+  'soundEndedAt',
+  'mood',
+  'alarmId',
+  'alarmLabel',
+  'mission',
+  'ringAt',
+  'snoozes',
+  'wokeAt',
+  'endedBy',
+  'rating',
+  'note',
+  'ratedAt',
+] as const;
+
+function changingValues(night: Omit<Night, 'id'>): (string | number | null)[] {
+  return CHANGING.map((column) => {
+    if (column === 'sounds') return JSON.stringify(night.sounds);
+    if (column === 'mood') return night.mood ? JSON.stringify(night.mood) : null;
+    return night[column];
+  });
 }
 
 function parsed<T>(text: string | null, fallback: T): T {
@@ -193,48 +207,19 @@ export function nightTables(connection: SQLiteDatabase) {
       return row ? nightOf(row) : null;
     },
     insert(night: Omit<Night, 'id'>): number {
+      const columns = ['evening', 'bedtime', ...CHANGING];
       const result = connection.runSync(
-        `INSERT INTO ${NIGHTS} (evening, bedtime, sounds, timerMinutes, soundEndedAt, mood, alarmId, alarmLabel,
-          mission, ringAt, snoozes, wokeAt, endedBy, rating, note, ratedAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO ${NIGHTS} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
         night.evening,
         night.bedtime,
-        JSON.stringify(night.sounds),
-        night.timerMinutes,
-        night.soundEndedAt,
-        night.mood ? JSON.stringify(night.mood) : null,
-        night.alarmId,
-        night.alarmLabel,
-        night.mission,
-        night.ringAt,
-        night.snoozes,
-        night.wokeAt,
-        night.endedBy,
-        night.rating,
-        night.note,
-        night.ratedAt,
+        ...changingValues(night),
       );
       return result.lastInsertRowId;
     },
     update(night: Night): void {
       connection.runSync(
-        `UPDATE ${NIGHTS} SET sounds = ?, timerMinutes = ?, soundEndedAt = ?, mood = ?, alarmId = ?, alarmLabel = ?,
-          mission = ?, ringAt = ?, snoozes = ?, wokeAt = ?, endedBy = ?, rating = ?, note = ?, ratedAt = ?
-         WHERE id = ?`,
-        JSON.stringify(night.sounds),
-        night.timerMinutes,
-        night.soundEndedAt,
-        night.mood ? JSON.stringify(night.mood) : null,
-        night.alarmId,
-        night.alarmLabel,
-        night.mission,
-        night.ringAt,
-        night.snoozes,
-        night.wokeAt,
-        night.endedBy,
-        night.rating,
-        night.note,
-        night.ratedAt,
+        `UPDATE ${NIGHTS} SET ${CHANGING.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
+        ...changingValues(night),
         night.id,
       );
     },
