@@ -274,6 +274,16 @@ export function SettingsScreen() {
           ) : null}
         </Card>
 
+        <Card title="Others" colours={colours}>
+          <Row
+            label="About App"
+            onPress={() => navigateTo(navigation, 'AboutScreen')}
+            testID="settings-about"
+          />
+          <Row label="FAQ" onPress={openFaq} testID="settings-faq" />
+          <Row label="Feedback" onPress={() => void writeFeedback()} testID="settings-feedback" />
+        </Card>
+
         <Card title="Your nights" colours={colours}>
           <Row label="Learn from my nights" testID="settings-learn-nights">
             {loaded ? (
@@ -292,16 +302,6 @@ export function SettingsScreen() {
             onPress={() => confirmEraseNights(() => toast('Your nights were erased'))}
             testID="settings-erase-nights"
           />
-        </Card>
-
-        <Card title="Others" colours={colours}>
-          <Row
-            label="About App"
-            onPress={() => navigateTo(navigation, 'AboutScreen')}
-            testID="settings-about"
-          />
-          <Row label="FAQ" onPress={openFaq} testID="settings-faq" />
-          <Row label="Feedback" onPress={() => void writeFeedback()} testID="settings-feedback" />
         </Card>
       </ScrollView>
 
