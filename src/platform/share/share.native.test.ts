@@ -4,16 +4,12 @@ import { Platform, Share } from 'react-native';
 import { share } from './share.native';
 
 const csv = 'Evening,Rating\r\n2027-01-01,Good\r\n';
+const shareCsv = (text: string) =>
+  share.shareFile({ title: 'Your nights', fileName: 'nights.csv', mimeType: 'text/csv', text });
 
 test('a file is handed to the share sheet: by its address on iOS, as its text on Android', async () => {
   const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-  const outcome = await share.shareFile({
-    title: 'Your nights',
-    fileName: 'nights.csv',
-    mimeType: 'text/csv',
-    text: csv,
-  });
-  expect(outcome).toBe('shared');
+  expect(await shareCsv(csv)).toBe('shared');
   const [content] = sheet.mock.calls[0];
   if (Platform.OS === 'ios') {
     const written = new File(Paths.cache, 'nights.csv');
@@ -26,18 +22,7 @@ test('a file is handed to the share sheet: by its address on iOS, as its text on
 
 test('a sheet closed without sharing says so, and a second export replaces the first file', async () => {
   jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
-  await share.shareFile({
-    title: 'Your nights',
-    fileName: 'nights.csv',
-    mimeType: 'text/csv',
-    text: 'old',
-  });
-  const outcome = await share.shareFile({
-    title: 'Your nights',
-    fileName: 'nights.csv',
-    mimeType: 'text/csv',
-    text: csv,
-  });
-  expect(outcome).toBe('dismissed');
+  await shareCsv('old');
+  expect(await shareCsv(csv)).toBe('dismissed');
   if (Platform.OS === 'ios') expect(new File(Paths.cache, 'nights.csv').textSync()).toBe(csv);
 });
