@@ -10,8 +10,9 @@ import { getAlarmById, openAlarmDatabase, type AlarmId } from './alarmDatabase';
 import { missedSeen, overdueRings, ringFired, ringMissed, ringSettled, ringSnoozed, type MissedRing } from './ringingState';
 import { readRinging, updateRinging } from './ringingStore';
 import { endRingingNotifications, scheduleSnoozeNotifications } from './schedule';
-import { endTestAlarm } from './testAlarm';
+import { endTestAlarm, TEST_ALARM_LABEL } from './testAlarm';
 import type { Alarm } from '../core/alarmTypes';
+import { noteRingAnswered } from '../nights';
 import { notifications } from '../platform/notifications';
 
 /** How a ring ended, told to whoever follows the rings (the alarm as stored after it ended). */
@@ -123,11 +124,14 @@ async function ringsToRing(now: number): Promise<AlarmId[]> {
  * is stored now, or null when it no longer exists.
  */
 export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm | null> {
+  const firedAt = await firedAtOf(result.alarmId);
   await updateRinging((state) => ringSettled(state, result.alarmId, Date.now())).catch((error: unknown) =>
     console.warn('The ring could not be marked as settled.', error),
   );
   const alarm = await findAlarm(result.alarmId);
   if (!alarm) return null;
+  // The test alarm's rings are no part of a night.
+  if (alarm.label !== TEST_ALARM_LABEL) void noteRingAnswered({ alarm, firedAt, snooze: result.snooze });
   endRingingNotifications(alarm);
   await endTestAlarm(alarm.id);
   if (result.snooze) {
@@ -141,6 +145,12 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
   const stored = (await findAlarm(alarm.id)) ?? null;
   tellSettled({ alarm: stored ?? alarm, outcome: result.snooze ? 'snoozed' : 'dismissed', at: Date.now() });
   return stored;
+}
+
+/** When the unsettled ring of the alarm fired; now when that cannot be read. */
+async function firedAtOf(alarmId: AlarmId): Promise<number> {
+  const state = await readRinging().catch(() => null);
+  return state?.unsettled.find((ring) => ring.alarmId === String(alarmId))?.firedAt ?? Date.now();
 }
 
 export interface RingingAlarmScreen {

@@ -15,6 +15,7 @@ describe('the table of stored keys', () => {
     ['ROUNDED_SCREEN', 'ROUNDED_SCREEN'],
     ['GRADUAL_VOLUME', 'GRADUAL_VOLUME'],
     ['FADE_SLEEP_SOUNDS', 'FADE_SLEEP_SOUNDS'],
+    ['LEARN_FROM_NIGHTS', 'LEARN_FROM_NIGHTS'],
     ['THEME', 'THEME'],
     ['NOTIFYING_ALARM_ID', 'ShowingNotificationId'],
     ['RINGING_ALARMS', 'RingingAlarms'],
@@ -35,7 +36,7 @@ describe('the table of stored keys', () => {
 
   test('every key of the table is in the list above, and no two share a stored name', () => {
     const stored = Object.values(PreferenceKeys);
-    expect(stored).toHaveLength(25);
+    expect(stored).toHaveLength(26);
     expect(new Set(stored).size).toBe(stored.length);
   });
 

@@ -33,6 +33,8 @@ export const PreferenceTable = {
   GRADUAL_VOLUME: { key: 'GRADUAL_VOLUME', default: '0' as '0' | '15' | '30' | '60' },
   /** "1" fades a sleep sound out over the sleep timer's last seconds; "0" does not. */
   FADE_SLEEP_SOUNDS: { key: 'FADE_SLEEP_SOUNDS', default: '1' as '0' | '1' },
+  /** "1" puts the sounds of well-rated nights first in the recommendations; "0" does not. */
+  LEARN_FROM_NIGHTS: { key: 'LEARN_FROM_NIGHTS', default: '1' as '0' | '1' },
   THEME: { key: 'THEME', default: 'light' as 'light' | 'dark' | 'system' },
   /** The id of the alarm whose notification is ringing, as decimal text. */
   NOTIFYING_ALARM_ID: { key: 'ShowingNotificationId', default: null as string | null },

@@ -1,4 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
@@ -22,6 +27,7 @@ import {
   updateBarReducer,
 } from './updateStages';
 import { acknowledgeMissedRings, useMissedRings } from '../alarms';
+import { BedtimeButton, closeCutShortNight, MorningRating } from '../nights';
 import { Pictures } from '../assets/images';
 import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
@@ -44,6 +50,7 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const screen = useAppSelector((state) => state.currentScreenReducer.screen);
   const { height } = useScreenSize();
+  const focused = useIsFocused();
 
   const [name, setName] = useState('');
   const [storageDialog, setStorageDialog] = useState(false);
@@ -59,6 +66,7 @@ export function HomeScreen() {
     PreferenceStore.select();
     dispatch(AppActions.setCurrentScreen('Home'));
     trackScreenView('HomeScreen');
+    void closeCutShortNight();
 
     const stopAppState = appState.onChange((next) => {
       if (next === 'active') void refreshAccessToken();
@@ -158,10 +166,12 @@ export function HomeScreen() {
             <Text style={styles.sleepText}>Sleep</Text>
           </Pressable>
         </View>
+        <BedtimeButton />
         <BannerAdvertSlot screen="home" />
       </View>
       <MissedAlarmsNotice missed={missed} onSeen={() => void acknowledgeMissedRings()} />
       <UpdateBar state={update} onUpdate={startUpdate} onRestart={restart} />
+      <MorningRating homeShown={focused} />
       <ShownPortal shown={storageDialog}>
         <NamedDialog label="Dormira needs Storage Permission" visible={storageDialog} dismissable={false} dismissableBackButton={false} testID="storage-dialog">
           <Dialog.Title>Dormira needs Storage Permission</Dialog.Title>

@@ -10,6 +10,7 @@ import { Colours, fade, Palette, useThemeColours } from '../core/design';
 import { log } from '../core/format';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
+import { noteMood } from '../nights';
 import { Pictures } from '../assets/images';
 
 const INK = Palette.primaryText;
@@ -34,6 +35,7 @@ export function FeelingScreen() {
 
   const next = () => {
     trackEvent('Feeling', { mood: selectedText });
+    void noteMood({ feelingId: Number(selectedId), feelingName: selectedText, at: Date.now() });
     log('share mood:', selectedId);
     navigateTo(navigation, 'FeelingMusic', { selectedFeeling: Number(selectedId), selectedFeelingName: selectedText });
   };

@@ -11,6 +11,7 @@ import { navigateTo } from '../core/navigation';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { showToast } from '../core/toast';
 import { ToggleSwitch } from '../components/ToggleSwitch';
+import { confirmEraseNights, exportNights, setLearnFromNights } from '../nights';
 import { linkOpener } from '../platform/linking';
 import { ChoiceMenu } from './ChoiceMenu';
 import { FeedbackDialog } from './FeedbackDialog';
@@ -150,6 +151,18 @@ export function SettingsScreen() {
     );
   };
 
+  const flipLearning = () => {
+    const learnFromNights = !values.learnFromNights;
+    change({ learnFromNights });
+    void setLearnFromNights(learnFromNights);
+  };
+
+  const exportDiary = () =>
+    void exportNights().catch((error: unknown) => {
+      console.warn('The nights could not be exported.', error);
+      toast('Your nights could not be exported');
+    });
+
   const flipSleepFade = () => {
     const fadeSleepSounds = !values.fadeSleepSounds;
     change({ fadeSleepSounds });
@@ -267,6 +280,26 @@ export function SettingsScreen() {
           />
           <Row label="FAQ" onPress={openFaq} testID="settings-faq" />
           <Row label="Feedback" onPress={() => void writeFeedback()} testID="settings-feedback" />
+        </Card>
+
+        <Card title="Your nights" colours={colours}>
+          <Row label="Learn from my nights" testID="settings-learn-nights">
+            {loaded ? (
+              <ToggleSwitch
+                {...ON_OFF_LOOK}
+                value={values.learnFromNights}
+                onChangeValue={flipLearning}
+                accessibilityLabel="Learn from my nights"
+                testID="learn-nights-toggle"
+              />
+            ) : null}
+          </Row>
+          <Row label="Export" onPress={exportDiary} testID="settings-export-nights" />
+          <Row
+            label="Erase my nights"
+            onPress={() => confirmEraseNights(() => toast('Your nights were erased'))}
+            testID="settings-erase-nights"
+          />
         </Card>
       </ScrollView>
 

@@ -2,6 +2,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { gradualVolumeOf, sleepFadeOf, type GradualVolumeSeconds } from '../core/soundPreferences';
 import { type ThemeChoice, themeChoiceOf } from '../core/design';
+import { readLearning } from '../nights';
 
 /** Snooze lengths offered: the title shown and the minutes stored in SNOOZE_TIME. */
 export const SNOOZE_CHOICES = [
@@ -61,6 +62,7 @@ export interface SettingsValues {
   roundedCorners: boolean;
   gradualVolumeIndex: number;
   fadeSleepSounds: boolean;
+  learnFromNights: boolean;
   faqUrl: string | null;
 }
 
@@ -73,6 +75,7 @@ export const INITIAL_SETTINGS: SettingsValues = {
   roundedCorners: false,
   gradualVolumeIndex: 0,
   fadeSleepSounds: true,
+  learnFromNights: true,
   faqUrl: null,
 };
 
@@ -95,7 +98,7 @@ export const themeIndexOf = (stored: string | null): number =>
   THEME_CHOICES.findIndex((entry) => entry.choice === themeChoiceOf(stored));
 
 export async function readSettings(): Promise<SettingsValues> {
-  const [name, gender, age, snooze, tempUnit, rounded, faqUrl, gradual, fade] = await Promise.all([
+  const [name, gender, age, snooze, tempUnit, rounded, faqUrl, gradual, fade, learn] = await Promise.all([
     PreferenceStore.get('name'),
     PreferenceStore.get('gender'),
     PreferenceStore.get('age'),
@@ -105,6 +108,7 @@ export async function readSettings(): Promise<SettingsValues> {
     PreferenceStore.get(PreferenceKeys.FAQ_URL),
     PreferenceStore.get(PreferenceKeys.GRADUAL_VOLUME),
     PreferenceStore.get(PreferenceKeys.FADE_SLEEP_SOUNDS),
+    readLearning(),
   ]);
   return {
     name: name ?? '',
@@ -115,6 +119,7 @@ export async function readSettings(): Promise<SettingsValues> {
     roundedCorners: rounded === '1',
     gradualVolumeIndex: gradualVolumeIndexOf(gradual),
     fadeSleepSounds: sleepFadeOf(fade),
+    learnFromNights: learn,
     faqUrl: faqUrl || null,
   };
 }

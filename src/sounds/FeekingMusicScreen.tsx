@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryRows } from './CategoryRows';
 import { ErrorView } from '../components/ErrorView';
-import { dataOf, messageOf } from './records';
+import { dataOf, learnedCategories, messageOf } from './records';
+import { useLearnedSounds } from '../nights';
 import { Palette, useThemeColours } from '../core/design';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
@@ -27,6 +28,7 @@ export function FeekingMusicScreen() {
   const { feelingMusic, error } = useAppSelector((state) => state.feelingMusic);
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
+  const learned = useLearnedSounds(selectedFeeling);
 
   useEffect(() => {
     mounted.current = true;
@@ -56,12 +58,13 @@ export function FeekingMusicScreen() {
   };
 
   let content = null;
-  if (loading) content = <ActivityIndicator style={styles.spinner} color={Palette.primary} testID="feeling-loading" />;
+  // The list waits for what the nights have taught, so that it does not reorder under a finger.
+  if (loading || learned === null) content = <ActivityIndicator style={styles.spinner} color={Palette.primary} testID="feeling-loading" />;
   else if (error) content = <ErrorView message={messageOf(error)} />;
   else if (feelingMusic !== undefined && feelingMusic !== null) {
     content = (
       <CategoryRows
-        categories={feelingMusic ?? []}
+        categories={learnedCategories(feelingMusic ?? [], learned ?? [])}
         arrowSize={8}
         onOpenCategory={(category) =>
           navigateTo(navigation, 'SoundsByCategory', {

@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryRows } from './CategoryRows';
 import { ErrorView } from '../components/ErrorView';
-import { dataOf, messageOf } from './records';
+import { dataOf, keyOf, messageOf } from './records';
+import { learnedFirst, useLearnedSounds } from '../nights';
 import { soundPicture } from './soundImages';
 import { Palette, useThemeColours } from '../core/design';
 import type { Sound } from './types';
@@ -24,7 +25,8 @@ export function SleepScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const background = useThemeColours().page;
-  const topMusics = useAppSelector((state) => state.topMusics.topMusics) ?? [];
+  const learned = useLearnedSounds();
+  const topMusics = learnedFirst(useAppSelector((state) => state.topMusics.topMusics) ?? [], learned ?? [], keyOf);
   const { allMusics, error } = useAppSelector((state) => state.allMusics);
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
