@@ -358,7 +358,7 @@ describe('edit mode', () => {
       ['Quit', undefined],
     ]);
     expect(refresh).not.toHaveBeenCalled();
-    act(() => buttons[1].onPress());
+    await act(() => buttons[1].onPress());
     await screen.findByTestId('screen-List');
     expect(refresh).toHaveBeenCalledWith(false);
     expect(stored()).toEqual([editing]);

@@ -169,7 +169,7 @@ export function CreateAlarmScreen() {
     setProgressShown(false);
     trackEvent(editing ? 'EditAlarm' : 'CreateAlarm', { ...alarm });
     void PreferenceStore.get('token').then((token) => {
-      if (token) BackendClient.createAlarm(token, alarm);
+      if (token) void BackendClient.createAlarm(token, alarm);
     });
     navigation.goBack();
     checkAfterSaving(navigation);

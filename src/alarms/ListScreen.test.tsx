@@ -236,7 +236,7 @@ describe('tones and missions', () => {
   test('the quick-alarm tone is one whose file is in the tone folder', async () => {
     disk.files.add(`${toneFolder()}birdsong.wav`);
     await open();
-    act(() => appStore.dispatch(AppActions.setRingtones(tones)));
+    await act(() => appStore.dispatch(AppActions.setRingtones(tones)));
     await advance(0);
     openMenuItem('fab-quick-alarm');
     fireEvent.press(screen.getByTestId('quick-alarm-save'));
@@ -246,7 +246,7 @@ describe('tones and missions', () => {
 
   test('with an empty tone folder the quick-alarm tone is the first tone', async () => {
     await open();
-    act(() => appStore.dispatch(AppActions.setRingtones(tones)));
+    await act(() => appStore.dispatch(AppActions.setRingtones(tones)));
     await advance(0);
     openMenuItem('fab-quick-alarm');
     fireEvent.press(screen.getByTestId('quick-alarm-save'));
@@ -399,7 +399,7 @@ describe('delete', () => {
       expect(listed().map((a) => a.id)).toEqual([1]);
 
       AlarmStore.createAlarm(alarmDatabase, off);
-      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
       scheduler.reset();
       fireEvent.press(screen.getByTestId('alarm-card-1-delete'));
       fireEvent.press(undo()!);
@@ -525,11 +525,11 @@ describe('the editor', () => {
   test('an alarm made there takes its place in the order a reload gives, latest time first', async () => {
     await open([alarm({ id: 1, time: today(23, 0) }), alarm({ id: 3, time: today(8, 0) })]);
     const made = alarm({ id: 2, time: today(10, 30) });
-    act(() => appStore.dispatch(AppActions.createAlarm(made)));
+    await act(() => appStore.dispatch(AppActions.createAlarm(made)));
     expect(listed().map((a) => a.id)).toEqual([1, 2, 3]);
     expect(header()).toBe('Next alarm in 29 minutes');
     // An update of a listed alarm moves it, once.
-    act(() => appStore.dispatch(AppActions.createAlarm({ ...made, time: today(7, 0) })));
+    await act(() => appStore.dispatch(AppActions.createAlarm({ ...made, time: today(7, 0) })));
     expect(listed().map((a) => a.id)).toEqual([1, 3, 2]);
   });
 
@@ -560,7 +560,7 @@ describe('the editor', () => {
   test('pulling the list down reads it again from the database', async () => {
     await open([alarm({ id: 1 })]);
     AlarmStore.createAlarm(alarmDatabase, alarm({ id: 2, time: today(22, 0) }));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(listed().map((a) => a.id)).toEqual([2, 1]);
   });
 });

@@ -259,7 +259,7 @@ export function ListScreen() {
       setQuickTime(Date.now());
       trackEvent('CreateQuickAlarm', { ...alarm });
       void PreferenceStore.get('token').then((token) => {
-        if (token) BackendClient.createQuickAlarm(token, alarm);
+        if (token) void BackendClient.createQuickAlarm(token, alarm);
       });
       checkAfterSaving(navigation);
     }, QUICK_SAVE_DELAY_MS);

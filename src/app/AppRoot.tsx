@@ -49,10 +49,10 @@ export default function AppRoot() {
     const stopAppState = appState.onChange((next) => {
       recordedAppState.current = next;
     });
-    PreferenceStore.get(AppKeys.THEME).then((stored) => {
+    void PreferenceStore.get(AppKeys.THEME).then((stored) => {
       setThemeChoice((chosen) => chosen ?? themeChoiceOf(stored));
     });
-    PreferenceStore.get(AppKeys.SNOOZE_TIME).then((value) => {
+    void PreferenceStore.get(AppKeys.SNOOZE_TIME).then((value) => {
       if (!value) void PreferenceStore.set(AppKeys.SNOOZE_TIME, '5');
     });
     // The alarms start first: nothing that the push service does may keep them from it. Nothing

@@ -32,7 +32,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
 
   useEffect(() => {
     let live = true;
-    PreferenceStore.get(AppKeys.ROUNDED_SCREEN).then((value) => {
+    void PreferenceStore.get(AppKeys.ROUNDED_SCREEN).then((value) => {
       if (live) setBottomSpace(roundedScreenSpace(value));
     });
     return () => {

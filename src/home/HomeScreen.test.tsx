@@ -363,12 +363,12 @@ describe('the Android back key', () => {
     await advance(0);
     expect(press()).toBe(false);
     for (const current of ['DismissAlarm', 'Shake', 'Camera'] as const) {
-      act(() => appStore.dispatch(AppActions.setCurrentScreen(current)));
+      await act(() => appStore.dispatch(AppActions.setCurrentScreen(current)));
       expect(press()).toBe(true);
     }
     expect(alerts.show).not.toHaveBeenCalled();
 
-    act(() => appStore.dispatch(AppActions.setCurrentScreen('MusicPlayer')));
+    await act(() => appStore.dispatch(AppActions.setCurrentScreen('MusicPlayer')));
     expect(press()).toBe(true);
     const dialog = alerts.show.mock.calls[0][0];
     expect(dialog).toMatchObject({
@@ -471,7 +471,7 @@ describe('the update bar', () => {
 it('empties the store when it goes away', async () => {
   const view = open();
   await advance(0);
-  act(() => appStore.dispatch(AppActions.setMissions([{ id: 1, name: 'No Mission' }])));
+  await act(() => appStore.dispatch(AppActions.setMissions([{ id: 1, name: 'No Mission' }])));
   view.unmount();
   expect(appStore.getState().getMissionsReducer.missions).toBeUndefined();
   expect(appStore.getState().currentScreenReducer.screen).toBeUndefined();

@@ -116,10 +116,10 @@ export function HomeScreen() {
     });
     void flow.check();
 
-    PreferenceStore.get('name').then((stored) => {
+    void PreferenceStore.get('name').then((stored) => {
       if (live && stored) setName(stored);
     });
-    PreferenceStore.get('token').then((token) => {
+    void PreferenceStore.get('token').then((token) => {
       if (!live || !token) return;
       void fetchAlarmTones(token, (link) => {
         if (!live) return;

@@ -78,7 +78,7 @@ export function NewsScreen() {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      PreferenceStore.get(AppKeys.TEMP_UNIT).then((stored) => {
+      void PreferenceStore.get(AppKeys.TEMP_UNIT).then((stored) => {
         if (live) setUnit((current) => parseTemperatureUnit(stored, current));
       });
       return () => {

@@ -39,7 +39,7 @@ export function AboutScreen() {
     let live = true;
     trackScreenView('AboutScreen');
     PreferenceStore.select();
-    Promise.all([
+    void Promise.all([
       PreferenceStore.get(AppKeys.PLAYSTORE_URL),
       PreferenceStore.get(AppKeys.APPSTORE_URL),
       PreferenceStore.get(AppKeys.PRIVACY_URL),

@@ -323,7 +323,7 @@ describe('createUser', () => {
     };
     server().answerWith({ body: answer });
     const stored = await new Promise<(string | null)[]>((resolve) => {
-      register(async (result, error) => {
+      void register(async (result, error) => {
         expect(error).toBeNull();
         expect(result).toEqual(answer);
         resolve(

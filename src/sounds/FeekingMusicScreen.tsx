@@ -40,7 +40,7 @@ export function FeekingMusicScreen() {
       setLoading(true);
       const token = await PreferenceStore.get('token');
       if (!token) return;
-      BackendClient.getMusicByFeeling(token, selectedFeeling, (answer, failure) => {
+      void BackendClient.getMusicByFeeling(token, selectedFeeling, (answer, failure) => {
         if (!mounted.current) return;
         setLoading(false);
         if (failure) dispatch(AppActions.setFeelingMusicError(failure));

@@ -34,7 +34,7 @@ export function SleepScreen() {
     const loadCategories = async () => {
       const token = await PreferenceStore.get('token');
       if (!token) return;
-      BackendClient.getAllMusic(token, (answer, failure) => {
+      void BackendClient.getAllMusic(token, (answer, failure) => {
         if (failure) dispatch(AppActions.setAllMusicError(failure));
         else dispatch(AppActions.setAllMusic(dataOf(answer)));
       });
@@ -43,7 +43,7 @@ export function SleepScreen() {
       setLoading(true);
       const token = await PreferenceStore.get('token');
       if (!token) return;
-      BackendClient.getTopMusic(token, (answer, failure) => {
+      void BackendClient.getTopMusic(token, (answer, failure) => {
         if (mounted.current) setLoading(false);
         if (!failure) dispatch(AppActions.setTopMusic(dataOf(answer)));
       });

@@ -57,7 +57,7 @@ export function SoundByCategoryScreen() {
     const token = await PreferenceStore.get('token');
     if (!token) return;
     outstanding.current = true;
-    BackendClient.getSoundsByCategory(token, cateId, feelingId, page.current, (answer, failure) => {
+    void BackendClient.getSoundsByCategory(token, cateId, feelingId, page.current, (answer, failure) => {
       outstanding.current = false;
       if (!mounted.current) return;
       setLoading(false);
