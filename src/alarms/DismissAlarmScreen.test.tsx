@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { alarmBuilder } from '../../jest/alarmTestSupport';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import { DismissAlarmScreen } from './DismissAlarmScreen';
 import { renderInStack } from '../../jest/renderInStack';
@@ -50,18 +51,12 @@ const analytics = jest.requireMock('../platform/analytics').analytics as ReturnT
 const ID = 1_716_000_000;
 const LINK = 'http://127.0.0.1/media/tones/morning.wav';
 
-const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
+const alarm = alarmBuilder({
   id: ID,
-  status: 1,
   time: ID + 60,
   label: 'Wake up, Ana',
   volume: 40,
-  vibrate: 1,
   sound: LINK,
-  mission: 1,
-  snooze: 1,
-  repeatDays: '',
-  ...fields,
 });
 
 beforeEach(() => {

@@ -8,6 +8,7 @@ import Toast from 'react-native-root-toast';
 import * as AlarmDatabaseModule from './alarmDatabase';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import {
+  alarmBuilder,
   clearStoredState,
   sampleMissions as missions,
   sampleTones as tones,
@@ -72,18 +73,13 @@ const now = new Date(2024, 4, 15, 10, 0, 37, 500);
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 const today = (h: number, m: number) => seconds(new Date(2024, 4, 15, h, m));
 
-const alarm = (fields: Partial<Alarm>): Alarm => ({
-  id: 1_700_000_000,
-  status: 1,
+const alarm = alarmBuilder({
   time: today(12, 0),
   label: '',
   volume: 100,
   vibrate: 0,
   sound: tones[0].link,
-  mission: 1,
   snooze: 0,
-  repeatDays: '',
-  ...fields,
 });
 
 let toast: jest.SpyInstance;

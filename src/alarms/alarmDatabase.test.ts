@@ -1,5 +1,6 @@
 import { openDatabaseSync } from 'expo-sqlite';
 
+import { alarmBuilder } from '../../jest/alarmTestSupport';
 import {
   alarmDatabase,
   AlarmStore,
@@ -9,19 +10,7 @@ import {
 } from './alarmDatabase';
 import type { Alarm } from '../core/alarmTypes';
 
-const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
-  id: 1700000000,
-  status: 1,
-  time: 1700003600,
-  label: 'Work',
-  volume: 80,
-  vibrate: 1,
-  sound: 'https://example.test/media/tones/bell.wav',
-  mission: 2,
-  snooze: 1,
-  repeatDays: '',
-  ...fields,
-});
+const alarm = alarmBuilder({ sound: 'https://example.test/media/tones/bell.wav', mission: 2 });
 
 let db: AlarmDatabase;
 

@@ -20,7 +20,7 @@ import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { FakeAudio } from '../../jest/fakes/audio';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
-import { clearStoredState, sampleTones } from '../../jest/alarmTestSupport';
+import { alarmBuilder, clearStoredState, sampleTones } from '../../jest/alarmTestSupport';
 import { startBackendServer } from '../../jest/testServer';
 import { DismissAlarmScreen } from '../alarms/DismissAlarmScreen';
 import { toneFolder } from '../alarms/toneFiles';
@@ -109,18 +109,11 @@ const onAndroid = Platform.OS === 'android';
 // Monday 4 March 2024, 07:30:10: the alarm below rang ten seconds ago.
 const NOW = new Date(2024, 2, 4, 7, 30, 10);
 const ID = 1_709_000_000;
-const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
+const alarm = alarmBuilder({
   id: ID,
-  status: 1,
   time: Math.floor(new Date(2024, 2, 4, 7, 30).getTime() / 1000),
-  label: 'Work',
-  volume: 80,
   vibrate: 0,
   sound: sampleTones[0].link,
-  mission: 1,
-  snooze: 1,
-  repeatDays: '',
-  ...fields,
 });
 
 function Probe() {
