@@ -24,6 +24,7 @@ import type { Alarm } from '../core/alarmTypes';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
+import type { FakeNetwork } from '../../jest/fakes/network';
 import { AppKeys } from '../core/constants';
 import { EventBus } from '../core/events';
 import { PreferenceStore } from '../core/preferences';
@@ -37,34 +38,13 @@ jest.mock('./alarmScheduler', () => ({
 jest.mock('../platform/fileSystem', () => ({
   fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
 }));
-// The connection as the test sets it; subscribers hear each change.
-jest.mock('../platform/network', () => {
-  const listeners = new Set<(mockConnected: boolean) => void>();
-  const state = { connected: false };
-  return {
-    mockNetwork: {
-      set(mockConnected: boolean) {
-        state.connected = mockConnected;
-        listeners.forEach((listener) => listener(mockConnected));
-      },
-      listeners,
-    },
-    network: {
-      isConnected: async () => state.connected,
-      onChange(listener: (mockConnected: boolean) => void) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-  };
-});
+jest.mock('../platform/network', () => ({
+  network: require('../../jest/fakes/network').createFakeNetwork(false),
+}));
 
 const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
 const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
-const net = jest.requireMock('../platform/network').mockNetwork as {
-  set(connected: boolean): void;
-  listeners: Set<unknown>;
-};
+const net = jest.requireMock('../platform/network').network as FakeNetwork;
 const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
 const backend = startBackendServer();
 

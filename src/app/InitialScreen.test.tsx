@@ -10,7 +10,9 @@ import { ThemeContext } from '../core/theme';
 const mockSwitchTo = jest.fn();
 jest.mock('../core/navigation', () => ({ switchTo: (...args: unknown[]) => mockSwitchTo(...args) }));
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ name: 'navigation' }) }));
-jest.mock('../platform/network', () => ({ network: { isConnected: async () => false } }));
+jest.mock('../platform/network', () => ({
+  network: require('../../jest/fakes/network').createFakeNetwork(false),
+}));
 
 function show(theme: string) {
   return render(

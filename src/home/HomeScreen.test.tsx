@@ -43,7 +43,9 @@ jest.mock('../platform/volume', () => ({
 jest.mock('../platform/notifications', () => ({
   notifications: { clearAllShown: jest.fn(async () => undefined), delivered: jest.fn(async () => []) },
 }));
-jest.mock('../platform/network', () => ({ network: { isConnected: jest.fn(async () => true) } }));
+jest.mock('../platform/network', () => ({
+  network: require('../../jest/fakes/network').createFakeNetwork(),
+}));
 jest.mock('../platform/storagePermission', () => ({
   storagePermission: { requestWrite: jest.fn(async () => true) },
 }));
