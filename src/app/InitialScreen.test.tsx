@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppConfig, Palette } from '../core/constants';
 import { Initial } from './InitialScreen';
+import * as startupCheck from './startupCheck';
 import { PreferenceStore } from '../core/preferences';
 import { ThemeContext } from '../core/theme';
 
@@ -52,8 +53,11 @@ describe('the start-up check screen', () => {
   });
 
   it('goes nowhere once it has been taken away', async () => {
+    const check = jest.spyOn(startupCheck, 'checkStartup');
     show(AppConfig.LIGHT).unmount();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The check ends with the screen it would have switched to.
+    await check.mock.results[0].value;
     expect(mockSwitchTo).not.toHaveBeenCalled();
+    check.mockRestore();
   });
 });
