@@ -25,11 +25,11 @@ jest.mock('../platform/fileSystem', () => ({
   fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
 }));
 jest.mock('../platform/vibration', () => ({
-  vibration: { vibrate: jest.fn(), cancel: jest.fn() },
+  vibration: require('../../jest/fakes/vibration').createFakeVibration(),
 }));
 // The device volume is set; the player then plays at what the port answers.
 jest.mock('../platform/volume', () => ({
-  volume: { applyAlarmVolume: jest.fn(() => 0.7), restoreVolume: jest.fn() },
+  volume: require('../../jest/fakes/volume').createFakeVolume(() => 0.7),
 }));
 jest.mock('../platform/motion', () => ({
   motion: require('../../jest/fakes/motion').createFakeMotion(),

@@ -63,7 +63,7 @@ jest.mock('../platform/fileSystem', () => ({
 }));
 
 jest.mock('../platform/storagePermission', () => ({
-  storagePermission: { requestWrite: jest.fn(async () => true) },
+  storagePermission: require('../../jest/fakes/storagePermission').createFakeStoragePermission(),
 }));
 
 const audio = jest.requireMock('../platform/audio') as { mockPlayers: FakePlayer[] };

@@ -36,18 +36,20 @@ jest.mock('../platform/fileSystem', () => ({
   fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
 }));
 jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
-jest.mock('../platform/vibration', () => ({ vibration: { vibrate: jest.fn(), cancel: jest.fn() } }));
+jest.mock('../platform/vibration', () => ({
+  vibration: require('../../jest/fakes/vibration').createFakeVibration(),
+}));
 jest.mock('../platform/volume', () => ({
-  volume: { applyAlarmVolume: (fraction: number) => fraction, restoreVolume: () => undefined },
+  volume: require('../../jest/fakes/volume').createFakeVolume(),
 }));
 jest.mock('../platform/notifications', () => ({
-  notifications: { clearAllShown: jest.fn(async () => undefined), delivered: jest.fn(async () => []) },
+  notifications: jest.requireActual('../../jest/fakes/notifications').createNotificationMocks(),
 }));
 jest.mock('../platform/network', () => ({
   network: require('../../jest/fakes/network').createFakeNetwork(),
 }));
 jest.mock('../platform/storagePermission', () => ({
-  storagePermission: { requestWrite: jest.fn(async () => true) },
+  storagePermission: require('../../jest/fakes/storagePermission').createFakeStoragePermission(),
 }));
 jest.mock('../platform/updates', () => ({
   updates: { check: jest.fn(async () => false), download: jest.fn(), restart: jest.fn(async () => undefined) },

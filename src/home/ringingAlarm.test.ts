@@ -27,7 +27,7 @@ jest.mock('../alarms/alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
 }));
 jest.mock('../platform/notifications', () => ({
-  notifications: { clearAllShown: jest.fn(async () => undefined), delivered: jest.fn(async () => []) },
+  notifications: jest.requireActual('../../jest/fakes/notifications').createNotificationMocks(),
 }));
 
 const scheduler = jest.requireMock('../alarms/alarmScheduler').alarmScheduler as RecordingScheduler;
