@@ -33,7 +33,7 @@ jest.mock('../platform/notifications', () => ({
 }));
 
 // The screens' players are not started here; expo-audio has no JavaScript side in Node.
-jest.mock('../platform/audio', () => ({ createAudioPlayer: jest.fn() }));
+jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
 // Offline: the home screen fetches nothing; NetInfo has no native side in Node.
 jest.mock('../platform/network', () => ({
   network: require('../../jest/fakes/network').createFakeNetwork(false),
