@@ -26,6 +26,21 @@ async function open(params: { cateId: number; feelingId?: number } = { cateId: 3
 
 const reachEnd = () => fireEvent(screen.getByTestId('category-sounds'), 'onEndReached', { distanceFromEnd: 0 });
 const pages = () => client.named('getSoundsByCategory').map((c) => c.args[3]);
+/**
+ * Reaches the end, then waits until every token read it set off has been answered: a further
+ * page would be asked for right after one.
+ */
+async function reachEndAndSettle() {
+  const reads = jest.spyOn(PreferenceStore, 'get');
+  try {
+    reachEnd();
+    await act(async () => {
+      await Promise.all(reads.mock.results.map((result) => result.value));
+    });
+  } finally {
+    reads.mockRestore();
+  }
+}
 
 it('asks for page 1 at the end of a full first page and shows the spinner below the rows', async () => {
   const { store } = await open();
@@ -42,10 +57,7 @@ it('asks for page 1 at the end of a full first page and shows the spinner below 
   expect(screen.queryByTestId('loading-more')).toBeNull();
   expect(store.getState().soundsByCategory.sounds).toHaveLength(27);
 
-  reachEnd();
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await reachEndAndSettle();
   expect(pages()).toEqual([0, 1]);
 });
 
@@ -55,10 +67,7 @@ it.each([
 ])('takes a list of %s as complete', async (_name, count) => {
   await open();
   act(() => client.answer('getSoundsByCategory', sounds(count)));
-  reachEnd();
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await reachEndAndSettle();
   expect(pages()).toEqual([0]);
   expect(screen.queryByTestId('loading-more')).toBeNull();
 });
