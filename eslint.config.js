@@ -95,6 +95,29 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'data/*', 'server/data/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
+    // Rules that read the types: a promise nobody awaits loses its error, so each one is
+    // awaited, caught, or marked with `void` as meant to run on its own.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs the tests it is handed; their promises are its own.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    },
+  },
+  {
     files: ['eslint.config.js', 'scripts/*.cjs'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
 import { OfflineNews } from '../server/src/news/offline';
 import type { NewsProvider, NewsQuery } from '../server/src/news/provider';
 import { systemClock } from '../server/src/tokens';
@@ -110,17 +111,36 @@ test("the weather card shows the backend weather where the browser is, then that
   await page.getByText(first[0].title, { exact: true }).first().waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText(second[0].title, { exact: true }).count(), 0);
 
-  // Scrolling to the end brings the second page under the first.
+  // Scrolling to the end brings the second page under the first. The list draws its rows a
+  // batch at a time after a scroll, so a wheel may end at the foot of rows drawn so far: the
+  // wheel turns again each time the list has grown, until the next page is asked for.
+  const list = page.getByTestId('news-list');
+  const secondPageAsked = page.waitForRequest((r) => /\/get-news\?.*\bpage=2\b/.test(r.url()), {
+    timeout: 30_000,
+  });
+  let asked = false;
+  void secondPageAsked.then(
+    () => (asked = true),
+    () => undefined, // the wait below reports the timeout
+  );
   await page.getByTestId('news-row').first().hover();
-  for (
-    let i = 0;
-    i < 20 && (await page.getByText(second[0].title, { exact: true }).count()) === 0;
-    i++
-  ) {
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(150);
+  for (let turn = 0; !asked; turn++) {
+    assert.ok(turn < 40, 'the list asks for the second page once scrolled to its end');
+    const height = await list.evaluate((element) => element.scrollHeight);
+    await page.mouse.wheel(0, 100_000);
+    await Promise.race([
+      secondPageAsked,
+      page.waitForFunction(
+        ([element, before]) => element.scrollHeight > before,
+        [await list.elementHandle(), height] as const,
+        { timeout: 30_000 },
+      ),
+    ]);
   }
-  await page.getByText(second[0].title, { exact: true }).first().waitFor({ timeout: 15_000 });
+  const firstOfSecond = page.getByText(second[0].title, { exact: true }).first();
+  await firstOfSecond.waitFor({ timeout: 15_000 });
+  await firstOfSecond.scrollIntoViewIfNeeded();
+  await expectVisible(firstOfSecond, { what: 'the first article of the second page' });
   await context.close();
 });
 

@@ -43,16 +43,22 @@ test('the answer to a token refresh is lost; after the old token has stopped wor
   // The first refresh reaches the backend, which renews the token, but its answer never
   // reaches the app (a dropped connection).
   let lost: Promise<void> | undefined;
+  // Settles once the first refresh has been answered and its answer dropped.
+  let reached!: (lost: Promise<void>) => void;
+  const firstRefreshLost = new Promise<void>((resolve) => (reached = resolve));
   await page.route('**/api/refresh?*', async (route) => {
     if (lost) return route.continue();
     lost = route.fetch().then(() => route.abort('connectionreset'));
+    reached(lost);
     await lost;
+  });
+  const refreshAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/refresh', {
+    timeout: 30_000,
   });
   await page.goto('/');
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 100 && !lost; i++) await page.waitForTimeout(100);
-  assert.ok(lost, 'the home screen refreshed the token');
-  await lost;
+  await refreshAsked; // the home screen refreshes the token
+  await firstRefreshLost;
   assert.equal(
     await storedPreference(page, 'token'),
     token,

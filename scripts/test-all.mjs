@@ -64,6 +64,7 @@ const steps = [
     single: true,
   },
   { name: 'lint', run: () => run('npx', ['eslint', '.']), single: true },
+  { name: 'format', run: () => run('npx', ['prettier', '--check', '.']), single: true },
   { name: 'names', run: () => run('node', ['scripts/check-name-case.mjs']), single: true },
   {
     name: 'jest',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { testAlarm } from '../../jest/alarmTestSupport';
 import { AlarmCheckScreen } from './AlarmCheckScreen';
 import { alarmDatabase, AlarmStore, openAlarmDatabase } from './alarmDatabase';
 import { renderScreen } from '../../jest/screenTesting';
@@ -82,18 +83,14 @@ it('"Test alarm" schedules a ring 10 s on through the alarm path and counts down
 it('names the next alarm, whose tone and volume the test rings with', async () => {
   jest.useFakeTimers({ now: new Date(2030, 0, 7, 22, 15, 0).getTime(), doNotFake: ['queueMicrotask', 'nextTick'] });
   try {
-    AlarmStore.createAlarm(alarmDatabase, {
+    AlarmStore.createAlarm(alarmDatabase, testAlarm({
       id: 1000,
-      status: 1,
       time: Math.floor(new Date(2030, 0, 7, 7, 30).getTime() / 1000),
-      label: 'Work',
       volume: 60,
-      vibrate: 1,
       sound: '',
       mission: 2,
-      snooze: 1,
       repeatDays: 'Tue,Thu',
-    });
+    }));
     renderScreen('AlarmCheck', AlarmCheckScreen);
     await settle();
     expect(screen.getByText('Next alarm: Tue 07:30 am · Work')).toBeTruthy();

@@ -10,6 +10,7 @@ import {
   clearStoredState,
   sampleMissions as missions,
   sampleTones as tones,
+  testAlarm,
   waitInRealTime,
 } from '../../jest/alarmTestSupport';
 import { startBackendServer } from '../../jest/testServer';
@@ -87,18 +88,14 @@ function pickTime(hours: number, minutes: number) {
 
 const stored = () => AlarmStore.getAllAlarms(alarmDatabase);
 
-const editing: Alarm = {
-  id: 1_700_000_000,
-  status: 1,
+const editing = testAlarm({
   time: seconds(new Date(2024, 4, 10, 7, 45, 12)),
   label: 'Gym',
   volume: 40,
-  vibrate: 1,
   sound: tones[1].link,
   mission: 3,
-  snooze: 1,
   repeatDays: 'Tue,Sat',
-};
+});
 
 describe('create mode', () => {
   test('saves the record built from every choice, schedules it, hands it to the list and the backend', async () => {
@@ -363,7 +360,7 @@ describe('edit mode', () => {
       ['Quit', undefined],
     ]);
     expect(refresh).not.toHaveBeenCalled();
-    act(() => buttons[1].onPress());
+    await act(() => buttons[1].onPress());
     await screen.findByTestId('screen-List');
     expect(refresh).toHaveBeenCalledWith(false);
     expect(stored()).toEqual([editing]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { alarmBuilder } from '../../jest/alarmTestSupport';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import { DismissAlarmScreen } from './DismissAlarmScreen';
 import { renderInStack } from '../../jest/renderInStack';
@@ -25,11 +26,11 @@ jest.mock('../platform/fileSystem', () => ({
   fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
 }));
 jest.mock('../platform/vibration', () => ({
-  vibration: { vibrate: jest.fn(), cancel: jest.fn() },
+  vibration: require('../../jest/fakes/vibration').createFakeVibration(),
 }));
 // The device volume is set; the player then plays at what the port answers.
 jest.mock('../platform/volume', () => ({
-  volume: { applyAlarmVolume: jest.fn(() => 0.7), restoreVolume: jest.fn() },
+  volume: require('../../jest/fakes/volume').createFakeVolume(() => 0.7),
 }));
 jest.mock('../platform/motion', () => ({
   motion: require('../../jest/fakes/motion').createFakeMotion(),
@@ -51,18 +52,12 @@ const analytics = jest.requireMock('../platform/analytics').analytics as ReturnT
 const ID = 1_716_000_000;
 const LINK = 'http://127.0.0.1/media/tones/morning.wav';
 
-const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
+const alarm = alarmBuilder({
   id: ID,
-  status: 1,
   time: ID + 60,
   label: 'Wake up, Ana',
   volume: 40,
-  vibrate: 1,
   sound: LINK,
-  mission: 1,
-  snooze: 1,
-  repeatDays: '',
-  ...fields,
 });
 
 beforeEach(() => {

@@ -106,7 +106,8 @@ export function DismissAlarmScreen() {
             if (live) setToneSettled(true);
           },
         });
-      });
+      })
+      .catch((error: unknown) => console.warn('The ringing alarm could not start.', error));
     return () => {
       live = false;
       stopRinging();

@@ -8,6 +8,7 @@ import Toast from 'react-native-root-toast';
 import * as AlarmDatabaseModule from './alarmDatabase';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import {
+  alarmBuilder,
   clearStoredState,
   sampleMissions as missions,
   sampleTones as tones,
@@ -23,6 +24,7 @@ import type { Alarm } from '../core/alarmTypes';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
+import type { FakeNetwork } from '../../jest/fakes/network';
 import { EventBus } from '../core/events';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { AppActions } from '../store/actions';
@@ -36,34 +38,13 @@ jest.mock('./alarmScheduler', () => ({
 jest.mock('../platform/fileSystem', () => ({
   fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
 }));
-// The connection as the test sets it; subscribers hear each change.
-jest.mock('../platform/network', () => {
-  const listeners = new Set<(mockConnected: boolean) => void>();
-  const state = { connected: false };
-  return {
-    mockNetwork: {
-      set(mockConnected: boolean) {
-        state.connected = mockConnected;
-        listeners.forEach((listener) => listener(mockConnected));
-      },
-      listeners,
-    },
-    network: {
-      isConnected: async () => state.connected,
-      onChange(listener: (mockConnected: boolean) => void) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-  };
-});
+jest.mock('../platform/network', () => ({
+  network: require('../../jest/fakes/network').createFakeNetwork(false),
+}));
 
 const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
 const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
-const net = jest.requireMock('../platform/network').mockNetwork as {
-  set(connected: boolean): void;
-  listeners: Set<unknown>;
-};
+const net = jest.requireMock('../platform/network').network as FakeNetwork;
 const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
 const backend = startBackendServer();
 
@@ -72,18 +53,13 @@ const now = new Date(2024, 4, 15, 10, 0, 37, 500);
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 const today = (h: number, m: number) => seconds(new Date(2024, 4, 15, h, m));
 
-const alarm = (fields: Partial<Alarm>): Alarm => ({
-  id: 1_700_000_000,
-  status: 1,
+const alarm = alarmBuilder({
   time: today(12, 0),
   label: '',
   volume: 100,
   vibrate: 0,
   sound: tones[0].link,
-  mission: 1,
   snooze: 0,
-  repeatDays: '',
-  ...fields,
 });
 
 let toast: jest.SpyInstance;
@@ -236,7 +212,7 @@ describe('tones and missions', () => {
   test('the quick-alarm tone is one whose file is in the tone folder', async () => {
     disk.files.add(`${toneFolder()}birdsong.wav`);
     await open();
-    act(() => appStore.dispatch(AppActions.setRingtones(tones)));
+    await act(() => appStore.dispatch(AppActions.setRingtones(tones)));
     await advance(0);
     openMenuItem('fab-quick-alarm');
     fireEvent.press(screen.getByTestId('quick-alarm-save'));
@@ -246,7 +222,7 @@ describe('tones and missions', () => {
 
   test('with an empty tone folder the quick-alarm tone is the first tone', async () => {
     await open();
-    act(() => appStore.dispatch(AppActions.setRingtones(tones)));
+    await act(() => appStore.dispatch(AppActions.setRingtones(tones)));
     await advance(0);
     openMenuItem('fab-quick-alarm');
     fireEvent.press(screen.getByTestId('quick-alarm-save'));
@@ -399,7 +375,7 @@ describe('delete', () => {
       expect(listed().map((a) => a.id)).toEqual([1]);
 
       AlarmStore.createAlarm(alarmDatabase, off);
-      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
       scheduler.reset();
       fireEvent.press(screen.getByTestId('alarm-card-1-delete'));
       fireEvent.press(undo()!);
@@ -539,7 +515,7 @@ describe('the editor', () => {
     await saved({ ...made, time: today(7, 0) });
     expect(listed().map((a) => a.id)).toEqual([1, 3, 2]);
     // The store's copy of a new alarm is no news to the list.
-    act(() => appStore.dispatch(AppActions.createAlarm(alarm({ id: 4, time: today(9, 0) }))));
+    await act(() => appStore.dispatch(AppActions.createAlarm(alarm({ id: 4, time: today(9, 0) }))));
     expect(listed().map((a) => a.id)).toEqual([1, 3, 2]);
   });
 
@@ -570,7 +546,7 @@ describe('the editor', () => {
   test('pulling the list down reads it again from the database', async () => {
     await open([alarm({ id: 1 })]);
     AlarmStore.createAlarm(alarmDatabase, alarm({ id: 2, time: today(22, 0) }));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(listed().map((a) => a.id)).toEqual([2, 1]);
   });
 });

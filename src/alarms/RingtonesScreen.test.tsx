@@ -5,68 +5,22 @@ import { renderInStack } from '../../jest/renderInStack';
 import { RingtonesScreen } from './RingtonesScreen';
 import { toneFolder } from './toneFiles';
 import type { Tone } from '../core/alarmTypes';
+import type { FakeAudio } from '../../jest/fakes/audio';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 
-// A player that records what it was told; `loaded` and `ended` play the platform's part.
-interface FakePlayer {
-  source: string | null;
-  loop: boolean;
-  playing: boolean;
-  released: boolean;
-  loaded(): void;
-  failed(): void;
-  ended(): void;
-}
-
-jest.mock('../platform/audio', () => {
-  const players: unknown[] = [];
-  return {
-    mockPlayers: players,
-    createAudioPlayer: (listeners: Record<string, (...args: unknown[]) => void>, options: { loop?: boolean } = {}) => {
-      const player = {
-        source: null as string | null,
-        loop: options.loop ?? false,
-        playing: false,
-        released: false,
-        load(source: string) {
-          player.source = source;
-          player.playing = false;
-        },
-        play() {
-          if (player.source !== null && !player.released) player.playing = true;
-        },
-        unload() {
-          player.source = null;
-          player.playing = false;
-        },
-        setLoop(loop: boolean) {
-          player.loop = loop;
-        },
-        release() {
-          player.released = true;
-          player.playing = false;
-        },
-        loaded: () => listeners.onLoad?.(10),
-        failed: () => listeners.onError?.('broken'),
-        ended: () => listeners.onEnd?.(),
-      };
-      players.push(player);
-      return player;
-    },
-  };
-});
+jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
 
 jest.mock('../platform/fileSystem', () => ({
   fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
 }));
 
 jest.mock('../platform/storagePermission', () => ({
-  storagePermission: { requestWrite: jest.fn(async () => true) },
+  storagePermission: require('../../jest/fakes/storagePermission').createFakeStoragePermission(),
 }));
 
-const audio = jest.requireMock('../platform/audio') as { mockPlayers: FakePlayer[] };
+const audio = jest.requireMock('../platform/audio') as FakeAudio;
 const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
 const permission = jest.requireMock('../platform/storagePermission').storagePermission as { requestWrite: jest.Mock };
 
@@ -83,7 +37,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   appStore.dispatch(clearRedux());
-  audio.mockPlayers.length = 0;
+  audio.reset();
   disk.reset();
   permission.requestWrite.mockReset().mockResolvedValue(true);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -121,7 +75,7 @@ const pick = async (t: Tone) => {
 };
 const ticked = (t: Tone) => row(t).props.accessibilityState?.checked as boolean;
 const chosen = () => appStore.getState().setRingtoneReducer.ringtone;
-const live = () => audio.mockPlayers.filter((p) => !p.released);
+const live = () => audio.players.filter((p) => !p.released);
 
 describe('opening', () => {
   test("the alarm's tone is ticked, chosen and downloaded, but not played", async () => {
@@ -129,7 +83,7 @@ describe('opening', () => {
     expect(ticked(birds)).toBe(true);
     expect(chosen()).toBe(birds);
     expect(disk.downloads.map((d) => d.url)).toEqual([birds.link]);
-    expect(audio.mockPlayers).toHaveLength(0);
+    expect(audio.players).toHaveLength(0);
   });
 
   test('a tone already stored is not downloaded again', async () => {
@@ -144,7 +98,7 @@ describe('opening', () => {
     expect(chosen()).toBeUndefined();
     await pick(bells);
     expect(chosen()).toBe(bells);
-    expect(audio.mockPlayers).toHaveLength(0);
+    expect(audio.players).toHaveLength(0);
     await pick(birds);
     expect(live().map((p) => p.source)).toEqual([birds.link]);
   });
@@ -155,12 +109,12 @@ describe('previews', () => {
     await open(bells);
     await pick(birds);
     const [player] = live();
-    expect(player).toMatchObject({ source: birds.link, loop: false, playing: false });
+    expect(player).toMatchObject({ source: birds.link, looping: false, playing: false });
     expect(screen.getByTestId('tone-preview-loading')).toBeTruthy();
-    act(() => player.loaded());
+    act(() => player.listeners.onLoad?.(10));
     expect(player.playing).toBe(true);
     expect(screen.queryByTestId('tone-preview-loading')).toBeNull();
-    act(() => player.ended());
+    act(() => player.listeners.onEnd?.());
     expect(player.playing).toBe(false);
     expect(disk.downloads.map((d) => d.url)).toEqual([bells.link, birds.link]);
   });
@@ -173,17 +127,17 @@ describe('previews', () => {
     expect(player.source).toBeNull();
     await settle(500);
     expect(player.source).toBe(pathOf(birds));
-    act(() => player.loaded());
+    act(() => player.listeners.onLoad?.(10));
     expect(player.playing).toBe(false);
     await settle(500);
-    expect(player).toMatchObject({ loop: true, playing: true });
+    expect(player).toMatchObject({ looping: true, playing: true });
   });
 
   test('picking the ticked tone again replays it', async () => {
     await open(bells);
     await pick(bells);
     await pick(bells);
-    expect(audio.mockPlayers.map((p) => [p.source, p.released])).toEqual([
+    expect(audio.players.map((p) => [p.source, p.released])).toEqual([
       [bells.link, true],
       [bells.link, false],
     ]);
@@ -196,15 +150,15 @@ describe('previews', () => {
     await settle(300);
     await pick(bells);
     await settle(1500);
-    expect(audio.mockPlayers[0].released).toBe(true);
-    expect(audio.mockPlayers[0].source).toBeNull();
+    expect(audio.players[0].released).toBe(true);
+    expect(audio.players[0].source).toBeNull();
     expect(live()).toHaveLength(1);
   });
 
   test('a preview that fails to load hides the progress bar and plays nothing', async () => {
     await open(bells);
     await pick(birds);
-    act(() => live()[0].failed());
+    act(() => live()[0].listeners.onError?.('broken'));
     expect(screen.queryByTestId('tone-preview-loading')).toBeNull();
     expect(live()[0].playing).toBe(false);
   });
@@ -214,11 +168,11 @@ describe('previews', () => {
     await open(bells);
     await pick(birds);
     await settle(1000);
-    act(() => live()[0].loaded());
+    act(() => live()[0].listeners.onLoad?.(10));
     await settle();
     fireEvent.press(screen.getByTestId('header-back'));
     await screen.findByTestId('screen-CreateAlarm');
-    expect(audio.mockPlayers.every((p) => p.released && !p.playing)).toBe(true);
+    expect(audio.players.every((p) => p.released && !p.playing)).toBe(true);
   });
 });
 

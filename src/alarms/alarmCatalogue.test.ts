@@ -8,7 +8,9 @@ import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 
-jest.mock('../platform/network', () => ({ network: { isConnected: jest.fn(async () => true) } }));
+jest.mock('../platform/network', () => ({
+  network: require('../../jest/fakes/network').createFakeNetwork(),
+}));
 
 const { network } = jest.requireMock('../platform/network') as { network: { isConnected: jest.Mock } };
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');

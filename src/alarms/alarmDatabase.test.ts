@@ -1,5 +1,6 @@
 import { openDatabaseSync } from 'expo-sqlite';
 
+import { alarmBuilder } from '../../jest/alarmTestSupport';
 import {
   alarmDatabase,
   alarmSchemaVersion,
@@ -12,19 +13,7 @@ import {
 import { ALARM_SCHEMA_STEPS } from './alarmSchema';
 import type { Alarm } from '../core/alarmTypes';
 
-const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
-  id: 1700000000,
-  status: 1,
-  time: 1700003600,
-  label: 'Work',
-  volume: 80,
-  vibrate: 1,
-  sound: 'https://example.test/media/tones/bell.wav',
-  mission: 2,
-  snooze: 1,
-  repeatDays: '',
-  ...fields,
-});
+const alarm = alarmBuilder({ sound: 'https://example.test/media/tones/bell.wav', mission: 2 });
 
 let db: AlarmDatabase;
 

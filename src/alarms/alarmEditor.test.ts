@@ -1,3 +1,4 @@
+import { testAlarm } from '../../jest/alarmTestSupport';
 import {
   buildEditorAlarm,
   clockText,
@@ -9,7 +10,7 @@ import {
   type EditorChoices,
 } from './alarmEditor';
 import { startOfLocalMinute } from './alarmTime';
-import type { Alarm, Mission, Tone } from '../core/alarmTypes';
+import type { Mission, Tone } from '../core/alarmTypes';
 
 const tones: Tone[] = [
   { id: 1, name: 'Bell', link: 'http://h/media/tones/bell.wav', duration: 30 },
@@ -117,9 +118,8 @@ describe('the saved record', () => {
 });
 
 describe('initial selections', () => {
-  const editing: Alarm = {
+  const editing = testAlarm({
     id: 1,
-    status: 1,
     time: 0,
     label: '',
     volume: 100,
@@ -127,8 +127,7 @@ describe('initial selections', () => {
     sound: tones[1].link,
     mission: 3,
     snooze: 0,
-    repeatDays: '',
-  };
+  });
 
   test('create mode takes the first tone and mission', () => {
     expect(initialSelections(tones, missions, undefined)).toEqual({ tone: tones[0], mission: missions[0] });

@@ -1,3 +1,4 @@
+import { alarmBuilder } from '../../jest/alarmTestSupport';
 import {
   buildQuickAlarm,
   cardTimeText,
@@ -15,18 +16,14 @@ import { useTimeZone } from '../../jest/timeZone';
 
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 
-const alarm = (fields: Partial<Alarm>): Alarm => ({
+const alarm = alarmBuilder({
   id: 1,
-  status: 1,
   time: 0,
   label: '',
   volume: 100,
   vibrate: 0,
   sound: '',
-  mission: 1,
   snooze: 0,
-  repeatDays: '',
-  ...fields,
 });
 
 // Wednesday 15 May 2024, 12:00:00.400 local time.

@@ -1,3 +1,4 @@
+import { testAlarm } from '../../jest/alarmTestSupport';
 import { alarmScheduler, whenAlarmSchedulerIdle as whenIdle } from './alarmScheduler';
 import { PLANNED_KEY, ringRequest, DEFAULT_RING_SETTINGS } from './notificationRequests';
 import type { Alarm } from '../core/alarmTypes';
@@ -9,18 +10,15 @@ jest.mock('../platform/notifications', () => ({
 
 const port = jest.requireMock('../platform/notifications').notifications as RecordingNotificationPort;
 
-const alarm: Alarm = {
+const alarm = testAlarm({
   id: 1711000000,
-  status: 1,
   time: 0,
   label: 'Gym',
   volume: 55,
   vibrate: 0,
   sound: 'https://example.test/tones/rise.mp3',
-  mission: 1,
   snooze: 0,
-  repeatDays: '',
-};
+});
 
 const ring = (id: string, at: number, fields: Partial<Alarm> = {}) =>
   ringRequest({ ...alarm, ...fields }, { id, trigger: { type: 'date', date: at }, tone: null, settings: DEFAULT_RING_SETTINGS });

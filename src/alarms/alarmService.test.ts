@@ -1,10 +1,10 @@
 import { AppState, Platform } from 'react-native';
 
+import { alarmBuilder } from '../../jest/alarmTestSupport';
 import { alarmDatabase, AlarmStore } from './alarmDatabase';
 import { whenAlarmSchedulerIdle } from './alarmScheduler';
 import { recordFiredAlarm, startAlarms } from './alarmService';
 import { endRingingNotifications, scheduleRingAt, whenAlarmsPlanned } from './schedule';
-import type { Alarm } from '../core/alarmTypes';
 import { EventBus } from '../core/events';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import type { NotificationData } from '../platform/notifications';
@@ -26,18 +26,10 @@ const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage
 const NOW = new Date(2024, 2, 27, 6, 0).getTime();
 const at = (day: number, hour: number, minute: number) => Math.floor(new Date(2024, 2, day, hour, minute).getTime() / 1000);
 
-const alarm = (fields: Partial<Alarm>): Alarm => ({
+const alarm = alarmBuilder({
   id: 1711000000,
-  status: 1,
   time: at(27, 7, 30),
-  label: 'Work',
-  volume: 80,
-  vibrate: 1,
   sound: 'https://example.test/tones/bell.wav',
-  mission: 1,
-  snooze: 1,
-  repeatDays: '',
-  ...fields,
 });
 
 const settled = async () => {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { alarmBuilder } from '../../jest/alarmTestSupport';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import {
   createRingingAlarmFlow,
@@ -28,7 +29,7 @@ jest.mock('./alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
 }));
 jest.mock('../platform/notifications', () => ({
-  notifications: { clearAllShown: jest.fn(async () => undefined), delivered: jest.fn(async () => []) },
+  notifications: jest.requireActual('../../jest/fakes/notifications').createNotificationMocks(),
 }));
 
 const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
@@ -49,19 +50,7 @@ const RANG_AT = Math.floor(new Date(2024, 2, 4, 7, 30, 0).getTime() / 1000);
 const ID = 1_709_000_000;
 const SECOND_ID = ID + 100;
 
-const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
-  id: ID,
-  status: 1,
-  time: RANG_AT,
-  label: 'Work',
-  volume: 80,
-  vibrate: 1,
-  sound: 'http://127.0.0.1/media/tones/bell.wav',
-  mission: 1,
-  snooze: 1,
-  repeatDays: '',
-  ...fields,
-});
+const alarm = alarmBuilder({ id: ID, time: RANG_AT });
 
 const stored = (id: number) => AlarmStore.getAlarmById(alarmDatabase, id);
 

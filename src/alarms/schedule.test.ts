@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { alarmBuilder } from '../../jest/alarmTestSupport';
 import { alarmDatabase, AlarmStore, openAlarmDatabase } from './alarmDatabase';
 import { AppUtils } from './appUtils';
 import {
@@ -40,19 +41,7 @@ const seconds = (moment: number) => Math.floor(moment / 1000);
 /** Earlier tests' dismissals leave their notes in the preference store. */
 const forgetSkippedSeries = () => jest.requireMock('@react-native-async-storage/async-storage').clear();
 
-const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
-  id: ID,
-  status: 1,
-  time: 0,
-  label: 'Work',
-  volume: 72.6,
-  vibrate: 1,
-  sound: LINK,
-  mission: 2,
-  snooze: 1,
-  repeatDays: '',
-  ...fields,
-});
+const alarm = alarmBuilder({ id: ID, time: 0, volume: 72.6, sound: LINK, mission: 2 });
 
 const payload = { id: ID, mission: 2, sound: LINK, vibrate: 1, snooze: 1 };
 

@@ -3,11 +3,10 @@ import { Platform } from 'react-native';
 import { alarmDatabase, AlarmStore, openAlarmDatabase } from './alarmDatabase';
 import { whenAlarmsPlanned } from './schedule';
 import { endTestAlarm, nextAlarm, ringTestAlarm, TEST_ALARM_LABEL } from './testAlarm';
-import type { Alarm } from '../core/alarmTypes';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
-import { sampleTones } from '../../jest/alarmTestSupport';
+import { alarmBuilder, sampleTones } from '../../jest/alarmTestSupport';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 
 jest.mock('./alarmScheduler', () => ({
@@ -19,18 +18,13 @@ const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as Recordi
 const NOW = new Date(2030, 0, 7, 22, 15, 42, 500).getTime();
 const at = (hour: number, minute: number, day = 7) => Math.floor(new Date(2030, 0, day, hour, minute).getTime() / 1000);
 
-const alarm = (fields: Partial<Alarm>): Alarm => ({
+const alarm = alarmBuilder({
   id: 1000,
-  status: 1,
   time: at(7, 30, 8),
-  label: 'Work',
   volume: 60,
   vibrate: 0,
   sound: sampleTones[1].link,
   mission: 2,
-  snooze: 1,
-  repeatDays: '',
-  ...fields,
 });
 
 beforeAll(() => openAlarmDatabase());

@@ -37,7 +37,7 @@ jest.mock('../platform/notifications', () => ({
 jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
 // Offline: the home screen fetches nothing; NetInfo has no native side in Node.
 jest.mock('../platform/network', () => ({
-  network: { isConnected: async () => false, onChange: () => () => undefined },
+  network: require('../../jest/fakes/network').createFakeNetwork(false),
 }));
 
 const fakePush = jest.requireMock('../platform/push').push as ReturnType<typeof createFakePush>;

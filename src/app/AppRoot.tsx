@@ -50,10 +50,10 @@ export default function AppRoot() {
     const stopAppState = appState.onChange((next) => {
       recordedAppState.current = next;
     });
-    PreferenceStore.get(PreferenceKeys.THEME).then((stored) => {
+    void PreferenceStore.get(PreferenceKeys.THEME).then((stored) => {
       setThemeChoice((chosen) => chosen ?? themeChoiceOf(stored));
     });
-    PreferenceStore.get(PreferenceKeys.SNOOZE_TIME).then((value) => {
+    void PreferenceStore.get(PreferenceKeys.SNOOZE_TIME).then((value) => {
       if (!value) void PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, PreferenceTable.SNOOZE_TIME.default);
     });
     // The alarms start first: nothing that the push service does may keep them from it. They

@@ -5,12 +5,15 @@ import { PaperProvider } from 'react-native-paper';
 import { AppConfig } from '../core/constants';
 import { Palette, ThemeContext } from '../core/design';
 import { Initial } from './InitialScreen';
+import * as startupCheck from './startupCheck';
 import { PreferenceStore } from '../core/preferences';
 
 const mockSwitchTo = jest.fn();
 jest.mock('../core/navigation', () => ({ switchTo: (...args: unknown[]) => mockSwitchTo(...args) }));
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ name: 'navigation' }) }));
-jest.mock('../platform/network', () => ({ network: { isConnected: async () => false } }));
+jest.mock('../platform/network', () => ({
+  network: require('../../jest/fakes/network').createFakeNetwork(false),
+}));
 
 function show(theme: string) {
   return render(
@@ -50,8 +53,11 @@ describe('the start-up check screen', () => {
   });
 
   it('goes nowhere once it has been taken away', async () => {
+    const check = jest.spyOn(startupCheck, 'checkStartup');
     show(AppConfig.LIGHT).unmount();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The check ends with the screen it would have switched to.
+    await check.mock.results[0].value;
     expect(mockSwitchTo).not.toHaveBeenCalled();
+    check.mockRestore();
   });
 });

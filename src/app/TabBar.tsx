@@ -30,7 +30,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
 
   useEffect(() => {
     let live = true;
-    PreferenceStore.get(PreferenceKeys.ROUNDED_SCREEN).then((value) => {
+    void PreferenceStore.get(PreferenceKeys.ROUNDED_SCREEN).then((value) => {
       if (live) setBottomSpace(roundedScreenSpace(value));
     });
     return () => {

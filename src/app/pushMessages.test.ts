@@ -19,7 +19,7 @@ jest.mock('../platform/notifications', () => ({
   },
 }));
 jest.mock('../platform/linking', () => ({
-  linkOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
+  linkOpener: require('../../jest/fakes/linking').createFakeLinkOpener(),
 }));
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 // The rings' events with no screen running, on the real alarm database and ringing state: a ring
 // that fires is kept as ringing; "Snooze" pressed on the lock screen settles it as snoozed, so the
 // next start opens no ringing screen for it.
+import { testAlarm } from '../../jest/alarmTestSupport';
 import { registerRingEvents } from './ringEvents';
 import { snoozeFromNotification } from '../alarms';
 import { readRinging } from '../alarms/ringingStore';
@@ -52,18 +53,11 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   await jest.requireMock('@react-native-async-storage/async-storage').clear();
   alarmDatabase.connection.execSync('DELETE FROM Alarm');
-  AlarmStore.createAlarm(alarmDatabase, {
+  AlarmStore.createAlarm(alarmDatabase, testAlarm({
     id: ID,
-    status: 1,
     time: RANG_AT / 1000,
-    label: 'Work',
-    volume: 80,
-    vibrate: 1,
-    sound: 'http://127.0.0.1/media/tones/bell.wav',
-    mission: 1,
-    snooze: 1,
     repeatDays: 'Mon',
-  });
+  }));
 });
 
 afterEach(() => jest.useRealTimers());

@@ -8,16 +8,13 @@ import {
   type Answer,
   type ReceivedRequest,
 } from '../../jest/testServer';
+import type { FakeNetwork } from '../../jest/fakes/network';
 
-const mockNetwork = { connected: true, queries: 0 };
 jest.mock('../platform/network', () => ({
-  network: {
-    isConnected: async () => {
-      mockNetwork.queries += 1;
-      return mockNetwork.connected;
-    },
-  },
+  network: require('../../jest/fakes/network').createFakeNetwork(),
 }));
+
+const network = jest.requireMock('../platform/network').network as FakeNetwork;
 
 const server = startBackendServer();
 const OLD = 'old-token';
@@ -25,8 +22,8 @@ const NEW = 'new-token';
 
 beforeEach(async () => {
   server().received.length = 0;
-  mockNetwork.connected = true;
-  mockNetwork.queries = 0;
+  network.connected = true;
+  network.queries = 0;
   for (const key of ['token', 'fcmToken', 'appstore_url', 'FAQ_URL'] as const)
     await PreferenceStore.remove(key);
 });
@@ -63,13 +60,13 @@ function run() {
 describe('the start-up check', () => {
   it('sends a new user to onboarding without asking the network or the backend', async () => {
     expect((await run()).destination).toBe('Splash');
-    expect(mockNetwork.queries).toBe(0);
+    expect(network.queries).toBe(0);
     expect(server().received).toEqual([]);
   });
 
   it('goes straight to the main tabs when offline', async () => {
     await PreferenceStore.set('token', OLD);
-    mockNetwork.connected = false;
+    network.connected = false;
     expect((await run()).destination).toBe('Main');
     expect(server().received).toEqual([]);
   });

@@ -16,7 +16,7 @@ export function BannerAdvertSlot({ screen }: { screen: BannerScreen }) {
 
   useEffect(() => {
     let live = true;
-    PreferenceStore.get(bannerPreferenceKey(screen, Platform.OS)).then((stored) => {
+    void PreferenceStore.get(bannerPreferenceKey(screen, Platform.OS)).then((stored) => {
       if (live) setUnitId(bannerUnitId(screen, Platform.OS, stored));
     });
     return () => {

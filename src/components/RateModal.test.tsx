@@ -4,7 +4,7 @@ import { Modal, Platform } from 'react-native';
 import { RateModal, type RateModalProps } from './RateModal';
 
 jest.mock('../platform/linking', () => ({
-  linkOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
+  linkOpener: require('../../jest/fakes/linking').createFakeLinkOpener(),
 }));
 
 const { linkOpener } = jest.requireMock('../platform/linking') as {

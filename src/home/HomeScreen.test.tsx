@@ -23,7 +23,7 @@ import { startRinging } from '../alarms/ringingService';
 import { recordFiredAlarm } from '../alarms/alarmService';
 import { readRinging } from '../alarms/ringingStore';
 import { navigationRef } from '../core/navigation';
-import { clearStoredState, sampleTones } from '../../jest/alarmTestSupport';
+import { alarmBuilder, clearStoredState, sampleTones } from '../../jest/alarmTestSupport';
 import { startBackendServer } from '../../jest/testServer';
 import { DismissAlarmScreen } from '../alarms/DismissAlarmScreen';
 import { toneFolder } from '../alarms/toneFiles';
@@ -39,16 +39,20 @@ jest.mock('../platform/fileSystem', () => ({
   fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
 }));
 jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
-jest.mock('../platform/vibration', () => ({ vibration: { vibrate: jest.fn(), cancel: jest.fn() } }));
+jest.mock('../platform/vibration', () => ({
+  vibration: require('../../jest/fakes/vibration').createFakeVibration(),
+}));
 jest.mock('../platform/volume', () => ({
-  volume: { applyAlarmVolume: (fraction: number) => fraction, restoreVolume: () => undefined },
+  volume: require('../../jest/fakes/volume').createFakeVolume(),
 }));
 jest.mock('../platform/notifications', () => ({
-  notifications: { clearAllShown: jest.fn(async () => undefined), delivered: jest.fn(async () => []) },
+  notifications: jest.requireActual('../../jest/fakes/notifications').createNotificationMocks(),
 }));
-jest.mock('../platform/network', () => ({ network: { isConnected: jest.fn(async () => true) } }));
+jest.mock('../platform/network', () => ({
+  network: require('../../jest/fakes/network').createFakeNetwork(),
+}));
 jest.mock('../platform/storagePermission', () => ({
-  storagePermission: { requestWrite: jest.fn(async () => true) },
+  storagePermission: require('../../jest/fakes/storagePermission').createFakeStoragePermission(),
 }));
 jest.mock('../platform/updates', () => ({
   updates: { check: jest.fn(async () => false), download: jest.fn(), restart: jest.fn(async () => undefined) },
@@ -112,18 +116,11 @@ const onAndroid = Platform.OS === 'android';
 // Monday 4 March 2024, 07:30:10: the alarm below rang ten seconds ago.
 const NOW = new Date(2024, 2, 4, 7, 30, 10);
 const ID = 1_709_000_000;
-const alarm = (fields: Partial<Alarm> = {}): Alarm => ({
+const alarm = alarmBuilder({
   id: ID,
-  status: 1,
   time: Math.floor(new Date(2024, 2, 4, 7, 30).getTime() / 1000),
-  label: 'Work',
-  volume: 80,
   vibrate: 0,
   sound: sampleTones[0].link,
-  mission: 1,
-  snooze: 1,
-  repeatDays: '',
-  ...fields,
 });
 
 function Probe() {
@@ -403,12 +400,12 @@ describe('the Android back key', () => {
     await advance(0);
     expect(press()).toBe(false);
     for (const current of ['DismissAlarm', 'Shake', 'Camera'] as const) {
-      act(() => appStore.dispatch(AppActions.setCurrentScreen(current)));
+      await act(() => appStore.dispatch(AppActions.setCurrentScreen(current)));
       expect(press()).toBe(true);
     }
     expect(alerts.show).not.toHaveBeenCalled();
 
-    act(() => appStore.dispatch(AppActions.setCurrentScreen('MusicPlayer')));
+    await act(() => appStore.dispatch(AppActions.setCurrentScreen('MusicPlayer')));
     expect(press()).toBe(true);
     const dialog = alerts.show.mock.calls[0][0];
     expect(dialog).toMatchObject({
@@ -511,7 +508,7 @@ describe('the update bar', () => {
 it('empties the store when it goes away', async () => {
   const view = open();
   await advance(0);
-  act(() => appStore.dispatch(AppActions.setMissions([{ id: 1, name: 'No Mission' }])));
+  await act(() => appStore.dispatch(AppActions.setMissions([{ id: 1, name: 'No Mission' }])));
   view.unmount();
   expect(appStore.getState().getMissionsReducer.missions).toBeUndefined();
   expect(appStore.getState().currentScreenReducer.screen).toBeUndefined();

@@ -72,7 +72,7 @@ export function HomeScreen() {
       if (next === 'active') void refreshAccessToken();
     });
 
-    PreferenceStore.get('name').then((stored) => {
+    void PreferenceStore.get('name').then((stored) => {
       if (live && stored) setName(stored);
     });
     void fetchAlarmTones((link) => {

@@ -5,7 +5,9 @@ import { downloadFirstAlarmTone } from '../alarms';
 import { PreferenceStore } from '../core/preferences';
 import { fetchAlarmTones, FIRST_TONE_LATEST_MS } from './homeDuties';
 
-jest.mock('../platform/network', () => ({ network: { isConnected: jest.fn(async () => true) } }));
+jest.mock('../platform/network', () => ({
+  network: require('../../jest/fakes/network').createFakeNetwork(),
+}));
 jest.mock('../services/BackendClient', () => ({
   BackendClient: {
     getRingtones: jest.fn((callback: (data: unknown, error: unknown) => void) => {

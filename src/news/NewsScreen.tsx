@@ -76,7 +76,7 @@ export function NewsScreen() {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      PreferenceStore.get(PreferenceKeys.TEMP_UNIT).then((stored) => {
+      void PreferenceStore.get(PreferenceKeys.TEMP_UNIT).then((stored) => {
         if (live) setUnit((current) => parseTemperatureUnit(stored, current));
       });
       return () => {

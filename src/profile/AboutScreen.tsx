@@ -38,7 +38,7 @@ export function AboutScreen() {
     let live = true;
     trackScreenView('AboutScreen');
     PreferenceStore.select();
-    Promise.all([
+    void Promise.all([
       PreferenceStore.get(PreferenceKeys.PLAYSTORE_URL),
       PreferenceStore.get(PreferenceKeys.APPSTORE_URL),
       PreferenceStore.get(PreferenceKeys.PRIVACY_URL),

@@ -89,7 +89,7 @@ export function SettingsScreen() {
     live.current = true;
     trackScreenView('SettingsScreen');
     PreferenceStore.select();
-    readSettings().then((stored) => {
+    void readSettings().then((stored) => {
       if (!live.current) return;
       setValues(stored);
       setLoaded(true);

@@ -281,8 +281,9 @@ describe('onboarding', () => {
   it('asks for name and age on page 3 and sends nothing', async () => {
     render(<SplashScreenOne />);
     press('next-3');
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(mockToasts.map((t) => t.message)).toEqual(['Please enter your name and age']);
+    await waitFor(() =>
+      expect(mockToasts.map((t) => t.message)).toEqual(['Please enter your name and age']),
+    );
     expect(server().received).toEqual([]);
     expect(mockSwitchTo).not.toHaveBeenCalled();
   });

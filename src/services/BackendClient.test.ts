@@ -1,10 +1,10 @@
 /**
  * @jest-environment ./jest/nodeFetchEnvironment.js
  */
+import { testAlarm } from '../../jest/alarmTestSupport';
 import { BackendClient, type Callback } from './BackendClient';
 import { HttpMessages } from './http';
 import { startBackendServer, startTestServer, type Answer } from '../../jest/testServer';
-import type { Alarm } from '../core/alarmTypes';
 import { buildSettings } from '../platform/buildSettings';
 import { PreferenceStore } from '../core/preferences';
 
@@ -421,7 +421,7 @@ describe('createUser', () => {
     };
     server().answerWith({ body: answer });
     const stored = await new Promise<(string | null)[]>((resolve) => {
-      register(async (result, error) => {
+      void register(async (result, error) => {
         expect(error).toBeNull();
         expect(result).toEqual(answer);
         resolve(
@@ -470,18 +470,13 @@ describe('createUser', () => {
 });
 
 describe('alarm copies', () => {
-  const alarm: Alarm = {
-    id: 1700000000,
-    status: 1,
-    time: 1700003600,
+  const alarm = testAlarm({
     label: 'Gym',
     volume: 72.6,
-    vibrate: 1,
     sound: 'http://127.0.0.1/media/tones/bell.mp3',
     mission: 2,
-    snooze: 1,
     repeatDays: 'Mon,Fri',
-  };
+  });
 
   async function formOf(send: () => Promise<void>) {
     await send();

@@ -26,6 +26,12 @@ async function open(params: { cateId: number; feelingId?: number } = { cateId: 3
 
 const reachEnd = () => fireEvent(screen.getByTestId('category-sounds'), 'onEndReached', { distanceFromEnd: 0 });
 const pages = () => client.named('getSoundsByCategory').map((c) => c.args[2]);
+/** Reaches the end: a further page would be asked for at once, as the list calls for it. */
+async function reachEndAndSettle() {
+  await act(async () => {
+    reachEnd();
+  });
+}
 
 it('asks for page 1 at the end of a full first page and shows the spinner below the rows', async () => {
   const { store } = await open();
@@ -42,10 +48,7 @@ it('asks for page 1 at the end of a full first page and shows the spinner below 
   expect(screen.queryByTestId('loading-more')).toBeNull();
   expect(store.getState().soundsByCategory.sounds).toHaveLength(27);
 
-  reachEnd();
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await reachEndAndSettle();
   expect(pages()).toEqual([0, 1]);
 });
 
@@ -55,10 +58,7 @@ it.each([
 ])('takes a list of %s as complete', async (_name, count) => {
   await open();
   act(() => client.answer('getSoundsByCategory', sounds(count)));
-  reachEnd();
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await reachEndAndSettle();
   expect(pages()).toEqual([0]);
   expect(screen.queryByTestId('loading-more')).toBeNull();
 });

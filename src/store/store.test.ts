@@ -1,26 +1,22 @@
 import { legacy_createStore as createStore } from 'redux';
 
+import { testAlarm } from '../../jest/alarmTestSupport';
 import { AppActions, clearRedux } from './actions';
 import { ActionTypes } from './actionTypes';
 import { createReducer } from './createReducer';
 import { rootReducer } from './rootReducer';
 import { appStore } from './store';
-import type { Alarm, Mission } from '../core/alarmTypes';
+import type { Mission } from '../core/alarmTypes';
 
 const fresh = () => createStore(rootReducer);
 
-const alarm: Alarm = {
-  id: 1700000000,
-  status: 1,
-  time: 1700003600,
+const alarm = testAlarm({
   label: 'Wake',
-  volume: 80,
-  vibrate: 1,
   sound: 'http://127.0.0.1/media/tones/a.mp3',
   mission: 2,
   snooze: 0,
   repeatDays: 'Mon,Fri',
-};
+});
 const shake: Mission = { id: 2, name: 'Shake' };
 
 describe('the state store', () => {

@@ -122,7 +122,7 @@ class WebAudioPlayer implements AudioPlayer {
     // A new player takes over what was made ready for its first source.
     const ahead = this.context ? null : takePrepared(asUrl(source));
     const context = this.ensureContext(ahead?.context);
-    if (ahead) this.keepDecoded(asUrl(source), ahead.buffer);
+    if (ahead) void this.keepDecoded(asUrl(source), ahead.buffer);
     Promise.all([this.decode(source), context.suspend()])
       .then(([buffer]) => {
         if (generation !== this.generation) return;

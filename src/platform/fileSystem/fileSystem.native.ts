@@ -35,7 +35,7 @@ export const fileSystem: FileSystemPort = {
       });
       const target = new File(path);
       if (target.exists) target.delete();
-      partial.move(target);
+      await partial.move(target);
     } catch (error) {
       if (partial.exists) partial.delete();
       throw error;

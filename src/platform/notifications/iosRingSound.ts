@@ -28,7 +28,7 @@ async function make(file: string): Promise<string | null> {
   const partial = new File(`${soundsFolder()}/${name}.part`);
   if (partial.exists) partial.delete();
   partial.write(looped);
-  partial.move(target);
+  await partial.move(target);
   return name;
 }
 

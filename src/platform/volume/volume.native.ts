@@ -3,6 +3,8 @@ import type { VolumeManager as VolumeManagerModule } from 'react-native-volume-m
 import { alarmToneModule } from '../shared/alarmToneModule';
 import type { VolumePort } from './volume';
 
+type VolumeLibrary = typeof import('react-native-volume-manager');
+
 let manager: typeof VolumeManagerModule | null | undefined;
 
 // The library checks that its native side is linked when it is first loaded, so it is loaded
@@ -11,7 +13,7 @@ function volumeManager(): typeof VolumeManagerModule | null {
   if (manager === undefined) {
     try {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      manager = (require('react-native-volume-manager') as typeof import('react-native-volume-manager')).VolumeManager;
+      manager = (require('react-native-volume-manager') as VolumeLibrary).VolumeManager;
     } catch (error) {
       console.warn('The system volume cannot be set.', error);
       manager = null;
