@@ -1,0 +1,24 @@
+// The nights' door for other features: the night record, its reads and the events that write it.
+export type { Night, NightEnd, NightMood, NightRange, NightRating, NightSound } from './nightTypes';
+export { RATING_NAMES } from './nightTypes';
+export { addDays, eveningOf, localDate } from './nightCalendar';
+export {
+  allNights,
+  closeCutShortNight,
+  eraseNights,
+  getUp,
+  goToBed,
+  listNights,
+  nightById,
+  nightToRate,
+  noteMood,
+  noteRingAnswered,
+  noteSleepTimer,
+  noteSoundEnded,
+  noteSoundStarted,
+  rateNight,
+  runningNight,
+  subscribeNights,
+  useNights,
+  useNightsValue,
+} from './nightDiary';
