@@ -85,6 +85,9 @@ export const Palette = {
   primary: '#5568FF',
   primaryText: '#061058',
   red: '#ff6250',
+  /** The evening mood's line on the nights charts, on a light card and on a dark one. */
+  amber: '#C97A10',
+  paleAmber: '#FFC46B',
 } as const;
 
 /** The UI kit's custom mapping handed over by onboarding; it changes nothing in the standard one. */

@@ -1,7 +1,14 @@
 // Pure layout of the nights charts: from recorded nights to the days, bars, lines and marks the
 // screen draws, with the words a screen reader says for each day. Days are local calendar days;
 // a night belongs to the morning it ended on.
-import type { NightForChart } from './nightShape';
+import { addDays, localDate } from './nightCalendar';
+import { RATING_NAMES, type Night } from './nightTypes';
+
+/** What the charts read of a night. */
+export type NightForChart = Pick<
+  Night,
+  'id' | 'bedtime' | 'wokeAt' | 'snoozes' | 'rating' | 'mood'
+>;
 
 export type ChartPeriod = 'week' | 'month';
 
@@ -10,34 +17,32 @@ export const PERIOD_DAYS: Record<ChartPeriod, number> = { week: 7, month: 30 };
 const MINUTE_MS = 60_000;
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
-
-export const RATING_NAMES: Record<number, string> = {
-  1: 'Awful',
-  2: 'Bad',
-  3: 'Okay',
-  4: 'Good',
-  5: 'Great',
-};
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The local calendar day of a moment, as "YYYY-MM-DD". */
-export function dayKeyOf(moment: number): string {
-  const d = new Date(moment);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-/** Local midnight of a "YYYY-MM-DD" day, shifted by whole calendar days. */
-function dayStart(key: string, shift = 0): Date {
+/** Local midnight of a "YYYY-MM-DD" day. */
+function dayStart(key: string): Date {
   const [y, m, d] = key.split('-').map(Number);
-  return new Date(y, m - 1, d + shift);
+  return new Date(y, m - 1, d);
 }
 
 export const isDayKey = (value: unknown): value is string =>
-  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && dayKeyOf(dayStart(value).getTime()) === value;
+  typeof value === 'string' &&
+  /^\d{4}-\d{2}-\d{2}$/.test(value) &&
+  localDate(dayStart(value).getTime()) === value;
 
 /** "6 h 50 min", "45 min", "8 h". */
 export function formatLength(minutes: number): string {
@@ -68,7 +73,11 @@ export const lengthOf = (night: NightForChart & { wokeAt: number }) =>
 
 /** The one line that sums a night up: "6 h 50 min, woke at 07:05, 1 snooze, rated Good". */
 export function nightSummary(night: NightForChart & { wokeAt: number }): string {
-  const parts = [formatLength(lengthOf(night)), `woke at ${formatClock(night.wokeAt)}`, snoozeWords(night.snoozes)];
+  const parts = [
+    formatLength(lengthOf(night)),
+    `woke at ${formatClock(night.wokeAt)}`,
+    snoozeWords(night.snoozes),
+  ];
   parts.push(night.rating ? `rated ${RATING_NAMES[night.rating]}` : 'not rated');
   return parts.join(', ');
 }
@@ -80,18 +89,19 @@ const closed = (night: NightForChart): night is ClosedNight =>
 /** The latest night that has ended, or null. */
 export function lastNight(nights: readonly NightForChart[]): ClosedNight | null {
   let last: ClosedNight | null = null;
-  for (const night of nights) if (closed(night) && (!last || night.wokeAt > last.wokeAt)) last = night;
+  for (const night of nights)
+    if (closed(night) && (!last || night.wokeAt > last.wokeAt)) last = night;
   return last;
 }
 
 /** Mood check-in feelings on a scale of 1 (low) to 5 (high); goals have no place on it. */
-export const MOOD_LEVELS: Record<string, number> = {
-  '0': 2, // Anxious
-  '1': 2, // Can't Sleep
-  '2': 3, // Okay
-  '3': 2, // Stressed
-  '4': 1, // Sad
-  '5': 5, // Great
+export const MOOD_LEVELS: Record<number, number> = {
+  0: 2, // Anxious
+  1: 2, // Can't Sleep
+  2: 3, // Okay
+  3: 2, // Stressed
+  4: 1, // Sad
+  5: 5, // Great
 };
 
 export interface ChartDay {
@@ -141,7 +151,10 @@ const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const wallMinutes = (moment: number, dayKey: string) => {
   const d = new Date(moment);
   const midnight = dayStart(dayKey);
-  const dayDiff = Math.round((new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() - midnight.getTime()) / 86_400_000);
+  const dayDiff = Math.round(
+    (new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() - midnight.getTime()) /
+      86_400_000,
+  );
   return dayDiff * 1440 + d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60;
 };
 
@@ -153,6 +166,7 @@ function describe(key: string, night: ClosedNight | null): string {
     snoozeWords(night.snoozes),
     night.rating ? `rated ${RATING_NAMES[night.rating]}` : 'not rated',
   ];
+  if (night.mood) words.push(`evening mood ${night.mood.feelingName}`);
   return words.join(', ');
 }
 
@@ -181,11 +195,11 @@ export function layoutNights(
   size: ChartSize,
 ): NightsChart {
   const count = PERIOD_DAYS[period];
-  const keys = Array.from({ length: count }, (_, i) => dayKeyOf(dayStart(endDay, i - count + 1).getTime()));
+  const keys = Array.from({ length: count }, (_, i) => addDays(endDay, i - count + 1));
   const byDay = new Map<string, ClosedNight>();
   for (const night of nights) {
     if (!closed(night)) continue;
-    const key = dayKeyOf(night.wokeAt);
+    const key = localDate(night.wokeAt);
     const kept = byDay.get(key);
     // Two nights ending on one morning (a nap, a second alarm): the chart shows the longer.
     if (!kept || lengthOf(night) > lengthOf(kept)) byDay.set(key, night);
@@ -204,7 +218,8 @@ export function layoutNights(
   const column = size.width / count;
   const barWidth = Math.max(3, Math.min(28, column * 0.56));
   const markRadius = Math.max(1.5, Math.min(3.5, barWidth / 5));
-  const lineY = (value: number) => size.linesHeight - 8 - ((value - 1) / 4) * (size.linesHeight - 16);
+  const lineY = (value: number) =>
+    size.linesHeight - 8 - ((value - 1) / 4) * (size.linesHeight - 16);
 
   const hours: { y: number; label: string }[] = [];
   const step = (bottom - top) / 60 > 12 ? 180 : 120;
@@ -219,7 +234,11 @@ export function layoutNights(
     const cx = x + column / 2;
     const date = dayStart(key);
     const label =
-      period === 'week' ? SHORT_DAYS[date.getDay()] : (count - 1 - i) % 7 === 0 ? String(date.getDate()) : '';
+      period === 'week'
+        ? SHORT_DAYS[date.getDay()]
+        : (count - 1 - i) % 7 === 0
+          ? String(date.getDate())
+          : '';
     const minutes = night ? lengthOf(night) : 0;
     let bar: ChartDay['bar'] = null;
     let snoozeMarks: ChartDay['snoozeMarks'] = [];
@@ -233,7 +252,7 @@ export function layoutNights(
         cy: y + height + markRadius * 2 + n * markRadius * 2.6,
       }));
     }
-    const mood = night?.feelingId != null ? MOOD_LEVELS[night.feelingId] : undefined;
+    const mood = night?.mood ? MOOD_LEVELS[night.mood.feelingId] : undefined;
     return {
       key,
       label,
@@ -258,6 +277,8 @@ export function layoutNights(
     linesHeight: size.linesHeight,
     ratingPath: linePath(days.map((d) => d.ratingPoint)),
     moodPath: linePath(days.map((d) => d.moodPoint)),
-    averageMinutes: shown.length ? shown.reduce((sum, d) => sum + d.minutes, 0) / shown.length : null,
+    averageMinutes: shown.length
+      ? shown.reduce((sum, d) => sum + d.minutes, 0) / shown.length
+      : null,
   };
 }

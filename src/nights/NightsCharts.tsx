@@ -1,0 +1,271 @@
+// The two drawings of "Your nights": the nights as bars on a clock from bedtime to waking, with a
+// mark under each bar per snooze, and the morning rating and evening mood as lines. Each day's
+// column is a button over the drawing that says the night's values and shows that night.
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Palette } from '../core/constants';
+import { fade, useThemeColours } from '../core/themeColours';
+import { useSvgKit } from '../components/svgKit';
+import type { NightsChart } from './chartLayout';
+import { RATING_NAMES } from './nightTypes';
+
+/** Room at the left for the clock and rating labels. */
+export const CHART_GUTTER = 44;
+const LABEL_ROW = 22;
+
+interface Props {
+  chart: NightsChart;
+  selectedDay: string | null;
+  onSelectDay: (day: string) => void;
+}
+
+function useChartColours() {
+  const colours = useThemeColours();
+  return {
+    ...colours,
+    bar: colours.accent,
+    quietBar: fade(colours.accent, colours.dark ? 0.4 : 0.3),
+    chosenColumn: fade(colours.accent, colours.dark ? 0.12 : 0.08),
+    mood: colours.dark ? Palette.paleAmber : Palette.amber,
+    grid: colours.divider,
+  };
+}
+
+export function SleepBars({ chart, selectedDay, onSelectDay }: Props) {
+  const kit = useSvgKit();
+  const c = useChartColours();
+  const width = chart.days.reduce((sum, d) => sum + d.width, 0);
+  const height = chart.barsHeight;
+  const anySelected =
+    selectedDay !== null && chart.days.some((d) => d.key === selectedDay && d.night);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.gutter, { height }]}>
+        {chart.hours.map((h) => (
+          <Text key={h.label} style={[styles.hour, { top: h.y - 8, color: c.mutedText }]}>
+            {h.label}
+          </Text>
+        ))}
+      </View>
+      <View style={{ width }}>
+        <View style={{ width, height }} testID="nights-bars">
+          {kit ? (
+            <kit.Svg width={width} height={height}>
+              {chart.hours.map((h) => (
+                <kit.Line
+                  key={h.label}
+                  x1={0}
+                  x2={width}
+                  y1={h.y}
+                  y2={h.y}
+                  stroke={c.grid}
+                  strokeWidth={1}
+                  strokeDasharray="3 4"
+                />
+              ))}
+              {chart.days.map((d) => {
+                if (!d.bar) return null;
+                const chosen = d.key === selectedDay;
+                const fill = !anySelected || chosen ? c.bar : c.quietBar;
+                return (
+                  <kit.G key={d.key}>
+                    <kit.Rect
+                      id={`night-bar-${d.key}`}
+                      x={d.bar.x}
+                      y={d.bar.y}
+                      width={d.bar.width}
+                      height={d.bar.height}
+                      rx={Math.min(d.bar.width / 2, 8)}
+                      fill={fill}
+                    />
+                    {d.snoozeMarks.map((m, i) => (
+                      <kit.Circle
+                        key={i}
+                        cx={m.cx}
+                        cy={m.cy}
+                        r={Math.min(3.5, d.bar!.width / 5)}
+                        fill={c.danger}
+                      />
+                    ))}
+                  </kit.G>
+                );
+              })}
+            </kit.Svg>
+          ) : null}
+        </View>
+        <View style={[styles.labels, { width }]}>
+          {chart.days.map((d) => (
+            <Text
+              key={d.key}
+              style={[
+                styles.dayLabel,
+                { width: d.width, color: d.key === selectedDay ? c.text : c.mutedText },
+                d.key === selectedDay && styles.chosenLabel,
+              ]}
+              numberOfLines={1}
+            >
+              {d.label}
+            </Text>
+          ))}
+        </View>
+        {/* The days as buttons over the drawing and its labels. */}
+        <View style={StyleSheet.absoluteFill} accessibilityRole="list">
+          {chart.days.map((d) => (
+            <Pressable
+              key={d.key}
+              style={[styles.column, { left: d.x, width: d.width }]}
+              onPress={() => onSelectDay(d.key)}
+              accessibilityRole="button"
+              accessibilityLabel={d.description}
+              accessibilityState={{ selected: d.key === selectedDay }}
+              testID={`night-day-${d.key}`}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const LEVELS = [5, 3, 1];
+
+export function RatingAndMoodLines({ chart, selectedDay }: Omit<Props, 'onSelectDay'>) {
+  const kit = useSvgKit();
+  const c = useChartColours();
+  const width = chart.days.reduce((sum, d) => sum + d.width, 0);
+  const height = chart.linesHeight;
+  const levelY = (value: number) => height - 8 - ((value - 1) / 4) * (height - 16);
+  const dots = chart.days.length <= 7 ? 4.5 : 3;
+  return (
+    <View style={styles.row}>
+      <View style={[styles.gutter, { height }]}>
+        {LEVELS.map((level) => (
+          <Text key={level} style={[styles.hour, { top: levelY(level) - 8, color: c.mutedText }]}>
+            {RATING_NAMES[level]}
+          </Text>
+        ))}
+      </View>
+      <View style={{ width, height }} testID="nights-lines">
+        {kit ? (
+          <kit.Svg width={width} height={height}>
+            {LEVELS.map((level) => (
+              <kit.Line
+                key={level}
+                x1={0}
+                x2={width}
+                y1={levelY(level)}
+                y2={levelY(level)}
+                stroke={c.grid}
+                strokeWidth={1}
+                strokeDasharray="3 4"
+              />
+            ))}
+            {selectedDay
+              ? chart.days
+                  .filter((d) => d.key === selectedDay)
+                  .map((d) => (
+                    <kit.Rect
+                      key="chosen"
+                      x={d.x}
+                      y={0}
+                      width={d.width}
+                      height={height}
+                      rx={6}
+                      fill={c.chosenColumn}
+                    />
+                  ))
+              : null}
+            {chart.moodPath ? (
+              <kit.Path
+                d={chart.moodPath}
+                stroke={c.mood}
+                strokeWidth={2.5}
+                fill="none"
+                strokeDasharray="6 4"
+                strokeLinejoin="round"
+                strokeLinecap="round"
+              />
+            ) : null}
+            {chart.ratingPath ? (
+              <kit.Path
+                d={chart.ratingPath}
+                stroke={c.bar}
+                strokeWidth={2.5}
+                fill="none"
+                strokeLinejoin="round"
+                strokeLinecap="round"
+              />
+            ) : null}
+            {chart.days.map((d) => (
+              <kit.G key={d.key}>
+                {d.moodPoint ? (
+                  <kit.Circle
+                    cx={d.moodPoint.cx}
+                    cy={d.moodPoint.cy}
+                    r={dots - 1}
+                    fill={c.card}
+                    stroke={c.mood}
+                    strokeWidth={2}
+                  />
+                ) : null}
+                {d.ratingPoint ? (
+                  <kit.Circle cx={d.ratingPoint.cx} cy={d.ratingPoint.cy} r={dots} fill={c.bar} />
+                ) : null}
+              </kit.G>
+            ))}
+          </kit.Svg>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The key to the lines: the rating's blue and the mood's amber. */
+export function LinesKey() {
+  const c = useChartColours();
+  return (
+    <View style={styles.key}>
+      <View style={styles.keyItem}>
+        <View style={[styles.keyLine, { backgroundColor: c.bar }]} />
+        <Text style={[styles.keyText, { color: c.mutedText }]}>Morning rating</Text>
+      </View>
+      <View style={styles.keyItem}>
+        <View style={[styles.keyLine, { backgroundColor: c.mood }]} />
+        <Text style={[styles.keyText, { color: c.mutedText }]}>Evening mood</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The key to the bars' red snooze marks. */
+export function SnoozeKey() {
+  const c = useChartColours();
+  return (
+    <View style={styles.keyItem}>
+      <View style={[styles.keyDot, { backgroundColor: c.danger }]} />
+      <Text style={[styles.keyText, { color: c.mutedText }]}>Snooze</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  gutter: { width: CHART_GUTTER },
+  hour: {
+    position: 'absolute',
+    left: 0,
+    fontSize: 11,
+    lineHeight: 16,
+    fontVariant: ['tabular-nums'],
+  },
+  labels: { flexDirection: 'row', height: LABEL_ROW, alignItems: 'center' },
+  dayLabel: { textAlign: 'center', fontSize: 12 },
+  chosenLabel: { fontWeight: '700' },
+  column: { position: 'absolute', top: 0, bottom: 0 },
+  key: { flexDirection: 'row', gap: 16, flexWrap: 'wrap' },
+  keyItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  keyLine: { width: 16, height: 3, borderRadius: 2 },
+  keyDot: { width: 7, height: 7, borderRadius: 4 },
+  keyText: { fontSize: 12 },
+});
