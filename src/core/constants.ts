@@ -85,6 +85,8 @@ export const Palette = {
   primary: '#5568FF',
   primaryText: '#061058',
   red: '#ff6250',
+  /** Text and marks on the app's blue and red fills. */
+  white: '#FFFFFF',
   /** The evening mood's line on the nights charts, on a light card and on a dark one. */
   amber: '#C97A10',
   paleAmber: '#FFC46B',

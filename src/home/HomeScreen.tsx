@@ -30,6 +30,7 @@ import {
   updateBarReducer,
 } from './updateStages';
 import { showSnoozeDistance, type MissedRing } from '../alarms';
+import { NightsCard } from '../nights';
 import type { Alarm } from '../core/alarmTypes';
 import { Pictures } from '../assets/images';
 import { alerts } from '../platform/alerts';
@@ -218,6 +219,7 @@ export function HomeScreen() {
             <Text style={styles.sleepText}>Sleep</Text>
           </Pressable>
         </View>
+        <NightsCard onPress={() => navigateTo(navigation, 'Nights')} />
         <BannerAdvertSlot screen="home" />
       </View>
       <MissedAlarmsNotice missed={missed} onSeen={() => void ringing.current?.missedSeen()} />

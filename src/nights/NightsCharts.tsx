@@ -8,7 +8,7 @@ import { Palette } from '../core/constants';
 import { fade, useThemeColours } from '../core/themeColours';
 import { useSvgKit } from '../components/svgKit';
 import type { NightsChart } from './chartLayout';
-import { RATING_NAMES } from './nightTypes';
+import { RATING_NAMES, type NightRating } from './nightTypes';
 
 /** Room at the left for the clock and rating labels. */
 export const CHART_GUTTER = 44;
@@ -128,7 +128,7 @@ export function SleepBars({ chart, selectedDay, onSelectDay }: Props) {
   );
 }
 
-const LEVELS = [5, 3, 1];
+const LEVELS: NightRating[] = [5, 3, 1];
 
 export function RatingAndMoodLines({ chart, selectedDay }: Omit<Props, 'onSelectDay'>) {
   const kit = useSvgKit();

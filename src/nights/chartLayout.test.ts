@@ -16,8 +16,6 @@ const feeling = (feelingId: number, feelingName: string): NightMood => ({
   at: 0,
 });
 
-useTimeZone('Europe/London');
-
 const SIZE = { width: 350, barsHeight: 200, linesHeight: 80 };
 
 /** A night that ends on `day` at `wake` ("HH:MM"), `minutes` long. */
@@ -42,6 +40,7 @@ function night(
 }
 
 describe('a week of nights', () => {
+  useTimeZone('Europe/London');
   const nights = [
     night('2027-01-01', '07:00', 480, { rating: 4, mood: feeling(5, 'Great') }),
     night('2027-01-02', '07:05', 410, { snoozes: 1, rating: 4 }),
@@ -103,6 +102,7 @@ describe('a week of nights', () => {
 });
 
 describe('nights across midnight and a clock change', () => {
+  useTimeZone('Europe/London');
   it.each([
     // Bed 23:00 on 27 March, up 07:00 on the 28th: the clocks went forward at 01:00, 7 hours asleep.
     ['spring forward', '2027-03-28', '07:00', 7 * 60],
@@ -156,6 +156,7 @@ describe('nights across midnight and a clock change', () => {
 });
 
 describe('a month', () => {
+  useTimeZone('Europe/London');
   const nights = Array.from({ length: 30 }, (_, i) =>
     night(localDate(new Date(2027, 0, 31 - i).getTime()), '07:00', 400 + i * 3, {
       rating: ((i % 5) + 1) as 1,
@@ -189,6 +190,7 @@ describe('a month', () => {
 });
 
 describe('words', () => {
+  useTimeZone('Europe/London');
   it.each([
     [45, '45 min'],
     [60, '1 h'],
