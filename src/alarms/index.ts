@@ -16,5 +16,5 @@ export {
   type RingingState,
 } from './ringingState';
 export { readRinging, updateRinging } from './ringingStore';
-export { endTestAlarm } from './testAlarm';
+export { endTestAlarm, TEST_ALARM_LABEL } from './testAlarm';
 export { showSnoozeDistance } from './ringDistanceToast';

@@ -27,6 +27,8 @@ export const AppKeys = {
   GRADUAL_VOLUME: 'GRADUAL_VOLUME',
   /** "1" (the default) fades a sleep sound out over the sleep timer's last seconds; "0" does not. */
   FADE_SLEEP_SOUNDS: 'FADE_SLEEP_SOUNDS',
+  /** "1" (the default) puts the sounds of well-rated nights first in the recommendations; "0" does not. */
+  LEARN_FROM_NIGHTS: 'LEARN_FROM_NIGHTS',
   /** "light" (the default), "dark" or "system". */
   THEME: 'THEME',
   ANDROID_BANNER_ADS_ID: 'android_banner_ads_id',

@@ -26,6 +26,7 @@ import {
   type MissedRing,
 } from '../alarms';
 import type { Alarm } from '../core/alarmTypes';
+import { noteRingAnswered } from '../nights';
 import { notifications } from '../platform/notifications';
 
 /** The wait between finding a fired alarm and opening its ringing screen. */
@@ -110,11 +111,13 @@ async function ringsToRing(now: number): Promise<AlarmId[]> {
  * is stored now, or null when it no longer exists.
  */
 export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm | null> {
+  const firedAt = await firedAtOf(result.alarmId);
   await updateRinging((state) => ringSettled(state, result.alarmId, Date.now())).catch((error: unknown) =>
     console.warn('The ring could not be marked as settled.', error),
   );
   const alarm = await findAlarm(result.alarmId);
   if (!alarm) return null;
+  void noteRingAnswered({ alarm, firedAt, snooze: result.snooze });
   endRingingNotifications(alarm);
   await endTestAlarm(alarm.id);
   if (result.snooze) {
@@ -126,6 +129,12 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
     );
   }
   return (await findAlarm(alarm.id)) ?? null;
+}
+
+/** When the unsettled ring of the alarm fired; now when that cannot be read. */
+async function firedAtOf(alarmId: AlarmId): Promise<number> {
+  const state = await readRinging().catch(() => null);
+  return state?.unsettled.find((ring) => ring.alarmId === String(alarmId))?.firedAt ?? Date.now();
 }
 
 export interface RingingAlarmScreen {

@@ -10,6 +10,7 @@ import { Palette } from '../core/constants';
 import { log } from '../core/format';
 import { useScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
+import { noteMood } from '../nights';
 import { Pictures } from '../assets/images';
 import { fade, useThemeColours } from '../core/themeColours';
 
@@ -35,6 +36,7 @@ export function FeelingScreen() {
 
   const next = () => {
     trackEvent('Feeling', { mood: selectedText });
+    void noteMood({ feelingId: Number(selectedId), feelingName: selectedText, at: Date.now() });
     log('share mood:', selectedId);
     navigateTo(navigation, 'FeelingMusic', { selectedFeeling: Number(selectedId), selectedFeelingName: selectedText });
   };

@@ -9,6 +9,7 @@ export {
   eraseNights,
   getUp,
   goToBed,
+  learnedSounds,
   listNights,
   nightById,
   nightToRate,
@@ -19,7 +20,10 @@ export {
   noteSoundStarted,
   rateNight,
   runningNight,
+  setLearnFromNights,
   subscribeNights,
+  useLearnedSounds,
   useNights,
   useNightsValue,
 } from './nightDiary';
+export { learnedFirst, readLearning } from './nightLearning';

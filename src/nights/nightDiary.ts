@@ -3,8 +3,14 @@
 // in a browser); a failure is logged and reported as nothing found, never thrown at a screen.
 import { useEffect, useState } from 'react';
 
+import { TEST_ALARM_LABEL } from '../alarms';
+import type { Alarm } from '../core/alarmTypes';
+import { AppKeys } from '../core/constants';
+import { PreferenceStore } from '../core/preferences';
 import { nightConnection, nightTables, type NightTables } from './nightDatabase';
+import { learnedSoundsOf, readLearning, tonightsFeeling } from './nightLearning';
 import * as recorder from './nightRecorder';
+import { missionName } from './nightRecorder';
 import type { Night, NightMood, NightRange, NightRating, NightSound } from './nightTypes';
 
 type Listener = () => void;
@@ -96,7 +102,13 @@ export function noteMood(mood: NightMood): Promise<void> {
   return write(undefined, (tables) => recorder.moodAnswered(tables, mood));
 }
 
-export function noteRingAnswered(ring: recorder.RingEvent, now: number = Date.now()): Promise<Night | null> {
+/** An alarm's ring was snoozed or dismissed (the test alarm's rings are no part of a night). */
+export function noteRingAnswered(
+  { alarm, firedAt, snooze }: { alarm: Alarm; firedAt: number; snooze: boolean },
+  now: number = Date.now(),
+): Promise<Night | null> {
+  if (alarm.label === TEST_ALARM_LABEL) return Promise.resolve(null);
+  const ring = { alarmId: alarm.id, label: alarm.label, mission: missionName(alarm.mission), firedAt, snooze };
   return write(null, (tables) => recorder.ringAnswered(tables, ring, now));
 }
 
@@ -133,4 +145,29 @@ export function useNightsValue<T>(read: () => Promise<T>, deps: readonly unknown
 /** The nights of a range, kept current; null while loading. */
 export function useNights(range: NightRange): Night[] | null {
   return useNightsValue(() => listNights(range), [range.from, range.to]);
+}
+
+/**
+ * The sound addresses to put first after the feeling (this evening's check-in when none is given):
+ * none while learning is off or there are too few good nights to go by.
+ */
+export async function learnedSounds(feelingId?: number, now: number = Date.now()): Promise<string[]> {
+  if (!(await readLearning())) return [];
+  return withTables('read', [], (tables) => {
+    const feeling = feelingId ?? tonightsFeeling(tables, now);
+    return feeling === null ? [] : learnedSoundsOf(tables.all(), feeling);
+  });
+}
+
+/** `learnedSounds`, kept current; empty until read. */
+export function useLearnedSounds(feelingId?: number): string[] {
+  return useNightsValue(() => learnedSounds(feelingId), [feelingId]) ?? NONE;
+}
+
+const NONE: string[] = [];
+
+/** Switches "Learn from my nights" on or off. */
+export async function setLearnFromNights(on: boolean): Promise<void> {
+  await PreferenceStore.set(AppKeys.LEARN_FROM_NIGHTS, on ? '1' : '0');
+  changed();
 }

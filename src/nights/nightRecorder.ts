@@ -5,6 +5,11 @@ import { eveningOf, isSleepHour, LONGEST_NIGHT_MS, MOOD_BEFORE_BED_MS } from './
 import type { NightTables } from './nightDatabase';
 import type { Night, NightMood, NightRating, NightSound } from './nightTypes';
 
+/** The mission of an alarm by its number, as a night keeps it. */
+export function missionName(mission: number): string {
+  return ({ 1: 'none', 2: 'shake', 3: 'photo', 4: 'sums' } as Record<number, string>)[mission] ?? 'none';
+}
+
 export interface RingEvent {
   alarmId: number;
   label: string;
@@ -57,7 +62,10 @@ export function soundStarted(tables: NightTables, sound: NightSound, timerMinute
   closeCutShort(tables, sound.startedAt);
   const open = tables.open();
   if (!open) return isSleepHour(sound.startedAt) ? begin(tables, sound.startedAt, sound, timerMinutes) : null;
-  const night = { ...open, sounds: [...open.sounds, sound], soundEndedAt: null, timerMinutes: timerMinutes ?? open.timerMinutes };
+  // Playing on after a pause is the same sound, not another one.
+  const again = open.sounds.at(-1)?.url === sound.url;
+  const sounds = again ? open.sounds : [...open.sounds, sound];
+  const night = { ...open, sounds, soundEndedAt: null, timerMinutes };
   tables.update(night);
   return night;
 }

@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryRows } from './CategoryRows';
 import { ErrorView } from '../components/ErrorView';
-import { asCategories, dataOf, messageOf } from './records';
+import { asCategories, dataOf, learnedCategories, messageOf } from './records';
+import { useLearnedSounds } from '../nights';
 import { useThemeBackground, useThemeColours } from '../core/themeColours';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
@@ -28,6 +29,7 @@ export function FeekingMusicScreen() {
   const { feelingMusic, error } = useAppSelector((state) => state.feelingMusic);
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
+  const learned = useLearnedSounds(selectedFeeling);
 
   useEffect(() => {
     mounted.current = true;
@@ -64,7 +66,7 @@ export function FeekingMusicScreen() {
   else if (feelingMusic !== undefined && feelingMusic !== null) {
     content = (
       <CategoryRows
-        categories={asCategories(feelingMusic)}
+        categories={learnedCategories(asCategories(feelingMusic), learned)}
         arrowSize={8}
         onOpenCategory={(category) =>
           navigateTo(navigation, 'SoundsByCategory', {

@@ -22,6 +22,7 @@ import {
 import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { noteSleepTimer, noteSoundEnded, noteSoundStarted } from '../nights';
 import { startPlaybackService, stopPlaybackService, wakeLock } from './backgroundPlayback';
 import {
   openPlayer,
@@ -59,6 +60,9 @@ const PLAYBACK_FAILED = 'This sound cannot be played right now. Check your conne
 /** How often the sleep timer looks at the clock. */
 const TICK_MS = 1000;
 
+/** The sleep timer in minutes, null when the sound plays without one. */
+const timerOf = (player: PlayerState) => (player.noTimer ? null : player.timerMinutes);
+
 const quietly = (what: string) => (error: unknown) => console.debug(`${what} failed: ${String(error)}`);
 
 /** Plays one sleep sound over and over until the sleep timer runs out. */
@@ -75,11 +79,13 @@ export function MusicPlayer() {
   const audio = useRef<AudioPlayer | null>(null);
   // Read through refs, so that the player is set up once per opening.
   const navigationRef = useRef(navigation);
+  const playing = useRef({ url: playingUrl, name });
   const dispatchRef = useRef(dispatch);
   useEffect(() => {
     navigationRef.current = navigation;
     dispatchRef.current = dispatch;
-  }, [navigation, dispatch]);
+    playing.current = { url: playingUrl, name };
+  }, [navigation, dispatch, playingUrl, name]);
 
   const perform = useCallback(
     (effect: PlayerEffect) => {
@@ -105,8 +111,10 @@ export function MusicPlayer() {
         case 'releaseWakeLock':
           return void wakeLock.release().catch(quietly('Freeing the wake lock'));
         case 'startService':
+          void noteSoundStarted({ ...playing.current, startedAt: Date.now() }, timerOf(state.current));
           return void startPlaybackService().catch(quietly('Starting the playback service'));
         case 'stopService':
+          void noteSoundEnded();
           return void stopPlaybackService().catch(quietly('Stopping the playback service'));
         case 'lockScreenPlaying':
           return player?.updateLockScreen({ playing: effect.playing, elapsed: state.current.elapsedSeconds });
@@ -132,7 +140,9 @@ export function MusicPlayer() {
   const send = useCallback(
     (event: PlayerEvent) => {
       const step = reducePlayer(state.current, event, RULES);
+      const timerBefore = timerOf(state.current);
       state.current = step.state;
+      if (timerOf(step.state) !== timerBefore) void noteSleepTimer(timerOf(step.state));
       setView(step.state);
       step.effects.forEach(perform);
     },

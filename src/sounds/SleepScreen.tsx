@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryRows } from './CategoryRows';
 import { ErrorView } from '../components/ErrorView';
-import { asCategories, asSounds, dataOf, messageOf } from './records';
+import { asCategories, asSounds, dataOf, linkOf, messageOf } from './records';
+import { learnedFirst, useLearnedSounds } from '../nights';
 import { soundPicture } from './soundImages';
 import { useThemeBackground } from '../core/themeColours';
 import type { Sound } from './types';
@@ -25,7 +26,8 @@ export function SleepScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const background = useThemeBackground();
-  const topMusics = asSounds(useAppSelector((state) => state.topMusics.topMusics));
+  const learned = useLearnedSounds();
+  const topMusics = learnedFirst(asSounds(useAppSelector((state) => state.topMusics.topMusics)), learned, linkOf);
   const { allMusics, error } = useAppSelector((state) => state.allMusics);
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);

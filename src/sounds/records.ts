@@ -1,4 +1,5 @@
 import type { Sound, SoundCategory } from './types';
+import { learnedFirst } from '../nights';
 
 // The lists come from the backend through the store as they arrived; these read them
 // defensively, so that a malformed answer shows less, never breaks a screen.
@@ -50,4 +51,17 @@ export function messageOf(error: unknown): string {
     if (typeof message === 'string') return message;
   }
   return typeof error === 'string' ? error : '';
+}
+
+export const linkOf = (sound: Sound): string => sound.link;
+
+/**
+ * The categories with the learned sounds first in each, and the categories holding one first
+ * (the one with the best-learned sound leading); without learned sounds, as they are.
+ */
+export function learnedCategories(categories: readonly SoundCategory[], learned: readonly string[]): SoundCategory[] {
+  if (learned.length === 0) return [...categories];
+  const sorted = categories.map((category) => ({ ...category, sleep_sounds: learnedFirst(category.sleep_sounds, learned, linkOf) }));
+  const lead = (category: SoundCategory) => category.sleep_sounds[0]?.link ?? '';
+  return learnedFirst(sorted, learned, lead);
 }
