@@ -1,4 +1,5 @@
 import {
+  useIsFocused,
   useNavigation,
   type NavigationProp,
   type NavigationState,
@@ -30,7 +31,7 @@ import {
   updateBarReducer,
 } from './updateStages';
 import { showSnoozeDistance, type MissedRing } from '../alarms';
-import { NightsCard } from '../nights';
+import { BedtimeButton, closeCutShortNight, MorningRating, NightsCard } from '../nights';
 import type { Alarm } from '../core/alarmTypes';
 import { Pictures } from '../assets/images';
 import { alerts } from '../platform/alerts';
@@ -67,6 +68,7 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const screen = useAppSelector((state) => state.currentScreenReducer.screen);
   const { height } = useScreenSize();
+  const focused = useIsFocused();
 
   const [name, setName] = useState('');
   const [storageDialog, setStorageDialog] = useState(false);
@@ -83,6 +85,7 @@ export function HomeScreen() {
     PreferenceStore.select();
     dispatch(AppActions.setCurrentScreen('Home'));
     trackScreenView('HomeScreen');
+    void closeCutShortNight();
 
     const flow = createRingingAlarmFlow({
       openRingingScreen: (alarmId, callback) => navigateTo(navigation, 'DismissAlarm', { alarmId, callback }),
@@ -219,11 +222,13 @@ export function HomeScreen() {
             <Text style={styles.sleepText}>Sleep</Text>
           </Pressable>
         </View>
+        <BedtimeButton />
         <NightsCard onPress={() => navigateTo(navigation, 'Nights')} />
         <BannerAdvertSlot screen="home" />
       </View>
       <MissedAlarmsNotice missed={missed} onSeen={() => void ringing.current?.missedSeen()} />
       <UpdateBar state={update} onUpdate={startUpdate} onRestart={restart} />
+      <MorningRating homeShown={focused} />
       <ShownPortal shown={storageDialog}>
         <NamedDialog label="Dormira needs Storage Permission" visible={storageDialog} dismissable={false} dismissableBackButton={false} testID="storage-dialog">
           <Dialog.Title>Dormira needs Storage Permission</Dialog.Title>

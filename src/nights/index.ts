@@ -27,3 +27,5 @@ export {
   useNightsValue,
 } from './nightDiary';
 export { learnedFirst, readLearning } from './nightLearning';
+export { MorningRating } from './MorningRating';
+export { BedtimeButton } from './BedtimeButton';
