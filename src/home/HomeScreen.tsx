@@ -193,6 +193,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: colours.page }]} testID="screen-Home">
       <Image source={Pictures.img_home} style={styles.picture} resizeMode="cover" />
+      <NightsCard onPress={() => navigateTo(navigation, 'Nights')} bottom={height * 0.46 + 14} />
       <View style={[styles.panel, { height: height * 0.46, backgroundColor: colours.card }]}>
         <Text style={[styles.hello, { color: colours.text }]} testID="home-greeting">
           {`Hi ${name}`}
@@ -223,7 +224,6 @@ export function HomeScreen() {
           </Pressable>
         </View>
         <BedtimeButton />
-        <NightsCard onPress={() => navigateTo(navigation, 'Nights')} />
         <BannerAdvertSlot screen="home" />
       </View>
       <MissedAlarmsNotice missed={missed} onSeen={() => void ringing.current?.missedSeen()} />

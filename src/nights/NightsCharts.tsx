@@ -13,6 +13,8 @@ import { RATING_NAMES, type NightRating } from './nightTypes';
 /** Room at the left for the clock and rating labels. */
 export const CHART_GUTTER = 44;
 const LABEL_ROW = 22;
+/** A day's label may reach past its column: a month's columns are narrower than a date. */
+const LABEL_WIDTH = 40;
 
 interface Props {
   chart: NightsChart;
@@ -37,8 +39,7 @@ export function SleepBars({ chart, selectedDay, onSelectDay }: Props) {
   const c = useChartColours();
   const width = chart.days.reduce((sum, d) => sum + d.width, 0);
   const height = chart.barsHeight;
-  const anySelected =
-    selectedDay !== null && chart.days.some((d) => d.key === selectedDay && d.night);
+  const anySelected = selectedDay !== null && chart.days.some((d) => d.key === selectedDay && d.night);
   return (
     <View style={styles.row}>
       <View style={[styles.gutter, { height }]}>
@@ -48,8 +49,9 @@ export function SleepBars({ chart, selectedDay, onSelectDay }: Props) {
           </Text>
         ))}
       </View>
-      <View style={{ width }}>
-        <View style={{ width, height }} testID="nights-bars">
+      <View style={{ width }} testID="nights-bars">
+        {/* The clock's lines behind the days. */}
+        <View style={[styles.behind, { width, height }]}>
           {kit ? (
             <kit.Svg width={width} height={height}>
               {chart.hours.map((h) => (
@@ -64,64 +66,64 @@ export function SleepBars({ chart, selectedDay, onSelectDay }: Props) {
                   strokeDasharray="3 4"
                 />
               ))}
-              {chart.days.map((d) => {
-                if (!d.bar) return null;
-                const chosen = d.key === selectedDay;
-                const fill = !anySelected || chosen ? c.bar : c.quietBar;
-                return (
-                  <kit.G key={d.key}>
-                    <kit.Rect
-                      id={`night-bar-${d.key}`}
-                      x={d.bar.x}
-                      y={d.bar.y}
-                      width={d.bar.width}
-                      height={d.bar.height}
-                      rx={Math.min(d.bar.width / 2, 8)}
-                      fill={fill}
-                    />
-                    {d.snoozeMarks.map((m, i) => (
-                      <kit.Circle
-                        key={i}
-                        cx={m.cx}
-                        cy={m.cy}
-                        r={Math.min(3.5, d.bar!.width / 5)}
-                        fill={c.danger}
-                      />
-                    ))}
-                  </kit.G>
-                );
-              })}
             </kit.Svg>
           ) : null}
         </View>
-        <View style={[styles.labels, { width }]}>
-          {chart.days.map((d) => (
-            <Text
-              key={d.key}
-              style={[
-                styles.dayLabel,
-                { width: d.width, color: d.key === selectedDay ? c.text : c.mutedText },
-                d.key === selectedDay && styles.chosenLabel,
-              ]}
-              numberOfLines={1}
-            >
-              {d.label}
-            </Text>
-          ))}
-        </View>
-        {/* The days as buttons over the drawing and its labels. */}
-        <View style={StyleSheet.absoluteFill} accessibilityRole="list">
-          {chart.days.map((d) => (
-            <Pressable
-              key={d.key}
-              style={[styles.column, { left: d.x, width: d.width }]}
-              onPress={() => onSelectDay(d.key)}
-              accessibilityRole="button"
-              accessibilityLabel={d.description}
-              accessibilityState={{ selected: d.key === selectedDay }}
-              testID={`night-day-${d.key}`}
-            />
-          ))}
+        {/* Each day a button: its bar, its snooze marks and its label. */}
+        <View style={styles.row}>
+          {chart.days.map((d) => {
+            const chosen = d.key === selectedDay;
+            const fill = !anySelected || chosen ? c.bar : c.quietBar;
+            return (
+              <Pressable
+                key={d.key}
+                style={[styles.column, { width: d.width }, chosen && { backgroundColor: c.chosenColumn }]}
+                onPress={() => onSelectDay(d.key)}
+                accessibilityRole="button"
+                accessibilityLabel={d.description}
+                accessibilityState={{ selected: chosen }}
+                aria-pressed={chosen}
+                testID={`night-day-${d.key}`}
+              >
+                <View style={{ width: d.width, height }}>
+                  {kit && d.bar ? (
+                    <kit.Svg width={d.width} height={height}>
+                      <kit.Rect
+                        id={`night-bar-${d.key}`}
+                        x={d.bar.x - d.x}
+                        y={d.bar.y}
+                        width={d.bar.width}
+                        height={d.bar.height}
+                        rx={Math.min(d.bar.width / 2, 8)}
+                        fill={fill}
+                      />
+                      {d.snoozeMarks.map((m, i) => (
+                        <kit.Circle
+                          key={i}
+                          cx={m.cx - d.x}
+                          cy={m.cy}
+                          r={Math.min(3.5, d.bar!.width / 5)}
+                          fill={c.danger}
+                        />
+                      ))}
+                    </kit.Svg>
+                  ) : null}
+                </View>
+                <View style={styles.labelRow}>
+                  <Text
+                    style={[
+                      styles.dayLabel,
+                      { left: d.width / 2 - LABEL_WIDTH / 2, color: chosen ? c.text : c.mutedText },
+                      chosen && styles.chosenLabel,
+                    ]}
+                    numberOfLines={1}
+                  >
+                    {d.label}
+                  </Text>
+                </View>
+              </Pressable>
+            );
+          })}
         </View>
       </View>
     </View>
@@ -259,10 +261,17 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     fontVariant: ['tabular-nums'],
   },
-  labels: { flexDirection: 'row', height: LABEL_ROW, alignItems: 'center' },
-  dayLabel: { textAlign: 'center', fontSize: 12 },
+  behind: { position: 'absolute', top: 0, left: 0 },
+  labelRow: { height: LABEL_ROW },
+  dayLabel: {
+    position: 'absolute',
+    width: LABEL_WIDTH,
+    textAlign: 'center',
+    fontSize: 12,
+    lineHeight: LABEL_ROW,
+  },
   chosenLabel: { fontWeight: '700' },
-  column: { position: 'absolute', top: 0, bottom: 0 },
+  column: { borderRadius: 8 },
   key: { flexDirection: 'row', gap: 16, flexWrap: 'wrap' },
   keyItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   keyLine: { width: 16, height: 3, borderRadius: 2 },

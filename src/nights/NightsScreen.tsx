@@ -99,6 +99,7 @@ export function NightsScreen() {
                 style={[styles.segment, on && { backgroundColor: colours.accentFill }]}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: on }}
+                aria-selected={on}
                 testID={`nights-period-${p.period}`}
               >
                 <Text
@@ -123,9 +124,11 @@ export function NightsScreen() {
             </Text>
           </View>
           <SleepBars chart={chart} selectedDay={selectedDay} onSelectDay={choose} />
-          <View style={styles.keyRow}>
-            <SnoozeKey />
-          </View>
+          {chart.days.some((d) => d.snoozeMarks.length) ? (
+            <View style={styles.keyRow}>
+              <SnoozeKey />
+            </View>
+          ) : null}
         </View>
 
         <DayDetail colours={colours} day={selected} dayKey={selectedDay} />
@@ -216,7 +219,7 @@ function DayDetail({
       accessibilityLiveRegion="polite"
       testID="nights-detail"
     >
-      <Text style={[styles.cardTitle, { color: colours.text }]}>{formatDay(dayKey)}</Text>
+      <Text style={[styles.cardTitle, styles.detailTitle, { color: colours.text }]}>{formatDay(dayKey)}</Text>
       {night ? (
         rows.map(([name, value]) => (
           <View key={name} style={[styles.detailRow, { borderTopColor: colours.divider }]}>
@@ -265,6 +268,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   cardTitle: { fontSize: 17, fontWeight: '700' },
+  detailTitle: { marginBottom: 6 },
   linesTitle: { marginBottom: 12 },
   average: { fontSize: 14 },
   keyRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
