@@ -64,13 +64,13 @@ test('a week of nights: seven bars as long as the nights, a tap shows a night, a
   const card = page.getByTestId('home-nights');
   await expectVisible(card);
   // Last night: 22:45 to 07:15, rated Awful.
-  await page.getByTestId('home-nights-line').getByText('8 h 30 min, woke at 07:15, 0 snoozes, rated Awful').waitFor();
+  await page.getByTestId('home-nights-line').getByText('8 h 30 min, woke at 07:15, no snoozes, rated Awful').waitFor();
   await card.click();
   await page.getByTestId('screen-Nights').waitFor();
   await expectVisible(page.getByTestId('nights-last'));
   assert.equal(
     await page.getByTestId('nights-last').getAttribute('aria-label'),
-    'Last night: 8 h 30 min, woke at 07:15, 0 snoozes, rated Awful',
+    'Last night: 8 h 30 min, woke at 07:15, no snoozes, rated Awful',
   );
 
   await page.locator('rect[id^="night-bar-"]').nth(6).waitFor();
@@ -97,7 +97,7 @@ test('a week of nights: seven bars as long as the nights, a tap shows a night, a
   const thursday = page.getByTestId('night-day-2030-01-10');
   assert.equal(
     await thursday.getAttribute('aria-label'),
-    'Thursday 10 January: 6 h 30 min, asleep 23:50 to 06:20, 0 snoozes, rated Bad',
+    'Thursday 10 January: 6 h 30 min, asleep 23:50 to 06:20, no snoozes, rated Bad',
   );
   await thursday.click();
   const detail = page.getByTestId('nights-detail');

@@ -19,6 +19,7 @@ import {
   lastNight,
   layoutNights,
   lengthOf,
+  nightFacts,
   PERIOD_DAYS,
   type ChartDay,
   type ChartPeriod,
@@ -171,12 +172,7 @@ function LastNight({
         </Text>
       </View>
     );
-  const facts = [
-    `woke at ${formatClock(night.wokeAt)}`,
-    night.snoozes === 1 ? '1 snooze' : `${night.snoozes} snoozes`,
-    night.rating ? `rated ${RATING_NAMES[night.rating]}` : 'not rated',
-  ];
-  const length = formatLength(lengthOf(night));
+  const [length, ...facts] = nightFacts(night);
   return (
     <View
       style={[styles.hero, { backgroundColor: colours.accentFill }]}

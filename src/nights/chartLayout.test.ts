@@ -94,7 +94,7 @@ describe('a week of nights', () => {
     expect(chart.days[3].description).toBe(
       'Monday 4 January: 6 h, asleep 00:30 to 06:30, 3 snoozes, rated Bad, evening mood Stressed',
     );
-    expect(nightSummary(lastNight(nights)!)).toBe('7 h, woke at 07:00, 0 snoozes, not rated');
+    expect(nightSummary(lastNight(nights)!)).toBe('7 h, woke at 07:00, no snoozes, not rated');
     expect(
       nightSummary(night('2027-01-02', '07:05', 410, { snoozes: 1, rating: 4 }) as never),
     ).toBe('6 h 50 min, woke at 07:05, 1 snooze, rated Good');

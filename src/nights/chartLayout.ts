@@ -65,22 +65,25 @@ export function formatDay(key: string): string {
   return `${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]}`;
 }
 
-const snoozeWords = (n: number) => (n === 1 ? '1 snooze' : `${n} snoozes`);
+const snoozeWords = (n: number) => (n === 0 ? 'no snoozes' : n === 1 ? '1 snooze' : `${n} snoozes`);
 
 /** Real minutes asleep: a night across a clock change is as long as it really was. */
 export const lengthOf = (night: NightForChart & { wokeAt: number }) =>
   Math.max(0, (night.wokeAt - night.bedtime) / MINUTE_MS);
 
-/** The one line that sums a night up: "6 h 50 min, woke at 07:05, 1 snooze, rated Good". */
-export function nightSummary(night: NightForChart & { wokeAt: number }): string {
-  const parts = [
+/** What sums a night up: its length, then "woke at 07:05", "1 snooze", "rated Good". */
+export function nightFacts(night: NightForChart & { wokeAt: number }): [string, ...string[]] {
+  return [
     formatLength(lengthOf(night)),
     `woke at ${formatClock(night.wokeAt)}`,
     snoozeWords(night.snoozes),
+    night.rating ? `rated ${RATING_NAMES[night.rating]}` : 'not rated',
   ];
-  parts.push(night.rating ? `rated ${RATING_NAMES[night.rating]}` : 'not rated');
-  return parts.join(', ');
 }
+
+/** The one line that sums a night up: "6 h 50 min, woke at 07:05, 1 snooze, rated Good". */
+export const nightSummary = (night: NightForChart & { wokeAt: number }): string =>
+  nightFacts(night).join(', ');
 
 type ClosedNight = NightForChart & { wokeAt: number };
 const closed = (night: NightForChart): night is ClosedNight =>
