@@ -26,7 +26,8 @@ const WEEK: { bed: Date; up: Date; rating: number }[] = [
   { bed: new Date(2030, 0, 12, 23, 0), up: new Date(2030, 0, 13, 6, 30), rating: 4 },
   { bed: new Date(2030, 0, 13, 22, 45), up: new Date(2030, 0, 14, 7, 15), rating: 1 },
 ];
-const minutesOf = (night: (typeof WEEK)[number]) => (night.up.getTime() - night.bed.getTime()) / 60_000;
+const minutesOf = (night: (typeof WEEK)[number]) =>
+  (night.up.getTime() - night.bed.getTime()) / 60_000;
 const dayKey = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -64,7 +65,10 @@ test('a week of nights: seven bars as long as the nights, a tap shows a night, a
   const card = page.getByTestId('home-nights');
   await expectVisible(card);
   // Last night: 22:45 to 07:15, rated Awful.
-  await page.getByTestId('home-nights-line').getByText('8 h 30 min, woke at 07:15, no snoozes, rated Awful').waitFor();
+  await page
+    .getByTestId('home-nights-line')
+    .getByText('8 h 30 min, woke at 07:15, no snoozes, rated Awful')
+    .waitFor();
   await card.click();
   await page.getByTestId('screen-Nights').waitFor();
   await expectVisible(page.getByTestId('nights-last'));
@@ -90,7 +94,10 @@ test('a week of nights: seven bars as long as the nights, a tap shows a night, a
   for (const bar of bars) {
     await expectVisible(page.getByTestId(`night-day-${bar.day}`));
     const sight = await sightOf(page.locator(`#night-bar-${bar.day}`));
-    assert.ok(sight.ratio > 0.99 && sight.covered === null, `the bar of ${bar.day} is in view (${JSON.stringify(sight)})`);
+    assert.ok(
+      sight.ratio > 0.99 && sight.covered === null,
+      `the bar of ${bar.day} is in view (${JSON.stringify(sight)})`,
+    );
   }
 
   // Thursday 10 January's night (23:50 to 06:20) is shown on a tap.
@@ -109,11 +116,16 @@ test('a week of nights: seven bars as long as the nights, a tap shows a night, a
 
   await page.reload();
   await page.getByTestId('screen-Nights').waitFor({ timeout: 30_000 });
-  await page.getByTestId('nights-detail').getByText('Thursday 10 January', { exact: true }).waitFor();
+  await page
+    .getByTestId('nights-detail')
+    .getByText('Thursday 10 January', { exact: true })
+    .waitFor();
   await page.locator('rect[id^="night-bar-"]').nth(6).waitFor();
   assert.equal((await drawnBars(page)).bars.length, 7, 'the nights are still there after a reload');
   await page.getByTestId('nights-detail').scrollIntoViewIfNeeded();
-  await expectVisible(page.getByTestId('nights-detail').getByText('23:50 – 06:20', { exact: true }));
+  await expectVisible(
+    page.getByTestId('nights-detail').getByText('23:50 – 06:20', { exact: true }),
+  );
 
   // The month: thirty days, the same seven nights.
   await page.getByTestId('nights-period-month').scrollIntoViewIfNeeded();

@@ -39,7 +39,8 @@ export function SleepBars({ chart, selectedDay, onSelectDay }: Props) {
   const c = useChartColours();
   const width = chart.days.reduce((sum, d) => sum + d.width, 0);
   const height = chart.barsHeight;
-  const anySelected = selectedDay !== null && chart.days.some((d) => d.key === selectedDay && d.night);
+  const anySelected =
+    selectedDay !== null && chart.days.some((d) => d.key === selectedDay && d.night);
   return (
     <View style={styles.row}>
       <View style={[styles.gutter, { height }]}>
@@ -77,7 +78,11 @@ export function SleepBars({ chart, selectedDay, onSelectDay }: Props) {
             return (
               <Pressable
                 key={d.key}
-                style={[styles.column, { width: d.width }, chosen && { backgroundColor: c.chosenColumn }]}
+                style={[
+                  styles.column,
+                  { width: d.width },
+                  chosen && { backgroundColor: c.chosenColumn },
+                ]}
                 onPress={() => onSelectDay(d.key)}
                 accessibilityRole="button"
                 accessibilityLabel={d.description}
@@ -116,7 +121,6 @@ export function SleepBars({ chart, selectedDay, onSelectDay }: Props) {
                       { left: d.width / 2 - LABEL_WIDTH / 2, color: chosen ? c.text : c.mutedText },
                       chosen && styles.chosenLabel,
                     ]}
-                    numberOfLines={1}
                   >
                     {d.label}
                   </Text>
@@ -266,6 +270,7 @@ const styles = StyleSheet.create({
   dayLabel: {
     position: 'absolute',
     width: LABEL_WIDTH,
+    maxWidth: LABEL_WIDTH,
     textAlign: 'center',
     fontSize: 12,
     lineHeight: LABEL_ROW,

@@ -215,7 +215,9 @@ function DayDetail({
       accessibilityLiveRegion="polite"
       testID="nights-detail"
     >
-      <Text style={[styles.cardTitle, styles.detailTitle, { color: colours.text }]}>{formatDay(dayKey)}</Text>
+      <Text style={[styles.cardTitle, styles.detailTitle, { color: colours.text }]}>
+        {formatDay(dayKey)}
+      </Text>
       {night ? (
         rows.map(([name, value]) => (
           <View key={name} style={[styles.detailRow, { borderTopColor: colours.divider }]}>

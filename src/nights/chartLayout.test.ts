@@ -82,6 +82,12 @@ describe('a week of nights', () => {
     expect(chart.ratingPath.match(/M/g)).toHaveLength(3);
     expect(chart.moodPath.match(/M/g)).toHaveLength(2);
     expect(chart.days.map((d) => d.snoozeMarks.length)).toEqual([0, 1, 0, 3, 0, 0, 0]);
+    // Marks lie below their bar, one after another, inside the drawing.
+    const marks = chart.days[3].snoozeMarks;
+    const end = chart.days[3].bar!.y + chart.days[3].bar!.height;
+    expect(marks[0].cy).toBeGreaterThan(end);
+    expect(marks[2].cy).toBeGreaterThan(marks[1].cy);
+    expect(marks[2].cy + 3.5).toBeLessThanOrEqual(SIZE.barsHeight);
     // A better rating is drawn higher.
     expect(chart.days[5].ratingPoint!.cy).toBeLessThan(chart.days[3].ratingPoint!.cy);
   });
@@ -201,5 +207,21 @@ describe('words', () => {
     expect(isDayKey('2027-01-02')).toBe(true);
     expect(isDayKey('2027-02-30')).toBe(false);
     expect(isDayKey('yesterday')).toBe(false);
+  });
+});
+
+describe('snooze marks', () => {
+  useTimeZone('Europe/London');
+  it('fit below a waking just before the hour, however many snoozes', () => {
+    const chart = layoutNights(
+      [night('2027-01-07', '07:59', 480, { snoozes: 9 })],
+      '2027-01-07',
+      'week',
+      SIZE,
+    );
+    const day = chart.days[6];
+    expect(day.snoozeMarks).toHaveLength(4);
+    expect(day.snoozeMarks.at(-1)!.cy + 3.5).toBeLessThanOrEqual(SIZE.barsHeight);
+    expect(day.description).toContain('9 snoozes');
   });
 });

@@ -148,6 +148,9 @@ export interface ChartSize {
   linesHeight: number;
 }
 
+/** Snoozes past this many are told in words, not drawn. */
+const MOST_MARKS = 4;
+
 const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** Minutes of the wake-up day's local midnight; negative the evening before. */
@@ -212,15 +215,27 @@ export function layoutNights(
     const night = byDay.get(key);
     if (!night) return [];
     const end = wallMinutes(night.wokeAt, key);
-    return [{ key, start: end - lengthOf(night), end }];
+    return [{ key, start: end - lengthOf(night), end, marks: Math.min(night.snoozes, MOST_MARKS) }];
   });
-  const top = Math.min(-120, ...spans.map((s) => Math.floor(s.start / 60) * 60 - 60));
-  const bottom = Math.max(480, ...spans.map((s) => Math.ceil(s.end / 60) * 60 + 60));
-  const pointsPerMinute = size.barsHeight / (bottom - top);
-
   const column = size.width / count;
   const barWidth = Math.max(3, Math.min(28, column * 0.56));
   const markRadius = Math.max(1.5, Math.min(3.5, barWidth / 5));
+  const marksBelow = (marks: number) => (marks ? markRadius * (3 + (marks - 1) * 2.6) : 0);
+
+  const top = Math.min(-120, ...spans.map((s) => Math.floor(s.start / 60) * 60 - 60));
+  // Below each waking an hour's room at least, and room for its snooze marks: `points` below
+  // `end` on a clock from `top` to `bottom` need bottom >= (end - top * share) / (1 - share).
+  const roomBelow = (end: number, points: number) => {
+    const share = Math.min(0.5, points / size.barsHeight);
+    return (end - top * share) / (1 - share);
+  };
+  const bottom = Math.max(
+    480,
+    ...spans.map(
+      (s) => Math.ceil(Math.max(s.end + 60, roomBelow(s.end, marksBelow(s.marks))) / 60) * 60,
+    ),
+  );
+  const pointsPerMinute = size.barsHeight / (bottom - top);
   const lineY = (value: number) =>
     size.linesHeight - 8 - ((value - 1) / 4) * (size.linesHeight - 16);
 
@@ -250,7 +265,7 @@ export function layoutNights(
       const height = minutes * pointsPerMinute;
       const y = (end - top) * pointsPerMinute - height;
       bar = { x: cx - barWidth / 2, y, width: barWidth, height };
-      snoozeMarks = Array.from({ length: Math.min(night.snoozes, 5) }, (_, n) => ({
+      snoozeMarks = Array.from({ length: Math.min(night.snoozes, MOST_MARKS) }, (_, n) => ({
         cx,
         cy: y + height + markRadius * 2 + n * markRadius * 2.6,
       }));
