@@ -118,11 +118,11 @@ export function NightsScreen() {
             <Text style={[styles.cardTitle, { color: colours.text }]} accessibilityRole="header">
               Sleep
             </Text>
-            <Text style={[styles.average, { color: colours.mutedText }]} testID="nights-average">
-              {chart.averageMinutes === null
-                ? 'No nights yet'
-                : `Average ${formatLength(chart.averageMinutes)}`}
-            </Text>
+            {chart.averageMinutes === null ? null : (
+              <Text style={[styles.average, { color: colours.mutedText }]} testID="nights-average">
+                {`Average ${formatLength(chart.averageMinutes)}`}
+              </Text>
+            )}
           </View>
           <SleepBars chart={chart} selectedDay={selectedDay} onSelectDay={choose} />
           {chart.days.some((d) => d.snoozeMarks.length) ? (
