@@ -135,6 +135,13 @@ export function SleepBars({ chart, selectedDay, onSelectDay }: Props) {
 }
 
 const LEVELS: NightRating[] = [5, 3, 1];
+/** How the rating and mood lines are drawn. */
+const LINE = {
+  strokeWidth: 2.5,
+  fill: 'none',
+  strokeLinejoin: 'round',
+  strokeLinecap: 'round',
+} as const;
 
 export function RatingAndMoodLines({ chart, selectedDay }: Omit<Props, 'onSelectDay'>) {
   const kit = useSvgKit();
@@ -183,26 +190,9 @@ export function RatingAndMoodLines({ chart, selectedDay }: Omit<Props, 'onSelect
                   ))
               : null}
             {chart.moodPath ? (
-              <kit.Path
-                d={chart.moodPath}
-                stroke={c.mood}
-                strokeWidth={2.5}
-                fill="none"
-                strokeDasharray="6 4"
-                strokeLinejoin="round"
-                strokeLinecap="round"
-              />
+              <kit.Path d={chart.moodPath} stroke={c.mood} strokeDasharray="6 4" {...LINE} />
             ) : null}
-            {chart.ratingPath ? (
-              <kit.Path
-                d={chart.ratingPath}
-                stroke={c.bar}
-                strokeWidth={2.5}
-                fill="none"
-                strokeLinejoin="round"
-                strokeLinecap="round"
-              />
-            ) : null}
+            {chart.ratingPath ? <kit.Path d={chart.ratingPath} stroke={c.bar} {...LINE} /> : null}
             {chart.days.map((d) => (
               <kit.G key={d.key}>
                 {d.moodPoint ? (
@@ -227,32 +217,31 @@ export function RatingAndMoodLines({ chart, selectedDay }: Omit<Props, 'onSelect
   );
 }
 
+/** One entry of a chart's key: its mark (a short line or a dot) in its colour, and its name. */
+function KeyItem({ colour, name, dot = false }: { colour: string; name: string; dot?: boolean }) {
+  const c = useChartColours();
+  return (
+    <View style={styles.keyItem}>
+      <View style={[dot ? styles.keyDot : styles.keyLine, { backgroundColor: colour }]} />
+      <Text style={[styles.keyText, { color: c.mutedText }]}>{name}</Text>
+    </View>
+  );
+}
+
 /** The key to the lines: the rating's blue and the mood's amber. */
 export function LinesKey() {
   const c = useChartColours();
   return (
     <View style={styles.key}>
-      <View style={styles.keyItem}>
-        <View style={[styles.keyLine, { backgroundColor: c.bar }]} />
-        <Text style={[styles.keyText, { color: c.mutedText }]}>Morning rating</Text>
-      </View>
-      <View style={styles.keyItem}>
-        <View style={[styles.keyLine, { backgroundColor: c.mood }]} />
-        <Text style={[styles.keyText, { color: c.mutedText }]}>Evening mood</Text>
-      </View>
+      <KeyItem colour={c.bar} name="Morning rating" />
+      <KeyItem colour={c.mood} name="Evening mood" />
     </View>
   );
 }
 
 /** The key to the bars' red snooze marks. */
 export function SnoozeKey() {
-  const c = useChartColours();
-  return (
-    <View style={styles.keyItem}>
-      <View style={[styles.keyDot, { backgroundColor: c.danger }]} />
-      <Text style={[styles.keyText, { color: c.mutedText }]}>Snooze</Text>
-    </View>
-  );
+  return <KeyItem colour={useChartColours().danger} name="Snooze" dot />;
 }
 
 const styles = StyleSheet.create({
