@@ -77,6 +77,17 @@ describe('Your nights', () => {
     });
   });
 
+  it('names an older night by its morning', async () => {
+    await night(-4, '23:00', '07:00', null);
+    show();
+    await settle();
+    expect(
+      screen.getByLabelText(
+        /^Last recorded: \w+day \d+ \w+: 8 h, woke at 07:00, no snoozes, not rated$/,
+      ),
+    ).toBeTruthy();
+  });
+
   it('invites the first night when there is none', async () => {
     show();
     await settle();

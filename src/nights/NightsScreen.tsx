@@ -85,7 +85,7 @@ export function NightsScreen() {
         </Text>
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
-        <LastNight colours={colours} night={last} loading={nights === null} />
+        <LastNight colours={colours} night={last} loading={nights === null} today={today} />
 
         <View
           style={[styles.segments, { backgroundColor: colours.card }]}
@@ -155,10 +155,12 @@ function LastNight({
   colours,
   night,
   loading,
+  today,
 }: {
   colours: ThemeColours;
   night: ReturnType<typeof lastNight>;
   loading: boolean;
+  today: string;
 }) {
   if (loading) return <View style={[styles.hero, { backgroundColor: colours.accentFill }]} />;
   if (!night)
@@ -173,14 +175,17 @@ function LastNight({
       </View>
     );
   const [length, ...facts] = nightFacts(night);
+  // A night that did not end this morning is named by its morning.
+  const morning = localDate(night.wokeAt);
+  const title = morning === today ? 'Last night' : `Last recorded: ${formatDay(morning)}`;
   return (
     <View
       style={[styles.hero, { backgroundColor: colours.accentFill }]}
       accessible
-      accessibilityLabel={`Last night: ${[length, ...facts].join(', ')}`}
+      accessibilityLabel={`${title}: ${[length, ...facts].join(', ')}`}
       testID="nights-last"
     >
-      <Text style={styles.heroLabel}>Last night</Text>
+      <Text style={styles.heroLabel}>{title}</Text>
       <Text style={styles.heroLength}>{length}</Text>
       <Text style={styles.heroLine}>{facts.join(' · ')}</Text>
     </View>
