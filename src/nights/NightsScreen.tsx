@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700', marginLeft: 4 },
   content: { paddingHorizontal: PAGE_PADDING, gap: 14 },
   hero: { borderRadius: 22, padding: 20, minHeight: 120 },
-  heroLabel: { color: Palette.white, opacity: 0.85, fontSize: 14, fontWeight: '600' },
+  heroLabel: { color: Palette.white, fontSize: 14, fontWeight: '600' },
   heroLength: {
     color: Palette.white,
     fontSize: 40,
