@@ -29,3 +29,4 @@ export {
 export { learnedFirst, readLearning } from './nightLearning';
 export { MorningRating } from './MorningRating';
 export { BedtimeButton } from './BedtimeButton';
+export { confirmEraseNights, exportNights } from './nightExport';

@@ -13,6 +13,7 @@ import { ThemeContext } from '../core/theme';
 import { useThemeColours, type ThemeColours } from '../core/themeColours';
 import { showToast } from '../core/toast';
 import { ToggleSwitch } from '../components/ToggleSwitch';
+import { confirmEraseNights, exportNights, setLearnFromNights } from '../nights';
 import { linkOpener } from '../platform/linking';
 import { ChoiceMenu } from './ChoiceMenu';
 import { FeedbackDialog } from './FeedbackDialog';
@@ -152,6 +153,18 @@ export function SettingsScreen() {
     );
   };
 
+  const flipLearning = () => {
+    const learnFromNights = !values.learnFromNights;
+    change({ learnFromNights });
+    void setLearnFromNights(learnFromNights);
+  };
+
+  const exportDiary = () =>
+    void exportNights().catch((error: unknown) => {
+      console.warn('The nights could not be exported.', error);
+      toast('Your nights could not be exported');
+    });
+
   const flipSleepFade = () => {
     const fadeSleepSounds = !values.fadeSleepSounds;
     change({ fadeSleepSounds });
@@ -259,6 +272,26 @@ export function SettingsScreen() {
               ) : null}
             </Row>
           ) : null}
+        </Card>
+
+        <Card title="Your nights" colours={colours}>
+          <Row label="Learn from my nights" testID="settings-learn-nights">
+            {loaded ? (
+              <ToggleSwitch
+                {...ON_OFF_LOOK}
+                value={values.learnFromNights}
+                onChangeValue={flipLearning}
+                accessibilityLabel="Learn from my nights"
+                testID="learn-nights-toggle"
+              />
+            ) : null}
+          </Row>
+          <Row label="Export" onPress={exportDiary} testID="settings-export-nights" />
+          <Row
+            label="Erase my nights"
+            onPress={() => confirmEraseNights(() => toast('Your nights were erased'))}
+            testID="settings-erase-nights"
+          />
         </Card>
 
         <Card title="Others" colours={colours}>

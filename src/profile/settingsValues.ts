@@ -3,6 +3,7 @@ import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
 import { gradualVolumeOf, sleepFadeOf, type GradualVolumeSeconds } from '../core/soundPreferences';
 import { themeChoiceOf, type ThemeChoice } from '../core/theme';
+import { readLearning } from '../nights';
 
 /** Snooze lengths offered: the title shown and the minutes stored in SNOOZE_TIME. */
 export const SNOOZE_CHOICES = [
@@ -62,6 +63,7 @@ export interface SettingsValues {
   roundedCorners: boolean;
   gradualVolumeIndex: number;
   fadeSleepSounds: boolean;
+  learnFromNights: boolean;
   faqUrl: string | null;
 }
 
@@ -74,6 +76,7 @@ export const INITIAL_SETTINGS: SettingsValues = {
   roundedCorners: false,
   gradualVolumeIndex: 0,
   fadeSleepSounds: true,
+  learnFromNights: true,
   faqUrl: null,
 };
 
@@ -96,7 +99,7 @@ export const themeIndexOf = (stored: string | null): number =>
   THEME_CHOICES.findIndex((entry) => entry.choice === themeChoiceOf(stored));
 
 export async function readSettings(): Promise<SettingsValues> {
-  const [name, gender, age, snooze, tempUnit, rounded, faqUrl, gradual, fade] = await Promise.all([
+  const [name, gender, age, snooze, tempUnit, rounded, faqUrl, gradual, fade, learn] = await Promise.all([
     PreferenceStore.get('name'),
     PreferenceStore.get('gender'),
     PreferenceStore.get('age'),
@@ -106,6 +109,7 @@ export async function readSettings(): Promise<SettingsValues> {
     PreferenceStore.get(AppKeys.FAQ_URL),
     PreferenceStore.get(AppKeys.GRADUAL_VOLUME),
     PreferenceStore.get(AppKeys.FADE_SLEEP_SOUNDS),
+    readLearning(),
   ]);
   return {
     name: name ?? '',
@@ -116,6 +120,7 @@ export async function readSettings(): Promise<SettingsValues> {
     roundedCorners: rounded === '1',
     gradualVolumeIndex: gradualVolumeIndexOf(gradual),
     fadeSleepSounds: sleepFadeOf(fade),
+    learnFromNights: learn,
     faqUrl: faqUrl || null,
   };
 }

@@ -39,4 +39,21 @@ export const share: SharePort = {
     await copy(url);
     return 'copied';
   },
+
+  async shareFile({ fileName, mimeType, text }): Promise<ShareOutcome> {
+    const address = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = fileName;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      // The download has taken the blob by the time the click returns; the address can go.
+      setTimeout(() => URL.revokeObjectURL(address), 0);
+    }
+    return 'shared';
+  },
 };
