@@ -20,7 +20,9 @@ import {
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { RootNavigator } from './RootNavigator';
 import { nextThemeName, themeChoiceOf, themeNameFor, ThemeContext, themes, type ThemeChoice } from '../core/theme';
+import { openAlarmDatabase } from '../alarms';
 import { startAlarms } from '../alarms/alarmService';
+import { keepNightsIn } from '../nights';
 import { AlertHost } from '../components/AlertHost';
 import { InAppBanner, type InAppBannerHandle } from '../components/InAppBanner';
 import { appOwnership } from '../platform/appOwnership';
@@ -59,6 +61,8 @@ export default function AppRoot() {
     // waits for their database to open (on the web it opens asynchronously): the screens that
     // read alarms, and the ringing check, wait for it themselves.
     const stopAlarms = startAlarms();
+    // The nights keep their tables in the alarms' database.
+    keepNightsIn(openAlarmDatabase);
     // The press handler reads the live app state, not the one at installation.
     const stopPushSetup = subscribeSafely('The push set-up', () => startPushSetup(() => recordedAppState.current));
     const stopForeground = subscribeSafely('The foreground push handler', () =>

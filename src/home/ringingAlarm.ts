@@ -22,6 +22,7 @@ import {
   ringSnoozed,
   scheduleSnoozeNotifications,
   updateRinging,
+  TEST_ALARM_LABEL,
   type AlarmId,
   type MissedRing,
 } from '../alarms';
@@ -117,7 +118,8 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
   );
   const alarm = await findAlarm(result.alarmId);
   if (!alarm) return null;
-  void noteRingAnswered({ alarm, firedAt, snooze: result.snooze });
+  // The test alarm's rings are no part of a night.
+  if (alarm.label !== TEST_ALARM_LABEL) void noteRingAnswered({ alarm, firedAt, snooze: result.snooze });
   endRingingNotifications(alarm);
   await endTestAlarm(alarm.id);
   if (result.snooze) {

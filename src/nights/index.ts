@@ -30,3 +30,4 @@ export { learnedFirst, readLearning } from './nightLearning';
 export { MorningRating } from './MorningRating';
 export { BedtimeButton } from './BedtimeButton';
 export { confirmEraseNights, exportNights } from './nightExport';
+export { keepNightsIn } from './nightDatabase';

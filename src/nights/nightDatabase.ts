@@ -3,7 +3,6 @@
 // `migrateNightTables` brings any older database (an empty one among them) up to it.
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import { openAlarmDatabase } from '../alarms';
 import type { Night, NightEnd, NightMood, NightRating, NightSound } from './nightTypes';
 
 export const NIGHT_SCHEMA_VERSION = 1;
@@ -108,18 +107,38 @@ export function migrateNightTables(connection: SQLiteDatabase): void {
   }
 }
 
+type Opener = () => Promise<{ connection: SQLiteDatabase }>;
+
+let opener: Opener | null = null;
 let opening: Promise<SQLiteDatabase> | null = null;
+let handOver: ((open: Opener) => void) | null = null;
+const handedOver = new Promise<Opener>((resolve) => {
+  handOver = resolve;
+});
+
+/**
+ * Names the app's local database, which the night tables live in (the app root does it at start).
+ * Until then every read and write of the nights waits.
+ */
+export function keepNightsIn(open: Opener): void {
+  opener = open;
+  opening = null;
+  handOver?.(open);
+}
 
 /** The connection with the night tables ready; opened once. */
 export function nightConnection(): Promise<SQLiteDatabase> {
-  opening ??= openAlarmDatabase().then(({ connection }) => {
-    migrateNightTables(connection);
-    return connection;
+  opening ??= (opener ? Promise.resolve(opener) : handedOver)
+    .then((open) => open())
+    .then(({ connection }) => {
+      migrateNightTables(connection);
+      return connection;
+    });
+  const current = opening;
+  current.catch(() => {
+    if (opening === current) opening = null;
   });
-  opening.catch(() => {
-    opening = null;
-  });
-  return opening;
+  return current;
 }
 
 /** Access to the night tables of one connection; each function is synchronous. */

@@ -3,7 +3,6 @@
 // in a browser); a failure is logged and reported as nothing found, never thrown at a screen.
 import { useEffect, useState } from 'react';
 
-import { TEST_ALARM_LABEL } from '../alarms';
 import type { Alarm } from '../core/alarmTypes';
 import { AppKeys } from '../core/constants';
 import { PreferenceStore } from '../core/preferences';
@@ -102,12 +101,11 @@ export function noteMood(mood: NightMood): Promise<void> {
   return write(undefined, (tables) => recorder.moodAnswered(tables, mood));
 }
 
-/** An alarm's ring was snoozed or dismissed (the test alarm's rings are no part of a night). */
+/** An alarm's ring was snoozed or dismissed. */
 export function noteRingAnswered(
   { alarm, firedAt, snooze }: { alarm: Alarm; firedAt: number; snooze: boolean },
   now: number = Date.now(),
 ): Promise<Night | null> {
-  if (alarm.label === TEST_ALARM_LABEL) return Promise.resolve(null);
   const ring = { alarmId: alarm.id, label: alarm.label, mission: missionName(alarm.mission), firedAt, snooze };
   return write(null, (tables) => recorder.ringAnswered(tables, ring, now));
 }
