@@ -1,21 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { openDatabaseSync } from 'expo-sqlite';
 
 import { renderInStack } from '../../jest/renderInStack';
 import { useTimeZone } from '../../jest/timeZone';
 import { addDays, localDate } from './nightCalendar';
+import { keepNightsIn } from './nightDatabase';
 import { eraseNights, getUp, goToBed, rateNight } from './nightDiary';
 import { NightsScreen } from './NightsScreen';
 
-// The nights' reads reach the alarms' door; nothing here schedules a ring.
-jest.mock('../alarms/alarmScheduler', () => ({
-  alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
-}));
-jest.mock('../platform/notifications', () => ({
-  notifications: {
-    clearAllShown: jest.fn(async () => undefined),
-    delivered: jest.fn(async () => []),
-  },
-}));
+const connection = openDatabaseSync(':memory:');
+keepNightsIn(async () => ({ connection }));
+afterAll(() => connection.closeSync());
 
 const settle = () => act(async () => undefined);
 const show = () =>
