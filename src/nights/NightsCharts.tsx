@@ -15,6 +15,8 @@ export const CHART_GUTTER = 44;
 const LABEL_ROW = 22;
 /** A day's label may reach past its column: a month's columns are narrower than a date. */
 const LABEL_WIDTH = 40;
+/** Columns at least this wide show the chosen day as a band behind it. */
+const WIDE_COLUMN = 24;
 
 interface Props {
   chart: NightsChart;
@@ -81,7 +83,8 @@ export function SleepBars({ chart, selectedDay, onSelectDay }: Props) {
                 style={[
                   styles.column,
                   { width: d.width },
-                  chosen && { backgroundColor: c.chosenColumn },
+                  // A month's columns are too narrow to show as a band: the bar alone stands out.
+                  chosen && d.width >= WIDE_COLUMN && { backgroundColor: c.chosenColumn },
                 ]}
                 onPress={() => onSelectDay(d.key)}
                 accessibilityRole="button"
@@ -176,7 +179,7 @@ export function RatingAndMoodLines({ chart, selectedDay }: Omit<Props, 'onSelect
             ))}
             {selectedDay
               ? chart.days
-                  .filter((d) => d.key === selectedDay)
+                  .filter((d) => d.key === selectedDay && d.width >= WIDE_COLUMN)
                   .map((d) => (
                     <kit.Rect
                       key="chosen"

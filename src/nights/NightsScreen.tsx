@@ -72,7 +72,7 @@ export function NightsScreen() {
       style={[styles.page, { backgroundColor: colours.page, paddingTop: insets.top }]}
       testID="screen-Nights"
     >
-      <View style={styles.bar}>
+      <View style={[styles.bar, { borderBottomColor: colours.divider }]}>
         <IconButton
           icon="arrow-left"
           iconColor={colours.text}
@@ -241,9 +241,15 @@ function DayDetail({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   title: { fontSize: 22, fontWeight: '700', marginLeft: 4 },
-  content: { paddingHorizontal: PAGE_PADDING, gap: 14 },
+  content: { paddingHorizontal: PAGE_PADDING, paddingTop: 12, gap: 14 },
   hero: { borderRadius: 22, padding: 20, minHeight: 120 },
   heroLabel: { color: Palette.white, fontSize: 14, fontWeight: '600' },
   heroLength: {
