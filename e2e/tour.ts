@@ -73,6 +73,24 @@ async function mood(page: Page, visit: Visit) {
   await player.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/** One night from "Going to bed" to "I'm up", rated Good, and "Your nights" with it. */
+async function nights(page: Page, visit: Visit) {
+  const bedtime = page.getByTestId('home-bedtime');
+  await bedtime.getByText('Going to bed', { exact: true }).click();
+  await bedtime.getByText("I'm up", { exact: true }).waitFor();
+  const now = await page.evaluate(() => Date.now());
+  await clockTo(page, new Date(now + (7 * 60 + 20) * 60_000));
+  await bedtime.click();
+  await page.getByTestId('rating-4').click();
+  await page.getByTestId('rating-save').click();
+  await page.getByTestId('morning-rating').waitFor({ state: 'detached' });
+  await page.getByTestId('home-nights').click();
+  await page.locator('rect[id^="night-bar-"]').first().waitFor({ timeout: 20_000 });
+  await visit('nights', page);
+  await page.getByTestId('nights-back').click();
+  await page.getByTestId('screen-Nights').waitFor({ state: 'detached' });
+}
+
 /**
  * Saves an alarm from the editor with `mission`, visiting the editor and its pickers on the way.
  * The editor opens at the current minute, which has begun: the alarm rings at that minute the next
@@ -236,6 +254,7 @@ export async function tour(page: Page, visitNow: Visit) {
   await onboarding(page, visit);
   await mood(page, visit);
   await restart(page);
+  await nights(page, visit);
   const rings = await alarms(page, visit);
   await sleep(page, visit);
   await news(page, visit);

@@ -37,6 +37,7 @@ import {
   NewsDetailScreen,
   NewsScreen,
   NewsWebViewScreen,
+  NightsScreen,
   prefetchScreens,
   RingtonesScreen,
   SettingsScreen,
@@ -118,6 +119,7 @@ export function MainStack() {
       <Stack.Screen name="AboutScreen" component={AboutScreen} />
       <Stack.Screen name="AlarmCheck" component={AlarmCheckScreen} />
       <Stack.Screen name="WebView" component={WebViewScreen} />
+      <Stack.Screen name="Nights" component={NightsScreen} />
     </Stack.Navigator>
   );
 }
@@ -133,6 +135,7 @@ const DOCUMENT_TITLES: Record<string, string> = {
   FeelingMusic: 'Emotion',
   AboutScreen: 'About',
   AlarmCheck: 'Alarm check',
+  Nights: 'Your nights',
 };
 
 const START = { routes: [{ name: 'Initial' as const }] };

@@ -8,6 +8,7 @@ export { ListScreen } from '../alarms/ListScreen';
 export { MissionsScreen } from '../alarms/MissionsScreen';
 export { RingtonesScreen } from '../alarms/RingtonesScreen';
 export { FeelingScreen } from '../mood/FeelingScreen';
+export { NightsScreen } from '../nights/NightsScreen';
 export { NewsDetailScreen } from '../news/NewsDetailScreen';
 export { NewsScreen } from '../news/NewsScreen';
 export { NewsWebViewScreen } from '../news/NewsWebViewScreen';

@@ -34,6 +34,8 @@ describe('targetOf', () => {
       { tab: 'Sleep', screen: { name: 'SoundsByCategory', params: { cateId: 3, cateName: 'Rain' } } },
     ],
     ['/feeling', { tab: 'Home', screen: { name: 'Feeling', params: {} } }],
+    ['/nights', { tab: 'Home', screen: { name: 'Nights', params: {} } }],
+    ['/nights/2030-01-10', { tab: 'Home', screen: { name: 'Nights', params: { day: '2030-01-10' } } }],
     [
       '/sleep/category/3',
       { tab: 'Sleep', screen: { name: 'SoundsByCategory', params: { cateId: 3 } } },
@@ -117,6 +119,12 @@ describe('addressOf', () => {
         { name: 'FeelingMusic', params: { selectedFeeling: 3, selectedFeelingName: 'Sad' } },
       ),
       '/feeling/3',
+    ],
+    ['your nights', inMain('Home', { name: 'Nights' }), '/nights'],
+    [
+      'a night chosen on them',
+      inMain('Home', { name: 'Nights', params: { day: '2030-01-10' } }),
+      '/nights/2030-01-10',
     ],
   ])('%s', (_what, state, address) => {
     expect(addressOf(state, '/opened')).toBe(address);

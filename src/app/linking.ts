@@ -49,6 +49,7 @@ export const linkingConfig: LinkingOptions<RootSwitchParamList>['config'] & obje
         // The FAQ's page; its address comes from the remote configuration, never from the URL.
         WebView: 'settings/faq',
         AlarmCheck: 'settings/alarm-check',
+        Nights: 'nights/:day?',
       },
     },
   },
@@ -62,6 +63,7 @@ const ADDRESSED: Partial<Record<StackRoute, Tab>> = {
   AboutScreen: 'Settings',
   WebView: 'Settings',
   AlarmCheck: 'Settings',
+  Nights: 'Home',
 };
 
 const FAQ_TITLE = 'FAQ';

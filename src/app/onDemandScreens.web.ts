@@ -24,6 +24,7 @@ export const ListScreen = kept(screenOnDemand(() => later().then((m) => m.ListSc
 export const MissionsScreen = kept(screenOnDemand(() => later().then((m) => m.MissionsScreen)));
 export const RingtonesScreen = kept(screenOnDemand(() => later().then((m) => m.RingtonesScreen)));
 export const FeelingScreen = kept(screenOnDemand(() => later().then((m) => m.FeelingScreen)));
+export const NightsScreen = kept(screenOnDemand(() => later().then((m) => m.NightsScreen)));
 export const NewsDetailScreen = kept(screenOnDemand(() => later().then((m) => m.NewsDetailScreen)));
 export const NewsScreen = kept(screenOnDemand(() => later().then((m) => m.NewsScreen)));
 export const NewsWebViewScreen = kept(

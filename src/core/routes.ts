@@ -35,6 +35,8 @@ export type MainStackParamList = {
   AboutScreen: undefined;
   AlarmCheck: undefined;
   WebView: { url: string; title: string };
+  /** `day`: the morning ("YYYY-MM-DD") whose night is shown; the last night without one. */
+  Nights: { day?: string } | undefined;
 };
 
 export type RootSwitchParamList = {

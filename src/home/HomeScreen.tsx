@@ -27,7 +27,7 @@ import {
   updateBarReducer,
 } from './updateStages';
 import { acknowledgeMissedRings, useMissedRings } from '../alarms';
-import { BedtimeButton, closeCutShortNight, MorningRating } from '../nights';
+import { BedtimeButton, closeCutShortNight, MorningRating, NightsCard } from '../nights';
 import { Pictures } from '../assets/images';
 import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
@@ -137,6 +137,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: colours.page }]} testID="screen-Home">
       <Image source={Pictures.img_home} style={styles.picture} resizeMode="cover" />
+      <NightsCard onPress={() => navigateTo(navigation, 'Nights')} bottom={height * 0.46 + 14} />
       <View style={[styles.panel, { height: height * 0.46, backgroundColor: colours.card }]}>
         <Text style={[styles.hello, { color: colours.text }]} testID="home-greeting">
           {`Hi ${name}`}

@@ -1,6 +1,7 @@
 // The nights' door for other features: the night record, its reads and the events that write it.
 export type { Night, NightEnd, NightMood, NightRange, NightRating, NightSound } from './nightTypes';
 export { RATING_NAMES } from './nightTypes';
+export { NightsCard } from './NightsCard';
 export { addDays, eveningOf, localDate } from './nightCalendar';
 export {
   allNights,

@@ -15,6 +15,9 @@ export const Palette = {
 /** Named colours beside the palette: plain ones, tints of it, and the looks of single controls. */
 export const Colours = {
   white: '#FFFFFF',
+  /** The evening mood's line on the nights charts, on a light card and on a dark one. */
+  amber: '#C97A10',
+  paleAmber: '#FFC46B',
   black: '#000000',
   transparent: 'transparent',
   opaqueWhite: 'rgba(255, 255, 255, 1)',
