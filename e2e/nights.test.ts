@@ -18,6 +18,7 @@ import {
   TUESDAY_8,
 } from './alarmSteps';
 import { startStack, type Stack } from './harness';
+import { storedPreference } from './storedValues';
 import { expectVisible } from './inView';
 
 interface Category {
@@ -113,7 +114,7 @@ test(
   { timeout: 300_000 },
   async () => {
     const { page, context } = await openApp(stack, { acceptDownloads: true });
-      const token = await page.evaluate(() => window.localStorage.getItem('dormira:token'));
+    const token = await storedPreference(page, 'token');
     const body = (await (
       await fetch(`${stack.baseURL}/api/get-sleepsounds-byfeeling/${STRESSED}?token=${token}`)
     ).json()) as { data: Category[] };

@@ -272,26 +272,6 @@ export function SettingsScreen() {
           ) : null}
         </Card>
 
-        <Card title="Your nights" colours={colours}>
-          <Row label="Learn from my nights" testID="settings-learn-nights">
-            {loaded ? (
-              <ToggleSwitch
-                {...ON_OFF_LOOK}
-                value={values.learnFromNights}
-                onChangeValue={flipLearning}
-                accessibilityLabel="Learn from my nights"
-                testID="learn-nights-toggle"
-              />
-            ) : null}
-          </Row>
-          <Row label="Export" onPress={exportDiary} testID="settings-export-nights" />
-          <Row
-            label="Erase my nights"
-            onPress={() => confirmEraseNights(() => toast('Your nights were erased'))}
-            testID="settings-erase-nights"
-          />
-        </Card>
-
         <Card title="Others" colours={colours}>
           <Row
             label="About App"
