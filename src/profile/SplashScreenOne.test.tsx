@@ -21,12 +21,7 @@ jest.mock('../core/toast', () => ({
   showToast: (message: string, options: unknown) => mockToasts.push({ message, options }),
 }));
 jest.mock('../platform/deviceInfo', () => ({
-  deviceInfo: {
-    uniqueId: async () => 'device-1',
-    platformName: () => 'android',
-    appVersion: () => '',
-    buildNumber: () => '',
-  },
+  deviceInfo: require('../../jest/fakes/deviceInfo').createFakeDeviceInfo({ uniqueId: 'device-1', appVersion: '', buildNumber: '' }),
 }));
 // Every page is drawn side by side; the pager records the pages it is asked to show.
 jest.mock('../platform/pager', () => {
