@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { until } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 
 interface Sound {
@@ -161,9 +162,7 @@ test("the player's title ticker: a long name scrolls on one line inside its box,
   const first = await titlePlace(page);
   assert.ok(first.title.height < 60, `one line, not ${first.title.height} points high`);
   assert.ok(first.title.width > first.box.width, 'wider than its box, not squeezed into it');
-  await page.waitForTimeout(2500);
-  const later = await titlePlace(page);
-  assert.ok(later.title.x < first.title.x - 20, `it moves left: ${first.title.x} then ${later.title.x}`);
+  const later = await until(() => titlePlace(page), (place) => place.title.x < first.title.x - 20, 'the long name moving left');
   assert.equal(later.title.height, first.title.height);
   await page.getByTestId('player-close').click();
   await page.getByTestId('screen-MusicPlayer').waitFor({ state: 'detached' });
