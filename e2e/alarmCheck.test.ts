@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { dismiss, openAlarmTab, openApp, ringingScreen, silent } from './alarmSteps';
+import { dismiss, dueChecks, nothingFiredSince, openAlarmTab, openApp, ringingScreen, silent } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
 import { outputPeak } from './outputLevel';
@@ -54,9 +54,9 @@ test('the alarm check shows each web item with its state, and its test alarm rin
   await check.getByText('Ringing in 10 s').waitFor();
 
   // Nothing before its moment, then the ring, heard.
+  const beforeTest = await dueChecks(page);
   await page.clock.fastForward(8_000);
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'nothing rings before the 10 s are up');
+  await nothingFiredSince(page, beforeTest, 'nothing rings before the 10 s are up');
   await page.clock.fastForward(2_500);
   await ringingScreen(page);
   await expectVisible(page.getByTestId('ringing-label').getByText('Test alarm'), { what: 'the test alarm on the ringing screen' });

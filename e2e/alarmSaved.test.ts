@@ -32,6 +32,8 @@ async function toastShown(toast: Locator) {
   assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height, 'the toast is inside the window');
 }
 
+const PENDING_RINGS = 'dormira:scheduledNotifications';
+
 let stack: Stack;
 before(async () => {
   stack = await startStack();
@@ -58,9 +60,15 @@ test('the toast after saving names how far off the ring is: a quick alarm, an ed
   await tomorrow.getByText('Tomorrow').waitFor();
   const anyRingToast = page.getByText(/^Alarm in /);
   await anyRingToast.waitFor({ state: 'detached', timeout: 15_000 });
+  assert.ok((await storedValue(page, PENDING_RINGS))?.includes('"title":"Tomorrow"'), 'the ring is pending');
   await tomorrow.getByTestId('alarm-card-0-switch').click();
+  // A toast would come once the switch is handled, which ends with its ring out of the pending list.
+  await until(
+    () => storedValue(page, PENDING_RINGS),
+    (pending) => !pending?.includes('"title":"Tomorrow"'),
+    'the switched-off ring out of the pending list',
+  );
   await page.clock.runFor(1500);
-  await page.waitForTimeout(1500);
   assert.equal(await anyRingToast.count(), 0, 'switching off says nothing of a ring');
   await tomorrow.getByTestId('alarm-card-0-switch').click();
   await page.clock.runFor(1500);
@@ -102,13 +110,9 @@ test('a delete left alone for 5 s stays done, also after a reload', async () => 
   await openAlarmTab(page);
   await page.getByText('No Alarms', { exact: true }).waitFor({ timeout: 20_000 });
   await page.getByTestId('tab-Home').click();
-  await clockTo(page, TUESDAY_8);
-  await page.waitForTimeout(2000);
-  assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'a deleted alarm never rings');
+  await nothingRingsBy(page, TUESDAY_8, 'a deleted alarm never rings');
   await context.close();
 });
-
-const PENDING_RINGS = 'dormira:scheduledNotifications';
 
 test('a start that finds the record of pending rings lost arms the alarms again: it rings at its minute, once', async () => {
   const { page, context } = await openApp(stack);

@@ -38,11 +38,35 @@ export async function openApp(
     }
   }, token);
   await recordTones(page);
+  await countHistorySteps(page);
   await tapOutput(page);
   await page.goto('/');
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
   return { page, context };
 }
+
+/**
+ * From the page's next load on, counts every `popstate` in `window.__historySteps`, and tells one
+ * document from the next by `window.__documentId`; the listener is there before the page's own
+ * scripts, so it hears each step even when the app swallows it.
+ */
+export async function countHistorySteps(page: Page) {
+  await page.addInitScript(() => {
+    const win = window as unknown as { __historySteps: number; __documentId: number };
+    win.__historySteps = 0;
+    win.__documentId = Math.random();
+    window.addEventListener('popstate', () => (win.__historySteps += 1), true);
+  });
+}
+
+/** The steps the page's document has heard, and which document it is (null while one is loading). */
+const historySteps = (page: Page) =>
+  page
+    .evaluate(() => {
+      const win = window as unknown as { __historySteps: number; __documentId: number };
+      return { document: win.__documentId, steps: win.__historySteps };
+    })
+    .catch(() => null);
 
 /** From the page's next load on, keeps every audio source it starts in `window.__toneNodes`. */
 export async function recordTones(page: Page) {
@@ -143,10 +167,43 @@ export async function ringingScreen(page: Page) {
   await page.getByTestId('screen-DismissAlarm').waitFor({ timeout: 20_000 });
 }
 
-/** Moves the clock on to `moment` and makes sure that no alarm has rung by then. */
+export interface DueChecks {
+  completed: number;
+  checkedThrough: number;
+  fired: number;
+}
+
+/** What the page's alarm scheduler has checked and fired so far (see `dormiraDueChecks` in the web notifications). */
+export function dueChecks(page: Page): Promise<DueChecks> {
+  return page.evaluate(() => (window as unknown as { dormiraDueChecks: () => DueChecks }).dormiraDueChecks());
+}
+
+/**
+ * Moves the clock on to `moment` and makes sure that no alarm has rung by then. `page` is the tab
+ * that fires the rings.
+ */
 export async function nothingRingsBy(page: Page, moment: Date, message: string) {
+  const before = await dueChecks(page);
   await clockTo(page, moment);
-  await page.waitForTimeout(1000);
+  await nothingFiredSince(page, before, message);
+}
+
+/**
+ * Runs a due check at the page's present moment (the page is told it is in front again, which
+ * checks even when no timer is armed) and, once a check has looked that far, makes sure that no
+ * ring fired since `before` and that no ringing screen is up.
+ */
+export async function nothingFiredSince(page: Page, before: DueChecks, message: string) {
+  const now = await page.evaluate(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+    return Date.now();
+  });
+  const after = await until(
+    () => dueChecks(page),
+    (checks) => checks.completed > before.completed && checks.checkedThrough >= now,
+    `a due check at ${new Date(now).toString()}`,
+  );
+  assert.equal(after.fired - before.fired, 0, message);
   assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, message);
 }
 
@@ -193,8 +250,29 @@ export async function shake(page: Page, count: number) {
   }, samples);
 }
 
-/** The browser's Back button; the page stays, so no navigation is awaited. */
+/**
+ * The browser's Back or Forward button. Within the page it waits for the `popstate` the step
+ * causes, whose handling has run in full by the time the page answers the next question; a step
+ * to another document waits for that one to load.
+ */
+export async function historyStep(page: Page, move: 'back' | 'forward') {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  await cdp.detach();
+  // With no entry that way the button is greyed out: pressing it does nothing.
+  if (move === 'back' ? currentIndex === 0 : currentIndex === entries.length - 1) return;
+  const before = await historySteps(page);
+  const step = (move === 'back' ? page.goBack({ timeout: 2_000 }) : page.goForward({ timeout: 2_000 })).catch(() => null);
+  const after = await until(
+    () => historySteps(page),
+    (now) => !!now && !!before && (now.document !== before.document || now.steps > before.steps),
+    `the popstate of ${move}`,
+  );
+  await step;
+  if (after?.document !== before?.document) await page.waitForLoadState();
+}
+
+/** The browser's Back button. */
 export async function pressBrowserBack(page: Page) {
-  await page.goBack({ timeout: 2_000 }).catch(() => null);
-  await page.waitForTimeout(300);
+  await historyStep(page, 'back');
 }

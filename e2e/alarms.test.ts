@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { until } from './alarmSteps';
+import { dueChecks, nothingFiredSince, until } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
 import { openDatabase } from '../server/src/db';
@@ -266,9 +266,9 @@ test('Create pressed at once in a freshly opened editor does not ring; the heade
     // Until the list stops shifting after the editor closes, its header is checked as it stands
     // here and in view after a reload below.
     await header(page).getByText('Next alarm in a day', { exact: true }).waitFor({ state: 'attached' });
+    const beforeSaved = await dueChecks(page);
     await page.clock.runFor(3000);
-    await page.waitForTimeout(1000);
-    assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'nothing rings at the moment of saving');
+    await nothingFiredSince(page, beforeSaved, 'nothing rings at the moment of saving');
     assert.deepEqual(await previews(page), [], 'no tone sounds');
     const showing = await page.evaluate(() => (window as unknown as { __showing: string[] }).__showing);
     assert.deepEqual(showing, [], 'no ring is recorded');

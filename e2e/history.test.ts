@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { dismiss, openApp, ringEditorAlarm, snooze } from './alarmSteps';
+import { dismiss, historyStep, openApp, ringEditorAlarm, snooze } from './alarmSteps';
 import { SIZES, startStack, type Size, type Stack } from './harness';
 import { expectVisible } from './inView';
 
@@ -140,9 +140,7 @@ for (const [outcome, settle] of [
     await expectVisible(page.getByTestId('tab-bar'));
 
     for (const move of ['back', 'forward', 'forward'] as const) {
-      if (move === 'back') await page.goBack({ timeout: 2_000 }).catch(() => null);
-      else await page.goForward({ timeout: 2_000 }).catch(() => null);
-      await page.waitForTimeout(700);
+      await historyStep(page, move);
       assert.equal(
         await page.getByTestId('screen-DismissAlarm').count(),
         0,

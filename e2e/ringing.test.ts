@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import {
   clockTo,
   dismiss,
+  nothingFiredSince,
   nothingRingsBy,
   openAlarmTab,
   openApp,
@@ -24,6 +25,7 @@ import {
 } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
+import { storedPreference } from './storedValues';
 
 let stack: Stack;
 before(async () => {
@@ -183,6 +185,13 @@ test('an alarm whose tone file was deleted still rings, with the built-in tone',
   await context.close();
 });
 
+/** The rings the app keeps across a start: those still to settle and the missed ones not yet seen. */
+async function keptRings(page: Page): Promise<{ unsettled: unknown[]; missed: unknown[] }> {
+  const kept = await storedPreference(page, 'RingingAlarms');
+  assert.ok(kept, 'the rings are kept');
+  return JSON.parse(kept) as { unsettled: unknown[]; missed: unknown[] };
+}
+
 /**
  * Stand-ins for a router that follows the browser's history (React Navigation's linking): one
  * listens to `popstate` before the app's scripts run, one after. Each records what it hears.
@@ -267,8 +276,9 @@ test('a reload while ringing, on the ringing screen or its mission, brings the r
   await silent(page);
   await page.reload();
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
-  assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'a snoozed ring does not come back on a reload');
+  // A start rings what it finds kept unsettled and what its due check fires: there is neither.
+  assert.deepEqual((await keptRings(page)).unsettled, [], 'the snoozed ring is kept settled');
+  await nothingFiredSince(page, { completed: 0, checkedThrough: 0, fired: 0 }, 'a snoozed ring does not come back on a reload');
   await context.close();
 });
 
@@ -291,7 +301,9 @@ test('a ring nobody answers for more than an hour ends as missed: the home scree
   await notice.waitFor({ state: 'detached' });
   await page.reload();
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1000);
+  // The notice names what a start finds kept as missed, or ends as missed from what is unsettled: nothing is.
+  const kept = await keptRings(page);
+  assert.deepEqual([kept.unsettled, kept.missed], [[], []], 'no ring kept unsettled or missed');
   assert.equal(await notice.count(), 0, 'the notice, once seen, stays away');
   await openAlarmTab(page);
   await page.getByTestId('alarm-list-header').getByText('No Scheduled Alarm').waitFor();

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { until } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 
 interface Sound {
@@ -27,10 +28,14 @@ async function api<T>(path: string): Promise<T> {
   return body.data;
 }
 
-/** A registered browser on the Home tab; returns its token. */
+/**
+ * A registered browser on the Home tab; returns its token. The page's clock runs on by itself, and
+ * a step may move it on at once, running every timer and frame due on the way.
+ */
 async function openApp() {
   const token = await stack.register({ name: 'Sleeper', gender: 'Female', problem_id: '1' });
   const { context, page } = await stack.newPage();
+  await page.clock.install();
   await page.addInitScript((t) => window.localStorage.setItem('dormira:token', t), token);
   await page.goto('/');
   await page.getByTestId('tab-bar').waitFor({ timeout: 30_000 });
@@ -49,8 +54,8 @@ async function playAndQuit(page: Page) {
   assert.equal((await player.getByTestId('player-timer').textContent())?.trim(), '15 mins');
   assert.equal((await player.getByTestId('player-remaining').textContent())?.trim(), '15:00');
   await player.getByTestId('player-play-pause').waitFor({ timeout: 20_000 });
-  // Nothing plays before the play button: the clock stands at 15:00.
-  await page.waitForTimeout(1500);
+  // Nothing plays before the play button: after the countdown's next ticks the clock stands at 15:00.
+  await page.clock.runFor(1500);
   assert.equal((await player.getByTestId('player-remaining').textContent())?.trim(), '15:00');
 
   await player.getByTestId('player-play-pause').click();
@@ -161,9 +166,7 @@ test("the player's title ticker: a long name scrolls on one line inside its box,
   const first = await titlePlace(page);
   assert.ok(first.title.height < 60, `one line, not ${first.title.height} points high`);
   assert.ok(first.title.width > first.box.width, 'wider than its box, not squeezed into it');
-  await page.waitForTimeout(2500);
-  const later = await titlePlace(page);
-  assert.ok(later.title.x < first.title.x - 20, `it moves left: ${first.title.x} then ${later.title.x}`);
+  const later = await until(() => titlePlace(page), (place) => place.title.x < first.title.x - 20, 'the long name moving left');
   assert.equal(later.title.height, first.title.height);
   await page.getByTestId('player-close').click();
   await page.getByTestId('screen-MusicPlayer').waitFor({ state: 'detached' });
@@ -173,7 +176,8 @@ test("the player's title ticker: a long name scrolls on one line inside its box,
   await short.click();
   await page.getByTestId('player-play-pause').waitFor({ timeout: 20_000 });
   const still = await titlePlace(page);
-  await page.waitForTimeout(2500);
+  // Every frame in which a ticker would have moved it has been drawn.
+  await page.clock.runFor(2500);
   const after = await titlePlace(page);
   assert.deepEqual(after.title, still.title, 'a name that fits stands still');
   assert.ok(still.title.height < 60);

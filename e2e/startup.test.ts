@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, ringEditorAlarm, ringingScreen, ringsWith, saveEditorAlarm } from './alarmSteps';
+import { nothingFiredSince, openApp, ringEditorAlarm, ringingScreen, ringsWith, saveEditorAlarm } from './alarmSteps';
 import { SIZES, startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
 
@@ -51,23 +51,27 @@ for (const viewport of SIZES) {
 const SQLITE_WORKER = '**/_expo/static/js/web/worker-*.js';
 
 /**
- * From the page's next load on, the alarm database's worker script is held back until the
- * returned function is called: the database opens that much later.
+ * From the page's next load on, the alarm database's worker script is held back until `release`
+ * is called: the database opens that much later. `asked` resolves once the page has asked for it,
+ * so that whatever needs the database is waiting on it from then on.
  */
-async function holdDatabase(page: Page): Promise<() => void> {
+async function holdDatabase(page: Page): Promise<{ release: () => void; asked: Promise<void> }> {
   let release!: () => void;
+  let ask!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<void>((resolve) => (ask = resolve));
   await page.route(SQLITE_WORKER, async (route) => {
+    ask();
     await released;
     await route.continue();
   });
-  return release;
+  return { release, asked };
 }
 
 test('while the alarm database is still opening the start-up check runs and Home shows; the Alarm tab waits for its alarms, then lists them', async () => {
   const { page, context } = await openApp(stack);
   await saveEditorAlarm(page, { mission: 1, snooze: false, label: 'Gym' });
-  const release = await holdDatabase(page);
+  const { release, asked } = await holdDatabase(page);
   const checked = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/update-user');
   await page.reload();
   await checked;
@@ -77,7 +81,8 @@ test('while the alarm database is still opening the start-up check runs and Home
   await page.getByTestId('tab-List').click();
   const list = page.getByTestId('screen-List');
   await list.getByRole('progressbar').waitFor();
-  await page.waitForTimeout(500);
+  // The list's read waits on the database, which the page has asked for and not yet got.
+  await asked;
   assert.equal(await page.getByText('No Alarms').count(), 0, 'no empty list before the alarms are read');
   assert.equal(await page.getByTestId('alarm-card-0').count(), 0);
 
@@ -89,11 +94,13 @@ test('while the alarm database is still opening the start-up check runs and Home
 test('an alarm ringing when the page opens rings again once its database is open', async () => {
   const { page, context } = await openApp(stack);
   await ringEditorAlarm(page, { mission: 1, snooze: true, label: 'Still ringing' });
-  const release = await holdDatabase(page);
+  const { release, asked } = await holdDatabase(page);
   await page.reload();
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1000);
-  assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'the ring waits for its alarm to be read');
+  // The ring's alarm waits on the database, asked for and not yet got; the due check at the start
+  // has run and fired nothing again.
+  await asked;
+  await nothingFiredSince(page, { completed: 0, checkedThrough: 0, fired: 0 }, 'the ring waits for its alarm to be read');
   assert.equal(await page.getByTestId('missed-alarms').count(), 0, 'nor is it taken for a missed one');
 
   release();

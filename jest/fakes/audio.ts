@@ -1,4 +1,4 @@
-import type { AudioListeners, AudioPlayer, AudioPlayerOptions, AudioSource } from '../../src/platform/audio';
+import type { AudioListeners, AudioPlayer, AudioPlayerOptions, AudioSource, LockScreenControls } from '../../src/platform/audio';
 
 export interface FakePlayer extends AudioPlayer {
   listeners: AudioListeners;
@@ -11,6 +11,8 @@ export interface FakePlayer extends AudioPlayer {
   released: boolean;
   /** The last volume curve asked for, until setVolume replaces it. */
   curve: { levels: number[]; seconds: number } | null;
+  /** The lock screen's buttons while the player shows there. */
+  lockScreen: LockScreenControls | null;
 }
 
 /**
@@ -36,6 +38,7 @@ export function createFakeAudio() {
       looping: options.loop ?? false,
       released: false,
       curve: null,
+      lockScreen: null,
       load(source) {
         player.calls.push(`load ${String(source)}`);
         player.source = source;
@@ -77,14 +80,16 @@ export function createFakeAudio() {
         player.released = true;
         player.playing = false;
       },
-      showOnLockScreen() {
+      showOnLockScreen(_info, controls) {
         player.calls.push('showOnLockScreen');
+        player.lockScreen = controls;
       },
       updateLockScreen() {
         player.calls.push('updateLockScreen');
       },
       hideFromLockScreen() {
         player.calls.push('hideFromLockScreen');
+        player.lockScreen = null;
       },
     };
     players.push(player);

@@ -3,6 +3,7 @@ import type { FileSystemPort } from '../../src/platform/fileSystem';
 export interface PendingDownload {
   url: string;
   path: string;
+  options?: { background?: boolean };
   /** Ends the download: true stores the file, false fails it. */
   finish(ok: boolean): void;
 }
@@ -36,11 +37,12 @@ export function createMemoryFileSystem() {
     async exists(path: string) {
       return files.has(path);
     },
-    download(url: string, path: string) {
+    download(url: string, path: string, _onProgress?: (fraction: number) => void, options?: { background?: boolean }) {
       return new Promise<void>((resolve, reject) => {
         downloads.push({
           url,
           path,
+          options,
           finish: (ok) => {
             if (!ok) return reject(new Error('connection lost'));
             files.add(path);

@@ -3,38 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CAMERA_WAIT_MS, CameraScreen } from './CameraScreen';
 import { renderInStack } from '../../jest/renderInStack';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
-import type { CameraPreviewProps, CameraStatus } from '../platform/camera';
+import type { FakeCamera } from '../../jest/fakes/camera';
 import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 import { expectResult } from '../core/screenResults';
 
 // A preview whose status the test sets; pictures come back as the test decides.
-jest.mock('../platform/camera', () => {
-  const { useEffect, useImperativeHandle } = require('react');
-  const { View } = require('react-native');
-  const mockCamera = {
-    setStatus: (() => undefined) as CameraPreviewProps['onStatusChange'],
-    takePicture: jest.fn(async (_options: { quality: number }) => ({
-      uri: 'file:///cache/photo-1.jpg',
-    })),
-    prompt: null as unknown,
-  };
-  function CameraPreview({ ref, onStatusChange, permissionPrompt }: CameraPreviewProps) {
-    useEffect(() => {
-      mockCamera.setStatus = onStatusChange;
-      mockCamera.prompt = permissionPrompt;
-    });
-    useImperativeHandle(ref, () => ({ takePicture: mockCamera.takePicture }));
-    return <View testID="camera-preview" />;
-  }
-  return { mockCamera, CameraPreview };
-});
+jest.mock('../platform/camera', () => jest.requireActual('../../jest/fakes/camera'));
 
-const camera = jest.requireMock('../platform/camera').mockCamera as {
-  setStatus(status: CameraStatus): void;
-  takePicture: jest.Mock;
-  prompt: unknown;
-};
+const { camera } = jest.requireMock<{ camera: FakeCamera }>('../platform/camera');
 const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
   typeof createFakeAnalytics
 >;

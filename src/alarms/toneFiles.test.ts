@@ -2,37 +2,34 @@ import { Platform } from 'react-native';
 
 import { downloadFirstAlarmTone } from './schedule';
 import { ensureToneFile, toneFileName, toneFilePath, toneFolder } from './toneFiles';
+import type { MemoryFileSystem, PendingDownload } from '../../jest/fakes/fileSystem';
 
-// A device's files: a map from path to content; a download takes a turn of the event loop.
-jest.mock('../platform/fileSystem', () => {
-  const files = new Map<string, string>();
-  return {
-    fileSystem: {
-      files,
-      downloadDirectory: '/storage/downloads',
-      libraryDirectory: '/app/Library',
-      exists: jest.fn(async (path: string) => files.has(path)),
-      download: jest.fn(async (url: string, path: string) => {
-        await new Promise((resolve) => setImmediate(resolve));
-        if (url.includes('missing')) throw new Error('Download failed with status 404');
-        files.set(path, `body of ${url}`);
-      }),
-    },
-  };
-});
+jest.mock('../platform/fileSystem', () => ({
+  fileSystem: require('../../jest/fakes/fileSystem').createMemoryFileSystem(),
+}));
 jest.mock('./alarmScheduler', () => ({ alarmScheduler: {} }));
 
-const fake = jest.requireMock('../platform/fileSystem').fileSystem as {
-  files: Map<string, string>;
-  download: jest.Mock;
-};
+const fake = jest.requireMock<{ fileSystem: MemoryFileSystem }>('../platform/fileSystem').fileSystem;
 
-const folder = Platform.OS === 'ios' ? '/app/Library/Sounds/' : '/storage/downloads/Dormira/';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+const folder = Platform.OS === 'ios' ? 'file:///data/Library/Sounds/' : 'file:///data/files/Dormira/';
+
+/** The next download asked for; it waits for the steps before it (a look at the files) to run. */
+async function nextDownload(): Promise<PendingDownload> {
+  for (let turn = 0; turn < 100 && fake.downloads.length === 0; turn++) await Promise.resolve();
+  const download = fake.downloads.shift();
+  if (!download) throw new Error('no download was asked for');
+  return download;
+}
+
+/** Resolves once the last look at whether a file is there has been answered, and what followed it ran. */
+const lookedAtFiles = () => exists.mock.results[exists.mock.results.length - 1].value as Promise<boolean>;
+
+const exists = jest.spyOn(fake, 'exists');
 
 beforeEach(() => {
-  fake.files.clear();
-  fake.download.mockClear();
+  fake.reset();
+  fake.failDownloads();
+  exists.mockClear();
 });
 
 test('the tone folder is the library Sounds folder on iOS and the downloads Dormira folder elsewhere', () => {
@@ -58,32 +55,39 @@ test.each([['https://example.test/tones/'], ['https://example.test/..'], ['https
 test('downloadFirstAlarmTone saves bell.wav in the tone folder once; a second call downloads nothing', async () => {
   const link = 'https://example.test/media/tones/bell.wav';
   downloadFirstAlarmTone(link);
-  await settle();
-  expect([...fake.files.keys()]).toEqual([`${folder}bell.wav`]);
+  const download = await nextDownload();
+  expect(download).toMatchObject({ url: link, path: `${folder}bell.wav`, options: { background: true } });
+  download.finish(true);
+  expect([...fake.files]).toEqual([`${folder}bell.wav`]);
   downloadFirstAlarmTone(link);
-  await settle();
-  expect(fake.download).toHaveBeenCalledTimes(1);
-  expect(fake.download).toHaveBeenCalledWith(link, `${folder}bell.wav`, undefined, { background: true });
+  await lookedAtFiles();
+  expect(fake.downloads).toEqual([]);
 });
 
 test('two calls while the download runs share it', async () => {
   const link = 'https://example.test/media/tones/bell.wav';
-  await Promise.all([ensureToneFile(link), ensureToneFile(link)]);
-  expect(fake.download).toHaveBeenCalledTimes(1);
+  const both = Promise.all([ensureToneFile(link), ensureToneFile(link)]);
+  (await nextDownload()).finish(true);
+  await both;
+  expect(fake.downloads).toEqual([]);
+  expect(exists).toHaveBeenCalledTimes(1);
 });
 
 test('a failed download is only logged, and a later call tries again', async () => {
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   downloadFirstAlarmTone('https://example.test/missing/bell.wav');
-  await settle();
+  (await nextDownload()).finish(false);
+  await new Promise<void>((resolve) => debug.mockImplementationOnce(() => resolve()));
   expect(debug).toHaveBeenCalledWith(expect.stringContaining('not downloaded'), expect.any(Error));
   expect(fake.files.size).toBe(0);
-  await expect(ensureToneFile('https://example.test/missing/bell.wav')).rejects.toThrow('404');
-  expect(fake.download).toHaveBeenCalledTimes(2);
+  const again = ensureToneFile('https://example.test/missing/bell.wav');
+  (await nextDownload()).finish(false);
+  await expect(again).rejects.toThrow('connection lost');
   debug.mockRestore();
 });
 
 test('a link that names no file is refused without touching the files', async () => {
   await expect(ensureToneFile('https://example.test/..')).rejects.toThrow(/No tone file/);
-  expect(fake.download).not.toHaveBeenCalled();
+  expect(exists).not.toHaveBeenCalled();
+  expect(fake.downloads).toEqual([]);
 });

@@ -99,8 +99,9 @@ describe('a press on a notification of the app', () => {
   });
 
   test('with a link in its payload opens it', async () => {
+    const opened = new Promise<void>((resolve) => jest.mocked(linkOpener.open).mockImplementationOnce(async () => resolve()));
     handleNotificationPress({ url: 'https://dormira.app/story' }, () => 'background');
-    await new Promise((r) => setTimeout(r, 0));
+    await opened;
     expect(linkOpener.open).toHaveBeenCalledWith('https://dormira.app/story');
   });
 });
@@ -113,12 +114,13 @@ describe('an iOS local notification arriving while the app runs', () => {
     ['background', []],
   ])('with id 42 leaves "42" under ShowingNotificationId; the app %s hears %j', async (state, heard) => {
     const events: { payload: unknown; stored: string | null }[] = [];
+    const reads: Promise<unknown>[] = [];
     EventBus.on('ClickAlarmNotificationWhenAppIsRunning', (payload) => {
       // The home screen reads the id as soon as it hears the event: it must be stored already.
-      void PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID).then((stored) => events.push({ payload, stored }));
+      reads.push(PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID).then((stored) => events.push({ payload, stored })));
     });
     await handleIosLocalNotification({ id: 42 }, () => state);
-    await new Promise((r) => setTimeout(r, 0));
+    await Promise.all(reads);
     expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBe('42');
     expect(events).toEqual(heard.map((payload) => ({ payload, stored: '42' })));
   });

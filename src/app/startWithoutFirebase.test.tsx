@@ -6,6 +6,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import AppRoot from './AppRoot';
 import { registerBackgroundPushHandler } from './pushMessages';
 import { trackScreenView } from '../core/analytics';
+import { analytics } from '../platform/analytics';
 import type { createNotificationMocks } from '../../jest/fakes/notifications';
 
 jest.unmock('../platform/push');
@@ -67,8 +68,10 @@ test('the entry and the root component start the alarms and the app without touc
   expect(notifications.onScheduledFired).toHaveBeenCalledTimes(1);
   // Push is off, so presses on the app's own notifications are handled without it.
   await waitFor(() => expect(notifications.onPress).toHaveBeenCalledTimes(1));
+  const screenView = jest.spyOn(analytics, 'logScreenView');
   trackScreenView('HomeScreen');
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await screenView.mock.results[0].value;
+  screenView.mockRestore();
 
   for (const [name, mock] of Object.entries(messaging)) {
     if (typeof mock === 'function')

@@ -3,6 +3,7 @@
  */
 import { PreferenceStore } from '../core/preferences';
 import { MAX_RENEWALS, checkStartup, storeRemoteConfig } from './startupCheck';
+import { BackendClient } from '../services/BackendClient';
 import {
   startBackendServer,
   type Answer,
@@ -138,7 +139,20 @@ describe('the start-up check', () => {
 });
 
 describe('the remote configuration', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+  /** Resolves once the answer is delivered and every value it stored is kept. */
+  async function stored() {
+    const delivery = jest.spyOn(BackendClient, 'getRemoteConfig');
+    const set = jest.spyOn(PreferenceStore, 'set');
+    try {
+      storeRemoteConfig();
+      await delivery.mock.results[0].value;
+      await Promise.all(set.mock.results.map((result) => result.value as Promise<void>));
+      return set.mock.calls.length;
+    } finally {
+      delivery.mockRestore();
+      set.mockRestore();
+    }
+  }
 
   it('is stored under its keys, a missing field as empty, without a token', async () => {
     await PreferenceStore.set('FAQ_URL', 'https://old-faq');
@@ -154,8 +168,7 @@ describe('the remote configuration', () => {
         },
       },
     });
-    storeRemoteConfig();
-    await settle();
+    expect(await stored()).toBeGreaterThan(0);
     expect(server().received.map((r) => r.url)).toEqual(['/api/alarm-get-config']);
     expect(await PreferenceStore.get('appstore_url')).toBe('https://apps/x');
     expect(await PreferenceStore.get('android_banner_ads_id')).toBe('a-unit');
@@ -168,8 +181,7 @@ describe('the remote configuration', () => {
   it('keeps the earlier values when it fails', async () => {
     await PreferenceStore.set('appstore_url', 'https://earlier');
     server().answerWith({ status: 503, raw: '' });
-    storeRemoteConfig();
-    await settle();
+    expect(await stored()).toBe(0);
     expect(await PreferenceStore.get('appstore_url')).toBe('https://earlier');
   });
 });

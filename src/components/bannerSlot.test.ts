@@ -1,13 +1,10 @@
 import { bannerLift, bannerPreferenceKey, bannerUnitId, type BannerScreen } from './bannerSlot';
 
 jest.mock('../platform/buildSettings', () => ({
-  buildSettings: {
-    preferenceName: 'test',
-    apiBaseURL: '',
-    defaultImageURL: '',
+  buildSettings: require('../../jest/fakes/buildSettings').createBuildSettings({
     androidBannerAdId: 'ca-app-pub-0000000000000000/1111111111',
     iosBannerAdId: 'ca-app-pub-0000000000000000/2222222222',
-  },
+  }),
 }));
 
 describe('which preference key a screen reads', () => {

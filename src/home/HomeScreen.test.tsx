@@ -18,6 +18,9 @@ import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { FakeAudio } from '../../jest/fakes/audio';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
+import type { FakeAppState } from '../../jest/fakes/appState';
+import type { FakeBackKey } from '../../jest/fakes/backKey';
+import type { FakeUpdates } from '../../jest/fakes/updates';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
 import { startRinging } from '../alarms/ringingService';
 import { recordFiredAlarm } from '../alarms/alarmService';
@@ -54,44 +57,10 @@ jest.mock('../platform/network', () => ({
 jest.mock('../platform/storagePermission', () => ({
   storagePermission: require('../../jest/fakes/storagePermission').createFakeStoragePermission(),
 }));
-jest.mock('../platform/updates', () => ({
-  updates: { check: jest.fn(async () => false), download: jest.fn(), restart: jest.fn(async () => undefined) },
-}));
+jest.mock('../platform/updates', () => ({ updates: require('../../jest/fakes/updates').createFakeUpdates() }));
 jest.mock('../platform/alerts', () => ({ alerts: { show: jest.fn() } }));
-// The back key as the test presses it: the newest handler answers.
-jest.mock('../platform/backKey', () => {
-  const mockHandlers: (() => boolean)[] = [];
-  return {
-    mockHandlers,
-    backKey: {
-      onPress(handler: () => boolean) {
-        mockHandlers.push(handler);
-        return () => mockHandlers.splice(mockHandlers.indexOf(handler), 1);
-      },
-      // A screen's own swallowing is a handler that consumes every press.
-      swallow() {
-        const swallowing = () => true;
-        mockHandlers.push(swallowing);
-        return () => {
-          if (mockHandlers.includes(swallowing)) mockHandlers.splice(mockHandlers.indexOf(swallowing), 1);
-        };
-      },
-    },
-  };
-});
-jest.mock('../platform/appState', () => {
-  const mockApp = { state: 'active', listeners: new Set<(mockNext: string) => void>() };
-  return {
-    mockApp,
-    appState: {
-      current: () => mockApp.state,
-      onChange(listener: (mockNext: string) => void) {
-        mockApp.listeners.add(listener);
-        return () => mockApp.listeners.delete(listener);
-      },
-    },
-  };
-});
+jest.mock('../platform/backKey', () => ({ backKey: require('../../jest/fakes/backKey').createFakeBackKey() }));
+jest.mock('../platform/appState', () => ({ appState: require('../../jest/fakes/appState').createFakeAppState() }));
 
 const backend = startBackendServer();
 const scheduler = jest.requireMock('../alarms/alarmScheduler').alarmScheduler as RecordingScheduler;
@@ -101,15 +70,10 @@ const analytics = jest.requireMock('../platform/analytics').analytics as ReturnT
 const { storagePermission } = jest.requireMock('../platform/storagePermission') as {
   storagePermission: { requestWrite: jest.Mock };
 };
-const { updates } = jest.requireMock('../platform/updates') as {
-  updates: { check: jest.Mock; download: jest.Mock; restart: jest.Mock };
-};
+const { updates } = jest.requireMock<{ updates: FakeUpdates }>('../platform/updates');
 const { alerts } = jest.requireMock('../platform/alerts') as { alerts: { show: jest.Mock } };
-const backKeyHandlers = jest.requireMock('../platform/backKey').mockHandlers as (() => boolean)[];
-const app = jest.requireMock('../platform/appState').mockApp as {
-  state: string;
-  listeners: Set<(next: string) => void>;
-};
+const { backKey } = jest.requireMock<{ backKey: FakeBackKey }>('../platform/backKey');
+const app = jest.requireMock<{ appState: FakeAppState }>('../platform/appState').appState;
 
 const onAndroid = Platform.OS === 'android';
 
@@ -285,10 +249,8 @@ describe('a fired alarm', () => {
 
   /** The app goes to the background and comes back to the front. */
   async function backToTheFront() {
-    app.state = 'background';
-    act(() => app.listeners.forEach((listener) => listener('background')));
-    app.state = 'active';
-    act(() => app.listeners.forEach((listener) => listener('active')));
+    act(() => app.set('background'));
+    act(() => app.set('active'));
     await advance(0);
     await advance(500);
   }
@@ -391,7 +353,7 @@ describe('a fired alarm', () => {
 });
 
 describe('the Android back key', () => {
-  const press = () => backKeyHandlers[backKeyHandlers.length - 1]();
+  const press = () => backKey.press();
 
   it('does nothing on the ringing and mission screens, asks before leaving the player, and passes elsewhere', async () => {
     const stops: boolean[] = [];

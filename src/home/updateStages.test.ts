@@ -7,14 +7,11 @@ import {
   type UpdateBarState,
   type UpdateStatus,
 } from './updateStages';
+import type { FakeUpdates } from '../../jest/fakes/updates';
 
-jest.mock('../platform/updates', () => ({
-  updates: { check: jest.fn(), download: jest.fn(), restart: jest.fn() },
-}));
+jest.mock('../platform/updates', () => ({ updates: require('../../jest/fakes/updates').createFakeUpdates() }));
 
-const { updates } = jest.requireMock('../platform/updates') as {
-  updates: { check: jest.Mock; download: jest.Mock; restart: jest.Mock };
-};
+const { updates } = jest.requireMock<{ updates: FakeUpdates }>('../platform/updates');
 
 const run = (events: UpdateBarEvent[], from: UpdateBarState = hiddenUpdateBar) => events.reduce(updateBarReducer, from);
 

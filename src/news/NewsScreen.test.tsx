@@ -11,12 +11,7 @@ import { rootReducer } from '../store/rootReducer';
 jest.mock('../services/BackendClient', () => ({
   BackendClient: { getWeather: jest.fn(), getNews: jest.fn() },
 }));
-jest.mock('../platform/location', () => ({
-  location: {
-    requestPermission: jest.fn(async () => true),
-    getCurrentPosition: jest.fn(async () => ({ latitude: 48.85, longitude: 2.35 })),
-  },
-}));
+jest.mock('../platform/location', () => ({ location: require('../../jest/fakes/location').createFakeLocation() }));
 
 type Answer = (result: unknown, error: Error | null) => void;
 const client = jest.requireMock('../services/BackendClient').BackendClient as Record<

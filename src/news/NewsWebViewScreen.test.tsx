@@ -8,14 +8,7 @@ import { WebViewScreen } from './WebViewScreen';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 
 jest.mock('../platform/share', () => ({ share: { share: jest.fn() } }));
-jest.mock('../platform/webView', () => {
-  const { Text } = require('react-native');
-  return {
-    WebView: ({ url, testID }: { url: string; testID?: string }) => (
-      <Text testID={testID}>{url}</Text>
-    ),
-  };
-});
+jest.mock('../platform/webView', () => jest.requireActual('../../jest/fakes/webView'));
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 
 const mockShare = jest.requireMock('../platform/share').share.share as jest.Mock;

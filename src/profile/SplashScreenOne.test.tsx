@@ -11,7 +11,6 @@ import { PreferenceStore } from '../core/preferences';
 
 const mockSwitchTo = jest.fn();
 const mockToasts: { message: string; options: unknown }[] = [];
-const mockPagesShown: number[] = [];
 
 jest.mock('../core/navigation', () => ({
   switchTo: (...args: unknown[]) => mockSwitchTo(...args),
@@ -21,24 +20,11 @@ jest.mock('../core/toast', () => ({
   showToast: (message: string, options: unknown) => mockToasts.push({ message, options }),
 }));
 jest.mock('../platform/deviceInfo', () => ({
-  deviceInfo: {
-    uniqueId: async () => 'device-1',
-    platformName: () => 'android',
-    appVersion: () => '',
-    buildNumber: () => '',
-  },
+  deviceInfo: require('../../jest/fakes/deviceInfo').createFakeDeviceInfo({ uniqueId: 'device-1', appVersion: '', buildNumber: '' }),
 }));
 // Every page is drawn side by side; the pager records the pages it is asked to show.
-jest.mock('../platform/pager', () => {
-  const { useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    Pager: ({ children, ref }: { children: unknown; ref: unknown }) => {
-      useImperativeHandle(ref, () => ({ setPage: (index: number) => mockPagesShown.push(index) }));
-      return <View>{children as never}</View>;
-    },
-  };
-});
+jest.mock('../platform/pager', () => jest.requireActual('../../jest/fakes/pager'));
+const pagesShown = jest.requireMock<{ pagesShown: number[] }>('../platform/pager').pagesShown;
 // The time picker as a person uses it: confirm a time, or cancel.
 jest.mock('react-native-paper-dates', () => {
   const { Text, View } = jest.requireActual('react-native');
@@ -83,7 +69,7 @@ beforeEach(async () => {
   server().answerWith({ body: { errorCode: 0, status: 'User created', access_token: 'access-1' } });
   mockSwitchTo.mockClear();
   mockToasts.length = 0;
-  mockPagesShown.length = 0;
+  pagesShown.length = 0;
   fakeAnalytics().reset();
   for (const key of ['token', 'name', 'gender', 'age', 'fcmToken'] as const)
     await PreferenceStore.remove(key);
@@ -119,10 +105,10 @@ describe('onboarding', () => {
     await chooseAge('2');
     expect(screen.getByTestId('age-selector-value')).toHaveTextContent('36 - 45');
     press('next-1');
-    expect(mockPagesShown).toEqual([1]);
+    expect(pagesShown).toEqual([1]);
     press('reason-2');
     press('next-2');
-    expect(mockPagesShown).toEqual([1, 2]);
+    expect(pagesShown).toEqual([1, 2]);
 
     expect(await registerAndRead()).toEqual({
       device_id: 'device-1',
@@ -275,7 +261,7 @@ describe('onboarding', () => {
         options: { duration: 4000, position: 'center' },
       },
     ]);
-    expect(mockPagesShown).toEqual([]);
+    expect(pagesShown).toEqual([]);
   });
 
   it('asks for name and age on page 3 and sends nothing', async () => {
@@ -303,7 +289,7 @@ describe('onboarding', () => {
   it('goes on from page 1 with the defaults', () => {
     render(<SplashScreenOne />);
     press('next-1');
-    expect(mockPagesShown).toEqual([1]);
+    expect(pagesShown).toEqual([1]);
     expect(screen.getByTestId('name-input').props.value).toBe('Unknown');
   });
 });

@@ -9,12 +9,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { PreferenceStore } from '../core/preferences';
 
 jest.mock('../platform/deviceInfo', () => ({
-  deviceInfo: {
-    uniqueId: jest.fn(async () => 'device-123'),
-    platformName: () => 'android',
-    appVersion: () => '1.0.0',
-    buildNumber: () => '1',
-  },
+  deviceInfo: require('../../jest/fakes/deviceInfo').createFakeDeviceInfo({ uniqueId: 'device-123' }),
 }));
 jest.mock('../core/format', () => ({ ...jest.requireActual('../core/format'), log: jest.fn() }));
 

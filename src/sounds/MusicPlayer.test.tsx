@@ -5,85 +5,22 @@ import { MusicPlayer } from './MusicPlayer';
 import { renderScreen } from '../../jest/screenTesting';
 import { resetAnalytics, trackedEvents, trackedScreens } from '../../jest/testAnalytics';
 import { EventBus } from '../core/events';
-import type { AudioListeners } from '../platform/audio';
-
-type MockControls = { onPlay: () => void; onPause: () => void };
+import type { FakeAudio } from '../../jest/fakes/audio';
+import type { FakePlaybackService } from '../../jest/fakes/playbackService';
 
 // A media player the test drives: it records what the screen asks of it and reports what the test says.
-jest.mock('../platform/audio', () => {
-  const mockPlayer = {
-    listeners: {} as AudioListeners,
-    calls: [] as string[],
-    lockScreen: null as null | MockControls,
-  };
-  const record = (name: string) => () => void mockPlayer.calls.push(name);
-  return {
-    mockPlayer,
-    createAudioPlayer: (listeners: AudioListeners) => {
-      mockPlayer.listeners = listeners;
-      mockPlayer.calls = [];
-      return {
-        load: (source: string) => void mockPlayer.calls.push(`load ${source}`),
-        prepareNext: record('prepareNext'),
-        play: record('play'),
-        pause: record('pause'),
-        seekTo: record('seekTo'),
-        setVolume: record('setVolume'),
-        setVolumeCurve: record('setVolumeCurve'),
-        setLoop: record('setLoop'),
-        unload: record('unload'),
-        release: record('release'),
-        showOnLockScreen: (_info: unknown, controls: MockControls) => {
-          mockPlayer.lockScreen = controls;
-        },
-        updateLockScreen: record('updateLockScreen'),
-        hideFromLockScreen: record('hideFromLockScreen'),
-      };
-    },
-  };
-});
-
+jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
 // The native module, with its real held/running state.
-jest.mock('../platform/playbackService', () => {
-  const mockNative = {
-    held: false,
-    running: false,
-    stopListeners: [] as (() => void)[],
-    /** The screen-off timer's ticks, which the test sends. */
-    tickers: [] as (() => void)[],
-  };
-  const module = {
-    createNotificationChannel: async () => undefined,
-    startService: async () => void (mockNative.running = true),
-    stopService: async () => void (mockNative.running = false),
-    isHeld: async () => mockNative.held,
-    acquire: async () => (mockNative.held = true),
-    release: async () => !(mockNative.held = false),
-  };
-  return {
-    mockNative,
-    playbackService: {
-      foregroundService: module,
-      wakeLock: module,
-      apiLevel: () => 34,
-      onStopMusic: (listener: () => void) => {
-        mockNative.stopListeners.push(listener);
-        return () => (mockNative.stopListeners = mockNative.stopListeners.filter((l) => l !== listener));
-      },
-      repeatEvery: (_ms: number, tick: () => void) => {
-        mockNative.tickers.push(tick);
-        return () => (mockNative.tickers = mockNative.tickers.filter((t) => t !== tick));
-      },
-    },
-  };
-});
+jest.mock('../platform/playbackService', () => ({
+  playbackService: require('../../jest/fakes/playbackService').createFakePlaybackService(),
+}));
 
-const { mockPlayer } = jest.requireMock('../platform/audio') as {
-  mockPlayer: { listeners: AudioListeners; calls: string[]; lockScreen: MockControls | null };
-};
-const { mockNative } = jest.requireMock('../platform/playbackService') as {
-  mockNative: { held: boolean; running: boolean; stopListeners: (() => void)[]; tickers: (() => void)[] };
-};
+const audio = jest.requireMock<FakeAudio>('../platform/audio');
+/** The player the screen made last. */
+const player = () => audio.players[audio.players.length - 1];
+/** What the screen asked of the player itself, leaving out its place on the lock screen. */
+const mediaCalls = () => player().calls.filter((call) => !call.endsWith('LockScreen'));
+const native = jest.requireMock<{ playbackService: FakePlaybackService }>('../platform/playbackService').playbackService;
 const { wakeLock } = jest.requireActual('./backgroundPlayback') as typeof import('./backgroundPlayback');
 
 const URL = 'http://127.0.0.1/media/sounds/rain.wav';
@@ -98,8 +35,8 @@ afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   resetAnalytics();
-  mockNative.running = false;
-  mockNative.held = false;
+  native.reset();
+  audio.reset();
   await wakeLock.release();
 });
 
@@ -115,15 +52,15 @@ function open(from?: 'feeling') {
 }
 
 const report = {
-  load: () => act(() => mockPlayer.listeners.onLoad?.(45)),
-  end: () => act(() => mockPlayer.listeners.onEnd?.()),
+  load: () => act(() => player().listeners.onLoad?.(45)),
+  end: () => act(() => player().listeners.onEnd?.()),
 };
 
 /** `seconds` of the clock pass, with the screen-off timer's tick each second and no report from the media player. */
 function pass(seconds: number) {
   for (let k = 0; k < seconds; k++) {
     now += 1000;
-    act(() => mockNative.tickers.forEach((tick) => tick()));
+    act(() => native.tick());
   }
 }
 
@@ -135,18 +72,18 @@ it('opens at 15 mins and 15:00 with a spinner, and plays only after the play but
   expect(store.getState().currentScreenReducer.screen).toBe('MusicPlayer');
   expect(trackedScreens()).toContain('MusicPlayer');
   expect(trackedEvents()).toContainEqual({ name: 'ListenToSleepSound', params: { sound: 'Gentle Rain' } });
-  expect(mockPlayer.calls).toEqual([`load ${URL}`]);
+  expect(mediaCalls()).toEqual([`load ${URL}`]);
 
   report.load();
   expect(screen.getByLabelText('Play')).toBeTruthy();
-  expect(mockPlayer.calls).not.toContain('play');
+  expect(player().calls).not.toContain('play');
 
   fireEvent.press(screen.getByTestId('player-play-pause'));
   await settle();
-  expect(mockPlayer.calls).toContain('play');
+  expect(player().calls).toContain('play');
   expect(screen.getByLabelText('Pause')).toBeTruthy();
   expect(await wakeLock.isHeld()).toBe(true);
-  expect(mockNative.running).toBe(onAndroid);
+  expect(native.state.running).toBe(onAndroid);
 
   pass(3);
   expect(screen.getByText('14:57')).toBeTruthy();
@@ -154,7 +91,7 @@ it('opens at 15 mins and 15:00 with a spinner, and plays only after the play but
   fireEvent.press(screen.getByTestId('player-play-pause'));
   await settle();
   expect(await wakeLock.isHeld()).toBe(false);
-  expect(mockNative.running).toBe(false);
+  expect(native.state.running).toBe(false);
 });
 
 it('asks before quitting while playing; "Stay" keeps playing, "Quit" stops and leaves', async () => {
@@ -170,17 +107,17 @@ it('asks before quitting while playing; "Stay" keeps playing, "Quit" stops and l
   expect(screen.getByText('The sound will stop playing')).toBeTruthy();
   fireEvent.press(screen.getByText('Stay'));
   expect(currentRoute()?.name).toBe('MusicPlayer');
-  expect(mockPlayer.calls).not.toContain('unload');
+  expect(player().calls).not.toContain('unload');
 
   fireEvent.press(screen.getByTestId('player-close'));
   fireEvent.press(screen.getByText('Quit'));
   await settle();
   expect(currentRoute()?.name).toBe('TabNavigator');
-  expect(mockPlayer.calls).toContain('unload');
+  expect(player().calls).toContain('unload');
   expect(store.getState().currentScreenReducer.screen).toBe('Home');
   expect(trackedEvents()).toContainEqual({ name: 'ExitMusicPlayer', params: { playedTime: 4, duration: 20 } });
   expect(await wakeLock.isHeld()).toBe(false);
-  expect(mockNative.running).toBe(false);
+  expect(native.state.running).toBe(false);
 });
 
 it('closes at once while paused and goes back to the feeling list it came from', async () => {
@@ -200,15 +137,15 @@ it('leaves on StopMusicPlayer and stops listening afterwards', async () => {
   await settle();
   expect(currentRoute()?.name).toBe('TabNavigator');
   expect(EventBus.listenerCount('StopMusicPlayer')).toBe(0);
-  expect(mockNative.stopListeners).toHaveLength(0);
-  expect(mockPlayer.calls).toContain('release');
+  expect(native.stopListeners.size).toBe(0);
+  expect(player().calls).toContain('release');
 });
 
 (onAndroid ? it : it.skip)('leaves on the system stop event on Android', async () => {
   const { currentRoute } = open();
   report.load();
-  expect(mockNative.stopListeners).toHaveLength(1);
-  act(() => mockNative.stopListeners[0]());
+  expect(native.stopListeners.size).toBe(1);
+  act(() => native.stopMusic());
   await settle();
   expect(currentRoute()?.name).toBe('TabNavigator');
 });
@@ -216,9 +153,9 @@ it('leaves on StopMusicPlayer and stops listening afterwards', async () => {
 (onAndroid ? it.skip : it)('follows the lock-screen controls on iOS', async () => {
   open();
   report.load();
-  act(() => mockPlayer.lockScreen?.onPlay());
+  act(() => player().lockScreen?.onPlay());
   expect(screen.getByLabelText('Pause')).toBeTruthy();
-  act(() => mockPlayer.lockScreen?.onPause());
+  act(() => player().lockScreen?.onPause());
   expect(screen.getByLabelText('Play')).toBeTruthy();
   await settle();
   expect(await wakeLock.isHeld()).toBe(false);
@@ -237,7 +174,7 @@ it('counts the timer and fades on the clock alone, and closes by itself on time'
     report.load();
   }
   expect(screen.getByText('00:30')).toBeTruthy();
-  expect(mockPlayer.calls).toContain('setVolumeCurve');
+  expect(player().curve).not.toBeNull();
   expect(currentRoute()?.name).toBe('MusicPlayer');
   pass(30);
   await settle();
@@ -245,8 +182,8 @@ it('counts the timer and fades on the clock alone, and closes by itself on time'
   expect(store.getState().currentScreenReducer.screen).toBe('Home');
   expect(trackedEvents().map((e) => e.name)).not.toContain('ExitMusicPlayer');
   expect(await wakeLock.isHeld()).toBe(false);
-  expect(mockNative.running).toBe(false);
-  expect(mockNative.tickers).toHaveLength(0);
+  expect(native.state.running).toBe(false);
+  expect(native.tickers.size).toBe(0);
 });
 
 it('frees the wake lock and the service when the player pauses by itself, and takes them again when it plays on', async () => {
@@ -255,20 +192,20 @@ it('frees the wake lock and the service when the player pauses by itself, and ta
   fireEvent.press(screen.getByTestId('player-play-pause'));
   await settle();
   expect(await wakeLock.isHeld()).toBe(true);
-  expect(mockNative.running).toBe(onAndroid);
+  expect(native.state.running).toBe(onAndroid);
   pass(10);
   // Audio focus lost to a call (or a headset button): the sound stopped without the play button.
-  act(() => mockPlayer.listeners.onPlayingChange?.(false));
+  act(() => player().listeners.onPlayingChange?.(false));
   await settle();
   expect(await wakeLock.isHeld()).toBe(false);
-  expect(mockNative.running).toBe(false);
+  expect(native.state.running).toBe(false);
   expect(screen.getByLabelText('Play')).toBeTruthy();
   pass(60);
   expect(screen.getByText('14:50')).toBeTruthy();
-  act(() => mockPlayer.listeners.onPlayingChange?.(true));
+  act(() => player().listeners.onPlayingChange?.(true));
   await settle();
   expect(await wakeLock.isHeld()).toBe(true);
-  expect(mockNative.running).toBe(onAndroid);
+  expect(native.state.running).toBe(onAndroid);
   pass(5);
   expect(screen.getByText('14:45')).toBeTruthy();
 });
@@ -279,18 +216,18 @@ it('on a playback error frees the wake lock and the service and says so, with a 
   fireEvent.press(screen.getByTestId('player-play-pause'));
   await settle();
   pass(3);
-  act(() => mockPlayer.listeners.onError?.('Source error'));
+  act(() => player().listeners.onError?.('Source error'));
   await settle();
   expect(await wakeLock.isHeld()).toBe(false);
-  expect(mockNative.running).toBe(false);
-  expect(mockPlayer.calls).toContain('unload');
+  expect(native.state.running).toBe(false);
+  expect(player().calls).toContain('unload');
   expect(screen.getByRole('alert')).toHaveTextContent(/cannot be played/);
   pass(100);
   expect(screen.getByText('14:57')).toBeTruthy();
 
-  mockPlayer.calls = [];
+  player().calls.length = 0;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(mockPlayer.calls).toEqual([`load ${URL}`]);
+  expect(mediaCalls()).toEqual([`load ${URL}`]);
   expect(screen.getByTestId('player-loading')).toBeTruthy();
   report.load();
   expect(screen.queryByRole('alert')).toBeNull();

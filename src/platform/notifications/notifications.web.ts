@@ -1,7 +1,7 @@
 import type { NotificationData, NotificationPort, ScheduledNotificationRequest } from './notifications';
 import { appOwnership } from '../appOwnership';
 import { keyValueStorage } from '../keyValueStorage';
-import { createWebNotificationScheduler } from './webNotificationScheduler';
+import { createWebNotificationScheduler, type DueChecks } from './webNotificationScheduler';
 
 type PressHandler = (data: NotificationData) => void;
 
@@ -55,6 +55,11 @@ const scheduler = createWebNotificationScheduler(
   },
   pressNotification,
 );
+
+// Read by the browser tests, which wait for a due check before they say that nothing rang.
+if (typeof window !== 'undefined') {
+  (window as { dormiraDueChecks?: () => DueChecks }).dormiraDueChecks = () => scheduler.dueChecks();
+}
 
 export const notifications: NotificationPort = {
   async post({ id, title, body, bigPicture, data }) {

@@ -236,6 +236,30 @@ test('a page coming back to the front fires what came due while its timers slept
   expect(tab.presses).toHaveLength(1);
 });
 
+test('the record of due checks tells how far they looked and how many rings they fired, once the rings are handed on', async () => {
+  const at = Date.UTC(2024, 2, 27, 7, 30);
+  jest.useFakeTimers({ now: at - MINUTE });
+  const tab = page(storage);
+  expect(tab.scheduler.dueChecks()).toEqual({ completed: 0, checkedThrough: 0, fired: 0 });
+  // Not following fired alarms yet: a page in front checks nothing.
+  tab.setVisible(true);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(tab.scheduler.dueChecks().completed).toBe(0);
+
+  tab.scheduler.onFired(recordFiredAlarm);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(tab.scheduler.dueChecks()).toEqual({ completed: 1, checkedThrough: at - MINUTE, fired: 0 });
+  await tab.scheduler.schedule(request('1', { type: 'date', date: at }));
+  await jest.advanceTimersByTimeAsync(MINUTE);
+  expect(tab.scheduler.dueChecks()).toEqual({ completed: 2, checkedThrough: at, fired: 1 });
+  // The ring it counted was handed on.
+  expect(tab.presses).toHaveLength(1);
+
+  tab.setVisible(true);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(tab.scheduler.dueChecks()).toEqual({ completed: 3, checkedThrough: at, fired: 1 });
+});
+
 test('unreadable stored rings are dropped without harm', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   storage.set(PENDING_STORAGE_KEY, '{not json');

@@ -39,6 +39,20 @@ export interface WebSchedulerEnvironment {
 
 type FiredHandler = (data: NotificationData, firedAt: number) => void | Promise<void>;
 
+/**
+ * What the due checks have done so far. A check that finds nothing due leaves no other trace, so
+ * this is the only way for an observer (a browser test) to know that the moment it moved the clock
+ * to has been checked and that nothing fired for it; it changes nothing the app does.
+ */
+export interface DueChecks {
+  /** Due checks run to the end, each after the rings it found were handed on. */
+  completed: number;
+  /** The clock's moment when the last completed check looked; everything due by then has fired. */
+  checkedThrough: number;
+  /** Rings fired by all checks together. */
+  fired: number;
+}
+
 function isEntry(value: unknown): value is PendingEntry {
   const entry = value as PendingEntry;
   return (
@@ -56,6 +70,7 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
   let firedHandler: FiredHandler | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let listeningForVisibility = false;
+  const dueChecks: DueChecks = { completed: 0, checkedThrough: 0, fired: 0 };
 
   /**
    * Each read-change-write of the pending list runs on its own, in the order it was asked for, so
@@ -151,6 +166,7 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
 
   async function fireDue(): Promise<void> {
     if (!firedHandler) return;
+    const checkedAt = env.now();
     let due: Awaited<ReturnType<typeof takeDue>>;
     try {
       due = await takeDue();
@@ -161,9 +177,16 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
     }
     due.sort((a, b) => a.at - b.at);
     for (const { at, request } of due) await fire(request.data, request, at);
+    dueChecks.completed += 1;
+    dueChecks.checkedThrough = Math.max(dueChecks.checkedThrough, checkedAt);
+    dueChecks.fired += due.length;
   }
 
   return {
+    dueChecks(): DueChecks {
+      return { ...dueChecks };
+    },
+
     /** Resolves once the ring is kept; rejects, keeping the list as it was, when it could not be. */
     schedule(request: ScheduledNotificationRequest): Promise<void> {
       return change((entries) => [
