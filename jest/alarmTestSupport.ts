@@ -27,6 +27,7 @@ export function testAlarm(fields: Partial<Alarm> = {}): Alarm {
     mission: 1,
     snooze: 1,
     repeatDays: '',
+    snoozeLimit: 0,
     ...fields,
   };
 }

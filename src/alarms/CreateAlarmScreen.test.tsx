@@ -123,6 +123,7 @@ describe('create mode', () => {
       mission: 1,
       snooze: 0,
       repeatDays: 'Mon,Wed,Sun',
+      snoozeLimit: 0,
     });
     expect(appStore.getState().createAlarmReducer.normalAlarm).toEqual(alarm);
     expect(reported).toEqual([alarm]);
@@ -137,6 +138,21 @@ describe('create mode', () => {
     for (const [name, value] of Object.entries({ set_day: 'Mon,Wed,Sun', volumn: '63', mission_id: '1', label: 'Work' })) {
       expect(request.body).toMatch(new RegExp(`name="${name}"\\r\\n\\r\\n${value}\\r\\n`));
     }
+  });
+
+  test('a snooze limit is offered once Snooze is on, kept with the alarm and sent to the backend', async () => {
+    await PreferenceStore.set('token', 'T');
+    await open({ ringtones: tones, missions });
+    expect(screen.queryByTestId('editor-snooze-limit')).toBeNull();
+    fireEvent.press(screen.getByTestId('editor-snooze'));
+    expect(screen.getByTestId('editor-snooze-limit-0')).toBeChecked();
+    fireEvent.press(screen.getByTestId('editor-snooze-limit-3'));
+    expect(screen.getByTestId('editor-snooze-limit-3')).toBeChecked();
+    expect(screen.getByTestId('editor-snooze-limit-0')).not.toBeChecked();
+    await save();
+    expect(stored()[0]).toMatchObject({ snooze: 1, snoozeLimit: 3 });
+    const [request] = await backendRequests(1);
+    expect(request.body).toMatch(/name="snooze_limit"\r\n\r\n3\r\n/);
   });
 
   test('the picked time takes the current seconds, and an earlier time than now is tomorrow', async () => {

@@ -36,6 +36,8 @@ import {
   daySwitchesOf,
   initialSelections,
   pickedDateTime,
+  SNOOZE_LIMITS,
+  snoozeLimitCaption,
 } from './alarmEditor';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { missionLook } from './missionLook';
@@ -52,6 +54,7 @@ import { deliverResult } from '../core/screenResults';
 import type { MainStackParamList } from '../core/routes';
 import { showToast } from '../core/toast';
 import { Icons } from '../assets/images';
+import { ChoiceChips } from '../components/ChoiceChips';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 import { LengthLimit } from '../components/LengthLimit';
 import { sliderKeys } from '../components/sliderKeys';
@@ -91,6 +94,7 @@ export function CreateAlarmScreen() {
   const [days, setDays] = useState<boolean[]>(() => daySwitchesOf(editing?.repeatDays ?? ''));
   const [vibrate, setVibrate] = useState(editing?.vibrate === 1);
   const [snooze, setSnooze] = useState(editing?.snooze === 1);
+  const [snoozeLimit, setSnoozeLimit] = useState(editing?.snoozeLimit ?? 0);
   const [volume, setVolume] = useState(editing?.volume ?? 100);
   const [label, setLabel] = useState(editing?.label ?? '');
   const [labelDraft, setLabelDraft] = useState(editing?.label ?? '');
@@ -146,7 +150,7 @@ export function CreateAlarmScreen() {
     setProgressShown(true);
     const now = Date.now();
     const alarm = buildEditorAlarm(
-      { chosen, label, vibrate, volume, mission, days, snooze, tone },
+      { chosen, label, vibrate, volume, mission, days, snooze, snoozeLimit, tone },
       AlarmStore.newAlarmId(alarmDatabase, now),
       now,
     );
@@ -312,6 +316,18 @@ export function CreateAlarmScreen() {
             testID="editor-snooze"
           />
         </View>
+        {snooze ? (
+          <View style={[styles.row, styles.wrapRow]}>
+            <Text style={[styles.rowTitle, { color: textColor }]}>Snooze limit</Text>
+            <ChoiceChips<number>
+              label="Snooze limit"
+              choices={SNOOZE_LIMITS.map((value) => ({ value, caption: snoozeLimitCaption(value) }))}
+              chosen={snoozeLimit}
+              onChoose={setSnoozeLimit}
+              testID="editor-snooze-limit"
+            />
+          </View>
+        ) : null}
 
         <EditorRow
           title="Label"
@@ -449,6 +465,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colours.hairline,
   },
+  wrapRow: { flexWrap: 'wrap', justifyContent: 'space-between', paddingVertical: 10 },
   rowValue: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   value: { fontSize: 15, opacity: 0.8 },
   smallIcon: { width: 22, height: 22 },

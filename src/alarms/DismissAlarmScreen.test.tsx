@@ -5,7 +5,10 @@ import { alarmBuilder } from '../../jest/alarmTestSupport';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import { DismissAlarmScreen } from './DismissAlarmScreen';
 import { renderInStack } from '../../jest/renderInStack';
-import { ringingDateText, ringingTimeText } from './ringing';
+import { ringingDateText, ringingTimeText, snoozesLeft, snoozesLeftText } from './ringing';
+import { NO_RINGS, ringSnoozed } from './ringingState';
+import { updateRinging } from './ringingStore';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { BUILT_IN_TONE, TONE_LOAD_TIMEOUT_MS } from './ringingTone';
 import { ShakingScreen } from './ShakingScreen';
 import { SumsScreen } from './SumsScreen';
@@ -189,6 +192,56 @@ describe('the ringing screen', () => {
     await ring({ snooze: 0, vibrate: 0 });
     expect(screen.queryByTestId('ringing-snooze')).toBeNull();
     expect(vibration.vibrate).not.toHaveBeenCalled();
+  });
+
+  describe('with a snooze limit', () => {
+    afterEach(() => PreferenceStore.remove(PreferenceKeys.RINGING_ALARMS));
+
+    const snoozedBefore = (times: number) =>
+      updateRinging(() => {
+        let state = NO_RINGS;
+        for (let n = 0; n < times; n++) state = ringSnoozed(state, ID, Date.now() + 60_000);
+        return state;
+      });
+
+    it.each([
+      [3, 0, '3 snoozes left'],
+      [3, 2, '1 snooze left'],
+      [1, 0, '1 snooze left'],
+    ])('a limit of %i after %i snoozes says "%s" and offers Snooze', async (snoozeLimit, taken, text) => {
+      await snoozedBefore(taken);
+      await ring({ snooze: 1, snoozeLimit });
+      expect(screen.getByTestId('ringing-snoozes-left')).toHaveTextContent(text);
+      expect(screen.getByTestId('ringing-snooze')).toBeTruthy();
+      expect(screen.queryByTestId('ringing-no-snoozes')).toBeNull();
+    });
+
+    it('after the last snooze Snooze is gone and "No snoozes left" stands in its place', async () => {
+      await snoozedBefore(3);
+      const view = await ring({ snooze: 1, snoozeLimit: 3 });
+      expect(screen.queryByTestId('ringing-snooze')).toBeNull();
+      expect(screen.getByTestId('ringing-no-snoozes')).toHaveTextContent('No snoozes left');
+      await loaded(await tonePlayer());
+      fireEvent.press(screen.getByTestId('ringing-dismiss'));
+      expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: false });
+    });
+
+    it('without a limit nothing is counted on the screen', async () => {
+      await snoozedBefore(9);
+      await ring({ snooze: 1, snoozeLimit: 0 });
+      expect(screen.getByTestId('ringing-snooze')).toBeTruthy();
+      expect(screen.queryByTestId('ringing-snoozes-left')).toBeNull();
+    });
+  });
+
+  it.each([
+    [{ snooze: 1, snoozeLimit: 0 }, 4, null],
+    [{ snooze: 1, snoozeLimit: 5 }, 4, 1],
+    [{ snooze: 1, snoozeLimit: 5 }, 7, 0],
+    [{ snooze: 0, snoozeLimit: 5 }, 0, 0],
+  ])('snoozes left of %o after %i: %p', (fields, taken, left) => {
+    expect(snoozesLeft(fields, taken)).toBe(left);
+    if (left !== null) expect(snoozesLeftText(left)).toMatch(/^(No|\d+) snoozes? left$/);
   });
 
   it('reports the id as it was handed over, text or number', async () => {

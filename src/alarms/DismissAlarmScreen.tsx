@@ -14,10 +14,14 @@ import {
   dismissActionFor,
   ringingDateText,
   ringingTimeText,
+  snoozesLeft,
+  snoozesLeftText,
   vibrationPatternFor,
   volumeFraction,
 } from './ringing';
 import { popScreen } from './popScreen';
+import { snoozesTaken } from './ringingState';
+import { readRinging } from './ringingStore';
 import { startRingingTone, type RingingTone } from './ringingTone';
 import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
@@ -35,7 +39,20 @@ import { volume } from '../platform/volume';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
 
-type Lookup = { state: 'looking' } | { state: 'found'; alarm: Alarm } | { state: 'missing' };
+type Lookup =
+  | { state: 'looking' }
+  /** `snoozesLeft`: null when the alarm may be snoozed without limit. */
+  | { state: 'found'; alarm: Alarm; snoozesLeft: number | null }
+  | { state: 'missing' };
+
+/** How often the ring's series has been snoozed; none when that cannot be read. */
+const snoozesTakenOf = (alarmId: Alarm['id']) =>
+  readRinging()
+    .then((state) => snoozesTaken(state, alarmId))
+    .catch((error: unknown) => {
+      console.warn('The snoozes of the ring could not be read.', error);
+      return 0;
+    });
 
 /** Redraws every second, so that the clock on the screen goes on. */
 function useNow() {
@@ -89,14 +106,15 @@ export function DismissAlarmScreen() {
         console.warn('The ringing alarm could not be looked up.', error);
         return null;
       });
-    Promise.all([lookedUp, readGradualVolume()])
-      .then(([alarm, riseSeconds]) => {
+    const taken = lookedUp.then((alarm) => (alarm ? snoozesTakenOf(alarm.id) : 0));
+    Promise.all([lookedUp, readGradualVolume(), taken])
+      .then(([alarm, riseSeconds, snoozesUsed]) => {
         if (!live) return;
         if (!alarm) {
           setLookup({ state: 'missing' });
           return;
         }
-        setLookup({ state: 'found', alarm });
+        setLookup({ state: 'found', alarm, snoozesLeft: snoozesLeft(alarm, snoozesUsed) });
         if (alarm.vibrate === 1) vibration.vibrate(vibrationPatternFor(Platform.OS), true);
         const playerVolume = volume.applyAlarmVolume(volumeFraction(alarm.volume));
         tone.current = startRingingTone(alarm.sound, {
@@ -148,6 +166,8 @@ export function DismissAlarmScreen() {
   };
 
   const alarm = lookup.state === 'found' ? lookup.alarm : null;
+  const left = lookup.state === 'found' ? lookup.snoozesLeft : 0;
+  const canSnooze = alarm?.snooze === 1 && left !== 0;
 
   const onDismissPress = () => {
     if (lookup.state === 'looking') return;
@@ -198,7 +218,12 @@ export function DismissAlarmScreen() {
         {ringingTimeText(now)}
       </Text>
       <View style={styles.buttons}>
-        {alarm?.snooze === 1 ? (
+        {canSnooze && left !== null ? (
+          <Text style={[styles.snoozesLeft, { color: colours.mutedText }]} testID="ringing-snoozes-left">
+            {snoozesLeftText(left)}
+          </Text>
+        ) : null}
+        {canSnooze ? (
           <Pressable
             onPress={snooze}
             style={[
@@ -212,6 +237,11 @@ export function DismissAlarmScreen() {
           >
             <Text style={[styles.snoozeText, { color: colours.accent }]}>Snooze</Text>
           </Pressable>
+        ) : null}
+        {alarm?.snooze === 1 && left === 0 ? (
+          <View style={[styles.button, styles.noSnoozes, { width: buttonWidth }]} testID="ringing-no-snoozes">
+            <Text style={[styles.snoozesLeft, { color: colours.mutedText }]}>No snoozes left</Text>
+          </View>
         ) : null}
         <Pressable
           onPress={onDismissPress}
@@ -236,6 +266,8 @@ const styles = StyleSheet.create({
   button: { height: 45, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   snooze: { backgroundColor: Palette.lightBackground, borderWidth: 1, borderColor: Palette.primary },
   snoozeText: { color: Palette.primary, fontSize: 16, fontWeight: '600' },
+  snoozesLeft: { fontSize: 15, textAlign: 'center' },
+  noSnoozes: { borderWidth: 1, borderStyle: 'dashed', borderColor: Colours.paleBlue },
   dismiss: { backgroundColor: Palette.red },
   dismissText: { color: Colours.white, fontSize: 16, fontWeight: '600' },
 });

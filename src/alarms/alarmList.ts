@@ -114,6 +114,7 @@ export function buildQuickAlarm(quickTimeMs: number, vibrate: boolean, tone: Ton
     mission: 1,
     repeatDays: '',
     snooze: 0,
+    snoozeLimit: 0,
     sound: tone?.link ?? '',
   };
 }

@@ -13,6 +13,8 @@ export interface Alarm {
   sound: string;
   mission: number;
   snooze: number;
+  /** How many times one ring may be snoozed before it must be dismissed; 0 for no limit. */
+  snoozeLimit: number;
   /** Comma-joined "Mon" to "Sun"; empty for a one-time alarm. */
   repeatDays: string;
 }

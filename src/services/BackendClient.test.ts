@@ -325,6 +325,7 @@ describe('the access token', () => {
       mission: 1,
       snooze: 0,
       repeatDays: '',
+      snoozeLimit: 0,
     });
     expect(server().received).toHaveLength(0);
   });
@@ -476,6 +477,7 @@ describe('alarm copies', () => {
     sound: 'http://127.0.0.1/media/tones/bell.mp3',
     mission: 2,
     repeatDays: 'Mon,Fri',
+    snoozeLimit: 3,
   });
 
   async function formOf(send: () => Promise<void>) {
@@ -505,6 +507,7 @@ describe('alarm copies', () => {
       set_day: 'Mon,Fri',
       mission_id: '2',
       label: 'Gym',
+      snooze_limit: '3',
     });
   });
 

@@ -106,6 +106,20 @@ describe('alarm copies', () => {
     }
   });
 
+  test('the snooze limit is kept with an alarm that snoozes, none for one that does not or sends none', async () => {
+    const limitOf = async (fields: Fields) => {
+      const { body } = await send(fields);
+      const [row] = await s.server.query<{ snooze_limit: number }>(
+        'SELECT snooze_limit FROM alarms WHERE id = ?',
+        [body.data!.id],
+      );
+      return Number(row.snooze_limit);
+    };
+    assert.equal(await limitOf({ ...editorAlarm, snooze_limit: '3' }), 3);
+    assert.equal(await limitOf({ ...editorAlarm, snooze: '0', snooze_limit: '5' }), 0);
+    assert.equal(await limitOf(editorAlarm), 0);
+  });
+
   const without = (name: string) =>
     Object.fromEntries(Object.entries(editorAlarm).filter(([k]) => k !== name));
   const badForms: [string, Fields | (() => FormData), RegExp][] = [
@@ -126,6 +140,11 @@ describe('alarm copies', () => {
     ['with an unknown day', { ...editorAlarm, set_day: 'Mon,Funday' }, /set_day/],
     ['with days joined wrongly', { ...editorAlarm, set_day: 'Mon;Fri' }, /set_day/],
     ['with vibrate as yes', { ...editorAlarm, vibrate: 'yes' }, /vibrate must be one of/],
+    [
+      'with a snooze limit the app does not offer',
+      { ...editorAlarm, snooze_limit: '2' },
+      /snooze_limit must be one of/,
+    ],
     ['with an unknown mission', { ...editorAlarm, mission_id: '9' }, /mission_id is not a known/],
     [
       'with a label of 101 characters',

@@ -273,5 +273,10 @@ export const migrations: readonly Migration[] = [
   );
   `,
   },
+  // How often one ring of an alarm may be snoozed: no limit (0) for the alarms sent before.
+  {
+    name: 'snooze limits',
+    sqlite: `ALTER TABLE alarms ADD COLUMN snooze_limit INTEGER NOT NULL DEFAULT 0;`,
+    postgres: `ALTER TABLE alarms ADD COLUMN snooze_limit INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];
-
