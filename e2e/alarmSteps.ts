@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
+import { expectVisible } from './inView';
 import { tapOutput } from './outputLevel';
 import { flick, rest, trace, UPRIGHT } from '../jest/motionTraces';
 
@@ -111,7 +112,12 @@ export async function openAlarmTab(page: Page) {
  */
 export async function saveEditorAlarm(
   page: Page,
-  { mission, snooze, label }: { mission: 1 | 2 | 3 | 4; snooze: boolean; label: string },
+  {
+    mission,
+    snooze,
+    label,
+    snoozeLimit,
+  }: { mission: 1 | 2 | 3 | 4; snooze: boolean; label: string; snoozeLimit?: 1 | 3 | 5 },
 ) {
   await openAlarmTab(page);
   await page.getByTestId('alarm-fab').click();
@@ -122,6 +128,12 @@ export async function saveEditorAlarm(
   await page.getByTestId('screen-Missions').getByTestId('header-back').click();
   await page.getByTestId(`editor-mission-${mission}`).waitFor();
   if (snooze) await page.getByTestId('editor-snooze').click();
+  if (snooze && snoozeLimit) {
+    const limit = page.getByTestId(`editor-snooze-limit-${snoozeLimit}`);
+    await expectVisible(limit);
+    await limit.click();
+    assert.equal(await limit.getAttribute('aria-checked'), 'true');
+  }
   await page.getByTestId('editor-label').click();
   await page.getByTestId('label-input').fill(label);
   await page.getByTestId('label-save').click();
