@@ -117,7 +117,8 @@ export async function saveEditorAlarm(
     snooze,
     label,
     snoozeLimit,
-  }: { mission: 1 | 2 | 3 | 4; snooze: boolean; label: string; snoozeLimit?: 1 | 3 | 5 },
+    sumsLevel,
+  }: { mission: 1 | 2 | 3 | 4; snooze: boolean; label: string; snoozeLimit?: 1 | 3 | 5; sumsLevel?: 1 | 2 | 3 },
 ) {
   await openAlarmTab(page);
   await page.getByTestId('alarm-fab').click();
@@ -127,6 +128,12 @@ export async function saveEditorAlarm(
   await page.getByTestId(`mission-card-${mission}`).click();
   await page.getByTestId('screen-Missions').getByTestId('header-back').click();
   await page.getByTestId(`editor-mission-${mission}`).waitFor();
+  if (sumsLevel) {
+    const level = page.getByTestId(`editor-sums-level-${sumsLevel}`);
+    await expectVisible(level);
+    await level.click();
+    assert.equal(await level.getAttribute('aria-checked'), 'true');
+  }
   if (snooze) await page.getByTestId('editor-snooze').click();
   if (snooze && snoozeLimit) {
     const limit = page.getByTestId(`editor-snooze-limit-${snoozeLimit}`);

@@ -28,6 +28,7 @@ export function testAlarm(fields: Partial<Alarm> = {}): Alarm {
     snooze: 1,
     repeatDays: '',
     snoozeLimit: 0,
+    sumsLevel: 2,
     ...fields,
   };
 }

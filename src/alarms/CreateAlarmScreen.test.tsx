@@ -124,6 +124,7 @@ describe('create mode', () => {
       snooze: 0,
       repeatDays: 'Mon,Wed,Sun',
       snoozeLimit: 0,
+      sumsLevel: 2,
     });
     expect(appStore.getState().createAlarmReducer.normalAlarm).toEqual(alarm);
     expect(reported).toEqual([alarm]);
@@ -261,6 +262,24 @@ describe("the pickers' choices", () => {
     expect(screen.getByText(missions[1].name)).toBeTruthy();
     await save();
     expect(stored()).toEqual([{ ...own, id: seconds(opened) }]);
+  });
+
+  test('a sums alarm shows its difficulty beside the mission, opens on its own and keeps a new pick', async () => {
+    const own = { ...editing, mission: 4, sumsLevel: 3, snooze: 1, snoozeLimit: 5 };
+    AlarmStore.createAlarm(alarmDatabase, own);
+    await open({ ringtones: tones, missions, editingAlarm: own });
+    expect(screen.getByTestId('editor-sums-level-3')).toBeChecked();
+    expect(screen.getByTestId('editor-snooze-limit-5')).toBeChecked();
+    fireEvent.press(screen.getByTestId('editor-sums-level-1'));
+    await save();
+    expect(stored()).toEqual([{ ...own, sumsLevel: 1, id: seconds(opened) }]);
+  });
+
+  test('the difficulty is offered with the sums mission only', async () => {
+    const own = { ...editing, mission: 2 };
+    AlarmStore.createAlarm(alarmDatabase, own);
+    await open({ ringtones: tones, missions, editingAlarm: own });
+    expect(screen.queryByTestId('editor-sums-level')).toBeNull();
   });
 
   test('in edit mode a pick made while the editor is open wins, even the same one as last time', async () => {

@@ -6,7 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import Slider from '@react-native-community/slider';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -41,6 +41,8 @@ import {
 } from './alarmEditor';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { missionLook } from './missionLook';
+import { MISSION_SUMS } from './ringing';
+import { SUMS_LEVELS, SUMS_NORMAL, sumsLevelName } from './sums';
 import { cancelAlarmNotifications, scheduleAlarmNotifications } from './schedule';
 import { showRingDistance } from './ringDistanceToast';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -95,6 +97,7 @@ export function CreateAlarmScreen() {
   const [vibrate, setVibrate] = useState(editing?.vibrate === 1);
   const [snooze, setSnooze] = useState(editing?.snooze === 1);
   const [snoozeLimit, setSnoozeLimit] = useState(editing?.snoozeLimit ?? 0);
+  const [sumsLevel, setSumsLevel] = useState(editing?.sumsLevel ?? SUMS_NORMAL);
   const [volume, setVolume] = useState(editing?.volume ?? 100);
   const [label, setLabel] = useState(editing?.label ?? '');
   const [labelDraft, setLabelDraft] = useState(editing?.label ?? '');
@@ -150,7 +153,7 @@ export function CreateAlarmScreen() {
     setProgressShown(true);
     const now = Date.now();
     const alarm = buildEditorAlarm(
-      { chosen, label, vibrate, volume, mission, days, snooze, snoozeLimit, tone },
+      { chosen, label, vibrate, volume, mission, days, snooze, snoozeLimit, sumsLevel, tone },
       AlarmStore.newAlarmId(alarmDatabase, now),
       now,
     );
@@ -305,6 +308,17 @@ export function CreateAlarmScreen() {
             </>
           ) : null}
         </EditorRow>
+        {mission?.id === MISSION_SUMS ? (
+          <ChoiceRow
+            title="Difficulty"
+            label="Sums difficulty"
+            color={textColor}
+            choices={SUMS_LEVELS.map((value) => ({ value, caption: sumsLevelName(value) }))}
+            chosen={sumsLevel}
+            onChoose={setSumsLevel}
+            testID="editor-sums-level"
+          />
+        ) : null}
 
         <View style={styles.row}>
           <Text style={[styles.rowTitle, styles.flex, { color: textColor }]}>Snooze</Text>
@@ -317,16 +331,15 @@ export function CreateAlarmScreen() {
           />
         </View>
         {snooze ? (
-          <View style={[styles.row, styles.wrapRow]}>
-            <Text style={[styles.rowTitle, { color: textColor }]}>Snooze limit</Text>
-            <ChoiceChips<number>
-              label="Snooze limit"
-              choices={SNOOZE_LIMITS.map((value) => ({ value, caption: snoozeLimitCaption(value) }))}
-              chosen={snoozeLimit}
-              onChoose={setSnoozeLimit}
-              testID="editor-snooze-limit"
-            />
-          </View>
+          <ChoiceRow
+            title="Snooze limit"
+            label="Snooze limit"
+            color={textColor}
+            choices={SNOOZE_LIMITS.map((value) => ({ value, caption: snoozeLimitCaption(value) }))}
+            chosen={snoozeLimit}
+            onChoose={setSnoozeLimit}
+            testID="editor-snooze-limit"
+          />
         ) : null}
 
         <EditorRow
@@ -437,6 +450,20 @@ function EditorRow({
       <View style={styles.rowValue}>{children}</View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={color} aria-hidden />
     </Pressable>
+  );
+}
+
+/** A row of the editor whose value is one of a few choices, shown side by side. */
+function ChoiceRow({
+  title,
+  color,
+  ...chips
+}: { title: string; color: string } & ComponentProps<typeof ChoiceChips<number>>) {
+  return (
+    <View style={[styles.row, styles.wrapRow]}>
+      <Text style={[styles.rowTitle, { color }]}>{title}</Text>
+      <ChoiceChips<number> {...chips} />
+    </View>
   );
 }
 

@@ -345,6 +345,15 @@ describe('the ringing screen', () => {
       await expectDismissed(view, player);
     });
 
+    it('opens the sums at the alarm\'s difficulty', async () => {
+      await ring({ mission: 4, sumsLevel: 3 });
+      await loaded(await tonePlayer());
+      fireEvent.press(screen.getByTestId('ringing-dismiss'));
+      await advance(0);
+      expect(screen.getByTestId('sums-progress')).toHaveTextContent('Sum 1 of 5');
+      expect(String(screen.getByTestId('sums-question').props.children)).toMatch(/×/);
+    });
+
     it.each([0, 5, 99])('dismisses at once for the unknown mission %d', async (mission) => {
       const view = await ring({ mission });
       await loaded(await tonePlayer());

@@ -189,7 +189,7 @@ export function DismissAlarmScreen() {
         navigateTo(navigation, 'Camera', { resultId: missionRequest() });
         return;
       case 'sums':
-        navigateTo(navigation, 'Sums', { resultId: missionRequest() });
+        navigateTo(navigation, 'Sums', { resultId: missionRequest(), level: alarm?.sumsLevel });
     }
   };
 

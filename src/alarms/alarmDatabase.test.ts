@@ -250,11 +250,12 @@ describe('the schema version', () => {
     again.connection.closeSync();
   });
 
-  test('an alarm of the first release may be snoozed without limit; a limit set now is kept', () => {
+  test('an alarm of the first release may be snoozed without limit and has Normal sums; new settings are kept', () => {
     const upgraded = createAlarmDatabase(openDatabaseSync(firstReleaseDatabase()));
-    expect(AlarmStore.getAllAlarms(upgraded).map((a) => a.snoozeLimit)).toEqual([0, 0, 0, 0]);
-    AlarmStore.createAlarm(upgraded, alarm({ id: 1900000000, snoozeLimit: 5 }));
-    expect(AlarmStore.getAlarmById(upgraded, 1900000000)?.snoozeLimit).toBe(5);
+    const kept = AlarmStore.getAllAlarms(upgraded);
+    expect(kept.map((a) => [a.snoozeLimit, a.sumsLevel])).toEqual([[0, 2], [0, 2], [0, 2], [0, 2]]);
+    AlarmStore.createAlarm(upgraded, alarm({ id: 1900000000, snoozeLimit: 5, sumsLevel: 3 }));
+    expect(AlarmStore.getAlarmById(upgraded, 1900000000)).toMatchObject({ snoozeLimit: 5, sumsLevel: 3 });
     upgraded.connection.closeSync();
   });
 

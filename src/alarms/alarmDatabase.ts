@@ -124,6 +124,7 @@ function recordOf(row: Alarm): Alarm {
     snooze: row.snooze,
     repeatDays: row.repeatDays,
     snoozeLimit: row.snoozeLimit,
+    sumsLevel: row.sumsLevel,
   };
 }
 

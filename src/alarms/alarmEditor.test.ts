@@ -62,6 +62,7 @@ describe('the saved record', () => {
     days: [false, false, true, false, false, false, true],
     snooze: false,
     snoozeLimit: 3,
+    sumsLevel: 3,
     tone: tones[1],
   };
 
@@ -79,6 +80,7 @@ describe('the saved record', () => {
       repeatDays: 'Wed,Sun',
       snooze: 0,
       snoozeLimit: 0,
+      sumsLevel: 3,
       sound: 'http://h/media/tones/birds.wav',
     });
   });

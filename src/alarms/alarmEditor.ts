@@ -41,6 +41,8 @@ export interface EditorChoices {
   snooze: boolean;
   /** Times one ring may be snoozed; 0 for no limit. */
   snoozeLimit: number;
+  /** The sums mission's difficulty, kept whatever the mission. */
+  sumsLevel: number;
   tone: Tone;
 }
 
@@ -65,6 +67,7 @@ export function buildEditorAlarm(choices: EditorChoices, id: number, now: number
     repeatDays: repeatDaysOf(choices.days),
     snooze: choices.snooze ? 1 : 0,
     snoozeLimit: choices.snooze ? choices.snoozeLimit : 0,
+    sumsLevel: choices.sumsLevel,
     sound: choices.tone.link,
   };
 }

@@ -115,6 +115,7 @@ export function buildQuickAlarm(quickTimeMs: number, vibrate: boolean, tone: Ton
     repeatDays: '',
     snooze: 0,
     snoozeLimit: 0,
+    sumsLevel: 2,
     sound: tone?.link ?? '',
   };
 }

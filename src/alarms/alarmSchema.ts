@@ -20,6 +20,7 @@ export const AlarmSchema = {
     snooze: 'int',
     repeatDays: 'string',
     snoozeLimit: 'int',
+    sumsLevel: 'int',
   },
 } as const satisfies { name: string; properties: Record<keyof Alarm, PropertyType> };
 
@@ -60,8 +61,9 @@ const addColumn = (field: AlarmField, before: number | string) =>
 export const ALARM_SCHEMA_STEPS: readonly string[] = [
   // The table of the first release, whose databases carry it at version 0 already.
   CREATE_ALARM_TABLE,
-  // How often one ring may be snoozed: no limit for the alarms set before.
-  addColumn('snoozeLimit', 0),
+  // How often one ring may be snoozed, and how hard the sums mission is: no limit and Normal
+  // sums for the alarms set before.
+  [addColumn('snoozeLimit', 0), addColumn('sumsLevel', 2)].join(';\n'),
 ];
 
 /** Checks that a record has every property with a value of its type; throws naming the first that has not. */

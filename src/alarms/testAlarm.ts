@@ -44,6 +44,7 @@ export function testAlarmRecord(id: number, fireTime: number, tonight: Alarm | n
     snooze: 0,
     repeatDays: '',
     snoozeLimit: 0,
+    sumsLevel: 2,
   };
 }
 

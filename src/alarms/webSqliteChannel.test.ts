@@ -36,6 +36,7 @@ const alarmRow = (index: number): Alarm => ({
   snooze: 1,
   repeatDays: 'Mon,Tue,Wed,Thu,Fri',
   snoozeLimit: 3,
+  sumsLevel: 3,
 });
 
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));

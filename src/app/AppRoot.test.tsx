@@ -107,6 +107,7 @@ test('a ring recorded before the start opens the ringing screen once the start-u
     snooze: 1,
     repeatDays: '',
     snoozeLimit: 0,
+    sumsLevel: 2,
   });
   await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, '1709000000');
   await PreferenceStore.set('token', 'T');

@@ -326,6 +326,7 @@ describe('the access token', () => {
       snooze: 0,
       repeatDays: '',
       snoozeLimit: 0,
+      sumsLevel: 2,
     });
     expect(server().received).toHaveLength(0);
   });
@@ -478,6 +479,7 @@ describe('alarm copies', () => {
     mission: 2,
     repeatDays: 'Mon,Fri',
     snoozeLimit: 3,
+    sumsLevel: 1,
   });
 
   async function formOf(send: () => Promise<void>) {
@@ -508,6 +510,7 @@ describe('alarm copies', () => {
       mission_id: '2',
       label: 'Gym',
       snooze_limit: '3',
+      sums_level: '1',
     });
   });
 

@@ -440,6 +440,7 @@ export function createAlarm(alarm: Alarm): Delivery {
     mission_id: String(alarm.mission),
     label: alarm.label,
     snooze_limit: String(alarm.snoozeLimit),
+    sums_level: String(alarm.sumsLevel),
   });
 }
 

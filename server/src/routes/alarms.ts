@@ -29,6 +29,8 @@ const alarmForm = {
     label: text(100),
     // Times one ring may be snoozed, as the app offers them; 0 for no limit.
     snooze_limit: oneOf(SNOOZE_LIMITS),
+    // The sums mission's difficulty: 1 Easy, 2 Normal, 3 Hard.
+    sums_level: oneOf(['1', '2', '3']),
   },
   required: ['alarm_time', 'ringtone', 'volumn', 'vibrate', 'snooze', 'set_day'],
 } as const;
@@ -43,6 +45,7 @@ interface AlarmForm {
   mission_id?: number;
   label?: string;
   snooze_limit?: string;
+  sums_level?: string;
 }
 
 /** A field as error messages name it: only the form's own names are repeated back. */
@@ -96,8 +99,8 @@ export function alarmRoutes(api: FastifyInstance, context: Context): void {
 
 function alarmRoute(api: FastifyInstance, context: Context): void {
   const { sql, now } = context;
-  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, snooze_limit, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, snooze_limit, sums_level, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
 
   api.post(
     '/alarm',
@@ -130,6 +133,7 @@ function alarmRoute(api: FastifyInstance, context: Context): void {
         form.label ?? null,
         // An alarm that cannot be snoozed has no limit to keep.
         isOn(form.snooze) ? Number(form.snooze_limit ?? '0') : 0,
+        Number(form.sums_level ?? '2'),
         now(),
       ]);
       return success({ id: stored!.id }, 'Alarm created');
