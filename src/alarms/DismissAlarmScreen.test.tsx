@@ -5,7 +5,7 @@ import { alarmBuilder } from '../../jest/alarmTestSupport';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import { DismissAlarmScreen } from './DismissAlarmScreen';
 import { renderInStack } from '../../jest/renderInStack';
-import { ringingDateText, ringingTimeText, snoozesLeft, snoozesLeftText } from './ringing';
+import { BACKUP_RING_AFTER_MS, ringingDateText, ringingTimeText, snoozesLeft, snoozesLeftText } from './ringing';
 import { NO_RINGS, ringSnoozed } from './ringingState';
 import { updateRinging } from './ringingStore';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
@@ -192,6 +192,58 @@ describe('the ringing screen', () => {
     await ring({ snooze: 0, vibrate: 0 });
     expect(screen.queryByTestId('ringing-snooze')).toBeNull();
     expect(vibration.vibrate).not.toHaveBeenCalled();
+  });
+
+  describe('the backup ring', () => {
+    const backupPlayers = (before: number) => audio.players.slice(before);
+
+    it('an unanswered ring turns into the built-in tone at full volume with vibration after 5 minutes', async () => {
+      await ring({ vibrate: 0, volume: 30 });
+      const own = await tonePlayer();
+      await loaded(own);
+      const made = audio.players.length;
+      await advance(BACKUP_RING_AFTER_MS - 1500);
+      expect(backupPlayers(made)).toEqual([]);
+      expect(vibration.vibrate).not.toHaveBeenCalled();
+      expect(volume.applyAlarmVolume.mock.calls).toEqual([[0.3]]);
+
+      await advance(1000);
+      expect(own.released).toBe(true);
+      expect(volume.applyAlarmVolume).toHaveBeenLastCalledWith(1);
+      expect(vibration.vibrate).toHaveBeenCalledWith(expect.any(Array), true);
+      await advance(500);
+      const [backup] = backupPlayers(made);
+      expect(backup.source).toBe(BUILT_IN_TONE);
+      await loaded(backup);
+      expect(backup.playing).toBe(true);
+      expect(backup.looping).toBe(true);
+      expect(backup.curve).toBeNull();
+    });
+
+    it('Snooze or Dismiss ends it as any ring', async () => {
+      const view = await ring({ snooze: 1 });
+      await loaded(await tonePlayer());
+      await advance(BACKUP_RING_AFTER_MS);
+      const backup = await tonePlayer();
+      await loaded(backup);
+      fireEvent.press(screen.getByTestId('ringing-snooze'));
+      expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: true });
+      expect(backup.released).toBe(true);
+      expect(vibration.cancel).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['Snooze', { snooze: 1 }, 'ringing-snooze'],
+      ['a mission opened', { mission: 4 }, 'ringing-dismiss'],
+    ])('does not come once the ring was answered (%s)', async (_, fields, button) => {
+      await ring(fields);
+      await loaded(await tonePlayer());
+      fireEvent.press(screen.getByTestId(button));
+      const made = audio.players.length;
+      await advance(BACKUP_RING_AFTER_MS + 5000);
+      expect(backupPlayers(made)).toEqual([]);
+      expect(volume.applyAlarmVolume).not.toHaveBeenCalledWith(1);
+    });
   });
 
   describe('with a snooze limit', () => {

@@ -11,6 +11,7 @@ import { Text } from 'react-native-paper';
 
 import { getAlarmById, openAlarmDatabase } from './alarmDatabase';
 import {
+  BACKUP_RING_AFTER_MS,
   dismissActionFor,
   ringingDateText,
   ringingTimeText,
@@ -89,12 +90,20 @@ export function DismissAlarmScreen() {
     popScreen(navigation);
   };
 
+  // The backup ring waits for an answer; Snooze, Dismiss and leaving the screen call it off.
+  const backupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const callOffBackup = useCallback(() => {
+    if (backupTimer.current) clearTimeout(backupTimer.current);
+    backupTimer.current = null;
+  }, []);
+
   const stopRinging = useCallback(() => {
+    callOffBackup();
     if (tone.current) volume.restoreVolume();
     tone.current?.stop();
     tone.current = null;
     vibration.cancel();
-  }, []);
+  }, [callOffBackup]);
 
   useEffect(() => {
     dispatch(AppActions.setCurrentScreen('DismissAlarm'));
@@ -117,13 +126,18 @@ export function DismissAlarmScreen() {
         setLookup({ state: 'found', alarm, snoozesLeft: snoozesLeft(alarm, snoozesUsed) });
         if (alarm.vibrate === 1) vibration.vibrate(vibrationPatternFor(Platform.OS), true);
         const playerVolume = volume.applyAlarmVolume(volumeFraction(alarm.volume));
-        tone.current = startRingingTone(alarm.sound, {
-          volume: playerVolume,
-          riseSeconds,
-          onSettled: () => {
-            if (live) setToneSettled(true);
-          },
-        });
+        const settled = () => {
+          if (live) setToneSettled(true);
+        };
+        tone.current = startRingingTone(alarm.sound, { volume: playerVolume, riseSeconds, onSettled: settled });
+        // Unanswered, the ring grows louder: the built-in tone at full volume, and vibration.
+        backupTimer.current = setTimeout(() => {
+          backupTimer.current = null;
+          if (!live || !tone.current) return;
+          tone.current.stop();
+          tone.current = startRingingTone('', { volume: volume.applyAlarmVolume(1), onSettled: settled });
+          vibration.vibrate(vibrationPatternFor(Platform.OS), true);
+        }, BACKUP_RING_AFTER_MS);
       })
       .catch((error: unknown) => console.warn('The ringing alarm could not start.', error));
     return () => {
@@ -171,7 +185,10 @@ export function DismissAlarmScreen() {
 
   const onDismissPress = () => {
     if (lookup.state === 'looking') return;
-    switch (dismissActionFor(alarm, toneSettled)) {
+    const action = dismissActionFor(alarm, toneSettled);
+    // Opening the mission answers the ring: the person is up and at it.
+    if (action !== 'wait') callOffBackup();
+    switch (action) {
       case 'close':
         close();
         return;

@@ -62,3 +62,9 @@ export function snoozesLeftText(left: number): string {
   if (left <= 0) return 'No snoozes left';
   return `${left} ${left === 1 ? 'snooze' : 'snoozes'} left`;
 }
+
+/**
+ * A ring left this long without an answer (Snooze, Dismiss or a mission opened) turns into the
+ * backup ring: the built-in tone at full volume, with vibration, until it is answered.
+ */
+export const BACKUP_RING_AFTER_MS = 5 * 60 * 1000;
