@@ -118,7 +118,16 @@ export async function saveEditorAlarm(
     label,
     snoozeLimit,
     sumsLevel,
-  }: { mission: 1 | 2 | 3 | 4; snooze: boolean; label: string; snoozeLimit?: 1 | 3 | 5; sumsLevel?: 1 | 2 | 3 },
+    volume,
+  }: {
+    mission: 1 | 2 | 3 | 4;
+    snooze: boolean;
+    label: string;
+    snoozeLimit?: 1 | 3 | 5;
+    sumsLevel?: 1 | 2 | 3;
+    /** A volume in tens of percent, set with the slider's keys. */
+    volume?: 10 | 20 | 30 | 40 | 50;
+  },
 ) {
   await openAlarmTab(page);
   await page.getByTestId('alarm-fab').click();
@@ -128,6 +137,13 @@ export async function saveEditorAlarm(
   await page.getByTestId(`mission-card-${mission}`).click();
   await page.getByTestId('screen-Missions').getByTestId('header-back').click();
   await page.getByTestId(`editor-mission-${mission}`).waitFor();
+  if (volume) {
+    const slider = page.getByTestId('editor-volume');
+    await slider.focus();
+    await slider.press('Home');
+    for (let tens = 0; tens < volume / 10; tens++) await slider.press('PageUp');
+    assert.equal(await slider.getAttribute('aria-valuenow'), String(volume));
+  }
   if (sumsLevel) {
     const level = page.getByTestId(`editor-sums-level-${sumsLevel}`);
     await expectVisible(level);
