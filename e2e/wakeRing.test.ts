@@ -1,6 +1,7 @@
 // Journeys of waking up for real: an alarm that may be snoozed three times counts the snoozes left
 // on its ringing screen, ring after ring, and after the last one offers only Dismiss; a ring left
-// unanswered grows louder after five minutes, as measured at the output.
+// unanswered grows louder after five minutes, as measured at the output; a ring that comes hours
+// late, after the clock jumped, ends as missed instead of ringing.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -8,6 +9,7 @@ import {
   clockTo,
   dismiss,
   openApp,
+  saveEditorAlarm,
   ringEditorAlarm,
   ringingScreen,
   ringsWith,
@@ -77,5 +79,21 @@ test('a ring left unanswered for five minutes grows louder, and Dismiss ends it'
   await expectVisible(page.getByTestId('ringing-dismiss'));
   await dismiss(page, 'screen-News');
   await silent(page);
+  await context.close();
+});
+
+test('a ring due hours before the clock jumped shows as missed, and does not ring', async () => {
+  const { page, context } = await openApp(stack);
+  await saveEditorAlarm(page, { mission: 1, snooze: true, label: 'While asleep' });
+  // The computer slept through Tuesday 08:00 and wakes at 11:00 with the page open.
+  await page.clock.fastForward(new Date(2030, 0, 8, 11, 0, 0).getTime() - (await page.evaluate(() => Date.now())));
+  const notice = page.getByTestId('missed-alarms');
+  await notice.waitFor({ timeout: 20_000 });
+  await expectVisible(notice.getByText('Missed alarm', { exact: true }));
+  await expectVisible(notice.getByText('While asleep', { exact: false }));
+  await page.clock.runFor(1000);
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'no ringing screen');
+  assert.ok((await toneNodes(page)).every((n) => !n.playing), 'no tone');
   await context.close();
 });
