@@ -20,7 +20,7 @@ import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
 import type { FakeMotion } from '../../jest/fakes/motion';
 import { rest, shaking, trace, UPRIGHT } from '../../jest/motionTraces';
 import type { RingingOutcome } from '../core/routes';
-import { clearRedux } from '../store/actions';
+import { AppActions, clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 import { expectResult } from '../core/screenResults';
 
@@ -192,6 +192,21 @@ describe('the ringing screen', () => {
     await ring({ snooze: 0, vibrate: 0 });
     expect(screen.queryByTestId('ringing-snooze')).toBeNull();
     expect(vibration.vibrate).not.toHaveBeenCalled();
+  });
+
+  it('shows the morning line under the time where the news tab knows the place, and nothing where it does not', async () => {
+    const first = await ring({});
+    expect(screen.queryByTestId('ringing-morning-line')).toBeNull();
+    first.unmount();
+    appStore.dispatch(
+      AppActions.getWeather({
+        city: 'Reykjavík',
+        country: 'Iceland',
+        current: { weather: { tp: -2, ic: '13n' }, pollution: { aqius: 60 } },
+      }),
+    );
+    await ring(null);
+    expect(screen.getByTestId('ringing-morning-line')).toHaveTextContent('Reykjavík −2 °C, air Moderate');
   });
 
   describe('the backup ring', () => {

@@ -34,6 +34,7 @@ import { readGradualVolume } from '../core/soundPreferences';
 import { useSwallowBackKey } from '../core/useSwallowBackKey';
 import type { MainStackParamList } from '../core/routes';
 import { Pictures } from '../assets/images';
+import { useMorningLine } from '../news';
 import { motion } from '../platform/motion';
 import { vibration } from '../platform/vibration';
 import { volume } from '../platform/volume';
@@ -73,6 +74,7 @@ export function DismissAlarmScreen() {
   const dispatch = useAppDispatch();
   const { width } = useScreenSize();
   const now = useNow();
+  const morningLine = useMorningLine();
 
   const [lookup, setLookup] = useState<Lookup>({ state: 'looking' });
   const [toneSettled, setToneSettled] = useState(false);
@@ -234,6 +236,11 @@ export function DismissAlarmScreen() {
       <Text style={[styles.time, text]} testID="ringing-time">
         {ringingTimeText(now)}
       </Text>
+      {morningLine ? (
+        <Text style={[styles.morningLine, { color: colours.mutedText }]} numberOfLines={2} testID="ringing-morning-line">
+          {morningLine}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         {canSnooze && left !== null ? (
           <Text style={[styles.snoozesLeft, { color: colours.mutedText }]} testID="ringing-snoozes-left">
@@ -283,6 +290,7 @@ const styles = StyleSheet.create({
   button: { height: 45, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   snooze: { backgroundColor: Palette.lightBackground, borderWidth: 1, borderColor: Palette.primary },
   snoozeText: { color: Palette.primary, fontSize: 16, fontWeight: '600' },
+  morningLine: { fontSize: 17, textAlign: 'center', marginTop: 4 },
   snoozesLeft: { fontSize: 15, textAlign: 'center' },
   noSnoozes: { borderWidth: 1, borderStyle: 'dashed', borderColor: Colours.paleBlue },
   dismiss: { backgroundColor: Palette.red },
