@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
+import { expectVisible } from './inView';
 import { tapOutput } from './outputLevel';
 import { flick, rest, trace, UPRIGHT } from '../jest/motionTraces';
 
@@ -135,7 +136,22 @@ export async function openAlarmTab(page: Page) {
  */
 export async function saveEditorAlarm(
   page: Page,
-  { mission, snooze, label }: { mission: 1 | 2 | 3 | 4; snooze: boolean; label: string },
+  {
+    mission,
+    snooze,
+    label,
+    snoozeLimit,
+    sumsLevel,
+    volume,
+  }: {
+    mission: 1 | 2 | 3 | 4;
+    snooze: boolean;
+    label: string;
+    snoozeLimit?: 1 | 3 | 5;
+    sumsLevel?: 1 | 2 | 3;
+    /** A volume in tens of percent, set with the slider's keys. */
+    volume?: 10 | 20 | 30 | 40 | 50;
+  },
 ) {
   await openAlarmTab(page);
   await page.getByTestId('alarm-fab').click();
@@ -145,7 +161,26 @@ export async function saveEditorAlarm(
   await page.getByTestId(`mission-card-${mission}`).click();
   await page.getByTestId('screen-Missions').getByTestId('header-back').click();
   await page.getByTestId(`editor-mission-${mission}`).waitFor();
+  if (volume) {
+    const slider = page.getByTestId('editor-volume');
+    await slider.focus();
+    await slider.press('Home');
+    for (let tens = 0; tens < volume / 10; tens++) await slider.press('PageUp');
+    assert.equal(await slider.getAttribute('aria-valuenow'), String(volume));
+  }
+  if (sumsLevel) {
+    const level = page.getByTestId(`editor-sums-level-${sumsLevel}`);
+    await expectVisible(level);
+    await level.click();
+    assert.equal(await level.getAttribute('aria-checked'), 'true');
+  }
   if (snooze) await page.getByTestId('editor-snooze').click();
+  if (snooze && snoozeLimit) {
+    const limit = page.getByTestId(`editor-snooze-limit-${snoozeLimit}`);
+    await expectVisible(limit);
+    await limit.click();
+    assert.equal(await limit.getAttribute('aria-checked'), 'true');
+  }
   await page.getByTestId('editor-label').click();
   await page.getByTestId('label-input').fill(label);
   await page.getByTestId('label-save').click();

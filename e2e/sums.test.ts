@@ -26,20 +26,28 @@ before(async () => {
 });
 after(() => stack.close());
 
-/** Answers the three sums on the number pad, each key seen before it is pressed. */
-async function solveSums(page: Page, from = 1) {
-  for (let sum = from; sum <= 3; sum++) {
+/** The sum shown ("27 + 58", "7 × 8 + 23"), worked out. */
+function worked(question: string): number {
+  const [product, added] = question.split('+');
+  return product.split('×').reduce((p, n) => p * Number(n.trim()), 1) + Number(added.trim());
+}
+
+/** Answers the sums on the number pad, each key seen before it is pressed; asserts each one's shape. */
+async function solveSums(page: Page, from = 1, count = 3, shape = /^\d\d \+ \d\d$/) {
+  for (let sum = from; sum <= count; sum++) {
     const progress = page.getByTestId('sums-progress');
-    await progress.getByText(`Sum ${sum} of 3`).waitFor();
+    await progress.getByText(`Sum ${sum} of ${count}`).waitFor();
     const question = page.getByTestId('sums-question');
     await expectVisible(question);
-    const [a, b] = (await question.innerText()).split('+').map((n) => Number(n.trim()));
-    for (const digit of String(a + b)) {
+    const text = (await question.innerText()).trim();
+    assert.match(text, shape);
+    const answer = worked(text);
+    for (const digit of String(answer)) {
       const key = page.getByRole('button', { name: digit, exact: true });
       await expectVisible(key);
       await key.click();
     }
-    await expectVisible(page.getByTestId('sums-answer').getByText(String(a + b), { exact: true }));
+    await expectVisible(page.getByTestId('sums-answer').getByText(String(answer), { exact: true }));
     const check = page.getByRole('button', { name: 'Check answer' });
     await expectVisible(check);
     await check.click();
@@ -120,6 +128,21 @@ test('an alarm with "Solve sums" shows its badge, rings into the sums, and solvi
   assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0);
   await context.close();
 });
+
+for (const [level, name, count, shape] of [
+  [1, 'Easy', 3, /^[1-9] \+ [1-9]$/],
+  [3, 'Hard', 5, /^[2-9] × [2-9] \+ \d\d$/],
+] as const) {
+  test(`an alarm with ${name} sums rings into ${count} sums of that kind`, async () => {
+    const { page, context } = await openApp(stack, { viewport: SIZES[0] });
+    await ringEditorAlarm(page, { mission: 4, sumsLevel: level, snooze: false, label: `${name} sums` });
+    await dismiss(page, 'screen-Sums');
+    await solveSums(page, 1, count, shape);
+    await page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
+    await silent(page);
+    await context.close();
+  });
+}
 
 test('where motion access must be asked for, as on Safari for iOS, a refusal on the first tap offers the sums at once', async () => {
   const { page, context } = await openApp(stack, { viewport: SIZES[1] });

@@ -27,6 +27,8 @@ export function testAlarm(fields: Partial<Alarm> = {}): Alarm {
     mission: 1,
     snooze: 1,
     repeatDays: '',
+    snoozeLimit: 0,
+    sumsLevel: 2,
     ...fields,
   };
 }

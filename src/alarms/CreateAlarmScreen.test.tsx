@@ -123,6 +123,8 @@ describe('create mode', () => {
       mission: 1,
       snooze: 0,
       repeatDays: 'Mon,Wed,Sun',
+      snoozeLimit: 0,
+      sumsLevel: 2,
     });
     expect(appStore.getState().createAlarmReducer.normalAlarm).toEqual(alarm);
     expect(reported).toEqual([alarm]);
@@ -137,6 +139,21 @@ describe('create mode', () => {
     for (const [name, value] of Object.entries({ set_day: 'Mon,Wed,Sun', volumn: '63', mission_id: '1', label: 'Work' })) {
       expect(request.body).toMatch(new RegExp(`name="${name}"\\r\\n\\r\\n${value}\\r\\n`));
     }
+  });
+
+  test('a snooze limit is offered once Snooze is on, kept with the alarm and sent to the backend', async () => {
+    await PreferenceStore.set('token', 'T');
+    await open({ ringtones: tones, missions });
+    expect(screen.queryByTestId('editor-snooze-limit')).toBeNull();
+    fireEvent.press(screen.getByTestId('editor-snooze'));
+    expect(screen.getByTestId('editor-snooze-limit-0')).toBeChecked();
+    fireEvent.press(screen.getByTestId('editor-snooze-limit-3'));
+    expect(screen.getByTestId('editor-snooze-limit-3')).toBeChecked();
+    expect(screen.getByTestId('editor-snooze-limit-0')).not.toBeChecked();
+    await save();
+    expect(stored()[0]).toMatchObject({ snooze: 1, snoozeLimit: 3 });
+    const [request] = await backendRequests(1);
+    expect(request.body).toMatch(/name="snooze_limit"\r\n\r\n3\r\n/);
   });
 
   test('the picked time takes the current seconds, and an earlier time than now is tomorrow', async () => {
@@ -245,6 +262,24 @@ describe("the pickers' choices", () => {
     expect(screen.getByText(missions[1].name)).toBeTruthy();
     await save();
     expect(stored()).toEqual([{ ...own, id: seconds(opened) }]);
+  });
+
+  test('a sums alarm shows its difficulty beside the mission, opens on its own and keeps a new pick', async () => {
+    const own = { ...editing, mission: 4, sumsLevel: 3, snooze: 1, snoozeLimit: 5 };
+    AlarmStore.createAlarm(alarmDatabase, own);
+    await open({ ringtones: tones, missions, editingAlarm: own });
+    expect(screen.getByTestId('editor-sums-level-3')).toBeChecked();
+    expect(screen.getByTestId('editor-snooze-limit-5')).toBeChecked();
+    fireEvent.press(screen.getByTestId('editor-sums-level-1'));
+    await save();
+    expect(stored()).toEqual([{ ...own, sumsLevel: 1, id: seconds(opened) }]);
+  });
+
+  test('the difficulty is offered with the sums mission only', async () => {
+    const own = { ...editing, mission: 2 };
+    AlarmStore.createAlarm(alarmDatabase, own);
+    await open({ ringtones: tones, missions, editingAlarm: own });
+    expect(screen.queryByTestId('editor-sums-level')).toBeNull();
   });
 
   test('in edit mode a pick made while the editor is open wins, even the same one as last time', async () => {

@@ -6,7 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import Slider from '@react-native-community/slider';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -36,9 +36,13 @@ import {
   daySwitchesOf,
   initialSelections,
   pickedDateTime,
+  SNOOZE_LIMITS,
+  snoozeLimitCaption,
 } from './alarmEditor';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { missionLook } from './missionLook';
+import { MISSION_SUMS } from './ringing';
+import { SUMS_LEVELS, SUMS_NORMAL, sumsLevelName } from './sums';
 import { cancelAlarmNotifications, scheduleAlarmNotifications } from './schedule';
 import { showRingDistance } from './ringDistanceToast';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -52,6 +56,7 @@ import { deliverResult } from '../core/screenResults';
 import type { MainStackParamList } from '../core/routes';
 import { showToast } from '../core/toast';
 import { Icons } from '../assets/images';
+import { ChoiceChips } from '../components/ChoiceChips';
 import { ToggleSwitch } from '../components/ToggleSwitch';
 import { LengthLimit } from '../components/LengthLimit';
 import { sliderKeys } from '../components/sliderKeys';
@@ -91,6 +96,8 @@ export function CreateAlarmScreen() {
   const [days, setDays] = useState<boolean[]>(() => daySwitchesOf(editing?.repeatDays ?? ''));
   const [vibrate, setVibrate] = useState(editing?.vibrate === 1);
   const [snooze, setSnooze] = useState(editing?.snooze === 1);
+  const [snoozeLimit, setSnoozeLimit] = useState(editing?.snoozeLimit ?? 0);
+  const [sumsLevel, setSumsLevel] = useState(editing?.sumsLevel ?? SUMS_NORMAL);
   const [volume, setVolume] = useState(editing?.volume ?? 100);
   const [label, setLabel] = useState(editing?.label ?? '');
   const [labelDraft, setLabelDraft] = useState(editing?.label ?? '');
@@ -146,7 +153,7 @@ export function CreateAlarmScreen() {
     setProgressShown(true);
     const now = Date.now();
     const alarm = buildEditorAlarm(
-      { chosen, label, vibrate, volume, mission, days, snooze, tone },
+      { chosen, label, vibrate, volume, mission, days, snooze, snoozeLimit, sumsLevel, tone },
       AlarmStore.newAlarmId(alarmDatabase, now),
       now,
     );
@@ -301,6 +308,17 @@ export function CreateAlarmScreen() {
             </>
           ) : null}
         </EditorRow>
+        {mission?.id === MISSION_SUMS ? (
+          <ChoiceRow
+            title="Difficulty"
+            label="Sums difficulty"
+            color={textColor}
+            choices={SUMS_LEVELS.map((value) => ({ value, caption: sumsLevelName(value) }))}
+            chosen={sumsLevel}
+            onChoose={setSumsLevel}
+            testID="editor-sums-level"
+          />
+        ) : null}
 
         <View style={styles.row}>
           <Text style={[styles.rowTitle, styles.flex, { color: textColor }]}>Snooze</Text>
@@ -312,6 +330,17 @@ export function CreateAlarmScreen() {
             testID="editor-snooze"
           />
         </View>
+        {snooze ? (
+          <ChoiceRow
+            title="Snooze limit"
+            label="Snooze limit"
+            color={textColor}
+            choices={SNOOZE_LIMITS.map((value) => ({ value, caption: snoozeLimitCaption(value) }))}
+            chosen={snoozeLimit}
+            onChoose={setSnoozeLimit}
+            testID="editor-snooze-limit"
+          />
+        ) : null}
 
         <EditorRow
           title="Label"
@@ -424,6 +453,20 @@ function EditorRow({
   );
 }
 
+/** A row of the editor whose value is one of a few choices, shown side by side. */
+function ChoiceRow({
+  title,
+  color,
+  ...chips
+}: { title: string; color: string } & ComponentProps<typeof ChoiceChips<number>>) {
+  return (
+    <View style={[styles.row, styles.wrapRow]}>
+      <Text style={[styles.rowTitle, { color }]}>{title}</Text>
+      <ChoiceChips<number> {...chips} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
@@ -449,6 +492,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colours.hairline,
   },
+  wrapRow: { flexWrap: 'wrap', justifyContent: 'space-between', paddingVertical: 10 },
   rowValue: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   value: { fontSize: 15, opacity: 0.8 },
   smallIcon: { width: 22, height: 22 },

@@ -5,7 +5,10 @@ import { alarmBuilder } from '../../jest/alarmTestSupport';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import { DismissAlarmScreen } from './DismissAlarmScreen';
 import { renderInStack } from '../../jest/renderInStack';
-import { ringingDateText, ringingTimeText } from './ringing';
+import { BACKUP_RING_AFTER_MS, ringingDateText, ringingTimeText, snoozesLeft, snoozesLeftText } from './ringing';
+import { NO_RINGS, ringSnoozed } from './ringingState';
+import { updateRinging } from './ringingStore';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { BUILT_IN_TONE, TONE_LOAD_TIMEOUT_MS } from './ringingTone';
 import { ShakingScreen } from './ShakingScreen';
 import { SumsScreen } from './SumsScreen';
@@ -17,7 +20,7 @@ import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
 import type { FakeMotion } from '../../jest/fakes/motion';
 import { rest, shaking, trace, UPRIGHT } from '../../jest/motionTraces';
 import type { RingingOutcome } from '../core/routes';
-import { clearRedux } from '../store/actions';
+import { AppActions, clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 import { expectResult } from '../core/screenResults';
 
@@ -191,6 +194,123 @@ describe('the ringing screen', () => {
     expect(vibration.vibrate).not.toHaveBeenCalled();
   });
 
+  it('shows the morning line under the time where the news tab knows the place, and nothing where it does not', async () => {
+    const first = await ring({});
+    expect(screen.queryByTestId('ringing-morning-line')).toBeNull();
+    first.unmount();
+    appStore.dispatch(
+      AppActions.getWeather({
+        city: 'Reykjavík',
+        country: 'Iceland',
+        current: { weather: { tp: -2, ic: '13n' }, pollution: { aqius: 60 } },
+      }),
+    );
+    await ring(null);
+    expect(screen.getByTestId('ringing-morning-line')).toHaveTextContent('Reykjavík −2 °C, air Moderate');
+  });
+
+  describe('the backup ring', () => {
+    const backupPlayers = (before: number) => audio.players.slice(before);
+
+    it('an unanswered ring turns into the built-in tone at full volume with vibration after 5 minutes', async () => {
+      await ring({ vibrate: 0, volume: 30 });
+      const own = await tonePlayer();
+      await loaded(own);
+      const made = audio.players.length;
+      await advance(BACKUP_RING_AFTER_MS - 1500);
+      expect(backupPlayers(made)).toEqual([]);
+      expect(vibration.vibrate).not.toHaveBeenCalled();
+      expect(volume.applyAlarmVolume.mock.calls).toEqual([[0.3]]);
+
+      await advance(1000);
+      expect(own.released).toBe(true);
+      expect(volume.applyAlarmVolume).toHaveBeenLastCalledWith(1);
+      expect(vibration.vibrate).toHaveBeenCalledWith(expect.any(Array), true);
+      await advance(500);
+      const [backup] = backupPlayers(made);
+      expect(backup.source).toBe(BUILT_IN_TONE);
+      await loaded(backup);
+      expect(backup.playing).toBe(true);
+      expect(backup.looping).toBe(true);
+      expect(backup.curve).toBeNull();
+    });
+
+    it('Snooze or Dismiss ends it as any ring', async () => {
+      const view = await ring({ snooze: 1 });
+      await loaded(await tonePlayer());
+      await advance(BACKUP_RING_AFTER_MS);
+      const backup = await tonePlayer();
+      await loaded(backup);
+      fireEvent.press(screen.getByTestId('ringing-snooze'));
+      expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: true });
+      expect(backup.released).toBe(true);
+      expect(vibration.cancel).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['Snooze', { snooze: 1 }, 'ringing-snooze'],
+      ['a mission opened', { mission: 4 }, 'ringing-dismiss'],
+    ])('does not come once the ring was answered (%s)', async (_, fields, button) => {
+      await ring(fields);
+      await loaded(await tonePlayer());
+      fireEvent.press(screen.getByTestId(button));
+      const made = audio.players.length;
+      await advance(BACKUP_RING_AFTER_MS + 5000);
+      expect(backupPlayers(made)).toEqual([]);
+      expect(volume.applyAlarmVolume).not.toHaveBeenCalledWith(1);
+    });
+  });
+
+  describe('with a snooze limit', () => {
+    afterEach(() => PreferenceStore.remove(PreferenceKeys.RINGING_ALARMS));
+
+    const snoozedBefore = (times: number) =>
+      updateRinging(() => {
+        let state = NO_RINGS;
+        for (let n = 0; n < times; n++) state = ringSnoozed(state, ID, Date.now() + 60_000);
+        return state;
+      });
+
+    it.each([
+      [3, 0, '3 snoozes left'],
+      [3, 2, '1 snooze left'],
+      [1, 0, '1 snooze left'],
+    ])('a limit of %i after %i snoozes says "%s" and offers Snooze', async (snoozeLimit, taken, text) => {
+      await snoozedBefore(taken);
+      await ring({ snooze: 1, snoozeLimit });
+      expect(screen.getByTestId('ringing-snoozes-left')).toHaveTextContent(text);
+      expect(screen.getByTestId('ringing-snooze')).toBeTruthy();
+      expect(screen.queryByTestId('ringing-no-snoozes')).toBeNull();
+    });
+
+    it('after the last snooze Snooze is gone and "No snoozes left" stands in its place', async () => {
+      await snoozedBefore(3);
+      const view = await ring({ snooze: 1, snoozeLimit: 3 });
+      expect(screen.queryByTestId('ringing-snooze')).toBeNull();
+      expect(screen.getByTestId('ringing-no-snoozes')).toHaveTextContent('No snoozes left');
+      await loaded(await tonePlayer());
+      fireEvent.press(screen.getByTestId('ringing-dismiss'));
+      expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: false });
+    });
+
+    it('without a limit nothing is counted on the screen', async () => {
+      await snoozedBefore(9);
+      await ring({ snooze: 1, snoozeLimit: 0 });
+      expect(screen.getByTestId('ringing-snooze')).toBeTruthy();
+      expect(screen.queryByTestId('ringing-snoozes-left')).toBeNull();
+    });
+  });
+
+  it.each([
+    [{ snooze: 1, snoozeLimit: 0 }, 4, null],
+    [{ snooze: 1, snoozeLimit: 5 }, 4, 1],
+    [{ snooze: 1, snoozeLimit: 5 }, 7, 0],
+    [{ snooze: 0, snoozeLimit: 5 }, 0, 0],
+  ])('snoozes left of %o after %i: %p', (fields, taken, left) => {
+    expect(snoozesLeft(fields, taken)).toBe(left);
+    if (left !== null) expect(snoozesLeftText(left)).toMatch(/^(No|\d+) snoozes? left$/);
+  });
+
   it('reports the id as it was handed over, text or number', async () => {
     const view = await ring({}, { alarmId: String(ID) });
     await loaded(await tonePlayer());
@@ -290,6 +410,15 @@ describe('the ringing screen', () => {
         fireEvent.press(screen.getByLabelText('Check answer'));
       }
       await expectDismissed(view, player);
+    });
+
+    it('opens the sums at the alarm\'s difficulty', async () => {
+      await ring({ mission: 4, sumsLevel: 3 });
+      await loaded(await tonePlayer());
+      fireEvent.press(screen.getByTestId('ringing-dismiss'));
+      await advance(0);
+      expect(screen.getByTestId('sums-progress')).toHaveTextContent('Sum 1 of 5');
+      expect(String(screen.getByTestId('sums-question').props.children)).toMatch(/×/);
     });
 
     it.each([0, 5, 99])('dismisses at once for the unknown mission %d', async (mission) => {

@@ -11,13 +11,18 @@ import { Text } from 'react-native-paper';
 
 import { getAlarmById, openAlarmDatabase } from './alarmDatabase';
 import {
+  BACKUP_RING_AFTER_MS,
   dismissActionFor,
   ringingDateText,
   ringingTimeText,
+  snoozesLeft,
+  snoozesLeftText,
   vibrationPatternFor,
   volumeFraction,
 } from './ringing';
 import { popScreen } from './popScreen';
+import { snoozesTaken } from './ringingState';
+import { readRinging } from './ringingStore';
 import { startRingingTone, type RingingTone } from './ringingTone';
 import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
@@ -29,13 +34,27 @@ import { readGradualVolume } from '../core/soundPreferences';
 import { useSwallowBackKey } from '../core/useSwallowBackKey';
 import type { MainStackParamList } from '../core/routes';
 import { Pictures } from '../assets/images';
+import { useMorningLine } from '../news';
 import { motion } from '../platform/motion';
 import { vibration } from '../platform/vibration';
 import { volume } from '../platform/volume';
 import { AppActions } from '../store/actions';
 import { useAppDispatch } from '../store/store';
 
-type Lookup = { state: 'looking' } | { state: 'found'; alarm: Alarm } | { state: 'missing' };
+type Lookup =
+  | { state: 'looking' }
+  /** `snoozesLeft`: null when the alarm may be snoozed without limit. */
+  | { state: 'found'; alarm: Alarm; snoozesLeft: number | null }
+  | { state: 'missing' };
+
+/** How often the ring's series has been snoozed; none when that cannot be read. */
+const snoozesTakenOf = (alarmId: Alarm['id']) =>
+  readRinging()
+    .then((state) => snoozesTaken(state, alarmId))
+    .catch((error: unknown) => {
+      console.warn('The snoozes of the ring could not be read.', error);
+      return 0;
+    });
 
 /** Redraws every second, so that the clock on the screen goes on. */
 function useNow() {
@@ -55,6 +74,7 @@ export function DismissAlarmScreen() {
   const dispatch = useAppDispatch();
   const { width } = useScreenSize();
   const now = useNow();
+  const morningLine = useMorningLine();
 
   const [lookup, setLookup] = useState<Lookup>({ state: 'looking' });
   const [toneSettled, setToneSettled] = useState(false);
@@ -72,12 +92,20 @@ export function DismissAlarmScreen() {
     popScreen(navigation);
   };
 
+  // The backup ring waits for an answer; Snooze, Dismiss and leaving the screen call it off.
+  const backupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const callOffBackup = useCallback(() => {
+    if (backupTimer.current) clearTimeout(backupTimer.current);
+    backupTimer.current = null;
+  }, []);
+
   const stopRinging = useCallback(() => {
+    callOffBackup();
     if (tone.current) volume.restoreVolume();
     tone.current?.stop();
     tone.current = null;
     vibration.cancel();
-  }, []);
+  }, [callOffBackup]);
 
   useEffect(() => {
     dispatch(AppActions.setCurrentScreen('DismissAlarm'));
@@ -89,23 +117,29 @@ export function DismissAlarmScreen() {
         console.warn('The ringing alarm could not be looked up.', error);
         return null;
       });
-    Promise.all([lookedUp, readGradualVolume()])
-      .then(([alarm, riseSeconds]) => {
+    const taken = lookedUp.then((alarm) => (alarm ? snoozesTakenOf(alarm.id) : 0));
+    Promise.all([lookedUp, readGradualVolume(), taken])
+      .then(([alarm, riseSeconds, snoozesUsed]) => {
         if (!live) return;
         if (!alarm) {
           setLookup({ state: 'missing' });
           return;
         }
-        setLookup({ state: 'found', alarm });
+        setLookup({ state: 'found', alarm, snoozesLeft: snoozesLeft(alarm, snoozesUsed) });
         if (alarm.vibrate === 1) vibration.vibrate(vibrationPatternFor(Platform.OS), true);
         const playerVolume = volume.applyAlarmVolume(volumeFraction(alarm.volume));
-        tone.current = startRingingTone(alarm.sound, {
-          volume: playerVolume,
-          riseSeconds,
-          onSettled: () => {
-            if (live) setToneSettled(true);
-          },
-        });
+        const settled = () => {
+          if (live) setToneSettled(true);
+        };
+        tone.current = startRingingTone(alarm.sound, { volume: playerVolume, riseSeconds, onSettled: settled });
+        // Unanswered, the ring grows louder: the built-in tone at full volume, and vibration.
+        backupTimer.current = setTimeout(() => {
+          backupTimer.current = null;
+          if (!live || !tone.current) return;
+          tone.current.stop();
+          tone.current = startRingingTone('', { volume: volume.applyAlarmVolume(1), onSettled: settled });
+          vibration.vibrate(vibrationPatternFor(Platform.OS), true);
+        }, BACKUP_RING_AFTER_MS);
       })
       .catch((error: unknown) => console.warn('The ringing alarm could not start.', error));
     return () => {
@@ -148,10 +182,15 @@ export function DismissAlarmScreen() {
   };
 
   const alarm = lookup.state === 'found' ? lookup.alarm : null;
+  const left = lookup.state === 'found' ? lookup.snoozesLeft : 0;
+  const canSnooze = alarm?.snooze === 1 && left !== 0;
 
   const onDismissPress = () => {
     if (lookup.state === 'looking') return;
-    switch (dismissActionFor(alarm, toneSettled)) {
+    const action = dismissActionFor(alarm, toneSettled);
+    // Opening the mission answers the ring: the person is up and at it.
+    if (action !== 'wait') callOffBackup();
+    switch (action) {
       case 'close':
         close();
         return;
@@ -169,7 +208,7 @@ export function DismissAlarmScreen() {
         navigateTo(navigation, 'Camera', { resultId: missionRequest() });
         return;
       case 'sums':
-        navigateTo(navigation, 'Sums', { resultId: missionRequest() });
+        navigateTo(navigation, 'Sums', { resultId: missionRequest(), level: alarm?.sumsLevel });
     }
   };
 
@@ -197,8 +236,18 @@ export function DismissAlarmScreen() {
       <Text style={[styles.time, text]} testID="ringing-time">
         {ringingTimeText(now)}
       </Text>
+      {morningLine ? (
+        <Text style={[styles.morningLine, { color: colours.mutedText }]} numberOfLines={2} testID="ringing-morning-line">
+          {morningLine}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
-        {alarm?.snooze === 1 ? (
+        {canSnooze && left !== null ? (
+          <Text style={[styles.snoozesLeft, { color: colours.mutedText }]} testID="ringing-snoozes-left">
+            {snoozesLeftText(left)}
+          </Text>
+        ) : null}
+        {canSnooze ? (
           <Pressable
             onPress={snooze}
             style={[
@@ -212,6 +261,11 @@ export function DismissAlarmScreen() {
           >
             <Text style={[styles.snoozeText, { color: colours.accent }]}>Snooze</Text>
           </Pressable>
+        ) : null}
+        {alarm?.snooze === 1 && left === 0 ? (
+          <View style={[styles.button, styles.noSnoozes, { width: buttonWidth }]} testID="ringing-no-snoozes">
+            <Text style={[styles.snoozesLeft, { color: colours.mutedText }]}>No snoozes left</Text>
+          </View>
         ) : null}
         <Pressable
           onPress={onDismissPress}
@@ -236,6 +290,9 @@ const styles = StyleSheet.create({
   button: { height: 45, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   snooze: { backgroundColor: Palette.lightBackground, borderWidth: 1, borderColor: Palette.primary },
   snoozeText: { color: Palette.primary, fontSize: 16, fontWeight: '600' },
+  morningLine: { fontSize: 17, textAlign: 'center', marginTop: 4 },
+  snoozesLeft: { fontSize: 15, textAlign: 'center' },
+  noSnoozes: { borderWidth: 1, borderStyle: 'dashed', borderColor: Colours.paleBlue },
   dismiss: { backgroundColor: Palette.red },
   dismissText: { color: Colours.white, fontSize: 16, fontWeight: '600' },
 });

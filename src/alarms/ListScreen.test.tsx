@@ -417,6 +417,8 @@ describe('the quick alarm', () => {
       mission: 1,
       snooze: 0,
       repeatDays: '',
+      snoozeLimit: 0,
+      sumsLevel: 2,
     };
     const saved = AlarmStore.getAllAlarms(alarmDatabase).find((a) => a.label === 'Quick Alarm');
     expect(saved).toEqual({ ...expected, id: seconds(new Date(now.getTime() + 1000)) });

@@ -25,24 +25,22 @@ const analytics = jest.requireMock('../platform/analytics').analytics as ReturnT
   typeof createFakeAnalytics
 >;
 
-function open() {
+function open(level?: number) {
   const callback = jest.fn();
   const view = renderInStack(
     { Sums: SumsScreen },
     'Sums',
-    { resultId: expectResult('mission', callback) },
+    { resultId: expectResult('mission', callback), level },
     { below: ['DismissAlarm'] },
   );
   const routes = () => view.navigation.current?.getRootState()?.routes.map((r) => r.name);
   return { ...view, callback, routes };
 }
 
-/** The sum on the screen, worked out. */
+/** The sum on the screen ("27 + 58", "7 × 8 + 23"), worked out. */
 function rightAnswer() {
-  const [a, b] = String(screen.getByTestId('sums-question').props.children)
-    .split(' + ')
-    .map(Number);
-  return String(a + b);
+  const [product, added] = String(screen.getByTestId('sums-question').props.children).split(' + ');
+  return String(product.split(' × ').reduce((p, n) => p * Number(n), 1) + Number(added));
 }
 
 function type(digits: string) {
@@ -112,6 +110,23 @@ describe('the sums mission', () => {
     expect(view.callback).toHaveBeenCalledTimes(1);
     expect(view.callback).toHaveBeenCalledWith({ done: true });
     expect(view.routes()).toEqual(['DismissAlarm']);
+  });
+
+  it.each([
+    [1, 3, /^[1-9] \+ [1-9]$/, 'plus'],
+    [2, 3, /^[1-9]\d \+ [1-9]\d$/, 'plus'],
+    [3, 5, /^[2-9] × [2-9] \+ [1-9]\d$/, 'times'],
+  ])('difficulty %i asks %i sums like %p, read aloud with "%s"', (level, count, shape, word) => {
+    const view = open(level);
+    for (let sum = 1; sum <= count; sum++) {
+      expect(screen.getByTestId('sums-progress')).toHaveTextContent(`Sum ${sum} of ${count}`);
+      const question = screen.getByTestId('sums-question');
+      expect(String(question.props.children)).toMatch(shape);
+      expect(question.props.accessibilityLabel).toContain(word);
+      expect(view.callback).not.toHaveBeenCalled();
+      type(rightAnswer());
+    }
+    expect(view.callback).toHaveBeenCalledTimes(1);
   });
 
   it('takes the answer from a keyboard too: digits, Backspace and Enter, and nothing else', () => {

@@ -8,9 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   checkAnswer,
   eraseDigit,
+  spokenSum,
   startSums,
-  SUMS_TO_SOLVE,
   sumsDone,
+  sumsToSolve,
+  sumText,
   typeDigit,
   type SumsState,
 } from './sums';
@@ -47,13 +49,13 @@ function keyOfName(name: string): Key | null {
 const keyId = (key: Key) =>
   key.kind === 'digit' ? `sums-key-${key.digit}` : `sums-key-${key.kind}`;
 
-/** The arithmetic mission: three sums answered on the number pad end the alarm. */
+/** The arithmetic mission: the sums of the alarm's difficulty answered on the number pad end the alarm. */
 export function SumsScreen() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Sums'>>();
   const dispatch = useAppDispatch();
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<SumsState>(() => startSums(Math.random));
+  const [state, setState] = useState<SumsState>(() => startSums(Math.random, params?.level));
   const finish = useMissionEnd(params?.resultId, 'sums mission');
 
   useEffect(() => {
@@ -86,7 +88,8 @@ export function SumsScreen() {
 
   const padWidth = Math.min(width - 40, PAD_MAX_WIDTH);
   const keyHeight = Math.round(Math.min(72, Math.max(52, height * 0.08)));
-  const current = Math.min(state.solved + 1, SUMS_TO_SOLVE);
+  const count = sumsToSolve(state.level);
+  const current = Math.min(state.solved + 1, count);
 
   const colours = useThemeColours();
   return (
@@ -100,14 +103,14 @@ export function SumsScreen() {
       <View style={[styles.sheet, { paddingBottom: insets.bottom + 20, backgroundColor: colours.card }]}>
         <View style={styles.progress}>
           <Text style={[styles.progressText, { color: colours.accent }]} testID="sums-progress">
-            {`Sum ${current} of ${SUMS_TO_SOLVE}`}
+            {`Sum ${current} of ${count}`}
           </Text>
           <View
             style={styles.dots}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
-            {Array.from({ length: SUMS_TO_SOLVE }, (_, i) => (
+            {Array.from({ length: count }, (_, i) => (
               <View key={i} style={[styles.dot, i < state.solved && styles.dotSolved]} />
             ))}
           </View>
@@ -115,10 +118,10 @@ export function SumsScreen() {
         <Text
           style={[styles.question, { color: colours.text }]}
           testID="sums-question"
-          accessibilityLabel={`${state.sum.a} plus ${state.sum.b}`}
+          accessibilityLabel={spokenSum(state.sum)}
           accessibilityLiveRegion="polite"
         >
-          {`${state.sum.a} + ${state.sum.b}`}
+          {sumText(state.sum)}
         </Text>
         <View
           style={[

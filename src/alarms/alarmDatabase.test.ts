@@ -250,6 +250,15 @@ describe('the schema version', () => {
     again.connection.closeSync();
   });
 
+  test('an alarm of the first release may be snoozed without limit and has Normal sums; new settings are kept', () => {
+    const upgraded = createAlarmDatabase(openDatabaseSync(firstReleaseDatabase()));
+    const kept = AlarmStore.getAllAlarms(upgraded);
+    expect(kept.map((a) => [a.snoozeLimit, a.sumsLevel])).toEqual([[0, 2], [0, 2], [0, 2], [0, 2]]);
+    AlarmStore.createAlarm(upgraded, alarm({ id: 1900000000, snoozeLimit: 5, sumsLevel: 3 }));
+    expect(AlarmStore.getAlarmById(upgraded, 1900000000)).toMatchObject({ snoozeLimit: 5, sumsLevel: 3 });
+    upgraded.connection.closeSync();
+  });
+
   test('a new database starts at the current version', () => {
     expect(alarmSchemaVersion(db.connection)).toBe(ALARM_SCHEMA_STEPS.length);
   });
@@ -280,7 +289,9 @@ describe('the schema version', () => {
 
   test('a database of a newer app is left as it is', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A newer app's database has had every step this app knows, and more.
     const connection = openDatabaseSync(firstReleaseDatabase());
+    migrateAlarmDatabase(connection);
     connection.execSync(`PRAGMA user_version = ${ALARM_SCHEMA_STEPS.length + 5}`);
     const opened = createAlarmDatabase(connection);
     expect(alarmSchemaVersion(connection)).toBe(ALARM_SCHEMA_STEPS.length + 5);

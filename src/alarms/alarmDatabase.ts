@@ -110,7 +110,7 @@ export function alarmIdOf(id: AlarmId): number | null {
   return null;
 }
 
-/** A detached plain record with exactly the ten fields. */
+/** A detached plain record with exactly the alarm's fields. */
 function recordOf(row: Alarm): Alarm {
   return {
     id: row.id,
@@ -123,6 +123,8 @@ function recordOf(row: Alarm): Alarm {
     mission: row.mission,
     snooze: row.snooze,
     repeatDays: row.repeatDays,
+    snoozeLimit: row.snoozeLimit,
+    sumsLevel: row.sumsLevel,
   };
 }
 

@@ -61,12 +61,14 @@ describe('the saved record', () => {
     mission: missions[1],
     days: [false, false, true, false, false, false, true],
     snooze: false,
+    snoozeLimit: 3,
+    sumsLevel: 3,
     tone: tones[1],
   };
 
   const before = new Date(2024, 4, 14, 6, 0, 0).getTime();
 
-  test('holds the ten fields', () => {
+  test('holds the alarm\'s fields', () => {
     expect(buildEditorAlarm(choices, 1715659205, before)).toEqual({
       id: 1715659205,
       time: Math.floor(choices.chosen.getTime() / 1000),
@@ -77,8 +79,19 @@ describe('the saved record', () => {
       mission: 2,
       repeatDays: 'Wed,Sun',
       snooze: 0,
+      snoozeLimit: 0,
+      sumsLevel: 3,
       sound: 'http://h/media/tones/birds.wav',
     });
+  });
+
+  test.each([
+    [true, 3, 3],
+    [true, 0, 0],
+    // A limit is no part of an alarm that cannot be snoozed.
+    [false, 5, 0],
+  ])('snooze %s with the limit %i keeps the limit %i', (snooze, snoozeLimit, kept) => {
+    expect(buildEditorAlarm({ ...choices, snooze, snoozeLimit }, 1, before).snoozeLimit).toBe(kept);
   });
 
   test('the time keeps its whole seconds, so it stays in the minute shown; the volume is rounded', () => {

@@ -39,6 +39,10 @@ export interface EditorChoices {
   mission: Mission;
   days: readonly boolean[];
   snooze: boolean;
+  /** Times one ring may be snoozed; 0 for no limit. */
+  snoozeLimit: number;
+  /** The sums mission's difficulty, kept whatever the mission. */
+  sumsLevel: number;
   tone: Tone;
 }
 
@@ -62,9 +66,18 @@ export function buildEditorAlarm(choices: EditorChoices, id: number, now: number
     mission: choices.mission.id,
     repeatDays: repeatDaysOf(choices.days),
     snooze: choices.snooze ? 1 : 0,
+    snoozeLimit: choices.snooze ? choices.snoozeLimit : 0,
+    sumsLevel: choices.sumsLevel,
     sound: choices.tone.link,
   };
 }
+
+/** The editor's choices of snooze limit: no limit, then the counts a person may pick. */
+export const SNOOZE_LIMITS = [0, 1, 3, 5] as const;
+
+/** A snooze limit's caption in the editor: "No limit" or "3 times". */
+export const snoozeLimitCaption = (limit: number) =>
+  limit === 0 ? 'No limit' : `${limit} ${limit === 1 ? 'time' : 'times'}`;
 
 /** The editor's own selections when it opens, before any choice made in the pickers. */
 export function initialSelections(

@@ -122,6 +122,8 @@ describe('quick alarms', () => {
       mission: 1,
       repeatDays: '',
       snooze: 0,
+      snoozeLimit: 0,
+      sumsLevel: 2,
       sound: tone.link,
     });
   });

@@ -114,6 +114,8 @@ export function buildQuickAlarm(quickTimeMs: number, vibrate: boolean, tone: Ton
     mission: 1,
     repeatDays: '',
     snooze: 0,
+    snoozeLimit: 0,
+    sumsLevel: 2,
     sound: tone?.link ?? '',
   };
 }

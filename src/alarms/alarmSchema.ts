@@ -19,6 +19,8 @@ export const AlarmSchema = {
     mission: 'int',
     snooze: 'int',
     repeatDays: 'string',
+    snoozeLimit: 'int',
+    sumsLevel: 'int',
   },
 } as const satisfies { name: string; properties: Record<keyof Alarm, PropertyType> };
 
@@ -28,10 +30,28 @@ export const ALARM_FIELDS = Object.keys(AlarmSchema.properties) as AlarmField[];
 
 const SQL_TYPES: Record<PropertyType, string> = { int: 'INTEGER', string: 'TEXT' };
 
-/** The table that holds the records: no key and no index, like the object type it stores. */
-export const CREATE_ALARM_TABLE = `CREATE TABLE IF NOT EXISTS ${AlarmSchema.name} (${ALARM_FIELDS.map(
-  (field) => `${field} ${SQL_TYPES[AlarmSchema.properties[field]]} NOT NULL`,
-).join(', ')})`;
+const column = (field: AlarmField) => `${field} ${SQL_TYPES[AlarmSchema.properties[field]]} NOT NULL`;
+
+/** The fields of the first release, in the columns of its table. */
+const FIRST_FIELDS: readonly AlarmField[] = [
+  'id',
+  'status',
+  'time',
+  'label',
+  'volume',
+  'vibrate',
+  'sound',
+  'mission',
+  'snooze',
+  'repeatDays',
+];
+
+/** The table that holds the records as the first release made it: no key and no index. */
+export const CREATE_ALARM_TABLE = `CREATE TABLE IF NOT EXISTS ${AlarmSchema.name} (${FIRST_FIELDS.map(column).join(', ')})`;
+
+/** A column added to the table, with the value the records stored before it take. */
+const addColumn = (field: AlarmField, before: number | string) =>
+  `ALTER TABLE ${AlarmSchema.name} ADD COLUMN ${column(field)} DEFAULT ${JSON.stringify(before)}`;
 
 /**
  * The database's schema steps, in order: a database's `PRAGMA user_version` counts the steps it
@@ -41,6 +61,9 @@ export const CREATE_ALARM_TABLE = `CREATE TABLE IF NOT EXISTS ${AlarmSchema.name
 export const ALARM_SCHEMA_STEPS: readonly string[] = [
   // The table of the first release, whose databases carry it at version 0 already.
   CREATE_ALARM_TABLE,
+  // How often one ring may be snoozed, and how hard the sums mission is: no limit and Normal
+  // sums for the alarms set before.
+  [addColumn('snoozeLimit', 0), addColumn('sumsLevel', 2)].join(';\n'),
 ];
 
 /** Checks that a record has every property with a value of its type; throws naming the first that has not. */

@@ -46,3 +46,25 @@ export function volumeFraction(volume: number): number {
   if (!Number.isFinite(volume)) return 1;
   return Math.min(100, Math.max(0, volume)) / 100;
 }
+
+/**
+ * How often the ring may still be snoozed, after `taken` snoozes of its series: null when the
+ * alarm has no limit, 0 when the snoozes are used up (and for an alarm without snooze).
+ */
+export function snoozesLeft(alarm: Pick<Alarm, 'snooze' | 'snoozeLimit'>, taken: number): number | null {
+  if (alarm.snooze !== 1) return 0;
+  if (!(alarm.snoozeLimit > 0)) return null;
+  return Math.max(0, alarm.snoozeLimit - taken);
+}
+
+/** The line about the snoozes left: "2 snoozes left", "1 snooze left", "No snoozes left". */
+export function snoozesLeftText(left: number): string {
+  if (left <= 0) return 'No snoozes left';
+  return `${left} ${left === 1 ? 'snooze' : 'snoozes'} left`;
+}
+
+/**
+ * A ring left this long without an answer (Snooze, Dismiss or a mission opened) turns into the
+ * backup ring: the built-in tone at full volume, with vibration, until it is answered.
+ */
+export const BACKUP_RING_AFTER_MS = 5 * 60 * 1000;

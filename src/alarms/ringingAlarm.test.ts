@@ -16,7 +16,7 @@ import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import type { Alarm } from '../core/alarmTypes';
 import { readRinging } from './ringingStore';
-import type { MissedRing } from './ringingState';
+import { snoozesTaken, type MissedRing } from './ringingState';
 import { recordFiredAlarm } from './alarmService';
 import { whenAlarmsPlanned } from './schedule';
 
@@ -384,6 +384,17 @@ describe('settleRingingAlarm', () => {
     expect(rings[0]).toMatchObject({ id: onIOS ? expect.any(String) : String(ID), trigger: { type: 'date', date: ringsAt } });
     // The list tells of the snoozed ring until it comes.
     expect((await readRinging()).snoozed).toEqual({ [ID]: ringsAt });
+  });
+
+  it('counts the snoozes of a ring series until the alarm is dismissed', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm({ repeatDays: 'Mon,Fri', snoozeLimit: 3 }));
+    const taken = async () => snoozesTaken(await readRinging(), ID);
+    await settleRingingAlarm({ alarmId: ID, snooze: true });
+    await fired(ID);
+    await settleRingingAlarm({ alarmId: String(ID), snooze: true });
+    expect(await taken()).toBe(2);
+    await settleRingingAlarm({ alarmId: ID, snooze: false });
+    expect(await taken()).toBe(0);
   });
 
   it('does nothing for an alarm that is gone', async () => {

@@ -7,7 +7,16 @@ import { Platform } from 'react-native';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import type { RingingOutcome } from '../core/routes';
 import { getAlarmById, openAlarmDatabase, type AlarmId } from './alarmDatabase';
-import { missedSeen, overdueRings, ringFired, ringMissed, ringSettled, ringSnoozed, type MissedRing } from './ringingState';
+import {
+  missedSeen,
+  overdueRings,
+  ringFired,
+  ringMissed,
+  ringSeriesEnded,
+  ringSettled,
+  ringSnoozed,
+  type MissedRing,
+} from './ringingState';
 import { readRinging, updateRinging } from './ringingStore';
 import { endRingingNotifications, scheduleSnoozeNotifications } from './schedule';
 import { endTestAlarm, TEST_ALARM_LABEL } from './testAlarm';
@@ -140,6 +149,10 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
     // Kept for the alarm list, which tells of the snoozed ring until it comes.
     await updateRinging((state) => ringSnoozed(state, alarm.id, ringsAt)).catch((error: unknown) =>
       console.warn('The snoozed ring could not be noted.', error),
+    );
+  } else {
+    await updateRinging((state) => ringSeriesEnded(state, alarm.id)).catch((error: unknown) =>
+      console.warn('The snooze count could not be reset.', error),
     );
   }
   const stored = (await findAlarm(alarm.id)) ?? null;

@@ -11,6 +11,8 @@ import {
   ringSnoozed,
   ringToShow,
   snoozeCancelled,
+  ringSeriesEnded,
+  snoozesTaken,
   type RingingState,
 } from './ringingState';
 
@@ -98,6 +100,7 @@ describe('the stored text', () => {
       missed: [{ alarmId: '4', firedAt: T, label: '' }],
       settledAt: { 5: T },
       snoozed: {},
+      snoozeCounts: {},
     });
   });
 });
@@ -111,5 +114,38 @@ describe('snoozed rings', () => {
     expect(pendingSnoozes(ringFired(snoozed, 1, T + 5 * MINUTE), T + MINUTE)).toEqual({});
     expect(pendingSnoozes(snoozeCancelled(snoozed, '1'), T + MINUTE)).toEqual({});
     expect(snoozeCancelled(snoozed, 2)).toBe(snoozed);
+  });
+});
+
+describe('the snoozes of a ring series', () => {
+  /** Fires, snoozes and fires again `times` times: one series of snoozed rings. */
+  const snoozedTimes = (times: number, from: RingingState = NO_RINGS) => {
+    let state = from;
+    for (let n = 0; n < times; n++) {
+      const at = T + n * 10 * MINUTE;
+      state = ringSnoozed(ringSettled(ringFired(state, 1, at), 1, at + MINUTE), 1, at + 6 * MINUTE);
+    }
+    return ringFired(state, 1, T + times * 10 * MINUTE);
+  };
+
+  test('each snooze counts, across the rings it brings and a stored copy, for that alarm only', () => {
+    const state = snoozedTimes(3);
+    expect(snoozesTaken(state, 1)).toBe(3);
+    expect(snoozesTaken(state, '1')).toBe(3);
+    expect(snoozesTaken(state, 2)).toBe(0);
+    expect(snoozesTaken(parseRingingState(JSON.stringify(state)), 1)).toBe(3);
+  });
+
+  test('a dismissal or a missed ring ends the series: the next ring counts from none', () => {
+    const state = snoozedTimes(2);
+    expect(snoozesTaken(ringSeriesEnded(state, 1), 1)).toBe(0);
+    expect(snoozesTaken(ringMissed(state, 1, 'Work', T + 2 * 60 * MINUTE), 1)).toBe(0);
+    expect(ringSeriesEnded(state, 7)).toBe(state);
+    expect(snoozesTaken(snoozedTimes(1, ringSeriesEnded(state, 1)), 1)).toBe(1);
+  });
+
+  test('unreadable counts are left out', () => {
+    const text = JSON.stringify({ snoozeCounts: { 1: 2, 2: -1, 3: 1.5, 4: 'x', 5: 0 } });
+    expect(parseRingingState(text).snoozeCounts).toEqual({ 1: 2 });
   });
 });

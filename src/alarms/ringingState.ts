@@ -31,9 +31,11 @@ export interface RingingState {
   settledAt: Record<string, number>;
   /** The moment (Unix ms) each snoozed alarm rings again, until it does or its rings are cancelled. */
   snoozed: Record<string, number>;
+  /** How often each alarm's present ring series was snoozed, until it is dismissed or missed. */
+  snoozeCounts: Record<string, number>;
 }
 
-export const NO_RINGS: RingingState = { unsettled: [], missed: [], settledAt: {}, snoozed: {} };
+export const NO_RINGS: RingingState = { unsettled: [], missed: [], settledAt: {}, snoozed: {}, snoozeCounts: {} };
 
 const byFiring = (a: Ring, b: Ring) => a.firedAt - b.firedAt;
 
@@ -62,9 +64,26 @@ function withoutSnooze(state: RingingState, id: string): RingingState {
   return { ...state, snoozed };
 }
 
-/** The alarm was snoozed: it rings again at `ringsAt` (Unix ms). */
-export const ringSnoozed = (state: RingingState, alarmId: AlarmId, ringsAt: number): RingingState =>
-  Number.isFinite(ringsAt) ? { ...state, snoozed: { ...state.snoozed, [String(alarmId)]: ringsAt } } : state;
+/** The alarm was snoozed once more: it rings again at `ringsAt` (Unix ms). */
+export function ringSnoozed(state: RingingState, alarmId: AlarmId, ringsAt: number): RingingState {
+  const id = String(alarmId);
+  const snoozeCounts = { ...state.snoozeCounts, [id]: snoozesTaken(state, id) + 1 };
+  return Number.isFinite(ringsAt)
+    ? { ...state, snoozed: { ...state.snoozed, [id]: ringsAt }, snoozeCounts }
+    : { ...state, snoozeCounts };
+}
+
+/** How often the alarm's present ring series has been snoozed. */
+export const snoozesTaken = (state: RingingState, alarmId: AlarmId): number =>
+  state.snoozeCounts[String(alarmId)] ?? 0;
+
+/** The alarm's ring series is over (dismissed or missed): its next ring may be snoozed afresh. */
+export function ringSeriesEnded(state: RingingState, alarmId: AlarmId): RingingState {
+  const id = String(alarmId);
+  if (!(id in state.snoozeCounts)) return state;
+  const { [id]: _ended, ...snoozeCounts } = state.snoozeCounts;
+  return { ...state, snoozeCounts };
+}
 
 /** The alarm's pending rings were cancelled, a snoozed one with them. */
 export const snoozeCancelled = (state: RingingState, alarmId: AlarmId): RingingState =>
@@ -97,7 +116,7 @@ export function ringMissed(state: RingingState, alarmId: AlarmId, label: string,
   const id = String(alarmId);
   const ring = state.unsettled.find((r) => r.alarmId === id);
   if (!ring) return state;
-  const settled = ringSettled(state, id, at);
+  const settled = ringSeriesEnded(ringSettled(state, id, at), id);
   return { ...settled, missed: [...state.missed, { ...ring, label }].sort(byFiring) };
 }
 
@@ -124,6 +143,10 @@ export function parseRingingState(text: string | null | undefined): RingingState
     value && typeof value === 'object'
       ? (Object.fromEntries(Object.entries(value).filter(([, at]) => Number.isFinite(at))) as Record<string, number>)
       : {};
+  const counts = (value: unknown) =>
+    Object.fromEntries(
+      Object.entries(moments(value)).filter(([, count]) => Number.isSafeInteger(count) && count > 0),
+    );
   return {
     unsettled: list(parsed.unsettled).map(({ alarmId, firedAt }) => ({ alarmId, firedAt })).sort(byFiring),
     missed: list(parsed.missed)
@@ -135,5 +158,6 @@ export function parseRingingState(text: string | null | undefined): RingingState
       .sort(byFiring),
     settledAt: moments(parsed.settledAt),
     snoozed: moments(parsed.snoozed),
+    snoozeCounts: counts(parsed.snoozeCounts),
   };
 }

@@ -4,7 +4,11 @@ import {
   eraseDigit,
   makeSum,
   startSums,
+  SUMS_EASY,
+  SUMS_HARD,
   sumsDone,
+  sumsToSolve,
+  sumText,
   typeDigit,
   type Random,
   type SumsState,
@@ -61,13 +65,13 @@ describe('the sums', () => {
     const state = startSums(sequence(0.19, 0.54));
     expect(answerOf(state.sum)).toBe(85);
     const next = answer(state, '85', sequence(0.5, 0.5));
-    expect(next).toEqual({ sum: { a: 55, b: 55 }, typed: '', solved: 1, wrong: false });
+    expect(next).toEqual({ sum: { a: 55, b: 55 }, typed: '', solved: 1, wrong: false, level: 2 });
   });
 
   it('clears a wrong answer and gives a new sum, keeping the sums already solved', () => {
     const state = answer(startSums(sequence(0.19, 0.54)), '85', sequence(0.5, 0.5));
     const after = answer(state, '100', sequence(0, 0.1));
-    expect(after).toEqual({ sum: { a: 10, b: 19 }, typed: '', solved: 1, wrong: true });
+    expect(after).toEqual({ sum: { a: 10, b: 19 }, typed: '', solved: 1, wrong: true, level: 2 });
     expect(typeDigit(after, 2).wrong).toBe(false);
   });
 
@@ -80,5 +84,41 @@ describe('the sums', () => {
     expect(sumsDone(state)).toBe(true);
     expect(typeDigit(state, 5)).toBe(state);
     expect(checkAnswer({ ...state, typed: '5' }, Math.random).solved).toBe(3);
+  });
+});
+
+describe('the difficulties', () => {
+  it.each([
+    ['Easy', SUMS_EASY, { a: 1, b: 1 }, { a: 9, b: 9 }, 18],
+    ['Hard', SUMS_HARD, { a: 2, b: 2, c: 10 }, { a: 9, b: 9, c: 99 }, 180],
+  ])('%s runs from %o to %o, the largest answer %i', (_, level, smallest, largest, top) => {
+    expect(makeSum(sequence(0), undefined, level)).toEqual(smallest);
+    expect(makeSum(sequence(0.9999999), undefined, level)).toEqual(largest);
+    expect(answerOf(largest)).toBe(top);
+    expect(String(top).length).toBeLessThanOrEqual(3);
+  });
+
+  it('a hard sum is a product plus a number, shown with its signs', () => {
+    const sum = { a: 7, b: 8, c: 23 };
+    expect(answerOf(sum)).toBe(79);
+    expect(sumText(sum)).toBe('7 × 8 + 23');
+    expect(sumText({ a: 27, b: 58 })).toBe('27 + 58');
+  });
+
+  it.each([
+    [SUMS_EASY, 3],
+    [2, 3],
+    [SUMS_HARD, 5],
+    // An unknown difficulty (a newer app's) is Normal.
+    [9, 3],
+  ])('difficulty %i ends after %i right answers, and its next sums keep the difficulty', (level, count) => {
+    let state = startSums(Math.random, level);
+    for (let n = 0; n < count; n++) {
+      expect(sumsDone(state)).toBe(false);
+      state = answer(state, String(answerOf(state.sum)));
+      if (level === SUMS_HARD && n < count - 1) expect(state.sum.c).toBeDefined();
+    }
+    expect(sumsDone(state)).toBe(true);
+    expect(sumsToSolve(level)).toBe(count);
   });
 });

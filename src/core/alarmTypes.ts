@@ -13,6 +13,10 @@ export interface Alarm {
   sound: string;
   mission: number;
   snooze: number;
+  /** How many times one ring may be snoozed before it must be dismissed; 0 for no limit. */
+  snoozeLimit: number;
+  /** The sums mission's difficulty: 1 Easy, 2 Normal, 3 Hard. */
+  sumsLevel: number;
   /** Comma-joined "Mon" to "Sun"; empty for a one-time alarm. */
   repeatDays: string;
 }

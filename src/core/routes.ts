@@ -27,7 +27,8 @@ export type MainStackParamList = {
   // `resultId`: the request (see screenResults.ts) the screen answers when it is done.
   Shaking: { resultId: string };
   Camera: { resultId: string };
-  Sums: { resultId: string };
+  /** `level`: the sums' difficulty (Normal when not given). */
+  Sums: { resultId: string; level?: number };
   DismissAlarm: { alarmId: number | string; resultId: string };
   NewsDetail: { newsItem: NewsItem };
   FeelingMusic: { selectedFeeling: number; selectedFeelingName: string };

@@ -320,6 +320,8 @@ describe('the access token', () => {
       mission: 1,
       snooze: 0,
       repeatDays: '',
+      snoozeLimit: 0,
+      sumsLevel: 2,
     });
     expect(server().received).toHaveLength(0);
   });
@@ -471,6 +473,8 @@ describe('alarm copies', () => {
     sound: 'http://127.0.0.1/media/tones/bell.mp3',
     mission: 2,
     repeatDays: 'Mon,Fri',
+    snoozeLimit: 3,
+    sumsLevel: 1,
   });
 
   async function formOf(send: () => Promise<void>) {
@@ -500,6 +504,8 @@ describe('alarm copies', () => {
       set_day: 'Mon,Fri',
       mission_id: '2',
       label: 'Gym',
+      snooze_limit: '3',
+      sums_level: '1',
     });
   });
 

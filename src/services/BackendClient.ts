@@ -439,6 +439,8 @@ export function createAlarm(alarm: Alarm): Delivery {
     set_day: alarm.repeatDays,
     mission_id: String(alarm.mission),
     label: alarm.label,
+    snooze_limit: String(alarm.snoozeLimit),
+    sums_level: String(alarm.sumsLevel),
   });
 }
 

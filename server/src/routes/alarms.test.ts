@@ -106,6 +106,30 @@ describe('alarm copies', () => {
     }
   });
 
+  /** What one column holds for the alarm the form stores. */
+  async function storedColumn(fields: Fields, column: 'snooze_limit' | 'sums_level') {
+    const { body } = await send(fields);
+    const [row] = await s.server.query<Record<string, number>>(
+      `SELECT ${column} AS value FROM alarms WHERE id = ?`,
+      [body.data!.id],
+    );
+    return Number(row.value);
+  }
+
+  test('the snooze limit is kept with an alarm that snoozes, none for one that does not or sends none', async () => {
+    const limitOf = (fields: Fields) => storedColumn(fields, 'snooze_limit');
+    assert.equal(await limitOf({ ...editorAlarm, snooze_limit: '3' }), 3);
+    assert.equal(await limitOf({ ...editorAlarm, snooze: '0', snooze_limit: '5' }), 0);
+    assert.equal(await limitOf(editorAlarm), 0);
+  });
+
+  test('the sums difficulty is kept, Normal when none is sent', async () => {
+    const levelOf = (fields: Fields) => storedColumn(fields, 'sums_level');
+    assert.equal(await levelOf({ ...editorAlarm, sums_level: '3' }), 3);
+    assert.equal(await levelOf({ ...editorAlarm, sums_level: '1' }), 1);
+    assert.equal(await levelOf(editorAlarm), 2);
+  });
+
   const without = (name: string) =>
     Object.fromEntries(Object.entries(editorAlarm).filter(([k]) => k !== name));
   const badForms: [string, Fields | (() => FormData), RegExp][] = [
@@ -126,6 +150,12 @@ describe('alarm copies', () => {
     ['with an unknown day', { ...editorAlarm, set_day: 'Mon,Funday' }, /set_day/],
     ['with days joined wrongly', { ...editorAlarm, set_day: 'Mon;Fri' }, /set_day/],
     ['with vibrate as yes', { ...editorAlarm, vibrate: 'yes' }, /vibrate must be one of/],
+    [
+      'with a snooze limit the app does not offer',
+      { ...editorAlarm, snooze_limit: '2' },
+      /snooze_limit must be one of/,
+    ],
+    ['with a sums difficulty of 4', { ...editorAlarm, sums_level: '4' }, /sums_level must be one of/],
     ['with an unknown mission', { ...editorAlarm, mission_id: '9' }, /mission_id is not a known/],
     [
       'with a label of 101 characters',

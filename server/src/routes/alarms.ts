@@ -14,6 +14,7 @@ import { requireToken, type Context } from './context.ts';
 const MAX_FIELDS = 20;
 const FLAG = oneOf(['0', '1', 'true', 'false']);
 const DAY = '(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
+const SNOOZE_LIMITS = ['0', '1', '3', '5'];
 
 const alarmForm = {
   type: 'object',
@@ -26,6 +27,10 @@ const alarmForm = {
     set_day: { type: 'string', maxLength: 27, pattern: `^(?:${DAY}(?:,${DAY})*)?$` },
     mission_id: integer(1, 2 ** 31 - 1),
     label: text(100),
+    // Times one ring may be snoozed, as the app offers them; 0 for no limit.
+    snooze_limit: oneOf(SNOOZE_LIMITS),
+    // The sums mission's difficulty: 1 Easy, 2 Normal, 3 Hard.
+    sums_level: oneOf(['1', '2', '3']),
   },
   required: ['alarm_time', 'ringtone', 'volumn', 'vibrate', 'snooze', 'set_day'],
 } as const;
@@ -39,6 +44,8 @@ interface AlarmForm {
   set_day: string;
   mission_id?: number;
   label?: string;
+  snooze_limit?: string;
+  sums_level?: string;
 }
 
 /** A field as error messages name it: only the form's own names are repeated back. */
@@ -92,8 +99,8 @@ export function alarmRoutes(api: FastifyInstance, context: Context): void {
 
 function alarmRoute(api: FastifyInstance, context: Context): void {
   const { sql, now } = context;
-  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, snooze_limit, sums_level, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
 
   api.post(
     '/alarm',
@@ -124,6 +131,9 @@ function alarmRoute(api: FastifyInstance, context: Context): void {
         form.set_day,
         form.mission_id ?? null,
         form.label ?? null,
+        // An alarm that cannot be snoozed has no limit to keep.
+        isOn(form.snooze) ? Number(form.snooze_limit ?? '0') : 0,
+        Number(form.sums_level ?? '2'),
         now(),
       ]);
       return success({ id: stored!.id }, 'Alarm created');

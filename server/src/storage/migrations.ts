@@ -273,5 +273,17 @@ export const migrations: readonly Migration[] = [
   );
   `,
   },
+  // How often one ring of an alarm may be snoozed, and how hard its sums are: no limit (0) and
+  // Normal sums (2) for the alarms sent before.
+  {
+    name: 'snooze limits and sums difficulty',
+    sqlite: `
+  ALTER TABLE alarms ADD COLUMN snooze_limit INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE alarms ADD COLUMN sums_level INTEGER NOT NULL DEFAULT 2;
+  `,
+    postgres: `
+  ALTER TABLE alarms ADD COLUMN snooze_limit INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE alarms ADD COLUMN sums_level INTEGER NOT NULL DEFAULT 2;
+  `,
+  },
 ];
-
