@@ -27,6 +27,8 @@ export function testAlarm(fields: Partial<Alarm> = {}): Alarm {
     mission: 1,
     snooze: 1,
     repeatDays: '',
+    skipUntil: 0,
+    onDate: 0,
     ...fields,
   };
 }

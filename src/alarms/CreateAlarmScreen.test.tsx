@@ -123,6 +123,8 @@ describe('create mode', () => {
       mission: 1,
       snooze: 0,
       repeatDays: 'Mon,Wed,Sun',
+      skipUntil: 0,
+      onDate: 0,
     });
     expect(appStore.getState().createAlarmReducer.normalAlarm).toEqual(alarm);
     expect(reported).toEqual([alarm]);

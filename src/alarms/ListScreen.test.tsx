@@ -417,6 +417,8 @@ describe('the quick alarm', () => {
       mission: 1,
       snooze: 0,
       repeatDays: '',
+      skipUntil: 0,
+      onDate: 0,
     };
     const saved = AlarmStore.getAllAlarms(alarmDatabase).find((a) => a.label === 'Quick Alarm');
     expect(saved).toEqual({ ...expected, id: seconds(new Date(now.getTime() + 1000)) });

@@ -14,12 +14,12 @@ import { AlarmMenuButton } from './AlarmMenuButton';
 import { loadMissions, loadTones } from './alarmCatalogue';
 import { AlarmStore, alarmDatabase, openAlarmDatabase } from './alarmDatabase';
 import { checkAfterSaving } from './alarmCheck';
-import { buildQuickAlarm, nextAlarmHeader, pickQuickAlarmTone, sortAlarms } from './alarmList';
+import { buildQuickAlarm, nextAlarmHeader, pickQuickAlarmTone, skipOfNextRing, skippedRingOf, sortAlarms } from './alarmList';
 import { QuickAlarmSheet } from './QuickAlarmSheet';
 import { pendingSnoozes } from './ringingState';
 import { readRinging } from './ringingStore';
 import { showRingDistance } from './ringDistanceToast';
-import { cancelAlarmNotifications, scheduleAlarmNotifications, scheduleOneTimeAlarm } from './schedule';
+import { cancelAlarmNotifications, scheduleAlarmNotifications, scheduleOneTimeAlarm, setRingSkip } from './schedule';
 import { toneFolder } from './toneFiles';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
@@ -105,8 +105,9 @@ export function ListScreen() {
   }, []);
 
   // The snoozed rings still to come, read again whenever the list changes (a snooze changes it)
-  // and once the next of them is due.
+  // and once the next of them, or of the skipped rings, is due: the cards' notes follow the clock.
   const [snoozes, setSnoozes] = useState<Record<string, number>>({});
+  const [notesAt, setNotesAt] = useState(() => Date.now());
   useEffect(() => {
     let live = true;
     let due: ReturnType<typeof setTimeout> | undefined;
@@ -114,9 +115,12 @@ export function ListScreen() {
       readRinging().then(
         (state) => {
           if (!live) return;
-          const pending = pendingSnoozes(state, Date.now());
+          const now = Date.now();
+          const pending = pendingSnoozes(state, now);
           setSnoozes(pending);
-          const next = Math.min(...Object.values(pending));
+          setNotesAt(now);
+          const skips = (alarms ?? []).map((alarm) => skippedRingOf(alarm, now) ?? Infinity);
+          const next = Math.min(...Object.values(pending), ...skips);
           if (Number.isFinite(next)) due = setTimeout(read, Math.max(0, next - Date.now()) + 100);
         },
         (error: unknown) => console.warn('The snoozed rings could not be read.', error),
@@ -189,6 +193,13 @@ export function ListScreen() {
         trackEvent('SwitchOffAlarm');
       }
     }, SWITCH_DELAY_MS);
+  };
+
+  const skip = (alarm: Alarm, skipping: boolean) => {
+    const skipped = setRingSkip(alarm, skipping ? skipOfNextRing(alarm) : 0);
+    dispatch(AppActions.setAlarms(currentAlarms().map((a) => (a.id === alarm.id ? skipped : a))));
+    showRingDistance(skipped);
+    trackEvent(skipping ? 'SkipNextRing' : 'UndoSkip');
   };
 
   // The alarm last deleted, while it may still be brought back. The delete itself is done at
@@ -286,7 +297,9 @@ export function ListScreen() {
             <AlarmCard
               alarm={item}
               snoozedUntil={snoozes[String(item.id)]}
+              now={notesAt}
               onPress={() => edit(item)}
+              onSkip={(skipping) => skip(item, skipping)}
               onSwitch={() => toggle(item, index)}
               onDelete={() => remove(item)}
               testID={`alarm-card-${index}`}

@@ -281,6 +281,7 @@ describe('the schema version', () => {
   test('a database of a newer app is left as it is', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const connection = openDatabaseSync(firstReleaseDatabase());
+    migrateAlarmDatabase(connection);
     connection.execSync(`PRAGMA user_version = ${ALARM_SCHEMA_STEPS.length + 5}`);
     const opened = createAlarmDatabase(connection);
     expect(alarmSchemaVersion(connection)).toBe(ALARM_SCHEMA_STEPS.length + 5);

@@ -110,7 +110,7 @@ export function alarmIdOf(id: AlarmId): number | null {
   return null;
 }
 
-/** A detached plain record with exactly the ten fields. */
+/** A detached plain record with exactly the alarm's fields. */
 function recordOf(row: Alarm): Alarm {
   return {
     id: row.id,
@@ -123,6 +123,8 @@ function recordOf(row: Alarm): Alarm {
     mission: row.mission,
     snooze: row.snooze,
     repeatDays: row.repeatDays,
+    skipUntil: row.skipUntil,
+    onDate: row.onDate,
   };
 }
 
@@ -180,7 +182,7 @@ export function replaceAlarm(db: AlarmDatabase, oldId: AlarmId, alarm: Alarm): b
   return deleted;
 }
 
-function updateFirst(db: AlarmDatabase, id: AlarmId, field: 'time' | 'status', value: number): void {
+function updateFirst(db: AlarmDatabase, id: AlarmId, field: 'time' | 'status' | 'skipUntil', value: number): void {
   const key = alarmIdOf(id);
   if (key === null) return;
   db.connection.withTransactionSync(() => {
@@ -198,6 +200,12 @@ export function updateAlarmTime(db: AlarmDatabase, id: AlarmId, time: number): v
 export function updateAlarmStatus(db: AlarmDatabase, id: AlarmId, status: number): void {
   checkInteger('status', status);
   updateFirst(db, id, 'status', status);
+}
+
+/** Sets `skipUntil` (Unix seconds of the skipped ring, 0 for none) of the first record with this id. */
+export function updateAlarmSkip(db: AlarmDatabase, id: AlarmId, skipUntil: number): void {
+  checkInteger('skipUntil', skipUntil);
+  updateFirst(db, id, 'skipUntil', skipUntil);
 }
 
 /**
@@ -223,6 +231,7 @@ export const AlarmStore = {
   replaceAlarm,
   updateAlarmTime,
   updateAlarmStatus,
+  updateAlarmSkip,
   getAlarmById,
   newAlarmId,
 };

@@ -66,7 +66,7 @@ describe('the saved record', () => {
 
   const before = new Date(2024, 4, 14, 6, 0, 0).getTime();
 
-  test('holds the ten fields', () => {
+  test('holds every field', () => {
     expect(buildEditorAlarm(choices, 1715659205, before)).toEqual({
       id: 1715659205,
       time: Math.floor(choices.chosen.getTime() / 1000),
@@ -78,6 +78,8 @@ describe('the saved record', () => {
       repeatDays: 'Wed,Sun',
       snooze: 0,
       sound: 'http://h/media/tones/birds.wav',
+      skipUntil: 0,
+      onDate: 0,
     });
   });
 

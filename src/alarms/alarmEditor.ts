@@ -63,6 +63,8 @@ export function buildEditorAlarm(choices: EditorChoices, id: number, now: number
     repeatDays: repeatDaysOf(choices.days),
     snooze: choices.snooze ? 1 : 0,
     sound: choices.tone.link,
+    skipUntil: 0,
+    onDate: 0,
   };
 }
 

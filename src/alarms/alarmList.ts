@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { WEEK_DAY_NAMES } from './alarmEditor';
-import { addLocalDays, nextOneTimeRing, upcomingMoment, weekdayFireTime } from './alarmTime';
+import { addLocalDays, afterSkip, nextOneTimeRing, upcomingMoment, weekdayFireTime } from './alarmTime';
 import { toneFileName } from './toneFiles';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
@@ -13,7 +13,7 @@ export function sortAlarms(alarms: readonly Alarm[]): Alarm[] {
   return [...alarms].sort((a, b) => b.time - a.time || b.status - a.status);
 }
 
-/** The next rings (ms) of an enabled alarm, one per repeat day, after `nowMs`. */
+/** The next rings (ms) of an enabled alarm, one per repeat day, after `nowMs`, a skipped ring left out. */
 function nextRings(alarm: Alarm, nowMs: number): number[] {
   // The same rule as the ring itself, so that the header and the ring agree.
   if (alarm.repeatDays === '') return [nextOneTimeRing(alarm.time, nowMs)];
@@ -21,7 +21,7 @@ function nextRings(alarm: Alarm, nowMs: number): number[] {
     .split(',')
     .map((day) => weekdayFireTime(day, alarm.time, nowMs))
     .filter((at) => !Number.isNaN(at))
-    .map((at) => (at > nowMs ? at : addLocalDays(at, 7)));
+    .map((at) => afterSkip(at > nowMs ? at : addLocalDays(at, 7), alarm.skipUntil));
 }
 
 /** The next ring (ms) of an alarm that is on, by the scheduler's rules; null for one that is off. */
@@ -30,6 +30,24 @@ export function nextRingOf(alarm: Alarm, nowMs: number): number | null {
   const rings = nextRings(alarm, nowMs);
   return rings.length ? Math.min(...rings) : null;
 }
+
+/** Whether the alarm can skip its next ring: a repeating alarm that is on. */
+export const canSkip = (alarm: Alarm): boolean => alarm.status === 1 && alarm.repeatDays !== '';
+
+/** The alarm's skipped ring (ms) while it is still to come at `nowMs`, else null. */
+export function skippedRingOf(alarm: Alarm, nowMs: number): number | null {
+  const at = alarm.skipUntil * 1000;
+  return canSkip(alarm) && at > nowMs ? at : null;
+}
+
+/** The `skipUntil` (Unix seconds) that skips the alarm's next ring after `nowMs`; 0 when it has none. */
+export function skipOfNextRing(alarm: Alarm, nowMs: number = Date.now()): number {
+  const next = nextRingOf({ ...alarm, skipUntil: 0 }, nowMs);
+  return next === null ? 0 : Math.floor(next / 1000);
+}
+
+/** What a card says while its next ring is skipped: "Skips Tue 07:30". */
+export const skipsText = (skippedAt: number) => `Skips ${dayjs(skippedAt).format('ddd HH:mm')}`;
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -115,6 +133,8 @@ export function buildQuickAlarm(quickTimeMs: number, vibrate: boolean, tone: Ton
     repeatDays: '',
     snooze: 0,
     sound: tone?.link ?? '',
+    skipUntil: 0,
+    onDate: 0,
   };
 }
 

@@ -19,6 +19,8 @@ export const AlarmSchema = {
     mission: 'int',
     snooze: 'int',
     repeatDays: 'string',
+    skipUntil: 'int',
+    onDate: 'int',
   },
 } as const satisfies { name: string; properties: Record<keyof Alarm, PropertyType> };
 
@@ -28,10 +30,31 @@ export const ALARM_FIELDS = Object.keys(AlarmSchema.properties) as AlarmField[];
 
 const SQL_TYPES: Record<PropertyType, string> = { int: 'INTEGER', string: 'TEXT' };
 
-/** The table that holds the records: no key and no index, like the object type it stores. */
-export const CREATE_ALARM_TABLE = `CREATE TABLE IF NOT EXISTS ${AlarmSchema.name} (${ALARM_FIELDS.map(
+const FIRST_RELEASE_FIELDS: readonly AlarmField[] = [
+  'id',
+  'status',
+  'time',
+  'label',
+  'volume',
+  'vibrate',
+  'sound',
+  'mission',
+  'snooze',
+  'repeatDays',
+];
+
+/**
+ * The table of the first release, which held the records: no key and no index, like the object
+ * type it stores. Later fields come as columns added by later steps.
+ */
+const CREATE_ALARM_TABLE = `CREATE TABLE IF NOT EXISTS ${AlarmSchema.name} (${FIRST_RELEASE_FIELDS.map(
   (field) => `${field} ${SQL_TYPES[AlarmSchema.properties[field]]} NOT NULL`,
 ).join(', ')})`;
+
+const addColumn = (field: AlarmField) =>
+  `ALTER TABLE ${AlarmSchema.name} ADD COLUMN ${field} ${SQL_TYPES[AlarmSchema.properties[field]]} NOT NULL DEFAULT ${
+    AlarmSchema.properties[field] === 'int' ? '0' : "''"
+  };`;
 
 /**
  * The database's schema steps, in order: a database's `PRAGMA user_version` counts the steps it
@@ -41,6 +64,8 @@ export const CREATE_ALARM_TABLE = `CREATE TABLE IF NOT EXISTS ${AlarmSchema.name
 export const ALARM_SCHEMA_STEPS: readonly string[] = [
   // The table of the first release, whose databases carry it at version 0 already.
   CREATE_ALARM_TABLE,
+  // A skipped next ring of a repeating alarm, and a one-time alarm set for a chosen date.
+  [addColumn('skipUntil'), addColumn('onDate')].join('\n'),
 ];
 
 /** Checks that a record has every property with a value of its type; throws naming the first that has not. */

@@ -43,6 +43,8 @@ export function testAlarmRecord(id: number, fireTime: number, tonight: Alarm | n
     mission: 1,
     snooze: 0,
     repeatDays: '',
+    skipUntil: 0,
+    onDate: 0,
   };
 }
 

@@ -35,6 +35,8 @@ const alarmRow = (index: number): Alarm => ({
   mission: 2,
   snooze: 1,
   repeatDays: 'Mon,Tue,Wed,Thu,Fri',
+  skipUntil: 0,
+  onDate: 0,
 });
 
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));

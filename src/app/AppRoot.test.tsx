@@ -106,6 +106,8 @@ test('a ring recorded before the start opens the ringing screen once the start-u
     mission: 1,
     snooze: 1,
     repeatDays: '',
+    skipUntil: 0,
+    onDate: 0,
   });
   await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, '1709000000');
   await PreferenceStore.set('token', 'T');

@@ -325,6 +325,8 @@ describe('the access token', () => {
       mission: 1,
       snooze: 0,
       repeatDays: '',
+      skipUntil: 0,
+      onDate: 0,
     });
     expect(server().received).toHaveLength(0);
   });
@@ -476,6 +478,8 @@ describe('alarm copies', () => {
     sound: 'http://127.0.0.1/media/tones/bell.mp3',
     mission: 2,
     repeatDays: 'Mon,Fri',
+    skipUntil: 0,
+    onDate: 0,
   });
 
   async function formOf(send: () => Promise<void>) {

@@ -1,0 +1,94 @@
+// Journeys of rings planned off the usual rule: a weekly alarm's next ring skipped and brought
+// back from its card.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { clockTo, dismiss, nothingRingsBy, openAlarmTab, openApp, ringingScreen, START, until } from './alarmSteps';
+import { startStack, type Stack } from './harness';
+import { expectVisible } from './inView';
+import { storedValue } from './storedValues';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+
+const at = (day: number, hour: number, minute: number, second = 0) =>
+  new Date(START.getFullYear(), START.getMonth(), day, hour, minute, second);
+
+/** Saves an alarm at the editor's opening time (08:00) on the given day buttons ("Tu"). */
+async function saveWeeklyAlarm(page: Page, label: string, days: string[]) {
+  await openAlarmTab(page);
+  await page.getByTestId('alarm-fab').click();
+  await page.getByTestId('fab-create-alarm').click();
+  await page.getByTestId('screen-CreateAlarm').waitFor();
+  for (const day of days) await page.getByTestId(`editor-day-${day}`).click();
+  await page.getByTestId('editor-label').click();
+  await page.getByTestId('label-input').fill(label);
+  await page.getByTestId('label-save').click();
+  await page.getByTestId('editor-save').click();
+  await page.getByTestId('alarm-card-0').getByText(label, { exact: true }).waitFor();
+}
+
+/**
+ * Waits until the pending rings are planned with a skip (a day's weekly ring replaced by one ring
+ * a week later) or without one, so that the clock moves on only after the planning.
+ */
+const skipPlanned = (page: Page, skipped: boolean) =>
+  until(
+    () => storedValue(page, 'dormira:scheduledNotifications'),
+    (pending) => !!pending && pending.includes('"type":"date"') === skipped,
+    skipped ? 'the skip planned' : 'the skip undone',
+  );
+
+test('"Skip next" skips exactly one ring of a weekly alarm and "Undo skip" brings it back', async () => {
+  // Monday 7 January 2030, 08:00: the alarm rings on Tuesday, Wednesday and Thursday at 08:00.
+  const { page, context } = await openApp(stack);
+  await saveWeeklyAlarm(page, 'Weekdays', ['Tu', 'We', 'Th']);
+  const card = page.getByTestId('alarm-card-0');
+  const skip = card.getByTestId('alarm-card-0-skip');
+
+  await expectVisible(skip);
+  assert.equal(await skip.innerText(), 'Skip next');
+  await skip.click();
+  await expectVisible(card.getByTestId('alarm-card-0-skips'));
+  assert.equal(await card.getByTestId('alarm-card-0-skips').innerText(), 'Skips Tue 08:00');
+  await page.getByText(/^Alarm in 1 day 23 hours/).waitFor({ timeout: 15_000 });
+  assert.equal(await skip.innerText(), 'Undo skip');
+  await skip.click();
+  await card.getByTestId('alarm-card-0-skips').waitFor({ state: 'detached' });
+  assert.equal(await skip.innerText(), 'Skip next');
+
+  // Undone, Tuesday's ring comes.
+  await skipPlanned(page, false);
+  await page.getByTestId('tab-Home').click();
+  await clockTo(page, at(8, 8, 0, 1));
+  await ringingScreen(page);
+  await dismiss(page, 'screen-News');
+
+  // Skipped now, Wednesday's ring stays away, and the card says so until it has passed.
+  await openAlarmTab(page);
+  await skip.click();
+  await expectVisible(card.getByTestId('alarm-card-0-skips'));
+  assert.equal(await card.getByTestId('alarm-card-0-skips').innerText(), 'Skips Wed 08:00');
+  await skipPlanned(page, true);
+  await page.reload();
+  await openAlarmTab(page);
+  await expectVisible(card.getByTestId('alarm-card-0-skips'));
+  await page.getByTestId('tab-Home').click();
+  await nothingRingsBy(page, at(9, 8, 10), 'the skipped Wednesday ring stays away');
+  await openAlarmTab(page);
+  assert.equal(await card.getByTestId('alarm-card-0-skips').count(), 0, 'a passed skip says nothing more');
+  await expectVisible(skip);
+  assert.equal(await skip.innerText(), 'Skip next');
+
+  // Thursday rings again.
+  await page.getByTestId('tab-Home').click();
+  await clockTo(page, at(10, 8, 0, 1));
+  await ringingScreen(page);
+  await dismiss(page, 'screen-News');
+  await context.close();
+});
