@@ -1,5 +1,5 @@
 // Journeys of rings planned off the usual rule: a weekly alarm's next ring skipped and brought
-// back from its card.
+// back from its card, and a one-time alarm on a date beyond a change of the clocks.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -89,6 +89,44 @@ test('"Skip next" skips exactly one ring of a weekly alarm and "Undo skip" bring
   await page.getByTestId('tab-Home').click();
   await clockTo(page, at(10, 8, 0, 1));
   await ringingScreen(page);
+  await dismiss(page, 'screen-News');
+  await context.close();
+});
+
+test('an alarm on a date rings on that date, over a daylight-saving night, and not the day before', async () => {
+  // Friday 26 March 2027, 08:00:20 in Berlin; the clocks go forward in the night to Sunday.
+  const berlin = (iso: string) => new Date(Date.parse(iso));
+  const { page, context } = await openApp(stack, { timezoneId: 'Europe/Berlin' }, berlin('2027-03-26T08:00:20+01:00'));
+  await openAlarmTab(page);
+  await page.getByTestId('alarm-fab').click();
+  await page.getByTestId('fab-create-alarm').click();
+  await page.getByTestId('screen-CreateAlarm').waitFor();
+  await expectVisible(page.getByTestId('editor-date'));
+  assert.equal(await page.getByTestId('editor-date-value').innerText(), 'Next');
+  await page.getByTestId('editor-date').click();
+  const monday = page.getByTestId('react-native-paper-dates-day-2027-2-29');
+  await expectVisible(monday);
+  await monday.click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  assert.equal(await page.getByTestId('editor-date-value').innerText(), 'Mon 29 Mar');
+  await page.getByTestId('editor-label').click();
+  await page.getByTestId('label-input').fill('After the change');
+  await page.getByTestId('label-save').click();
+  await page.getByTestId('editor-save').click();
+
+  const card = page.getByTestId('alarm-card-0');
+  await card.getByText('After the change', { exact: true }).waitFor();
+  await expectVisible(card.getByTestId('alarm-card-0-date'));
+  assert.equal(await card.getByTestId('alarm-card-0-date').innerText(), 'Mon 29 Mar');
+  assert.equal(await card.getByTestId('alarm-card-0-time').innerText(), '08:00 am');
+
+  await page.getByTestId('tab-Home').click();
+  await nothingRingsBy(page, berlin('2027-03-28T08:10:00+02:00'), 'nothing rings on Saturday or on Sunday, the day before');
+  await clockTo(page, berlin('2027-03-29T08:00:01+02:00'));
+  await ringingScreen(page);
+  await page.getByTestId('ringing-label').getByText('After the change').waitFor();
+  const shown = await page.evaluate(() => new Date().toString());
+  assert.match(shown, /^Mon Mar 29 2027 08:0/, 'it rings at 08:00 summer time');
   await dismiss(page, 'screen-News');
   await context.close();
 });

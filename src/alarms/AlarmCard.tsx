@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { canSkip, cardTimeText, repeatLetters, skippedRingOf, skipsText, snoozedUntilText } from './alarmList';
+import { canSkip, cardDateText, cardTimeText, repeatLetters, skippedRingOf, skipsText, snoozedUntilText } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { alarmBadgeLook } from './missionLook';
 import type { Alarm } from '../core/alarmTypes';
@@ -30,7 +30,8 @@ export function AlarmCard({ alarm, snoozedUntil, now, onPress, onSkip, onSwitch,
   const off = alarm.status !== 1;
   const badge = alarmBadgeLook(alarm.mission);
   const time = cardTimeText(alarm);
-  const name = `${alarm.label} ${time}`;
+  const date = cardDateText(alarm);
+  const name = date ? `${alarm.label} ${time} ${date}` : `${alarm.label} ${time}`;
   // The repeat letters are hidden from assistive technology; the switch's name says the days.
   const repeats = alarm.repeatDays ? `${name}, repeats ${alarm.repeatDays.split(',').join(' ')}` : name;
   const snoozed = snoozedUntil === undefined ? null : snoozedUntilText(snoozedUntil);
@@ -68,6 +69,7 @@ export function AlarmCard({ alarm, snoozedUntil, now, onPress, onSkip, onSwitch,
           >
             {time}
           </Text>
+          {date ? <CardNote icon="calendar-month-outline" text={date} testID={testID && `${testID}-date`} /> : null}
           {snoozed ? <CardNote icon="timer-outline" text={snoozed} testID={testID && `${testID}-snoozed`} /> : null}
           {skips ? <CardNote icon="skip-next" text={skips} testID={testID && `${testID}-skips`} /> : null}
         </Pressable>

@@ -46,6 +46,13 @@ export function skipOfNextRing(alarm: Alarm, nowMs: number = Date.now()): number
   return next === null ? 0 : Math.floor(next / 1000);
 }
 
+/** A calendar date as the editor and the cards show it: "Fri 14 Mar". */
+export const calendarDateText = (moment: number | Date) => dayjs(moment).format('ddd D MMM');
+
+/** The date of a one-time alarm on a date, as its card shows it; null for any other alarm. */
+export const cardDateText = (alarm: Alarm): string | null =>
+  alarm.repeatDays === '' && alarm.onDate === 1 ? calendarDateText(alarm.time * 1000) : null;
+
 /** What a card says while its next ring is skipped: "Skips Tue 07:30". */
 export const skipsText = (skippedAt: number) => `Skips ${dayjs(skippedAt).format('ddd HH:mm')}`;
 

@@ -213,6 +213,16 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       expect(await triggers()).toEqual(weeklyPlan);
     });
 
+    test('an alarm on a date after the clock change rings once at its local minute of that date', async () => {
+      await forgetSkippedSeries();
+      const dated = given({ time: seconds(local(4, 2, 7, 30)), onDate: 1 }, local(3, 29, 10, 0));
+      scheduleAlarmNotifications(dated, TONE_30);
+      expect(scheduler.calls).toEqual([androidCreate(ID, local(4, 2, 7, 30))]);
+      expect(storedTime()).toBe(dated.time);
+      void rearmAlarms();
+      expect((await latestPlan()).map((r) => [r.id, r.trigger])).toEqual([[String(ID), { type: 'date', date: local(4, 2, 7, 30) }]]);
+    });
+
     test('without a tone the notification is still made', () => {
       const a = given({ time: seconds(local(3, 27, 7, 30)), repeatDays: 'Sun' }, local(3, 27, 6, 0));
       scheduleAlarmNotifications(a, undefined);
@@ -305,6 +315,14 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       setRingSkip(a, skipOfNextRing(a, now));
       const firsts = (await latestPlan()).filter((r) => r.data.notificationId === ID).map(momentOf);
       expect(firsts).toEqual([26, 27, 28, 29].map((day) => local(3, day, 7, 30)).concat(local(4, 1, 7, 30)));
+    });
+
+    test('an alarm on a date after the clock change is planned at its local minute of that date only', async () => {
+      const dated = given({ time: seconds(local(4, 2, 7, 30)), onDate: 1 }, local(3, 29, 10, 0));
+      scheduleAlarmNotifications(dated);
+      const plan = await latestPlan();
+      const ring = local(4, 2, 7, 30);
+      expect(plan.map(momentOf)).toEqual([ring - 500, ...Array.from({ length: 10 }, (_, k) => ring + k * 30000)]);
     });
 
     test('the nearest rings of all alarms come first, whole rings only', async () => {

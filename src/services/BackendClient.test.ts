@@ -509,6 +509,7 @@ describe('alarm copies', () => {
       set_day: 'Mon,Fri',
       mission_id: '2',
       label: 'Gym',
+      on_date: '0',
     });
   });
 

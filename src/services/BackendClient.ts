@@ -439,6 +439,7 @@ export function createAlarm(alarm: Alarm): Delivery {
     set_day: alarm.repeatDays,
     mission_id: String(alarm.mission),
     label: alarm.label,
+    on_date: String(alarm.onDate),
   });
 }
 

@@ -26,6 +26,7 @@ const alarmForm = {
     set_day: { type: 'string', maxLength: 27, pattern: `^(?:${DAY}(?:,${DAY})*)?$` },
     mission_id: integer(1, 2 ** 31 - 1),
     label: text(100),
+    on_date: FLAG,
   },
   required: ['alarm_time', 'ringtone', 'volumn', 'vibrate', 'snooze', 'set_day'],
 } as const;
@@ -39,6 +40,8 @@ interface AlarmForm {
   set_day: string;
   mission_id?: number;
   label?: string;
+  /** Whether a one-time alarm rings on the date of its time rather than the next of it. */
+  on_date?: string;
 }
 
 /** A field as error messages name it: only the form's own names are repeated back. */
@@ -92,8 +95,8 @@ export function alarmRoutes(api: FastifyInstance, context: Context): void {
 
 function alarmRoute(api: FastifyInstance, context: Context): void {
   const { sql, now } = context;
-  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, on_date, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
 
   api.post(
     '/alarm',
@@ -124,6 +127,7 @@ function alarmRoute(api: FastifyInstance, context: Context): void {
         form.set_day,
         form.mission_id ?? null,
         form.label ?? null,
+        form.on_date === undefined ? 0 : isOn(form.on_date),
         now(),
       ]);
       return success({ id: stored!.id }, 'Alarm created');

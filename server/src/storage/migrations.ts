@@ -273,5 +273,10 @@ export const migrations: readonly Migration[] = [
   );
   `,
   },
+  // Whether a one-time alarm rings on the date of its time.
+  {
+    name: 'alarms on a date',
+    sqlite: `ALTER TABLE alarms ADD COLUMN on_date INTEGER NOT NULL DEFAULT 0;`,
+    postgres: `ALTER TABLE alarms ADD COLUMN on_date INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];
-
