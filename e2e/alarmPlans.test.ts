@@ -1,5 +1,6 @@
 // Journeys of rings planned off the usual rule: a weekly alarm's next ring skipped and brought
-// back from its card, and a one-time alarm on a date beyond a change of the clocks.
+// back from its card, and a one-time alarm on a date beyond a change of the clocks; a card made
+// or edited while the list is scrolled comes into view.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -19,6 +20,13 @@ after(() => stack.close());
 const at = (day: number, hour: number, minute: number, second = 0) =>
   new Date(START.getFullYear(), START.getMonth(), day, hour, minute, second);
 
+/** Gives the alarm open in the editor its label. */
+async function nameAlarm(page: Page, label: string) {
+  await page.getByTestId('editor-label').click();
+  await page.getByTestId('label-input').fill(label);
+  await page.getByTestId('label-save').click();
+}
+
 /** Saves an alarm at the editor's opening time (08:00) on the given day buttons ("Tu"). */
 async function saveWeeklyAlarm(page: Page, label: string, days: string[]) {
   await openAlarmTab(page);
@@ -26,9 +34,7 @@ async function saveWeeklyAlarm(page: Page, label: string, days: string[]) {
   await page.getByTestId('fab-create-alarm').click();
   await page.getByTestId('screen-CreateAlarm').waitFor();
   for (const day of days) await page.getByTestId(`editor-day-${day}`).click();
-  await page.getByTestId('editor-label').click();
-  await page.getByTestId('label-input').fill(label);
-  await page.getByTestId('label-save').click();
+  await nameAlarm(page, label);
   await page.getByTestId('editor-save').click();
   await page.getByTestId('alarm-card-0').getByText(label, { exact: true }).waitFor();
 }
@@ -56,7 +62,7 @@ test('"Skip next" skips exactly one ring of a weekly alarm and "Undo skip" bring
   await skip.click();
   await expectVisible(card.getByTestId('alarm-card-0-skips'));
   assert.equal(await card.getByTestId('alarm-card-0-skips').innerText(), 'Skips Tue 08:00');
-  await page.getByText(/^Alarm in 1 day 23 hours/).waitFor({ timeout: 15_000 });
+  await page.getByText('Alarm in 1 day 23 hours, skips Tue 08:00', { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(await skip.innerText(), 'Undo skip');
   await skip.click();
   await card.getByTestId('alarm-card-0-skips').waitFor({ state: 'detached' });
@@ -109,9 +115,7 @@ test('an alarm on a date rings on that date, over a daylight-saving night, and n
   await monday.click();
   await page.getByTestId('react-native-paper-dates-save').click();
   assert.equal(await page.getByTestId('editor-date-value').innerText(), 'Mon 29 Mar');
-  await page.getByTestId('editor-label').click();
-  await page.getByTestId('label-input').fill('After the change');
-  await page.getByTestId('label-save').click();
+  await nameAlarm(page, 'After the change');
   await page.getByTestId('editor-save').click();
 
   const card = page.getByTestId('alarm-card-0');
@@ -128,5 +132,48 @@ test('an alarm on a date rings on that date, over a daylight-saving night, and n
   const shown = await page.evaluate(() => new Date().toString());
   assert.match(shown, /^Mon Mar 29 2027 08:0/, 'it rings at 08:00 summer time');
   await dismiss(page, 'screen-News');
+  await context.close();
+});
+
+test('a card made or edited while the list is scrolled is brought into view', async () => {
+  const { page, context } = await openApp(stack);
+  await openAlarmTab(page);
+  // A list longer than the screen: quick alarms at 08:01 today, one after another.
+  for (let n = 0; n < 10; n++) {
+    await page.getByTestId('alarm-fab').click();
+    await page.getByTestId('fab-quick-alarm').click();
+    await page.getByTestId('quick-add-1m').click();
+    await page.getByTestId('quick-alarm-save').click();
+    await page.clock.runFor(1500);
+    await page.getByTestId(`alarm-card-${n}`).waitFor();
+  }
+  const cards = page.locator('[data-testid^="alarm-card-"][data-testid$="-open"]');
+  const toBottom = async () => {
+    const last = page.getByTestId('alarm-card-9');
+    await last.scrollIntoViewIfNeeded();
+    await expectVisible(last);
+    assert.equal(await page.getByTestId('alarm-card-0').evaluate((card) => card.getBoundingClientRect().bottom > 0), false, 'the list is scrolled');
+  };
+
+  // A new alarm for tomorrow 08:00 comes first in the list, above what is shown.
+  await toBottom();
+  await page.getByTestId('alarm-fab').click();
+  await page.getByTestId('fab-create-alarm').click();
+  await nameAlarm(page, 'Made now');
+  await page.clock.runFor(1000);
+  await page.getByTestId('editor-save').click();
+  await expectVisible(cards.filter({ hasText: 'Made now' }), { what: 'the new card' });
+
+  // An alarm at the bottom put on a date next month moves to the top, and is shown there.
+  await toBottom();
+  await page.getByTestId('alarm-card-10-open').click();
+  await nameAlarm(page, 'Moved up');
+  await page.getByTestId('editor-date').click();
+  await page.getByTestId('react-native-paper-dates-day-2030-0-31').click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('editor-save').click();
+  const moved = cards.filter({ hasText: 'Moved up' });
+  await expectVisible(moved, { what: 'the edited card' });
+  assert.match(await moved.innerText(), /Thu 31 Jan/);
   await context.close();
 });

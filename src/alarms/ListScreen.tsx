@@ -41,6 +41,7 @@ const xlarge = deviceSize === 'xlarge';
 const SNACKBAR_ROOM = 64;
 const SWITCH_DELAY_MS = 1000;
 const QUICK_SAVE_DELAY_MS = 1000;
+const SCROLL_DELAY_MS = 100;
 /** How long a deleted alarm can be brought back. */
 export const UNDO_WINDOW_MS = 5000;
 const SILENT_MODE_TOAST =
@@ -80,8 +81,31 @@ export function ListScreen() {
 
   const reload = () => dispatch(AppActions.setAlarms(sortAlarms(AlarmStore.getAllAlarms(alarmDatabase))));
   const currentAlarms = () => appStore.getState().allAlarms.alarms ?? [];
+
+  // A card just made or edited is scrolled into view once the list shows it and is in front.
+  const list = useRef<FlatList<Alarm>>(null);
+  const toShow = useRef<number | null>(null);
+  useEffect(() => {
+    const index = toShow.current === null ? -1 : (alarms ?? []).findIndex((alarm) => alarm.id === toShow.current);
+    if (index < 0 || !focused) return;
+    // After the list has laid the card out in its place.
+    const placed = setTimeout(() => {
+      toShow.current = null;
+      list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+    }, SCROLL_DELAY_MS);
+    return () => clearTimeout(placed);
+  }, [alarms, focused]);
+  // A card outside the drawn window is reached by its estimated place, then placed exactly.
+  const scrollToUndrawn = ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+    list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+    setTimeout(() => {
+      if (index < currentAlarms().length) list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+    }, 100);
+  };
+
   // The list keeps one order at all times, the one a reload gives.
   const putInPlace = (alarm: Alarm) => {
+    toShow.current = alarm.id;
     dispatch(AppActions.setAlarms(sortAlarms([alarm, ...currentAlarms().filter((a) => a.id !== alarm.id)])));
     showSilentModeToast();
     showRingDistance(alarm);
@@ -165,7 +189,12 @@ export function ListScreen() {
 
   const edit = (alarm: Alarm) => {
     EventBus.on('RefreshAlarm', (saved) => {
-      if (saved) reload();
+      if (saved) {
+        // The edited alarm is stored anew under an id the list has not had.
+        const before = new Set(currentAlarms().map((a) => a.id));
+        toShow.current = AlarmStore.getAllAlarms(alarmDatabase).find((a) => !before.has(a.id))?.id ?? null;
+        reload();
+      }
       EventBus.removeAllListeners('RefreshAlarm');
     });
     navigateTo(navigation, 'CreateAlarm', {
@@ -285,7 +314,9 @@ export function ListScreen() {
       </Text>
       {alarms?.length ? (
         <FlatList
+          ref={list}
           data={alarms}
+          onScrollToIndexFailed={scrollToUndrawn}
           keyExtractor={(alarm, index) => `${alarm.id}-${index}`}
           // Room under the last card for the floating button, so that it covers no delete button.
           contentContainerStyle={{ paddingBottom: (deleted ? lift + SNACKBAR_ROOM : lift) + fabSize + LIST_END_GAP }}

@@ -8,6 +8,7 @@ import {
   pickQuickAlarmTone,
   repeatLetters,
   ringDistanceText,
+  ringToastText,
   skipOfNextRing,
   skippedRingOf,
   skipsText,
@@ -110,6 +111,15 @@ describe('skipping the next ring', () => {
     expect(skippedRingOf(skipped, saturday)).toBeNull();
     expect(nextRingOf(skipped, saturday)).toBe(at(24, 7, 30));
     expect(nextRingOf(skipped, at(24, 8, 0))).toBe(at(31, 7, 30));
+  });
+
+  test.each<[string, Partial<Alarm>, string]>([
+    ['a skipped ring', { skipUntil: seconds(new Date(2024, 4, 17, 7, 30)) }, 'Alarm in 4 days 19 hours, skips Fri 07:30'],
+    ['a date', { repeatDays: '', onDate: 1, time: seconds(new Date(2024, 4, 20, 7, 30)) }, 'Alarm in 4 days 19 hours, on Mon 20 May'],
+    ['neither', {}, 'Alarm in 1 day 19 hours'],
+  ])('the toast after saving names %s', (_, fields, text) => {
+    const saved = { ...weekly, ...fields };
+    expect(ringToastText(saved, nextRingOf(saved, wednesdayNoon)!, wednesdayNoon)).toBe(text);
   });
 
   test.each<[string, Partial<Alarm>]>([

@@ -53,8 +53,10 @@ export const calendarDateText = (moment: number | Date) => dayjs(moment).format(
 export const cardDateText = (alarm: Alarm): string | null =>
   alarm.repeatDays === '' && alarm.onDate === 1 ? calendarDateText(alarm.time * 1000) : null;
 
+const skipMomentText = (skippedAt: number) => dayjs(skippedAt).format('ddd HH:mm');
+
 /** What a card says while its next ring is skipped: "Skips Tue 07:30". */
-export const skipsText = (skippedAt: number) => `Skips ${dayjs(skippedAt).format('ddd HH:mm')}`;
+export const skipsText = (skippedAt: number) => `Skips ${skipMomentText(skippedAt)}`;
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -77,6 +79,19 @@ export function ringDistanceText(ringAt: number, nowMs: number): string {
   if (hours > 0) return `Alarm in ${count(hours, 'hour')}${minutes ? ` ${count(minutes, 'minute')}` : ''}`;
   if (minutes > 0) return `Alarm in ${count(minutes, 'minute')}`;
   return 'Alarm in less than a minute';
+}
+
+/**
+ * The toast after an alarm is saved, switched on or its skip changed: how far off its ring is
+ * (`ringDistanceText`), then the skipped ring or the date when there is one: "Alarm in 1 day
+ * 23 hours, skips Tue 07:30", "Alarm in 3 days, on Mon 29 Mar".
+ */
+export function ringToastText(alarm: Alarm, ringAt: number, nowMs: number): string {
+  const distance = ringDistanceText(ringAt, nowMs);
+  const skipped = skippedRingOf(alarm, nowMs);
+  if (skipped !== null) return `${distance}, skips ${skipMomentText(skipped)}`;
+  const date = cardDateText(alarm);
+  return date ? `${distance}, on ${date}` : distance;
 }
 
 /**
