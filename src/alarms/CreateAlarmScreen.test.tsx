@@ -219,6 +219,23 @@ describe('create mode', () => {
     }
   });
 
+  test('the Date row says "Next" and goes while a repeat day is on', async () => {
+    await open();
+    expect(screen.getByTestId('editor-date-value')).toHaveTextContent('Next');
+    fireEvent.press(screen.getByTestId('editor-day-Mo'));
+    expect(screen.queryByTestId('editor-date')).toBeNull();
+    fireEvent.press(screen.getByTestId('editor-day-Mo'));
+    expect(screen.getByTestId('editor-date-value')).toHaveTextContent('Next');
+  });
+
+  test('an edited alarm on a date shows it, and the cross makes it "Next"', async () => {
+    const dated = testAlarm({ repeatDays: '', onDate: 1, time: seconds(new Date(2024, 5, 7, 6, 45)) });
+    await open({ ringtones: tones, missions, editingAlarm: dated });
+    expect(screen.getByTestId('editor-date-value')).toHaveTextContent('Fri 7 Jun');
+    fireEvent.press(screen.getByTestId('editor-date-clear'));
+    expect(screen.getByTestId('editor-date-value')).toHaveTextContent('Next');
+  });
+
   test('the back arrow closes the screen at once', async () => {
     await open();
     fireEvent.press(screen.getByTestId('header-back'));
