@@ -21,17 +21,18 @@ export interface ToneNode {
 }
 
 /**
- * A registered user's page on the Home tab, its clock installed at START. Every audio source the
+ * A registered user's page on the Home tab, its clock installed at `start` (START unless given). Every audio source the
  * page starts is kept in `window.__toneNodes`, so that a journey can tell what sounds, and the
  * output is tapped (`outputPeak`), so that it can tell how loud.
  */
 export async function openApp(
   stack: Stack,
   options?: Parameters<Stack['newPage']>[0],
+  start: Date = START,
 ): Promise<{ page: Page; context: BrowserContext }> {
   const token = await stack.register({ name: 'Ana' });
   const { page, context } = await stack.newPage(options);
-  await page.clock.install({ time: START });
+  await page.clock.install({ time: start });
   await page.addInitScript((accessToken) => {
     if (!window.localStorage.getItem('dormira:token')) {
       window.localStorage.setItem('dormira:token', accessToken);

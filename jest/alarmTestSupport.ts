@@ -29,6 +29,8 @@ export function testAlarm(fields: Partial<Alarm> = {}): Alarm {
     repeatDays: '',
     snoozeLimit: 0,
     sumsLevel: 2,
+    skipUntil: 0,
+    onDate: 0,
     ...fields,
   };
 }

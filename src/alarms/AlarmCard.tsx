@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { cardTimeText, repeatLetters, snoozedUntilText } from './alarmList';
+import { canSkip, cardDateText, cardTimeText, repeatLetters, skippedRingOf, skipsText, snoozedUntilText } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { alarmBadgeLook } from './missionLook';
 import type { Alarm } from '../core/alarmTypes';
@@ -13,23 +13,30 @@ interface AlarmCardProps {
   alarm: Alarm;
   /** When a snoozed ring of the alarm comes (Unix ms), while one is pending. */
   snoozedUntil?: number;
+  /** The moment (Unix ms) the card's notes are worked out for. */
+  now: number;
   onPress: () => void;
+  /** Skips the next ring of a repeating alarm, or with `false` brings it back. */
+  onSkip: (skip: boolean) => void;
   onSwitch: () => void;
   onDelete: () => void;
   testID?: string;
 }
 
 /** One alarm of the list: mission badge, label and time, switch, delete and the repeat days. */
-export function AlarmCard({ alarm, snoozedUntil, onPress, onSwitch, onDelete, testID }: AlarmCardProps) {
+export function AlarmCard({ alarm, snoozedUntil, now, onPress, onSkip, onSwitch, onDelete, testID }: AlarmCardProps) {
   const colours = useThemeColours();
   // A switched-off alarm is dimmed, its texts kept readable; its switch and delete stay as they are.
   const off = alarm.status !== 1;
   const badge = alarmBadgeLook(alarm.mission);
   const time = cardTimeText(alarm);
-  const name = `${alarm.label} ${time}`;
+  const date = cardDateText(alarm);
+  const name = date ? `${alarm.label} ${time} ${date}` : `${alarm.label} ${time}`;
   // The repeat letters are hidden from assistive technology; the switch's name says the days.
   const repeats = alarm.repeatDays ? `${name}, repeats ${alarm.repeatDays.split(',').join(' ')}` : name;
   const snoozed = snoozedUntil === undefined ? null : snoozedUntilText(snoozedUntil);
+  const skippedAt = skippedRingOf(alarm, now);
+  const skips = skippedAt === null ? null : skipsText(skippedAt);
   // The whole card opens the editor under a finger; for assistive technology and the keyboard the
   // texts are that button, next to the switch and the delete button rather than around them.
   return (
@@ -62,20 +69,9 @@ export function AlarmCard({ alarm, snoozedUntil, onPress, onSwitch, onDelete, te
           >
             {time}
           </Text>
-          {snoozed ? (
-            <View style={styles.snoozedLine}>
-              <View aria-hidden>
-                <Icon source="timer-outline" size={14} color={colours.accent} />
-              </View>
-              <Text
-                style={[styles.snoozed, { color: colours.accent }]}
-                numberOfLines={1}
-                testID={testID && `${testID}-snoozed`}
-              >
-                {snoozed}
-              </Text>
-            </View>
-          ) : null}
+          {date ? <CardNote icon="calendar-month-outline" text={date} testID={testID && `${testID}-date`} /> : null}
+          {snoozed ? <CardNote icon="timer-outline" text={snoozed} testID={testID && `${testID}-snoozed`} /> : null}
+          {skips ? <CardNote icon="skip-next" text={skips} testID={testID && `${testID}-skips`} /> : null}
         </Pressable>
         <View style={styles.switch}>
           <ToggleSwitch
@@ -95,18 +91,48 @@ export function AlarmCard({ alarm, snoozedUntil, onPress, onSwitch, onDelete, te
         />
       </View>
       {alarm.repeatDays !== '' ? (
-        <View style={styles.repeat} aria-hidden>
-          {repeatLetters(alarm.repeatDays).map(({ letter, on }, index) => (
-            <Text
-              key={index}
-              style={[styles.letter, { color: on ? (off ? colours.mutedText : colours.accent) : Palette.disabledText }]}
+        <View style={styles.bottom}>
+          <View style={styles.repeat} aria-hidden>
+            {repeatLetters(alarm.repeatDays).map(({ letter, on }, index) => (
+              <Text
+                key={index}
+                style={[styles.letter, { color: on ? (off ? colours.mutedText : colours.accent) : Palette.disabledText }]}
+              >
+                {letter}
+              </Text>
+            ))}
+          </View>
+          {canSkip(alarm) ? (
+            <Button
+              compact
+              mode="text"
+              onPress={() => onSkip(skips === null)}
+              textColor={colours.accent}
+              labelStyle={styles.skipLabel}
+              accessibilityLabel={skips === null ? `Skip next ring of ${name}` : `Undo skip of ${name}`}
+              testID={testID && `${testID}-skip`}
             >
-              {letter}
-            </Text>
-          ))}
+              {skips === null ? 'Skip next' : 'Undo skip'}
+            </Button>
+          ) : null}
         </View>
       ) : null}
     </Pressable>
+  );
+}
+
+/** A line under the card's time of what comes off the usual rule: a snoozed or a skipped ring. */
+function CardNote({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
+  const colours = useThemeColours();
+  return (
+    <View style={styles.noteLine}>
+      <View aria-hidden>
+        <Icon source={icon} size={14} color={colours.accent} />
+      </View>
+      <Text style={[styles.note, { color: colours.accent }]} numberOfLines={1} testID={testID}>
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -132,9 +158,11 @@ const styles = StyleSheet.create({
   texts: { width: deviceSize === 'xlarge' ? '60%' : '54%', paddingHorizontal: 12 },
   label: { fontSize: 14, color: Palette.primary },
   time: { fontSize: 22, fontWeight: 'bold', color: Palette.primaryText },
-  snoozedLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  snoozed: { fontSize: 13, fontWeight: '600' },
+  noteLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  note: { fontSize: 13, fontWeight: '600' },
   switch: { flex: 1, alignItems: 'flex-end' },
-  repeat: { flexDirection: 'row', gap: 10, marginTop: 6, marginLeft: 57 + 12 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2, marginRight: 8 },
+  repeat: { flexDirection: 'row', gap: 10, marginLeft: 57 + 12 },
+  skipLabel: { fontSize: 13, marginVertical: 6, marginHorizontal: 8 },
   letter: { fontSize: 12, fontWeight: 'bold' },
 });

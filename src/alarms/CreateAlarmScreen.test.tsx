@@ -125,6 +125,8 @@ describe('create mode', () => {
       repeatDays: 'Mon,Wed,Sun',
       snoozeLimit: 0,
       sumsLevel: 2,
+      skipUntil: 0,
+      onDate: 0,
     });
     expect(appStore.getState().createAlarmReducer.normalAlarm).toEqual(alarm);
     expect(reported).toEqual([alarm]);
@@ -232,6 +234,23 @@ describe('create mode', () => {
     } finally {
       statuses.splice(0, statuses.length, { kind: 'notifications', state: 'granted' });
     }
+  });
+
+  test('the Date row says "Next" and goes while a repeat day is on', async () => {
+    await open();
+    expect(screen.getByTestId('editor-date-value')).toHaveTextContent('Next');
+    fireEvent.press(screen.getByTestId('editor-day-Mo'));
+    expect(screen.queryByTestId('editor-date')).toBeNull();
+    fireEvent.press(screen.getByTestId('editor-day-Mo'));
+    expect(screen.getByTestId('editor-date-value')).toHaveTextContent('Next');
+  });
+
+  test('an edited alarm on a date shows it, and the cross makes it "Next"', async () => {
+    const dated = testAlarm({ repeatDays: '', onDate: 1, time: seconds(new Date(2024, 5, 7, 6, 45)) });
+    await open({ ringtones: tones, missions, editingAlarm: dated });
+    expect(screen.getByTestId('editor-date-value')).toHaveTextContent('Fri 7 Jun');
+    fireEvent.press(screen.getByTestId('editor-date-clear'));
+    expect(screen.getByTestId('editor-date-value')).toHaveTextContent('Next');
   });
 
   test('the back arrow closes the screen at once', async () => {

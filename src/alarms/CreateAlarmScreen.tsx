@@ -35,10 +35,12 @@ import {
   currentSelection,
   daySwitchesOf,
   initialSelections,
+  lastOfferedDate,
   pickedDateTime,
   SNOOZE_LIMITS,
   snoozeLimitCaption,
 } from './alarmEditor';
+import { calendarDateText } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { missionLook } from './missionLook';
 import { MISSION_SUMS } from './ringing';
@@ -67,6 +69,7 @@ import { BackendClient } from '../services/BackendClient';
 import { AppActions } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/store';
 import { TimePickerModal } from '../components/TimePickerModal';
+import { DatePickerModal } from '../components/DatePickerModal';
 
 const xlarge = deviceSize === 'xlarge';
 // A bundled picture is a number at run time, which the slider takes like any image source.
@@ -101,6 +104,10 @@ export function CreateAlarmScreen() {
   const [volume, setVolume] = useState(editing?.volume ?? 100);
   const [label, setLabel] = useState(editing?.label ?? '');
   const [labelDraft, setLabelDraft] = useState(editing?.label ?? '');
+  const [date, setDate] = useState<Date | null>(() =>
+    editing?.onDate === 1 && editing.repeatDays === '' ? new Date(editing.time * 1000) : null,
+  );
+  const [datePickerShown, setDatePickerShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
   const [labelDialogShown, setLabelDialogShown] = useState(false);
   const [progressShown, setProgressShown] = useState(false);
@@ -153,7 +160,7 @@ export function CreateAlarmScreen() {
     setProgressShown(true);
     const now = Date.now();
     const alarm = buildEditorAlarm(
-      { chosen, label, vibrate, volume, mission, days, snooze, snoozeLimit, sumsLevel, tone },
+      { chosen, label, vibrate, volume, mission, days, snooze, snoozeLimit, sumsLevel, tone, date },
       AlarmStore.newAlarmId(alarmDatabase, now),
       now,
     );
@@ -233,6 +240,37 @@ export function CreateAlarmScreen() {
             );
           })}
         </View>
+
+        {days.some(Boolean) ? null : (
+          <View style={styles.row}>
+            <Pressable
+              onPress={() => setDatePickerShown(true)}
+              style={styles.dateChoice}
+              accessibilityRole="button"
+              accessibilityLabel={`Date ${date ? calendarDateText(date) : 'Next'}`}
+              testID="editor-date"
+            >
+              <Text style={[styles.rowTitle, { color: textColor }]}>Date</Text>
+              <View style={styles.rowValue}>
+                <Text style={[styles.value, { color: textColor }]} testID="editor-date-value">
+                  {date ? calendarDateText(date) : 'Next'}
+                </Text>
+              </View>
+              <MaterialCommunityIcons name="calendar-month-outline" size={22} color={textColor} aria-hidden />
+            </Pressable>
+            {date ? (
+              <IconButton
+                icon="close"
+                size={20}
+                iconColor={textColor}
+                onPress={() => setDate(null)}
+                accessibilityLabel="Ring on the next one instead"
+                testID="editor-date-clear"
+                style={styles.dateClear}
+              />
+            ) : null}
+          </View>
+        )}
 
         <View style={styles.row}>
           <MaterialCommunityIcons name="volume-high" size={22} color={textColor} />
@@ -377,6 +415,19 @@ export function CreateAlarmScreen() {
         }}
       />
 
+      <DatePickerModal
+        visible={datePickerShown}
+        locale="en"
+        date={date ?? openedAt}
+        validRange={{ startDate: new Date(openedAt.getFullYear(), openedAt.getMonth(), openedAt.getDate()), endDate: lastOfferedDate(openedAt.getTime()) }}
+        startWeekOnMonday
+        onDismiss={() => setDatePickerShown(false)}
+        onConfirm={({ date: picked }) => {
+          setDatePickerShown(false);
+          if (picked) setDate(picked);
+        }}
+      />
+
       <ShownPortal shown={labelDialogShown || progressShown}>
         <NamedDialog
           label="Label"
@@ -493,6 +544,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colours.hairline,
   },
   wrapRow: { flexWrap: 'wrap', justifyContent: 'space-between', paddingVertical: 10 },
+  dateChoice: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 10 },
+  dateClear: { margin: 0 },
   rowValue: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   value: { fontSize: 15, opacity: 0.8 },
   smallIcon: { width: 22, height: 22 },

@@ -419,6 +419,8 @@ describe('the quick alarm', () => {
       repeatDays: '',
       snoozeLimit: 0,
       sumsLevel: 2,
+      skipUntil: 0,
+      onDate: 0,
     };
     const saved = AlarmStore.getAllAlarms(alarmDatabase).find((a) => a.label === 'Quick Alarm');
     expect(saved).toEqual({ ...expected, id: seconds(new Date(now.getTime() + 1000)) });

@@ -14,12 +14,12 @@ import { AlarmMenuButton } from './AlarmMenuButton';
 import { loadMissions, loadTones } from './alarmCatalogue';
 import { AlarmStore, alarmDatabase, openAlarmDatabase } from './alarmDatabase';
 import { checkAfterSaving } from './alarmCheck';
-import { buildQuickAlarm, nextAlarmHeader, pickQuickAlarmTone, sortAlarms } from './alarmList';
+import { buildQuickAlarm, nextAlarmHeader, pickQuickAlarmTone, skipOfNextRing, skippedRingOf, sortAlarms } from './alarmList';
 import { QuickAlarmSheet } from './QuickAlarmSheet';
 import { pendingSnoozes } from './ringingState';
 import { readRinging } from './ringingStore';
 import { showRingDistance } from './ringDistanceToast';
-import { cancelAlarmNotifications, scheduleAlarmNotifications, scheduleOneTimeAlarm } from './schedule';
+import { cancelAlarmNotifications, scheduleAlarmNotifications, scheduleOneTimeAlarm, setRingSkip } from './schedule';
 import { toneFolder } from './toneFiles';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
@@ -41,6 +41,7 @@ const xlarge = deviceSize === 'xlarge';
 const SNACKBAR_ROOM = 64;
 const SWITCH_DELAY_MS = 1000;
 const QUICK_SAVE_DELAY_MS = 1000;
+const SCROLL_DELAY_MS = 100;
 /** How long a deleted alarm can be brought back. */
 export const UNDO_WINDOW_MS = 5000;
 const SILENT_MODE_TOAST =
@@ -80,8 +81,31 @@ export function ListScreen() {
 
   const reload = () => dispatch(AppActions.setAlarms(sortAlarms(AlarmStore.getAllAlarms(alarmDatabase))));
   const currentAlarms = () => appStore.getState().allAlarms.alarms ?? [];
+
+  // A card just made or edited is scrolled into view once the list shows it and is in front.
+  const list = useRef<FlatList<Alarm>>(null);
+  const toShow = useRef<number | null>(null);
+  useEffect(() => {
+    const index = toShow.current === null ? -1 : (alarms ?? []).findIndex((alarm) => alarm.id === toShow.current);
+    if (index < 0 || !focused) return;
+    // After the list has laid the card out in its place.
+    const placed = setTimeout(() => {
+      toShow.current = null;
+      list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+    }, SCROLL_DELAY_MS);
+    return () => clearTimeout(placed);
+  }, [alarms, focused]);
+  // A card outside the drawn window is reached by its estimated place, then placed exactly.
+  const scrollToUndrawn = ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+    list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+    setTimeout(() => {
+      if (index < currentAlarms().length) list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+    }, 100);
+  };
+
   // The list keeps one order at all times, the one a reload gives.
   const putInPlace = (alarm: Alarm) => {
+    toShow.current = alarm.id;
     dispatch(AppActions.setAlarms(sortAlarms([alarm, ...currentAlarms().filter((a) => a.id !== alarm.id)])));
     showSilentModeToast();
     showRingDistance(alarm);
@@ -105,8 +129,9 @@ export function ListScreen() {
   }, []);
 
   // The snoozed rings still to come, read again whenever the list changes (a snooze changes it)
-  // and once the next of them is due.
+  // and once the next of them, or of the skipped rings, is due: the cards' notes follow the clock.
   const [snoozes, setSnoozes] = useState<Record<string, number>>({});
+  const [notesAt, setNotesAt] = useState(() => Date.now());
   useEffect(() => {
     let live = true;
     let due: ReturnType<typeof setTimeout> | undefined;
@@ -114,9 +139,12 @@ export function ListScreen() {
       readRinging().then(
         (state) => {
           if (!live) return;
-          const pending = pendingSnoozes(state, Date.now());
+          const now = Date.now();
+          const pending = pendingSnoozes(state, now);
           setSnoozes(pending);
-          const next = Math.min(...Object.values(pending));
+          setNotesAt(now);
+          const skips = (alarms ?? []).map((alarm) => skippedRingOf(alarm, now) ?? Infinity);
+          const next = Math.min(...Object.values(pending), ...skips);
           if (Number.isFinite(next)) due = setTimeout(read, Math.max(0, next - Date.now()) + 100);
         },
         (error: unknown) => console.warn('The snoozed rings could not be read.', error),
@@ -161,7 +189,12 @@ export function ListScreen() {
 
   const edit = (alarm: Alarm) => {
     EventBus.on('RefreshAlarm', (saved) => {
-      if (saved) reload();
+      if (saved) {
+        // The edited alarm is stored anew under an id the list has not had.
+        const before = new Set(currentAlarms().map((a) => a.id));
+        toShow.current = AlarmStore.getAllAlarms(alarmDatabase).find((a) => !before.has(a.id))?.id ?? null;
+        reload();
+      }
       EventBus.removeAllListeners('RefreshAlarm');
     });
     navigateTo(navigation, 'CreateAlarm', {
@@ -189,6 +222,13 @@ export function ListScreen() {
         trackEvent('SwitchOffAlarm');
       }
     }, SWITCH_DELAY_MS);
+  };
+
+  const skip = (alarm: Alarm, skipping: boolean) => {
+    const skipped = setRingSkip(alarm, skipping ? skipOfNextRing(alarm) : 0);
+    dispatch(AppActions.setAlarms(currentAlarms().map((a) => (a.id === alarm.id ? skipped : a))));
+    showRingDistance(skipped);
+    trackEvent(skipping ? 'SkipNextRing' : 'UndoSkip');
   };
 
   // The alarm last deleted, while it may still be brought back. The delete itself is done at
@@ -274,7 +314,9 @@ export function ListScreen() {
       </Text>
       {alarms?.length ? (
         <FlatList
+          ref={list}
           data={alarms}
+          onScrollToIndexFailed={scrollToUndrawn}
           keyExtractor={(alarm, index) => `${alarm.id}-${index}`}
           // Room under the last card for the floating button, so that it covers no delete button.
           contentContainerStyle={{ paddingBottom: (deleted ? lift + SNACKBAR_ROOM : lift) + fabSize + LIST_END_GAP }}
@@ -286,7 +328,9 @@ export function ListScreen() {
             <AlarmCard
               alarm={item}
               snoozedUntil={snoozes[String(item.id)]}
+              now={notesAt}
               onPress={() => edit(item)}
+              onSkip={(skipping) => skip(item, skipping)}
               onSwitch={() => toggle(item, index)}
               onDelete={() => remove(item)}
               testID={`alarm-card-${index}`}

@@ -125,6 +125,8 @@ function recordOf(row: Alarm): Alarm {
     repeatDays: row.repeatDays,
     snoozeLimit: row.snoozeLimit,
     sumsLevel: row.sumsLevel,
+    skipUntil: row.skipUntil,
+    onDate: row.onDate,
   };
 }
 
@@ -182,7 +184,7 @@ export function replaceAlarm(db: AlarmDatabase, oldId: AlarmId, alarm: Alarm): b
   return deleted;
 }
 
-function updateFirst(db: AlarmDatabase, id: AlarmId, field: 'time' | 'status', value: number): void {
+function updateFirst(db: AlarmDatabase, id: AlarmId, field: 'time' | 'status' | 'skipUntil', value: number): void {
   const key = alarmIdOf(id);
   if (key === null) return;
   db.connection.withTransactionSync(() => {
@@ -200,6 +202,12 @@ export function updateAlarmTime(db: AlarmDatabase, id: AlarmId, time: number): v
 export function updateAlarmStatus(db: AlarmDatabase, id: AlarmId, status: number): void {
   checkInteger('status', status);
   updateFirst(db, id, 'status', status);
+}
+
+/** Sets `skipUntil` (Unix seconds of the skipped ring, 0 for none) of the first record with this id. */
+export function updateAlarmSkip(db: AlarmDatabase, id: AlarmId, skipUntil: number): void {
+  checkInteger('skipUntil', skipUntil);
+  updateFirst(db, id, 'skipUntil', skipUntil);
 }
 
 /**
@@ -225,6 +233,7 @@ export const AlarmStore = {
   replaceAlarm,
   updateAlarmTime,
   updateAlarmStatus,
+  updateAlarmSkip,
   getAlarmById,
   newAlarmId,
 };

@@ -5,12 +5,14 @@ import {
   currentSelection,
   daySwitchesOf,
   initialSelections,
+  lastOfferedDate,
   pickedDateTime,
   repeatDaysOf,
   type EditorChoices,
 } from './alarmEditor';
 import { startOfLocalMinute } from './alarmTime';
 import type { Mission, Tone } from '../core/alarmTypes';
+import { useTimeZone } from '../../jest/timeZone';
 
 const tones: Tone[] = [
   { id: 1, name: 'Bell', link: 'http://h/media/tones/bell.wav', duration: 30 },
@@ -64,11 +66,12 @@ describe('the saved record', () => {
     snoozeLimit: 3,
     sumsLevel: 3,
     tone: tones[1],
+    date: null,
   };
 
   const before = new Date(2024, 4, 14, 6, 0, 0).getTime();
 
-  test('holds the alarm\'s fields', () => {
+  test('holds every field', () => {
     expect(buildEditorAlarm(choices, 1715659205, before)).toEqual({
       id: 1715659205,
       time: Math.floor(choices.chosen.getTime() / 1000),
@@ -82,6 +85,8 @@ describe('the saved record', () => {
       snoozeLimit: 0,
       sumsLevel: 3,
       sound: 'http://h/media/tones/birds.wav',
+      skipUntil: 0,
+      onDate: 0,
     });
   });
 
@@ -177,5 +182,42 @@ describe('currentSelection', () => {
     ['an edited alarm with nothing of its own and no new pick selects nothing', null, before, before, true, null],
   ])('%s', (_, own, record, atOpening, editing, expected) => {
     expect(currentSelection(own, record.mission, record, atOpening, editing)).toBe(expected);
+  });
+});
+
+describe('an alarm on a date, in Berlin', () => {
+  useTimeZone('Europe/Berlin');
+  // The dates are made inside the tests, once the zone is set.
+  const choices = (date: number[] | null, days = [false, false, false, false, false, false, false]): EditorChoices => ({
+    chosen: new Date(2027, 2, 26, 7, 30, 17),
+    label: '',
+    vibrate: false,
+    volume: 100,
+    mission: missions[0],
+    days,
+    snooze: false,
+    snoozeLimit: 0,
+    sumsLevel: 2,
+    tone: tones[0],
+    date: date && new Date(date[0], date[1] - 1, date[2]),
+  });
+  // Friday 26 March 2027, 08:00; the clocks go forward in the night to Sunday 28 March.
+  const friday = () => new Date(2027, 2, 26, 8, 0).getTime();
+  const monday = [true, false, false, false, false, false, false];
+
+  test.each<[string, number[] | null, boolean[] | undefined, string, number]>([
+    ['Monday after the clock change rings at 07:30 summer time', [2027, 3, 29], undefined, '2027-03-29T05:30:17.000Z', 1],
+    ['a date a year ahead keeps its local minute', [2028, 3, 26], undefined, '2028-03-26T05:30:17.000Z', 1],
+    ['"Next" rings tomorrow', null, undefined, '2027-03-27T06:30:00.000Z', 0],
+    ['today, its time passed, counts as no date: tomorrow', [2027, 3, 26], undefined, '2027-03-27T06:30:00.000Z', 0],
+    ['with repeat days the date is left aside', [2027, 3, 29], monday, '2027-03-26T06:30:17.000Z', 0],
+  ])('%s', (_, date, days, at, onDate) => {
+    const alarm = buildEditorAlarm(choices(date, days), 1, friday());
+    expect(new Date(alarm.time * 1000).toISOString()).toBe(at);
+    expect(alarm.onDate).toBe(onDate);
+  });
+
+  test('the editor offers dates up to a year ahead', () => {
+    expect(lastOfferedDate(friday())).toEqual(new Date(2028, 2, 26));
   });
 });

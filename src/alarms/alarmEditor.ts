@@ -44,21 +44,45 @@ export interface EditorChoices {
   /** The sums mission's difficulty, kept whatever the mission. */
   sumsLevel: number;
   tone: Tone;
+  /** The calendar date a one-time alarm rings on; null for the next of its time. */
+  date: Date | null;
+}
+
+/** The latest date the editor offers: a year from today. */
+export function lastOfferedDate(now: number): Date {
+  const today = new Date(now);
+  return new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
+}
+
+/** The local moment of the hour, minute and second of `time` on the calendar date of `date`. */
+export function onDateAt(date: Date, time: Date): number {
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+  ).getTime();
 }
 
 /**
  * The record the editor saves at `now` under the new alarm id `id`. A one-time alarm's chosen
  * time whose minute has begun by then (the editor opened on the current minute, or stood open for
- * a while) is that minute tomorrow (`upcomingMoment`). The seconds are cut, not rounded, so the
- * time stays in the minute shown.
+ * a while) is that minute tomorrow (`upcomingMoment`). A one-time alarm on a date rings at the
+ * chosen time of that local date; a date whose time has come already counts as no date. The
+ * seconds are cut, not rounded, so the time stays in the minute shown.
  */
 export function buildEditorAlarm(choices: EditorChoices, id: number, now: number): Alarm {
   const chosen = choices.chosen.getTime();
   // A repeating alarm takes only the hour and minute of its time.
   const oneTime = !choices.days.some(Boolean);
+  const dated = oneTime && choices.date ? onDateAt(choices.date, choices.chosen) : null;
+  const onDate = dated !== null && startOfLocalMinute(dated) > now;
+  const time = onDate ? dated : oneTime ? upcomingMoment(chosen, now) : chosen;
   return {
     id,
-    time: Math.floor((oneTime ? upcomingMoment(chosen, now) : chosen) / 1000),
+    time: Math.floor(time / 1000),
     label: choices.label,
     vibrate: choices.vibrate ? 1 : 0,
     status: 1,
@@ -69,6 +93,8 @@ export function buildEditorAlarm(choices: EditorChoices, id: number, now: number
     snoozeLimit: choices.snooze ? choices.snoozeLimit : 0,
     sumsLevel: choices.sumsLevel,
     sound: choices.tone.link,
+    skipUntil: 0,
+    onDate: onDate ? 1 : 0,
   };
 }
 

@@ -8,6 +8,10 @@ import {
   pickQuickAlarmTone,
   repeatLetters,
   ringDistanceText,
+  ringToastText,
+  skipOfNextRing,
+  skippedRingOf,
+  skipsText,
   sortAlarms,
 } from './alarmList';
 import { addLocalDays, startOfLocalMinute } from './alarmTime';
@@ -85,6 +89,47 @@ describe('the next-alarm header', () => {
   });
 });
 
+describe('skipping the next ring', () => {
+  const at = (d: number, h: number, m: number) => new Date(2024, 4, d, h, m).getTime();
+  const weekly = alarm({ time: seconds(new Date(2024, 4, 1, 7, 30)), repeatDays: 'Mon,Fri' });
+
+  test('Mon,Fri on a Wednesday skips Friday: Monday comes next, until the skip is undone', () => {
+    const skip = skipOfNextRing(weekly, wednesdayNoon);
+    expect(skip * 1000).toBe(at(17, 7, 30));
+    const skipped = { ...weekly, skipUntil: skip };
+    expect(nextRingOf(skipped, wednesdayNoon)).toBe(at(20, 7, 30));
+    expect(skippedRingOf(skipped, wednesdayNoon)).toBe(at(17, 7, 30));
+    expect(skipsText(at(17, 7, 30))).toBe('Skips Fri 07:30');
+    expect(nextRingOf({ ...skipped, skipUntil: 0 }, wednesdayNoon)).toBe(at(17, 7, 30));
+  });
+
+  test('a skip of a one-day alarm waits a week; once passed it says nothing and skips nothing', () => {
+    const friday = { ...weekly, repeatDays: 'Fri' };
+    const skipped = { ...friday, skipUntil: skipOfNextRing(friday, wednesdayNoon) };
+    expect(nextRingOf(skipped, wednesdayNoon)).toBe(at(24, 7, 30));
+    const saturday = at(18, 9, 0);
+    expect(skippedRingOf(skipped, saturday)).toBeNull();
+    expect(nextRingOf(skipped, saturday)).toBe(at(24, 7, 30));
+    expect(nextRingOf(skipped, at(24, 8, 0))).toBe(at(31, 7, 30));
+  });
+
+  test.each<[string, Partial<Alarm>, string]>([
+    ['a skipped ring', { skipUntil: seconds(new Date(2024, 4, 17, 7, 30)) }, 'Alarm in 4 days 19 hours, skips Fri 07:30'],
+    ['a date', { repeatDays: '', onDate: 1, time: seconds(new Date(2024, 4, 20, 7, 30)) }, 'Alarm in 4 days 19 hours, on Mon 20 May'],
+    ['neither', {}, 'Alarm in 1 day 19 hours'],
+  ])('the toast after saving names %s', (_, fields, text) => {
+    const saved = { ...weekly, ...fields };
+    expect(ringToastText(saved, nextRingOf(saved, wednesdayNoon)!, wednesdayNoon)).toBe(text);
+  });
+
+  test.each<[string, Partial<Alarm>]>([
+    ['a one-time alarm', { repeatDays: '', skipUntil: seconds(new Date(2024, 4, 17, 7, 30)) }],
+    ['a switched-off alarm', { status: 0, skipUntil: seconds(new Date(2024, 4, 17, 7, 30)) }],
+  ])('%s shows no skip', (_, fields) => {
+    expect(skippedRingOf({ ...weekly, ...fields }, wednesdayNoon)).toBeNull();
+  });
+});
+
 describe('cards', () => {
   test.each([
     [7, 5, '07:05 am'],
@@ -125,6 +170,8 @@ describe('quick alarms', () => {
       snoozeLimit: 0,
       sumsLevel: 2,
       sound: tone.link,
+      skipUntil: 0,
+      onDate: 0,
     });
   });
 

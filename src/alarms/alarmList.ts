@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { WEEK_DAY_NAMES } from './alarmEditor';
-import { addLocalDays, nextOneTimeRing, upcomingMoment, weekdayFireTime } from './alarmTime';
+import { addLocalDays, afterSkip, nextOneTimeRing, upcomingMoment, weekdayFireTime } from './alarmTime';
 import { toneFileName } from './toneFiles';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
@@ -13,7 +13,7 @@ export function sortAlarms(alarms: readonly Alarm[]): Alarm[] {
   return [...alarms].sort((a, b) => b.time - a.time || b.status - a.status);
 }
 
-/** The next rings (ms) of an enabled alarm, one per repeat day, after `nowMs`. */
+/** The next rings (ms) of an enabled alarm, one per repeat day, after `nowMs`, a skipped ring left out. */
 function nextRings(alarm: Alarm, nowMs: number): number[] {
   // The same rule as the ring itself, so that the header and the ring agree.
   if (alarm.repeatDays === '') return [nextOneTimeRing(alarm.time, nowMs)];
@@ -21,7 +21,7 @@ function nextRings(alarm: Alarm, nowMs: number): number[] {
     .split(',')
     .map((day) => weekdayFireTime(day, alarm.time, nowMs))
     .filter((at) => !Number.isNaN(at))
-    .map((at) => (at > nowMs ? at : addLocalDays(at, 7)));
+    .map((at) => afterSkip(at > nowMs ? at : addLocalDays(at, 7), alarm.skipUntil));
 }
 
 /** The next ring (ms) of an alarm that is on, by the scheduler's rules; null for one that is off. */
@@ -30,6 +30,33 @@ export function nextRingOf(alarm: Alarm, nowMs: number): number | null {
   const rings = nextRings(alarm, nowMs);
   return rings.length ? Math.min(...rings) : null;
 }
+
+/** Whether the alarm can skip its next ring: a repeating alarm that is on. */
+export const canSkip = (alarm: Alarm): boolean => alarm.status === 1 && alarm.repeatDays !== '';
+
+/** The alarm's skipped ring (ms) while it is still to come at `nowMs`, else null. */
+export function skippedRingOf(alarm: Alarm, nowMs: number): number | null {
+  const at = alarm.skipUntil * 1000;
+  return canSkip(alarm) && at > nowMs ? at : null;
+}
+
+/** The `skipUntil` (Unix seconds) that skips the alarm's next ring after `nowMs`; 0 when it has none. */
+export function skipOfNextRing(alarm: Alarm, nowMs: number = Date.now()): number {
+  const next = nextRingOf({ ...alarm, skipUntil: 0 }, nowMs);
+  return next === null ? 0 : Math.floor(next / 1000);
+}
+
+/** A calendar date as the editor and the cards show it: "Fri 14 Mar". */
+export const calendarDateText = (moment: number | Date) => dayjs(moment).format('ddd D MMM');
+
+/** The date of a one-time alarm on a date, as its card shows it; null for any other alarm. */
+export const cardDateText = (alarm: Alarm): string | null =>
+  alarm.repeatDays === '' && alarm.onDate === 1 ? calendarDateText(alarm.time * 1000) : null;
+
+const skipMomentText = (skippedAt: number) => dayjs(skippedAt).format('ddd HH:mm');
+
+/** What a card says while its next ring is skipped: "Skips Tue 07:30". */
+export const skipsText = (skippedAt: number) => `Skips ${skipMomentText(skippedAt)}`;
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -52,6 +79,19 @@ export function ringDistanceText(ringAt: number, nowMs: number): string {
   if (hours > 0) return `Alarm in ${count(hours, 'hour')}${minutes ? ` ${count(minutes, 'minute')}` : ''}`;
   if (minutes > 0) return `Alarm in ${count(minutes, 'minute')}`;
   return 'Alarm in less than a minute';
+}
+
+/**
+ * The toast after an alarm is saved, switched on or its skip changed: how far off its ring is
+ * (`ringDistanceText`), then the skipped ring or the date when there is one: "Alarm in 1 day
+ * 23 hours, skips Tue 07:30", "Alarm in 3 days, on Mon 29 Mar".
+ */
+export function ringToastText(alarm: Alarm, ringAt: number, nowMs: number): string {
+  const distance = ringDistanceText(ringAt, nowMs);
+  const skipped = skippedRingOf(alarm, nowMs);
+  if (skipped !== null) return `${distance}, skips ${skipMomentText(skipped)}`;
+  const date = cardDateText(alarm);
+  return date ? `${distance}, on ${date}` : distance;
 }
 
 /**
@@ -117,6 +157,8 @@ export function buildQuickAlarm(quickTimeMs: number, vibrate: boolean, tone: Ton
     snoozeLimit: 0,
     sumsLevel: 2,
     sound: tone?.link ?? '',
+    skipUntil: 0,
+    onDate: 0,
   };
 }
 

@@ -21,6 +21,8 @@ export const AlarmSchema = {
     repeatDays: 'string',
     snoozeLimit: 'int',
     sumsLevel: 'int',
+    skipUntil: 'int',
+    onDate: 'int',
   },
 } as const satisfies { name: string; properties: Record<keyof Alarm, PropertyType> };
 
@@ -64,6 +66,8 @@ export const ALARM_SCHEMA_STEPS: readonly string[] = [
   // How often one ring may be snoozed, and how hard the sums mission is: no limit and Normal
   // sums for the alarms set before.
   [addColumn('snoozeLimit', 0), addColumn('sumsLevel', 2)].join(';\n'),
+  // A skipped next ring of a repeating alarm, and a one-time alarm set for a chosen date.
+  [addColumn('skipUntil', 0), addColumn('onDate', 0)].join(';\n'),
 ];
 
 /** Checks that a record has every property with a value of its type; throws naming the first that has not. */

@@ -89,3 +89,13 @@ export function lastWeeklyRing(dayNames: string[], alarmTime: number, now: numbe
   }
   return last;
 }
+
+/**
+ * A weekly ring at `at`, or the first of its later weeks that a skip leaves: `skipUntil` (Unix
+ * seconds, 0 for none) is the skipped ring, and no ring at or before it comes.
+ */
+export function afterSkip(at: number, skipUntil: number): number {
+  let ring = at;
+  while (ring <= skipUntil * 1000) ring = addLocalDays(ring, 7);
+  return ring;
+}

@@ -1,14 +1,17 @@
 import type { AlarmId } from './alarmDatabase';
-import { nextRingOf, ringDistanceText } from './alarmList';
+import { nextRingOf, ringDistanceText, ringToastText } from './alarmList';
 import { pendingSnoozes } from './ringingState';
 import { readRinging } from './ringingStore';
 import type { Alarm } from '../core/alarmTypes';
 import { showToastAfterOthers } from '../core/toast';
 
-/** After an alarm is set or switched on: how long until it rings, once other toasts have gone. */
+/**
+ * After an alarm is set or switched on, or its skip changed: how long until it rings, with its
+ * skip or date, once other toasts have gone.
+ */
 export function showRingDistance(alarm: Alarm, now: number = Date.now()): void {
   const ringAt = nextRingOf(alarm, now);
-  if (ringAt !== null && ringAt > now) showToastAfterOthers(ringDistanceText(ringAt, now));
+  if (ringAt !== null && ringAt > now) showToastAfterOthers(ringToastText(alarm, ringAt, now));
 }
 
 const MINUTE_MS = 60_000;

@@ -2,7 +2,7 @@
 // records alone (with the notes of snoozed and dismissed rings), so that the schedule can be
 // rebuilt whenever the platform may have lost it. Pure: the time, the records and the settings
 // come in as arguments.
-import { addLocalDays, startOfLocalMinute, weekdayFireTime } from './alarmTime';
+import { addLocalDays, afterSkip, startOfLocalMinute, weekdayFireTime } from './alarmTime';
 import { AppUtils } from './appUtils';
 import { iosSeriesNotificationId, repeatingSnoozeId, weeklyNotificationId } from './notificationIds';
 import {
@@ -47,12 +47,20 @@ const dayNamesOf = (alarm: Alarm) => alarm.repeatDays.split(',');
 export const oneOffNotificationId = (alarm: Alarm): number =>
   alarm.repeatDays === '' ? alarm.id : repeatingSnoozeId(alarm.id);
 
-/** Android and the web: a ring on each of the alarm's days, which their scheduler repeats weekly. */
+/**
+ * Android and the web: a ring on each of the alarm's days, which their scheduler repeats weekly.
+ * A day whose next ring is skipped rings once, a week later, instead: the planning after that
+ * ring makes it weekly again.
+ */
 function weeklyRings(alarm: Alarm, settings: RingSettings, tones: readonly Tone[], now: number): ScheduledNotificationRequest[] {
   return dayNamesOf(alarm).flatMap((dayName, dayIndex) => {
     const at = weekdayFireTime(dayName, alarm.time, now);
     if (Number.isNaN(at)) return [];
-    return [weeklyRing(weeklyNotificationId(alarm.id, dayIndex), alarm, at, settings, tones)];
+    const id = weeklyNotificationId(alarm.id, dayIndex);
+    const next = at >= now ? at : addLocalDays(at, 7);
+    const left = afterSkip(next, alarm.skipUntil);
+    if (left !== next) return [onceRing(id, alarm, left, settings, tones)];
+    return [weeklyRing(id, alarm, at, settings, tones)];
   });
 }
 
@@ -96,6 +104,7 @@ function iosRingsOf(alarm: Alarm, { skipped, now }: PlanInput): IosRing[] {
     return [-7, 0, 7]
       .map((days) => addLocalDays(thisWeek, days))
       .filter((start) => ringing(start) && start < horizon && !(off && start < off.resumeAt))
+      .filter((start) => afterSkip(start, alarm.skipUntil) === start)
       .map((start) => ({ alarm, start, dayIndex }));
   });
 }

@@ -11,8 +11,10 @@ import {
   rearmAlarms,
   whenAlarmsPlanned,
   scheduleSnoozeNotifications,
+  setRingSkip,
   weekdayFireTime,
 } from './schedule';
+import { skipOfNextRing } from './alarmList';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import type { ScheduledNotificationRequest } from '../platform/notifications';
 import { weeklyTriggerAt } from '../platform/shared/notificationScheduling';
@@ -188,6 +190,39 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       expect(storedTime()).toBe(a.time);
     });
 
+    test('a skipped Friday of Mon,Fri rings once a week later, Monday stays weekly; both weekly again after it or an undo', async () => {
+      await forgetSkippedSeries();
+      const now = local(3, 27, 10, 0);
+      const a = given({ time: seconds(local(1, 2, 7, 30)), repeatDays: 'Mon,Fri' }, now);
+      const skipped = setRingSkip(a, skipOfNextRing(a, now));
+      expect(skipped.skipUntil).toBe(seconds(local(3, 29, 7, 30)));
+      expect(AlarmStore.getAlarmById(alarmDatabase, ID)?.skipUntil).toBe(skipped.skipUntil);
+      const triggers = async () => (await latestPlan()).map((r) => [r.id, r.trigger]);
+      const weeklyPlan = [
+        [String(ID + 0), weeklyTriggerAt(local(4, 1, 7, 30))],
+        [String(ID + 1), weeklyTriggerAt(local(3, 29, 7, 30))],
+      ];
+      expect(await triggers()).toEqual([weeklyPlan[0], [String(ID + 1), { type: 'date', date: local(4, 5, 7, 30) }]]);
+
+      jest.setSystemTime(local(3, 29, 7, 31));
+      void rearmAlarms();
+      expect(await triggers()).toEqual(weeklyPlan);
+
+      jest.setSystemTime(now);
+      setRingSkip(skipped, 0);
+      expect(await triggers()).toEqual(weeklyPlan);
+    });
+
+    test('an alarm on a date after the clock change rings once at its local minute of that date', async () => {
+      await forgetSkippedSeries();
+      const dated = given({ time: seconds(local(4, 2, 7, 30)), onDate: 1 }, local(3, 29, 10, 0));
+      scheduleAlarmNotifications(dated, TONE_30);
+      expect(scheduler.calls).toEqual([androidCreate(ID, local(4, 2, 7, 30))]);
+      expect(storedTime()).toBe(dated.time);
+      void rearmAlarms();
+      expect((await latestPlan()).map((r) => [r.id, r.trigger])).toEqual([[String(ID), { type: 'date', date: local(4, 2, 7, 30) }]]);
+    });
+
     test('without a tone the notification is still made', () => {
       const a = given({ time: seconds(local(3, 27, 7, 30)), repeatDays: 'Sun' }, local(3, 27, 6, 0));
       scheduleAlarmNotifications(a, undefined);
@@ -272,6 +307,22 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       const firsts = plan.filter((r) => r.data.notificationId === ID).map(momentOf);
       expect(firsts).toEqual([25, 26, 27, 28, 29].map((day) => local(3, day, 7, 30)));
       expect(plan.filter((r) => !r.silent)).toHaveLength(50);
+    });
+
+    test('a skipped Monday is not planned, the rest of the week and the Monday after are', async () => {
+      const now = local(3, 24, 22, 0);
+      const a = given({ time: seconds(local(1, 2, 7, 30)), repeatDays: 'Mon,Tue,Wed,Thu,Fri' }, now);
+      setRingSkip(a, skipOfNextRing(a, now));
+      const firsts = (await latestPlan()).filter((r) => r.data.notificationId === ID).map(momentOf);
+      expect(firsts).toEqual([26, 27, 28, 29].map((day) => local(3, day, 7, 30)).concat(local(4, 1, 7, 30)));
+    });
+
+    test('an alarm on a date after the clock change is planned at its local minute of that date only', async () => {
+      const dated = given({ time: seconds(local(4, 2, 7, 30)), onDate: 1 }, local(3, 29, 10, 0));
+      scheduleAlarmNotifications(dated);
+      const plan = await latestPlan();
+      const ring = local(4, 2, 7, 30);
+      expect(plan.map(momentOf)).toEqual([ring - 500, ...Array.from({ length: 10 }, (_, k) => ring + k * 30000)]);
     });
 
     test('the nearest rings of all alarms come first, whole rings only', async () => {

@@ -78,7 +78,8 @@ export function scheduleOneTimeAlarm(alarm: Alarm, tone?: Tone | null): void {
 
 /** Rings the alarm every week on each named day, at the local hour and minute of its `time`. */
 export function scheduleWeeklyAlarm(alarm: Alarm, dayNames: string[], tone?: Tone | null): void {
-  if (onIOS()) {
+  // A skipped ring is left out by the planning alone.
+  if (onIOS() || alarm.skipUntil * 1000 > Date.now()) {
     void rearmAlarms();
     return;
   }
@@ -90,6 +91,16 @@ export function scheduleWeeklyAlarm(alarm: Alarm, dayNames: string[], tone?: Ton
     }
     AppUtils.createAndroidWeeklyNotification(weeklyNotificationId(alarm.id, dayIndex), alarm, fireTime, tone);
   });
+}
+
+/**
+ * Skips the repeating alarm's rings up to `skipUntil` (Unix seconds: its next ring), or with 0
+ * rings them again, and plans the rings anew. Returns the record as now stored.
+ */
+export function setRingSkip(alarm: Alarm, skipUntil: number): Alarm {
+  AlarmStore.updateAlarmSkip(alarmDatabase, alarm.id, skipUntil);
+  void rearmAlarms();
+  return { ...alarm, skipUntil };
 }
 
 /** Cancels every pending notification of the alarm, a pending snoozed ring included. */

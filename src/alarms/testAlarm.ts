@@ -45,6 +45,8 @@ export function testAlarmRecord(id: number, fireTime: number, tonight: Alarm | n
     repeatDays: '',
     snoozeLimit: 0,
     sumsLevel: 2,
+    skipUntil: 0,
+    onDate: 0,
   };
 }
 

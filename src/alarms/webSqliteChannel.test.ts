@@ -37,6 +37,8 @@ const alarmRow = (index: number): Alarm => ({
   repeatDays: 'Mon,Tue,Wed,Thu,Fri',
   snoozeLimit: 3,
   sumsLevel: 3,
+  skipUntil: 0,
+  onDate: 0,
 });
 
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));

@@ -108,6 +108,8 @@ test('a ring recorded before the start opens the ringing screen once the start-u
     repeatDays: '',
     snoozeLimit: 0,
     sumsLevel: 2,
+    skipUntil: 0,
+    onDate: 0,
   });
   await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, '1709000000');
   await PreferenceStore.set('token', 'T');

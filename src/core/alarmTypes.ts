@@ -19,6 +19,13 @@ export interface Alarm {
   sumsLevel: number;
   /** Comma-joined "Mon" to "Sun"; empty for a one-time alarm. */
   repeatDays: string;
+  /**
+   * A repeating alarm's skipped ring (Unix seconds): no ring at or before it comes; 0 for none.
+   * It stays stored once passed, saying nothing more.
+   */
+  skipUntil: number;
+  /** 1 when a one-time alarm rings on the date it was set for, 0 when on the next of its time. */
+  onDate: number;
 }
 
 /** An alarm tone from the backend's list, and a mission (1 no mission, 2 shake, 3 photo). */

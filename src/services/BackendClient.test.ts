@@ -322,6 +322,8 @@ describe('the access token', () => {
       repeatDays: '',
       snoozeLimit: 0,
       sumsLevel: 2,
+      skipUntil: 0,
+      onDate: 0,
     });
     expect(server().received).toHaveLength(0);
   });
@@ -475,6 +477,8 @@ describe('alarm copies', () => {
     repeatDays: 'Mon,Fri',
     snoozeLimit: 3,
     sumsLevel: 1,
+    skipUntil: 0,
+    onDate: 0,
   });
 
   async function formOf(send: () => Promise<void>) {
@@ -506,6 +510,7 @@ describe('alarm copies', () => {
       label: 'Gym',
       snooze_limit: '3',
       sums_level: '1',
+      on_date: '0',
     });
   });
 

@@ -441,6 +441,7 @@ export function createAlarm(alarm: Alarm): Delivery {
     label: alarm.label,
     snooze_limit: String(alarm.snoozeLimit),
     sums_level: String(alarm.sumsLevel),
+    on_date: String(alarm.onDate),
   });
 }
 

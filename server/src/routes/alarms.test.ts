@@ -13,6 +13,7 @@ const editorAlarm: Fields = {
   set_day: 'Mon,Fri',
   mission_id: '2',
   label: 'Gym',
+  on_date: '0',
 };
 
 /** What the quick alarm sends: no mission, no label, snooze as the word false, a time with a fraction. */
@@ -56,7 +57,7 @@ describe('alarm copies', () => {
 
   async function stored(id: number) {
     const [row] = await s.server.query(
-      'SELECT alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label FROM alarms WHERE id = ?',
+      'SELECT alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, on_date FROM alarms WHERE id = ?',
       [id],
     );
     return row;
@@ -75,7 +76,14 @@ describe('alarm copies', () => {
       set_day: 'Mon,Fri',
       mission_id: 2,
       label: 'Gym',
+      on_date: 0,
     });
+  });
+
+  test('an alarm on a date is stored as one', async () => {
+    const { body } = await send({ ...editorAlarm, set_day: '', on_date: '1' });
+    assert.equal(body.errorCode, 0);
+    assert.equal(((await stored(body.data!.id)) as { on_date: number }).on_date, 1);
   });
 
   test('a quick alarm is stored without mission and label, its volume rounded', async () => {
@@ -90,6 +98,7 @@ describe('alarm copies', () => {
       set_day: '',
       mission_id: null,
       label: null,
+      on_date: 0,
     });
   });
 
@@ -156,6 +165,7 @@ describe('alarm copies', () => {
       /snooze_limit must be one of/,
     ],
     ['with a sums difficulty of 4', { ...editorAlarm, sums_level: '4' }, /sums_level must be one of/],
+    ['with on_date as a date', { ...editorAlarm, on_date: '2027-03-29' }, /on_date must be one of/],
     ['with an unknown mission', { ...editorAlarm, mission_id: '9' }, /mission_id is not a known/],
     [
       'with a label of 101 characters',

@@ -31,6 +31,7 @@ const alarmForm = {
     snooze_limit: oneOf(SNOOZE_LIMITS),
     // The sums mission's difficulty: 1 Easy, 2 Normal, 3 Hard.
     sums_level: oneOf(['1', '2', '3']),
+    on_date: FLAG,
   },
   required: ['alarm_time', 'ringtone', 'volumn', 'vibrate', 'snooze', 'set_day'],
 } as const;
@@ -46,6 +47,8 @@ interface AlarmForm {
   label?: string;
   snooze_limit?: string;
   sums_level?: string;
+  /** Whether a one-time alarm rings on the date of its time rather than the next of it. */
+  on_date?: string;
 }
 
 /** A field as error messages name it: only the form's own names are repeated back. */
@@ -99,8 +102,8 @@ export function alarmRoutes(api: FastifyInstance, context: Context): void {
 
 function alarmRoute(api: FastifyInstance, context: Context): void {
   const { sql, now } = context;
-  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, snooze_limit, sums_level, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, snooze_limit, sums_level, on_date, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
 
   api.post(
     '/alarm',
@@ -134,6 +137,7 @@ function alarmRoute(api: FastifyInstance, context: Context): void {
         // An alarm that cannot be snoozed has no limit to keep.
         isOn(form.snooze) ? Number(form.snooze_limit ?? '0') : 0,
         Number(form.sums_level ?? '2'),
+        form.on_date === undefined ? 0 : isOn(form.on_date),
         now(),
       ]);
       return success({ id: stored!.id }, 'Alarm created');

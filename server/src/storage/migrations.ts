@@ -286,4 +286,10 @@ export const migrations: readonly Migration[] = [
   ALTER TABLE alarms ADD COLUMN sums_level INTEGER NOT NULL DEFAULT 2;
   `,
   },
+  // Whether a one-time alarm rings on the date of its time.
+  {
+    name: 'alarms on a date',
+    sqlite: `ALTER TABLE alarms ADD COLUMN on_date INTEGER NOT NULL DEFAULT 0;`,
+    postgres: `ALTER TABLE alarms ADD COLUMN on_date INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];
