@@ -80,13 +80,17 @@ const screenSizeRule = {
 // A colour is a named token of the design system (src/core/design), never a literal.
 const colourMessage =
   'Take colours from src/core/design (useThemeColours(), Palette, Colours), not as literals.';
-const namedColours = 'white|black|transparent|red|green|blue|yellow|orange|purple|pink|gr[ae]y|silver';
+const namedColours =
+  'white|black|transparent|red|green|blue|yellow|orange|purple|pink|gr[ae]y|silver';
 const colourRules = [
   {
     selector: `Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\)|(${namedColours}))$/i]`,
     message: colourMessage,
   },
-  { selector: 'TemplateElement[value.raw=/^(#[0-9a-fA-F]|(rgb|hsl)a?\\()/i]', message: colourMessage },
+  {
+    selector: 'TemplateElement[value.raw=/^(#[0-9a-fA-F]|(rgb|hsl)a?\\()/i]',
+    message: colourMessage,
+  },
 ];
 
 module.exports = defineConfig([
@@ -165,7 +169,10 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['*'], message: 'The contract imports nothing.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*'], message: 'The contract imports nothing.' }] },
+      ],
     },
   },
   {

@@ -35,7 +35,8 @@ function synthesiseLoop(seconds: number): Buffer {
   };
   for (let i = 0; i < frames; i++) {
     const t = i / SAMPLE_RATE;
-    const tone = 0.25 * Math.sin(2 * Math.PI * 220 * t) + 0.15 * Math.sin(2 * Math.PI * 331 * t + 1);
+    const tone =
+      0.25 * Math.sin(2 * Math.PI * 220 * t) + 0.15 * Math.sin(2 * Math.PI * 331 * t + 1);
     const value = Math.max(-1, Math.min(1, tone + 0.2 * noise() + 0.05));
     data.writeInt16LE(Math.round(value * 32767), i * 2);
   }
@@ -69,9 +70,13 @@ async function bundlePlayer(): Promise<string> {
         // Bundled assets are not played here; the loop is served by address.
         name: 'no-bundled-assets',
         setup(b) {
-          b.onResolve({ filter: /^expo-asset$/ }, () => ({ path: 'expo-asset', namespace: 'stub' }));
+          b.onResolve({ filter: /^expo-asset$/ }, () => ({
+            path: 'expo-asset',
+            namespace: 'stub',
+          }));
           b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
-            contents: 'export const Asset = { fromModule() { throw new Error("no bundled assets in the benchmark"); } };',
+            contents:
+              'export const Asset = { fromModule() { throw new Error("no bundled assets in the benchmark"); } };',
           }));
         },
       },
@@ -186,21 +191,29 @@ async function main() {
       await tab.goto(origin);
       const { rate, samples } = await tab.evaluate(
         ([url, passes, m]) =>
-          (window as unknown as { runLoop(u: string, p: number, m: string): Promise<{ rate: number; samples: number[] }> }).runLoop(
-            url as string,
-            passes as number,
-            m as string,
-          ),
+          (
+            window as unknown as {
+              runLoop(
+                u: string,
+                p: number,
+                m: string,
+              ): Promise<{ rate: number; samples: number[] }>;
+            }
+          ).runLoop(url as string, passes as number, m as string),
         [`${origin}/loop.wav`, PASSES, mode] as const,
       );
       const gaps = silenceAtBoundaries(samples, rate, Math.round(LOOP_SECONDS * rate), PASSES);
       const longest = Math.max(...gaps);
-      const label = mode === 'prepared' ? 'next pass prepared ahead (the app)' : 'each pass loaded at the end (baseline)';
+      const label =
+        mode === 'prepared'
+          ? 'next pass prepared ahead (the app)'
+          : 'each pass loaded at the end (baseline)';
       console.log(
         `${label}: longest silence at a pass boundary ${longest.toFixed(2)} ms ` +
           `(boundaries: ${gaps.map((g) => g.toFixed(2)).join(', ')} ms; ${rate} Hz)`,
       );
-      if (mode === 'prepared') console.log(`longest silence at a boundary: ${longest.toFixed(2)} ms (goal: under 20 ms)`);
+      if (mode === 'prepared')
+        console.log(`longest silence at a boundary: ${longest.toFixed(2)} ms (goal: under 20 ms)`);
       await context.close();
     }
   } finally {

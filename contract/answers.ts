@@ -111,7 +111,8 @@ type Entry = Record<string, unknown>;
 export const isRecord = (value: unknown): value is Entry =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 const listOf =
   <T>(read: (entry: Entry) => T | null) =>

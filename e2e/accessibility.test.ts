@@ -12,8 +12,14 @@ before(async () => {
 });
 after(() => stack.close());
 
-test('no screen has a critical or serious accessibility violation', { timeout: 300_000 }, async () => {
-  const { seen, report } = await checkEveryScreen(stack, { check: (_, page) => violations(page) });
-  assert.ok(seen.length >= 17, `the tour visits every screen: ${seen.join(', ')}`);
-  assert.deepEqual(report, []);
-});
+test(
+  'no screen has a critical or serious accessibility violation',
+  { timeout: 300_000 },
+  async () => {
+    const { seen, report } = await checkEveryScreen(stack, {
+      check: (_, page) => violations(page),
+    });
+    assert.ok(seen.length >= 17, `the tour visits every screen: ${seen.join(', ')}`);
+    assert.deepEqual(report, []);
+  },
+);

@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { dismiss, dueChecks, nothingFiredSince, openAlarmTab, openApp, ringingScreen, silent } from './alarmSteps';
+import {
+  dismiss,
+  dueChecks,
+  nothingFiredSince,
+  openAlarmTab,
+  openApp,
+  ringingScreen,
+  silent,
+} from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
 import { outputPeak } from './outputLevel';
@@ -43,9 +51,17 @@ test('the alarm check shows each web item with its state, and its test alarm rin
     const item = check.getByTestId(`alarm-need-${kind}`);
     await item.scrollIntoViewIfNeeded();
     await expectVisible(item.getByText(title, { exact: true }), { what: title });
-    if (state) await expectVisible(item.getByTestId(`alarm-need-${kind}-state`).getByText(state, { exact: true }), { what: `${title}: ${state}` });
+    if (state)
+      await expectVisible(
+        item.getByTestId(`alarm-need-${kind}-state`).getByText(state, { exact: true }),
+        { what: `${title}: ${state}` },
+      );
   }
-  assert.equal(await check.locator('[data-testid^="alarm-need-"][data-testid$="-state"]').count(), 2, 'only the web items are listed');
+  assert.equal(
+    await check.locator('[data-testid^="alarm-need-"][data-testid$="-state"]').count(),
+    2,
+    'only the web items are listed',
+  );
 
   const testButton = check.getByTestId('test-alarm');
   await testButton.scrollIntoViewIfNeeded();
@@ -59,7 +75,9 @@ test('the alarm check shows each web item with its state, and its test alarm rin
   await nothingFiredSince(page, beforeTest, 'nothing rings before the 10 s are up');
   await page.clock.fastForward(2_500);
   await ringingScreen(page);
-  await expectVisible(page.getByTestId('ringing-label').getByText('Test alarm'), { what: 'the test alarm on the ringing screen' });
+  await expectVisible(page.getByTestId('ringing-label').getByText('Test alarm'), {
+    what: 'the test alarm on the ringing screen',
+  });
   assert.equal(await page.getByTestId('ringing-snooze').count(), 0, 'a test alarm has no snooze');
   let peak = 0;
   for (let k = 0; k < 10 && peak <= 0.02; k++) peak = Math.max(peak, await outputPeak(page, 500));
@@ -70,6 +88,10 @@ test('the alarm check shows each web item with its state, and its test alarm rin
   await silent(page);
   assert.equal(await page.getByTestId('tab-bar').count(), 1, 'the ring closes back onto the tabs');
   await openAlarmTab(page);
-  assert.equal(await page.getByText('Test alarm').count(), 0, 'the test alarm leaves nothing in the alarm list');
+  assert.equal(
+    await page.getByText('Test alarm').count(),
+    0,
+    'the test alarm leaves nothing in the alarm list',
+  );
   await context.close();
 });

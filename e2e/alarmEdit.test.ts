@@ -27,10 +27,13 @@ after(() => stack.close());
 
 /** The test id of the focused element, or of its nearest ancestor with one. */
 const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+  page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
 
 /** Whether the focus lies inside `locator`. */
-const focusInside = (locator: Locator) => locator.evaluate((element) => element.contains(document.activeElement));
+const focusInside = (locator: Locator) =>
+  locator.evaluate((element) => element.contains(document.activeElement));
 
 /** The list's card that carries `label`. */
 const cardOf = (page: Page, label: string) =>
@@ -46,23 +49,34 @@ test('an edited alarm keeps its own mission; the label dialog takes the keyboard
   await cardOf(page, 'Shake it').click();
   await page.getByTestId('screen-CreateAlarm').waitFor();
   const missionRow = page.getByTestId('editor-mission');
-  await expectVisible(missionRow.getByText('Shake Phone', { exact: true }), { what: 'the mission named beside its picture' });
+  await expectVisible(missionRow.getByText('Shake Phone', { exact: true }), {
+    what: 'the mission named beside its picture',
+  });
   const sound = await page.getByTestId('editor-sound').innerText();
 
   // The label dialog: the cursor is in the field, the limit is said beside it.
   await page.getByTestId('editor-label').click();
   const dialog = page.getByRole('dialog', { name: 'Label' });
   await dialog.waitFor();
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'label-input');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'label-input',
+  );
   await expectVisible(dialog.getByText('26 characters at most', { exact: true }));
-  await expectVisible(dialog.getByText('8 / 26', { exact: true }), { what: 'the count of "Shake it"' });
+  await expectVisible(dialog.getByText('8 / 26', { exact: true }), {
+    what: 'the count of "Shake it"',
+  });
   await page.keyboard.type(' before work, every single day');
-  await expectVisible(dialog.getByText('26 / 26', { exact: true }), { what: 'the count at the limit' });
+  await expectVisible(dialog.getByText('26 / 26', { exact: true }), {
+    what: 'the count at the limit',
+  });
   assert.equal(await page.getByTestId('label-input').inputValue(), 'Shake it before work, ever');
   // Tab goes round the dialog's controls and never leaves it.
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
-    assert.ok(await focusInside(dialog), `Tab ${i + 1} stays inside the dialog (at ${await focusedTestId(page)})`);
+    assert.ok(
+      await focusInside(dialog),
+      `Tab ${i + 1} stays inside the dialog (at ${await focusedTestId(page)})`,
+    );
   }
   // Escape closes it without saving.
   await page.keyboard.press('Escape');
@@ -71,7 +85,9 @@ test('an edited alarm keeps its own mission; the label dialog takes the keyboard
   // Enter saves.
   await page.getByTestId('editor-label').click();
   await dialog.waitFor();
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'label-input');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'label-input',
+  );
   await page.keyboard.press('Control+A');
   await page.keyboard.type('Shake it hard');
   await page.keyboard.press('Enter');
@@ -84,7 +100,10 @@ test('an edited alarm keeps its own mission; the label dialog takes the keyboard
   await page.reload();
   await openAlarmTab(page);
   await cardOf(page, 'Shake it hard').click();
-  await expectVisible(page.getByTestId('editor-mission').getByText('Shake Phone', { exact: true }), { what: 'the kept mission' });
+  await expectVisible(
+    page.getByTestId('editor-mission').getByText('Shake Phone', { exact: true }),
+    { what: 'the kept mission' },
+  );
   assert.equal(await page.getByTestId('editor-sound').innerText(), sound, 'the kept tone');
   await page.getByTestId('screen-CreateAlarm').getByTestId('header-back').click();
   await page.getByText('Quit', { exact: true }).click();
@@ -92,7 +111,9 @@ test('an edited alarm keeps its own mission; the label dialog takes the keyboard
   // A new alarm still starts from the last pick.
   await page.getByTestId('alarm-fab').click();
   await page.getByTestId('fab-create-alarm').click();
-  await expectVisible(page.getByTestId('editor-mission').getByText('No Mission', { exact: true }), { what: 'the last picked mission' });
+  await expectVisible(page.getByTestId('editor-mission').getByText('No Mission', { exact: true }), {
+    what: 'the last picked mission',
+  });
   await context.close();
 });
 
@@ -108,7 +129,11 @@ test('a snoozed alarm says when it rings again, on its card and in the header, u
   const shown = await distance.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const inside = box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth;
+    const inside =
+      box.top >= 0 &&
+      box.left >= 0 &&
+      box.bottom <= window.innerHeight &&
+      box.right <= window.innerWidth;
     return inside && !!hit && (hit === element || element.contains(hit) || hit.contains(element));
   });
   assert.ok(shown, 'the toast after the snooze toast is in view');
@@ -127,7 +152,13 @@ test('a snoozed alarm says when it rings again, on its card and in the header, u
   await dismiss(page, 'screen-News');
   await openAlarmTab(page);
   await expectVisible(cardOf(page, 'Wake up'));
-  assert.equal(await cardOf(page, 'Wake up').getByText(/Snoozed until/).count(), 0, 'the snooze is over');
+  assert.equal(
+    await cardOf(page, 'Wake up')
+      .getByText(/Snoozed until/)
+      .count(),
+    0,
+    'the snooze is over',
+  );
   await page.getByTestId('alarm-list-header').getByText('No Scheduled Alarm').waitFor();
   await context.close();
 });

@@ -40,7 +40,11 @@ async function saveInEditor(page: Page) {
 }
 
 async function nothingScrolledOutOfPlace(page: Page, after: string) {
-  assert.deepEqual(await scrolledClippingBoxes(page), [], `no box that clips is scrolled after ${after}`);
+  assert.deepEqual(
+    await scrolledClippingBoxes(page),
+    [],
+    `no box that clips is scrolled after ${after}`,
+  );
 }
 
 test('forty alarms with 26-character labels are all listed after a reload, and each can be scrolled into view', async () => {
@@ -69,7 +73,11 @@ test('forty alarms with 26-character labels are all listed after a reload, and e
     await expectVisible(card(page, index), { what: `card ${index + 1}` });
     seen.add((await card(page, index).innerText()).split('\n')[0]);
   }
-  assert.deepEqual([...seen].sort(), Array.from({ length: 40 }, (_, i) => labelOf(i)).sort(), 'every alarm is listed once');
+  assert.deepEqual(
+    [...seen].sort(),
+    Array.from({ length: 40 }, (_, i) => labelOf(i)).sort(),
+    'every alarm is listed once',
+  );
   await nothingScrolledOutOfPlace(page, 'scrolling the list');
   await context.close();
 });
@@ -104,7 +112,11 @@ test('creating, editing and leaving the editor leaves the alarm cards in view, o
   assert.equal(await focusedPlace(), 'sheet', 'the open sheet has the focus');
   for (let press = 0; press < 24; press++) {
     await page.keyboard.press('Tab');
-    assert.notEqual(await focusedPlace(), 'behind the shade', `Tab ${press + 1} stays out of what the shade covers`);
+    assert.notEqual(
+      await focusedPlace(),
+      'behind the shade',
+      `Tab ${press + 1} stays out of what the shade covers`,
+    );
   }
   await page.getByTestId('quick-alarm-sheet').getByTestId('quick-add-1m').focus();
   await page.keyboard.press('Escape');
@@ -112,7 +124,9 @@ test('creating, editing and leaving the editor leaves the alarm cards in view, o
   await expectVisible(card(page, 0), { what: 'the card after Escape' });
   await page.keyboard.press('Tab');
   assert.equal(
-    await page.evaluate(() => !!document.activeElement?.closest('[data-testid="quick-alarm-sheet"]')),
+    await page.evaluate(
+      () => !!document.activeElement?.closest('[data-testid="quick-alarm-sheet"]'),
+    ),
     false,
     'nothing of the closed sheet takes the focus',
   );
@@ -138,14 +152,16 @@ test('creating, editing and leaving the editor leaves the alarm cards in view, o
   await page.getByTestId('label-save').click();
   await saveInEditor(page);
   await page.getByTestId('screen-List').getByText('Swim early', { exact: true }).waitFor();
-  for (const index of [0, 1]) await expectVisible(card(page, index), { what: `card ${index + 1} after Update` });
+  for (const index of [0, 1])
+    await expectVisible(card(page, index), { what: `card ${index + 1} after Update` });
   await nothingScrolledOutOfPlace(page, 'Update');
 
   // Back out of an edit, confirming that it is not kept.
   await card(page, 1).click();
   await page.getByTestId('screen-CreateAlarm').getByTestId('header-back').click();
   await page.getByRole('button', { name: 'Quit' }).click();
-  for (const index of [0, 1]) await expectVisible(card(page, index), { what: `card ${index + 1} after Back from an edit` });
+  for (const index of [0, 1])
+    await expectVisible(card(page, index), { what: `card ${index + 1} after Back from an edit` });
   await nothingScrolledOutOfPlace(page, 'leaving an edit');
 
   // The Home tab is not moved either.

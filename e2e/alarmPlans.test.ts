@@ -6,7 +6,16 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { clockTo, dismiss, nothingRingsBy, openAlarmTab, openApp, ringingScreen, START, until } from './alarmSteps';
+import {
+  clockTo,
+  dismiss,
+  nothingRingsBy,
+  openAlarmTab,
+  openApp,
+  ringingScreen,
+  START,
+  until,
+} from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
 import { storedValue } from './storedValues';
@@ -62,7 +71,9 @@ test('"Skip next" skips exactly one ring of a weekly alarm and "Undo skip" bring
   await skip.click();
   await expectVisible(card.getByTestId('alarm-card-0-skips'));
   assert.equal(await card.getByTestId('alarm-card-0-skips').innerText(), 'Skips Tue 08:00');
-  await page.getByText('Alarm in 1 day 23 hours, skips Tue 08:00', { exact: true }).waitFor({ timeout: 15_000 });
+  await page
+    .getByText('Alarm in 1 day 23 hours, skips Tue 08:00', { exact: true })
+    .waitFor({ timeout: 15_000 });
   assert.equal(await skip.innerText(), 'Undo skip');
   await skip.click();
   await card.getByTestId('alarm-card-0-skips').waitFor({ state: 'detached' });
@@ -87,7 +98,11 @@ test('"Skip next" skips exactly one ring of a weekly alarm and "Undo skip" bring
   await page.getByTestId('tab-Home').click();
   await nothingRingsBy(page, at(9, 8, 10), 'the skipped Wednesday ring stays away');
   await openAlarmTab(page);
-  assert.equal(await card.getByTestId('alarm-card-0-skips').count(), 0, 'a passed skip says nothing more');
+  assert.equal(
+    await card.getByTestId('alarm-card-0-skips').count(),
+    0,
+    'a passed skip says nothing more',
+  );
   await expectVisible(skip);
   assert.equal(await skip.innerText(), 'Skip next');
 
@@ -102,7 +117,11 @@ test('"Skip next" skips exactly one ring of a weekly alarm and "Undo skip" bring
 test('an alarm on a date rings on that date, over a daylight-saving night, and not the day before', async () => {
   // Friday 26 March 2027, 08:00:20 in Berlin; the clocks go forward in the night to Sunday.
   const berlin = (iso: string) => new Date(Date.parse(iso));
-  const { page, context } = await openApp(stack, { timezoneId: 'Europe/Berlin' }, berlin('2027-03-26T08:00:20+01:00'));
+  const { page, context } = await openApp(
+    stack,
+    { timezoneId: 'Europe/Berlin' },
+    berlin('2027-03-26T08:00:20+01:00'),
+  );
   await openAlarmTab(page);
   await page.getByTestId('alarm-fab').click();
   await page.getByTestId('fab-create-alarm').click();
@@ -125,7 +144,11 @@ test('an alarm on a date rings on that date, over a daylight-saving night, and n
   assert.equal(await card.getByTestId('alarm-card-0-time').innerText(), '08:00 am');
 
   await page.getByTestId('tab-Home').click();
-  await nothingRingsBy(page, berlin('2027-03-28T08:10:00+02:00'), 'nothing rings on Saturday or on Sunday, the day before');
+  await nothingRingsBy(
+    page,
+    berlin('2027-03-28T08:10:00+02:00'),
+    'nothing rings on Saturday or on Sunday, the day before',
+  );
   await clockTo(page, berlin('2027-03-29T08:00:01+02:00'));
   await ringingScreen(page);
   await page.getByTestId('ringing-label').getByText('After the change').waitFor();
@@ -152,7 +175,13 @@ test('a card made or edited while the list is scrolled is brought into view', as
     const last = page.getByTestId('alarm-card-9');
     await last.scrollIntoViewIfNeeded();
     await expectVisible(last);
-    assert.equal(await page.getByTestId('alarm-card-0').evaluate((card) => card.getBoundingClientRect().bottom > 0), false, 'the list is scrolled');
+    assert.equal(
+      await page
+        .getByTestId('alarm-card-0')
+        .evaluate((card) => card.getBoundingClientRect().bottom > 0),
+      false,
+      'the list is scrolled',
+    );
   };
 
   // A new alarm for tomorrow 08:00 comes first in the list, above what is shown.

@@ -29,7 +29,13 @@ async function toastShown(toast: Locator) {
   const box = await toast.boundingBox();
   const size = toast.page().viewportSize();
   assert.ok(box && size, 'the toast has a place');
-  assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height, 'the toast is inside the window');
+  assert.ok(
+    box.x >= 0 &&
+      box.y >= 0 &&
+      box.x + box.width <= size.width &&
+      box.y + box.height <= size.height,
+    'the toast is inside the window',
+  );
 }
 
 const PENDING_RINGS = 'dormira:scheduledNotifications';
@@ -60,7 +66,10 @@ test('the toast after saving names how far off the ring is: a quick alarm, an ed
   await tomorrow.getByText('Tomorrow').waitFor();
   const anyRingToast = page.getByText(/^Alarm in /);
   await anyRingToast.waitFor({ state: 'detached', timeout: 15_000 });
-  assert.ok((await storedValue(page, PENDING_RINGS))?.includes('"title":"Tomorrow"'), 'the ring is pending');
+  assert.ok(
+    (await storedValue(page, PENDING_RINGS))?.includes('"title":"Tomorrow"'),
+    'the ring is pending',
+  );
   await tomorrow.getByTestId('alarm-card-0-switch').click();
   // A toast would come once the switch is handled, which ends with its ring out of the pending list.
   await until(
@@ -130,6 +139,10 @@ test('a start that finds the record of pending rings lost arms the alarms again:
   await ringingScreen(page);
   await page.getByTestId('ringing-label').getByText('Rebuilt').waitFor();
   await dismiss(page, 'screen-News');
-  await nothingRingsBy(page, new Date(TUESDAY_8.getTime() + 10 * 60_000), 'the rebuilt ring rings once');
+  await nothingRingsBy(
+    page,
+    new Date(TUESDAY_8.getTime() + 10 * 60_000),
+    'the rebuilt ring rings once',
+  );
   await context.close();
 });

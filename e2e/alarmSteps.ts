@@ -99,12 +99,17 @@ export const toneNodes = (page: Page): Promise<ToneNode[]> =>
     })),
   );
 
-export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
+export async function until<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  what: string,
+): Promise<T> {
   const deadline = Date.now() + 20_000;
   for (;;) {
     const value = await read();
     if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last seen ${JSON.stringify(value)}`);
+    if (Date.now() > deadline)
+      throw new Error(`Timed out waiting for ${what}; last seen ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -124,7 +129,11 @@ export async function ringsWith(page: Page, seconds: (s: number) => boolean, wha
 }
 
 export const silent = (page: Page) =>
-  until(() => toneNodes(page), (all) => all.every((n) => !n.playing), 'the tone to stop');
+  until(
+    () => toneNodes(page),
+    (all) => all.every((n) => !n.playing),
+    'the tone to stop',
+  );
 
 export async function openAlarmTab(page: Page) {
   await page.getByTestId('tab-List').click();
@@ -211,7 +220,9 @@ export interface DueChecks {
 
 /** What the page's alarm scheduler has checked and fired so far (see `dormiraDueChecks` in the web notifications). */
 export function dueChecks(page: Page): Promise<DueChecks> {
-  return page.evaluate(() => (window as unknown as { dormiraDueChecks: () => DueChecks }).dormiraDueChecks());
+  return page.evaluate(() =>
+    (window as unknown as { dormiraDueChecks: () => DueChecks }).dormiraDueChecks(),
+  );
 }
 
 /**
@@ -255,7 +266,8 @@ export async function snooze(page: Page, toast: string) {
 export async function dismiss(page: Page, next: string) {
   await until(
     async () => {
-      if (await page.getByTestId('ringing-dismiss').isVisible()) await page.getByTestId('ringing-dismiss').click();
+      if (await page.getByTestId('ringing-dismiss').isVisible())
+        await page.getByTestId('ringing-dismiss').click();
       return page.getByTestId(next).isVisible();
     },
     Boolean,
@@ -272,7 +284,10 @@ export async function ringEditorAlarm(page: Page, alarm: Parameters<typeof saveE
 
 /** Sends `count` flicks of the phone as the browser reports them. */
 export async function shake(page: Page, count: number) {
-  const samples = trace([rest(400, UPRIGHT), ...Array.from({ length: count }, () => [flick(), rest(400, UPRIGHT)]).flat()]);
+  const samples = trace([
+    rest(400, UPRIGHT),
+    ...Array.from({ length: count }, () => [flick(), rest(400, UPRIGHT)]).flat(),
+  ]);
   await page.evaluate((all) => {
     const g = 9.80665;
     for (const s of all) {
@@ -298,7 +313,9 @@ export async function historyStep(page: Page, move: 'back' | 'forward') {
   // With no entry that way the button is greyed out: pressing it does nothing.
   if (move === 'back' ? currentIndex === 0 : currentIndex === entries.length - 1) return;
   const before = await historySteps(page);
-  const step = (move === 'back' ? page.goBack({ timeout: 2_000 }) : page.goForward({ timeout: 2_000 })).catch(() => null);
+  const step = (
+    move === 'back' ? page.goBack({ timeout: 2_000 }) : page.goForward({ timeout: 2_000 })
+  ).catch(() => null);
   const after = await until(
     () => historySteps(page),
     (now) => !!now && !!before && (now.document !== before.document || now.steps > before.steps),

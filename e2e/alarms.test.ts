@@ -33,7 +33,9 @@ function backendAlarms(token: string): BackendAlarm[] {
     // The backend keeps only the hash of a token.
     const hash = createHash('sha256').update(token).digest('hex');
     return db
-      .prepare('SELECT alarms.* FROM alarms JOIN tokens ON tokens.user_id = alarms.user_id WHERE tokens.hash = ? ORDER BY alarms.id')
+      .prepare(
+        'SELECT alarms.* FROM alarms JOIN tokens ON tokens.user_id = alarms.user_id WHERE tokens.hash = ? ORDER BY alarms.id',
+      )
       .all(hash) as BackendAlarm[];
   } finally {
     db.close();
@@ -44,7 +46,9 @@ function backendAlarms(token: string): BackendAlarm[] {
  * A registered user on the Alarm tab. Every audio source node the page starts is kept in
  * `window.__toneNodes`, so that a journey can tell which previews played and whether they loop.
  */
-async function openAlarmTab(clockAt?: Date): Promise<{ page: Page; context: BrowserContext; token: string }> {
+async function openAlarmTab(
+  clockAt?: Date,
+): Promise<{ page: Page; context: BrowserContext; token: string }> {
   const token = await stack.register({ name: 'Ana' });
   const { page, context } = await stack.newPage();
   if (clockAt) await page.clock.install({ time: clockAt });
@@ -81,8 +85,10 @@ async function chooseFromMenu(page: Page, item: 'Quick Alarm' | 'Create Alarm') 
   await page.getByTestId(item === 'Quick Alarm' ? 'fab-quick-alarm' : 'fab-create-alarm').click();
 }
 
-const back = (page: Page, from: string) => page.getByTestId(`screen-${from}`).getByTestId('header-back').click();
-const toneRow = (page: Page, name: string) => page.getByTestId('tone-list').getByText(name, { exact: true });
+const back = (page: Page, from: string) =>
+  page.getByTestId(`screen-${from}`).getByTestId('header-back').click();
+const toneRow = (page: Page, name: string) =>
+  page.getByTestId('tone-list').getByText(name, { exact: true });
 
 const header = (page: Page) => page.getByTestId('alarm-list-header');
 
@@ -99,7 +105,9 @@ const previews = (page: Page) =>
 const storedTones = (page: Page) =>
   page.evaluate(async () => {
     const cache = await caches.open('dormira-files');
-    return (await cache.keys()).map((request) => decodeURIComponent(new URL(request.url).pathname.split('/').pop() ?? ''));
+    return (await cache.keys()).map((request) =>
+      decodeURIComponent(new URL(request.url).pathname.split('/').pop() ?? ''),
+    );
   });
 
 /** Creates an alarm on Monday and Friday with the second tone, the shake mission and a label. */
@@ -137,9 +145,15 @@ test('an alarm made in the editor with days, tone, mission and label is listed a
   const card = page.getByTestId('alarm-card-0');
   await card.getByText('Gym', { exact: true }).waitFor();
   await card.getByText(/^\d\d:\d\d (am|pm)$/).waitFor();
-  await header(page).getByText(/^Next alarm in /).waitFor();
+  await header(page)
+    .getByText(/^Next alarm in /)
+    .waitFor();
 
-  const sent = await until(async () => backendAlarms(token), (rows) => rows.length === 1, 'the backend copy');
+  const sent = await until(
+    async () => backendAlarms(token),
+    (rows) => rows.length === 1,
+    'the backend copy',
+  );
   assert.equal(sent[0].set_day, 'Mon,Fri');
   assert.equal(sent[0].mission_id, 2);
   assert.equal(sent[0].label, 'Gym');
@@ -154,16 +168,32 @@ test('the tone picker streams a first pick once while it downloads, then loops t
   await page.getByTestId('screen-Ringtones').waitFor();
 
   // The pre-selected first tone is downloaded but not played.
-  await until(() => storedTones(page), (names) => names.includes('morning-bells.wav'), 'the first tone file');
+  await until(
+    () => storedTones(page),
+    (names) => names.includes('morning-bells.wav'),
+    'the first tone file',
+  );
   assert.deepEqual(await previews(page), []);
 
   await toneRow(page, 'Birdsong').click();
-  const streamed = await until(() => previews(page), (nodes) => nodes.length === 1, 'the streamed preview');
+  const streamed = await until(
+    () => previews(page),
+    (nodes) => nodes.length === 1,
+    'the streamed preview',
+  );
   assert.deepEqual(streamed, [{ loop: false, seconds: 10 }]);
-  await until(() => storedTones(page), (names) => names.includes('birdsong.wav'), 'the picked tone file');
+  await until(
+    () => storedTones(page),
+    (names) => names.includes('birdsong.wav'),
+    'the picked tone file',
+  );
 
   await toneRow(page, 'Birdsong').click();
-  const local = await until(() => previews(page), (nodes) => nodes.length === 2 && nodes[1].loop, 'the looping preview');
+  const local = await until(
+    () => previews(page),
+    (nodes) => nodes.length === 2 && nodes[1].loop,
+    'the looping preview',
+  );
   assert.equal(local[1].seconds, 10);
 
   await back(page, 'Ringtones');
@@ -185,7 +215,11 @@ test('an edited alarm replaces the old one and the list reloads', async () => {
 
   await page.getByTestId('alarm-card-0').getByText('Gym and swim', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('alarm-card-1').count(), 0);
-  const sent = await until(async () => backendAlarms(token), (rows) => rows.some((r) => r.label === 'Gym and swim'), 'the edited copy');
+  const sent = await until(
+    async () => backendAlarms(token),
+    (rows) => rows.some((r) => r.label === 'Gym and swim'),
+    'the edited copy',
+  );
   assert.equal(sent.at(-1)?.set_day, 'Mon,Wed,Fri');
   await context.close();
 });
@@ -215,17 +249,29 @@ test('a quick alarm of "5m" and "1h" is listed first; it can be switched off and
   const first = page.getByTestId('alarm-card-0');
   await first.getByText('Quick Alarm', { exact: true }).waitFor();
   const hour12 = expected.getHours() % 12 || 12;
-  await first.getByText(`${two(hour12)}:${two(expected.getMinutes())} ${expected.getHours() < 12 ? 'am' : 'pm'}`).waitFor();
+  await first
+    .getByText(
+      `${two(hour12)}:${two(expected.getMinutes())} ${expected.getHours() < 12 ? 'am' : 'pm'}`,
+    )
+    .waitFor();
   await page.getByTestId('alarm-card-1').getByText('Gym', { exact: true }).waitFor();
-  await header(page).getByText(/^Next alarm in (an hour|1 hours?|a day|\d+ (hours|days))$/).waitFor();
-  await until(async () => backendAlarms(token).length, (count) => count === 2, 'the quick alarm copy');
+  await header(page)
+    .getByText(/^Next alarm in (an hour|1 hours?|a day|\d+ (hours|days))$/)
+    .waitFor();
+  await until(
+    async () => backendAlarms(token).length,
+    (count) => count === 2,
+    'the quick alarm copy',
+  );
 
   // Both off: nothing scheduled; one back on.
   await page.getByTestId('alarm-card-0-switch').click();
   await page.getByTestId('alarm-card-1-switch').click();
   await header(page).getByText('No Scheduled Alarm', { exact: true }).waitFor();
   await page.getByTestId('alarm-card-0-switch').click();
-  await header(page).getByText(/^Next alarm in /).waitFor();
+  await header(page)
+    .getByText(/^Next alarm in /)
+    .waitFor();
 
   await page.getByTestId('alarm-card-0-delete').click();
   await page.getByTestId('alarm-card-0').getByText('Gym', { exact: true }).waitFor();
@@ -242,7 +288,8 @@ test("a saved alarm's ring is recorded as the showing alarm once the clock passe
   await page.getByTestId('quick-add-1m').click();
   await page.getByTestId('quick-alarm-save').click();
   await page.getByTestId('alarm-card-0').getByText('08:01 am').waitFor();
-  const showing = () => page.evaluate(() => (window as unknown as { __showing: string[] }).__showing);
+  const showing = () =>
+    page.evaluate(() => (window as unknown as { __showing: string[] }).__showing);
   await page.clock.runFor(30_000);
   assert.deepEqual(await showing(), []);
 
@@ -265,12 +312,16 @@ test('Create pressed at once in a freshly opened editor does not ring; the heade
     const card = page.getByTestId('alarm-card-0');
     // Until the list stops shifting after the editor closes, its header is checked as it stands
     // here and in view after a reload below.
-    await header(page).getByText('Next alarm in a day', { exact: true }).waitFor({ state: 'attached' });
+    await header(page)
+      .getByText('Next alarm in a day', { exact: true })
+      .waitFor({ state: 'attached' });
     const beforeSaved = await dueChecks(page);
     await page.clock.runFor(3000);
     await nothingFiredSince(page, beforeSaved, 'nothing rings at the moment of saving');
     assert.deepEqual(await previews(page), [], 'no tone sounds');
-    const showing = await page.evaluate(() => (window as unknown as { __showing: string[] }).__showing);
+    const showing = await page.evaluate(
+      () => (window as unknown as { __showing: string[] }).__showing,
+    );
     assert.deepEqual(showing, [], 'no ring is recorded');
 
     await page.reload();

@@ -34,7 +34,8 @@ const ALLOWED_CONTRASTS: { fg?: string; bg?: string }[] = [
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
 const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-const near = (a: string, b: string) => channels(a).every((c, i) => Math.abs(c - channels(b)[i]) <= 16);
+const near = (a: string, b: string) =>
+  channels(a).every((c, i) => Math.abs(c - channels(b)[i]) <= 16);
 
 function allowed(rule: string, node: Violation['nodes'][number]): boolean {
   if (rule !== 'color-contrast') return false;
@@ -64,7 +65,9 @@ export async function violations(
     for (const node of violation.nodes) {
       if (allowContrasts && allowed(violation.id, node)) continue;
       const target = node.target.join(' ');
-      found.push(`${violation.id} (${violation.impact}) at ${target}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}\n    ${node.html.slice(0, 200)}`);
+      found.push(
+        `${violation.id} (${violation.impact}) at ${target}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}\n    ${node.html.slice(0, 200)}`,
+      );
     }
   }
   return found;
@@ -77,7 +80,10 @@ export async function violations(
  */
 export async function checkEveryScreen(
   stack: Stack,
-  { dark = false, check }: { dark?: boolean; check: (screen: string, page: Page) => Promise<string[]> },
+  {
+    dark = false,
+    check,
+  }: { dark?: boolean; check: (screen: string, page: Page) => Promise<string[]> },
 ): Promise<{ seen: string[]; report: string[] }> {
   const { page, context } = await stack.newPage({
     viewport: { width: 412, height: 915 },
@@ -94,7 +100,9 @@ export async function checkEveryScreen(
       for (const line of await check(screen, page)) report.push(`${screen}: ${line}`);
     });
   } catch (error) {
-    await page.screenshot({ path: path.join(tmpdir(), `${dark ? 'dark' : 'light'}-tour-failure.png`) });
+    await page.screenshot({
+      path: path.join(tmpdir(), `${dark ? 'dark' : 'light'}-tour-failure.png`),
+    });
     throw error;
   } finally {
     if (report.length) console.log(report.join('\n'));

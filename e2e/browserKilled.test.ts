@@ -73,12 +73,18 @@ async function openBrowser(profile: string, time: number): Promise<OpenBrowser> 
  * processes at once (kill -9), so that none of them gets to write out what it holds. Chromium's
  * helpers write their role into their command line (" --type=renderer"); the main process has none.
  */
-async function killBrowser({ context }: OpenBrowser, profile: string, delay: number): Promise<void> {
+async function killBrowser(
+  { context }: OpenBrowser,
+  profile: string,
+  delay: number,
+): Promise<void> {
   const flag = `--user-data-dir=${profile}`;
   const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
   await new Promise((resolve) => setTimeout(resolve, delay));
   const all = processesWith(flag);
-  const main = all.filter((pid) => !readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type='));
+  const main = all.filter(
+    (pid) => !readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type='),
+  );
   assert.equal(main.length, 1, `one main browser process on the profile: ${main.join(', ')}`);
   for (const pid of [...main, ...all.filter((pid) => pid !== main[0])]) {
     try {
@@ -94,7 +100,9 @@ async function killBrowser({ context }: OpenBrowser, profile: string, delay: num
 function usersNamed(name: string): { device_id: string }[] {
   const db = openDatabase(backend.dataDir);
   try {
-    return db.prepare('SELECT device_id FROM users WHERE name = ?').all(name) as { device_id: string }[];
+    return db.prepare('SELECT device_id FROM users WHERE name = ?').all(name) as {
+      device_id: string;
+    }[];
   } finally {
     db.close();
   }
@@ -130,7 +138,9 @@ for (const delay of KILL_DELAYS_MS) {
       assert.equal(users.length, 1, 'one user on the backend');
       assert.equal(await storedValue(page, 'device:id'), users[0].device_id, 'the same device id');
       const token = await storedPreference(page, 'token');
-      const check = await fetch(`${backend.baseURL}/api/missions?token=${token}`).then((r) => r.json());
+      const check = await fetch(`${backend.baseURL}/api/missions?token=${token}`).then((r) =>
+        r.json(),
+      );
       assert.equal((check as { status: string }).status, 'OK', 'the kept token is the user’s');
 
       await openAlarmTab(page);
@@ -163,7 +173,10 @@ test('a user an earlier version kept in localStorage goes straight in after the 
     const token = await backend.register({ name: 'Lou' });
     // An earlier version's page left the token, the name and the device id in localStorage,
     // and the browser was closed as usual, so they reached the disk.
-    const earlier = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: CHROMIUM_FLAGS });
+    const earlier = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: CHROMIUM_FLAGS,
+    });
     const old = earlier.pages()[0] ?? (await earlier.newPage());
     await old.goto(`${backend.baseURL}/favicon.svg`);
     await old.evaluate((t) => {
@@ -174,7 +187,9 @@ test('a user an earlier version kept in localStorage goes straight in after the 
     await earlier.close();
 
     let browser = await openBrowser(profile, START.getTime());
-    await expectVisible(browser.page.getByTestId('home-greeting').getByText('Hi Lou'), { timeout: 30_000 });
+    await expectVisible(browser.page.getByTestId('home-greeting').getByText('Hi Lou'), {
+      timeout: 30_000,
+    });
     await killBrowser(browser, profile, 0);
 
     browser = await openBrowser(profile, START.getTime());
@@ -183,13 +198,20 @@ test('a user an earlier version kept in localStorage goes straight in after the 
     assert.equal(await page.getByTestId('screen-Splash').count(), 0, 'no onboarding');
     // Home may have renewed the token meanwhile: it is one that works.
     const kept = await storedPreference(page, 'token');
-    const check = await fetch(`${backend.baseURL}/api/missions?token=${kept}`).then((r) => r.json());
+    const check = await fetch(`${backend.baseURL}/api/missions?token=${kept}`).then((r) =>
+      r.json(),
+    );
     assert.equal((check as { status: string }).status, 'OK', 'a working token is kept');
     // A value moves over when the app first reads it; until then the earlier copy stands.
     const deviceId =
-      (await storedValue(page, 'device:id')) ?? (await page.evaluate(() => window.localStorage.getItem('device:id')));
+      (await storedValue(page, 'device:id')) ??
+      (await page.evaluate(() => window.localStorage.getItem('device:id')));
     assert.equal(deviceId, 'an-earlier-device-id', 'the same device id');
-    assert.equal(await page.evaluate(() => window.localStorage.getItem('dormira:token')), null, 'the token has moved over');
+    assert.equal(
+      await page.evaluate(() => window.localStorage.getItem('dormira:token')),
+      null,
+      'the token has moved over',
+    );
     assert.equal(usersNamed('Lou').length, 1, 'no second user');
     await browser.context.close();
   } finally {

@@ -46,7 +46,10 @@ async function expectToast(page: Page, text: string) {
   const toast = page.getByText(text, { exact: true });
   await toast.waitFor({ timeout: 10_000 });
   const sight = await sightOf(toast);
-  assert.ok(sight.inViewport, `the toast "${text}" lies inside the window (${Math.round(sight.ratio * 100)} %)`);
+  assert.ok(
+    sight.inViewport,
+    `the toast "${text}" lies inside the window (${Math.round(sight.ratio * 100)} %)`,
+  );
   return toast;
 }
 
@@ -77,8 +80,14 @@ test('onboarding: Back and Forward move between the pages and keep what was type
     await page.getByTestId('next-1').click();
     const toast = await expectToast(page, 'Please enter your name and age');
     for (const field of ['name-input', 'age-selector'])
-      assert.equal(await overlap(toast, page.getByTestId(field)), false, `the toast leaves ${field} free at ${size.width}`);
-    await expectVisible(page.getByTestId('name-input'), { what: 'the name field beside the toast' });
+      assert.equal(
+        await overlap(toast, page.getByTestId(field)),
+        false,
+        `the toast leaves ${field} free at ${size.width}`,
+      );
+    await expectVisible(page.getByTestId('name-input'), {
+      what: 'the name field beside the toast',
+    });
     if (size === SIZES[1]) await photograph(page, 'onboarding-toast');
 
     await page.getByTestId('age-selector').click();
@@ -121,10 +130,17 @@ test('onboarding: Back and Forward move between the pages and keep what was type
       await page.goForward();
       await page.waitForTimeout(500);
       await page.getByTestId('tab-bar').waitFor();
-      assert.equal(await page.getByTestId('screen-Splash').count(), 0, 'no way back into onboarding');
+      assert.equal(
+        await page.getByTestId('screen-Splash').count(),
+        0,
+        'no way back into onboarding',
+      );
       const db = openDatabase(stack.dataDir);
       try {
-        const user = db.prepare('SELECT * FROM users ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
+        const user = db.prepare('SELECT * FROM users ORDER BY id DESC LIMIT 1').get() as Record<
+          string,
+          unknown
+        >;
         assert.equal(user.name, 'Thao');
         assert.equal(user.problem_id, '2');
       } finally {
@@ -140,7 +156,9 @@ test('the player: "Timer off" only with no timer, "No timer" plays on past the s
   await page.getByTestId('tab-Sleep').click({ timeout: 30_000 });
   const sleep = page.getByTestId('screen-Sleep');
   await sleep.waitFor({ timeout: 15_000 });
-  const categoryName = (await sleep.getByTestId('category-1').innerText({ timeout: 15_000 })).trim();
+  const categoryName = (
+    await sleep.getByTestId('category-1').innerText({ timeout: 15_000 })
+  ).trim();
   await sleep.getByTestId('category-1').click();
   const category = page.getByTestId('screen-SoundsByCategory');
   await category.getByTestId('sound-row').first().waitFor({ timeout: 15_000 });
@@ -160,7 +178,11 @@ test('the player: "Timer off" only with no timer, "No timer" plays on past the s
   assert.equal((await caption.textContent())?.trim(), 'Sleep timer');
   await player.getByTestId('player-play-pause').click();
   await player.getByText('14:58', { exact: true }).waitFor({ timeout: 10_000 });
-  assert.notEqual((await caption.textContent())?.trim(), 'Timer off', 'no "Timer off" over a running countdown');
+  assert.notEqual(
+    (await caption.textContent())?.trim(),
+    'Timer off',
+    'no "Timer off" over a running countdown',
+  );
   await expectVisible(player.getByTestId('player-remaining'), { what: 'the countdown' });
   await photograph(page, 'player-timer');
 
@@ -188,7 +210,11 @@ test('the player: "Timer off" only with no timer, "No timer" plays on past the s
   await noTimer.click();
   assert.equal(await noTimer.getAttribute('aria-checked'), 'true');
   assert.equal((await caption.textContent())?.trim(), 'Timer off');
-  assert.equal(await player.getByTestId('player-timer-plus').getAttribute('aria-disabled'), 'true', 'the steps wait');
+  assert.equal(
+    await player.getByTestId('player-timer-plus').getAttribute('aria-disabled'),
+    'true',
+    'the steps wait',
+  );
   assert.equal(await player.getByTestId('player-remaining').count(), 0);
   await expectVisible(player.getByTestId('player-played'), { what: 'the time played' });
   await photograph(page, 'player-no-timer');
@@ -229,7 +255,8 @@ test('the list: one order through creates, updates and reloads; a switched-off c
   // The cards drawn are those near the view: the order is read from the top ones.
   const order = async () => {
     const texts: string[] = [];
-    for (let index = 0; index < 8; index++) texts.push(await page.getByTestId(`alarm-card-${index}`).innerText());
+    for (let index = 0; index < 8; index++)
+      texts.push(await page.getByTestId(`alarm-card-${index}`).innerText());
     return texts;
   };
   const before = await order();
@@ -253,7 +280,12 @@ test('the list: one order through creates, updates and reloads; a switched-off c
     return el && Number(getComputedStyle(el).opacity) < 0.6;
   });
   assert.equal(Number(await badge.evaluate((el) => getComputedStyle(el).opacity)), 0.45);
-  assert.equal(Number(await page.getByTestId('alarm-card-0-badge').evaluate((el) => getComputedStyle(el).opacity)), 1);
+  assert.equal(
+    Number(
+      await page.getByTestId('alarm-card-0-badge').evaluate((el) => getComputedStyle(el).opacity),
+    ),
+    1,
+  );
   await photograph(page, 'list');
   assert.deepEqual(await order(), before);
 
@@ -262,7 +294,7 @@ test('the list: one order through creates, updates and reloads; a switched-off c
   await page.mouse.wheel(0, 5000);
   await page.waitForTimeout(300);
   const lastDelete = page.getByTestId(`alarm-card-${count}-delete`);
-  await expectVisible(lastDelete, { what: 'the last card\'s delete button' });
+  await expectVisible(lastDelete, { what: "the last card's delete button" });
   assert.equal(await overlap(lastDelete, page.getByTestId('alarm-fab')), false);
   await context.close();
 });
@@ -281,7 +313,10 @@ test('Settings: Feedback opens a form that reaches the backend; the rating dialo
   const kept = () => {
     const db = openDatabase(stack.dataDir);
     try {
-      return db.prepare('SELECT feedback, rate FROM feedback ORDER BY id').all() as { feedback: string; rate: number }[];
+      return db.prepare('SELECT feedback, rate FROM feedback ORDER BY id').all() as {
+        feedback: string;
+        rate: number;
+      }[];
     } finally {
       db.close();
     }
@@ -295,15 +330,21 @@ test('Settings: Feedback opens a form that reaches the backend; the rating dialo
   await page.getByRole('radio').nth(3).click();
   await page.getByTestId('rate-rate').click();
   await page.getByTestId('rate-comment').fill('More birds please');
-  await expectVisible(page.getByTestId('rate-comment-cancel'), { what: 'Cancel of the comment form' });
+  await expectVisible(page.getByTestId('rate-comment-cancel'), {
+    what: 'Cancel of the comment form',
+  });
   await photograph(page, 'rating-comment');
   await page.getByTestId('rate-send').click();
   await page.getByTestId('rate-modal').waitFor({ state: 'detached' });
   await expectToast(page, 'Thanks for your feedback!');
   assert.deepEqual(kept().at(-1), { feedback: 'More birds please', rate: 4 });
   await page.getByTestId('about-rate').click();
-  await expectVisible(page.getByTestId('rate-cancel'), { what: 'the dialog\'s Cancel' });
-  assert.equal(await page.getByTestId('rate-comment').count(), 0, 'the dialog opens on its stars, empty');
+  await expectVisible(page.getByTestId('rate-cancel'), { what: "the dialog's Cancel" });
+  assert.equal(
+    await page.getByTestId('rate-comment').count(),
+    0,
+    'the dialog opens on its stars, empty',
+  );
   await photograph(page, 'rating-again');
   await page.getByTestId('rate-cancel').click();
 

@@ -40,8 +40,14 @@ test('Off rings at full at once; at 30 s the snoozed ring rises from a tenth to 
   const last = await outputPeak(page, 2500);
   const share = (peak: number) => Math.round((peak / full) * 100) / 100;
   const shares = { first: share(first), middle: share(middle), last: share(last) };
-  assert.ok(shares.first > 0.05 && shares.first < 0.2, `it starts near a tenth: ${JSON.stringify(shares)}`);
-  assert.ok(shares.middle > 0.2 && shares.middle < 0.55, `halfway it is near a third: ${JSON.stringify(shares)}`);
+  assert.ok(
+    shares.first > 0.05 && shares.first < 0.2,
+    `it starts near a tenth: ${JSON.stringify(shares)}`,
+  );
+  assert.ok(
+    shares.middle > 0.2 && shares.middle < 0.55,
+    `halfway it is near a third: ${JSON.stringify(shares)}`,
+  );
   assert.ok(shares.last > 0.85, `after 30 s it is at full: ${JSON.stringify(shares)}`);
   await context.close();
 });

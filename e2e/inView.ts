@@ -96,7 +96,9 @@ export function scrolledClippingBoxes(page: Page): Promise<string[]> {
       .filter((element) => element.scrollTop !== 0 || element.scrollLeft !== 0)
       .filter((element) => {
         const { overflowX, overflowY } = getComputedStyle(element);
-        return ![overflowX, overflowY].some((overflow) => overflow === 'auto' || overflow === 'scroll');
+        return ![overflowX, overflowY].some(
+          (overflow) => overflow === 'auto' || overflow === 'scroll',
+        );
       })
       .map((element) => {
         const named = element.closest('[data-testid]');

@@ -57,7 +57,8 @@ async function tabStops(page: Page, limit = 40): Promise<Stop[]> {
         const style = getComputedStyle(e);
         const box = e.getBoundingClientRect();
         return {
-          fillsWindow: box.width >= window.innerWidth * 0.9 && box.height >= window.innerHeight * 0.5,
+          fillsWindow:
+            box.width >= window.innerWidth * 0.9 && box.height >= window.innerHeight * 0.5,
           testID: e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? e.tagName,
           within,
           outline: `${style.outlineStyle} ${style.outlineColor}`,
@@ -139,7 +140,11 @@ test('the tabs: Tab never reaches a tab that is not shown, nor the screen under 
     );
     assert.deepEqual(elsewhere, [], `on ${tab}, only its own controls and the tab bar`);
     // A closed menu's veil, or any other backdrop, is no stop.
-    assert.deepEqual(stops.filter((s) => s.fillsWindow), [], `on ${tab}, no stop spans the window`);
+    assert.deepEqual(
+      stops.filter((s) => s.fillsWindow),
+      [],
+      `on ${tab}, no stop spans the window`,
+    );
     assert.ok(
       stops.some((s) => s.testID === `tab-${tab}`),
       'the tab bar is reached',

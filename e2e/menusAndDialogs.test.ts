@@ -16,7 +16,8 @@ before(async () => {
 });
 after(() => stack.close());
 
-const focusInside = (locator: Locator) => locator.evaluate((element) => element.contains(document.activeElement));
+const focusInside = (locator: Locator) =>
+  locator.evaluate((element) => element.contains(document.activeElement));
 
 /** Presses Tab a few times; the focus never leaves `dialog`. */
 async function tabStaysIn(page: Page, dialog: Locator, what: string) {
@@ -51,13 +52,13 @@ test("Settings' menus keep their entries inside their box; a long one scrolls th
 
   await page.getByTestId('settings-snooze').click();
   // Opened on the marked entry, "5 minutes".
-  await expectVisible(page.getByTestId('snooze-menu-2'), { what: 'the marked snooze entry at opening' });
-  const scrolls = await page
-    .getByTestId('snooze-menu-list')
-    .evaluate((list) => {
-      const scroller = list.scrollHeight > list.clientHeight ? list : list.parentElement;
-      return !!scroller && scroller.scrollHeight > scroller.clientHeight;
-    });
+  await expectVisible(page.getByTestId('snooze-menu-2'), {
+    what: 'the marked snooze entry at opening',
+  });
+  const scrolls = await page.getByTestId('snooze-menu-list').evaluate((list) => {
+    const scroller = list.scrollHeight > list.clientHeight ? list : list.parentElement;
+    return !!scroller && scroller.scrollHeight > scroller.clientHeight;
+  });
   assert.ok(scrolls, 'the snooze menu, taller than the room it has, scrolls');
   await entriesInsideBox(page, 'snooze-menu', 12);
   await page.getByTestId('snooze-menu-11').click();
@@ -82,7 +83,9 @@ test('the name dialog takes the keyboard: the cursor in its field, its limit sai
   await page.getByTestId('settings-name').click();
   const dialog = page.getByRole('dialog', { name: 'Edit name' });
   await dialog.waitFor();
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'name-input');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'name-input',
+  );
   await expectVisible(dialog.getByText('26 characters at most', { exact: true }));
   await expectVisible(dialog.getByText('3 / 26', { exact: true }), { what: 'the count of "Ana"' });
   await tabStaysIn(page, dialog, 'the name dialog');
@@ -92,7 +95,9 @@ test('the name dialog takes the keyboard: the cursor in its field, its limit sai
 
   await page.getByTestId('settings-name').click();
   await dialog.waitFor();
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'name-input');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'name-input',
+  );
   await page.keyboard.press('Control+A');
   await page.keyboard.type('Beatrice');
   await expectVisible(dialog.getByText('8 / 26', { exact: true }));
@@ -118,13 +123,21 @@ test('the onboarding age menu is opened, gone through and closed by keyboard', a
   await menu.waitFor({ state: 'detached' });
   await expectVisible(page.getByTestId('age-selector-value'));
   assert.equal(await page.getByTestId('age-selector-value').innerText(), 'Your Age');
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'age-selector');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'age-selector',
+  );
 
   await page.keyboard.press('Enter');
   await menu.waitFor();
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'age-selector-option-0');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'age-selector-option-0',
+  );
   await page.keyboard.press('Tab');
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'age-selector-option-1');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'age-selector-option-1',
+  );
   await page.keyboard.press('Enter');
   await menu.waitFor({ state: 'detached' });
   await expectVisible(page.getByTestId('age-selector-value'));

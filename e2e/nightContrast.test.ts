@@ -26,13 +26,21 @@ test('in the dark theme every text of every screen reads', { timeout: 300_000 },
   const { seen, report } = await checkEveryScreen(stack, {
     dark: true,
     async check(screen, page) {
-      const found = await violations(page, { rules: ['color-contrast'], allowContrasts: screen.startsWith('onboarding-') });
+      const found = await violations(page, {
+        rules: ['color-contrast'],
+        allowContrasts: screen.startsWith('onboarding-'),
+      });
       if (screen === 'alarm-menu') {
-        const veil = await page.getByTestId('alarm-fab-veil-layer').evaluate((e) => getComputedStyle(e).backgroundColor);
+        const veil = await page
+          .getByTestId('alarm-fab-veil-layer')
+          .evaluate((e) => getComputedStyle(e).backgroundColor);
         if (lightness(veil) > 80) found.push(`the veil glares (${veil})`);
       }
       if (screen === 'faq-page') {
-        const body = await page.frameLocator('iframe').locator('body').evaluate((e) => getComputedStyle(e).backgroundColor);
+        const body = await page
+          .frameLocator('iframe')
+          .locator('body')
+          .evaluate((e) => getComputedStyle(e).backgroundColor);
         if (lightness(body) > 80) found.push(`the page is light (${body})`);
       }
       return found;
@@ -53,6 +61,9 @@ test('in the dark theme the terms page is dark and reads', async () => {
   await expectVisible(terms.getByRole('heading', { name: 'Terms & Privacy' }));
   const body = await terms.locator('body').evaluate((e) => getComputedStyle(e).backgroundColor);
   assert.ok(lightness(body) < 80, `the terms page is dark (${body})`);
-  assert.deepEqual(await violations(page, { rules: ['color-contrast'], allowContrasts: false }), []);
+  assert.deepEqual(
+    await violations(page, { rules: ['color-contrast'], allowContrasts: false }),
+    [],
+  );
   await context.close();
 });

@@ -59,18 +59,27 @@ test('Dark turns the screens dark at once and they stay dark after a reload', as
   const { page, context } = await openApp(stack);
   await page.getByTestId('tab-Settings').click();
   await page.getByTestId('settings-theme').getByText('Light', { exact: true }).waitFor();
-  assert.ok(lightness(await backgroundOf(page.getByTestId('screen-Settings'))) > 200, 'settings start light');
+  assert.ok(
+    lightness(await backgroundOf(page.getByTestId('screen-Settings'))) > 200,
+    'settings start light',
+  );
   await chooseDark(page);
   await expectDark(page, 'screen-Settings', 'the settings screen');
-  await expectLightText(page.getByTestId('settings-theme').getByText('Theme', { exact: true }), 'its text');
+  await expectLightText(
+    page.getByTestId('settings-theme').getByText('Theme', { exact: true }),
+    'its text',
+  );
   await expectDark(page, 'tab-bar', 'the tab bar');
 
   // The first thing drawn after a reload is already dark.
-  const firstPaint = page.waitForEvent('load').then(() =>
-    page.evaluate(() => getComputedStyle(document.body).backgroundColor),
-  );
+  const firstPaint = page
+    .waitForEvent('load')
+    .then(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor));
   await page.reload();
-  assert.ok(lightness(await firstPaint) < 80, `the reloaded page starts dark (${await firstPaint})`);
+  assert.ok(
+    lightness(await firstPaint) < 80,
+    `the reloaded page starts dark (${await firstPaint})`,
+  );
   await expectDark(page, 'screen-Home', 'the home screen after a reload');
   await page.getByTestId('tab-List').click();
   await expectDark(page, 'screen-List', 'the alarm list');
@@ -96,7 +105,8 @@ test('in Dark the article screens, the photo mission and the missed-alarms notic
   // The article's site forbids framing, so the notice in its place shows too.
   await page.route('**/*', async (route) => {
     const request = route.request();
-    if (request.resourceType() !== 'document' || request.frame() === page.mainFrame()) return route.fallback();
+    if (request.resourceType() !== 'document' || request.frame() === page.mainFrame())
+      return route.fallback();
     const response = await route.fetch();
     const { 'content-security-policy': _policy, ...headers } = response.headers();
     await route.fulfill({ response, headers: { ...headers, 'x-frame-options': 'DENY' } });
@@ -124,7 +134,10 @@ test('in Dark the article screens, the photo mission and the missed-alarms notic
   await page.clock.fastForward(2 * 60 * 60 * 1000);
   await page.goto('/');
   await expectDark(page, 'missed-alarms', 'the missed-alarms notice');
-  await expectLightText(page.getByTestId('missed-alarms').getByText('Missed alarm', { exact: true }), 'its title');
+  await expectLightText(
+    page.getByTestId('missed-alarms').getByText('Missed alarm', { exact: true }),
+    'its title',
+  );
   await expectVisible(page.getByTestId('missed-alarms-ok'));
   await context.close();
 });

@@ -159,7 +159,11 @@ test(
     await learning.scrollIntoViewIfNeeded();
     await expectVisible(learning);
     await learning.click();
-    assert.equal((await stressedRecommendation(page))[0], firstRow[0], 'with learning off the order is as it was');
+    assert.equal(
+      (await stressedRecommendation(page))[0],
+      firstRow[0],
+      'with learning off the order is as it was',
+    );
     await leaveRecommendation(page);
 
     // Three nights without an alarm or a sound: to bed at 23:00 and up at 06:45, one skipped.

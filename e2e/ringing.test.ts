@@ -39,7 +39,9 @@ const BUILT_IN_SECONDS = 2;
 const storedTones = (page: Page) =>
   page.evaluate(async () => {
     const cache = await caches.open('dormira-files');
-    return (await cache.keys()).map((r) => decodeURIComponent(new URL(r.url).pathname.split('/').pop() ?? ''));
+    return (await cache.keys()).map((r) =>
+      decodeURIComponent(new URL(r.url).pathname.split('/').pop() ?? ''),
+    );
   });
 
 /** A quick alarm one minute on: it rings at the start of the next minute. */
@@ -68,7 +70,11 @@ test('the home screen greets the user and leads to the mood check-in and the sle
 
 test('a quick alarm rings at its minute with its label and tone; Dismiss lands on News and switches it off', async () => {
   const { page, context } = await openApp(stack);
-  await until(() => storedTones(page), (names) => names.length > 0, 'the first tone file');
+  await until(
+    () => storedTones(page),
+    (names) => names.length > 0,
+    'the first tone file',
+  );
   await saveQuickAlarm(page);
   await page.getByTestId('tab-Home').click();
 
@@ -170,7 +176,11 @@ test('an alarm with the photo mission is dismissed only after a photo is taken a
 
 test('an alarm whose tone file was deleted still rings, with the built-in tone', async () => {
   const { page, context } = await openApp(stack);
-  await until(() => storedTones(page), (names) => names.length > 0, 'the first tone file');
+  await until(
+    () => storedTones(page),
+    (names) => names.length > 0,
+    'the first tone file',
+  );
   await saveQuickAlarm(page);
   await page.getByTestId('tab-Home').click();
   await page.evaluate(async () => {
@@ -219,7 +229,10 @@ test("the browser's Back on the ringing and shake screens changes nothing: the s
     await ringEditorAlarm(page, { mission: 2, snooze: true, label: 'Stay awake' });
     // From here on, only what the ringing alarm's screens let through counts.
     if (routers === 'after') await listenAsRouters(page, 'after');
-    else await page.evaluate(() => (window as unknown as { __routerHeard: string[] }).__routerHeard.splice(0));
+    else
+      await page.evaluate(() =>
+        (window as unknown as { __routerHeard: string[] }).__routerHeard.splice(0),
+      );
     await ringsWith(page, () => true, 'the tone');
     const address = page.url();
 
@@ -238,18 +251,29 @@ test("the browser's Back on the ringing and shake screens changes nothing: the s
     // React Navigation's linking is) hears nothing; one listening from before the page's scripts
     // hears the Back, but only ever on the address the screen already has.
     const heard = await routerHeard(page);
-    if (routers === 'after') assert.deepEqual(heard, [], 'a router listening after the guard heard no swallowed Back');
-    else assert.ok(heard.every((href) => href === address), `a router listening before the guard heard only ${address}: ${JSON.stringify(heard)}`);
+    if (routers === 'after')
+      assert.deepEqual(heard, [], 'a router listening after the guard heard no swallowed Back');
+    else
+      assert.ok(
+        heard.every((href) => href === address),
+        `a router listening before the guard heard only ${address}: ${JSON.stringify(heard)}`,
+      );
 
     // Leaving through the mission still works, and the guard leaves nothing behind.
     await shake(page, 11);
     await page.getByTestId('shake-dismiss').click();
     await onNewsTab(page);
     await silent(page);
-    const guardLeft = await page.evaluate(() => JSON.stringify(history.state ?? {}).includes('dormiraBackGuard'));
+    const guardLeft = await page.evaluate(() =>
+      JSON.stringify(history.state ?? {}).includes('dormiraBackGuard'),
+    );
     assert.equal(guardLeft, false, 'the guard entry went with the screens it guarded');
     await pressBrowserBack(page);
-    assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'Back after the dismissal does not bring the ring back');
+    assert.equal(
+      await page.getByTestId('screen-DismissAlarm').count(),
+      0,
+      'Back after the dismissal does not bring the ring back',
+    );
     await silent(page);
     await context.close();
   }
@@ -278,7 +302,11 @@ test('a reload while ringing, on the ringing screen or its mission, brings the r
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
   // A start rings what it finds kept unsettled and what its due check fires: there is neither.
   assert.deepEqual((await keptRings(page)).unsettled, [], 'the snoozed ring is kept settled');
-  await nothingFiredSince(page, { completed: 0, checkedThrough: 0, fired: 0 }, 'a snoozed ring does not come back on a reload');
+  await nothingFiredSince(
+    page,
+    { completed: 0, checkedThrough: 0, fired: 0 },
+    'a snoozed ring does not come back on a reload',
+  );
   await context.close();
 });
 

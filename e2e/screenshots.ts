@@ -19,7 +19,11 @@ const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const folder = dark ? path.join(screenshots, 'dark') : screenshots;
 
 async function main() {
-  for (const viewport of SIZES) rmSync(path.join(folder, `${viewport.width}x${viewport.height}`), { recursive: true, force: true });
+  for (const viewport of SIZES)
+    rmSync(path.join(folder, `${viewport.width}x${viewport.height}`), {
+      recursive: true,
+      force: true,
+    });
   const stack = await startStack();
   try {
     await Promise.all(
@@ -32,12 +36,15 @@ async function main() {
           permissions: ['geolocation', 'camera'],
         });
         // The theme the Settings row would keep, in place before the first load.
-        if (dark) await page.addInitScript(() => window.localStorage.setItem('dormira:THEME', 'dark'));
+        if (dark)
+          await page.addInitScript(() => window.localStorage.setItem('dormira:THEME', 'dark'));
         let count = 0;
         try {
           await tour(page, async (screen) => {
             count += 1;
-            await page.screenshot({ path: path.join(into, `${String(count).padStart(2, '0')}-${screen}.png`) });
+            await page.screenshot({
+              path: path.join(into, `${String(count).padStart(2, '0')}-${screen}.png`),
+            });
           });
         } finally {
           await context.close();

@@ -5,7 +5,16 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { clockTo, dismiss, openAlarmTab, openApp, recordTones, ringingScreen, ringsWith, toneNodes } from './alarmSteps';
+import {
+  clockTo,
+  dismiss,
+  openAlarmTab,
+  openApp,
+  recordTones,
+  ringingScreen,
+  ringsWith,
+  toneNodes,
+} from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
 
@@ -30,13 +39,21 @@ async function quickAlarm(page: Page, step: '1m' | '5m') {
 
 async function showsNotice(page: Page, which: string) {
   await page.getByTestId('open-elsewhere').waitFor({ timeout: 20_000 });
-  await expectVisible(page.getByText('Dormira is open in another tab', { exact: true }), { what: `the notice in the ${which} tab` });
-  await expectVisible(page.getByRole('button', { name: 'Use here' }), { what: `"Use here" in the ${which} tab` });
+  await expectVisible(page.getByText('Dormira is open in another tab', { exact: true }), {
+    what: `the notice in the ${which} tab`,
+  });
+  await expectVisible(page.getByRole('button', { name: 'Use here' }), {
+    what: `"Use here" in the ${which} tab`,
+  });
 }
 
 /** Neither the ringing screen nor any tone in this tab. */
 async function quiet(page: Page, which: string) {
-  assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, `no ringing screen in the ${which} tab`);
+  assert.equal(
+    await page.getByTestId('screen-DismissAlarm').count(),
+    0,
+    `no ringing screen in the ${which} tab`,
+  );
   assert.deepEqual(
     (await toneNodes(page)).filter((node) => node.playing),
     [],
@@ -64,12 +81,17 @@ test('a second tab shows the notice; "Use here" moves the alarms there, and each
 
   await second.getByRole('button', { name: 'Use here' }).click();
   await second.getByTestId('screen-Home').waitFor({ timeout: 20_000 });
-  await expectVisible(second.getByTestId('home-greeting'), { what: 'the Home tab in the second tab' });
+  await expectVisible(second.getByTestId('home-greeting'), {
+    what: 'the Home tab in the second tab',
+  });
   await showsNotice(first, 'first');
 
   // The alarms came along: the second tab lists both and rings the next one; the first is quiet.
   await openAlarmTab(second);
-  for (const index of [0, 1]) await expectVisible(second.getByTestId(`alarm-card-${index}`), { what: `card ${index + 1} in the second tab` });
+  for (const index of [0, 1])
+    await expectVisible(second.getByTestId(`alarm-card-${index}`), {
+      what: `card ${index + 1} in the second tab`,
+    });
   await clockTo(second, AT_8_05);
   await ringingScreen(second);
   await ringsWith(second, () => true, 'the second alarm in the second tab');

@@ -79,7 +79,8 @@ test('the Sleep tab shows the featured sounds and every category, and a featured
   await openSleepTab(page);
   const sleep = page.getByTestId('screen-Sleep');
   await sleep.getByText('Chill Sounds').waitFor();
-  for (const category of categories) await sleep.getByText(category.name, { exact: true }).waitFor({ timeout: 15_000 });
+  for (const category of categories)
+    await sleep.getByText(category.name, { exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(await sleep.getByTestId('featured-sound').count(), featured.length);
 
   await sleep.getByTestId('featured-sound').first().click();
@@ -100,15 +101,20 @@ test('a category lists its sounds and asks for the next page at the end of the l
   const list = page.getByTestId('screen-SoundsByCategory');
   await list.getByText(firstPage[0].name, { exact: true }).waitFor({ timeout: 15_000 });
 
-  const nextPage = page.waitForRequest((r) => r.url().includes('/api/sleepsounds') && r.url().includes('page=1'), {
-    timeout: 20_000,
-  });
+  const nextPage = page.waitForRequest(
+    (r) => r.url().includes('/api/sleepsounds') && r.url().includes('page=1'),
+    {
+      timeout: 20_000,
+    },
+  );
   const box = await list.getByTestId('category-sounds').boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 800);
   await nextPage;
-  await list.getByText(twoPages[20].name, { exact: true }).scrollIntoViewIfNeeded({ timeout: 15_000 });
+  await list
+    .getByText(twoPages[20].name, { exact: true })
+    .scrollIntoViewIfNeeded({ timeout: 15_000 });
 
   await list.getByTestId('sound-row').first().click();
   await playAndQuit(page);
@@ -116,7 +122,7 @@ test('a category lists its sounds and asks for the next page at the end of the l
   await context.close();
 });
 
-test("the mood check-in with \"Can't Sleep\" leads to its sounds, and the player returns there", async (t) => {
+test('the mood check-in with "Can\'t Sleep" leads to its sounds, and the player returns there', async (t) => {
   const { token, context, page } = await openApp();
   const way = page.getByText("I'm feeling...", { exact: true });
   if ((await way.count()) === 0) {
@@ -153,7 +159,9 @@ async function titlePlace(page: Page) {
 test("the player's title ticker: a long name scrolls on one line inside its box, a short one stands centred", async () => {
   const { token, context, page } = await openApp();
   const categories = await api<Category[]>(`/view-sleepsounds?token=${token}`);
-  const names = categories.flatMap((c) => c.sleep_sounds.map((s) => s.name)).sort((a, b) => a.length - b.length);
+  const names = categories
+    .flatMap((c) => c.sleep_sounds.map((s) => s.name))
+    .sort((a, b) => a.length - b.length);
   const [shortest, longest] = [names[0], names[names.length - 1]];
   assert.ok(longest.length >= 18 && shortest.length <= 10, `${shortest} and ${longest}`);
   await openSleepTab(page);
@@ -166,7 +174,11 @@ test("the player's title ticker: a long name scrolls on one line inside its box,
   const first = await titlePlace(page);
   assert.ok(first.title.height < 60, `one line, not ${first.title.height} points high`);
   assert.ok(first.title.width > first.box.width, 'wider than its box, not squeezed into it');
-  const later = await until(() => titlePlace(page), (place) => place.title.x < first.title.x - 20, 'the long name moving left');
+  const later = await until(
+    () => titlePlace(page),
+    (place) => place.title.x < first.title.x - 20,
+    'the long name moving left',
+  );
   assert.equal(later.title.height, first.title.height);
   await page.getByTestId('player-close').click();
   await page.getByTestId('screen-MusicPlayer').waitFor({ state: 'detached' });
@@ -181,14 +193,12 @@ test("the player's title ticker: a long name scrolls on one line inside its box,
   const after = await titlePlace(page);
   assert.deepEqual(after.title, still.title, 'a name that fits stands still');
   assert.ok(still.title.height < 60);
-  const shown = await page
-    .getByTestId('player-title')
-    .evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const r = range.getBoundingClientRect();
-      return { left: r.left, right: r.right };
-    });
+  const shown = await page.getByTestId('player-title').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right };
+  });
   const middle = still.box.x + still.box.width / 2;
   assert.ok(Math.abs((shown.left + shown.right) / 2 - middle) < 2, 'centred in its box');
   await context.close();

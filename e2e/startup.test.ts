@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { nothingFiredSince, openApp, ringEditorAlarm, ringingScreen, ringsWith, saveEditorAlarm } from './alarmSteps';
+import {
+  nothingFiredSince,
+  openApp,
+  ringEditorAlarm,
+  ringingScreen,
+  ringsWith,
+  saveEditorAlarm,
+} from './alarmSteps';
 import { SIZES, startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
 
@@ -72,7 +79,9 @@ test('while the alarm database is still opening the start-up check runs and Home
   const { page, context } = await openApp(stack);
   await saveEditorAlarm(page, { mission: 1, snooze: false, label: 'Gym' });
   const { release, asked } = await holdDatabase(page);
-  const checked = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/update-user');
+  const checked = page.waitForRequest(
+    (request) => new URL(request.url()).pathname === '/api/update-user',
+  );
   await page.reload();
   await checked;
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
@@ -83,7 +92,11 @@ test('while the alarm database is still opening the start-up check runs and Home
   await list.getByRole('progressbar').waitFor();
   // The list's read waits on the database, which the page has asked for and not yet got.
   await asked;
-  assert.equal(await page.getByText('No Alarms').count(), 0, 'no empty list before the alarms are read');
+  assert.equal(
+    await page.getByText('No Alarms').count(),
+    0,
+    'no empty list before the alarms are read',
+  );
   assert.equal(await page.getByTestId('alarm-card-0').count(), 0);
 
   release();
@@ -100,8 +113,16 @@ test('an alarm ringing when the page opens rings again once its database is open
   // The ring's alarm waits on the database, asked for and not yet got; the due check at the start
   // has run and fired nothing again.
   await asked;
-  await nothingFiredSince(page, { completed: 0, checkedThrough: 0, fired: 0 }, 'the ring waits for its alarm to be read');
-  assert.equal(await page.getByTestId('missed-alarms').count(), 0, 'nor is it taken for a missed one');
+  await nothingFiredSince(
+    page,
+    { completed: 0, checkedThrough: 0, fired: 0 },
+    'the ring waits for its alarm to be read',
+  );
+  assert.equal(
+    await page.getByTestId('missed-alarms').count(),
+    0,
+    'nor is it taken for a missed one',
+  );
 
   release();
   await ringingScreen(page);
@@ -122,7 +143,13 @@ test('an alarm database that cannot be opened: Home still shows, and the Alarm t
   await page.reload();
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
   await page.getByTestId('tab-List').click();
-  await expectVisible(page.getByText('Your alarms could not be opened. Start the app again to try once more.'));
-  assert.equal(await page.getByTestId('alarm-fab').count(), 0, 'nothing can be made that would not be kept');
+  await expectVisible(
+    page.getByText('Your alarms could not be opened. Start the app again to try once more.'),
+  );
+  assert.equal(
+    await page.getByTestId('alarm-fab').count(),
+    0,
+    'nothing can be made that would not be kept',
+  );
   await context.close();
 });

@@ -135,7 +135,12 @@ for (const [level, name, count, shape] of [
 ] as const) {
   test(`an alarm with ${name} sums rings into ${count} sums of that kind`, async () => {
     const { page, context } = await openApp(stack, { viewport: SIZES[0] });
-    await ringEditorAlarm(page, { mission: 4, sumsLevel: level, snooze: false, label: `${name} sums` });
+    await ringEditorAlarm(page, {
+      mission: 4,
+      sumsLevel: level,
+      snooze: false,
+      label: `${name} sums`,
+    });
     await dismiss(page, 'screen-Sums');
     await solveSums(page, 1, count, shape);
     await page.getByTestId('screen-News').waitFor({ timeout: 20_000 });

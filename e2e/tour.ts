@@ -19,7 +19,8 @@ const tab = async (page: Page, name: string, screen: string) => {
   await page.getByTestId(`screen-${screen}`).waitFor({ timeout: 20_000 });
 };
 
-const back = (page: Page, from: string) => page.getByTestId(`screen-${from}`).getByTestId('header-back').click();
+const back = (page: Page, from: string) =>
+  page.getByTestId(`screen-${from}`).getByTestId('header-back').click();
 
 /** The app's start page again, with the stored token: the start-up check and then the Home tab. */
 async function restart(page: Page) {
@@ -96,7 +97,12 @@ async function nights(page: Page, visit: Visit) {
  * The editor opens at the current minute, which has begun: the alarm rings at that minute the next
  * day, the moment returned.
  */
-async function editorAlarm(page: Page, mission: 2 | 3, label: string, visit?: Visit): Promise<Date> {
+async function editorAlarm(
+  page: Page,
+  mission: 2 | 3,
+  label: string,
+  visit?: Visit,
+): Promise<Date> {
   // 20 seconds into the next minute: the minute has begun and will not end while the editor is open.
   const now = await page.evaluate(() => Date.now());
   await clockTo(page, new Date(Math.floor(now / 60_000) * 60_000 + 80_000));
@@ -158,7 +164,11 @@ async function sleep(page: Page, visit: Visit) {
   await page.getByTestId('category-1').waitFor({ timeout: 20_000 });
   await visit('sleep', page);
   await page.getByTestId('category-1').click();
-  await page.getByTestId('screen-SoundsByCategory').getByTestId('sound-row').first().waitFor({ timeout: 20_000 });
+  await page
+    .getByTestId('screen-SoundsByCategory')
+    .getByTestId('sound-row')
+    .first()
+    .waitFor({ timeout: 20_000 });
   await visit('sounds-by-category', page);
   await page.getByTestId('screen-SoundsByCategory').getByTestId('back-button').click();
   await page.getByTestId('screen-SoundsByCategory').waitFor({ state: 'detached' });

@@ -47,7 +47,9 @@ test('a limit of three snoozes counts down to "No snoozes left"', async () => {
     await ringingScreen(page);
   }
 
-  await expectVisible(page.getByTestId('ringing-no-snoozes').getByText('No snoozes left', { exact: true }));
+  await expectVisible(
+    page.getByTestId('ringing-no-snoozes').getByText('No snoozes left', { exact: true }),
+  );
   assert.equal(await page.getByTestId('ringing-snooze').count(), 0, 'no Snooze after the last one');
   await ringsWith(page, () => true, 'the tone, ringing on without a snooze');
   await dismiss(page, 'screen-News');
@@ -86,7 +88,9 @@ test('a ring due hours before the clock jumped shows as missed, and does not rin
   const { page, context } = await openApp(stack);
   await saveEditorAlarm(page, { mission: 1, snooze: true, label: 'While asleep' });
   // The computer slept through Tuesday 08:00 and wakes at 11:00 with the page open.
-  await page.clock.fastForward(new Date(2030, 0, 8, 11, 0, 0).getTime() - (await page.evaluate(() => Date.now())));
+  await page.clock.fastForward(
+    new Date(2030, 0, 8, 11, 0, 0).getTime() - (await page.evaluate(() => Date.now())),
+  );
   const notice = page.getByTestId('missed-alarms');
   await notice.waitFor({ timeout: 20_000 });
   await expectVisible(notice.getByText('Missed alarm', { exact: true }));
@@ -94,6 +98,9 @@ test('a ring due hours before the clock jumped shows as missed, and does not rin
   await page.clock.runFor(1000);
   await page.waitForTimeout(1000);
   assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'no ringing screen');
-  assert.ok((await toneNodes(page)).every((n) => !n.playing), 'no tone');
+  assert.ok(
+    (await toneNodes(page)).every((n) => !n.playing),
+    'no tone',
+  );
   await context.close();
 });

@@ -7,7 +7,12 @@ import { clearRedux } from '../src/store/actions';
 import { appStore } from '../src/store/store';
 
 export const sampleTones: Tone[] = [
-  { id: 1, name: 'Morning Bells', link: 'http://127.0.0.1/media/tones/morning-bells.wav', duration: 10 },
+  {
+    id: 1,
+    name: 'Morning Bells',
+    link: 'http://127.0.0.1/media/tones/morning-bells.wav',
+    duration: 10,
+  },
   { id: 2, name: 'Birdsong', link: 'http://127.0.0.1/media/tones/birdsong.wav', duration: 10 },
 ];
 

@@ -38,7 +38,8 @@ function databasePath(databaseName: string, directory?: string): string {
 function bindValue(value: BindValue): string | number | bigint | Buffer | null {
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (value instanceof ArrayBuffer) return Buffer.from(value);
-  if (value instanceof Uint8Array) return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  if (value instanceof Uint8Array)
+    return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
   if (value === undefined) return null;
   return value;
 }
@@ -50,7 +51,8 @@ function bindArguments(params: unknown[]): unknown[] {
     if (Array.isArray(only)) return only.map(bindValue);
     if (!(only instanceof ArrayBuffer) && !(only instanceof Uint8Array)) {
       const named: Record<string, unknown> = {};
-      for (const [key, value] of Object.entries(only)) named[key.replace(/^[$:@]/, '')] = bindValue(value);
+      for (const [key, value] of Object.entries(only))
+        named[key.replace(/^[$:@]/, '')] = bindValue(value);
       return [named];
     }
   }
@@ -149,7 +151,11 @@ export class SQLiteDatabase {
   }
 }
 
-export function openDatabaseSync(databaseName: string, options?: SQLiteOpenOptions, directory?: string): SQLiteDatabase {
+export function openDatabaseSync(
+  databaseName: string,
+  options?: SQLiteOpenOptions,
+  directory?: string,
+): SQLiteDatabase {
   return new SQLiteDatabase(databasePath(databaseName, directory), options);
 }
 

@@ -18,7 +18,9 @@ jest.mock('../src/platform/linking', () => ({
   linkOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
 }));
 
-export const { navigateTo } = jest.requireMock('../src/core/navigation') as { navigateTo: jest.Mock };
+export const { navigateTo } = jest.requireMock('../src/core/navigation') as {
+  navigateTo: jest.Mock;
+};
 export const { showToast } = jest.requireMock('../src/core/toast') as { showToast: jest.Mock };
 export const { linkOpener } = jest.requireMock('../src/platform/linking') as {
   linkOpener: { canOpen: jest.Mock; open: jest.Mock };

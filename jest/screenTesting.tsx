@@ -1,6 +1,10 @@
 // Test helpers for the sound screens (and other plain stack screens): a real store and a real stack navigator around the
 // screen under test, with every other route drawn as a marker that shows its parameters.
-import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useRoute,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -23,7 +27,14 @@ function Marker() {
   return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 
-const ROUTES: (keyof MainStackParamList)[] = ['TabNavigator', 'MusicPlayer', 'SoundsByCategory', 'FeelingMusic', 'Feeling', 'AlarmCheck'];
+const ROUTES: (keyof MainStackParamList)[] = [
+  'TabNavigator',
+  'MusicPlayer',
+  'SoundsByCategory',
+  'FeelingMusic',
+  'Feeling',
+  'AlarmCheck',
+];
 
 /**
  * Renders `screen` as `route` with `params` on top of a stack whose bottom is `below`
@@ -37,8 +48,14 @@ export function renderScreen<R extends keyof MainStackParamList>(
   store = createTestStore(),
 ) {
   const navigation = createNavigationContainerRef<MainStackParamList>();
-  const belowParams = below === 'FeelingMusic' ? { selectedFeeling: 1, selectedFeelingName: "Can't Sleep" } : undefined;
-  const routes = [...(below === route ? [] : [{ name: below, params: belowParams }]), { name: route, params }];
+  const belowParams =
+    below === 'FeelingMusic'
+      ? { selectedFeeling: 1, selectedFeelingName: "Can't Sleep" }
+      : undefined;
+  const routes = [
+    ...(below === route ? [] : [{ name: below, params: belowParams }]),
+    { name: route, params },
+  ];
   const initialState = { index: routes.length - 1, routes };
   const utils = render(
     <Provider store={store}>
@@ -66,7 +83,12 @@ export function createFakeSoundClient() {
     (name: string) =>
     async (...args: unknown[]) => {
       if (!(await PreferenceStore.get('token'))) return;
-      calls.push({ name, args: args.slice(0, -1), callback: args[args.length - 1] as Callback, done: false });
+      calls.push({
+        name,
+        args: args.slice(0, -1),
+        callback: args[args.length - 1] as Callback,
+        done: false,
+      });
     };
   const open = (name: string) => {
     const call = calls.find((c) => c.name === name && !c.done);

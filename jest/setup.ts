@@ -24,7 +24,10 @@ jest.mock('../src/platform/analytics', () => ({
   analytics: require('./fakes/analytics').createFakeAnalytics(),
 }));
 jest.mock('../src/platform/adverts', () => ({ BannerView: null }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 // What an alarm needs from the device: all allowed, unless a test says otherwise.
 jest.mock('../src/platform/alarmPermissions', () => ({
   alarmPermissions: require('./fakes/alarmPermissions').createAlarmPermissionMocks(),
@@ -33,6 +36,7 @@ jest.mock('../src/platform/alarmPermissions', () => ({
 // Native views without a JavaScript side render as plain views, so whole screens can be drawn.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
-  const WebView = (props: object) => require('react').createElement(View, { ...props, testID: 'native-web-view' });
+  const WebView = (props: object) =>
+    require('react').createElement(View, { ...props, testID: 'native-web-view' });
   return { __esModule: true, WebView, default: WebView };
 });

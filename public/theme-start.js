@@ -5,7 +5,9 @@
     const choice = window.localStorage.getItem('dormira:THEME');
     const dark =
       choice === 'dark' ||
-      (choice === 'system' && window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches);
+      (choice === 'system' &&
+        window.matchMedia &&
+        window.matchMedia('(prefers-color-scheme: dark)').matches);
     if (dark) document.documentElement.className += ' dark';
   } catch {
     // No storage: the light start.

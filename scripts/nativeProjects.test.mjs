@@ -340,7 +340,9 @@ describe('native projects without Firebase files (the default build)', () => {
     // The alarms are planned again from a background task.
     assert.ok(info.UIBackgroundModes.includes('processing'), 'no processing background mode');
     assert.ok(
-      info.BGTaskSchedulerPermittedIdentifiers?.includes('com.expo.modules.backgroundtask.processing'),
+      info.BGTaskSchedulerPermittedIdentifiers?.includes(
+        'com.expo.modules.backgroundtask.processing',
+      ),
       'the background task is not permitted',
     );
     assert.equal(info.NSAppTransportSecurity?.NSAllowsArbitraryLoads, false);

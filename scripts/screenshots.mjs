@@ -6,5 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { buildWeb, root } from '../e2e/buildWeb.mjs';
 
 if (!buildWeb()) process.exit(1);
-const run = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/screenshots.ts'], { cwd: root, stdio: 'inherit' });
+const run = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/screenshots.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 process.exit(run.status ?? 1);

@@ -11,22 +11,31 @@ import { compressWebBuild } from './compress-web.mjs';
 import { ensureDependencies, root } from './setup.mjs';
 
 if (!ensureDependencies()) process.exit(1);
-const skipBuild = process.argv.includes('--no-build') && existsSync(path.join(root, 'dist', 'index.html'));
+const skipBuild =
+  process.argv.includes('--no-build') && existsSync(path.join(root, 'dist', 'index.html'));
 
 if (!skipBuild) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1' },
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
   compressWebBuild(path.join(root, 'dist'));
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { WEB_DIR: path.join(root, 'dist'), DATA_DIR: path.join(root, 'data'), ...process.env },
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { WEB_DIR: path.join(root, 'dist'), DATA_DIR: path.join(root, 'data'), ...process.env },
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,4 +1,10 @@
-import type { AudioListeners, AudioPlayer, AudioPlayerOptions, AudioSource, LockScreenControls } from '../../src/platform/audio';
+import type {
+  AudioListeners,
+  AudioPlayer,
+  AudioPlayerOptions,
+  AudioSource,
+  LockScreenControls,
+} from '../../src/platform/audio';
 
 export interface FakePlayer extends AudioPlayer {
   listeners: AudioListeners;
@@ -28,7 +34,10 @@ export function createFakeAudio() {
   function preloadSound(source: AudioSource) {
     preloaded.push(source);
   }
-  function createAudioPlayer(listeners: AudioListeners, options: AudioPlayerOptions = {}): FakePlayer {
+  function createAudioPlayer(
+    listeners: AudioListeners,
+    options: AudioPlayerOptions = {},
+  ): FakePlayer {
     const player: FakePlayer = {
       listeners,
       options,
@@ -63,7 +72,9 @@ export function createFakeAudio() {
         player.curve = null;
       },
       setVolumeCurve(levels, seconds) {
-        player.calls.push(`setVolumeCurve ${levels[0]}..${levels[levels.length - 1]} over ${seconds}s`);
+        player.calls.push(
+          `setVolumeCurve ${levels[0]}..${levels[levels.length - 1]} over ${seconds}s`,
+        );
         player.curve = { levels: [...levels], seconds };
       },
       setLoop(loop) {

@@ -9,7 +9,11 @@ import type { BackgroundTaskPort } from '../../src/platform/backgroundTask';
  */
 export function createRecordingBackgroundTask() {
   const registered: { minimumMinutes: number; work: () => Promise<void> }[] = [];
-  const port: BackgroundTaskPort & { registered: typeof registered; runAll(): Promise<void>; reset(): void } = {
+  const port: BackgroundTaskPort & {
+    registered: typeof registered;
+    runAll(): Promise<void>;
+    reset(): void;
+  } = {
     registered,
     async runPeriodically(minimumMinutes, work) {
       registered.push({ minimumMinutes, work });

@@ -7,6 +7,8 @@ import type { BuildSettings } from '../../src/platform/buildSettings';
  *   }));
  */
 export function createBuildSettings(settings: Partial<BuildSettings> = {}): BuildSettings {
-  const actual = jest.requireActual<{ buildSettings: BuildSettings }>('../../src/platform/buildSettings');
+  const actual = jest.requireActual<{ buildSettings: BuildSettings }>(
+    '../../src/platform/buildSettings',
+  );
   return { ...actual.buildSettings, ...settings };
 }

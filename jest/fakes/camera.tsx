@@ -3,7 +3,11 @@
 import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type { CameraPermissionPrompt, CameraPreviewProps, CameraStatus } from '../../src/platform/camera';
+import type {
+  CameraPermissionPrompt,
+  CameraPreviewProps,
+  CameraStatus,
+} from '../../src/platform/camera';
 
 /**
  * Use it in a test file with
@@ -13,7 +17,9 @@ import type { CameraPermissionPrompt, CameraPreviewProps, CameraStatus } from '.
 export const camera = {
   /** Tells the preview on show its new status. */
   setStatus: ((_status: CameraStatus) => undefined) as (status: CameraStatus) => void,
-  takePicture: jest.fn(async (_options: { quality: number }) => ({ uri: 'file:///cache/photo-1.jpg' })),
+  takePicture: jest.fn(async (_options: { quality: number }) => ({
+    uri: 'file:///cache/photo-1.jpg',
+  })),
   /** The explanation the preview on show was given for the permission. */
   prompt: null as CameraPermissionPrompt | null,
 };

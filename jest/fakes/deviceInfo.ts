@@ -15,7 +15,12 @@ export interface DeviceFacts {
  *   }));
  */
 export function createFakeDeviceInfo(facts: Partial<DeviceFacts> = {}) {
-  const { appVersion = '1.0.0', buildNumber = '1', uniqueId = 'device-1', platformName = 'android' } = facts;
+  const {
+    appVersion = '1.0.0',
+    buildNumber = '1',
+    uniqueId = 'device-1',
+    platformName = 'android',
+  } = facts;
   return {
     appVersion: () => appVersion,
     buildNumber: () => buildNumber,

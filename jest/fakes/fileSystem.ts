@@ -37,7 +37,12 @@ export function createMemoryFileSystem() {
     async exists(path: string) {
       return files.has(path);
     },
-    download(url: string, path: string, _onProgress?: (fraction: number) => void, options?: { background?: boolean }) {
+    download(
+      url: string,
+      path: string,
+      _onProgress?: (fraction: number) => void,
+      options?: { background?: boolean },
+    ) {
       return new Promise<void>((resolve, reject) => {
         downloads.push({
           url,
@@ -53,7 +58,9 @@ export function createMemoryFileSystem() {
     },
     async list(folder: string) {
       const prefix = folder.endsWith('/') ? folder : `${folder}/`;
-      return [...files].filter((path) => path.startsWith(prefix)).map((path) => path.slice(prefix.length));
+      return [...files]
+        .filter((path) => path.startsWith(prefix))
+        .map((path) => path.slice(prefix.length));
     },
     async remove(path: string) {
       removed.push(path);

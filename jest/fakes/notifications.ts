@@ -71,7 +71,9 @@ export function createRecordingNotificationPort() {
   port.clearAllShown.mockImplementation(async () => {
     await step('clearAllShown');
   });
-  port.pending.mockImplementation(async () => [...held.values()].map(({ id, data }) => ({ id, data })));
+  port.pending.mockImplementation(async () =>
+    [...held.values()].map(({ id, data }) => ({ id, data })),
+  );
   const mocks = Object.values(port);
   return Object.assign(port, {
     held,
@@ -94,7 +96,9 @@ export function createRecordingNotificationPort() {
 export type RecordingNotificationPort = ReturnType<typeof createRecordingNotificationPort>;
 
 /** A ring request as the alarm code makes them; `fields` replace its own. */
-export function ringRequestFake(fields: Partial<ScheduledNotificationRequest> = {}): ScheduledNotificationRequest {
+export function ringRequestFake(
+  fields: Partial<ScheduledNotificationRequest> = {},
+): ScheduledNotificationRequest {
   return {
     id: '1711000000',
     alarmId: 1711000000,

@@ -19,7 +19,9 @@ export function createFakePlaybackService() {
   const stopListeners = new Set<() => void>();
   const tickers = new Set<() => void>();
   const native = {
-    createNotificationChannel: jest.fn(async (channel: NotificationChannelDescription) => void calls.push(['channel', channel])),
+    createNotificationChannel: jest.fn(
+      async (channel: NotificationChannelDescription) => void calls.push(['channel', channel]),
+    ),
     startService: jest.fn(async (notification: ServiceNotificationDescription) => {
       calls.push(['start', notification]);
       state.running = true;

@@ -31,7 +31,10 @@ export function createFakePush() {
       fake.calls.push('getToken');
       return fake.token;
     },
-    onForegroundMessage: (h: Handler<PushMessage>) => (foreground.add(h), () => foreground.delete(h)),
+    onForegroundMessage: (h: Handler<PushMessage>) => (
+      foreground.add(h),
+      () => foreground.delete(h)
+    ),
     setBackgroundMessageHandler: (h: (m: PushMessage) => Promise<void>) => void (background = h),
     onOpenedFromNotification: (h: Handler<PushMessage>) => (opened.add(h), () => opened.delete(h)),
     onTokenRefresh: (h: Handler<string>) => (refresh.add(h), () => refresh.delete(h)),
@@ -40,7 +43,11 @@ export function createFakePush() {
     deliverBackground: (m: PushMessage) => background?.(m),
     deliverOpened: (m: PushMessage) => opened.forEach((h) => h(m)),
     refreshToken: (t: string) => refresh.forEach((h) => h(t)),
-    listenerCounts: () => ({ foreground: foreground.size, opened: opened.size, refresh: refresh.size }),
+    listenerCounts: () => ({
+      foreground: foreground.size,
+      opened: opened.size,
+      refresh: refresh.size,
+    }),
   };
   return fake satisfies PushPort;
 }

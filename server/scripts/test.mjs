@@ -22,7 +22,9 @@ const files = fs
   .sort();
 // Suites that talk to a server, start the service or open a database of their own; the others (synthesis, settings, places) do not touch a database.
 const serverSuites = files.filter((file) =>
-  /useServer|startServer|runProcess|freshPostgresDatabase/.test(fs.readFileSync(path.join(root, file), 'utf8')),
+  /useServer|startServer|runProcess|freshPostgresDatabase/.test(
+    fs.readFileSync(path.join(root, file), 'utf8'),
+  ),
 );
 
 function run(list, env) {

@@ -58,7 +58,9 @@ describe('the answers read through the shared contract', () => {
   });
 
   test('the weather is a report with its city, temperature and air quality', async () => {
-    const report = readWeatherReport(await dataOf('/get-weather?token=TOKEN&lat=34.05&lon=-118.24'));
+    const report = readWeatherReport(
+      await dataOf('/get-weather?token=TOKEN&lat=34.05&lon=-118.24'),
+    );
     assert.ok(report);
     assert.equal(typeof report.city, 'string');
     assert.equal(typeof report.current.weather.tp, 'number');

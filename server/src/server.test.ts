@@ -175,8 +175,18 @@ describe('web app and headers', () => {
         ['/pages/privacy', html, 200, /Privacy/],
         // The app's theme asks for its colours; unasked, the reader's system decides.
         ['/pages/faq?theme=dark', {}, 200, /<style>\s*:root \{[^}]*\}\s*:root \{ --ink: #f2f3ff/],
-        ['/pages/privacy?theme=light', {}, 200, /<style>\s*:root \{[^}]*color-scheme: light; \}\s*body/],
-        ['/pages/privacy', {}, 200, /@media \(prefers-color-scheme: dark\) \{ :root \{ --ink: #f2f3ff/],
+        [
+          '/pages/privacy?theme=light',
+          {},
+          200,
+          /<style>\s*:root \{[^}]*color-scheme: light; \}\s*body/,
+        ],
+        [
+          '/pages/privacy',
+          {},
+          200,
+          /@media \(prefers-color-scheme: dark\) \{ :root \{ --ink: #f2f3ff/,
+        ],
         [`/media/${mediaPath.tone(ringtones[0].file)}`, {}, 200, /^RIFF/],
         [`/media/${mediaPath.thumbnail(categories[0].sounds[0].name)}`, {}, 200, /<svg/],
       ];

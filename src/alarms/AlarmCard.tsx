@@ -1,7 +1,15 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { canSkip, cardDateText, cardTimeText, repeatLetters, skippedRingOf, skipsText, snoozedUntilText } from './alarmList';
+import {
+  canSkip,
+  cardDateText,
+  cardTimeText,
+  repeatLetters,
+  skippedRingOf,
+  skipsText,
+  snoozedUntilText,
+} from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { alarmBadgeLook } from './missionLook';
 import type { Alarm } from '../core/alarmTypes';
@@ -24,7 +32,16 @@ interface AlarmCardProps {
 }
 
 /** One alarm of the list: mission badge, label and time, switch, delete and the repeat days. */
-export function AlarmCard({ alarm, snoozedUntil, now, onPress, onSkip, onSwitch, onDelete, testID }: AlarmCardProps) {
+export function AlarmCard({
+  alarm,
+  snoozedUntil,
+  now,
+  onPress,
+  onSkip,
+  onSwitch,
+  onDelete,
+  testID,
+}: AlarmCardProps) {
   const colours = useThemeColours();
   // A switched-off alarm is dimmed, its texts kept readable; its switch and delete stay as they are.
   const off = alarm.status !== 1;
@@ -33,7 +50,9 @@ export function AlarmCard({ alarm, snoozedUntil, now, onPress, onSkip, onSwitch,
   const date = cardDateText(alarm);
   const name = date ? `${alarm.label} ${time} ${date}` : `${alarm.label} ${time}`;
   // The repeat letters are hidden from assistive technology; the switch's name says the days.
-  const repeats = alarm.repeatDays ? `${name}, repeats ${alarm.repeatDays.split(',').join(' ')}` : name;
+  const repeats = alarm.repeatDays
+    ? `${name}, repeats ${alarm.repeatDays.split(',').join(' ')}`
+    : name;
   const snoozed = snoozedUntil === undefined ? null : snoozedUntilText(snoozedUntil);
   const skippedAt = skippedRingOf(alarm, now);
   const skips = skippedAt === null ? null : skipsText(skippedAt);
@@ -60,7 +79,10 @@ export function AlarmCard({ alarm, snoozedUntil, now, onPress, onSkip, onSwitch,
           accessibilityRole="button"
           testID={testID && `${testID}-open`}
         >
-          <Text style={[styles.label, { color: off ? colours.mutedText : colours.accent }]} numberOfLines={1}>
+          <Text
+            style={[styles.label, { color: off ? colours.mutedText : colours.accent }]}
+            numberOfLines={1}
+          >
             {alarm.label}
           </Text>
           <Text
@@ -69,9 +91,19 @@ export function AlarmCard({ alarm, snoozedUntil, now, onPress, onSkip, onSwitch,
           >
             {time}
           </Text>
-          {date ? <CardNote icon="calendar-month-outline" text={date} testID={testID && `${testID}-date`} /> : null}
-          {snoozed ? <CardNote icon="timer-outline" text={snoozed} testID={testID && `${testID}-snoozed`} /> : null}
-          {skips ? <CardNote icon="skip-next" text={skips} testID={testID && `${testID}-skips`} /> : null}
+          {date ? (
+            <CardNote
+              icon="calendar-month-outline"
+              text={date}
+              testID={testID && `${testID}-date`}
+            />
+          ) : null}
+          {snoozed ? (
+            <CardNote icon="timer-outline" text={snoozed} testID={testID && `${testID}-snoozed`} />
+          ) : null}
+          {skips ? (
+            <CardNote icon="skip-next" text={skips} testID={testID && `${testID}-skips`} />
+          ) : null}
         </Pressable>
         <View style={styles.switch}>
           <ToggleSwitch
@@ -96,7 +128,10 @@ export function AlarmCard({ alarm, snoozedUntil, now, onPress, onSkip, onSwitch,
             {repeatLetters(alarm.repeatDays).map(({ letter, on }, index) => (
               <Text
                 key={index}
-                style={[styles.letter, { color: on ? (off ? colours.mutedText : colours.accent) : Palette.disabledText }]}
+                style={[
+                  styles.letter,
+                  { color: on ? (off ? colours.mutedText : colours.accent) : Palette.disabledText },
+                ]}
               >
                 {letter}
               </Text>
@@ -109,7 +144,9 @@ export function AlarmCard({ alarm, snoozedUntil, now, onPress, onSkip, onSwitch,
               onPress={() => onSkip(skips === null)}
               textColor={colours.accent}
               labelStyle={styles.skipLabel}
-              accessibilityLabel={skips === null ? `Skip next ring of ${name}` : `Undo skip of ${name}`}
+              accessibilityLabel={
+                skips === null ? `Skip next ring of ${name}` : `Undo skip of ${name}`
+              }
               testID={testID && `${testID}-skip`}
             >
               {skips === null ? 'Skip next' : 'Undo skip'}
@@ -152,7 +189,13 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   top: { flexDirection: 'row', alignItems: 'center' },
-  badge: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeIcon: { width: 24, height: 24 },
   dimmed: { opacity: 0.45 },
   texts: { width: deviceSize === 'xlarge' ? '60%' : '54%', paddingHorizontal: 12 },
@@ -161,7 +204,13 @@ const styles = StyleSheet.create({
   noteLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   note: { fontSize: 13, fontWeight: '600' },
   switch: { flex: 1, alignItems: 'flex-end' },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2, marginRight: 8 },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 2,
+    marginRight: 8,
+  },
   repeat: { flexDirection: 'row', gap: 10, marginLeft: 57 + 12 },
   skipLabel: { fontSize: 13, marginVertical: 6, marginHorizontal: 8 },
   letter: { fontSize: 12, fontWeight: 'bold' },

@@ -11,13 +11,15 @@ jest.mock('./alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
 }));
 jest.mock('../platform/alarmPermissions', () => ({
-  alarmPermissions: jest.requireActual('../../jest/fakes/alarmPermissions').createAlarmPermissionMocks([
-    { kind: 'notifications', state: 'denied' },
-    { kind: 'exactAlarms', state: 'granted' },
-    { kind: 'batteryOptimisation', state: 'undetermined' },
-    { kind: 'powerManager', state: 'unknown' },
-    { kind: 'alarmVolume', state: 'granted' },
-  ]),
+  alarmPermissions: jest
+    .requireActual('../../jest/fakes/alarmPermissions')
+    .createAlarmPermissionMocks([
+      { kind: 'notifications', state: 'denied' },
+      { kind: 'exactAlarms', state: 'granted' },
+      { kind: 'batteryOptimisation', state: 'undetermined' },
+      { kind: 'powerManager', state: 'unknown' },
+      { kind: 'alarmVolume', state: 'granted' },
+    ]),
 }));
 
 const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
@@ -59,7 +61,10 @@ it('lists each item with its state, says how many need a look, and puts one righ
 });
 
 it('"Test alarm" schedules a ring 10 s on through the alarm path and counts down to it', async () => {
-  jest.useFakeTimers({ now: new Date(2030, 0, 7, 22, 15, 0).getTime(), doNotFake: ['queueMicrotask', 'nextTick'] });
+  jest.useFakeTimers({
+    now: new Date(2030, 0, 7, 22, 15, 0).getTime(),
+    doNotFake: ['queueMicrotask', 'nextTick'],
+  });
   try {
     renderScreen('AlarmCheck', AlarmCheckScreen);
     await settle();
@@ -81,16 +86,22 @@ it('"Test alarm" schedules a ring 10 s on through the alarm path and counts down
 });
 
 it('names the next alarm, whose tone and volume the test rings with', async () => {
-  jest.useFakeTimers({ now: new Date(2030, 0, 7, 22, 15, 0).getTime(), doNotFake: ['queueMicrotask', 'nextTick'] });
+  jest.useFakeTimers({
+    now: new Date(2030, 0, 7, 22, 15, 0).getTime(),
+    doNotFake: ['queueMicrotask', 'nextTick'],
+  });
   try {
-    AlarmStore.createAlarm(alarmDatabase, testAlarm({
-      id: 1000,
-      time: Math.floor(new Date(2030, 0, 7, 7, 30).getTime() / 1000),
-      volume: 60,
-      sound: '',
-      mission: 2,
-      repeatDays: 'Tue,Thu',
-    }));
+    AlarmStore.createAlarm(
+      alarmDatabase,
+      testAlarm({
+        id: 1000,
+        time: Math.floor(new Date(2030, 0, 7, 7, 30).getTime() / 1000),
+        volume: 60,
+        sound: '',
+        mission: 2,
+        repeatDays: 'Tue,Thu',
+      }),
+    );
     renderScreen('AlarmCheck', AlarmCheckScreen);
     await settle();
     expect(screen.getByText('Next alarm: Tue 07:30 am · Work')).toBeTruthy();

@@ -1,5 +1,10 @@
 import dayjs from 'dayjs';
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
@@ -32,7 +37,8 @@ const BAD_ON_DARK = Colours.badOnDark;
 /** The look of a state: its icon and colour. */
 function lookOf(status: AlarmNeedStatus, dark: boolean, colours: ThemeColours) {
   if (status.state === 'advice') return { icon: 'information-outline', colour: colours.accent };
-  if (status.state === 'granted') return { icon: 'check-circle', colour: dark ? GOOD_ON_DARK : GOOD };
+  if (status.state === 'granted')
+    return { icon: 'check-circle', colour: dark ? GOOD_ON_DARK : GOOD };
   if (isWrong(status)) return { icon: 'alert-circle', colour: dark ? BAD_ON_DARK : BAD };
   return { icon: 'help-circle-outline', colour: colours.mutedText };
 }
@@ -49,7 +55,9 @@ function summaryOf(needs: AlarmNeedStatus[] | null): string {
   if (!needs) return 'Looking at this device…';
   const wrong = needs.filter(isWrong).length;
   if (wrong === 0) return "Everything tonight's alarm needs is in place.";
-  return wrong === 1 ? 'One thing needs a look before you sleep.' : `${wrong} things need a look before you sleep.`;
+  return wrong === 1
+    ? 'One thing needs a look before you sleep.'
+    : `${wrong} things need a look before you sleep.`;
 }
 
 /** "Will my alarm ring?": what tonight's alarm needs from the device, and a test ring. */
@@ -106,7 +114,9 @@ export function AlarmCheckScreen() {
     const state = await fixAlarmNeed(kind);
     if (!live.current) return;
     setFixing(null);
-    setNeeds((current) => current?.map((need) => (need.kind === kind ? { kind, state } : need)) ?? current);
+    setNeeds(
+      (current) => current?.map((need) => (need.kind === kind ? { kind, state } : need)) ?? current,
+    );
   };
 
   const test = async () => {
@@ -127,7 +137,10 @@ export function AlarmCheckScreen() {
   const warning = colours.dark ? BAD_ON_DARK : BAD;
 
   return (
-    <View style={[styles.page, { backgroundColor: colours.page, paddingTop: insets.top }]} testID="screen-AlarmCheck">
+    <View
+      style={[styles.page, { backgroundColor: colours.page, paddingTop: insets.top }]}
+      testID="screen-AlarmCheck"
+    >
       <ScreenHeader title="Alarm check" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <Text style={[styles.heading, { color: colours.text }]} accessibilityRole="header">
@@ -177,7 +190,9 @@ export function AlarmCheckScreen() {
             disabled={ringsAt !== null}
             style={styles.testButton}
             contentStyle={styles.testButtonContent}
-            accessibilityLabel={ringsAt === null ? 'Test alarm' : `Test alarm rings in ${secondsLeft} seconds`}
+            accessibilityLabel={
+              ringsAt === null ? 'Test alarm' : `Test alarm rings in ${secondsLeft} seconds`
+            }
             testID="test-alarm"
           >
             {ringsAt === null ? 'Test alarm' : `Ringing in ${secondsLeft} s`}
@@ -204,7 +219,10 @@ function NeedRow({ need, colours, first, busy, onFix }: NeedRowProps) {
   const hint = isWrong(need) && !button ? text.stuck : undefined;
   return (
     <View
-      style={[styles.row, !first && { borderTopColor: colours.divider, borderTopWidth: StyleSheet.hairlineWidth }]}
+      style={[
+        styles.row,
+        !first && { borderTopColor: colours.divider, borderTopWidth: StyleSheet.hairlineWidth },
+      ]}
       testID={`alarm-need-${need.kind}`}
     >
       <View
@@ -217,9 +235,14 @@ function NeedRow({ need, colours, first, busy, onFix }: NeedRowProps) {
           <Icon source={look.icon} size={22} color={look.colour} />
           <Text style={[styles.title, { color: colours.text }]}>{text.title}</Text>
         </View>
-        <Text style={[styles.detail, styles.indented, { color: colours.mutedText }]}>{hint ?? text.detail}</Text>
+        <Text style={[styles.detail, styles.indented, { color: colours.mutedText }]}>
+          {hint ?? text.detail}
+        </Text>
         {state ? (
-          <Text style={[styles.state, styles.indented, { color: look.colour }]} testID={`alarm-need-${need.kind}-state`}>
+          <Text
+            style={[styles.state, styles.indented, { color: look.colour }]}
+            testID={`alarm-need-${need.kind}-state`}
+          >
             {state}
           </Text>
         ) : null}

@@ -65,11 +65,20 @@ export function AlarmMenuButton({
     <View
       pointerEvents="box-none"
       // Closed, it takes only its corner, leaving the list uncovered.
-      style={[open ? StyleSheet.absoluteFill : styles.corner, styles.container, { paddingBottom: lift }]}
+      style={[
+        open ? StyleSheet.absoluteFill : styles.corner,
+        styles.container,
+        { paddingBottom: lift },
+      ]}
     >
       {open ? (
         <Animated.View
-          style={[StyleSheet.absoluteFill, styles.veil, colours.dark && styles.darkVeil, { opacity: shown }]}
+          style={[
+            StyleSheet.absoluteFill,
+            styles.veil,
+            colours.dark && styles.darkVeil,
+            { opacity: shown },
+          ]}
           testID={`${testID}-veil-layer`}
         >
           <Pressable

@@ -111,7 +111,9 @@ describe('the photo mission', () => {
     camera.takePicture.mockResolvedValueOnce({ uri: 'file:///cache/photo-2.jpg' });
     fireEvent.press(screen.getByTestId('camera-capture'));
     await advance(0);
-    expect(screen.getByTestId('camera-photo').props.source).toEqual({ uri: 'file:///cache/photo-2.jpg' });
+    expect(screen.getByTestId('camera-photo').props.source).toEqual({
+      uri: 'file:///cache/photo-2.jpg',
+    });
     expect(view.callback).not.toHaveBeenCalled();
   });
 

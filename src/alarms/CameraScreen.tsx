@@ -88,8 +88,13 @@ export function CameraScreen() {
   const offerWayOut = !photo && status !== 'ready' && (hasFailed(status) || waitedLong);
 
   return (
-    <View style={[styles.page, colours.dark && { backgroundColor: colours.page }]} testID="screen-Camera">
-      <Text style={[styles.title, colours.dark && { color: colours.text }]}>Take a photo to turn off alarm</Text>
+    <View
+      style={[styles.page, colours.dark && { backgroundColor: colours.page }]}
+      testID="screen-Camera"
+    >
+      <Text style={[styles.title, colours.dark && { color: colours.text }]}>
+        Take a photo to turn off alarm
+      </Text>
       {photo ? (
         <>
           {/* Cropped to the frame as the preview was, keeping the camera's proportions. */}
@@ -145,7 +150,12 @@ export function CameraScreen() {
                 {capturing ? (
                   <ActivityIndicator color={Colours.white} />
                 ) : (
-                  <MaterialCommunityIcons name="camera" size={32} color={Colours.white} aria-hidden />
+                  <MaterialCommunityIcons
+                    name="camera"
+                    size={32}
+                    color={Colours.white}
+                    aria-hidden
+                  />
                 )}
               </Pressable>
             ) : (
@@ -157,10 +167,15 @@ export function CameraScreen() {
       {offerWayOut ? (
         <View style={styles.wayOut} testID="camera-way-out">
           <Text style={[styles.wayOutText, colours.dark && { color: colours.mutedText }]}>
-            {status === 'refused' ? 'The camera may not be used.' : 'The camera cannot be started.'} Shake the phone
-            instead to turn off the alarm.
+            {status === 'refused' ? 'The camera may not be used.' : 'The camera cannot be started.'}{' '}
+            Shake the phone instead to turn off the alarm.
           </Text>
-          <Button mode="contained" buttonColor={Palette.red} onPress={shakeInstead} testID="camera-shake-instead">
+          <Button
+            mode="contained"
+            buttonColor={Palette.red}
+            onPress={shakeInstead}
+            testID="camera-shake-instead"
+          >
             Shake instead
           </Button>
         </View>

@@ -30,7 +30,9 @@ jest.mock('./alarmScheduler', () => ({
 }));
 
 const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
-const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+  typeof createFakeAnalytics
+>;
 const backend = startBackendServer();
 
 // Tuesday 14 May 2024, 06:00:17.250 local time.
@@ -56,7 +58,10 @@ afterEach(() => {
 });
 
 async function open(
-  params: { ringtones?: Tone[]; missions?: Mission[]; editingAlarm?: Alarm; resultId?: string } = { ringtones: tones, missions },
+  params: { ringtones?: Tone[]; missions?: Mission[]; editingAlarm?: Alarm; resultId?: string } = {
+    ringtones: tones,
+    missions,
+  },
 ) {
   renderInStack({ CreateAlarm: CreateAlarmScreen }, 'CreateAlarm', params, {
     below: ['List'],
@@ -82,7 +87,10 @@ async function backendRequests(count: number) {
 /** Confirms the time picker with a time, as the user would with its Ok button. */
 function pickTime(hours: number, minutes: number) {
   fireEvent.press(screen.getByTestId('editor-time'));
-  const [picker] = screen.UNSAFE_root.findAll((node: { props: Record<string, unknown> }) => node.props.visible === true && 'onConfirm' in node.props);
+  const [picker] = screen.UNSAFE_root.findAll(
+    (node: { props: Record<string, unknown> }) =>
+      node.props.visible === true && 'onConfirm' in node.props,
+  );
   return act(() => (picker.props.onConfirm as (time: object) => void)({ hours, minutes }));
 }
 
@@ -101,7 +109,11 @@ describe('create mode', () => {
   test('saves the record built from every choice, schedules it, hands it to the list and the backend', async () => {
     await PreferenceStore.set('token', 'T');
     const reported: Alarm[] = [];
-    await open({ ringtones: tones, missions, resultId: expectResult('newAlarm', (r) => reported.push(r.alarm)) });
+    await open({
+      ringtones: tones,
+      missions,
+      resultId: expectResult('newAlarm', (r) => reported.push(r.alarm)),
+    });
     await pickTime(7, 30);
     for (const day of ['Su', 'Mo', 'We']) fireEvent.press(screen.getByTestId(`editor-day-${day}`));
     fireEvent(screen.getByTestId('editor-volume'), 'slidingComplete', 63.4);
@@ -133,12 +145,19 @@ describe('create mode', () => {
     expect(analytics.events).toEqual([{ name: 'CreateAlarm', params: alarm }]);
     expect(analytics.screens).toEqual(['CreateAlarmScreen']);
     if (Platform.OS === 'android') {
-      expect(scheduler.calls.map((c) => c.op === 'schedule' && c.request.id)).toEqual([alarm.id, alarm.id + 1, alarm.id + 2].map(String));
+      expect(scheduler.calls.map((c) => c.op === 'schedule' && c.request.id)).toEqual(
+        [alarm.id, alarm.id + 1, alarm.id + 2].map(String),
+      );
     }
     const [request] = await backendRequests(1);
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/alarm?token=T');
-    for (const [name, value] of Object.entries({ set_day: 'Mon,Wed,Sun', volumn: '63', mission_id: '1', label: 'Work' })) {
+    for (const [name, value] of Object.entries({
+      set_day: 'Mon,Wed,Sun',
+      volumn: '63',
+      mission_id: '1',
+      label: 'Work',
+    })) {
       expect(request.body).toMatch(new RegExp(`name="${name}"\\r\\n\\r\\n${value}\\r\\n`));
     }
   });
@@ -217,12 +236,15 @@ describe('create mode', () => {
     ['opens the alarm check when notifications are refused', 'denied', 'AlarmCheck'],
     ['leaves the list on show when all the alarm needs is allowed', 'granted', 'List'],
     // It cannot be read: shown in the check, but no reason to interrupt.
-    ["leaves the list on show for a vendor setting it cannot read", 'unknown', 'List'],
+    ['leaves the list on show for a vendor setting it cannot read', 'unknown', 'List'],
   ] as const)('after saving, %s', async (_, state, shown) => {
     const { statuses } = jest.requireMock('../platform/alarmPermissions').alarmPermissions as {
       statuses: { kind: string; state: string }[];
     };
-    statuses.splice(0, statuses.length, { kind: state === 'unknown' ? 'powerManager' : 'notifications', state });
+    statuses.splice(0, statuses.length, {
+      kind: state === 'unknown' ? 'powerManager' : 'notifications',
+      state,
+    });
     try {
       await open();
       await save();
@@ -230,7 +252,9 @@ describe('create mode', () => {
         await jest.advanceTimersByTimeAsync(0);
       });
       expect(screen.getByTestId(`screen-${shown}`)).toBeTruthy();
-      expect(screen.queryByTestId(shown === 'List' ? 'screen-AlarmCheck' : 'screen-List')).toBeNull();
+      expect(
+        screen.queryByTestId(shown === 'List' ? 'screen-AlarmCheck' : 'screen-List'),
+      ).toBeNull();
     } finally {
       statuses.splice(0, statuses.length, { kind: 'notifications', state: 'granted' });
     }
@@ -246,7 +270,11 @@ describe('create mode', () => {
   });
 
   test('an edited alarm on a date shows it, and the cross makes it "Next"', async () => {
-    const dated = testAlarm({ repeatDays: '', onDate: 1, time: seconds(new Date(2024, 5, 7, 6, 45)) });
+    const dated = testAlarm({
+      repeatDays: '',
+      onDate: 1,
+      time: seconds(new Date(2024, 5, 7, 6, 45)),
+    });
     await open({ ringtones: tones, missions, editingAlarm: dated });
     expect(screen.getByTestId('editor-date-value')).toHaveTextContent('Fri 7 Jun');
     fireEvent.press(screen.getByTestId('editor-date-clear'));
@@ -351,9 +379,9 @@ describe('edit mode', () => {
 
   test('assistive technology reads the day buttons as check boxes and the switches by their names', async () => {
     await open({ ringtones: tones, missions, editingAlarm: editing });
-    expect(screen.getAllByRole('checkbox').map((day) => day.props.accessibilityState?.checked)).toEqual([
-      false, true, false, false, false, true, false,
-    ]);
+    expect(
+      screen.getAllByRole('checkbox').map((day) => day.props.accessibilityState?.checked),
+    ).toEqual([false, true, false, false, false, true, false]);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Mo' }));
     expect(screen.getByRole('checkbox', { name: 'Mo' })).toBeChecked();
     fireEvent.press(screen.getByRole('switch', { name: 'Vibrate' }));
@@ -387,14 +415,21 @@ describe('edit mode', () => {
         'schedule',
       ]);
     } else {
-      expect(scheduler.calls[0]).toEqual({ op: 'cancelMatching', partial: expect.objectContaining({ id: editing.id }) });
+      expect(scheduler.calls[0]).toEqual({
+        op: 'cancelMatching',
+        partial: expect.objectContaining({ id: editing.id }),
+      });
     }
     expect((await backendRequests(1))[0].url).toBe('/api/alarm?token=T');
   });
 
-  test("an alarm whose tone is no longer offered shows no tone and cannot be saved until one is picked", async () => {
+  test('an alarm whose tone is no longer offered shows no tone and cannot be saved until one is picked', async () => {
     AlarmStore.createAlarm(alarmDatabase, editing);
-    await open({ ringtones: tones, missions, editingAlarm: { ...editing, sound: 'http://127.0.0.1/old.wav' } });
+    await open({
+      ringtones: tones,
+      missions,
+      editingAlarm: { ...editing, sound: 'http://127.0.0.1/old.wav' },
+    });
     expect(screen.queryByText('Birdsong')).toBeNull();
     fireEvent.press(screen.getByTestId('editor-save'));
     expect(toast).toHaveBeenCalled();
@@ -408,7 +443,11 @@ describe('edit mode', () => {
     await open({ ringtones: tones, missions, editingAlarm: editing });
     fireEvent.press(screen.getByTestId('header-back'));
     const [title, message, buttons, options] = alert.mock.calls[0];
-    expect([title, message, options]).toEqual(['Your edit will not be save', 'Are you sure you want to quit?', { cancelable: false }]);
+    expect([title, message, options]).toEqual([
+      'Your edit will not be save',
+      'Are you sure you want to quit?',
+      { cancelable: false },
+    ]);
     expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
       ['Continue edit', 'cancel'],
       ['Quit', undefined],

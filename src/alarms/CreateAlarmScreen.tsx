@@ -7,22 +7,8 @@ import {
 } from '@react-navigation/native';
 import Slider from '@react-native-community/slider';
 import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageURISource,
-} from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  IconButton,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageURISource } from 'react-native';
+import { ActivityIndicator, Button, Dialog, IconButton, Text, TextInput } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { checkAfterSaving } from './alarmCheck';
@@ -118,11 +104,25 @@ export function CreateAlarmScreen() {
   const missionChoice = useAppSelector((state) => state.setMissionReducer);
   const [choicesAtOpening] = useState(() => ({ tone: toneChoice, mission: missionChoice }));
   const tone = useMemo<Tone | null>(
-    () => currentSelection(initial.tone, toneChoice.ringtone, toneChoice, choicesAtOpening.tone, !!editing),
+    () =>
+      currentSelection(
+        initial.tone,
+        toneChoice.ringtone,
+        toneChoice,
+        choicesAtOpening.tone,
+        !!editing,
+      ),
     [initial, toneChoice, choicesAtOpening, editing],
   );
   const mission = useMemo<Mission | null>(
-    () => currentSelection(initial.mission, missionChoice.mission, missionChoice, choicesAtOpening.mission, !!editing),
+    () =>
+      currentSelection(
+        initial.mission,
+        missionChoice.mission,
+        missionChoice,
+        choicesAtOpening.mission,
+        !!editing,
+      ),
     [initial, missionChoice, choicesAtOpening, editing],
   );
 
@@ -227,7 +227,12 @@ export function CreateAlarmScreen() {
                 style={[
                   styles.day,
                   { width: dayWidth, height: dayWidth, borderRadius: dayWidth / 2 },
-                  on ? [styles.dayOn, { backgroundColor: colours.accentFill, borderColor: colours.accentFill }] : styles.dayOff,
+                  on
+                    ? [
+                        styles.dayOn,
+                        { backgroundColor: colours.accentFill, borderColor: colours.accentFill },
+                      ]
+                    : styles.dayOff,
                 ]}
                 accessibilityRole="checkbox"
                 aria-checked={on}
@@ -256,7 +261,12 @@ export function CreateAlarmScreen() {
                   {date ? calendarDateText(date) : 'Next'}
                 </Text>
               </View>
-              <MaterialCommunityIcons name="calendar-month-outline" size={22} color={textColor} aria-hidden />
+              <MaterialCommunityIcons
+                name="calendar-month-outline"
+                size={22}
+                color={textColor}
+                aria-hidden
+              />
             </Pressable>
             {date ? (
               <IconButton
@@ -342,7 +352,11 @@ export function CreateAlarmScreen() {
               >
                 {mission.name}
               </Text>
-              <Image source={missionLook(mission.id).picture} style={styles.missionIcon} aria-hidden />
+              <Image
+                source={missionLook(mission.id).picture}
+                style={styles.missionIcon}
+                aria-hidden
+              />
             </>
           ) : null}
         </EditorRow>
@@ -419,7 +433,10 @@ export function CreateAlarmScreen() {
         visible={datePickerShown}
         locale="en"
         date={date ?? openedAt}
-        validRange={{ startDate: new Date(openedAt.getFullYear(), openedAt.getMonth(), openedAt.getDate()), endDate: lastOfferedDate(openedAt.getTime()) }}
+        validRange={{
+          startDate: new Date(openedAt.getFullYear(), openedAt.getMonth(), openedAt.getDate()),
+          endDate: lastOfferedDate(openedAt.getTime()),
+        }}
         startWeekOnMonday
         onDismiss={() => setDatePickerShown(false)}
         onConfirm={({ date: picked }) => {
@@ -544,7 +561,13 @@ const styles = StyleSheet.create({
     borderBottomColor: Colours.hairline,
   },
   wrapRow: { flexWrap: 'wrap', justifyContent: 'space-between', paddingVertical: 10 },
-  dateChoice: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 10 },
+  dateChoice: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 10,
+  },
   dateClear: { margin: 0 },
   rowValue: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   value: { fontSize: 15, opacity: 0.8 },

@@ -5,7 +5,13 @@ import { alarmBuilder } from '../../jest/alarmTestSupport';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import { DismissAlarmScreen } from './DismissAlarmScreen';
 import { renderInStack } from '../../jest/renderInStack';
-import { BACKUP_RING_AFTER_MS, ringingDateText, ringingTimeText, snoozesLeft, snoozesLeftText } from './ringing';
+import {
+  BACKUP_RING_AFTER_MS,
+  ringingDateText,
+  ringingTimeText,
+  snoozesLeft,
+  snoozesLeftText,
+} from './ringing';
 import { NO_RINGS, ringSnoozed } from './ringingState';
 import { updateRinging } from './ringingStore';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
@@ -206,7 +212,9 @@ describe('the ringing screen', () => {
       }),
     );
     await ring(null);
-    expect(screen.getByTestId('ringing-morning-line')).toHaveTextContent('Reykjavík −2 °C, air Moderate');
+    expect(screen.getByTestId('ringing-morning-line')).toHaveTextContent(
+      'Reykjavík −2 °C, air Moderate',
+    );
   });
 
   describe('the backup ring', () => {
@@ -275,13 +283,16 @@ describe('the ringing screen', () => {
       [3, 0, '3 snoozes left'],
       [3, 2, '1 snooze left'],
       [1, 0, '1 snooze left'],
-    ])('a limit of %i after %i snoozes says "%s" and offers Snooze', async (snoozeLimit, taken, text) => {
-      await snoozedBefore(taken);
-      await ring({ snooze: 1, snoozeLimit });
-      expect(screen.getByTestId('ringing-snoozes-left')).toHaveTextContent(text);
-      expect(screen.getByTestId('ringing-snooze')).toBeTruthy();
-      expect(screen.queryByTestId('ringing-no-snoozes')).toBeNull();
-    });
+    ])(
+      'a limit of %i after %i snoozes says "%s" and offers Snooze',
+      async (snoozeLimit, taken, text) => {
+        await snoozedBefore(taken);
+        await ring({ snooze: 1, snoozeLimit });
+        expect(screen.getByTestId('ringing-snoozes-left')).toHaveTextContent(text);
+        expect(screen.getByTestId('ringing-snooze')).toBeTruthy();
+        expect(screen.queryByTestId('ringing-no-snoozes')).toBeNull();
+      },
+    );
 
     it('after the last snooze Snooze is gone and "No snoozes left" stands in its place', async () => {
       await snoozedBefore(3);
@@ -405,14 +416,16 @@ describe('the ringing screen', () => {
       expect(player.playing).toBe(true);
       for (let sum = 0; sum < 3; sum++) {
         expect(view.callback).not.toHaveBeenCalled();
-        const [a, b] = String(screen.getByTestId('sums-question').props.children).split(' + ').map(Number);
+        const [a, b] = String(screen.getByTestId('sums-question').props.children)
+          .split(' + ')
+          .map(Number);
         for (const digit of String(a + b)) fireEvent.press(screen.getByLabelText(digit));
         fireEvent.press(screen.getByLabelText('Check answer'));
       }
       await expectDismissed(view, player);
     });
 
-    it('opens the sums at the alarm\'s difficulty', async () => {
+    it("opens the sums at the alarm's difficulty", async () => {
       await ring({ mission: 4, sumsLevel: 3 });
       await loaded(await tonePlayer());
       fireEvent.press(screen.getByTestId('ringing-dismiss'));

@@ -131,13 +131,20 @@ export function DismissAlarmScreen() {
         const settled = () => {
           if (live) setToneSettled(true);
         };
-        tone.current = startRingingTone(alarm.sound, { volume: playerVolume, riseSeconds, onSettled: settled });
+        tone.current = startRingingTone(alarm.sound, {
+          volume: playerVolume,
+          riseSeconds,
+          onSettled: settled,
+        });
         // Unanswered, the ring grows louder: the built-in tone at full volume, and vibration.
         backupTimer.current = setTimeout(() => {
           backupTimer.current = null;
           if (!live || !tone.current) return;
           tone.current.stop();
-          tone.current = startRingingTone('', { volume: volume.applyAlarmVolume(1), onSettled: settled });
+          tone.current = startRingingTone('', {
+            volume: volume.applyAlarmVolume(1),
+            onSettled: settled,
+          });
           vibration.vibrate(vibrationPatternFor(Platform.OS), true);
         }, BACKUP_RING_AFTER_MS);
       })
@@ -237,13 +244,20 @@ export function DismissAlarmScreen() {
         {ringingTimeText(now)}
       </Text>
       {morningLine ? (
-        <Text style={[styles.morningLine, { color: colours.mutedText }]} numberOfLines={2} testID="ringing-morning-line">
+        <Text
+          style={[styles.morningLine, { color: colours.mutedText }]}
+          numberOfLines={2}
+          testID="ringing-morning-line"
+        >
           {morningLine}
         </Text>
       ) : null}
       <View style={styles.buttons}>
         {canSnooze && left !== null ? (
-          <Text style={[styles.snoozesLeft, { color: colours.mutedText }]} testID="ringing-snoozes-left">
+          <Text
+            style={[styles.snoozesLeft, { color: colours.mutedText }]}
+            testID="ringing-snoozes-left"
+          >
             {snoozesLeftText(left)}
           </Text>
         ) : null}
@@ -263,13 +277,20 @@ export function DismissAlarmScreen() {
           </Pressable>
         ) : null}
         {alarm?.snooze === 1 && left === 0 ? (
-          <View style={[styles.button, styles.noSnoozes, { width: buttonWidth }]} testID="ringing-no-snoozes">
+          <View
+            style={[styles.button, styles.noSnoozes, { width: buttonWidth }]}
+            testID="ringing-no-snoozes"
+          >
             <Text style={[styles.snoozesLeft, { color: colours.mutedText }]}>No snoozes left</Text>
           </View>
         ) : null}
         <Pressable
           onPress={onDismissPress}
-          style={[styles.button, styles.dismiss, { width: buttonWidth, backgroundColor: colours.dangerFill }]}
+          style={[
+            styles.button,
+            styles.dismiss,
+            { width: buttonWidth, backgroundColor: colours.dangerFill },
+          ]}
           accessibilityRole="button"
           testID="ringing-dismiss"
         >
@@ -285,10 +306,19 @@ const styles = StyleSheet.create({
   label: { fontSize: 20, fontWeight: '600', textAlign: 'left', color: Palette.primaryText },
   picture: { flex: 1, width: '100%', maxHeight: 320, marginVertical: 20, alignSelf: 'center' },
   date: { fontSize: 20, textAlign: 'center', color: Palette.primaryText },
-  time: { fontSize: 80, textAlign: 'center', color: Palette.primaryText, fontVariant: ['tabular-nums'] },
+  time: {
+    fontSize: 80,
+    textAlign: 'center',
+    color: Palette.primaryText,
+    fontVariant: ['tabular-nums'],
+  },
   buttons: { alignItems: 'center', marginTop: 'auto', marginBottom: 100, gap: 16 },
   button: { height: 45, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  snooze: { backgroundColor: Palette.lightBackground, borderWidth: 1, borderColor: Palette.primary },
+  snooze: {
+    backgroundColor: Palette.lightBackground,
+    borderWidth: 1,
+    borderColor: Palette.primary,
+  },
   snoozeText: { color: Palette.primary, fontSize: 16, fontWeight: '600' },
   morningLine: { fontSize: 17, textAlign: 'center', marginTop: 4 },
   snoozesLeft: { fontSize: 15, textAlign: 'center' },

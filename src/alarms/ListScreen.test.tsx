@@ -45,7 +45,9 @@ jest.mock('../platform/network', () => ({
 const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as RecordingScheduler;
 const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
 const net = jest.requireMock('../platform/network').network as FakeNetwork;
-const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+  typeof createFakeAnalytics
+>;
 const backend = startBackendServer();
 
 // Wednesday 15 May 2024, 10:00:37.500 local time.
@@ -134,10 +136,14 @@ describe('opening', () => {
   });
 
   test('a database that cannot be opened is said so, and nothing can be made that would not be kept', async () => {
-    jest.spyOn(AlarmDatabaseModule, 'openAlarmDatabase').mockRejectedValueOnce(new Error('storage refused'));
+    jest
+      .spyOn(AlarmDatabaseModule, 'openAlarmDatabase')
+      .mockRejectedValueOnce(new Error('storage refused'));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await open();
-    expect(screen.getByText('Your alarms could not be opened. Start the app again to try once more.')).toBeTruthy();
+    expect(
+      screen.getByText('Your alarms could not be opened. Start the app again to try once more.'),
+    ).toBeTruthy();
     expect(screen.queryByText('No Alarms')).toBeNull();
     expect(screen.queryByTestId('alarm-fab', { includeHiddenElements: true })).toBeNull();
   });
@@ -159,7 +165,8 @@ describe('opening', () => {
 });
 
 describe('a snoozed alarm', () => {
-  const snoozedAt = (id: number, ringsAt: number) => updateRinging((state) => ringSnoozed(state, id, ringsAt));
+  const snoozedAt = (id: number, ringsAt: number) =>
+    updateRinging((state) => ringSnoozed(state, id, ringsAt));
 
   test('says on its card when it rings again, is counted in the header, and is plain again once that has come', async () => {
     const ringsAt = now.getTime() + 5 * 60_000;
@@ -190,9 +197,15 @@ describe('tones and missions', () => {
     await open();
     act(() => net.set(true));
     await eventually(() => (appStore.getState().getMissionsReducer.missions?.length ?? 0) > 0);
-    expect(backend().received.map((r) => r.url).sort()).toEqual(['/api/missions?token=T', '/api/ringtones?token=T']);
+    expect(
+      backend()
+        .received.map((r) => r.url)
+        .sort(),
+    ).toEqual(['/api/missions?token=T', '/api/ringtones?token=T']);
     expect(appStore.getState().getRingtonesReducer.ringtones).toEqual(tones);
-    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? '[]')).toEqual(tones);
+    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? '[]')).toEqual(
+      tones,
+    );
   });
 
   test('a report of no connection loads nothing', async () => {
@@ -244,7 +257,9 @@ describe('the switch', () => {
     expect(listed()[0].status).toBe(1);
     expect(AlarmStore.getAlarmById(alarmDatabase, off.id)?.status).toBe(1);
     expect(screen.getByTestId('alarm-card-0-switch')).toBeChecked();
-    expect(scheduler.calls.map((c) => c.op)).toEqual([Platform.OS === 'android' ? 'schedule' : 'rearm']);
+    expect(scheduler.calls.map((c) => c.op)).toEqual([
+      Platform.OS === 'android' ? 'schedule' : 'rearm',
+    ]);
     expect(analytics.events).toEqual([{ name: 'SwitchOnAlarm', params: undefined }]);
   });
 
@@ -254,8 +269,13 @@ describe('the switch', () => {
     fireEvent.press(screen.getByTestId('alarm-card-0-switch'));
     await advance(1000);
     expect(listed()[0].status).toBe(0);
-    if (Platform.OS === 'android') expect(scheduler.calls.filter((c) => c.op === 'cancel')).toHaveLength(3);
-    else expect(scheduler.calls[0]).toEqual({ op: 'cancelMatching', partial: expect.objectContaining({ id: on.id }) });
+    if (Platform.OS === 'android')
+      expect(scheduler.calls.filter((c) => c.op === 'cancel')).toHaveLength(3);
+    else
+      expect(scheduler.calls[0]).toEqual({
+        op: 'cancelMatching',
+        partial: expect.objectContaining({ id: on.id }),
+      });
     expect(analytics.events.map((e) => e.name)).toEqual(['SwitchOffAlarm']);
     expect(header()).toBe('No Scheduled Alarm');
   });
@@ -266,7 +286,9 @@ describe('offline, before any tone list has loaded', () => {
   /** The tones of the rings handed to the platform since the last reset. */
   async function ringTones() {
     await act(() => whenAlarmsPlanned());
-    const requests = scheduler.calls.flatMap((c) => (c.op === 'schedule' ? [c.request] : c.op === 'rearm' ? c.planned : []));
+    const requests = scheduler.calls.flatMap((c) =>
+      c.op === 'schedule' ? [c.request] : c.op === 'rearm' ? c.planned : [],
+    );
     return requests.filter((request) => !request.silent).map((request) => request.tone);
   }
 
@@ -274,7 +296,12 @@ describe('offline, before any tone list has loaded', () => {
     ['switched on', 'switch'],
     ['brought back by Undo', 'undo'],
   ])('an alarm %s rings with its own tone', async (_, how) => {
-    const stored = alarm({ id: 1_700_000_200, status: how === 'switch' ? 0 : 1, sound: own, repeatDays: 'Mon,Fri' });
+    const stored = alarm({
+      id: 1_700_000_200,
+      status: how === 'switch' ? 0 : 1,
+      sound: own,
+      repeatDays: 'Mon,Fri',
+    });
     await open([stored]);
     expect(appStore.getState().getRingtonesReducer.ringtones ?? []).toEqual([]);
     if (how === 'switch') {
@@ -296,7 +323,10 @@ describe('the toast of how far off the ring is', () => {
   const shown = () => toast.mock.calls.map(([message]) => message as string);
 
   test('follows a switch turned on, and never one turned off', async () => {
-    await open([alarm({ id: 1, status: 0, time: today(20, 0) }), alarm({ id: 2, status: 1, time: today(17, 30) })]);
+    await open([
+      alarm({ id: 1, status: 0, time: today(20, 0) }),
+      alarm({ id: 2, status: 1, time: today(17, 30) }),
+    ]);
     fireEvent.press(screen.getByTestId('alarm-card-0-switch'));
     await advance(1000);
     await advance(10_000); // it waits its turn behind any other toast
@@ -312,21 +342,27 @@ describe('the toast of how far off the ring is', () => {
     fireEvent.press(screen.getByTestId('quick-add-5m'));
     fireEvent.press(screen.getByTestId('quick-alarm-save'));
     await advance(1000);
-    const silentMode = 'You must switch off silent mode and increase device volume to make alarm more effective';
+    const silentMode =
+      'You must switch off silent mode and increase device volume to make alarm more effective';
     if (Platform.OS === 'ios') {
       expect(shown()).toEqual([silentMode]);
       await advance(5000);
       expect(shown()).toEqual([silentMode]);
     }
     await advance(10_000);
-    expect(shown()).toEqual(Platform.OS === 'ios' ? [silentMode, 'Alarm in 4 minutes'] : ['Alarm in 4 minutes']);
+    expect(shown()).toEqual(
+      Platform.OS === 'ios' ? [silentMode, 'Alarm in 4 minutes'] : ['Alarm in 4 minutes'],
+    );
   });
 });
 
 describe('delete', () => {
   test('removes the card and the notifications without telling the backend', async () => {
     await PreferenceStore.set('token', 'T');
-    await open([alarm({ id: 1, label: 'Keep' }), alarm({ id: 2, label: 'Drop', time: today(20, 0) })]);
+    await open([
+      alarm({ id: 1, label: 'Keep' }),
+      alarm({ id: 2, label: 'Drop', time: today(20, 0) }),
+    ]);
     fireEvent.press(screen.getByTestId('alarm-card-0-delete'));
     expect(listed().map((a) => a.label)).toEqual(['Keep']);
     expect(AlarmStore.getAllAlarms(alarmDatabase).map((a) => a.id)).toEqual([1]);
@@ -336,8 +372,18 @@ describe('delete', () => {
   });
 
   describe('and its undo', () => {
-    const weekly = alarm({ id: 2, label: 'Gym', time: today(6, 30), repeatDays: 'Mon,Wed', vibrate: 1, volume: 40 });
-    const others = [alarm({ id: 1, label: 'Late', time: today(23, 0) }), alarm({ id: 3, label: 'Early', time: today(5, 0) })];
+    const weekly = alarm({
+      id: 2,
+      label: 'Gym',
+      time: today(6, 30),
+      repeatDays: 'Mon,Wed',
+      vibrate: 1,
+      volume: 40,
+    });
+    const others = [
+      alarm({ id: 1, label: 'Late', time: today(23, 0) }),
+      alarm({ id: 3, label: 'Early', time: today(5, 0) }),
+    ];
     const undo = () => screen.queryByTestId('undo-delete');
 
     test('within 5 s brings the same alarm back, in its place, with its notifications', async () => {
@@ -380,7 +426,9 @@ describe('delete', () => {
       fireEvent.press(screen.getByTestId('alarm-card-1-delete'));
       fireEvent.press(undo()!);
       expect(AlarmStore.getAlarmById(alarmDatabase, 2)).toEqual(off);
-      expect(scheduler.calls.filter((c) => c.op.includes('create') || c.op.includes('schedule'))).toEqual([]);
+      expect(
+        scheduler.calls.filter((c) => c.op.includes('create') || c.op.includes('schedule')),
+      ).toEqual([]);
     });
   });
 
@@ -424,16 +472,24 @@ describe('the quick alarm', () => {
     };
     const saved = AlarmStore.getAllAlarms(alarmDatabase).find((a) => a.label === 'Quick Alarm');
     expect(saved).toEqual({ ...expected, id: seconds(new Date(now.getTime() + 1000)) });
-    expect(listed().find((a) => a.label === 'Quick Alarm')).toMatchObject({ ...expected, time: expected.time + 0.5 });
+    expect(listed().find((a) => a.label === 'Quick Alarm')).toMatchObject({
+      ...expected,
+      time: expected.time + 0.5,
+    });
     expect(listed()).toHaveLength(2);
     if (Platform.OS === 'android') {
       const [create] = scheduler.calls;
-      expect(create.op === 'schedule' && create.request.trigger).toEqual({ type: 'date', date: new Date(2024, 4, 15, 11, 10).getTime() });
+      expect(create.op === 'schedule' && create.request.trigger).toEqual({
+        type: 'date',
+        date: new Date(2024, 4, 15, 11, 10).getTime(),
+      });
     }
     expect(analytics.events.map((e) => e.name)).toEqual(['CreateQuickAlarm']);
     await eventually(() => backend().received.length > 0);
     expect(backend().received[0].url).toBe('/api/alarm?token=T');
-    expect(backend().received[0].body).toContain(`name="alarm_time"\r\n\r\n${expected.time + 0.5}\r\n`);
+    expect(backend().received[0].body).toContain(
+      `name="alarm_time"\r\n\r\n${expected.time + 0.5}\r\n`,
+    );
     expect(backend().received[0].body).toMatch(/name="snooze"\r\n\r\nfalse\r\n/);
   });
 
@@ -446,17 +502,23 @@ describe('the quick alarm', () => {
     fireEvent.press(screen.getByTestId('quick-alarm-cancel'));
     await advance(2000);
     expect(AlarmStore.getAllAlarms(alarmDatabase)).toEqual([]);
-    expect(screen.queryByTestId('quick-alarm-sheet-shade', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('quick-alarm-sheet-shade', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(screen.queryByTestId('quick-alarm-save')).toBeNull();
   });
 
   test('while open the sheet is a modal over a shade that covers the list; closed, it is not drawn at all', async () => {
     await open([alarm({})]);
-    const drawn = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+    const drawn = (testID: string) =>
+      screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
     expect(drawn('quick-alarm-sheet')).toBe(false);
     openMenuItem('fab-quick-alarm');
     expect(drawn('quick-alarm-sheet-shade')).toBe(true);
-    expect(screen.getByTestId('quick-alarm-sheet').props).toMatchObject({ role: 'dialog', 'aria-label': 'Quick Alarm' });
+    expect(screen.getByTestId('quick-alarm-sheet').props).toMatchObject({
+      role: 'dialog',
+      'aria-label': 'Quick Alarm',
+    });
     // The list behind the open sheet is out of reach of screen readers.
     expect(screen.queryByTestId('alarm-card-0')).toBeNull();
 
@@ -474,7 +536,9 @@ describe('the quick alarm', () => {
     openMenuItem('fab-quick-alarm');
     fireEvent.press(screen.getByTestId('quick-alarm-save'));
     await advance(1000);
-    expect(AlarmStore.getAllAlarms(alarmDatabase)[0].time).toBe(seconds(new Date(2024, 4, 16, 10, 0)));
+    expect(AlarmStore.getAllAlarms(alarmDatabase)[0].time).toBe(
+      seconds(new Date(2024, 4, 16, 10, 0)),
+    );
   });
 
   const iosOnly = Platform.OS === 'ios' ? test : test.skip;
@@ -503,12 +567,17 @@ describe('the editor', () => {
   });
 
   test('an alarm made there takes its place in the order a reload gives, latest time first', async () => {
-    const view = await open([alarm({ id: 1, time: today(23, 0) }), alarm({ id: 3, time: today(8, 0) })]);
+    const view = await open([
+      alarm({ id: 1, time: today(23, 0) }),
+      alarm({ id: 3, time: today(8, 0) }),
+    ]);
     const made = alarm({ id: 2, time: today(10, 30) });
     // What the editor reports for its request when it saves a new alarm.
     const saved = async (record: Alarm) => {
       openMenuItem('fab-create-alarm');
-      const { resultId } = JSON.parse((await screen.findByTestId('params-CreateAlarm')).props.children);
+      const { resultId } = JSON.parse(
+        (await screen.findByTestId('params-CreateAlarm')).props.children,
+      );
       act(() => void deliverResult('newAlarm', resultId, { alarm: record }));
       act(() => view.navigation.current?.goBack());
     };

@@ -14,12 +14,24 @@ import { AlarmMenuButton } from './AlarmMenuButton';
 import { loadMissions, loadTones } from './alarmCatalogue';
 import { AlarmStore, alarmDatabase, openAlarmDatabase } from './alarmDatabase';
 import { checkAfterSaving } from './alarmCheck';
-import { buildQuickAlarm, nextAlarmHeader, pickQuickAlarmTone, skipOfNextRing, skippedRingOf, sortAlarms } from './alarmList';
+import {
+  buildQuickAlarm,
+  nextAlarmHeader,
+  pickQuickAlarmTone,
+  skipOfNextRing,
+  skippedRingOf,
+  sortAlarms,
+} from './alarmList';
 import { QuickAlarmSheet } from './QuickAlarmSheet';
 import { pendingSnoozes } from './ringingState';
 import { readRinging } from './ringingStore';
 import { showRingDistance } from './ringDistanceToast';
-import { cancelAlarmNotifications, scheduleAlarmNotifications, scheduleOneTimeAlarm, setRingSkip } from './schedule';
+import {
+  cancelAlarmNotifications,
+  scheduleAlarmNotifications,
+  scheduleOneTimeAlarm,
+  setRingSkip,
+} from './schedule';
 import { toneFolder } from './toneFiles';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
@@ -79,14 +91,18 @@ export function ListScreen() {
     latest.current = { quickTone, quickVibrate, quickTime };
   });
 
-  const reload = () => dispatch(AppActions.setAlarms(sortAlarms(AlarmStore.getAllAlarms(alarmDatabase))));
+  const reload = () =>
+    dispatch(AppActions.setAlarms(sortAlarms(AlarmStore.getAllAlarms(alarmDatabase))));
   const currentAlarms = () => appStore.getState().allAlarms.alarms ?? [];
 
   // A card just made or edited is scrolled into view once the list shows it and is in front.
   const list = useRef<FlatList<Alarm>>(null);
   const toShow = useRef<number | null>(null);
   useEffect(() => {
-    const index = toShow.current === null ? -1 : (alarms ?? []).findIndex((alarm) => alarm.id === toShow.current);
+    const index =
+      toShow.current === null
+        ? -1
+        : (alarms ?? []).findIndex((alarm) => alarm.id === toShow.current);
     if (index < 0 || !focused) return;
     // After the list has laid the card out in its place.
     const placed = setTimeout(() => {
@@ -96,17 +112,28 @@ export function ListScreen() {
     return () => clearTimeout(placed);
   }, [alarms, focused]);
   // A card outside the drawn window is reached by its estimated place, then placed exactly.
-  const scrollToUndrawn = ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+  const scrollToUndrawn = ({
+    index,
+    averageItemLength,
+  }: {
+    index: number;
+    averageItemLength: number;
+  }) => {
     list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
     setTimeout(() => {
-      if (index < currentAlarms().length) list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+      if (index < currentAlarms().length)
+        list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
     }, 100);
   };
 
   // The list keeps one order at all times, the one a reload gives.
   const putInPlace = (alarm: Alarm) => {
     toShow.current = alarm.id;
-    dispatch(AppActions.setAlarms(sortAlarms([alarm, ...currentAlarms().filter((a) => a.id !== alarm.id)])));
+    dispatch(
+      AppActions.setAlarms(
+        sortAlarms([alarm, ...currentAlarms().filter((a) => a.id !== alarm.id)]),
+      ),
+    );
     showSilentModeToast();
     showRingDistance(alarm);
   };
@@ -192,7 +219,8 @@ export function ListScreen() {
       if (saved) {
         // The edited alarm is stored anew under an id the list has not had.
         const before = new Set(currentAlarms().map((a) => a.id));
-        toShow.current = AlarmStore.getAllAlarms(alarmDatabase).find((a) => !before.has(a.id))?.id ?? null;
+        toShow.current =
+          AlarmStore.getAllAlarms(alarmDatabase).find((a) => !before.has(a.id))?.id ?? null;
         reload();
       }
       EventBus.removeAllListeners('RefreshAlarm');
@@ -208,7 +236,8 @@ export function ListScreen() {
     const status = alarm.status === 1 ? 0 : 1;
     setTimeout(() => {
       const list = [...currentAlarms()];
-      const at = list[position]?.id === alarm.id ? position : list.findIndex((a) => a.id === alarm.id);
+      const at =
+        list[position]?.id === alarm.id ? position : list.findIndex((a) => a.id === alarm.id);
       const switched = { ...alarm, status };
       if (at >= 0) list[at] = switched;
       dispatch(AppActions.setAlarms(sortAlarms(list)));
@@ -257,7 +286,10 @@ export function ListScreen() {
   const remove = (alarm: Alarm) => {
     if (AlarmStore.deleteAlarm(alarmDatabase, alarm.id)) {
       const list = currentAlarms();
-      const position = Math.max(0, list.findIndex((a) => a.id === alarm.id));
+      const position = Math.max(
+        0,
+        list.findIndex((a) => a.id === alarm.id),
+      );
       dispatch(AppActions.setAlarms(list.filter((a) => a.id !== alarm.id)));
       cancelAlarmNotifications(alarm);
       endUndoWindow();
@@ -281,7 +313,13 @@ export function ListScreen() {
     setTimeout(() => {
       const { quickTime: time, quickVibrate: vibrate, quickTone: tone } = latest.current;
       const now = Date.now();
-      const alarm = buildQuickAlarm(time, vibrate, tone, AlarmStore.newAlarmId(alarmDatabase, now), now);
+      const alarm = buildQuickAlarm(
+        time,
+        vibrate,
+        tone,
+        AlarmStore.newAlarmId(alarmDatabase, now),
+        now,
+      );
       // The database keeps whole seconds; the backend is sent the time as built.
       AlarmStore.createAlarm(alarmDatabase, { ...alarm, time: Math.floor(alarm.time) });
       dispatch(AppActions.createQuickAlarm(alarm));
@@ -297,7 +335,10 @@ export function ListScreen() {
   // Until the database has been read into the store.
   if (!alarms) {
     return (
-      <View style={[styles.page, styles.centre, { backgroundColor: colours.page }]} testID="screen-List">
+      <View
+        style={[styles.page, styles.centre, { backgroundColor: colours.page }]}
+        testID="screen-List"
+      >
         <ActivityIndicator />
       </View>
     );
@@ -308,7 +349,10 @@ export function ListScreen() {
   const lift = Platform.OS === 'ios' && insets.bottom > 0 ? 30 : 20;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, backgroundColor: colours.page }]} testID="screen-List">
+    <View
+      style={[styles.page, { paddingTop: insets.top, backgroundColor: colours.page }]}
+      testID="screen-List"
+    >
       <Text style={[styles.header, { color: colours.text }]} testID="alarm-list-header">
         {header}
       </Text>
@@ -319,7 +363,9 @@ export function ListScreen() {
           onScrollToIndexFailed={scrollToUndrawn}
           keyExtractor={(alarm, index) => `${alarm.id}-${index}`}
           // Room under the last card for the floating button, so that it covers no delete button.
-          contentContainerStyle={{ paddingBottom: (deleted ? lift + SNACKBAR_ROOM : lift) + fabSize + LIST_END_GAP }}
+          contentContainerStyle={{
+            paddingBottom: (deleted ? lift + SNACKBAR_ROOM : lift) + fabSize + LIST_END_GAP,
+          }}
           // Only the cards on screen and about a screen either side of it are drawn, so that a
           // long list opens as quickly as a short one.
           windowSize={5}
@@ -339,7 +385,9 @@ export function ListScreen() {
         />
       ) : (
         <View style={styles.centre}>
-          <Text style={[styles.empty, colours.dark && { color: colours.mutedText }]}>{unreadable ? UNREADABLE_TEXT : 'No Alarms'}</Text>
+          <Text style={[styles.empty, colours.dark && { color: colours.mutedText }]}>
+            {unreadable ? UNREADABLE_TEXT : 'No Alarms'}
+          </Text>
         </View>
       )}
       {unreadable ? null : (
@@ -400,7 +448,14 @@ const LIST_END_GAP = 16;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.lightBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { fontSize: 20, opacity: 0.6, color: Palette.primaryText, marginHorizontal: 20, marginTop: 16, marginBottom: 12 },
+  header: {
+    fontSize: 20,
+    opacity: 0.6,
+    color: Palette.primaryText,
+    marginHorizontal: 20,
+    marginTop: 16,
+    marginBottom: 12,
+  },
   empty: { fontSize: 16, color: Palette.secondaryText, textAlign: 'center', marginHorizontal: 32 },
   fab: { backgroundColor: Colours.fabRed },
   fabItem: { backgroundColor: Palette.primary },

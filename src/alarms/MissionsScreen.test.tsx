@@ -11,7 +11,9 @@ import { clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 
-const fakeAnalytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const fakeAnalytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+  typeof createFakeAnalytics
+>;
 
 const missions: Mission[] = [
   { id: 1, name: 'Default' },
@@ -20,7 +22,12 @@ const missions: Mission[] = [
 ];
 
 const open = (selected?: Mission | null) =>
-  renderInStack({ Missions: MissionsScreen }, 'Missions', { missions, selected }, { below: ['CreateAlarm'] });
+  renderInStack(
+    { Missions: MissionsScreen },
+    'Missions',
+    { missions, selected },
+    { below: ['CreateAlarm'] },
+  );
 
 const highlighted = (id: number) =>
   screen.getByTestId(`mission-card-${id}`).props.accessibilityState?.checked as boolean;
@@ -40,9 +47,9 @@ test('opening records the screen view and highlights the card of the selected mi
 test('assistive technology reads the cards as radio buttons named by their missions', async () => {
   open(missions[1]);
   await screen.findByTestId('screen-Missions');
-  expect(screen.UNSAFE_getAllByProps({ accessibilityRole: 'radiogroup' })[0].props.accessibilityLabel).toBe(
-    'Mission To Turn off Alarm',
-  );
+  expect(
+    screen.UNSAFE_getAllByProps({ accessibilityRole: 'radiogroup' })[0].props.accessibilityLabel,
+  ).toBe('Mission To Turn off Alarm');
   expect(screen.getByRole('radio', { name: 'Shake phone' })).toBeChecked();
   fireEvent.press(screen.getByRole('radio', { name: 'Take photo' }));
   expect(screen.getByRole('radio', { name: 'Take photo' })).toBeChecked();
@@ -84,10 +91,17 @@ test('the back arrow returns to the editor', async () => {
 });
 
 test('offers "Solve sums" with its own picture, as the backend lists it', async () => {
-  renderInStack({ Missions: MissionsScreen }, 'Missions', { missions: sampleMissions }, { below: ['CreateAlarm'] });
+  renderInStack(
+    { Missions: MissionsScreen },
+    'Missions',
+    { missions: sampleMissions },
+    { below: ['CreateAlarm'] },
+  );
   const card = await screen.findByTestId('mission-card-4');
   expect(card).toHaveTextContent('Solve sums');
-  expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source)).toContain(MissionPictures.ic_sums);
+  expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source)).toContain(
+    MissionPictures.ic_sums,
+  );
   fireEvent.press(card);
   expect(appStore.getState().setMissionReducer.mission).toEqual({ id: 4, name: 'Solve sums' });
 });

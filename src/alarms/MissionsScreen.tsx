@@ -67,7 +67,10 @@ export function MissionsScreen() {
               <View style={[styles.circle, { backgroundColor: look.circleColor }]}>
                 <Image source={look.picture} style={styles.icon} aria-hidden />
               </View>
-              <Text style={[styles.name, { color: on ? Colours.white : Palette.primaryText }]} numberOfLines={2}>
+              <Text
+                style={[styles.name, { color: on ? Colours.white : Palette.primaryText }]}
+                numberOfLines={2}
+              >
                 {item.name}
               </Text>
             </Pressable>
@@ -98,7 +101,13 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 20,
   },
-  circle: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 24, height: 24 },
   name: { marginTop: 20, fontSize: xlarge ? 20 : 16, fontWeight: '400' },
 });

@@ -53,7 +53,10 @@ export function QuickAlarmSheet(props: QuickAlarmSheetProps) {
           aria-checked={props.vibrate}
           testID="quick-alarm-vibrate"
         >
-          <Image source={props.vibrate ? Icons.ic_vibrate : Icons.ic_no_vibrate} style={styles.roundIcon} />
+          <Image
+            source={props.vibrate ? Icons.ic_vibrate : Icons.ic_no_vibrate}
+            style={styles.roundIcon}
+          />
         </Pressable>
         <Pressable
           onPress={props.onReset}
@@ -70,7 +73,11 @@ export function QuickAlarmSheet(props: QuickAlarmSheetProps) {
           <Pressable
             key={step.caption}
             onPress={() => props.onAdd(step.ms)}
-            style={[styles.step, raised, { width: stepSize, height: stepSize, borderRadius: stepSize / 2 }]}
+            style={[
+              styles.step,
+              raised,
+              { width: stepSize, height: stepSize, borderRadius: stepSize / 2 },
+            ]}
             accessibilityRole="button"
             testID={`quick-add-${step.caption}`}
           >
@@ -79,10 +86,20 @@ export function QuickAlarmSheet(props: QuickAlarmSheetProps) {
         ))}
       </View>
       <View style={styles.actions}>
-        <Button mode="outlined" onPress={props.onCancel} style={styles.action} testID="quick-alarm-cancel">
+        <Button
+          mode="outlined"
+          onPress={props.onCancel}
+          style={styles.action}
+          testID="quick-alarm-cancel"
+        >
           Cancel
         </Button>
-        <Button mode="contained" onPress={props.onSave} style={styles.action} testID="quick-alarm-save">
+        <Button
+          mode="contained"
+          onPress={props.onSave}
+          style={styles.action}
+          testID="quick-alarm-save"
+        >
           Save
         </Button>
       </View>
@@ -99,7 +116,13 @@ const styles = StyleSheet.create({
     backgroundColor: Colours.handleGrey,
     marginTop: 12,
   },
-  title: { alignSelf: 'center', marginTop: 10, fontSize: 16, fontWeight: '600', color: Palette.primaryText },
+  title: {
+    alignSelf: 'center',
+    marginTop: 10,
+    fontSize: 16,
+    fontWeight: '600',
+    color: Palette.primaryText,
+  },
   time: {
     alignSelf: 'center',
     fontSize: 60,
@@ -118,8 +141,17 @@ const styles = StyleSheet.create({
   },
   roundIcon: { width: 26, height: 26 },
   steps: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
-  step: { backgroundColor: Palette.lightBackground, alignItems: 'center', justifyContent: 'center' },
+  step: {
+    backgroundColor: Palette.lightBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepText: { fontSize: 15, fontWeight: '600', color: Palette.primary },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 18, marginBottom: 12 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginTop: 18,
+    marginBottom: 12,
+  },
   action: { minWidth: 130 },
 });

@@ -22,9 +22,16 @@ jest.mock('../platform/storagePermission', () => ({
 
 const audio = jest.requireMock('../platform/audio') as FakeAudio;
 const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
-const permission = jest.requireMock('../platform/storagePermission').storagePermission as { requestWrite: jest.Mock };
+const permission = jest.requireMock('../platform/storagePermission').storagePermission as {
+  requestWrite: jest.Mock;
+};
 
-const tone = (id: number, file: string): Tone => ({ id, name: `Tone ${id}`, link: `http://127.0.0.1/media/tones/${file}`, duration: 10 });
+const tone = (id: number, file: string): Tone => ({
+  id,
+  name: `Tone ${id}`,
+  link: `http://127.0.0.1/media/tones/${file}`,
+  duration: 10,
+});
 const bells = tone(1, 'morning-bells.wav');
 const birds = tone(2, 'birdsong.wav');
 const mp3 = tone(3, 'lullaby.mp3');
@@ -55,7 +62,12 @@ afterEach(async () => {
 });
 
 async function open(selectedRingtone?: Tone | null) {
-  const view = renderInStack({ Ringtones: RingtonesScreen }, 'Ringtones', { ringtones: tones, selectedRingtone }, { below: ['CreateAlarm'] });
+  const view = renderInStack(
+    { Ringtones: RingtonesScreen },
+    'Ringtones',
+    { ringtones: tones, selectedRingtone },
+    { below: ['CreateAlarm'] },
+  );
   await screen.findByTestId('screen-Ringtones');
   await settle();
   return view;
@@ -183,7 +195,12 @@ describe('formats', () => {
   ])('a tone ending in %s is refused for download but still chosen and previewed', async (_, t) => {
     await open(bells);
     await pick(t);
-    expect(alert).toHaveBeenCalledWith('Error', 'Unsupported alarm tone format.', [{ text: 'OK' }], { cancelable: true });
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'Unsupported alarm tone format.',
+      [{ text: 'OK' }],
+      { cancelable: true },
+    );
     expect(disk.downloads.map((d) => d.url)).toEqual([bells.link]);
     expect(chosen()).toBe(t);
     expect(live().map((p) => p.source)).toEqual([t.link]);

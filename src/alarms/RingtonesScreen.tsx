@@ -60,7 +60,12 @@ export function RingtonesScreen() {
     <View style={[styles.page, { backgroundColor: colours.plainPage }]} testID="screen-Ringtones">
       <ScreenHeader title="Select Alarm Tone" onBack={() => navigation.goBack()} />
       {loading ? (
-        <ProgressBar indeterminate color={colors.primary} style={styles.progress} testID="tone-preview-loading" />
+        <ProgressBar
+          indeterminate
+          color={colors.primary}
+          style={styles.progress}
+          testID="tone-preview-loading"
+        />
       ) : (
         <Divider />
       )}

@@ -106,9 +106,10 @@ describe('the way out when the phone cannot be shaken', () => {
   afterEach(() => jest.useRealTimers());
 
   const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-  const settle = () => act(async () => {
-    await Promise.resolve();
-  });
+  const settle = () =>
+    act(async () => {
+      await Promise.resolve();
+    });
 
   it('offers the sums when no sample has come 5 seconds after opening, and hands them its request', () => {
     const callback = jest.fn();
@@ -146,7 +147,9 @@ describe('the way out when the phone cannot be shaken', () => {
     fireEvent.press(screen.getByText('Times'));
     await settle();
     expect(motion.accessRequests).toBe(1);
-    expect(screen.getByText('Motion access was not given, so shakes cannot be counted.')).toBeTruthy();
+    expect(
+      screen.getByText('Motion access was not given, so shakes cannot be counted.'),
+    ).toBeTruthy();
     expect(screen.getByText('Solve a sum instead')).toBeTruthy();
   });
 

@@ -86,7 +86,11 @@ export function ShakingScreen() {
   const colours = useThemeColours();
   return (
     <Pressable
-      style={[styles.page, { paddingTop: insets.top }, colours.dark && { backgroundColor: MISSION_DARK_PAGE }]}
+      style={[
+        styles.page,
+        { paddingTop: insets.top },
+        colours.dark && { backgroundColor: MISSION_DARK_PAGE },
+      ]}
       testID="screen-Shaking"
       onPress={askForAccessOnFirstTap}
       accessible={false}
@@ -95,7 +99,11 @@ export function ShakingScreen() {
       <Text style={styles.title}>Shake to dismiss alarm</Text>
       <View style={[styles.sheet, { backgroundColor: colours.card }]}>
         <Text style={[styles.times, { color: colours.accent }]}>Times</Text>
-        <Text style={[styles.remaining, { color: colours.text }]} testID="shake-remaining" accessibilityLiveRegion="polite">
+        <Text
+          style={[styles.remaining, { color: colours.text }]}
+          testID="shake-remaining"
+          accessibilityLiveRegion="polite"
+        >
           {count.remaining}
         </Text>
         <Image source={MissionPictures.ic_shaking} style={styles.picture} />
@@ -110,7 +118,10 @@ export function ShakingScreen() {
           </Pressable>
         ) : null}
         {noMotion && !count.done ? (
-          <View style={[styles.wayOut, { width: Math.min(width - 60, WAY_OUT_MAX_WIDTH) }]} testID="shake-way-out">
+          <View
+            style={[styles.wayOut, { width: Math.min(width - 60, WAY_OUT_MAX_WIDTH) }]}
+            testID="shake-way-out"
+          >
             <Text style={[styles.wayOutText, colours.dark && { color: colours.mutedText }]}>
               {noMotion === 'refused'
                 ? 'Motion access was not given, so shakes cannot be counted.'
@@ -136,7 +147,13 @@ export function ShakingScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.primary },
-  title: { color: Colours.white, fontSize: 22, fontWeight: '600', textAlign: 'center', marginVertical: 20 },
+  title: {
+    color: Colours.white,
+    fontSize: 22,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginVertical: 20,
+  },
   sheet: {
     position: 'absolute',
     left: 0,

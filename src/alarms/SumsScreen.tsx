@@ -94,13 +94,19 @@ export function SumsScreen() {
   const colours = useThemeColours();
   return (
     <View
-      style={[styles.page, { paddingTop: insets.top }, colours.dark && { backgroundColor: MISSION_DARK_PAGE }]}
+      style={[
+        styles.page,
+        { paddingTop: insets.top },
+        colours.dark && { backgroundColor: MISSION_DARK_PAGE },
+      ]}
       testID="screen-Sums"
     >
       <Text style={styles.title} accessibilityRole="header">
         Solve the sums to turn off alarm
       </Text>
-      <View style={[styles.sheet, { paddingBottom: insets.bottom + 20, backgroundColor: colours.card }]}>
+      <View
+        style={[styles.sheet, { paddingBottom: insets.bottom + 20, backgroundColor: colours.card }]}
+      >
         <View style={styles.progress}>
           <Text style={[styles.progressText, { color: colours.accent }]} testID="sums-progress">
             {`Sum ${current} of ${count}`}
@@ -134,7 +140,13 @@ export function SumsScreen() {
           accessibilityValue={{ text: state.typed || 'empty' }}
           testID="sums-answer"
         >
-          <Text style={[styles.answerText, { color: colours.text }, !state.typed && styles.answerPlaceholder]}>
+          <Text
+            style={[
+              styles.answerText,
+              { color: colours.text },
+              !state.typed && styles.answerPlaceholder,
+            ]}
+          >
             {state.typed || '?'}
           </Text>
         </View>

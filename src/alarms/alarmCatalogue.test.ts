@@ -12,7 +12,9 @@ jest.mock('../platform/network', () => ({
   network: require('../../jest/fakes/network').createFakeNetwork(),
 }));
 
-const { network } = jest.requireMock('../platform/network') as { network: { isConnected: jest.Mock } };
+const { network } = jest.requireMock('../platform/network') as {
+  network: { isConnected: jest.Mock };
+};
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 
 const tones = sampleTones;
@@ -24,7 +26,9 @@ const backend = startBackendServer();
 function serve(answers: Record<string, Answer>) {
   const server = backend();
   server.received.length = 0;
-  server.answerWith((request) => answers[request.url.replace(/^\/api/, '').split('?')[0]] ?? { hangUp: true });
+  server.answerWith(
+    (request) => answers[request.url.replace(/^\/api/, '').split('?')[0]] ?? { hangUp: true },
+  );
   return {
     get asked() {
       return server.received.map((request) => request.url.replace(/^\/api/, ''));
@@ -55,7 +59,9 @@ describe('tones', () => {
     await loadTones(appStore.dispatch);
     expect(requests.asked).toEqual(['/ringtones?token=T']);
     expect(state().getRingtonesReducer.ringtones).toEqual(tones);
-    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null')).toEqual(tones);
+    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null')).toEqual(
+      tones,
+    );
   });
 
   test.each([
@@ -95,7 +101,9 @@ describe('missions', () => {
     await loadMissions(appStore.dispatch);
     expect(requests.asked).toEqual(['/missions?token=T']);
     expect(state().getMissionsReducer.missions).toEqual(missions);
-    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.MISSIONS)) ?? 'null')).toEqual(missions);
+    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.MISSIONS)) ?? 'null')).toEqual(
+      missions,
+    );
   });
 
   test.each([
@@ -113,7 +121,12 @@ describe('missions', () => {
 describe('reading lists from outside', () => {
   test('malformed entries are dropped and a missing duration counts as 0', () => {
     expect(
-      asToneList([tones[0], { id: '2', name: 'x', link: 'y' }, null, { id: 3, name: 'Harp', link: 'http://h/harp.wav' }]),
+      asToneList([
+        tones[0],
+        { id: '2', name: 'x', link: 'y' },
+        null,
+        { id: 3, name: 'Harp', link: 'http://h/harp.wav' },
+      ]),
     ).toEqual([tones[0], { id: 3, name: 'Harp', link: 'http://h/harp.wav', duration: 0 }]);
     expect(asMissionList([missions[0], { id: 2 }, 'Shake'])).toEqual([missions[0]]);
   });

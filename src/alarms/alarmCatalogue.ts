@@ -13,7 +13,10 @@ import type { AppDispatch } from '../store/store';
 export const asToneList: (value: unknown) => Tone[] | null = readTones;
 export const asMissionList: (value: unknown) => Mission[] | null = readMissions;
 
-async function storedList<T>(key: typeof PreferenceKeys.ALARM_TONES | typeof PreferenceKeys.MISSIONS, read: (v: unknown) => T[] | null) {
+async function storedList<T>(
+  key: typeof PreferenceKeys.ALARM_TONES | typeof PreferenceKeys.MISSIONS,
+  read: (v: unknown) => T[] | null,
+) {
   const text = await PreferenceStore.get(key);
   if (!text) return null;
   try {
@@ -24,7 +27,8 @@ async function storedList<T>(key: typeof PreferenceKeys.ALARM_TONES | typeof Pre
 }
 
 /** The tone list kept from the backend's last answer; empty when none is kept. */
-export const storedTones = async (): Promise<Tone[]> => (await storedList(PreferenceKeys.ALARM_TONES, asToneList)) ?? [];
+export const storedTones = async (): Promise<Tone[]> =>
+  (await storedList(PreferenceKeys.ALARM_TONES, asToneList)) ?? [];
 
 /** The list the backend gives, or null when it gives none (a failure, or nothing sent). */
 function fetchList<T>(request: (callback: Callback<T[]>) => Promise<void>): Promise<T[] | null> {
@@ -55,13 +59,13 @@ export async function loadTones(dispatch: AppDispatch): Promise<void> {
 
 /** Puts the missions into the store: the backend's when it answers (then stored), else the stored ones. */
 export async function loadMissions(dispatch: AppDispatch): Promise<void> {
-  const fetched = (await network.isConnected())
-    ? await fetchList(BackendClient.getMissions)
-    : null;
+  const fetched = (await network.isConnected()) ? await fetchList(BackendClient.getMissions) : null;
   if (fetched) {
     void PreferenceStore.set(PreferenceKeys.MISSIONS, JSON.stringify(fetched));
     dispatch(AppActions.setMissions(fetched));
     return;
   }
-  dispatch(AppActions.setMissions((await storedList(PreferenceKeys.MISSIONS, asMissionList)) ?? []));
+  dispatch(
+    AppActions.setMissions((await storedList(PreferenceKeys.MISSIONS, asMissionList)) ?? []),
+  );
 }

@@ -128,7 +128,8 @@ export function stateText(status: AlarmNeedStatus): string {
 }
 
 /** Whether the item is known to be wrong: refused, or never asked. */
-export const isWrong = (status: AlarmNeedStatus) => status.state === 'denied' || status.state === 'undetermined';
+export const isWrong = (status: AlarmNeedStatus) =>
+  status.state === 'denied' || status.state === 'undetermined';
 
 /** The items that stand in the way of tonight's alarm, for the check that opens by itself. */
 export const blockingNeeds = (statuses: readonly AlarmNeedStatus[]) =>

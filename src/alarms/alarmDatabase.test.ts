@@ -44,7 +44,9 @@ describe('reading and writing records', () => {
 
   test('an id is found as an integer and as its decimal text', () => {
     AlarmStore.createAlarm(db, alarm({ id: 1712345678 }));
-    expect(AlarmStore.getAlarmById(db, '1712345678')).toEqual(AlarmStore.getAlarmById(db, 1712345678));
+    expect(AlarmStore.getAlarmById(db, '1712345678')).toEqual(
+      AlarmStore.getAlarmById(db, 1712345678),
+    );
     expect(AlarmStore.getAlarmById(db, 1712345678)?.id).toBe(1712345678);
   });
 
@@ -122,7 +124,9 @@ describe('two records with the same id (made within one second)', () => {
   test('time and status change on the first only', () => {
     AlarmStore.updateAlarmTime(db, '9', 150);
     AlarmStore.updateAlarmStatus(db, 9, 0);
-    expect(AlarmStore.getAllAlarms(db).map(({ label, time, status }) => ({ label, time, status }))).toEqual([
+    expect(
+      AlarmStore.getAllAlarms(db).map(({ label, time, status }) => ({ label, time, status })),
+    ).toEqual([
       { label: 'first', time: 150, status: 0 },
       { label: 'second', time: 200, status: 1 },
     ]);
@@ -159,7 +163,9 @@ describe('editing replaces the old record with the new one in one transaction', 
     db.connection.execSync(
       "CREATE TRIGGER refuse_new BEFORE INSERT ON Alarm BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
-    expect(() => AlarmStore.replaceAlarm(db, 1, alarm({ id: 2, label: 'new' }))).toThrow(/disk full/);
+    expect(() => AlarmStore.replaceAlarm(db, 1, alarm({ id: 2, label: 'new' }))).toThrow(
+      /disk full/,
+    );
     expect(AlarmStore.getAllAlarms(db)).toEqual([alarm({ id: 1, label: 'old' })]);
     expect(db.connection.isInTransactionSync()).toBe(false);
   });
@@ -216,7 +222,13 @@ describe('the schema version', () => {
   const stored = [
     alarm({ id: 1700000000, label: 'Work', repeatDays: 'Mon,Tue,Wed,Thu,Fri' }),
     alarm({ id: 1700000000, label: 'Same second', status: 0 }),
-    alarm({ id: 1600000000, label: 'Früh – 🌅 Ein sehr langer Name', sound: '', mission: 3, snooze: 0 }),
+    alarm({
+      id: 1600000000,
+      label: 'Früh – 🌅 Ein sehr langer Name',
+      sound: '',
+      mission: 3,
+      snooze: 0,
+    }),
     alarm({ id: 1800000000, label: 'Quick Alarm', volume: 0, vibrate: 0, repeatDays: 'Sun' }),
   ];
   let file = 0;
@@ -228,7 +240,18 @@ describe('the schema version', () => {
     for (const record of stored) {
       old.runSync(
         'INSERT INTO Alarm (id, status, time, label, volume, vibrate, sound, mission, snooze, repeatDays) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [record.id, record.status, record.time, record.label, record.volume, record.vibrate, record.sound, record.mission, record.snooze, record.repeatDays],
+        [
+          record.id,
+          record.status,
+          record.time,
+          record.label,
+          record.volume,
+          record.vibrate,
+          record.sound,
+          record.mission,
+          record.snooze,
+          record.repeatDays,
+        ],
       );
     }
     old.closeSync();
@@ -253,9 +276,17 @@ describe('the schema version', () => {
   test('an alarm of the first release may be snoozed without limit and has Normal sums; new settings are kept', () => {
     const upgraded = createAlarmDatabase(openDatabaseSync(firstReleaseDatabase()));
     const kept = AlarmStore.getAllAlarms(upgraded);
-    expect(kept.map((a) => [a.snoozeLimit, a.sumsLevel])).toEqual([[0, 2], [0, 2], [0, 2], [0, 2]]);
+    expect(kept.map((a) => [a.snoozeLimit, a.sumsLevel])).toEqual([
+      [0, 2],
+      [0, 2],
+      [0, 2],
+      [0, 2],
+    ]);
     AlarmStore.createAlarm(upgraded, alarm({ id: 1900000000, snoozeLimit: 5, sumsLevel: 3 }));
-    expect(AlarmStore.getAlarmById(upgraded, 1900000000)).toMatchObject({ snoozeLimit: 5, sumsLevel: 3 });
+    expect(AlarmStore.getAlarmById(upgraded, 1900000000)).toMatchObject({
+      snoozeLimit: 5,
+      sumsLevel: 3,
+    });
     upgraded.connection.closeSync();
   });
 
@@ -272,17 +303,17 @@ describe('the schema version', () => {
     ];
     expect(() => migrateAlarmDatabase(connection, later)).toThrow();
     expect(alarmSchemaVersion(connection)).toBe(ALARM_SCHEMA_STEPS.length + 1);
-    expect(connection.getAllSync<{ note: string | null }>('SELECT note FROM Alarm').map((r) => r.note)).toEqual(
-      stored.map(() => null),
-    );
+    expect(
+      connection.getAllSync<{ note: string | null }>('SELECT note FROM Alarm').map((r) => r.note),
+    ).toEqual(stored.map(() => null));
 
     const mended = [...later.slice(0, -1), "UPDATE Alarm SET note = 'kept'"];
     migrateAlarmDatabase(connection, mended);
     migrateAlarmDatabase(connection, mended);
     expect(alarmSchemaVersion(connection)).toBe(mended.length);
-    expect(connection.getAllSync<{ note: string }>('SELECT note FROM Alarm').map((r) => r.note)).toEqual(
-      stored.map(() => 'kept'),
-    );
+    expect(
+      connection.getAllSync<{ note: string }>('SELECT note FROM Alarm').map((r) => r.note),
+    ).toEqual(stored.map(() => 'kept'));
     expect(AlarmStore.getAllAlarms({ connection })).toEqual(stored);
     connection.closeSync();
   });

@@ -25,7 +25,9 @@ const FIRST_ROW_BY_ID = `(SELECT rowid FROM ${TABLE} WHERE id = ? ORDER BY rowid
 
 /** The number of schema steps the database has had. */
 export function alarmSchemaVersion(connection: SQLiteDatabase): number {
-  return connection.getFirstSync<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0;
+  return (
+    connection.getFirstSync<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0
+  );
 }
 
 /**
@@ -39,7 +41,9 @@ export function migrateAlarmDatabase(
 ): void {
   const version = alarmSchemaVersion(connection);
   if (version > steps.length) {
-    console.warn(`The alarm database has schema version ${version}; this app knows ${steps.length}.`);
+    console.warn(
+      `The alarm database has schema version ${version}; this app knows ${steps.length}.`,
+    );
     return;
   }
   for (let step = version; step < steps.length; step++) {
@@ -78,7 +82,9 @@ export const alarmDatabase: AlarmDatabase = {
   get connection(): SQLiteDatabase {
     if (!openConnection) {
       if (Platform.OS === 'web') {
-        throw new Error('The alarm database is not open yet: openAlarmDatabase() must have completed');
+        throw new Error(
+          'The alarm database is not open yet: openAlarmDatabase() must have completed',
+        );
       }
       openConnection = createAlarmDatabase(openDatabaseSync(DATABASE_NAME)).connection;
     }
@@ -132,12 +138,17 @@ function recordOf(row: Alarm): Alarm {
 
 function checkInteger(name: string, value: unknown): asserts value is number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`Alarm ${name} must be an integer, got ${JSON.stringify(value) ?? String(value)}`);
+    throw new TypeError(
+      `Alarm ${name} must be an integer, got ${JSON.stringify(value) ?? String(value)}`,
+    );
   }
 }
 
 function insert(db: AlarmDatabase, alarm: Alarm): void {
-  db.connection.runSync(INSERT, ALARM_FIELDS.map((field) => alarm[field]));
+  db.connection.runSync(
+    INSERT,
+    ALARM_FIELDS.map((field) => alarm[field]),
+  );
 }
 
 export function getAllAlarms(db: AlarmDatabase): Alarm[] {
@@ -178,17 +189,27 @@ export function replaceAlarm(db: AlarmDatabase, oldId: AlarmId, alarm: Alarm): b
   const key = alarmIdOf(oldId);
   let deleted = false;
   db.connection.withTransactionSync(() => {
-    if (key !== null) deleted = db.connection.runSync(`DELETE FROM ${TABLE} WHERE id = ?`, key).changes > 0;
+    if (key !== null)
+      deleted = db.connection.runSync(`DELETE FROM ${TABLE} WHERE id = ?`, key).changes > 0;
     insert(db, alarm);
   });
   return deleted;
 }
 
-function updateFirst(db: AlarmDatabase, id: AlarmId, field: 'time' | 'status' | 'skipUntil', value: number): void {
+function updateFirst(
+  db: AlarmDatabase,
+  id: AlarmId,
+  field: 'time' | 'status' | 'skipUntil',
+  value: number,
+): void {
   const key = alarmIdOf(id);
   if (key === null) return;
   db.connection.withTransactionSync(() => {
-    db.connection.runSync(`UPDATE ${TABLE} SET ${field} = ? WHERE rowid = ${FIRST_ROW_BY_ID}`, value, key);
+    db.connection.runSync(
+      `UPDATE ${TABLE} SET ${field} = ? WHERE rowid = ${FIRST_ROW_BY_ID}`,
+      value,
+      key,
+    );
   });
 }
 

@@ -29,8 +29,18 @@ describe('pickedDateTime', () => {
     ['later today keeps the current seconds', [6, 0, 17, 250], [7, 30], [0, 7, 30, 17, 250]],
     ['earlier than now moves to tomorrow', [6, 0, 0, 0], [5, 0], [1, 5, 0, 0, 0]],
     ['the current minute has begun and is tomorrow', [6, 0, 42, 0], [6, 0], [1, 6, 0, 42, 0]],
-    ['the current minute at its very first millisecond is tomorrow', [6, 0, 0, 0], [6, 0], [1, 6, 0, 0, 0]],
-    ['the next minute, picked a millisecond before it begins, is today', [6, 0, 59, 999], [6, 1], [0, 6, 1, 59, 999]],
+    [
+      'the current minute at its very first millisecond is tomorrow',
+      [6, 0, 0, 0],
+      [6, 0],
+      [1, 6, 0, 0, 0],
+    ],
+    [
+      'the next minute, picked a millisecond before it begins, is today',
+      [6, 0, 59, 999],
+      [6, 1],
+      [0, 6, 1, 59, 999],
+    ],
     ['midnight picked late in the evening is tomorrow', [23, 59, 5, 0], [0, 0], [1, 0, 0, 5, 0]],
   ] as const)('%s', (_, [h, m, s, ms], [ph, pm], [dayOffset, eh, em, es, ems]) => {
     const now = new Date(2024, 4, 14, h, m, s, ms);
@@ -110,27 +120,52 @@ describe('the saved record', () => {
   test.each([
     ['Create in the same second the editor opened', [8, 0, 20, 100], [8, 0, 20, 900], 1],
     ['Create a second later', [8, 0, 20, 100], [8, 0, 21, 100], 1],
-    ['opened in the last second of a minute, Create in the first of the next', [8, 0, 59, 700], [8, 1, 0, 200], 1],
-    ['opened a millisecond before the minute, Create as it begins', [7, 59, 59, 999], [8, 0, 0, 0], 1],
+    [
+      'opened in the last second of a minute, Create in the first of the next',
+      [8, 0, 59, 700],
+      [8, 1, 0, 200],
+      1,
+    ],
+    [
+      'opened a millisecond before the minute, Create as it begins',
+      [7, 59, 59, 999],
+      [8, 0, 0, 0],
+      1,
+    ],
     ['a time picked for the next minute, saved before it begins', [8, 1, 5, 0], [8, 0, 59, 999], 0],
-  ] as const)('%s: the alarm is %i day(s) on, never now', (_, [h, m, s, ms], [sh, sm, ss, sms], days) => {
-    // Moved on, it keeps the start of its minute, as the scheduler keeps a time it moves.
-    const chosen = new Date(2024, 4, 14, h, m, s, ms);
-    const savedAt = new Date(2024, 4, 14, sh, sm, ss, sms).getTime();
-    const alarm = buildEditorAlarm({ ...choices, days: Array(7).fill(false), chosen }, 1, savedAt);
-    expect(new Date(alarm.time * 1000)).toEqual(new Date(2024, 4, 14 + days, h, m, days ? 0 : s));
-    expect(startOfLocalMinute(alarm.time * 1000)).toBeGreaterThan(savedAt);
-  });
+  ] as const)(
+    '%s: the alarm is %i day(s) on, never now',
+    (_, [h, m, s, ms], [sh, sm, ss, sms], days) => {
+      // Moved on, it keeps the start of its minute, as the scheduler keeps a time it moves.
+      const chosen = new Date(2024, 4, 14, h, m, s, ms);
+      const savedAt = new Date(2024, 4, 14, sh, sm, ss, sms).getTime();
+      const alarm = buildEditorAlarm(
+        { ...choices, days: Array(7).fill(false), chosen },
+        1,
+        savedAt,
+      );
+      expect(new Date(alarm.time * 1000)).toEqual(new Date(2024, 4, 14 + days, h, m, days ? 0 : s));
+      expect(startOfLocalMinute(alarm.time * 1000)).toBeGreaterThan(savedAt);
+    },
+  );
 
   test('an alarm being edited, whose time lies days back, is saved for its next time of day', () => {
     const old = new Date(2024, 4, 10, 7, 30, 17);
-    const alarm = buildEditorAlarm({ ...choices, days: Array(7).fill(false), chosen: old }, 1, new Date(2024, 4, 14, 9, 0).getTime());
+    const alarm = buildEditorAlarm(
+      { ...choices, days: Array(7).fill(false), chosen: old },
+      1,
+      new Date(2024, 4, 14, 9, 0).getTime(),
+    );
     expect(new Date(alarm.time * 1000)).toEqual(new Date(2024, 4, 15, 7, 30));
   });
 
   test('a repeating alarm keeps its time as chosen: only its hour and minute count', () => {
     const old = new Date(2024, 4, 10, 7, 30, 17);
-    const alarm = buildEditorAlarm({ ...choices, chosen: old }, 1, new Date(2024, 4, 14, 9, 0).getTime());
+    const alarm = buildEditorAlarm(
+      { ...choices, chosen: old },
+      1,
+      new Date(2024, 4, 14, 9, 0).getTime(),
+    );
     expect(new Date(alarm.time * 1000)).toEqual(old);
   });
 });
@@ -148,11 +183,17 @@ describe('initial selections', () => {
   });
 
   test('create mode takes the first tone and mission', () => {
-    expect(initialSelections(tones, missions, undefined)).toEqual({ tone: tones[0], mission: missions[0] });
+    expect(initialSelections(tones, missions, undefined)).toEqual({
+      tone: tones[0],
+      mission: missions[0],
+    });
   });
 
   test('edit mode finds the tone by link and the mission by id', () => {
-    expect(initialSelections(tones, missions, editing)).toEqual({ tone: tones[1], mission: missions[2] });
+    expect(initialSelections(tones, missions, editing)).toEqual({
+      tone: tones[1],
+      mission: missions[2],
+    });
   });
 
   test('edit mode with a tone and mission no longer offered selects nothing', () => {
@@ -161,7 +202,10 @@ describe('initial selections', () => {
   });
 
   test('missing lists select nothing', () => {
-    expect(initialSelections(undefined, undefined, undefined)).toEqual({ tone: null, mission: null });
+    expect(initialSelections(undefined, undefined, undefined)).toEqual({
+      tone: null,
+      mission: null,
+    });
   });
 });
 
@@ -177,9 +221,30 @@ describe('currentSelection', () => {
   test.each([
     ['a new alarm takes the last pick', missions[0], before, before, false, missions[1]],
     ['a new alarm without a pick keeps its own', missions[0], none, none, false, missions[0]],
-    ['an edited alarm keeps its own over an earlier pick', missions[2], before, before, true, missions[2]],
-    ['an edited alarm takes a pick made while open, even the same mission', missions[2], after, before, true, missions[1]],
-    ['an edited alarm with nothing of its own and no new pick selects nothing', null, before, before, true, null],
+    [
+      'an edited alarm keeps its own over an earlier pick',
+      missions[2],
+      before,
+      before,
+      true,
+      missions[2],
+    ],
+    [
+      'an edited alarm takes a pick made while open, even the same mission',
+      missions[2],
+      after,
+      before,
+      true,
+      missions[1],
+    ],
+    [
+      'an edited alarm with nothing of its own and no new pick selects nothing',
+      null,
+      before,
+      before,
+      true,
+      null,
+    ],
   ])('%s', (_, own, record, atOpening, editing, expected) => {
     expect(currentSelection(own, record.mission, record, atOpening, editing)).toBe(expected);
   });
@@ -188,7 +253,10 @@ describe('currentSelection', () => {
 describe('an alarm on a date, in Berlin', () => {
   useTimeZone('Europe/Berlin');
   // The dates are made inside the tests, once the zone is set.
-  const choices = (date: number[] | null, days = [false, false, false, false, false, false, false]): EditorChoices => ({
+  const choices = (
+    date: number[] | null,
+    days = [false, false, false, false, false, false, false],
+  ): EditorChoices => ({
     chosen: new Date(2027, 2, 26, 7, 30, 17),
     label: '',
     vibrate: false,
@@ -206,11 +274,35 @@ describe('an alarm on a date, in Berlin', () => {
   const monday = [true, false, false, false, false, false, false];
 
   test.each<[string, number[] | null, boolean[] | undefined, string, number]>([
-    ['Monday after the clock change rings at 07:30 summer time', [2027, 3, 29], undefined, '2027-03-29T05:30:17.000Z', 1],
-    ['a date a year ahead keeps its local minute', [2028, 3, 26], undefined, '2028-03-26T05:30:17.000Z', 1],
+    [
+      'Monday after the clock change rings at 07:30 summer time',
+      [2027, 3, 29],
+      undefined,
+      '2027-03-29T05:30:17.000Z',
+      1,
+    ],
+    [
+      'a date a year ahead keeps its local minute',
+      [2028, 3, 26],
+      undefined,
+      '2028-03-26T05:30:17.000Z',
+      1,
+    ],
     ['"Next" rings tomorrow', null, undefined, '2027-03-27T06:30:00.000Z', 0],
-    ['today, its time passed, counts as no date: tomorrow', [2027, 3, 26], undefined, '2027-03-27T06:30:00.000Z', 0],
-    ['with repeat days the date is left aside', [2027, 3, 29], monday, '2027-03-26T06:30:17.000Z', 0],
+    [
+      'today, its time passed, counts as no date: tomorrow',
+      [2027, 3, 26],
+      undefined,
+      '2027-03-27T06:30:00.000Z',
+      0,
+    ],
+    [
+      'with repeat days the date is left aside',
+      [2027, 3, 29],
+      monday,
+      '2027-03-26T06:30:17.000Z',
+      0,
+    ],
   ])('%s', (_, date, days, at, onDate) => {
     const alarm = buildEditorAlarm(choices(date, days), 1, friday());
     expect(new Date(alarm.time * 1000).toISOString()).toBe(at);

@@ -17,7 +17,9 @@ export const LABEL_MAX_LENGTH = 26;
 export function pickedDateTime(now: Date, hours: number, minutes: number): Date {
   const picked = new Date(now.getTime());
   picked.setHours(hours, minutes);
-  return startOfLocalMinute(picked.getTime()) > now.getTime() ? picked : new Date(addLocalDays(picked.getTime(), 1));
+  return startOfLocalMinute(picked.getTime()) > now.getTime()
+    ? picked
+    : new Date(addLocalDays(picked.getTime(), 1));
 }
 
 /** The day switches (Monday first) of a stored day list. */

@@ -54,7 +54,11 @@ describe('the next-alarm header', () => {
 
   test.each<[string, Alarm[], string]>([
     ['no alarms at all', [], ''],
-    ['every alarm off', [alarm({ status: 0, time: at(15, 13, 0) }), alarm({ status: 0, repeatDays: 'Mon' })], 'No Scheduled Alarm'],
+    [
+      'every alarm off',
+      [alarm({ status: 0, time: at(15, 13, 0) }), alarm({ status: 0, repeatDays: 'Mon' })],
+      'No Scheduled Alarm',
+    ],
     [
       'Mon,Fri 07:30 on a Wednesday noon names Friday 07:30',
       [alarm({ time: at(1, 7, 30), repeatDays: 'Mon,Fri' })],
@@ -62,30 +66,76 @@ describe('the next-alarm header', () => {
     ],
     [
       'a one-time alarm in two hours beats a weekly alarm made months ago',
-      [alarm({ time: seconds(new Date(2023, 11, 1, 18, 0)), repeatDays: 'Mon,Tue,Wed,Thu,Fri,Sat,Sun' }), alarm({ time: at(15, 14, 0) })],
+      [
+        alarm({
+          time: seconds(new Date(2023, 11, 1, 18, 0)),
+          repeatDays: 'Mon,Tue,Wed,Thu,Fri,Sat,Sun',
+        }),
+        alarm({ time: at(15, 14, 0) }),
+      ],
       'Next alarm in 2 hours',
     ],
-    ['a one-time alarm an hour past counts a day later', [alarm({ time: at(15, 11, 0) })], 'Next alarm in a day'],
-    ['a one-time alarm at the current whole second counts a day later', [alarm({ time: at(15, 12, 0) })], 'Next alarm in a day'],
-    ['a one-time alarm a second into the current minute rings tomorrow, as the ring does', [alarm({ time: at(15, 12, 0, 1) })], 'Next alarm in a day'],
-    ['a one-time alarm in the next minute', [alarm({ time: at(15, 12, 1, 30) })], 'Next alarm in a minute'],
-    ['a weekly ring already past today counts next week', [alarm({ time: at(1, 11, 0), repeatDays: 'Wed' })], 'Next alarm in 7 days'],
-    ['a switched-off alarm does not count', [alarm({ time: at(15, 13, 0), status: 0 }), alarm({ time: at(15, 17, 0) })], 'Next alarm in 5 hours'],
-    ['unknown day names are passed over', [alarm({ time: at(1, 13, 0), repeatDays: 'Xyz,Wed' })], 'Next alarm in an hour'],
+    [
+      'a one-time alarm an hour past counts a day later',
+      [alarm({ time: at(15, 11, 0) })],
+      'Next alarm in a day',
+    ],
+    [
+      'a one-time alarm at the current whole second counts a day later',
+      [alarm({ time: at(15, 12, 0) })],
+      'Next alarm in a day',
+    ],
+    [
+      'a one-time alarm a second into the current minute rings tomorrow, as the ring does',
+      [alarm({ time: at(15, 12, 0, 1) })],
+      'Next alarm in a day',
+    ],
+    [
+      'a one-time alarm in the next minute',
+      [alarm({ time: at(15, 12, 1, 30) })],
+      'Next alarm in a minute',
+    ],
+    [
+      'a weekly ring already past today counts next week',
+      [alarm({ time: at(1, 11, 0), repeatDays: 'Wed' })],
+      'Next alarm in 7 days',
+    ],
+    [
+      'a switched-off alarm does not count',
+      [alarm({ time: at(15, 13, 0), status: 0 }), alarm({ time: at(15, 17, 0) })],
+      'Next alarm in 5 hours',
+    ],
+    [
+      'unknown day names are passed over',
+      [alarm({ time: at(1, 13, 0), repeatDays: 'Xyz,Wed' })],
+      'Next alarm in an hour',
+    ],
   ])('%s', (_, alarms, header) => {
     expect(nextAlarmHeader(alarms, wednesdayNoon)).toBe(header);
   });
 
   test.each<[string, Record<string, number>, string]>([
-    ['a snoozed ring of a switched-off alarm counts', { 1: wednesdayNoon + 5 * 60_000 }, 'Next alarm in 5 minutes'],
+    [
+      'a snoozed ring of a switched-off alarm counts',
+      { 1: wednesdayNoon + 5 * 60_000 },
+      'Next alarm in 5 minutes',
+    ],
     ['a snoozed ring already past does not', { 1: wednesdayNoon - 60_000 }, 'No Scheduled Alarm'],
-    ['nor one of an alarm no longer listed', { 9: wednesdayNoon + 5 * 60_000 }, 'No Scheduled Alarm'],
+    [
+      'nor one of an alarm no longer listed',
+      { 9: wednesdayNoon + 5 * 60_000 },
+      'No Scheduled Alarm',
+    ],
   ])('%s', (_, snoozed, header) => {
-    expect(nextAlarmHeader([alarm({ id: 1, status: 0, time: at(15, 12, 0) })], wednesdayNoon, snoozed)).toBe(header);
+    expect(
+      nextAlarmHeader([alarm({ id: 1, status: 0, time: at(15, 12, 0) })], wednesdayNoon, snoozed),
+    ).toBe(header);
   });
 
   test('a snoozed ring is told by its hour and minute', () => {
-    expect(snoozedUntilText(new Date(2024, 4, 15, 7, 35, 42).getTime())).toBe('Snoozed until 07:35');
+    expect(snoozedUntilText(new Date(2024, 4, 15, 7, 35, 42).getTime())).toBe(
+      'Snoozed until 07:35',
+    );
   });
 });
 
@@ -114,8 +164,16 @@ describe('skipping the next ring', () => {
   });
 
   test.each<[string, Partial<Alarm>, string]>([
-    ['a skipped ring', { skipUntil: seconds(new Date(2024, 4, 17, 7, 30)) }, 'Alarm in 4 days 19 hours, skips Fri 07:30'],
-    ['a date', { repeatDays: '', onDate: 1, time: seconds(new Date(2024, 4, 20, 7, 30)) }, 'Alarm in 4 days 19 hours, on Mon 20 May'],
+    [
+      'a skipped ring',
+      { skipUntil: seconds(new Date(2024, 4, 17, 7, 30)) },
+      'Alarm in 4 days 19 hours, skips Fri 07:30',
+    ],
+    [
+      'a date',
+      { repeatDays: '', onDate: 1, time: seconds(new Date(2024, 4, 20, 7, 30)) },
+      'Alarm in 4 days 19 hours, on Mon 20 May',
+    ],
     ['neither', {}, 'Alarm in 1 day 19 hours'],
   ])('the toast after saving names %s', (_, fields, text) => {
     const saved = { ...weekly, ...fields };
@@ -154,10 +212,17 @@ describe('cards', () => {
 });
 
 describe('quick alarms', () => {
-  const tone: Tone = { id: 3, name: 'Classic', link: 'http://h/media/tones/classic-alarm.wav', duration: 6 };
+  const tone: Tone = {
+    id: 3,
+    name: 'Classic',
+    link: 'http://h/media/tones/classic-alarm.wav',
+    duration: 6,
+  };
 
   test('the record is a one-time plain alarm that keeps the fraction of a second', () => {
-    expect(buildQuickAlarm(1_715_767_200_437, true, tone, 1_715_760_000, 1_715_760_000_000)).toEqual({
+    expect(
+      buildQuickAlarm(1_715_767_200_437, true, tone, 1_715_760_000, 1_715_760_000_000),
+    ).toEqual({
       id: 1_715_760_000,
       time: 1_715_767_200.437,
       label: 'Quick Alarm',
@@ -184,8 +249,12 @@ describe('quick alarms', () => {
     const opened = new Date(2024, 4, 15, 10, 0, 20).getTime();
     const savedAt = opened + savedAfter;
     const quick = buildQuickAlarm(opened + added, false, tone, 1, savedAt);
-    expect(quick.time * 1000).toBe(days ? startOfLocalMinute(addLocalDays(opened + added, 1)) : opened + added);
-    expect(nextAlarmHeader([quick], savedAt)).toBe(days ? 'Next alarm in a day' : 'Next alarm in a few seconds');
+    expect(quick.time * 1000).toBe(
+      days ? startOfLocalMinute(addLocalDays(opened + added, 1)) : opened + added,
+    );
+    expect(nextAlarmHeader([quick], savedAt)).toBe(
+      days ? 'Next alarm in a day' : 'Next alarm in a few seconds',
+    );
   });
 
   test('without a tone the sound is empty', () => {
@@ -194,14 +263,36 @@ describe('quick alarms', () => {
 });
 
 describe('the quick-alarm tone', () => {
-  const bells: Tone = { id: 1, name: 'Bells', link: 'http://h/media/tones/morning-bells.wav', duration: 10 };
-  const birds: Tone = { id: 2, name: 'Birds', link: 'http://h/media/tones/birdsong.wav', duration: 10 };
+  const bells: Tone = {
+    id: 1,
+    name: 'Bells',
+    link: 'http://h/media/tones/morning-bells.wav',
+    duration: 10,
+  };
+  const birds: Tone = {
+    id: 2,
+    name: 'Birds',
+    link: 'http://h/media/tones/birdsong.wav',
+    duration: 10,
+  };
   const tones = [bells, birds];
 
   test.each<[string, string[], Tone | null, number, Tone | null]>([
     ['a stored file picks its tone', ['birdsong.wav'], null, 0, birds],
-    ['the draw decides between stored files', ['morning-bells.wav', 'birdsong.wav'], null, 0.99, birds],
-    ['the draw decides between stored files (low)', ['morning-bells.wav', 'birdsong.wav'], null, 0, bells],
+    [
+      'the draw decides between stored files',
+      ['morning-bells.wav', 'birdsong.wav'],
+      null,
+      0.99,
+      birds,
+    ],
+    [
+      'the draw decides between stored files (low)',
+      ['morning-bells.wav', 'birdsong.wav'],
+      null,
+      0,
+      bells,
+    ],
     ['an empty folder picks the first tone', [], birds, 0.5, bells],
     ['a file no tone is named after keeps the current tone', ['other.wav'], birds, 0, birds],
   ])('%s', (_, files, current, draw, expected) => {
@@ -214,7 +305,8 @@ describe('the quick-alarm tone', () => {
 });
 
 describe('how far off the next ring is, as the toast after saving says', () => {
-  const at = (day: number, h: number, m: number, s = 0) => new Date(2024, 4, day, h, m, s).getTime();
+  const at = (day: number, h: number, m: number, s = 0) =>
+    new Date(2024, 4, day, h, m, s).getTime();
 
   it.each([
     ['half a minute', at(15, 12, 0, 30), 'Alarm in less than a minute'],
@@ -233,9 +325,13 @@ describe('how far off the next ring is, as the toast after saving says', () => {
 
   it("names the scheduler's own next ring: a weekly alarm's next day, a one-time alarm whose minute has begun tomorrow", () => {
     const weekly = alarm({ repeatDays: 'Mon,Fri', time: seconds(new Date(2024, 0, 1, 7, 30)) });
-    expect(ringDistanceText(nextRingOf(weekly, wednesdayNoon)!, wednesdayNoon)).toBe('Alarm in 1 day 19 hours');
+    expect(ringDistanceText(nextRingOf(weekly, wednesdayNoon)!, wednesdayNoon)).toBe(
+      'Alarm in 1 day 19 hours',
+    );
     const begun = alarm({ time: seconds(new Date(2024, 4, 15, 12, 0)) });
-    expect(ringDistanceText(nextRingOf(begun, wednesdayNoon)!, wednesdayNoon)).toBe('Alarm in 23 hours 59 minutes');
+    expect(ringDistanceText(nextRingOf(begun, wednesdayNoon)!, wednesdayNoon)).toBe(
+      'Alarm in 23 hours 59 minutes',
+    );
     expect(nextRingOf({ ...weekly, status: 0 }, wednesdayNoon)).toBeNull();
   });
 
@@ -244,11 +340,31 @@ describe('how far off the next ring is, as the toast after saving says', () => {
 
     it.each([
       // The night of 31 March 2024 has 23 hours: 02:00 becomes 03:00.
-      ['Saturday 22:00 to Monday 00:00, over the short night', [2024, 2, 30, 22, 0], [2024, 3, 1, 0, 0], 'Alarm in 1 day 2 hours'],
-      ['23:00 to 07:00, over the short night', [2024, 2, 30, 23, 0], [2024, 2, 31, 7, 0], 'Alarm in 7 hours'],
+      [
+        'Saturday 22:00 to Monday 00:00, over the short night',
+        [2024, 2, 30, 22, 0],
+        [2024, 3, 1, 0, 0],
+        'Alarm in 1 day 2 hours',
+      ],
+      [
+        '23:00 to 07:00, over the short night',
+        [2024, 2, 30, 23, 0],
+        [2024, 2, 31, 7, 0],
+        'Alarm in 7 hours',
+      ],
       // The night of 27 October 2024 has 25 hours: 03:00 becomes 02:00.
-      ['23:00 to 07:00, over the long night', [2024, 9, 26, 23, 0], [2024, 9, 27, 7, 0], 'Alarm in 9 hours'],
-      ['a calendar day over the long night', [2024, 9, 26, 7, 30], [2024, 9, 27, 7, 30], 'Alarm in 1 day'],
+      [
+        '23:00 to 07:00, over the long night',
+        [2024, 9, 26, 23, 0],
+        [2024, 9, 27, 7, 0],
+        'Alarm in 9 hours',
+      ],
+      [
+        'a calendar day over the long night',
+        [2024, 9, 26, 7, 30],
+        [2024, 9, 27, 7, 30],
+        'Alarm in 1 day',
+      ],
     ])('%s', (_what, from, to, text) => {
       const moment = ([y, mo, d, h, mi]: number[]) => new Date(y, mo, d, h, mi).getTime();
       expect(ringDistanceText(moment(to), moment(from) - 30_000)).toBe(text);

@@ -2,7 +2,13 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { WEEK_DAY_NAMES } from './alarmEditor';
-import { addLocalDays, afterSkip, nextOneTimeRing, upcomingMoment, weekdayFireTime } from './alarmTime';
+import {
+  addLocalDays,
+  afterSkip,
+  nextOneTimeRing,
+  upcomingMoment,
+  weekdayFireTime,
+} from './alarmTime';
 import { toneFileName } from './toneFiles';
 import type { Alarm, Tone } from '../core/alarmTypes';
 
@@ -76,7 +82,8 @@ export function ringDistanceText(ringAt: number, nowMs: number): string {
   const hours = Math.floor(rest / HOUR_MS);
   const minutes = Math.floor((rest % HOUR_MS) / MINUTE_MS);
   if (days > 0) return `Alarm in ${count(days, 'day')}${hours ? ` ${count(hours, 'hour')}` : ''}`;
-  if (hours > 0) return `Alarm in ${count(hours, 'hour')}${minutes ? ` ${count(minutes, 'minute')}` : ''}`;
+  if (hours > 0)
+    return `Alarm in ${count(hours, 'hour')}${minutes ? ` ${count(minutes, 'minute')}` : ''}`;
   if (minutes > 0) return `Alarm in ${count(minutes, 'minute')}`;
   return 'Alarm in less than a minute';
 }
@@ -117,7 +124,8 @@ export function nextAlarmHeader(
 }
 
 /** What an alarm card says while a snoozed ring of its alarm is pending: "Snoozed until 07:35". */
-export const snoozedUntilText = (ringsAt: number) => `Snoozed until ${dayjs(ringsAt).format('HH:mm')}`;
+export const snoozedUntilText = (ringsAt: number) =>
+  `Snoozed until ${dayjs(ringsAt).format('HH:mm')}`;
 
 /** The time of an alarm card, "07:30 am". */
 export const cardTimeText = (alarm: Alarm) => dayjs(alarm.time * 1000).format('hh:mm a');
@@ -143,7 +151,13 @@ export const QUICK_ALARM_LABEL = 'Quick Alarm';
  * The one-time alarm a quick alarm becomes at `now`; `time` keeps the fraction of a second of the
  * sheet's time, a day later when its minute has begun already (`upcomingMoment`).
  */
-export function buildQuickAlarm(quickTimeMs: number, vibrate: boolean, tone: Tone | null, id: number, now: number): Alarm {
+export function buildQuickAlarm(
+  quickTimeMs: number,
+  vibrate: boolean,
+  tone: Tone | null,
+  id: number,
+  now: number,
+): Alarm {
   return {
     id,
     time: upcomingMoment(quickTimeMs, now) / 1000,

@@ -5,10 +5,13 @@ import type { Alarm } from '../core/alarmTypes';
 import type { RecordingNotificationPort } from '../../jest/fakes/notifications';
 
 jest.mock('../platform/notifications', () => ({
-  notifications: jest.requireActual('../../jest/fakes/notifications').createRecordingNotificationPort(),
+  notifications: jest
+    .requireActual('../../jest/fakes/notifications')
+    .createRecordingNotificationPort(),
 }));
 
-const port = jest.requireMock('../platform/notifications').notifications as RecordingNotificationPort;
+const port = jest.requireMock('../platform/notifications')
+  .notifications as RecordingNotificationPort;
 
 const alarm = testAlarm({
   id: 1711000000,
@@ -21,7 +24,10 @@ const alarm = testAlarm({
 });
 
 const ring = (id: string, at: number, fields: Partial<Alarm> = {}) =>
-  ringRequest({ ...alarm, ...fields }, { id, trigger: { type: 'date', date: at }, tone: null, settings: DEFAULT_RING_SETTINGS });
+  ringRequest(
+    { ...alarm, ...fields },
+    { id, trigger: { type: 'date', date: at }, tone: null, settings: DEFAULT_RING_SETTINGS },
+  );
 
 beforeEach(async () => {
   await whenIdle();

@@ -33,7 +33,8 @@ function enqueue(task: () => Promise<unknown>): void {
 export const whenAlarmSchedulerIdle = (): Promise<void> => queue;
 
 let permission: Promise<unknown> | null = null;
-const askPermissionOnce = () => (permission ??= notifications.requestPermissions().catch(() => false));
+const askPermissionOnce = () =>
+  (permission ??= notifications.requestPermissions().catch(() => false));
 
 async function scheduleOnPort(request: ScheduledNotificationRequest): Promise<void> {
   await askPermissionOnce();
@@ -42,11 +43,17 @@ async function scheduleOnPort(request: ScheduledNotificationRequest): Promise<vo
 
 async function rearmOnPort(planned: ScheduledNotificationRequest[]): Promise<void> {
   const pending = await notifications.pending();
-  const pendingPlans = new Map(pending.map((notification) => [notification.id, notification.data[PLANNED_KEY]]));
+  const pendingPlans = new Map(
+    pending.map((notification) => [notification.id, notification.data[PLANNED_KEY]]),
+  );
   const plannedIds = new Set(planned.map((request) => request.id));
-  const stale = pending.filter((notification) => isAlarmPayload(notification.data) && !plannedIds.has(notification.id));
+  const stale = pending.filter(
+    (notification) => isAlarmPayload(notification.data) && !plannedIds.has(notification.id),
+  );
   for (const notification of stale) await notifications.cancel(notification.id);
-  const missing = planned.filter((request) => pendingPlans.get(request.id) !== request.data[PLANNED_KEY]);
+  const missing = planned.filter(
+    (request) => pendingPlans.get(request.id) !== request.data[PLANNED_KEY],
+  );
   for (const request of missing) await scheduleOnPort(request);
   if (stale.length > 0 || missing.length > 0) {
     console.debug(`Alarms re-armed: ${missing.length} scheduled, ${stale.length} cancelled`);

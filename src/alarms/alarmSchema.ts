@@ -32,7 +32,8 @@ export const ALARM_FIELDS = Object.keys(AlarmSchema.properties) as AlarmField[];
 
 const SQL_TYPES: Record<PropertyType, string> = { int: 'INTEGER', string: 'TEXT' };
 
-const column = (field: AlarmField) => `${field} ${SQL_TYPES[AlarmSchema.properties[field]]} NOT NULL`;
+const column = (field: AlarmField) =>
+  `${field} ${SQL_TYPES[AlarmSchema.properties[field]]} NOT NULL`;
 
 /** The fields of the first release, in the columns of its table. */
 const FIRST_FIELDS: readonly AlarmField[] = [
@@ -72,7 +73,8 @@ export const ALARM_SCHEMA_STEPS: readonly string[] = [
 
 /** Checks that a record has every property with a value of its type; throws naming the first that has not. */
 export function checkAlarmRecord(record: unknown): asserts record is Alarm {
-  if (record === null || typeof record !== 'object') throw new TypeError('An alarm must be a record');
+  if (record === null || typeof record !== 'object')
+    throw new TypeError('An alarm must be a record');
   for (const field of ALARM_FIELDS) {
     const value = (record as Record<string, unknown>)[field];
     const fits =
@@ -81,7 +83,9 @@ export function checkAlarmRecord(record: unknown): asserts record is Alarm {
         : typeof value === 'string';
     if (!fits) {
       const kind = AlarmSchema.properties[field] === 'int' ? 'an integer' : 'a text';
-      throw new TypeError(`Alarm field "${field}" must be ${kind}, got ${JSON.stringify(value) ?? String(value)}`);
+      throw new TypeError(
+        `Alarm field "${field}" must be ${kind}, got ${JSON.stringify(value) ?? String(value)}`,
+      );
     }
   }
 }

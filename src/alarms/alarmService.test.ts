@@ -12,19 +12,26 @@ import type { RecordingBackgroundTask } from '../../jest/fakes/backgroundTask';
 import type { RecordingNotificationPort } from '../../jest/fakes/notifications';
 
 jest.mock('../platform/notifications', () => ({
-  notifications: jest.requireActual('../../jest/fakes/notifications').createRecordingNotificationPort(),
+  notifications: jest
+    .requireActual('../../jest/fakes/notifications')
+    .createRecordingNotificationPort(),
 }));
 jest.mock('../platform/backgroundTask', () => ({
-  backgroundTask: jest.requireActual('../../jest/fakes/backgroundTask').createRecordingBackgroundTask(),
+  backgroundTask: jest
+    .requireActual('../../jest/fakes/backgroundTask')
+    .createRecordingBackgroundTask(),
 }));
 
-const port = jest.requireMock('../platform/notifications').notifications as RecordingNotificationPort;
-const background = jest.requireMock('../platform/backgroundTask').backgroundTask as RecordingBackgroundTask;
+const port = jest.requireMock('../platform/notifications')
+  .notifications as RecordingNotificationPort;
+const background = jest.requireMock('../platform/backgroundTask')
+  .backgroundTask as RecordingBackgroundTask;
 const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
 
 // Wednesday 27 March 2024, 06:00 local time.
 const NOW = new Date(2024, 2, 27, 6, 0).getTime();
-const at = (day: number, hour: number, minute: number) => Math.floor(new Date(2024, 2, day, hour, minute).getTime() / 1000);
+const at = (day: number, hour: number, minute: number) =>
+  Math.floor(new Date(2024, 2, day, hour, minute).getTime() / 1000);
 
 const alarm = alarmBuilder({
   id: 1711000000,
@@ -55,13 +62,22 @@ afterEach(() => {
 test('a fired alarm leaves its id as decimal text; other notifications leave nothing', async () => {
   await recordFiredAlarm({ url: 'https://example.test' });
   expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBeNull();
-  await recordFiredAlarm({ id: 1711000000, mission: 2, sound: '', vibrate: 1, snooze: 0, volume: 100 });
+  await recordFiredAlarm({
+    id: 1711000000,
+    mission: 2,
+    sound: '',
+    vibrate: 1,
+    snooze: 0,
+    volume: 100,
+  });
   expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBe('1711000000');
 });
 
 test('at start the database opens and fired alarms are recorded until the clean-up', async () => {
   stop = startAlarms();
-  const [handler] = port.onScheduledFired.mock.calls[0] as unknown as [(data: NotificationData) => Promise<void>];
+  const [handler] = port.onScheduledFired.mock.calls[0] as unknown as [
+    (data: NotificationData) => Promise<void>,
+  ];
   expect(handler).toBe(recordFiredAlarm);
   await settled();
   expect(() => alarmDatabase.connection.getAllSync('SELECT id FROM Alarm')).not.toThrow();
@@ -83,7 +99,8 @@ describe('every start re-arms', () => {
     await settled();
     const armed = [...port.held.values()];
     expect(new Set(armed.map((r) => r.alarmId))).toEqual(new Set([1711000000, 1711000100]));
-    if (Platform.OS === 'android') expect(armed.map((r) => r.id).sort()).toEqual(['1711000000', '1711000100', '1711000101']);
+    if (Platform.OS === 'android')
+      expect(armed.map((r) => r.id).sort()).toEqual(['1711000000', '1711000100', '1711000101']);
     else expect(armed.length).toBeLessThanOrEqual(64);
     const firstArming = port.scheduled().length;
     expect(firstArming).toBe(armed.length);
@@ -94,14 +111,21 @@ describe('every start re-arms', () => {
     port.schedule.mockClear();
     stop = startAlarms();
     await settled();
-    expect(port.scheduled().map((r) => r.id).sort()).toEqual(armed.map((r) => r.id).sort());
+    expect(
+      port
+        .scheduled()
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual(armed.map((r) => r.id).sort());
     expect(new Set(port.scheduled().map((r) => r.id)).size).toBe(port.scheduled().length);
 
     // Back to the front with everything in place: nothing is scheduled twice.
     port.schedule.mockClear();
     port.pending.mockClear();
     AppState.currentState = 'active';
-    (AppState.addEventListener as jest.Mock).mock.calls.forEach(([event, listener]) => event === 'change' && listener('active'));
+    (AppState.addEventListener as jest.Mock).mock.calls.forEach(
+      ([event, listener]) => event === 'change' && listener('active'),
+    );
     await settled();
     expect(port.pending).toHaveBeenCalled();
     expect(port.schedule).not.toHaveBeenCalled();
@@ -147,7 +171,9 @@ describe('every start re-arms', () => {
   test('a changed ring setting is carried by every pending ring at once', async () => {
     stop = startAlarms();
     await settled();
-    expect([...port.held.values()].every((r) => r.riseSeconds === 0 && r.snoozeMinutes === 5)).toBe(true);
+    expect([...port.held.values()].every((r) => r.riseSeconds === 0 && r.snoozeMinutes === 5)).toBe(
+      true,
+    );
     await PreferenceStore.set(PreferenceKeys.GRADUAL_VOLUME, '30');
     await PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, '10');
     EventBus.emit('RingSettingsChanged', PreferenceKeys.SNOOZE_TIME);
@@ -157,13 +183,15 @@ describe('every start re-arms', () => {
     expect(rings.every((r) => r.riseSeconds === 30 && r.snoozeMinutes === 10)).toBe(true);
   });
 
-  test('the system\'s background work plans again too', async () => {
+  test("the system's background work plans again too", async () => {
     stop = startAlarms();
     await settled();
     expect(background.registered.map((r) => r.minimumMinutes)).toEqual([60]);
     port.loseEverything();
     await background.runAll();
     await settled();
-    expect(new Set([...port.held.values()].map((r) => r.alarmId))).toEqual(new Set([1711000000, 1711000100]));
+    expect(new Set([...port.held.values()].map((r) => r.alarmId))).toEqual(
+      new Set([1711000000, 1711000100]),
+    );
   });
 });

@@ -16,7 +16,10 @@ import { notifications, type NotificationData } from '../platform/notifications'
  * database, so that whoever hears of the alarm next can look it up. `firedAt` is the moment it
  * rang (Unix ms), which decides when an unanswered ring ends as missed.
  */
-export async function recordFiredAlarm(data: NotificationData, firedAt: number = Date.now()): Promise<void> {
+export async function recordFiredAlarm(
+  data: NotificationData,
+  firedAt: number = Date.now(),
+): Promise<void> {
   if (!isAlarmPayload(data)) return;
   await updateRinging((state) => ringFired(state, data.id, firedAt)).catch((error: unknown) =>
     console.warn('A fired alarm could not be kept as ringing.', error),
@@ -41,7 +44,9 @@ function keepAlarmsArmed(): () => void {
   const stopSettings = EventBus.on('RingSettingsChanged', () => void rearmAlarms());
   backgroundTask
     .runPeriodically(BACKGROUND_PLANNING_MINUTES, rearmAlarms)
-    .catch((error: unknown) => console.warn('The alarms cannot be planned in the background.', error));
+    .catch((error: unknown) =>
+      console.warn('The alarms cannot be planned in the background.', error),
+    );
   return () => {
     stopAppState();
     stopSettings();
@@ -56,7 +61,9 @@ function keepAlarmsArmed(): () => void {
  * Returns the clean-up.
  */
 export function startAlarms(): () => void {
-  openAlarmDatabase().catch((error: unknown) => console.error('The alarm database could not be opened.', error));
+  openAlarmDatabase().catch((error: unknown) =>
+    console.error('The alarm database could not be opened.', error),
+  );
   let stopFired: () => void = () => undefined;
   try {
     stopFired = notifications.onScheduledFired(recordFiredAlarm);

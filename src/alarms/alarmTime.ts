@@ -17,7 +17,8 @@ export function dayNumberOf(name: string): number {
 export const dayNameOf = (moment: number): DayName => WEEK_DAYS[new Date(moment).getDay()];
 
 /** The start of the current whole second. */
-export const currentWholeSecond = (now: number = Date.now()): number => Math.floor(now / 1000) * 1000;
+export const currentWholeSecond = (now: number = Date.now()): number =>
+  Math.floor(now / 1000) * 1000;
 
 /** The start of the local minute that holds the moment. */
 export function startOfLocalMinute(moment: number): number {
@@ -53,7 +54,13 @@ export function upcomingMoment(moment: number, now: number = Date.now()): number
   if (startOfLocalMinute(moment) > now) return moment;
   const picked = new Date(moment);
   const today = new Date(now);
-  const next = new Date(today.getFullYear(), today.getMonth(), today.getDate(), picked.getHours(), picked.getMinutes()).getTime();
+  const next = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate(),
+    picked.getHours(),
+    picked.getMinutes(),
+  ).getTime();
   return next > now ? next : addLocalDays(next, 1);
 }
 
@@ -62,7 +69,11 @@ export function upcomingMoment(moment: number, now: number = Date.now()): number
  * Saturday, so it may lie before today): that day's date at the local hour and minute of the
  * alarm's `time` (Unix seconds). NaN for a name that is not a week day.
  */
-export function weekdayFireTime(dayName: string, alarmTime: number, now: number = Date.now()): number {
+export function weekdayFireTime(
+  dayName: string,
+  alarmTime: number,
+  now: number = Date.now(),
+): number {
   const day = dayNumberOf(dayName);
   if (day < 0) return Number.NaN;
   const time = new Date(alarmTime * 1000);
@@ -79,7 +90,11 @@ export function weekdayFireTime(dayName: string, alarmTime: number, now: number 
 }
 
 /** The latest moment at or before `now` at which a repeating alarm rang on one of its days. */
-export function lastWeeklyRing(dayNames: string[], alarmTime: number, now: number = Date.now()): number {
+export function lastWeeklyRing(
+  dayNames: string[],
+  alarmTime: number,
+  now: number = Date.now(),
+): number {
   let last = Number.NaN;
   for (const name of dayNames) {
     const thisWeek = weekdayFireTime(name, alarmTime, now);

@@ -7,7 +7,10 @@ export interface MissionLook {
   picture: number;
 }
 
-const PLAIN: MissionLook = { circleColor: Colours.lightGrey, picture: MissionPictures.ic_plain_alarm };
+const PLAIN: MissionLook = {
+  circleColor: Colours.lightGrey,
+  picture: MissionPictures.ic_plain_alarm,
+};
 const SHAKE: MissionLook = { circleColor: Colours.peach, picture: MissionPictures.ic_shaking };
 const PHOTO: MissionLook = { circleColor: Colours.aqua, picture: MissionPictures.ic_camera };
 const SUMS: MissionLook = { circleColor: Colours.paleGreen, picture: MissionPictures.ic_sums };

@@ -30,7 +30,8 @@ const DEFAULT_TONE_SECONDS = 30;
 
 /** The tone's length in seconds; a missing, zero, negative or unreadable one counts as 30. */
 export function toneSeconds(duration: unknown): number {
-  const seconds = typeof duration === 'number' || typeof duration === 'string' ? Number(duration) : Number.NaN;
+  const seconds =
+    typeof duration === 'number' || typeof duration === 'string' ? Number(duration) : Number.NaN;
   return Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_TONE_SECONDS;
 }
 
@@ -44,7 +45,10 @@ export interface RingSettings {
 }
 
 export const DEFAULT_SNOOZE_MINUTES = 5;
-export const DEFAULT_RING_SETTINGS: RingSettings = { riseSeconds: 0, snoozeMinutes: DEFAULT_SNOOZE_MINUTES };
+export const DEFAULT_RING_SETTINGS: RingSettings = {
+  riseSeconds: 0,
+  snoozeMinutes: DEFAULT_SNOOZE_MINUTES,
+};
 
 /** Android and the web: the payload with `volume` as stored; iOS rounds it. */
 export function alarmPayload(alarm: Alarm, roundVolume: boolean): AlarmPayload {
@@ -62,7 +66,11 @@ export function alarmPayload(alarm: Alarm, roundVolume: boolean): AlarmPayload {
 export function ringToneOf(alarm: Alarm, tones: readonly Tone[] = []): RingTone | null {
   if (alarm.sound === '') return null;
   const known = tones.find((tone) => tone.link === alarm.sound);
-  return { link: alarm.sound, file: toneFileName(alarm.sound), seconds: toneSeconds(known?.duration) };
+  return {
+    link: alarm.sound,
+    file: toneFileName(alarm.sound),
+    seconds: toneSeconds(known?.duration),
+  };
 }
 
 export interface RingRequestOptions {
@@ -80,8 +88,19 @@ export interface RingRequestOptions {
 }
 
 /** One notification of a ring of the alarm. */
-export function ringRequest(alarm: Alarm, options: RingRequestOptions): ScheduledNotificationRequest {
-  const { id, trigger, tone, settings, silent = false, roundVolume = false, notificationId } = options;
+export function ringRequest(
+  alarm: Alarm,
+  options: RingRequestOptions,
+): ScheduledNotificationRequest {
+  const {
+    id,
+    trigger,
+    tone,
+    settings,
+    silent = false,
+    roundVolume = false,
+    notificationId,
+  } = options;
   const payload: NotificationData = { ...alarmPayload(alarm, roundVolume) };
   if (notificationId !== undefined) payload.notificationId = notificationId;
   const request: ScheduledNotificationRequest = {
@@ -117,15 +136,37 @@ function plannedAs(request: ScheduledNotificationRequest): string {
 }
 
 /** Android and the web: a ring at `at`, once, under the notification id `notificationId`. */
-export function onceRing(notificationId: number, alarm: Alarm, at: number, settings: RingSettings, tones: readonly Tone[]): ScheduledNotificationRequest {
+export function onceRing(
+  notificationId: number,
+  alarm: Alarm,
+  at: number,
+  settings: RingSettings,
+  tones: readonly Tone[],
+): ScheduledNotificationRequest {
   const trigger = { type: 'date' as const, date: at };
-  return ringRequest(alarm, { id: String(notificationId), trigger, tone: ringToneOf(alarm, tones), settings });
+  return ringRequest(alarm, {
+    id: String(notificationId),
+    trigger,
+    tone: ringToneOf(alarm, tones),
+    settings,
+  });
 }
 
 /** Android and the web: a ring every week at the local week day, hour and minute of `at`. */
-export function weeklyRing(notificationId: number, alarm: Alarm, at: number, settings: RingSettings, tones: readonly Tone[]): ScheduledNotificationRequest {
+export function weeklyRing(
+  notificationId: number,
+  alarm: Alarm,
+  at: number,
+  settings: RingSettings,
+  tones: readonly Tone[],
+): ScheduledNotificationRequest {
   const trigger = weeklyTriggerAt(at);
-  return ringRequest(alarm, { id: String(notificationId), trigger, tone: ringToneOf(alarm, tones), settings });
+  return ringRequest(alarm, {
+    id: String(notificationId),
+    trigger,
+    tone: ringToneOf(alarm, tones),
+    settings,
+  });
 }
 
 /** The fields by which every pending iOS notification of an alarm is found. */

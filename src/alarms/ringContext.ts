@@ -2,7 +2,11 @@
 // the known tones. Read from the stored preferences and tone list (so offline too) whenever the
 // alarms are planned, and kept for the requests made in between.
 import { storedTones } from './alarmCatalogue';
-import { DEFAULT_RING_SETTINGS, DEFAULT_SNOOZE_MINUTES, type RingSettings } from './notificationRequests';
+import {
+  DEFAULT_RING_SETTINGS,
+  DEFAULT_SNOOZE_MINUTES,
+  type RingSettings,
+} from './notificationRequests';
 import type { Tone } from '../core/alarmTypes';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { readGradualVolume } from '../core/soundPreferences';
@@ -23,7 +27,10 @@ function snoozeMinutesOf(stored: string | null): number {
 }
 
 /** Reads the ring settings and the stored tone list again. */
-export async function refreshRingContext(): Promise<{ settings: RingSettings; tones: readonly Tone[] }> {
+export async function refreshRingContext(): Promise<{
+  settings: RingSettings;
+  tones: readonly Tone[];
+}> {
   const [riseSeconds, snooze, stored] = await Promise.all([
     readGradualVolume(),
     PreferenceStore.get(PreferenceKeys.SNOOZE_TIME),

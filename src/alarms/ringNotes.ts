@@ -35,12 +35,17 @@ function parse<T>(text: string | null, isNote: (entry: Record<string, unknown>) 
 
 const isSkipped = (n: Record<string, unknown>) =>
   Number.isInteger(n.alarmId) && Number.isInteger(n.dayIndex) && Number.isFinite(n.resumeAt);
-const isOneOff = (n: Record<string, unknown>) => Number.isInteger(n.alarmId) && Number.isFinite(n.at);
+const isOneOff = (n: Record<string, unknown>) =>
+  Number.isInteger(n.alarmId) && Number.isFinite(n.at);
 
 let queue: Promise<unknown> = Promise.resolve();
 
 /** Changes one list of stored notes, one change after another; resolves with the list kept. */
-function update<T>(key: NotesKey, isNote: (n: Record<string, unknown>) => boolean, change: (notes: T[]) => T[]): Promise<T[]> {
+function update<T>(
+  key: NotesKey,
+  isNote: (n: Record<string, unknown>) => boolean,
+  change: (notes: T[]) => T[],
+): Promise<T[]> {
   const next = queue.then(async () => {
     const notes = change(parse<T>(await PreferenceStore.get(key), isNote));
     await PreferenceStore.set(key, JSON.stringify(notes));
@@ -56,7 +61,11 @@ const warnOnFailure = (what: string) => (error: unknown) => {
 };
 
 /** Notes that the ring of the alarm's day index `dayIndex`, which began at `ringAt`, was dismissed. */
-export function skipTodaysSeries(alarmId: number, dayIndex: number, ringAt: number): Promise<unknown> {
+export function skipTodaysSeries(
+  alarmId: number,
+  dayIndex: number,
+  ringAt: number,
+): Promise<unknown> {
   const resumeAt = Math.max(ringAt, Date.now()) + SERIES_RESUME_AFTER_MS;
   return update<SkippedSeries>(PreferenceKeys.SKIPPED_IOS_SERIES, isSkipped, (notes) => [
     ...notes.filter((n) => n.alarmId !== alarmId || n.dayIndex !== dayIndex),
@@ -66,7 +75,9 @@ export function skipTodaysSeries(alarmId: number, dayIndex: number, ringAt: numb
 
 /** The dismissed rings still off at `now`. */
 export const skippedSeries = (now: number): Promise<SkippedSeries[]> =>
-  update<SkippedSeries>(PreferenceKeys.SKIPPED_IOS_SERIES, isSkipped, (notes) => notes.filter((n) => n.resumeAt > now));
+  update<SkippedSeries>(PreferenceKeys.SKIPPED_IOS_SERIES, isSkipped, (notes) =>
+    notes.filter((n) => n.resumeAt > now),
+  );
 
 /** Notes the alarm's one-off ring at `at`, in place of any earlier one of that alarm. */
 export const noteOneOffRing = (alarmId: number, at: number): Promise<unknown> =>
@@ -77,10 +88,12 @@ export const noteOneOffRing = (alarmId: number, at: number): Promise<unknown> =>
 
 /** Forgets the alarm's one-off ring: it was answered, switched off or deleted. */
 export const forgetOneOffRing = (alarmId: number): Promise<unknown> =>
-  update<OneOffRing>(PreferenceKeys.ONE_OFF_RINGS, isOneOff, (notes) => notes.filter((n) => n.alarmId !== alarmId)).catch(
-    warnOnFailure('An answered one-off ring'),
-  );
+  update<OneOffRing>(PreferenceKeys.ONE_OFF_RINGS, isOneOff, (notes) =>
+    notes.filter((n) => n.alarmId !== alarmId),
+  ).catch(warnOnFailure('An answered one-off ring'));
 
 /** The one-off rings that began no longer ago than a ring lasts. */
 export const oneOffRings = (now: number): Promise<OneOffRing[]> =>
-  update<OneOffRing>(PreferenceKeys.ONE_OFF_RINGS, isOneOff, (notes) => notes.filter((n) => n.at > now - SERIES_RESUME_AFTER_MS));
+  update<OneOffRing>(PreferenceKeys.ONE_OFF_RINGS, isOneOff, (notes) =>
+    notes.filter((n) => n.at > now - SERIES_RESUME_AFTER_MS),
+  );

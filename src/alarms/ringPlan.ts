@@ -4,7 +4,11 @@
 // come in as arguments.
 import { addLocalDays, afterSkip, startOfLocalMinute, weekdayFireTime } from './alarmTime';
 import { AppUtils } from './appUtils';
-import { iosSeriesNotificationId, repeatingSnoozeId, weeklyNotificationId } from './notificationIds';
+import {
+  iosSeriesNotificationId,
+  repeatingSnoozeId,
+  weeklyNotificationId,
+} from './notificationIds';
 import {
   IOS_PENDING_LIMIT,
   onceRing,
@@ -52,7 +56,12 @@ export const oneOffNotificationId = (alarm: Alarm): number =>
  * A day whose next ring is skipped rings once, a week later, instead: the planning after that
  * ring makes it weekly again.
  */
-function weeklyRings(alarm: Alarm, settings: RingSettings, tones: readonly Tone[], now: number): ScheduledNotificationRequest[] {
+function weeklyRings(
+  alarm: Alarm,
+  settings: RingSettings,
+  tones: readonly Tone[],
+  now: number,
+): ScheduledNotificationRequest[] {
   return dayNamesOf(alarm).flatMap((dayName, dayIndex) => {
     const at = weekdayFireTime(dayName, alarm.time, now);
     if (Number.isNaN(at)) return [];
@@ -64,7 +73,13 @@ function weeklyRings(alarm: Alarm, settings: RingSettings, tones: readonly Tone[
   });
 }
 
-function planOtherPlatforms({ alarms, tones, settings, oneOffs, now }: PlanInput): ScheduledNotificationRequest[] {
+function planOtherPlatforms({
+  alarms,
+  tones,
+  settings,
+  oneOffs,
+  now,
+}: PlanInput): ScheduledNotificationRequest[] {
   const byId = new Map(alarms.map((alarm) => [alarm.id, alarm]));
   const rings = alarms
     .filter((alarm) => alarm.status === 1)
@@ -76,7 +91,9 @@ function planOtherPlatforms({ alarms, tones, settings, oneOffs, now }: PlanInput
     });
   const extra = oneOffs.flatMap(({ alarmId, at }) => {
     const alarm = byId.get(alarmId);
-    return alarm && at > now ? [onceRing(oneOffNotificationId(alarm), alarm, at, settings, tones)] : [];
+    return alarm && at > now
+      ? [onceRing(oneOffNotificationId(alarm), alarm, at, settings, tones)]
+      : [];
   });
   // A one-off ring of a one-time alarm takes the id of its ring.
   const extraIds = new Set(extra.map((request) => request.id));
@@ -125,7 +142,12 @@ function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificat
     });
   const audible = Array.from({ length: IOS_RING_NOTIFICATIONS }, (_, k) => {
     const at = start + k * IOS_SOUND_SECONDS * 1000;
-    const notificationId = dayIndex === null ? undefined : k === 0 ? alarm.id : iosSeriesNotificationId(alarm.id, dayIndex);
+    const notificationId =
+      dayIndex === null
+        ? undefined
+        : k === 0
+          ? alarm.id
+          : iosSeriesNotificationId(alarm.id, dayIndex);
     return request(at, notificationId, false);
   });
   return [request(start - SILENT_LEAD_MS, undefined, true), ...audible].filter(
@@ -141,7 +163,9 @@ function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificat
 function planIos(input: PlanInput): ScheduledNotificationRequest[] {
   const byId = new Map(input.alarms.map((alarm) => [alarm.id, alarm]));
   const rings: IosRing[] = [
-    ...input.alarms.filter((alarm) => alarm.status === 1).flatMap((alarm) => iosRingsOf(alarm, input)),
+    ...input.alarms
+      .filter((alarm) => alarm.status === 1)
+      .flatMap((alarm) => iosRingsOf(alarm, input)),
     ...input.oneOffs.flatMap(({ alarmId, at }) => {
       const alarm = byId.get(alarmId);
       return alarm ? [{ alarm: { ...alarm, repeatDays: '' }, start: at, dayIndex: null }] : [];
@@ -157,6 +181,9 @@ function planIos(input: PlanInput): ScheduledNotificationRequest[] {
 }
 
 /** The notifications the platform should hold now for every ring to come. */
-export function planRings(input: PlanInput, platform: 'ios' | 'other'): ScheduledNotificationRequest[] {
+export function planRings(
+  input: PlanInput,
+  platform: 'ios' | 'other',
+): ScheduledNotificationRequest[] {
   return platform === 'ios' ? planIos(input) : planOtherPlatforms(input);
 }

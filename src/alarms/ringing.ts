@@ -51,7 +51,10 @@ export function volumeFraction(volume: number): number {
  * How often the ring may still be snoozed, after `taken` snoozes of its series: null when the
  * alarm has no limit, 0 when the snoozes are used up (and for an alarm without snooze).
  */
-export function snoozesLeft(alarm: Pick<Alarm, 'snooze' | 'snoozeLimit'>, taken: number): number | null {
+export function snoozesLeft(
+  alarm: Pick<Alarm, 'snooze' | 'snoozeLimit'>,
+  taken: number,
+): number | null {
   if (alarm.snooze !== 1) return 0;
   if (!(alarm.snoozeLimit > 0)) return null;
   return Math.max(0, alarm.snoozeLimit - taken);

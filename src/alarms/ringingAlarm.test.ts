@@ -127,15 +127,18 @@ describe('checkRingingAlarm', () => {
     expect(opened).toEqual([]);
   });
 
-  iosOnly('on iOS, rings the first delivered notification of an existing alarm and leaves it in the tray', async () => {
-    AlarmStore.createAlarm(alarmDatabase, alarm());
-    notifications.delivered.mockResolvedValue([{ id: ID, mission: 1 }, { id: SECOND_ID }]);
-    const { screen, opened } = fakeScreen();
-    await createRingingAlarmFlow(screen).check();
-    await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
-    expect(opened.map((o) => o.alarmId)).toEqual([ID]);
-    expect(scheduler.calls).toEqual([]);
-  });
+  iosOnly(
+    'on iOS, rings the first delivered notification of an existing alarm and leaves it in the tray',
+    async () => {
+      AlarmStore.createAlarm(alarmDatabase, alarm());
+      notifications.delivered.mockResolvedValue([{ id: ID, mission: 1 }, { id: SECOND_ID }]);
+      const { screen, opened } = fakeScreen();
+      await createRingingAlarmFlow(screen).check();
+      await jest.advanceTimersByTimeAsync(OPEN_DELAY_MS);
+      expect(opened.map((o) => o.alarmId)).toEqual([ID]);
+      expect(scheduler.calls).toEqual([]);
+    },
+  );
 
   iosOnly('on iOS, opens nothing for a delivered notification without an alarm', async () => {
     notifications.delivered.mockResolvedValue([{ id: ID }]);
@@ -219,7 +222,14 @@ describe('checkRingingAlarm', () => {
 });
 
 describe('a ring outlives the page and the process until it is settled', () => {
-  const payload = (id: number) => ({ id, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 80 });
+  const payload = (id: number) => ({
+    id,
+    mission: 1,
+    sound: '',
+    vibrate: 1,
+    snooze: 1,
+    volume: 80,
+  });
 
   /** A start of the app: a new flow that checks at once, as the alarm service does when the main screens show. */
   async function start() {
@@ -275,12 +285,17 @@ describe('a ring outlives the page and the process until it is settled', () => {
     await recordFiredAlarm(payload(ID), NOW.getTime() - age);
     const { opened, screen } = await start();
     expect(opened).toHaveLength(rings ? 1 : 0);
-    expect(screen.missed).toEqual(rings ? [] : [{ alarmId: String(ID), firedAt: NOW.getTime() - age, label: 'Work' }]);
+    expect(screen.missed).toEqual(
+      rings ? [] : [{ alarmId: String(ID), firedAt: NOW.getTime() - age, label: 'Work' }],
+    );
   });
 
   it('a missed one-time alarm is switched off and shown until seen; a missed repeating one stays on', async () => {
     AlarmStore.createAlarm(alarmDatabase, alarm());
-    AlarmStore.createAlarm(alarmDatabase, alarm({ id: SECOND_ID, label: 'Gym', repeatDays: 'Mon' }));
+    AlarmStore.createAlarm(
+      alarmDatabase,
+      alarm({ id: SECOND_ID, label: 'Gym', repeatDays: 'Mon' }),
+    );
     await recordFiredAlarm(payload(ID), NOW.getTime() - 3 * 60 * 60_000);
     await recordFiredAlarm(payload(SECOND_ID), NOW.getTime() - 2 * 60 * 60_000);
 
@@ -318,7 +333,9 @@ describe('a ring outlives the page and the process until it is settled', () => {
     // Long enough for a readable one to be ended as missed.
     jest.advanceTimersByTime(2 * 60 * 60_000);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    database.openAlarmDatabase.mockRejectedValue(new Error('The alarm database could not be opened'));
+    database.openAlarmDatabase.mockRejectedValue(
+      new Error('The alarm database could not be opened'),
+    );
     const unreadable = await start();
     expect(unreadable.opened).toEqual([]);
     expect(unreadable.screen.missed).toEqual([]);
@@ -349,7 +366,9 @@ describe('settleRingingAlarm', () => {
     expect(settled?.status).toBe(0);
     expect(stored(ID)?.status).toBe(0);
     await whenAlarmsPlanned();
-    expect(scheduler.calls.map((c) => c.op)).toEqual(onIOS ? ['cancelMatching', 'removeAllDelivered', 'rearm'] : ['cancel']);
+    expect(scheduler.calls.map((c) => c.op)).toEqual(
+      onIOS ? ['cancelMatching', 'removeAllDelivered', 'rearm'] : ['cancel'],
+    );
     if (onIOS) expect(scheduler.latestPlan()).toEqual([]);
   });
 
@@ -358,12 +377,18 @@ describe('settleRingingAlarm', () => {
     await settleRingingAlarm({ alarmId: ID, snooze: false });
     expect(stored(ID)?.status).toBe(1);
     await whenAlarmsPlanned();
-    expect(scheduler.calls.filter((c) => c.op === 'cancel' || c.op === 'cancelMatching')).toEqual([]);
+    expect(scheduler.calls.filter((c) => c.op === 'cancel' || c.op === 'cancelMatching')).toEqual(
+      [],
+    );
     if (onIOS) {
       // Only the rest of Monday's ring goes: Friday's and the next Monday's are planned.
       const plan = scheduler.latestPlan() ?? [];
-      const firsts = plan.filter((r) => r.data.notificationId === ID).map((r) => r.trigger.type === 'date' && r.trigger.date);
-      expect(firsts.every((at) => typeof at === 'number' && at > NOW.getTime() + 60 * 60 * 1000)).toBe(true);
+      const firsts = plan
+        .filter((r) => r.data.notificationId === ID)
+        .map((r) => r.trigger.type === 'date' && r.trigger.date);
+      expect(
+        firsts.every((at) => typeof at === 'number' && at > NOW.getTime() + 60 * 60 * 1000),
+      ).toBe(true);
       expect(firsts).toHaveLength(2);
     }
   });
@@ -381,7 +406,10 @@ describe('settleRingingAlarm', () => {
       ? (scheduler.latestPlan() ?? []).filter((r) => !r.silent)
       : scheduler.calls.flatMap((c) => (c.op === 'schedule' ? [c.request] : []));
     expect(rings).toHaveLength(onIOS ? 10 : 1);
-    expect(rings[0]).toMatchObject({ id: onIOS ? expect.any(String) : String(ID), trigger: { type: 'date', date: ringsAt } });
+    expect(rings[0]).toMatchObject({
+      id: onIOS ? expect.any(String) : String(ID),
+      trigger: { type: 'date', date: ringsAt },
+    });
     // The list tells of the snoozed ring until it comes.
     expect((await readRinging()).snoozed).toEqual({ [ID]: ringsAt });
   });
@@ -411,7 +439,12 @@ describe('settleRingingAlarm', () => {
     opened[0].report({ alarmId: String(ID), snooze: true });
     expect(screen.ended).toBe(1);
     await jest.advanceTimersByTimeAsync(0);
-    expect(screen.settled).toEqual([[{ alarmId: String(ID), snooze: true }, { ...alarm(), status: 0 }]]);
+    expect(screen.settled).toEqual([
+      [
+        { alarmId: String(ID), snooze: true },
+        { ...alarm(), status: 0 },
+      ],
+    ]);
   });
 });
 
@@ -419,20 +452,26 @@ describe('the end of each ring is told to its followers', () => {
   it.each([
     ['dismissed', false, 0],
     ['snoozed', true, 0],
-  ] as const)('a ring answered as %s, with the alarm as now stored', async (outcome, snooze, status) => {
-    AlarmStore.createAlarm(alarmDatabase, alarm());
-    const told: SettledRing[] = [];
-    const stop = onRingSettled((ring) => told.push(ring));
-    await settleRingingAlarm({ alarmId: String(ID), snooze });
-    stop();
-    await settleRingingAlarm({ alarmId: String(ID), snooze });
-    expect(told).toEqual([{ alarm: { ...alarm(), status }, outcome, at: NOW.getTime() }]);
-  });
+  ] as const)(
+    'a ring answered as %s, with the alarm as now stored',
+    async (outcome, snooze, status) => {
+      AlarmStore.createAlarm(alarmDatabase, alarm());
+      const told: SettledRing[] = [];
+      const stop = onRingSettled((ring) => told.push(ring));
+      await settleRingingAlarm({ alarmId: String(ID), snooze });
+      stop();
+      await settleRingingAlarm({ alarmId: String(ID), snooze });
+      expect(told).toEqual([{ alarm: { ...alarm(), status }, outcome, at: NOW.getTime() }]);
+    },
+  );
 
   it('a ring nobody answered, as missed; a failing follower keeps the others and the ring settled', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     AlarmStore.createAlarm(alarmDatabase, alarm({ repeatDays: 'Mon' }));
-    await recordFiredAlarm({ id: ID, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 80 }, NOW.getTime() - 2 * 60 * 60_000);
+    await recordFiredAlarm(
+      { id: ID, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 80 },
+      NOW.getTime() - 2 * 60 * 60_000,
+    );
     const told: SettledRing[] = [];
     const stops = [
       onRingSettled(() => {
@@ -442,7 +481,9 @@ describe('the end of each ring is told to its followers', () => {
     ];
     await createRingingAlarmFlow(fakeScreen().screen).check();
     stops.forEach((stop) => stop());
-    expect(told).toEqual([{ alarm: alarm({ repeatDays: 'Mon' }), outcome: 'missed', at: NOW.getTime() }]);
+    expect(told).toEqual([
+      { alarm: alarm({ repeatDays: 'Mon' }), outcome: 'missed', at: NOW.getTime() },
+    ]);
     expect((await readRinging()).unsettled).toEqual([]);
     expect(warn).toHaveBeenCalledWith('A follower of the rings failed.', expect.any(Error));
     warn.mockRestore();

@@ -102,7 +102,12 @@ async function endOverdueRings(now: number, onShow: AlarmId | null): Promise<Ala
     await updateRinging((s) =>
       alarm ? ringMissed(s, ring.alarmId, alarm.label, now) : ringSettled(s, ring.alarmId, now),
     );
-    if (alarm) tellSettled({ alarm: changed.find((c) => c.id === alarm.id) ?? alarm, outcome: 'missed', at: now });
+    if (alarm)
+      tellSettled({
+        alarm: changed.find((c) => c.id === alarm.id) ?? alarm,
+        outcome: 'missed',
+        at: now,
+      });
   }
   return changed;
 }
@@ -134,13 +139,14 @@ async function ringsToRing(now: number): Promise<AlarmId[]> {
  */
 export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm | null> {
   const firedAt = await firedAtOf(result.alarmId);
-  await updateRinging((state) => ringSettled(state, result.alarmId, Date.now())).catch((error: unknown) =>
-    console.warn('The ring could not be marked as settled.', error),
+  await updateRinging((state) => ringSettled(state, result.alarmId, Date.now())).catch(
+    (error: unknown) => console.warn('The ring could not be marked as settled.', error),
   );
   const alarm = await findAlarm(result.alarmId);
   if (!alarm) return null;
   // The test alarm's rings are no part of a night.
-  if (alarm.label !== TEST_ALARM_LABEL) void noteRingAnswered({ alarm, firedAt, snooze: result.snooze });
+  if (alarm.label !== TEST_ALARM_LABEL)
+    void noteRingAnswered({ alarm, firedAt, snooze: result.snooze });
   endRingingNotifications(alarm);
   await endTestAlarm(alarm.id);
   if (result.snooze) {
@@ -156,7 +162,11 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
     );
   }
   const stored = (await findAlarm(alarm.id)) ?? null;
-  tellSettled({ alarm: stored ?? alarm, outcome: result.snooze ? 'snoozed' : 'dismissed', at: Date.now() });
+  tellSettled({
+    alarm: stored ?? alarm,
+    outcome: result.snooze ? 'snoozed' : 'dismissed',
+    at: Date.now(),
+  });
   return stored;
 }
 
@@ -218,7 +228,8 @@ export function createRingingAlarmFlow(screen: RingingAlarmScreen): RingingAlarm
     timers.add(timer);
   }
 
-  const onShow = () => (ringing !== null && (timers.size > 0 || screen.isRingingScreenShown()) ? ringing : null);
+  const onShow = () =>
+    ringing !== null && (timers.size > 0 || screen.isRingingScreenShown()) ? ringing : null;
 
   const flow: RingingAlarmFlow = {
     async check() {
@@ -256,7 +267,9 @@ export function createRingingAlarmFlow(screen: RingingAlarmScreen): RingingAlarm
     },
 
     async missedSeen() {
-      await updateRinging(missedSeen).catch((error: unknown) => console.warn('The missed rings could not be cleared.', error));
+      await updateRinging(missedSeen).catch((error: unknown) =>
+        console.warn('The missed rings could not be cleared.', error),
+      );
       if (!disposed) screen.showMissed([], []);
     },
 

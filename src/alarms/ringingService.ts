@@ -103,7 +103,11 @@ export function startRinging(): () => void {
   const flow = createRingingAlarmFlow({
     openRingingScreen(alarmId, onResult) {
       // Main went out of view during the wait (a sign-out): the ring stays unsettled, for the next check.
-      if (ringingNavigator()) navigateTo(container(), RINGING_ROUTE, { alarmId, resultId: expectResult('ringing', onResult) });
+      if (ringingNavigator())
+        navigateTo(container(), RINGING_ROUTE, {
+          alarmId,
+          resultId: expectResult('ringing', onResult),
+        });
     },
     isRingingScreenShown: ringingScreenShown,
     ringEnded: () => appStore.dispatch(AppActions.setCurrentScreen('Home')),

@@ -37,10 +37,20 @@ describe('fired → unsettled → settled', () => {
 
   // The alarm rang at T; whether it was settled at T; a later report; what is unsettled then.
   test.each([
-    ['the same alarm firing again while it rings keeps the first ring', false, T + MINUTE, [{ alarmId: '1', firedAt: T }]],
+    [
+      'the same alarm firing again while it rings keeps the first ring',
+      false,
+      T + MINUTE,
+      [{ alarmId: '1', firedAt: T }],
+    ],
     ['a report of a ring from before its settlement is not rung again', true, T - MINUTE, []],
     ['a report from the moment of settlement is not rung again', true, T, []],
-    ['a ring after the settlement (a snooze ending) rings', true, T + 5 * MINUTE, [{ alarmId: '1', firedAt: T + 5 * MINUTE }]],
+    [
+      'a ring after the settlement (a snooze ending) rings',
+      true,
+      T + 5 * MINUTE,
+      [{ alarmId: '1', firedAt: T + 5 * MINUTE }],
+    ],
     ['a moment that is not a number is ignored', true, Number.NaN, []],
   ])('%s', (_, settledFirst, laterAt, unsettled) => {
     const fired = fire([1, T]);
@@ -109,7 +119,9 @@ describe('snoozed rings', () => {
   test('a snoozed ring is pending until it fires or its rings are cancelled, and survives storing', () => {
     const snoozed = ringSnoozed(ringSettled(fire([1, T]), 1, T + MINUTE), 1, T + 5 * MINUTE);
     expect(pendingSnoozes(snoozed, T + MINUTE)).toEqual({ 1: T + 5 * MINUTE });
-    expect(pendingSnoozes(parseRingingState(JSON.stringify(snoozed)), T + MINUTE)).toEqual({ 1: T + 5 * MINUTE });
+    expect(pendingSnoozes(parseRingingState(JSON.stringify(snoozed)), T + MINUTE)).toEqual({
+      1: T + 5 * MINUTE,
+    });
     expect(pendingSnoozes(snoozed, T + 5 * MINUTE)).toEqual({});
     expect(pendingSnoozes(ringFired(snoozed, 1, T + 5 * MINUTE), T + MINUTE)).toEqual({});
     expect(pendingSnoozes(snoozeCancelled(snoozed, '1'), T + MINUTE)).toEqual({});

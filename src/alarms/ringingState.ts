@@ -35,12 +35,23 @@ export interface RingingState {
   snoozeCounts: Record<string, number>;
 }
 
-export const NO_RINGS: RingingState = { unsettled: [], missed: [], settledAt: {}, snoozed: {}, snoozeCounts: {} };
+export const NO_RINGS: RingingState = {
+  unsettled: [],
+  missed: [],
+  settledAt: {},
+  snoozed: {},
+  snoozeCounts: {},
+};
 
 const byFiring = (a: Ring, b: Ring) => a.firedAt - b.firedAt;
 
-function forgetOldSettlements(settledAt: Record<string, number>, now: number): Record<string, number> {
-  return Object.fromEntries(Object.entries(settledAt).filter(([, at]) => now - at < SETTLED_MEMORY_MS));
+function forgetOldSettlements(
+  settledAt: Record<string, number>,
+  now: number,
+): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(settledAt).filter(([, at]) => now - at < SETTLED_MEMORY_MS),
+  );
 }
 
 /**
@@ -100,7 +111,10 @@ export function ringSettled(state: RingingState, alarmId: AlarmId, at: number): 
   return {
     ...state,
     unsettled: state.unsettled.filter((ring) => ring.alarmId !== id),
-    settledAt: forgetOldSettlements({ ...state.settledAt, [id]: Math.max(at, state.settledAt[id] ?? -Infinity) }, at),
+    settledAt: forgetOldSettlements(
+      { ...state.settledAt, [id]: Math.max(at, state.settledAt[id] ?? -Infinity) },
+      at,
+    ),
   };
 }
 
@@ -112,7 +126,12 @@ export const overdueRings = (state: RingingState, now: number): Ring[] =>
   state.unsettled.filter((ring) => now - ring.firedAt > MISSED_AFTER_MS);
 
 /** The alarm's unsettled ring ends as missed at `at`; it is listed with the alarm's label. */
-export function ringMissed(state: RingingState, alarmId: AlarmId, label: string, at: number): RingingState {
+export function ringMissed(
+  state: RingingState,
+  alarmId: AlarmId,
+  label: string,
+  at: number,
+): RingingState {
   const id = String(alarmId);
   const ring = state.unsettled.find((r) => r.alarmId === id);
   if (!ring) return state;
@@ -125,7 +144,12 @@ export const missedSeen = (state: RingingState): RingingState => ({ ...state, mi
 
 const isRing = (value: unknown): value is Ring => {
   const ring = value as Ring;
-  return !!ring && typeof ring.alarmId === 'string' && ring.alarmId !== '' && Number.isFinite(ring.firedAt);
+  return (
+    !!ring &&
+    typeof ring.alarmId === 'string' &&
+    ring.alarmId !== '' &&
+    Number.isFinite(ring.firedAt)
+  );
 };
 
 /** The state kept as text; anything unreadable in it is left out rather than failing the rest. */
@@ -141,14 +165,20 @@ export function parseRingingState(text: string | null | undefined): RingingState
   const list = (value: unknown) => (Array.isArray(value) ? value.filter(isRing) : []);
   const moments = (value: unknown) =>
     value && typeof value === 'object'
-      ? (Object.fromEntries(Object.entries(value).filter(([, at]) => Number.isFinite(at))) as Record<string, number>)
+      ? (Object.fromEntries(
+          Object.entries(value).filter(([, at]) => Number.isFinite(at)),
+        ) as Record<string, number>)
       : {};
   const counts = (value: unknown) =>
     Object.fromEntries(
-      Object.entries(moments(value)).filter(([, count]) => Number.isSafeInteger(count) && count > 0),
+      Object.entries(moments(value)).filter(
+        ([, count]) => Number.isSafeInteger(count) && count > 0,
+      ),
     );
   return {
-    unsettled: list(parsed.unsettled).map(({ alarmId, firedAt }) => ({ alarmId, firedAt })).sort(byFiring),
+    unsettled: list(parsed.unsettled)
+      .map(({ alarmId, firedAt }) => ({ alarmId, firedAt }))
+      .sort(byFiring),
     missed: list(parsed.missed)
       .map((ring) => ({
         alarmId: ring.alarmId,

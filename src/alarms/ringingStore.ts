@@ -5,14 +5,18 @@ import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 
 let queue: Promise<unknown> = Promise.resolve();
 
-const load = async (): Promise<RingingState> => parseRingingState(await PreferenceStore.get(PreferenceKeys.RINGING_ALARMS));
+const load = async (): Promise<RingingState> =>
+  parseRingingState(await PreferenceStore.get(PreferenceKeys.RINGING_ALARMS));
 
 /** Applies `change` to the stored state and stores the result; resolves with it. */
-export function updateRinging(change: (state: RingingState) => RingingState): Promise<RingingState> {
+export function updateRinging(
+  change: (state: RingingState) => RingingState,
+): Promise<RingingState> {
   const next = queue.then(async () => {
     const before = await load();
     const after = change(before);
-    if (after !== before) await PreferenceStore.set(PreferenceKeys.RINGING_ALARMS, JSON.stringify(after));
+    if (after !== before)
+      await PreferenceStore.set(PreferenceKeys.RINGING_ALARMS, JSON.stringify(after));
     return after;
   });
   queue = next.catch(() => undefined);

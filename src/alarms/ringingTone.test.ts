@@ -22,21 +22,31 @@ afterEach(() => jest.useRealTimers());
 describe('making the tone ready', () => {
   it.each([
     ['its own file', 'http://127.0.0.1/media/tones/bell.wav', `${toneFolder()}bell.wav`],
-    ['the built-in tone when its file is missing', 'http://127.0.0.1/media/tones/gone.wav', BUILT_IN_TONE],
-  ])('makes %s ready during the first wait, and makes the player only after it', async (_, link, source) => {
-    const tone = startRingingTone(link, { volume: 1, onSettled: jest.fn() });
-    await jest.advanceTimersByTimeAsync(1);
-    expect(audio.preloaded).toEqual([source]);
-    await jest.advanceTimersByTimeAsync(498);
-    expect(audio.players).toHaveLength(0);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(audio.players).toHaveLength(1);
-    expect(audio.players[0].calls).toEqual([`load ${String(source)}`]);
-    tone.stop();
-  });
+    [
+      'the built-in tone when its file is missing',
+      'http://127.0.0.1/media/tones/gone.wav',
+      BUILT_IN_TONE,
+    ],
+  ])(
+    'makes %s ready during the first wait, and makes the player only after it',
+    async (_, link, source) => {
+      const tone = startRingingTone(link, { volume: 1, onSettled: jest.fn() });
+      await jest.advanceTimersByTimeAsync(1);
+      expect(audio.preloaded).toEqual([source]);
+      await jest.advanceTimersByTimeAsync(498);
+      expect(audio.players).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(audio.players).toHaveLength(1);
+      expect(audio.players[0].calls).toEqual([`load ${String(source)}`]);
+      tone.stop();
+    },
+  );
 
   it('makes nothing ready for a tone stopped before its file was found', async () => {
-    startRingingTone('http://127.0.0.1/media/tones/bell.wav', { volume: 1, onSettled: jest.fn() }).stop();
+    startRingingTone('http://127.0.0.1/media/tones/bell.wav', {
+      volume: 1,
+      onSettled: jest.fn(),
+    }).stop();
     await jest.advanceTimersByTimeAsync(1000);
     expect(audio.preloaded).toEqual([]);
     expect(audio.players).toHaveLength(0);
@@ -46,7 +56,10 @@ describe('making the tone ready', () => {
 describe('resuming the ringing tone', () => {
   it('asks the player to play again only while the tone should be sounding', async () => {
     const onSettled = jest.fn();
-    const tone = startRingingTone('http://127.0.0.1/media/tones/bell.wav', { volume: 1, onSettled });
+    const tone = startRingingTone('http://127.0.0.1/media/tones/bell.wav', {
+      volume: 1,
+      onSettled,
+    });
     tone.resume();
     await jest.advanceTimersByTimeAsync(500);
     const [player] = audio.players;
@@ -67,7 +80,10 @@ describe('resuming the ringing tone', () => {
 
 describe('a gradual ring', () => {
   async function ringLoaded(options: { volume: number; riseSeconds?: number }) {
-    const tone = startRingingTone('http://127.0.0.1/media/tones/bell.wav', { ...options, onSettled: jest.fn() });
+    const tone = startRingingTone('http://127.0.0.1/media/tones/bell.wav', {
+      ...options,
+      onSettled: jest.fn(),
+    });
     await jest.advanceTimersByTimeAsync(500);
     const player = audio.players[audio.players.length - 1];
     player.listeners.onLoad?.(2);
@@ -81,7 +97,9 @@ describe('a gradual ring', () => {
     expect(player.curve?.seconds).toBe(30);
     expect(player.curve?.levels[0]).toBeCloseTo(0.08, 6);
     expect(player.curve?.levels[player.curve.levels.length - 1]).toBeCloseTo(0.8, 6);
-    expect(player.calls.indexOf('play')).toBeGreaterThan(player.calls.findIndex((c) => c.startsWith('setVolumeCurve')));
+    expect(player.calls.indexOf('play')).toBeGreaterThan(
+      player.calls.findIndex((c) => c.startsWith('setVolumeCurve')),
+    );
     tone.stop();
   });
 

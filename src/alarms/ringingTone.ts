@@ -2,7 +2,12 @@
 // tone built into the app when that file is missing or cannot be opened. An alarm always sounds.
 import { toneFilePath } from './toneFiles';
 import { risingLevel, sampleCurve } from '../core/volumeCurves';
-import { createAudioPlayer, preloadSound, type AudioPlayer, type AudioSource } from '../platform/audio';
+import {
+  createAudioPlayer,
+  preloadSound,
+  type AudioPlayer,
+  type AudioSource,
+} from '../platform/audio';
 import { fileSystem } from '../platform/fileSystem';
 
 export const BUILT_IN_TONE: number = require('./tones/built_in_alarm.wav');
@@ -35,7 +40,10 @@ interface Options {
 }
 
 /** Starts ringing the tone of an alarm whose `sound` is `link`. */
-export function startRingingTone(link: string, { volume, riseSeconds = 0, onSettled }: Options): RingingTone {
+export function startRingingTone(
+  link: string,
+  { volume, riseSeconds = 0, onSettled }: Options,
+): RingingTone {
   let stopped = false;
   let player: AudioPlayer | null = null;
   let sounding = false;
@@ -127,7 +135,9 @@ export function startRingingTone(link: string, { volume, riseSeconds = 0, onSett
         return;
       }
       ring(uri, 'own', (reason) => {
-        console.debug(`The tone file for ${link} cannot be played (${reason}): the built-in tone rings.`);
+        console.debug(
+          `The tone file for ${link} cannot be played (${reason}): the built-in tone rings.`,
+        );
         ringBuiltIn();
       });
     });

@@ -41,7 +41,8 @@ const local = (month: number, day: number, hour: number, minute: number, second 
   new Date(2024, month - 1, day, hour, minute, second, ms).getTime();
 const seconds = (moment: number) => Math.floor(moment / 1000);
 /** Earlier tests' dismissals leave their notes in the preference store. */
-const forgetSkippedSeries = () => jest.requireMock('@react-native-async-storage/async-storage').clear();
+const forgetSkippedSeries = () =>
+  jest.requireMock('@react-native-async-storage/async-storage').clear();
 
 const alarm = alarmBuilder({ id: ID, time: 0, volume: 72.6, sound: LINK, mission: 2 });
 
@@ -74,7 +75,8 @@ async function latestPlan(): Promise<ScheduledNotificationRequest[]> {
   return scheduler.latestPlan() ?? [];
 }
 
-const momentOf = (request: ScheduledNotificationRequest) => (request.trigger.type === 'date' ? request.trigger.date : NaN);
+const momentOf = (request: ScheduledNotificationRequest) =>
+  request.trigger.type === 'date' ? request.trigger.date : NaN;
 
 const storedTime = () => AlarmStore.getAlarmById(alarmDatabase, ID)?.time;
 
@@ -97,12 +99,17 @@ function given(fields: Partial<Alarm>, now: number): Alarm {
 }
 
 test('getNotifyTimes counts the notifications that cover 300 seconds', () => {
-  expect([30, 7, 40, 600, 601, 2.4].map((d) => AppUtils.getNotifyTimes(d))).toEqual([10, 43, 8, 1, 0, 125]);
+  expect([30, 7, 40, 600, 601, 2.4].map((d) => AppUtils.getNotifyTimes(d))).toEqual([
+    10, 43, 8, 1, 0, 125,
+  ]);
 });
 
-test.each([[0], [-5], [null], [undefined], [Number.NaN], ['']])('a tone of length %p counts as 30 seconds', (duration) => {
-  expect(AppUtils.getNotifyTimes(duration as number)).toBe(10);
-});
+test.each([[0], [-5], [null], [undefined], [Number.NaN], ['']])(
+  'a tone of length %p counts as 30 seconds',
+  (duration) => {
+    expect(AppUtils.getNotifyTimes(duration as number)).toBe(10);
+  },
+);
 
 describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
   useTimeZone(zone);
@@ -158,7 +165,10 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
     });
 
     test('a weekly ring at the minute now running waits a week', () => {
-      const a = given({ time: seconds(local(3, 27, 7, 30)), repeatDays: 'Wed' }, local(3, 27, 7, 30, 0, 300));
+      const a = given(
+        { time: seconds(local(3, 27, 7, 30)), repeatDays: 'Wed' },
+        local(3, 27, 7, 30, 0, 300),
+      );
       scheduleAlarmNotifications(a, TONE_30);
       expect(scheduler.calls).toEqual([androidCreate(ID, local(4, 3, 7, 30), true)]);
     });
@@ -181,7 +191,10 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
     });
 
     test('Mon,Fri on a Wednesday: Monday moves to next week (across the clock change), Friday stays', () => {
-      const a = given({ time: seconds(local(1, 2, 7, 30)), repeatDays: 'Mon,Fri' }, local(3, 27, 10, 0));
+      const a = given(
+        { time: seconds(local(1, 2, 7, 30)), repeatDays: 'Mon,Fri' },
+        local(3, 27, 10, 0),
+      );
       scheduleAlarmNotifications(a, TONE_30);
       expect(scheduler.calls).toEqual([
         androidCreate(ID + 0, local(4, 1, 7, 30), true),
@@ -202,7 +215,10 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
         [String(ID + 0), weeklyTriggerAt(local(4, 1, 7, 30))],
         [String(ID + 1), weeklyTriggerAt(local(3, 29, 7, 30))],
       ];
-      expect(await triggers()).toEqual([weeklyPlan[0], [String(ID + 1), { type: 'date', date: local(4, 5, 7, 30) }]]);
+      expect(await triggers()).toEqual([
+        weeklyPlan[0],
+        [String(ID + 1), { type: 'date', date: local(4, 5, 7, 30) }],
+      ]);
 
       jest.setSystemTime(local(3, 29, 7, 31));
       void rearmAlarms();
@@ -220,16 +236,21 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       expect(scheduler.calls).toEqual([androidCreate(ID, local(4, 2, 7, 30))]);
       expect(storedTime()).toBe(dated.time);
       void rearmAlarms();
-      expect((await latestPlan()).map((r) => [r.id, r.trigger])).toEqual([[String(ID), { type: 'date', date: local(4, 2, 7, 30) }]]);
+      expect((await latestPlan()).map((r) => [r.id, r.trigger])).toEqual([
+        [String(ID), { type: 'date', date: local(4, 2, 7, 30) }],
+      ]);
     });
 
     test('without a tone the notification is still made', () => {
-      const a = given({ time: seconds(local(3, 27, 7, 30)), repeatDays: 'Sun' }, local(3, 27, 6, 0));
+      const a = given(
+        { time: seconds(local(3, 27, 7, 30)), repeatDays: 'Sun' },
+        local(3, 27, 6, 0),
+      );
       scheduleAlarmNotifications(a, undefined);
       expect(scheduler.calls).toEqual([androidCreate(ID, local(3, 31, 7, 30), true)]);
     });
 
-    test('cancelling deletes each notification id, and a repeating alarm\'s snoozed ring', () => {
+    test("cancelling deletes each notification id, and a repeating alarm's snoozed ring", () => {
       cancelAlarmNotifications(alarm({ repeatDays: '' }));
       cancelAlarmNotifications(alarm({ repeatDays: 'Mon,Wed,Fri' }));
       expect(scheduler.calls).toEqual([
@@ -252,14 +273,20 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
     test.each([
       ['07:30:00', 0],
       ['07:30:42', 42],
-    ])('a one-time alarm stored as %s snoozed for 5 minutes rings at 07:35 and the same second', (_, second) => {
-      const a = given({ time: seconds(local(3, 27, 7, 30, second)) }, local(3, 27, 7, 30, 50));
-      scheduleSnoozeNotifications(a, 5);
-      expect(scheduler.calls).toEqual([androidCreate(ID, local(3, 27, 7, 35, second))]);
-    });
+    ])(
+      'a one-time alarm stored as %s snoozed for 5 minutes rings at 07:35 and the same second',
+      (_, second) => {
+        const a = given({ time: seconds(local(3, 27, 7, 30, second)) }, local(3, 27, 7, 30, 50));
+        scheduleSnoozeNotifications(a, 5);
+        expect(scheduler.calls).toEqual([androidCreate(ID, local(3, 27, 7, 35, second))]);
+      },
+    );
 
     test('a repeating alarm snoozes from the ring of today, under an id of its own', () => {
-      const a = given({ time: seconds(local(1, 2, 7, 0, 13)), repeatDays: 'Mon,Wed,Fri' }, local(3, 27, 7, 1));
+      const a = given(
+        { time: seconds(local(1, 2, 7, 0, 13)), repeatDays: 'Mon,Wed,Fri' },
+        local(3, 27, 7, 1),
+      );
       scheduleSnoozeNotifications(a, 5);
       expect(scheduler.calls).toEqual([androidCreate(ID + 7, local(3, 27, 7, 5))]);
     });
@@ -291,7 +318,10 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       scheduleAlarmNotifications(a);
       const plan = await latestPlan();
       const ring = local(3, 27, 7, 30);
-      expect(plan.map(momentOf)).toEqual([ring - 500, ...Array.from({ length: 10 }, (_, k) => ring + k * 30000)]);
+      expect(plan.map(momentOf)).toEqual([
+        ring - 500,
+        ...Array.from({ length: 10 }, (_, k) => ring + k * 30000),
+      ]);
       expect(plan[0]).toMatchObject({ silent: true, tone: null, fullScreen: false });
       expect(plan.slice(1).every((r) => !r.silent && r.tone?.file === 'bell.wav')).toBe(true);
       expect(plan[1].data).toMatchObject(iosMatch);
@@ -300,7 +330,10 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
     });
 
     test('a Monday-to-Friday alarm with a 6 s tone rings on each of the five days, within 64', async () => {
-      const a = given({ time: seconds(local(1, 2, 7, 30)), repeatDays: 'Mon,Tue,Wed,Thu,Fri' }, local(3, 24, 22, 0));
+      const a = given(
+        { time: seconds(local(1, 2, 7, 30)), repeatDays: 'Mon,Tue,Wed,Thu,Fri' },
+        local(3, 24, 22, 0),
+      );
       scheduleAlarmNotifications(a, tone(6));
       const plan = await latestPlan();
       expect(plan.length).toBeLessThanOrEqual(64);
@@ -311,10 +344,15 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
 
     test('a skipped Monday is not planned, the rest of the week and the Monday after are', async () => {
       const now = local(3, 24, 22, 0);
-      const a = given({ time: seconds(local(1, 2, 7, 30)), repeatDays: 'Mon,Tue,Wed,Thu,Fri' }, now);
+      const a = given(
+        { time: seconds(local(1, 2, 7, 30)), repeatDays: 'Mon,Tue,Wed,Thu,Fri' },
+        now,
+      );
       setRingSkip(a, skipOfNextRing(a, now));
       const firsts = (await latestPlan()).filter((r) => r.data.notificationId === ID).map(momentOf);
-      expect(firsts).toEqual([26, 27, 28, 29].map((day) => local(3, day, 7, 30)).concat(local(4, 1, 7, 30)));
+      expect(firsts).toEqual(
+        [26, 27, 28, 29].map((day) => local(3, day, 7, 30)).concat(local(4, 1, 7, 30)),
+      );
     });
 
     test('an alarm on a date after the clock change is planned at its local minute of that date only', async () => {
@@ -322,12 +360,21 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       scheduleAlarmNotifications(dated);
       const plan = await latestPlan();
       const ring = local(4, 2, 7, 30);
-      expect(plan.map(momentOf)).toEqual([ring - 500, ...Array.from({ length: 10 }, (_, k) => ring + k * 30000)]);
+      expect(plan.map(momentOf)).toEqual([
+        ring - 500,
+        ...Array.from({ length: 10 }, (_, k) => ring + k * 30000),
+      ]);
     });
 
     test('the nearest rings of all alarms come first, whole rings only', async () => {
-      given({ time: seconds(local(1, 2, 7, 0)), repeatDays: 'Sun,Mon,Tue,Wed,Thu,Fri,Sat' }, local(3, 27, 6, 0));
-      AlarmStore.createAlarm(alarmDatabase, alarm({ id: ID + 100, volume: 73, time: seconds(local(3, 28, 9, 0)) }));
+      given(
+        { time: seconds(local(1, 2, 7, 0)), repeatDays: 'Sun,Mon,Tue,Wed,Thu,Fri,Sat' },
+        local(3, 27, 6, 0),
+      );
+      AlarmStore.createAlarm(
+        alarmDatabase,
+        alarm({ id: ID + 100, volume: 73, time: seconds(local(3, 28, 9, 0)) }),
+      );
       void rearmAlarms();
       const plan = await latestPlan();
       expect(plan).toHaveLength(55);
@@ -341,7 +388,7 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       ]);
     });
 
-    test('cancelling matches the alarm\'s payload, and its places go to the rings that follow', async () => {
+    test("cancelling matches the alarm's payload, and its places go to the rings that follow", async () => {
       cancelAlarmNotifications(alarm({ repeatDays: 'Mon,Fri' }));
       await latestPlan();
       expect(scheduler.calls[0]).toEqual({ op: 'cancelMatching', partial: iosMatch });
@@ -351,20 +398,28 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
     test('after a ring a one-time alarm is switched off and nothing of it stays planned', async () => {
       const once = given({ time: seconds(local(3, 29, 7, 30)) }, local(3, 29, 7, 31));
       endRingingNotifications(once);
-      expect(scheduler.calls.slice(0, 2)).toEqual([{ op: 'cancelMatching', partial: iosMatch }, { op: 'removeAllDelivered' }]);
+      expect(scheduler.calls.slice(0, 2)).toEqual([
+        { op: 'cancelMatching', partial: iosMatch },
+        { op: 'removeAllDelivered' },
+      ]);
       expect(await latestPlan()).toEqual([]);
       expect(AlarmStore.getAlarmById(alarmDatabase, ID)?.status).toBe(0);
     });
 
-    test('dismissing Monday\'s ring takes the rest of it off and plans the next Monday at once', async () => {
-      const weekly = given({ time: seconds(local(1, 2, 7, 30)), repeatDays: 'mon,Tue,Wed,Thu,Fri' }, local(3, 25, 7, 31));
+    test("dismissing Monday's ring takes the rest of it off and plans the next Monday at once", async () => {
+      const weekly = given(
+        { time: seconds(local(1, 2, 7, 30)), repeatDays: 'mon,Tue,Wed,Thu,Fri' },
+        local(3, 25, 7, 31),
+      );
       void rearmAlarms();
       expect((await latestPlan()).some((r) => momentOf(r) < local(3, 25, 7, 35))).toBe(true);
       endRingingNotifications(weekly);
       const plan = await latestPlan();
       expect(plan.some((r) => momentOf(r) < local(3, 26, 0, 0))).toBe(false);
       const firsts = plan.filter((r) => r.data.notificationId === ID).map(momentOf);
-      expect(firsts).toEqual([26, 27, 28, 29].map((day) => local(3, day, 7, 30)).concat(local(4, 1, 7, 30)));
+      expect(firsts).toEqual(
+        [26, 27, 28, 29].map((day) => local(3, day, 7, 30)).concat(local(4, 1, 7, 30)),
+      );
       expect(AlarmStore.getAlarmById(alarmDatabase, ID)?.status).toBe(1);
     });
 
@@ -374,7 +429,10 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       scheduleSnoozeNotifications(a, 5);
       const plan = await latestPlan();
       const at = local(3, 27, 7, 35);
-      expect(plan.map(momentOf)).toEqual([at - 500, ...Array.from({ length: 10 }, (_, k) => at + k * 30000)]);
+      expect(plan.map(momentOf)).toEqual([
+        at - 500,
+        ...Array.from({ length: 10 }, (_, k) => at + k * 30000),
+      ]);
     });
   });
 });

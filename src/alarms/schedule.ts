@@ -8,12 +8,25 @@ import { Platform } from 'react-native';
 
 import { alarmDatabase, AlarmStore, openAlarmDatabase } from './alarmDatabase';
 import { alarmScheduler } from './alarmScheduler';
-import { currentWholeSecond, dayNameOf, lastWeeklyRing, nextOneTimeRing, startOfLocalMinute, weekdayFireTime } from './alarmTime';
+import {
+  currentWholeSecond,
+  dayNameOf,
+  lastWeeklyRing,
+  nextOneTimeRing,
+  startOfLocalMinute,
+  weekdayFireTime,
+} from './alarmTime';
 import { AppUtils } from './appUtils';
 import { weeklyNotificationId, repeatingSnoozeId } from './notificationIds';
 import { iosMatchOf, onceRing } from './notificationRequests';
 import { currentRingSettings, refreshRingContext, tonesWith } from './ringContext';
-import { forgetOneOffRing, noteOneOffRing, oneOffRings, skippedSeries, skipTodaysSeries } from './ringNotes';
+import {
+  forgetOneOffRing,
+  noteOneOffRing,
+  oneOffRings,
+  skippedSeries,
+  skipTodaysSeries,
+} from './ringNotes';
 import { oneOffNotificationId, planRings } from './ringPlan';
 import { snoozeCancelled } from './ringingState';
 import { updateRinging } from './ringingStore';
@@ -43,7 +56,14 @@ export function rearmAlarms(after?: Promise<unknown>): Promise<void> {
     ]);
     alarmScheduler.rearm(() =>
       planRings(
-        { alarms: AlarmStore.getAllAlarms(alarmDatabase), tones, settings, oneOffs, skipped, now: Date.now() },
+        {
+          alarms: AlarmStore.getAllAlarms(alarmDatabase),
+          tones,
+          settings,
+          oneOffs,
+          skipped,
+          now: Date.now(),
+        },
         onIOS() ? 'ios' : 'other',
       ),
     );
@@ -89,7 +109,12 @@ export function scheduleWeeklyAlarm(alarm: Alarm, dayNames: string[], tone?: Ton
       console.debug(`Alarm ${alarm.id}: "${dayName}" is not a week day, so nothing rings for it`);
       return;
     }
-    AppUtils.createAndroidWeeklyNotification(weeklyNotificationId(alarm.id, dayIndex), alarm, fireTime, tone);
+    AppUtils.createAndroidWeeklyNotification(
+      weeklyNotificationId(alarm.id, dayIndex),
+      alarm,
+      fireTime,
+      tone,
+    );
   });
 }
 
@@ -119,7 +144,9 @@ export function cancelAlarmNotifications(alarm: Alarm): void {
     alarmScheduler.cancel(String(alarm.id));
     return;
   }
-  dayNamesOf(alarm).forEach((_, dayIndex) => alarmScheduler.cancel(String(weeklyNotificationId(alarm.id, dayIndex))));
+  dayNamesOf(alarm).forEach((_, dayIndex) =>
+    alarmScheduler.cancel(String(weeklyNotificationId(alarm.id, dayIndex))),
+  );
   alarmScheduler.cancel(String(repeatingSnoozeId(alarm.id)));
 }
 
@@ -146,7 +173,13 @@ export function endRingingNotifications(alarm: Alarm): void {
   const today = dayNameOf(Date.now()).toLowerCase();
   const dayIndex = dayNamesOf(alarm).findIndex((day) => day.toLowerCase() === today);
   const skipped =
-    dayIndex >= 0 ? skipTodaysSeries(alarm.id, dayIndex, weekdayFireTime(dayNamesOf(alarm)[dayIndex], alarm.time)) : null;
+    dayIndex >= 0
+      ? skipTodaysSeries(
+          alarm.id,
+          dayIndex,
+          weekdayFireTime(dayNamesOf(alarm)[dayIndex], alarm.time),
+        )
+      : null;
   void rearmAlarms(Promise.all([forgotten, skipped]));
 }
 
@@ -157,9 +190,13 @@ export function endRingingNotifications(alarm: Alarm): void {
  * (Unix ms) it rings again.
  */
 export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number): number {
-  const minutes = Number.isFinite(snoozeMinutes) && snoozeMinutes > 0 ? snoozeMinutes : currentRingSettings().snoozeMinutes;
+  const minutes =
+    Number.isFinite(snoozeMinutes) && snoozeMinutes > 0
+      ? snoozeMinutes
+      : currentRingSettings().snoozeMinutes;
   const now = currentWholeSecond();
-  const rang = alarm.repeatDays === '' ? alarm.time * 1000 : lastWeeklyRing(dayNamesOf(alarm), alarm.time);
+  const rang =
+    alarm.repeatDays === '' ? alarm.time * 1000 : lastWeeklyRing(dayNamesOf(alarm), alarm.time);
   let fireTime = rang + minutes * 60000;
   if (!(fireTime >= now)) fireTime = now + minutes * 60000;
 
@@ -176,7 +213,16 @@ export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number)
 export function scheduleRingAt(alarm: Alarm, fireTime: number, tone?: Tone | null): void {
   const noted = noteOneOffRing(alarm.id, fireTime);
   if (onIOS()) void rearmAlarms(noted);
-  else alarmScheduler.schedule(onceRing(oneOffNotificationId(alarm), alarm, fireTime, currentRingSettings(), tonesWith(tone)));
+  else
+    alarmScheduler.schedule(
+      onceRing(
+        oneOffNotificationId(alarm),
+        alarm,
+        fireTime,
+        currentRingSettings(),
+        tonesWith(tone),
+      ),
+    );
 }
 
 /** Makes sure the tone file of the link is on the device; a failure is only logged. */

@@ -111,14 +111,17 @@ describe('the difficulties', () => {
     [SUMS_HARD, 5],
     // An unknown difficulty (a newer app's) is Normal.
     [9, 3],
-  ])('difficulty %i ends after %i right answers, and its next sums keep the difficulty', (level, count) => {
-    let state = startSums(Math.random, level);
-    for (let n = 0; n < count; n++) {
-      expect(sumsDone(state)).toBe(false);
-      state = answer(state, String(answerOf(state.sum)));
-      if (level === SUMS_HARD && n < count - 1) expect(state.sum.c).toBeDefined();
-    }
-    expect(sumsDone(state)).toBe(true);
-    expect(sumsToSolve(level)).toBe(count);
-  });
+  ])(
+    'difficulty %i ends after %i right answers, and its next sums keep the difficulty',
+    (level, count) => {
+      let state = startSums(Math.random, level);
+      for (let n = 0; n < count; n++) {
+        expect(sumsDone(state)).toBe(false);
+        state = answer(state, String(answerOf(state.sum)));
+        if (level === SUMS_HARD && n < count - 1) expect(state.sum.c).toBeDefined();
+      }
+      expect(sumsDone(state)).toBe(true);
+      expect(sumsToSolve(level)).toBe(count);
+    },
+  );
 });

@@ -10,7 +10,11 @@ export const SUMS_NORMAL = 2;
 export const SUMS_HARD = 3;
 export const SUMS_LEVELS = [SUMS_EASY, SUMS_NORMAL, SUMS_HARD] as const;
 
-const LEVEL_NAMES: Record<number, string> = { [SUMS_EASY]: 'Easy', [SUMS_NORMAL]: 'Normal', [SUMS_HARD]: 'Hard' };
+const LEVEL_NAMES: Record<number, string> = {
+  [SUMS_EASY]: 'Easy',
+  [SUMS_NORMAL]: 'Normal',
+  [SUMS_HARD]: 'Hard',
+};
 
 /** The difficulty's name: "Easy", "Normal" or "Hard"; an unknown one counts as Normal. */
 export const sumsLevelName = (level: number) => LEVEL_NAMES[level] ?? LEVEL_NAMES[SUMS_NORMAL];
@@ -76,7 +80,8 @@ export function makeSum(random: Random, previous?: Sum, level: number = SUMS_NOR
 export const answerOf = (sum: Sum) => (sum.c === undefined ? sum.a + sum.b : sum.a * sum.b + sum.c);
 
 /** The sum as shown: "27 + 58", "7 × 8 + 23". */
-export const sumText = (sum: Sum) => (sum.c === undefined ? `${sum.a} + ${sum.b}` : `${sum.a} × ${sum.b} + ${sum.c}`);
+export const sumText = (sum: Sum) =>
+  sum.c === undefined ? `${sum.a} + ${sum.b}` : `${sum.a} × ${sum.b} + ${sum.c}`;
 
 /** The sum as read aloud: "27 plus 58", "7 times 8 plus 23". */
 export const spokenSum = (sum: Sum) =>
@@ -107,5 +112,11 @@ export function checkAnswer(state: SumsState, random: Random): SumsState {
   if (!state.typed || sumsDone(state)) return state;
   const right = Number(state.typed) === answerOf(state.sum);
   const solved = right ? state.solved + 1 : state.solved;
-  return { ...state, sum: makeSum(random, state.sum, state.level), typed: '', solved, wrong: !right };
+  return {
+    ...state,
+    sum: makeSum(random, state.sum, state.level),
+    typed: '',
+    solved,
+    wrong: !right,
+  };
 }

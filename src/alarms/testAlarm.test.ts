@@ -16,7 +16,8 @@ const scheduler = jest.requireMock('./alarmScheduler').alarmScheduler as Recordi
 
 // Monday 7 January 2030, 22:15:42.5 local time.
 const NOW = new Date(2030, 0, 7, 22, 15, 42, 500).getTime();
-const at = (hour: number, minute: number, day = 7) => Math.floor(new Date(2030, 0, day, hour, minute).getTime() / 1000);
+const at = (hour: number, minute: number, day = 7) =>
+  Math.floor(new Date(2030, 0, day, hour, minute).getTime() / 1000);
 
 const alarm = alarmBuilder({
   id: 1000,
@@ -41,7 +42,11 @@ describe("tonight's alarm", () => {
     ['only alarms that are off', [alarm({ id: 1, status: 0 })], null],
     [
       'the enabled one that rings first, weekly or once',
-      [alarm({ id: 1, time: at(9, 0, 8) }), alarm({ id: 2, time: at(6, 45), repeatDays: 'Tue,Wed' }), alarm({ id: 3, status: 0, time: at(5, 0, 8) })],
+      [
+        alarm({ id: 1, time: at(9, 0, 8) }),
+        alarm({ id: 2, time: at(6, 45), repeatDays: 'Tue,Wed' }),
+        alarm({ id: 3, status: 0, time: at(5, 0, 8) }),
+      ],
       2,
     ],
   ] as const)('%s', (_name, alarms, expected) => {
@@ -86,7 +91,9 @@ describe('the test ring', () => {
 
   it('with no alarm set, rings the first tone at full volume', async () => {
     await ringTestAlarm(NOW);
-    expect(AlarmStore.getAllAlarms(alarmDatabase)).toMatchObject([{ sound: sampleTones[0].link, volume: 100 }]);
+    expect(AlarmStore.getAllAlarms(alarmDatabase)).toMatchObject([
+      { sound: sampleTones[0].link, volume: 100 },
+    ]);
   });
 
   it('once over, leaves nothing behind, in the database or in the list on show; other alarms stay', async () => {
@@ -112,7 +119,9 @@ describe('the test ring', () => {
     expect(AlarmStore.getAllAlarms(alarmDatabase).map((a) => a.id)).not.toContain(first.id);
     expect(AlarmStore.getAllAlarms(alarmDatabase)).toHaveLength(1);
     expect(scheduler.calls[0]).toMatchObject(
-      Platform.OS === 'ios' ? { op: 'cancelMatching', partial: { id: first.id } } : { op: 'cancel', id: String(first.id) },
+      Platform.OS === 'ios'
+        ? { op: 'cancelMatching', partial: { id: first.id } }
+        : { op: 'cancel', id: String(first.id) },
     );
   });
 });

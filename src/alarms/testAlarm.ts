@@ -2,7 +2,14 @@
 // record in the alarm database, a scheduled notification, the ringing screen), with tonight's
 // alarm's tone and volume, no mission and no snooze. Its record is switched off from the start, so
 // that it never rings again by itself, and it is deleted once its ring is over.
-import { createAlarm, deleteAlarm, getAlarmById, getAllAlarms, newAlarmId, openAlarmDatabase } from './alarmDatabase';
+import {
+  createAlarm,
+  deleteAlarm,
+  getAlarmById,
+  getAllAlarms,
+  newAlarmId,
+  openAlarmDatabase,
+} from './alarmDatabase';
 import { storedTones } from './alarmCatalogue';
 import { nextRingOf } from './alarmList';
 import { cancelAlarmNotifications, scheduleRingAt } from './schedule';
@@ -16,7 +23,10 @@ export const TEST_ALARM_LABEL = 'Test alarm';
 export const TEST_RING_DELAY_MS = 10_000;
 
 /** The enabled alarm that rings next, and when (Unix ms): the one a test should sound like. */
-export function nextAlarm(alarms: readonly Alarm[], now: number): { alarm: Alarm; at: number } | null {
+export function nextAlarm(
+  alarms: readonly Alarm[],
+  now: number,
+): { alarm: Alarm; at: number } | null {
   let next: { alarm: Alarm; at: number } | null = null;
   for (const alarm of alarms) {
     const at = nextRingOf(alarm, now);
@@ -26,12 +36,19 @@ export function nextAlarm(alarms: readonly Alarm[], now: number): { alarm: Alarm
 }
 
 /** The next ring of the alarms stored now, for the check to name. */
-export async function upcomingRing(now: number = Date.now()): Promise<{ alarm: Alarm; at: number } | null> {
+export async function upcomingRing(
+  now: number = Date.now(),
+): Promise<{ alarm: Alarm; at: number } | null> {
   return nextAlarm(getAllAlarms(await openAlarmDatabase()), now);
 }
 
 /** The test ring's record: tonight's alarm's tone and volume, or the first tone at full volume. */
-export function testAlarmRecord(id: number, fireTime: number, tonight: Alarm | null, firstTone: Tone | null): Alarm {
+export function testAlarmRecord(
+  id: number,
+  fireTime: number,
+  tonight: Alarm | null,
+  firstTone: Tone | null,
+): Alarm {
   return {
     id,
     status: 0,

@@ -9,9 +9,12 @@ jest.mock('../platform/fileSystem', () => ({
 }));
 jest.mock('./alarmScheduler', () => ({ alarmScheduler: {} }));
 
-const fake = jest.requireMock<{ fileSystem: MemoryFileSystem }>('../platform/fileSystem').fileSystem;
+const fake = jest.requireMock<{ fileSystem: MemoryFileSystem }>(
+  '../platform/fileSystem',
+).fileSystem;
 
-const folder = Platform.OS === 'ios' ? 'file:///data/Library/Sounds/' : 'file:///data/files/Dormira/';
+const folder =
+  Platform.OS === 'ios' ? 'file:///data/Library/Sounds/' : 'file:///data/files/Dormira/';
 
 /** The next download asked for; it waits for the steps before it (a look at the files) to run. */
 async function nextDownload(): Promise<PendingDownload> {
@@ -22,7 +25,8 @@ async function nextDownload(): Promise<PendingDownload> {
 }
 
 /** Resolves once the last look at whether a file is there has been answered, and what followed it ran. */
-const lookedAtFiles = () => exists.mock.results[exists.mock.results.length - 1].value as Promise<boolean>;
+const lookedAtFiles = () =>
+  exists.mock.results[exists.mock.results.length - 1].value as Promise<boolean>;
 
 const exists = jest.spyOn(fake, 'exists');
 
@@ -45,18 +49,24 @@ test.each([
   expect(toneFileName(link)).toBe(name);
 });
 
-test.each([['https://example.test/tones/'], ['https://example.test/..'], ['https://example.test/.'], ['x/a\\..\\b.wav']])(
-  'a link whose file name is no file of the folder (%s) has no path',
-  (link) => {
-    expect(toneFilePath(link)).toBeNull();
-  },
-);
+test.each([
+  ['https://example.test/tones/'],
+  ['https://example.test/..'],
+  ['https://example.test/.'],
+  ['x/a\\..\\b.wav'],
+])('a link whose file name is no file of the folder (%s) has no path', (link) => {
+  expect(toneFilePath(link)).toBeNull();
+});
 
 test('downloadFirstAlarmTone saves bell.wav in the tone folder once; a second call downloads nothing', async () => {
   const link = 'https://example.test/media/tones/bell.wav';
   downloadFirstAlarmTone(link);
   const download = await nextDownload();
-  expect(download).toMatchObject({ url: link, path: `${folder}bell.wav`, options: { background: true } });
+  expect(download).toMatchObject({
+    url: link,
+    path: `${folder}bell.wav`,
+    options: { background: true },
+  });
   download.finish(true);
   expect([...fake.files]).toEqual([`${folder}bell.wav`]);
   downloadFirstAlarmTone(link);

@@ -19,7 +19,9 @@ export const STORAGE_RATIONALE = {
  * finds a notification's sound by its file name; elsewhere the download folder's Dormira folder.
  */
 export function toneFolder(): string {
-  return Platform.OS === 'ios' ? `${fileSystem.libraryDirectory}/Sounds/` : `${fileSystem.downloadDirectory}/Dormira/`;
+  return Platform.OS === 'ios'
+    ? `${fileSystem.libraryDirectory}/Sounds/`
+    : `${fileSystem.downloadDirectory}/Dormira/`;
 }
 
 /**
@@ -44,7 +46,8 @@ export function ensureToneFile(
   options?: { background?: boolean },
 ): Promise<void> {
   const path = toneFilePath(link);
-  if (!path) return Promise.reject(new Error(`No tone file can be named after ${JSON.stringify(link)}`));
+  if (!path)
+    return Promise.reject(new Error(`No tone file can be named after ${JSON.stringify(link)}`));
   const running = downloads.get(path);
   if (running) return running;
   const download = (async () => {

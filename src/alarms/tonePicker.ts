@@ -17,7 +17,12 @@ const PROGRESS_LOG_INTERVAL_MS = 2000;
 /** Downloads the tone into the tone folder unless its file is there already; failures are only logged. */
 export async function downloadTone(tone: Tone): Promise<void> {
   if (!isSupportedToneFormat(tone.link)) {
-    alerts.show({ title: 'Error', message: 'Unsupported alarm tone format.', buttons: [{ text: 'OK' }], cancelable: true });
+    alerts.show({
+      title: 'Error',
+      message: 'Unsupported alarm tone format.',
+      buttons: [{ text: 'OK' }],
+      cancelable: true,
+    });
     return;
   }
   const path = toneFilePath(tone.link);
@@ -45,7 +50,8 @@ export async function downloadTone(tone: Tone): Promise<void> {
 /** Starts the tone's download: on iOS at once, elsewhere once the tone folder may be written. */
 export async function requestToneDownload(tone: Tone): Promise<void> {
   if (Platform.OS === 'ios') return downloadTone(tone);
-  if (await storagePermission.requestWrite(toneFolder(), STORAGE_RATIONALE)) return downloadTone(tone);
+  if (await storagePermission.requestWrite(toneFolder(), STORAGE_RATIONALE))
+    return downloadTone(tone);
   console.log('Storage permission denied');
 }
 
@@ -53,7 +59,8 @@ export async function requestToneDownload(tone: Tone): Promise<void> {
 export async function previewSource(tone: Tone): Promise<string> {
   const path = toneFilePath(tone.link);
   try {
-    if (path && (await fileSystem.exists(path))) return (await fileSystem.playableUri(path)) ?? tone.link;
+    if (path && (await fileSystem.exists(path)))
+      return (await fileSystem.playableUri(path)) ?? tone.link;
   } catch (error) {
     console.debug('The tone folder could not be read', error);
   }

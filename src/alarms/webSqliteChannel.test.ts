@@ -9,11 +9,20 @@ import type { Alarm } from '../core/alarmTypes';
 type SyncTrait = { lockBuffer: SharedArrayBuffer; resultBuffer: SharedArrayBuffer };
 interface WorkerChannel {
   invokeWorkerSync(worker: Pick<Worker, 'postMessage'>, type: string, data: unknown): unknown;
-  sendWorkerResult(answer: { id: number; result: unknown; error: Error | null; syncTrait?: SyncTrait }): void;
+  sendWorkerResult(answer: {
+    id: number;
+    result: unknown;
+    error: Error | null;
+    syncTrait?: SyncTrait;
+  }): void;
 }
 
 // The channel is not among the package's exports; it is loaded from its file.
-const channelFile = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'WorkerChannel');
+const channelFile = path.join(
+  path.dirname(require.resolve('expo-sqlite/package.json')),
+  'web',
+  'WorkerChannel',
+);
 const channel = require(channelFile) as WorkerChannel;
 
 /** A worker that answers every synchronous message at once with `result`. */
@@ -49,7 +58,10 @@ test.each([
   ['an answer of exactly 255 bytes', 'x'.repeat(255 - JSON.stringify({ result: '' }).length)],
   ['an answer of 256 bytes', 'x'.repeat(256 - JSON.stringify({ result: '' }).length)],
   ['one alarm row', [Object.values(alarmRow(0))]],
-  ['forty alarm rows with 26-character labels', Array.from({ length: 40 }, (_, i) => Object.values(alarmRow(i)))],
+  [
+    'forty alarm rows with 26-character labels',
+    Array.from({ length: 40 }, (_, i) => Object.values(alarmRow(i))),
+  ],
   ['text outside ASCII', 'Réveil ☀️ 早上好 '.repeat(40)],
 ])('%s comes back whole', (_, result) => {
   expect(channel.invokeWorkerSync(workerAnswering(result), 'getAll', {})).toEqual(result);
@@ -57,5 +69,7 @@ test.each([
 
 test('an answer too large for the shared buffer is a clear error, not a cut answer', () => {
   const huge = 'x'.repeat(1024 * 1024);
-  expect(() => channel.invokeWorkerSync(workerAnswering(huge), 'getAll', {})).toThrow(/exceeds the \d+ bytes/);
+  expect(() => channel.invokeWorkerSync(workerAnswering(huge), 'getAll', {})).toThrow(
+    /exceeds the \d+ bytes/,
+  );
 });

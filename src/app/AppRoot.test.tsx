@@ -51,7 +51,9 @@ beforeEach(async () => {
 describe('start-up', () => {
   test('a first start stores the snooze default "5"', async () => {
     render(<AppRoot />);
-    await waitFor(async () => expect(await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME)).toBe('5'));
+    await waitFor(async () =>
+      expect(await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME)).toBe('5'),
+    );
   });
 
   test('a stored snooze length is kept', async () => {
@@ -88,7 +90,9 @@ describe('start-up', () => {
   test('the push token is requested and stored after registration', async () => {
     fakePush.token = 'token-from-push-service';
     render(<AppRoot />);
-    await waitFor(async () => expect(await PreferenceStore.get('fcmToken')).toBe('token-from-push-service'));
+    await waitFor(async () =>
+      expect(await PreferenceStore.get('fcmToken')).toBe('token-from-push-service'),
+    );
     fakePush.refreshToken('refreshed');
     await waitFor(async () => expect(await PreferenceStore.get('fcmToken')).toBe('refreshed'));
   });
@@ -114,7 +118,9 @@ test('a ring recorded before the start opens the ringing screen once the start-u
   await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, '1709000000');
   await PreferenceStore.set('token', 'T');
   render(<AppRoot />);
-  expect(await screen.findByTestId('ringing-label', {}, { timeout: 3000 })).toHaveTextContent('Rings from the root');
+  expect(await screen.findByTestId('ringing-label', {}, { timeout: 3000 })).toHaveTextContent(
+    'Rings from the root',
+  );
   expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBeNull();
   alarmDatabase.connection.execSync('DELETE FROM Alarm');
 });
@@ -135,7 +141,9 @@ test('opening the ringing screen while it is on top updates it instead of stacki
 });
 
 describe('the tab bar', () => {
-  const safeArea = jest.requireMock('react-native-safe-area-context') as { useSafeAreaInsets: jest.Mock };
+  const safeArea = jest.requireMock('react-native-safe-area-context') as {
+    useSafeAreaInsets: jest.Mock;
+  };
   const insetsOfProvider = safeArea.useSafeAreaInsets.getMockImplementation();
   afterEach(() => safeArea.useSafeAreaInsets.mockImplementation(insetsOfProvider));
 
@@ -146,20 +154,32 @@ describe('the tab bar', () => {
     // Edge to edge, above the system's navigation bar or the home indicator.
     ['0', 48, 48],
     ['1', 34, 34],
-  ])('with ROUNDED_SCREEN %p and a bottom inset of %d leaves %d points under it', async (stored, inset, space) => {
-    safeArea.useSafeAreaInsets.mockImplementation(() => ({ top: 24, bottom: inset, left: 0, right: 0 }));
-    await PreferenceStore.set('token', 'T');
-    if (stored !== null) await PreferenceStore.set(PreferenceKeys.ROUNDED_SCREEN, stored);
-    render(<AppRoot />);
-    const bar = await screen.findByTestId('tab-bar');
-    await waitFor(() => expect(bar).toHaveStyle({ paddingBottom: space }));
-  });
+  ])(
+    'with ROUNDED_SCREEN %p and a bottom inset of %d leaves %d points under it',
+    async (stored, inset, space) => {
+      safeArea.useSafeAreaInsets.mockImplementation(() => ({
+        top: 24,
+        bottom: inset,
+        left: 0,
+        right: 0,
+      }));
+      await PreferenceStore.set('token', 'T');
+      if (stored !== null) await PreferenceStore.set(PreferenceKeys.ROUNDED_SCREEN, stored);
+      render(<AppRoot />);
+      const bar = await screen.findByTestId('tab-bar');
+      await waitFor(() => expect(bar).toHaveStyle({ paddingBottom: space }));
+    },
+  );
 });
 
 test('a foreground push shows the in-app banner with its title and text', async () => {
   render(<AppRoot />);
   await waitFor(() => expect(fakePush.listenerCounts().foreground).toBe(1));
-  act(() => fakePush.deliverForeground({ data: { title: 'Hello', body: 'World', url: 'https://dormira.app' } }));
+  act(() =>
+    fakePush.deliverForeground({
+      data: { title: 'Hello', body: 'World', url: 'https://dormira.app' },
+    }),
+  );
   expect(screen.getByTestId('in-app-banner')).toBeTruthy();
   expect(screen.getByText('Hello')).toBeTruthy();
   expect(screen.getByText('World')).toBeTruthy();
@@ -189,17 +209,27 @@ describe('the theme', () => {
     ['system', 'light', 'lightTheme'],
     ['system', null, 'lightTheme'],
     ['sepia', 'dark', 'lightTheme'],
-  ])('stored %p with the system in %p, it is %p from the first screen on', async (stored, system, name) => {
-    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(system as ReactNative.ColorSchemeName);
-    await PreferenceStore.set(PreferenceKeys.THEME, stored);
-    await start();
-    expect(paperTheme().dark).toBe(name === 'darkTheme');
-    expect(barStyle()).toBe(name === 'darkTheme' ? 'light-content' : 'dark-content');
-  });
+  ])(
+    'stored %p with the system in %p, it is %p from the first screen on',
+    async (stored, system, name) => {
+      jest
+        .spyOn(ReactNative, 'useColorScheme')
+        .mockReturnValue(system as ReactNative.ColorSchemeName);
+      await PreferenceStore.set(PreferenceKeys.THEME, stored);
+      await start();
+      expect(paperTheme().dark).toBe(name === 'darkTheme');
+      expect(barStyle()).toBe(name === 'darkTheme' ? 'light-content' : 'dark-content');
+    },
+  );
 
   test('Dark chosen in settings takes effect at once and is kept for the next start', async () => {
     await start();
-    act(() => navigationRef.navigate('Main', { screen: 'TabNavigator', params: { screen: 'Settings' } } as never));
+    act(() =>
+      navigationRef.navigate('Main', {
+        screen: 'TabNavigator',
+        params: { screen: 'Settings' },
+      } as never),
+    );
     fireEvent.press(await screen.findByTestId('settings-theme'));
     await act(async () => fireEvent.press(screen.getByTestId('theme-menu-1')));
     expect(paperTheme().dark).toBe(true);

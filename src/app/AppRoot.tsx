@@ -8,7 +8,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as SystemUI from 'expo-system-ui';
 
 import { AppConfig } from '../core/constants';
-import { nextThemeName, Palette, type ThemeChoice, themeChoiceOf, ThemeContext, themeNameFor, themes } from '../core/design';
+import {
+  nextThemeName,
+  Palette,
+  type ThemeChoice,
+  themeChoiceOf,
+  ThemeContext,
+  themeNameFor,
+  themes,
+} from '../core/design';
 import { PreferenceKeys, PreferenceStore, PreferenceTable } from '../core/preferences';
 import { PhoneColumn } from './PhoneColumn';
 import {
@@ -54,7 +62,8 @@ export default function AppRoot() {
       setThemeChoice((chosen) => chosen ?? themeChoiceOf(stored));
     });
     void PreferenceStore.get(PreferenceKeys.SNOOZE_TIME).then((value) => {
-      if (!value) void PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, PreferenceTable.SNOOZE_TIME.default);
+      if (!value)
+        void PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, PreferenceTable.SNOOZE_TIME.default);
     });
     // The alarms start first: nothing that the push service does may keep them from it. They
     // ring, catch up missed rings and re-arm from here, whichever screen shows. Nothing waits
@@ -64,7 +73,9 @@ export default function AppRoot() {
     // The nights keep their tables in the alarms' database.
     keepNightsIn(openAlarmDatabase);
     // The press handler reads the live app state, not the one at installation.
-    const stopPushSetup = subscribeSafely('The push set-up', () => startPushSetup(() => recordedAppState.current));
+    const stopPushSetup = subscribeSafely('The push set-up', () =>
+      startPushSetup(() => recordedAppState.current),
+    );
     const stopForeground = subscribeSafely('The foreground push handler', () =>
       push.onForegroundMessage((message) => banner.current?.show(bannerOf(message))),
     );
@@ -108,7 +119,9 @@ export default function AppRoot() {
   const themeKnown = themeChoice !== null;
   useEffect(() => {
     if (!themeKnown) return;
-    SystemUI.setBackgroundColorAsync(dark ? Palette.darkBackground : Palette.lightBackground).catch(() => undefined);
+    SystemUI.setBackgroundColorAsync(dark ? Palette.darkBackground : Palette.lightBackground).catch(
+      () => undefined,
+    );
   }, [dark, themeKnown]);
 
   return (
@@ -116,14 +129,20 @@ export default function AppRoot() {
       <ThemeContext.Provider value={themeContext}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PhoneColumn>
-            <PaperProvider theme={theme} settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}>
+            <PaperProvider
+              theme={theme}
+              settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}
+            >
               <StatusBar
                 barStyle={dark ? 'light-content' : 'dark-content'}
                 backgroundColor={dark ? Palette.darkBackground : Palette.lightBackground}
               />
               <RootSiblingParent>
                 {ownership === 'elsewhere' || ownership === 'takingOver' ? (
-                  <OpenElsewhereNotice takingOver={ownership === 'takingOver'} onUseHere={appOwnership.takeOver} />
+                  <OpenElsewhereNotice
+                    takingOver={ownership === 'takingOver'}
+                    onUseHere={appOwnership.takeOver}
+                  />
                 ) : ownership === 'owner' && themeChoice !== null ? (
                   <RootNavigator />
                 ) : null}

@@ -9,7 +9,9 @@ import * as startupCheck from './startupCheck';
 import { PreferenceStore } from '../core/preferences';
 
 const mockSwitchTo = jest.fn();
-jest.mock('../core/navigation', () => ({ switchTo: (...args: unknown[]) => mockSwitchTo(...args) }));
+jest.mock('../core/navigation', () => ({
+  switchTo: (...args: unknown[]) => mockSwitchTo(...args),
+}));
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ name: 'navigation' }) }));
 jest.mock('../platform/network', () => ({
   network: require('../../jest/fakes/network').createFakeNetwork(false),

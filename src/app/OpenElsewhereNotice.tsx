@@ -22,7 +22,8 @@ export function OpenElsewhereNotice({ takingOver, onUseHere }: OpenElsewhereNoti
           {OPEN_ELSEWHERE_TITLE}
         </Text>
         <Text style={styles.body}>
-          Your alarms ring in one tab only. Use Dormira here, and the other tab will show this notice instead.
+          Your alarms ring in one tab only. Use Dormira here, and the other tab will show this
+          notice instead.
         </Text>
         <Button
           mode="contained"
@@ -42,10 +43,28 @@ export function OpenElsewhereNotice({ takingOver, onUseHere }: OpenElsewhereNoti
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.lightBackground, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: {
+    flex: 1,
+    backgroundColor: Palette.lightBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   content: { maxWidth: 420, alignItems: 'center' },
-  title: { marginTop: 20, fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: Palette.primaryText },
-  body: { marginTop: 12, fontSize: 16, lineHeight: 23, textAlign: 'center', color: Palette.secondaryText },
+  title: {
+    marginTop: 20,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: Palette.primaryText,
+  },
+  body: {
+    marginTop: 12,
+    fontSize: 16,
+    lineHeight: 23,
+    textAlign: 'center',
+    color: Palette.secondaryText,
+  },
   button: { marginTop: 28, borderRadius: 28, alignSelf: 'stretch' },
   buttonContent: { height: 52 },
   buttonLabel: { fontSize: 17, fontWeight: '600' },

@@ -50,12 +50,21 @@ import { InertView } from '../platform/inert';
 const navigationThemes: Record<'light' | 'dark', Theme> = {
   light: {
     ...DefaultTheme,
-    colors: { ...DefaultTheme.colors, background: Palette.lightBackground, primary: Palette.primary },
+    colors: {
+      ...DefaultTheme.colors,
+      background: Palette.lightBackground,
+      primary: Palette.primary,
+    },
   },
   // The page behind screens as they slide or fade in: never a white flash in the dark theme.
   dark: {
     ...DarkTheme,
-    colors: { ...DarkTheme.colors, background: Palette.darkBackground, card: Palette.darkBackground, primary: Palette.primary },
+    colors: {
+      ...DarkTheme.colors,
+      background: Palette.darkBackground,
+      card: Palette.darkBackground,
+      primary: Palette.primary,
+    },
   },
 };
 

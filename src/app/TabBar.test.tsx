@@ -15,7 +15,13 @@ test('the tab bar is a tab list whose tabs are named by their titles, the curren
   showTabBar(1);
   expect(screen.UNSAFE_getAllByProps({ accessibilityRole: 'tablist' })).not.toHaveLength(0);
   const tabs = screen.getAllByTestId(/^tab-[A-Z]/);
-  expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, true, false, false, false]);
+  expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([
+    false,
+    true,
+    false,
+    false,
+    false,
+  ]);
   expect(screen.getByTestId('tab-List')).toHaveAccessibleName('Alarm');
   expect(screen.getByTestId('tab-List')).toBeSelected();
   expect(screen.getByTestId('tab-Sleep')).toHaveAccessibleName('Sleep');

@@ -52,7 +52,10 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
     >
       <View style={[styles.line, { backgroundColor: colours.divider }]} />
       <BottomNavigation.Bar
-        navigationState={{ index: state.index, routes: TABS.map((t) => ({ key: t.key, title: t.title })) }}
+        navigationState={{
+          index: state.index,
+          routes: TABS.map((t) => ({ key: t.key, title: t.title })),
+        }}
         onTabPress={({ route }) => navigation.navigate(route.key)}
         renderIcon={({ route, focused }) => {
           const tab = TABS.find((t) => t.key === route.key)!;

@@ -31,11 +31,17 @@ describe('targetOf', () => {
     ],
     [
       '/sleep/category/3?cateName=Rain',
-      { tab: 'Sleep', screen: { name: 'SoundsByCategory', params: { cateId: 3, cateName: 'Rain' } } },
+      {
+        tab: 'Sleep',
+        screen: { name: 'SoundsByCategory', params: { cateId: 3, cateName: 'Rain' } },
+      },
     ],
     ['/feeling', { tab: 'Home', screen: { name: 'Feeling', params: {} } }],
     ['/nights', { tab: 'Home', screen: { name: 'Nights', params: {} } }],
-    ['/nights/2030-01-10', { tab: 'Home', screen: { name: 'Nights', params: { day: '2030-01-10' } } }],
+    [
+      '/nights/2030-01-10',
+      { tab: 'Home', screen: { name: 'Nights', params: { day: '2030-01-10' } } },
+    ],
     [
       '/sleep/category/3',
       { tab: 'Sleep', screen: { name: 'SoundsByCategory', params: { cateId: 3 } } },

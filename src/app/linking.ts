@@ -71,7 +71,8 @@ const FAQ_TITLE = 'FAQ';
 /** Whether a stack route has an address of its own: of the web pages, only the FAQ has one. */
 const hasAddress = (route: { name: string; params?: object }) =>
   route.name in ADDRESSED &&
-  (route.name !== 'WebView' || (route.params as { title?: unknown } | undefined)?.title === FAQ_TITLE);
+  (route.name !== 'WebView' ||
+    (route.params as { title?: unknown } | undefined)?.title === FAQ_TITLE);
 
 /** Where an address leads inside Main: a tab, and maybe a stack screen over it. */
 export interface AddressTarget {
@@ -106,7 +107,8 @@ export function targetOf(address: string): AddressTarget | undefined {
   const name = leaf.name as StackRoute;
   const params: Record<string, unknown> = { ...(leaf.params as object | undefined) };
   if (name === 'SoundsByCategory' && !Number.isInteger(params.feelingId)) delete params.feelingId;
-  if (name === 'WebView') return { tab: 'Settings', screen: { name, params: { title: FAQ_TITLE } } };
+  if (name === 'WebView')
+    return { tab: 'Settings', screen: { name, params: { title: FAQ_TITLE } } };
   if (name === 'FeelingMusic') {
     const text = feelingName(params.selectedFeeling);
     if (!text) return undefined;

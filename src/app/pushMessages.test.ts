@@ -71,9 +71,7 @@ test('two background pushes in a row leave one notification, the second, under i
 });
 
 describe('a press on a notification of the app', () => {
-  afterEach(() =>
-    EventBus.removeAllListeners('ClickAlarmNotificationWhenAppIsRunning'),
-  );
+  afterEach(() => EventBus.removeAllListeners('ClickAlarmNotificationWhenAppIsRunning'));
 
   test('while the app is active tells of the press and empties the mockTray', async () => {
     await showPushAsLocalNotification('Alarm', 'ring', undefined, undefined);
@@ -99,7 +97,9 @@ describe('a press on a notification of the app', () => {
   });
 
   test('with a link in its payload opens it', async () => {
-    const opened = new Promise<void>((resolve) => jest.mocked(linkOpener.open).mockImplementationOnce(async () => resolve()));
+    const opened = new Promise<void>((resolve) =>
+      jest.mocked(linkOpener.open).mockImplementationOnce(async () => resolve()),
+    );
     handleNotificationPress({ url: 'https://dormira.app/story' }, () => 'background');
     await opened;
     expect(linkOpener.open).toHaveBeenCalledWith('https://dormira.app/story');
@@ -112,16 +112,23 @@ describe('an iOS local notification arriving while the app runs', () => {
   test.each([
     ['active', ['arrived']],
     ['background', []],
-  ])('with id 42 leaves "42" under ShowingNotificationId; the app %s hears %j', async (state, heard) => {
-    const events: { payload: unknown; stored: string | null }[] = [];
-    const reads: Promise<unknown>[] = [];
-    EventBus.on('ClickAlarmNotificationWhenAppIsRunning', (payload) => {
-      // The home screen reads the id as soon as it hears the event: it must be stored already.
-      reads.push(PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID).then((stored) => events.push({ payload, stored })));
-    });
-    await handleIosLocalNotification({ id: 42 }, () => state);
-    await Promise.all(reads);
-    expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBe('42');
-    expect(events).toEqual(heard.map((payload) => ({ payload, stored: '42' })));
-  });
+  ])(
+    'with id 42 leaves "42" under ShowingNotificationId; the app %s hears %j',
+    async (state, heard) => {
+      const events: { payload: unknown; stored: string | null }[] = [];
+      const reads: Promise<unknown>[] = [];
+      EventBus.on('ClickAlarmNotificationWhenAppIsRunning', (payload) => {
+        // The home screen reads the id as soon as it hears the event: it must be stored already.
+        reads.push(
+          PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID).then((stored) =>
+            events.push({ payload, stored }),
+          ),
+        );
+      });
+      await handleIosLocalNotification({ id: 42 }, () => state);
+      await Promise.all(reads);
+      expect(await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)).toBe('42');
+      expect(events).toEqual(heard.map((payload) => ({ payload, stored: '42' })));
+    },
+  );
 });

@@ -53,11 +53,14 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   await jest.requireMock('@react-native-async-storage/async-storage').clear();
   alarmDatabase.connection.execSync('DELETE FROM Alarm');
-  AlarmStore.createAlarm(alarmDatabase, testAlarm({
-    id: ID,
-    time: RANG_AT / 1000,
-    repeatDays: 'Mon',
-  }));
+  AlarmStore.createAlarm(
+    alarmDatabase,
+    testAlarm({
+      id: ID,
+      time: RANG_AT / 1000,
+      repeatDays: 'Mon',
+    }),
+  );
 });
 
 afterEach(() => jest.useRealTimers());

@@ -4,11 +4,7 @@
 import { PreferenceStore } from '../core/preferences';
 import { MAX_RENEWALS, checkStartup, storeRemoteConfig } from './startupCheck';
 import { BackendClient } from '../services/BackendClient';
-import {
-  startBackendServer,
-  type Answer,
-  type ReceivedRequest,
-} from '../../jest/testServer';
+import { startBackendServer, type Answer, type ReceivedRequest } from '../../jest/testServer';
 import type { FakeNetwork } from '../../jest/fakes/network';
 
 jest.mock('../platform/network', () => ({

@@ -76,9 +76,7 @@ async function refreshAndRetry(
   renewals: number,
   observer: StartupObserver,
 ): Promise<StartupDestination> {
-  const { result: renewed, error } = await answerOf<string>((cb) =>
-    BackendClient.refreshToken(cb),
-  );
+  const { result: renewed, error } = await answerOf<string>((cb) => BackendClient.refreshToken(cb));
   observer.setBusy(false);
   if (error || !renewed) return 'Main';
   return sendPushToken(renewals + 1, observer);

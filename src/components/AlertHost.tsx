@@ -16,7 +16,12 @@ export function AlertHost() {
 
   return (
     <Portal>
-      <NamedDialog label={current.title} visible onDismiss={current.cancelable ? close : undefined} testID="alert-dialog">
+      <NamedDialog
+        label={current.title}
+        visible
+        onDismiss={current.cancelable ? close : undefined}
+        testID="alert-dialog"
+      >
         <Dialog.Title>{current.title}</Dialog.Title>
         {current.message ? (
           <Dialog.Content>

@@ -2,7 +2,13 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bannerLift, bannerPlacement, bannerPreferenceKey, bannerUnitId, type BannerScreen } from './bannerSlot';
+import {
+  bannerLift,
+  bannerPlacement,
+  bannerPreferenceKey,
+  bannerUnitId,
+  type BannerScreen,
+} from './bannerSlot';
 import { PreferenceStore } from '../core/preferences';
 import { BannerView } from '../platform/adverts';
 

@@ -35,7 +35,15 @@ interface BottomSheetProps {
  * drawn at all: it takes no room, holds no focus and is out of reach of the keyboard and of
  * screen readers; while it goes down it can no longer be used.
  */
-export function BottomSheet({ open, height, onClosed, label, onDismiss, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  open,
+  height,
+  onClosed,
+  label,
+  onDismiss,
+  children,
+  testID,
+}: BottomSheetProps) {
   const colours = useThemeColours();
   const closedY = height + CLOSED_OFFSET;
   const [translateY] = useState(() => new Animated.Value(closedY));
@@ -84,13 +92,15 @@ export function BottomSheet({ open, height, onClosed, label, onDismiss, children
       // What lies behind the shade is out of reach of the keyboard too.
       const outer = frame.current as unknown as HTMLElement | null;
       const behind = [...(outer?.parentElement?.children ?? [])].filter(
-        (element): element is HTMLElement => element !== outer && element instanceof HTMLElement && !element.inert,
+        (element): element is HTMLElement =>
+          element !== outer && element instanceof HTMLElement && !element.inert,
       );
       behind.forEach((element) => (element.inert = true));
       madeInert.current = behind;
       // The keyboard and screen readers go to the open sheet, and back where they were after.
       if (!node.contains(document.activeElement)) {
-        focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+        focusBefore.current =
+          document.activeElement instanceof HTMLElement ? document.activeElement : null;
         node.focus({ preventScroll: true });
       }
       return;
@@ -125,7 +135,8 @@ export function BottomSheet({ open, height, onClosed, label, onDismiss, children
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onMoveShouldSetPanResponder: (_, g) =>
+          Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_, g) => translateY.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_, g) => settle(!(g.dy > height / 3 || g.vy > 1)),
         onPanResponderTerminate: () => settle(true),
@@ -159,7 +170,10 @@ export function BottomSheet({ open, height, onClosed, label, onDismiss, children
       <Animated.View
         ref={sheet}
         {...pan.panHandlers}
-        style={[styles.sheet, { height, backgroundColor: colours.card, transform: [{ translateY }] }]}
+        style={[
+          styles.sheet,
+          { height, backgroundColor: colours.card, transform: [{ translateY }] },
+        ]}
         role="dialog"
         aria-modal
         aria-label={label}

@@ -17,10 +17,21 @@ interface Props<T> {
 }
 
 /** A short row of mutually exclusive choices, the chosen one filled. */
-export function ChoiceChips<T extends string | number>({ label, choices, chosen, onChoose, testID }: Props<T>) {
+export function ChoiceChips<T extends string | number>({
+  label,
+  choices,
+  chosen,
+  onChoose,
+  testID,
+}: Props<T>) {
   const colours = useThemeColours();
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={label} testID={testID}>
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       {choices.map((choice) => {
         const on = choice.value === chosen;
         return (
@@ -37,7 +48,10 @@ export function ChoiceChips<T extends string | number>({ label, choices, chosen,
             accessibilityLabel={`${label}: ${choice.caption}`}
             testID={`${testID}-${choice.value}`}
           >
-            <Text style={[styles.caption, { color: on ? Colours.white : colours.text }]} numberOfLines={1}>
+            <Text
+              style={[styles.caption, { color: on ? Colours.white : colours.text }]}
+              numberOfLines={1}
+            >
               {choice.caption}
             </Text>
           </Pressable>

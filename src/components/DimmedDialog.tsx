@@ -38,7 +38,11 @@ export function DimmedDialog({ visible, onDismiss, children, style, label, testI
           testID={`${testID}-backdrop`}
         />
         <View style={styles.column}>
-          <View style={[styles.card, { backgroundColor: card }, style]} testID={testID} ref={holdFocus}>
+          <View
+            style={[styles.card, { backgroundColor: card }, style]}
+            testID={testID}
+            ref={holdFocus}
+          >
             {children}
           </View>
         </View>

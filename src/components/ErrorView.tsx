@@ -13,7 +13,12 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry?: () 
       <Text style={[styles.title, colours.dark && { color: colours.accent }]}>Oops!</Text>
       <Text style={[styles.message, colours.dark && { color: colours.mutedText }]}>{message}</Text>
       {onRetry ? (
-        <Button mode="contained" onPress={onRetry} style={styles.retry} buttonColor={Palette.primary}>
+        <Button
+          mode="contained"
+          onPress={onRetry}
+          style={styles.retry}
+          buttonColor={Palette.primary}
+        >
           Retry
         </Button>
       ) : null}
@@ -25,6 +30,12 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24 },
   picture: { width: 212, height: 187, resizeMode: 'contain' },
   title: { fontSize: 20, color: Palette.primary, fontWeight: '600', marginTop: 16 },
-  message: { fontSize: 16, color: Palette.secondaryText, fontWeight: '300', marginTop: 8, textAlign: 'center' },
+  message: {
+    fontSize: 16,
+    color: Palette.secondaryText,
+    fontWeight: '300',
+    marginTop: 8,
+    textAlign: 'center',
+  },
   retry: { width: 150, marginTop: 20 },
 });

@@ -6,7 +6,9 @@ import { InAppBanner, type InAppBannerHandle } from './InAppBanner';
 import { AppConfig } from '../core/constants';
 import { ThemeContext } from '../core/design';
 
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0 }),
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -15,7 +17,8 @@ test('shows the app title, "Now", the title and text, and slides out after 10 s'
   const ref = createRef<InAppBannerHandle>();
   render(<InAppBanner ref={ref} onPress={() => undefined} />);
   act(() => ref.current!.show({ title: 'Hello', body: 'World', url: 'https://dormira.app' }));
-  for (const text of ['Dormira', 'Now', 'Hello', 'World']) expect(screen.getByText(text)).toBeTruthy();
+  for (const text of ['Dormira', 'Now', 'Hello', 'World'])
+    expect(screen.getByText(text)).toBeTruthy();
   act(() => jest.advanceTimersByTime(9_900));
   expect(screen.queryByTestId('in-app-banner')).not.toBeNull();
   act(() => jest.advanceTimersByTime(1_000));
@@ -42,6 +45,8 @@ test.each([
     </ThemeContext.Provider>,
   );
   act(() => ref.current!.show({ title: 'Hello', body: 'World' }));
-  expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({ backgroundColor: card });
+  expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
+    backgroundColor: card,
+  });
   expect(StyleSheet.flatten(screen.getByText('Hello').props.style)).toMatchObject({ color: ink });
 });

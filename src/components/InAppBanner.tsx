@@ -43,9 +43,12 @@ export const InAppBanner = forwardRef<InAppBannerHandle, { onPress: (url?: strin
       },
     }));
 
-    useEffect(() => () => {
-      if (timer.current) clearTimeout(timer.current);
-    }, []);
+    useEffect(
+      () => () => {
+        if (timer.current) clearTimeout(timer.current);
+      },
+      [],
+    );
 
     if (!content) return null;
     const ink = colours.dark ? { color: colours.text } : null;

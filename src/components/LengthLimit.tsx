@@ -18,7 +18,10 @@ export function LengthLimit({ length, max, color, testID }: Props) {
   return (
     <View style={styles.row} testID={testID}>
       <Text style={[styles.text, { color: mutedText }]}>{`${max} characters at most`}</Text>
-      <Text style={[styles.text, { color: mutedText }]} aria-label={`${length} of ${max} characters used`}>
+      <Text
+        style={[styles.text, { color: mutedText }]}
+        aria-label={`${length} of ${max} characters used`}
+      >
         {`${length} / ${max}`}
       </Text>
     </View>

@@ -23,11 +23,7 @@ export function PageTopBar({ title, onBack, action }: Props) {
           accessibilityLabel="Back"
           testID="page-back"
         />
-        <Text
-          style={[styles.title, { color: colours.text }]}
-          numberOfLines={1}
-          testID="page-title"
-        >
+        <Text style={[styles.title, { color: colours.text }]} numberOfLines={1} testID="page-title">
           {title}
         </Text>
         <View style={styles.end}>{action}</View>
@@ -39,7 +35,13 @@ export function PageTopBar({ title, onBack, action }: Props) {
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  title: { width: '70%', fontSize: FontSizes.lg, fontWeight: '600', opacity: 0.6, textAlign: 'center' },
+  title: {
+    width: '70%',
+    fontSize: FontSizes.lg,
+    fontWeight: '600',
+    opacity: 0.6,
+    textAlign: 'center',
+  },
   end: { flex: 1, alignItems: 'flex-end' },
   divider: { height: 1, backgroundColor: Colours.hairline },
 });

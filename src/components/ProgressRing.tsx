@@ -31,7 +31,14 @@ export function ProgressRing({
   const fromTop = `rotate(-90 ${centre} ${centre})`;
   return (
     <Svg width={size} height={size} testID="progress-ring">
-      <Circle cx={centre} cy={centre} r={radius} stroke={trackColor} strokeWidth={thickness} fill="none" />
+      <Circle
+        cx={centre}
+        cy={centre}
+        r={radius}
+        stroke={trackColor}
+        strokeWidth={thickness}
+        fill="none"
+      />
       <Circle
         cx={centre}
         cy={centre}

@@ -243,6 +243,10 @@ const styles = StyleSheet.create({
   buttonText: { color: MaterialColours.White },
   cancelButton: { backgroundColor: MaterialColours.Transparent },
   cancelText: { color: MaterialColours.Grey[500], fontWeight: '500', letterSpacing: 1 },
-  commentBox: { margin: 20, borderBottomWidth: 1, borderBottomColor: MaterialColours.LightGreen[600] },
+  commentBox: {
+    margin: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: MaterialColours.LightGreen[600],
+  },
   error: { color: MaterialColours.Red[500], marginLeft: 20 },
 });

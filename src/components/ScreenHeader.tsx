@@ -8,8 +8,16 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack: () => v
   const { kit: colors, dark } = useThemeColours();
   return (
     <View style={styles.header}>
-      <IconButton icon="arrow-left" onPress={onBack} accessibilityLabel="Back" testID="header-back" />
-      <Text style={[styles.title, { color: colors.onSurface }, dark && styles.darkTitle]} numberOfLines={1}>
+      <IconButton
+        icon="arrow-left"
+        onPress={onBack}
+        accessibilityLabel="Back"
+        testID="header-back"
+      />
+      <Text
+        style={[styles.title, { color: colors.onSurface }, dark && styles.darkTitle]}
+        numberOfLines={1}
+      >
         {title}
       </Text>
     </View>

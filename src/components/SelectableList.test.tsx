@@ -32,7 +32,10 @@ function renderList(props: {
     />
   );
   const utils = render(view(props));
-  return { itemsSelected, rerender: (next: typeof props) => utils.rerender(view({ ...props, ...next })) };
+  return {
+    itemsSelected,
+    rerender: (next: typeof props) => utils.rerender(view({ ...props, ...next })),
+  };
 }
 
 const checked = (index: number) =>
@@ -87,7 +90,9 @@ describe('roles for assistive technology', () => {
   test('a single choice is a group of radio buttons named by their entries, the chosen one checked', () => {
     renderList({ initialSelectedIndex: [1] });
     expect(screen.getByTestId('list').props.accessibilityRole).toBe('radiogroup');
-    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityState?.checked)).toEqual([false, true, false]);
+    expect(
+      screen.getAllByRole('radio').map((row) => row.props.accessibilityState?.checked),
+    ).toEqual([false, true, false]);
     fireEvent.press(screen.getByRole('radio', { name: 'Waves' }));
     expect(screen.getByRole('radio', { name: 'Waves' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Birds' })).not.toBeChecked();

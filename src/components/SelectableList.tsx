@@ -55,7 +55,11 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   );
 }
 
-function selectionFor<T>(data: readonly T[], state: SelectableListState, indexes: readonly number[]): T[] {
+function selectionFor<T>(
+  data: readonly T[],
+  state: SelectableListState,
+  indexes: readonly number[],
+): T[] {
   if (state !== STATE.EDIT) return [];
   return data.filter((_, position) => indexes.includes(position));
 }
@@ -83,7 +87,9 @@ export function SelectableList<T>({
   touchStyles,
   testID,
 }: SelectableListProps<T>) {
-  const [selected, setSelected] = useState<T[]>(() => selectionFor(data, state, initialSelectedIndex));
+  const [selected, setSelected] = useState<T[]>(() =>
+    selectionFor(data, state, initialSelectedIndex),
+  );
   const shown = useRef<{ data: readonly T[]; state: SelectableListState } | null>(null);
   const report = useRef(itemsSelected);
   useEffect(() => {
@@ -110,7 +116,9 @@ export function SelectableList<T>({
   const tap = (item: T) => {
     let next: T[];
     if (multiSelect) {
-      next = selected.includes(item) ? selected.filter((entry) => entry !== item) : [...selected, item];
+      next = selected.includes(item)
+        ? selected.filter((entry) => entry !== item)
+        : [...selected, item];
     } else {
       next = [item];
     }

@@ -39,7 +39,9 @@ test('without padding, a 45 track and a 25 knob travel between 0 and 20', () => 
   rerender(<ToggleSwitch testID="t" value padding={false} switchWidth={45} buttonWidth={25} />);
   settle();
   expect(styleOf('t-knob').left).toBeCloseTo(20, 1);
-  rerender(<ToggleSwitch testID="t" value={false} padding={false} switchWidth={45} buttonWidth={25} />);
+  rerender(
+    <ToggleSwitch testID="t" value={false} padding={false} switchWidth={45} buttonWidth={25} />,
+  );
   settle();
   expect(styleOf('t-knob').left).toBeCloseTo(0, 1);
 });
@@ -92,7 +94,12 @@ test('the track shows only °C while on and only °F while off', () => {
 
 test('a knob wider than the track widens the box, and the track is centred in it', () => {
   show({ switchWidth: 40, switchHeight: 10, buttonWidth: 60, buttonHeight: 30 });
-  expect(styleOf('t')).toMatchObject({ width: 60, height: 30, alignItems: 'center', justifyContent: 'center' });
+  expect(styleOf('t')).toMatchObject({
+    width: 60,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
   expect(styleOf('t-track')).toMatchObject({ width: 40, height: 10 });
   expect(styleOf('t-knob')).toMatchObject({ top: 0, width: 60 });
 });

@@ -88,13 +88,24 @@ export function ToggleSwitch({
     const drive = value ? REST_DRIVE : -REST_DRIVE;
     Animated.parallel([
       Animated.spring(knob, { toValue: value ? travel.on : travel.off, useNativeDriver: false }),
-      Animated.timing(trackDrive, { toValue: drive, duration: animationTime, useNativeDriver: false }),
-      Animated.timing(knobDrive, { toValue: drive, duration: animationTime, useNativeDriver: false }),
+      Animated.timing(trackDrive, {
+        toValue: drive,
+        duration: animationTime,
+        useNativeDriver: false,
+      }),
+      Animated.timing(knobDrive, {
+        toValue: drive,
+        duration: animationTime,
+        useNativeDriver: false,
+      }),
     ]).start();
   }, [value, knob, trackDrive, knobDrive, travel, animationTime]);
 
   const range = [-START_DRIVE, START_DRIVE];
-  const trackColor = trackDrive.interpolate({ inputRange: range, outputRange: [inactiveBackgroundColor, activeBackgroundColor] });
+  const trackColor = trackDrive.interpolate({
+    inputRange: range,
+    outputRange: [inactiveBackgroundColor, activeBackgroundColor],
+  });
   const knobColor = knobDrive.interpolate({
     inputRange: range,
     outputRange: [inactiveButtonBackgroundColor, activeButtonBackgroundColor],
@@ -124,8 +135,12 @@ export function ToggleSwitch({
           },
         ]}
       >
-        <Text style={[styles.text, { fontSize, color: activeTextColor }]}>{value ? activeText : ''}</Text>
-        <Text style={[styles.text, { fontSize, color: inactiveTextColor }]}>{value ? '' : inactiveText}</Text>
+        <Text style={[styles.text, { fontSize, color: activeTextColor }]}>
+          {value ? activeText : ''}
+        </Text>
+        <Text style={[styles.text, { fontSize, color: inactiveTextColor }]}>
+          {value ? '' : inactiveText}
+        </Text>
       </Animated.View>
       <Animated.View
         testID={testID && `${testID}-knob`}

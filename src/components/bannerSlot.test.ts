@@ -62,6 +62,9 @@ test.each([
   ['raised', 'ios', 0, 0],
   ['raised', 'android', 24, 0],
   ['bottom', 'ios', 34, 0],
-] as const)('a %s slot on %s with inset %d is lifted %d points', (placement, platform, inset, lift) => {
-  expect(bannerLift(placement, platform, inset)).toBe(lift);
-});
+] as const)(
+  'a %s slot on %s with inset %d is lifted %d points',
+  (placement, platform, inset, lift) => {
+    expect(bannerLift(placement, platform, inset)).toBe(lift);
+  },
+);

@@ -54,7 +54,8 @@ export function bannerUnitId(
 ): string | null {
   if (!stored) return null;
   if (VARIANTS[screen].builtInUnit) {
-    const builtIn = platform === 'ios' ? AppConfig.IOS_BANNER_AD_ID : AppConfig.ANDROID_BANNER_AD_ID;
+    const builtIn =
+      platform === 'ios' ? AppConfig.IOS_BANNER_AD_ID : AppConfig.ANDROID_BANNER_AD_ID;
     return builtIn || null;
   }
   return stored;

@@ -25,7 +25,11 @@ class AppEventBus {
     this.listeners.set(event, list);
     return () => {
       const current = this.listeners.get(event);
-      if (current) this.listeners.set(event, current.filter((l) => l !== listener));
+      if (current)
+        this.listeners.set(
+          event,
+          current.filter((l) => l !== listener),
+        );
     };
   }
 

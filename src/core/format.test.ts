@@ -13,7 +13,10 @@ describe('formatSongTime', () => {
     expect(formatSongTime(seconds)).toBe(text);
   });
 
-  test.each([[NaN], ['12'], [undefined], [null]])('%p is not a number and gives the empty text', (value) => {
-    expect(formatSongTime(value)).toBe('');
-  });
+  test.each([[NaN], ['12'], [undefined], [null]])(
+    '%p is not a number and gives the empty text',
+    (value) => {
+      expect(formatSongTime(value)).toBe('');
+    },
+  );
 });

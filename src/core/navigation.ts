@@ -24,7 +24,13 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
   return current;
 }
 
-type AnyState = { key: string; type: string; routeNames: string[]; routes: { name: string; state?: unknown }[]; index: number };
+type AnyState = {
+  key: string;
+  type: string;
+  routeNames: string[];
+  routes: { name: string; state?: unknown }[];
+  index: number;
+};
 
 const isMainStack = (state: AnyState | undefined): boolean =>
   !!state && state.type === 'stack' && state.routeNames.includes('CreateAlarm');
@@ -34,7 +40,11 @@ const isMainStack = (state: AnyState | undefined): boolean =>
  * itself, in the shown switch route.
  */
 function mainStackState(navigation: NavigationProp<ParamListBase>): AnyState | undefined {
-  for (let nav: NavigationProp<ParamListBase> | undefined = navigation; nav; nav = nav.getParent()) {
+  for (
+    let nav: NavigationProp<ParamListBase> | undefined = navigation;
+    nav;
+    nav = nav.getParent()
+  ) {
     const state = nav.getState() as AnyState | undefined;
     if (state && isMainStack(state)) return state;
     if (!nav.getParent() && state) {
@@ -54,7 +64,9 @@ type StackRoute = Exclude<keyof MainStackParamList, 'TabNavigator'>;
 export function navigateTo<R extends StackRoute>(
   navigation: NavigationProp<ParamListBase>,
   route: R,
-  ...params: undefined extends MainStackParamList[R] ? [MainStackParamList[R]?] : [MainStackParamList[R]]
+  ...params: undefined extends MainStackParamList[R]
+    ? [MainStackParamList[R]?]
+    : [MainStackParamList[R]]
 ) {
   const stack = mainStackState(navigation);
   const routeParams = params[0] as object | undefined;
@@ -68,6 +80,10 @@ export function navigateTo<R extends StackRoute>(
 export function openTab(navigation: NavigationProp<ParamListBase>, tab: keyof TabParamList) {
   const stack = mainStackState(navigation);
   // `pop`: the screens above the tabs close; without it a second tab navigator is pushed on them.
-  const action = CommonActions.navigate('TabNavigator', { screen: tab }, { merge: true, pop: true });
+  const action = CommonActions.navigate(
+    'TabNavigator',
+    { screen: tab },
+    { merge: true, pop: true },
+  );
   navigation.dispatch(stack ? { ...action, target: stack.key } : action);
 }

@@ -5,7 +5,19 @@ import { keyValueStorage } from '../platform/keyValueStorage';
 export const PREFERENCE_NAME: string = buildSettings.preferenceName;
 
 /** The snooze lengths, in minutes, that the settings offer. */
-export type SnoozeMinutes = '1' | '3' | '5' | '10' | '15' | '20' | '25' | '30' | '35' | '40' | '45' | '60';
+export type SnoozeMinutes =
+  | '1'
+  | '3'
+  | '5'
+  | '10'
+  | '15'
+  | '20'
+  | '25'
+  | '30'
+  | '35'
+  | '40'
+  | '45'
+  | '60';
 
 /**
  * Every key the app keeps in its preference store: the name it is stored under (kept as it

@@ -16,13 +16,16 @@ describe('screen results', () => {
   test.each([
     ['an unknown request', () => 'ringing-unknown'],
     ['no request at all', () => undefined],
-    ['a forgotten request', () => {
-      const id = expectResult('mission', () => {
-        throw new Error('must not be heard');
-      });
-      forgetResult(id);
-      return id;
-    }],
+    [
+      'a forgotten request',
+      () => {
+        const id = expectResult('mission', () => {
+          throw new Error('must not be heard');
+        });
+        forgetResult(id);
+        return id;
+      },
+    ],
   ])('a result for %s reaches nobody', (_name, request) => {
     expect(deliverResult('mission', request(), { done: true })).toBe(false);
   });

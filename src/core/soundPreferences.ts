@@ -7,7 +7,11 @@ export type GradualVolumeSeconds = (typeof GRADUAL_VOLUME_SECONDS)[number];
 
 /** The stored rise as one of the choices; anything else is off. */
 export function gradualVolumeOf(stored: string | null): GradualVolumeSeconds {
-  return GRADUAL_VOLUME_SECONDS.find((seconds) => String(seconds) === (stored ?? PreferenceTable.GRADUAL_VOLUME.default)) ?? 0;
+  return (
+    GRADUAL_VOLUME_SECONDS.find(
+      (seconds) => String(seconds) === (stored ?? PreferenceTable.GRADUAL_VOLUME.default),
+    ) ?? 0
+  );
 }
 
 /** Fading sleep sounds out is on unless switched off. */

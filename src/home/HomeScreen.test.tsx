@@ -57,16 +57,24 @@ jest.mock('../platform/network', () => ({
 jest.mock('../platform/storagePermission', () => ({
   storagePermission: require('../../jest/fakes/storagePermission').createFakeStoragePermission(),
 }));
-jest.mock('../platform/updates', () => ({ updates: require('../../jest/fakes/updates').createFakeUpdates() }));
+jest.mock('../platform/updates', () => ({
+  updates: require('../../jest/fakes/updates').createFakeUpdates(),
+}));
 jest.mock('../platform/alerts', () => ({ alerts: { show: jest.fn() } }));
-jest.mock('../platform/backKey', () => ({ backKey: require('../../jest/fakes/backKey').createFakeBackKey() }));
-jest.mock('../platform/appState', () => ({ appState: require('../../jest/fakes/appState').createFakeAppState() }));
+jest.mock('../platform/backKey', () => ({
+  backKey: require('../../jest/fakes/backKey').createFakeBackKey(),
+}));
+jest.mock('../platform/appState', () => ({
+  appState: require('../../jest/fakes/appState').createFakeAppState(),
+}));
 
 const backend = startBackendServer();
 const scheduler = jest.requireMock('../alarms/alarmScheduler').alarmScheduler as RecordingScheduler;
 const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
 const audio = jest.requireMock('../platform/audio') as FakeAudio;
-const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<typeof createFakeAnalytics>;
+const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
+  typeof createFakeAnalytics
+>;
 const { storagePermission } = jest.requireMock('../platform/storagePermission') as {
   storagePermission: { requestWrite: jest.Mock };
 };
@@ -113,7 +121,10 @@ function Main() {
   );
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
 
 let stopRinging: () => void = () => undefined;
 
@@ -141,7 +152,9 @@ function open() {
     const stack = navigation.getRootState();
     const top = stack?.routes[stack.index];
     const tabs = top?.state;
-    return top?.name === 'TabNavigator' && tabs?.index !== undefined ? tabs.routes[tabs.index].name : top?.name;
+    return top?.name === 'TabNavigator' && tabs?.index !== undefined
+      ? tabs.routes[tabs.index].name
+      : top?.name;
   };
   return { ...view, navigation, focused };
 }
@@ -276,28 +289,33 @@ describe('a fired alarm', () => {
   it.each([
     ['1', 'Alarm will be snooze for 1 minute', 1],
     ['10', 'Alarm will be snooze for 10 minutes', 10],
-  ])('after a snooze of %s shows "%s", schedules the ring and stays', async (stored, text, minutes) => {
-    await PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, stored);
-    const view = await ringing();
-    act(() => EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'pressed'));
-    await advance(500);
-    expect(view.focused()).toBe('DismissAlarm');
-    fireEvent.press(screen.getByTestId('ringing-snooze'));
-    await advance(0);
-    expect(toast).toHaveBeenCalledWith(text, expect.objectContaining({ duration: 4000 }));
-    expect(view.focused()).toBe('Home');
-    const ringAgain = alarm().time * 1000 + minutes * 60_000;
-    await act(() => whenAlarmsPlanned());
-    const scheduled = onAndroid
-      ? scheduler.calls.flatMap((c) => (c.op === 'schedule' ? [c.request] : []))
-      : (scheduler.latestPlan() ?? []).filter((request) => !request.silent);
-    expect(scheduled[0]).toMatchObject({ trigger: { type: 'date', date: ringAgain } });
-    if (onAndroid) expect(scheduled[0].id).toBe(String(ID));
-  });
+  ])(
+    'after a snooze of %s shows "%s", schedules the ring and stays',
+    async (stored, text, minutes) => {
+      await PreferenceStore.set(PreferenceKeys.SNOOZE_TIME, stored);
+      const view = await ringing();
+      act(() => EventBus.emit('ClickAlarmNotificationWhenAppIsRunning', 'pressed'));
+      await advance(500);
+      expect(view.focused()).toBe('DismissAlarm');
+      fireEvent.press(screen.getByTestId('ringing-snooze'));
+      await advance(0);
+      expect(toast).toHaveBeenCalledWith(text, expect.objectContaining({ duration: 4000 }));
+      expect(view.focused()).toBe('Home');
+      const ringAgain = alarm().time * 1000 + minutes * 60_000;
+      await act(() => whenAlarmsPlanned());
+      const scheduled = onAndroid
+        ? scheduler.calls.flatMap((c) => (c.op === 'schedule' ? [c.request] : []))
+        : (scheduler.latestPlan() ?? []).filter((request) => !request.silent);
+      expect(scheduled[0]).toMatchObject({ trigger: { type: 'date', date: ringAgain } });
+      if (onAndroid) expect(scheduled[0].id).toBe(String(ID));
+    },
+  );
 
   it('rings on a return to the front while the token refresh is still waiting for an answer', async () => {
     backend().answerWith((request) =>
-      request.url.startsWith('/api/refresh') ? { silent: true } : { body: { errorCode: 0, data: [] } },
+      request.url.startsWith('/api/refresh')
+        ? { silent: true }
+        : { body: { errorCode: 0, data: [] } },
     );
     await PreferenceStore.set('token', 'T');
     const view = await ringing();
@@ -324,11 +342,16 @@ describe('a fired alarm', () => {
 
   it('names a ring nobody answered until the person has seen it', async () => {
     AlarmStore.createAlarm(alarmDatabase, alarm());
-    await recordFiredAlarm({ id: ID, mission: 1, sound: '', vibrate: 0, snooze: 1, volume: 80 }, NOW.getTime() - 2 * 60 * 60_000);
+    await recordFiredAlarm(
+      { id: ID, mission: 1, sound: '', vibrate: 0, snooze: 1, volume: 80 },
+      NOW.getTime() - 2 * 60 * 60_000,
+    );
     const view = open();
     await advance(500);
     expect(view.focused()).toBe('Home');
-    expect(screen.getByTestId('missed-alarms')).toHaveTextContent(/Missed alarm.*Work, 05:30 on Monday 4 March/);
+    expect(screen.getByTestId('missed-alarms')).toHaveTextContent(
+      /Missed alarm.*Work, 05:30 on Monday 4 March/,
+    );
     fireEvent.press(screen.getByTestId('missed-alarms-ok'));
     await advance(0);
     expect(screen.queryByTestId('missed-alarms')).toBeNull();
@@ -388,8 +411,14 @@ describe('the alarm tones', () => {
     open();
     // The storage dialog comes 200 ms after the list.
     await backendAnswers(2, 400);
-    expect(backend().received.map((r) => r.url).sort()).toEqual(['/api/refresh?token=T', '/api/ringtones?token=T']);
-    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null')).toEqual(sampleTones);
+    expect(
+      backend()
+        .received.map((r) => r.url)
+        .sort(),
+    ).toEqual(['/api/refresh?token=T', '/api/ringtones?token=T']);
+    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null')).toEqual(
+      sampleTones,
+    );
     expect(await PreferenceStore.get('token')).toBe('T2');
     const first = `${toneFolder()}morning-bells.wav`;
 
@@ -400,7 +429,9 @@ describe('the alarm tones', () => {
     }
     expect(disk.downloads).toEqual([]);
     expect(screen.getByText('Dormira needs Storage Permission')).toBeTruthy();
-    expect(screen.getByText('We need your device storage permission to store alarm tones')).toBeTruthy();
+    expect(
+      screen.getByText('We need your device storage permission to store alarm tones'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Grant permission'));
     await advance(500);
     expect(storagePermission.requestWrite).toHaveBeenCalledWith(toneFolder(), {

@@ -174,10 +174,18 @@ export function HomeScreen() {
       <UpdateBar state={update} onUpdate={startUpdate} onRestart={restart} />
       <MorningRating homeShown={focused} />
       <ShownPortal shown={storageDialog}>
-        <NamedDialog label="Dormira needs Storage Permission" visible={storageDialog} dismissable={false} dismissableBackButton={false} testID="storage-dialog">
+        <NamedDialog
+          label="Dormira needs Storage Permission"
+          visible={storageDialog}
+          dismissable={false}
+          dismissableBackButton={false}
+          testID="storage-dialog"
+        >
           <Dialog.Title>Dormira needs Storage Permission</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">We need your device storage permission to store alarm tones</Text>
+            <Text variant="bodyMedium">
+              We need your device storage permission to store alarm tones
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button textColor={Palette.red} onPress={grantPermission} testID="storage-grant">
@@ -208,7 +216,13 @@ const styles = StyleSheet.create({
   hello: { fontSize: 16, fontWeight: '500', color: Palette.primaryText },
   question: { fontSize: 22, fontWeight: '500', color: Palette.primary, marginTop: 6 },
   buttons: { flexDirection: 'row', gap: 16, marginTop: 24 },
-  button: { width: 155, height: 80, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 155,
+    height: 80,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   feeling: { backgroundColor: Palette.red },
   feelingText: { color: Colours.white, fontSize: 16, fontWeight: '600' },
   sleep: { backgroundColor: Palette.primary },

@@ -21,10 +21,18 @@ export function MissedAlarmsNotice({ missed, onSeen }: { missed: MissedRing[]; o
   const title = missed.length === 1 ? 'Missed alarm' : `${missed.length} missed alarms`;
   return (
     <View style={[styles.place, { top: insets.top + 12 }]}>
-      <View style={[styles.card, colours.dark && { backgroundColor: colours.card }]} accessibilityRole="alert" testID="missed-alarms">
+      <View
+        style={[styles.card, colours.dark && { backgroundColor: colours.card }]}
+        accessibilityRole="alert"
+        testID="missed-alarms"
+      >
         <Text style={[styles.title, ink]}>{title}</Text>
         {missed.map((ring) => (
-          <Text key={`${ring.alarmId}-${ring.firedAt}`} style={[styles.line, ink]} numberOfLines={2}>
+          <Text
+            key={`${ring.alarmId}-${ring.firedAt}`}
+            style={[styles.line, ink]}
+            numberOfLines={2}
+          >
             {missedRingText(ring)}
           </Text>
         ))}
@@ -44,7 +52,13 @@ export function MissedAlarmsNotice({ missed, onSeen }: { missed: MissedRing[]; o
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 16, right: 16, alignItems: 'center', pointerEvents: 'box-none' },
+  place: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
   card: {
     width: '100%',
     maxWidth: 480,

@@ -19,13 +19,22 @@ test.each([
     <PaperProvider>
       <ThemeContext.Provider value={{ theme, toggleTheme: () => undefined }}>
         <UpdateBar
-          state={{ shown: true, stage: 'available', message: 'A new version is ready', progress: 0 }}
+          state={{
+            shown: true,
+            stage: 'available',
+            message: 'A new version is ready',
+            progress: 0,
+          }}
           onUpdate={() => undefined}
           onRestart={() => undefined}
         />
       </ThemeContext.Provider>
     </PaperProvider>,
   );
-  expect(StyleSheet.flatten(screen.getByTestId('update-bar').props.style)).toMatchObject({ backgroundColor: page });
-  expect(StyleSheet.flatten(screen.getByText('A new version is ready').props.style)).toMatchObject({ color: ink });
+  expect(StyleSheet.flatten(screen.getByTestId('update-bar').props.style)).toMatchObject({
+    backgroundColor: page,
+  });
+  expect(StyleSheet.flatten(screen.getByText('A new version is ready').props.style)).toMatchObject({
+    color: ink,
+  });
 });

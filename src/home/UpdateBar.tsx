@@ -14,7 +14,14 @@ function UpdateProgress({ progress, ink }: { progress: number; ink: string }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       testID="update-progress"
     >
-      <ProgressRing size={25} thickness={3} progress={progress} color={ink} trackColor={Palette.disabledText} clockwise />
+      <ProgressRing
+        size={25}
+        thickness={3}
+        progress={progress}
+        color={ink}
+        trackColor={Palette.disabledText}
+        clockwise
+      />
     </View>
   );
 }
@@ -33,14 +40,19 @@ export function UpdateBar({ state, onUpdate, onRestart }: Props) {
   // Below the status bar, which edge to edge lies over the screen on Android as well.
   const top = insets.top + (Platform.OS === 'ios' ? 4 : 0);
   return (
-    <View style={[styles.bar, { top }, colours.dark && { backgroundColor: colours.card }]} testID="update-bar">
+    <View
+      style={[styles.bar, { top }, colours.dark && { backgroundColor: colours.card }]}
+      testID="update-bar"
+    >
       <Text style={[styles.message, colours.dark && { color: colours.text }]}>{state.message}</Text>
       {state.stage === 'available' ? (
         <Button mode="outlined" compact onPress={onUpdate} testID="update-button">
           Update
         </Button>
       ) : null}
-      {state.stage === 'updating' ? <UpdateProgress progress={state.progress} ink={colours.text} /> : null}
+      {state.stage === 'updating' ? (
+        <UpdateProgress progress={state.progress} ink={colours.text} />
+      ) : null}
       {state.stage === 'installed' ? (
         <Button mode="outlined" compact onPress={onRestart} testID="restart-button">
           Restart

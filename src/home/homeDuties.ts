@@ -23,10 +23,14 @@ export const FIRST_TONE_LATEST_MS = 5000;
  * device. On Android, without storage permission yet, `askForStorage` is called (200 ms later)
  * with the first tone's link instead of downloading. Returns that link, or null when no list came.
  */
-export async function fetchAlarmTones(askForStorage: (firstToneLink: string) => void): Promise<string | null> {
+export async function fetchAlarmTones(
+  askForStorage: (firstToneLink: string) => void,
+): Promise<string | null> {
   if (!(await network.isConnected().catch(() => false))) return null;
   const tones = await new Promise<Tone[] | null>((resolve) => {
-    BackendClient.getRingtones((list, error) => resolve(error ? null : list)).catch(() => resolve(null));
+    BackendClient.getRingtones((list, error) => resolve(error ? null : list)).catch(() =>
+      resolve(null),
+    );
   });
   if (!tones?.length) return null;
   const link = tones[0].link;

@@ -12,7 +12,12 @@ export interface UpdateBarState {
   progress: number;
 }
 
-export const hiddenUpdateBar: UpdateBarState = { shown: false, message: '', stage: '', progress: 0 };
+export const hiddenUpdateBar: UpdateBarState = {
+  shown: false,
+  message: '',
+  stage: '',
+  progress: 0,
+};
 
 /** What the update service reports while it synchronises. */
 export type UpdateStatus =
@@ -35,7 +40,9 @@ export type UpdateBarEvent =
 export function updateBarReducer(state: UpdateBarState, event: UpdateBarEvent): UpdateBarState {
   switch (event.type) {
     case 'checked':
-      return event.available ? { shown: true, message: 'Update available', stage: 'available', progress: 0 } : state;
+      return event.available
+        ? { shown: true, message: 'Update available', stage: 'available', progress: 0 }
+        : state;
     case 'updatePressed':
       return state.stage === 'available' ? { ...state, stage: 'updating' } : state;
     case 'status':

@@ -6,14 +6,26 @@ import { FeelingImages } from '../assets/images';
 import { renderScreen } from '../../jest/screenTesting';
 import { trackedEvents, trackedScreens } from '../../jest/testAnalytics';
 
-const selected = (id: string) => screen.getByTestId(`feeling-${id}`).props.accessibilityState?.checked;
+const selected = (id: string) =>
+  screen.getByTestId(`feeling-${id}`).props.accessibilityState?.checked;
 const selectedIds = () => [...FEELINGS, ...GOALS].map((f) => f.id).filter(selected);
 
 it('holds fourteen feelings and goals with ids 0 to 13 and both pictures each', () => {
   const all = [...FEELINGS, ...GOALS];
   expect(all.map((f) => f.id)).toEqual(Array.from({ length: 14 }, (_, i) => String(i)));
-  expect(FEELINGS.map((f) => f.text)).toEqual(['Anxious', "Can't Sleep", 'Okay', 'Stressed', 'Sad', 'Great']);
-  expect(GOALS[2]).toMatchObject({ text: 'Recovery & Healing', image: FeelingImages.ic_healing, image_white: FeelingImages.ic_healing_white });
+  expect(FEELINGS.map((f) => f.text)).toEqual([
+    'Anxious',
+    "Can't Sleep",
+    'Okay',
+    'Stressed',
+    'Sad',
+    'Great',
+  ]);
+  expect(GOALS[2]).toMatchObject({
+    text: 'Recovery & Healing',
+    image: FeelingImages.ic_healing,
+    image_white: FeelingImages.ic_healing_white,
+  });
   for (const feeling of all) {
     expect(feeling.image).toBeDefined();
     expect(feeling.image_white).toBeDefined();
@@ -39,7 +51,10 @@ it.each([
   const { currentRoute } = renderScreen('Feeling', FeelingScreen);
   if (tap) fireEvent.press(screen.getByTestId(`feeling-${tap}`));
   fireEvent.press(screen.getByText('Next'));
-  expect(currentRoute()).toMatchObject({ name: 'FeelingMusic', params: { selectedFeeling: id, selectedFeelingName: text } });
+  expect(currentRoute()).toMatchObject({
+    name: 'FeelingMusic',
+    params: { selectedFeeling: id, selectedFeelingName: text },
+  });
   expect(trackedEvents()).toContainEqual({ name: 'Feeling', params: { mood: text } });
 });
 

@@ -1,6 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,7 +45,10 @@ export function FeelingScreen() {
     trackEvent('Feeling', { mood: selectedText });
     void noteMood({ feelingId: Number(selectedId), feelingName: selectedText, at: Date.now() });
     log('share mood:', selectedId);
-    navigateTo(navigation, 'FeelingMusic', { selectedFeeling: Number(selectedId), selectedFeelingName: selectedText });
+    navigateTo(navigation, 'FeelingMusic', {
+      selectedFeeling: Number(selectedId),
+      selectedFeelingName: selectedText,
+    });
   };
 
   const row = (feelings: readonly Feeling[], testID: string) => (
@@ -49,7 +60,12 @@ export function FeelingScreen() {
       testID={testID}
     >
       {feelings.map((feeling) => (
-        <FeelingCard key={feeling.id} feeling={feeling} selected={feeling.id === selectedId} onPress={() => select(feeling)} />
+        <FeelingCard
+          key={feeling.id}
+          feeling={feeling}
+          selected={feeling.id === selectedId}
+          onPress={() => select(feeling)}
+        />
       ))}
     </ScrollView>
   );
@@ -68,7 +84,9 @@ export function FeelingScreen() {
           resizeMode="contain"
         />
         <Text style={heading}>How are you feeling ?</Text>
-        <Text style={[styles.subheading, colours.dark && { color: colours.mutedText }]}>Choose your emotion</Text>
+        <Text style={[styles.subheading, colours.dark && { color: colours.mutedText }]}>
+          Choose your emotion
+        </Text>
         {row(FEELINGS, 'feelings-row')}
         <Text style={heading}>How can I help ?</Text>
         {row(GOALS, 'goals-row')}
@@ -113,7 +131,13 @@ function FeelingCard({
         source={selected ? feeling.image_white : feeling.image}
         style={selected ? styles.pictureSelected : styles.picture}
       />
-      <Text style={selected ? styles.textSelected : [styles.text, colours.dark && { color: colours.mutedText }]}>
+      <Text
+        style={
+          selected
+            ? styles.textSelected
+            : [styles.text, colours.dark && { color: colours.mutedText }]
+        }
+      >
         {feeling.text}
       </Text>
     </>
@@ -127,11 +151,17 @@ function FeelingCard({
       testID={`feeling-${feeling.id}`}
     >
       {selected ? (
-        <ImageBackground source={Pictures['reason-bg']} style={[styles.card, styles.cardSelected]} imageStyle={styles.cardImage}>
+        <ImageBackground
+          source={Pictures['reason-bg']}
+          style={[styles.card, styles.cardSelected]}
+          imageStyle={styles.cardImage}
+        >
           {inner}
         </ImageBackground>
       ) : (
-        <View style={[styles.card, colours.dark && { backgroundColor: colours.card }]}>{inner}</View>
+        <View style={[styles.card, colours.dark && { backgroundColor: colours.card }]}>
+          {inner}
+        </View>
       )}
     </Pressable>
   );
@@ -141,7 +171,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colours.white },
   content: { paddingBottom: 32 },
   cover: { alignSelf: 'center', marginTop: 10 },
-  heading: { fontSize: 24, fontWeight: '500', color: Palette.primary, marginHorizontal: 20, marginTop: 20 },
+  heading: {
+    fontSize: 24,
+    fontWeight: '500',
+    color: Palette.primary,
+    marginHorizontal: 20,
+    marginTop: 20,
+  },
   subheading: { fontSize: 16, color: fade(INK, 0.6), marginHorizontal: 20, marginTop: 4 },
   row: { alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   card: {

@@ -21,7 +21,12 @@ const article = (change: Partial<NewsItem> = {}): NewsItem => ({
 });
 
 const show = (newsItem: NewsItem) =>
-  renderInStack({ NewsDetail: NewsDetailScreen }, 'NewsDetail', { newsItem }, { probes: ['NewsWebView'] });
+  renderInStack(
+    { NewsDetail: NewsDetailScreen },
+    'NewsDetail',
+    { newsItem },
+    { probes: ['NewsWebView'] },
+  );
 
 describe('NewsDetailScreen', () => {
   it('shows the author, title, age and the text before the cut marker', async () => {

@@ -71,7 +71,10 @@ export function NewsDetailScreen() {
         <View style={[styles.body, sheet]}>
           <View style={styles.line}>
             <Image source={Icons.ic_title} style={styles.titleIcon} />
-            <Text style={[styles.author, colours.dark && { color: colours.accent }]} testID="news-detail-author">
+            <Text
+              style={[styles.author, colours.dark && { color: colours.accent }]}
+              testID="news-detail-author"
+            >
               {typeof newsItem?.author === 'string' ? newsItem.author : ''}
             </Text>
           </View>
@@ -80,7 +83,9 @@ export function NewsDetailScreen() {
           </Text>
           <View style={styles.line}>
             <Image source={Icons.ic_time_ago} style={styles.timeIcon} />
-            <Text style={[styles.age, colours.dark && { color: colours.mutedText }]}>{timeAgo(newsItem?.publishedAt)}</Text>
+            <Text style={[styles.age, colours.dark && { color: colours.mutedText }]}>
+              {timeAgo(newsItem?.publishedAt)}
+            </Text>
           </View>
           {text ? (
             <Text style={[styles.content, ink]} testID="news-detail-content">

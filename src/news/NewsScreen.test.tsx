@@ -11,7 +11,9 @@ import { rootReducer } from '../store/rootReducer';
 jest.mock('../services/BackendClient', () => ({
   BackendClient: { getWeather: jest.fn(), getNews: jest.fn() },
 }));
-jest.mock('../platform/location', () => ({ location: require('../../jest/fakes/location').createFakeLocation() }));
+jest.mock('../platform/location', () => ({
+  location: require('../../jest/fakes/location').createFakeLocation(),
+}));
 
 type Answer = (result: unknown, error: Error | null) => void;
 const client = jest.requireMock('../services/BackendClient').BackendClient as Record<
@@ -44,12 +46,9 @@ beforeEach(async () => {
   await PreferenceStore.set('token', 'T');
   weatherAnswers = [];
   newsRequests = [];
-  client.getWeather.mockImplementation((_lat, _lon, answer: Answer) =>
-    weatherAnswers.push(answer),
-  );
-  client.getNews.mockImplementation(
-    (country: string, _c, page: number, _s, _q, answer: Answer) =>
-      newsRequests.push({ country, page, answer }),
+  client.getWeather.mockImplementation((_lat, _lon, answer: Answer) => weatherAnswers.push(answer));
+  client.getNews.mockImplementation((country: string, _c, page: number, _s, _q, answer: Answer) =>
+    newsRequests.push({ country, page, answer }),
   );
 });
 

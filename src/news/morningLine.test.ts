@@ -12,7 +12,14 @@ describe('the morning line', () => {
     [place('Reykjavík', -2, 60), '°C', 'Reykjavík −2 °C, air Moderate'],
     [place('Reykjavík', -2, 60), '°F', 'Reykjavík 28 °F, air Moderate'],
     [place('Paris', 25, 20), '°C', 'Paris 25 °C, air Good'],
-    [{ ...place('Oslo', 0, 0), current: { weather: { tp: 0, ic: '01d' } } } as unknown as WeatherRecord, '°C', 'Oslo 0 °C'],
+    [
+      {
+        ...place('Oslo', 0, 0),
+        current: { weather: { tp: 0, ic: '01d' } },
+      } as unknown as WeatherRecord,
+      '°C',
+      'Oslo 0 °C',
+    ],
   ] as const)('%o in %s reads "%s"', (weather, unit, text) => {
     expect(morningLineText(weather, unit)).toBe(text);
   });

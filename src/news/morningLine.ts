@@ -2,13 +2,21 @@
 // place, "Reykjavík −2 °C, air Moderate". Nothing when no place is known.
 import { useEffect, useState } from 'react';
 
-import { airQualityLook, parseTemperatureUnit, temperatureText, type TemperatureUnit } from './weather';
+import {
+  airQualityLook,
+  parseTemperatureUnit,
+  temperatureText,
+  type TemperatureUnit,
+} from './weather';
 import type { WeatherRecord } from '../core/newsTypes';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { useAppSelector } from '../store/store';
 
 /** The morning line for a weather record, or null when it names no place. */
-export function morningLineText(weather: WeatherRecord | null | undefined, unit: TemperatureUnit): string | null {
+export function morningLineText(
+  weather: WeatherRecord | null | undefined,
+  unit: TemperatureUnit,
+): string | null {
   const city = typeof weather?.city === 'string' ? weather.city.trim() : '';
   if (!weather || city === '') return null;
   // A true minus sign, as a printed forecast has it.

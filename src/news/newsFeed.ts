@@ -25,11 +25,7 @@ export interface NewsFeedDeps {
   platform: string;
   requestPermission(rationale: PermissionRationale): Promise<boolean>;
   locate(): Promise<Position>;
-  getWeather(
-    latitude: number,
-    longitude: number,
-    callback: Callback<WeatherRecord>,
-  ): void;
+  getWeather(latitude: number, longitude: number, callback: Callback<WeatherRecord>): void;
   getNews(
     country: string,
     category: string,

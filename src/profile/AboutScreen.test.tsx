@@ -15,7 +15,10 @@ import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 
 jest.mock('../services/BackendClient', () => ({ BackendClient: { feedback: jest.fn() } }));
 jest.mock('../platform/deviceInfo', () => ({
-  deviceInfo: require('../../jest/fakes/deviceInfo').createFakeDeviceInfo({ appVersion: '1.4.2', buildNumber: '37' }),
+  deviceInfo: require('../../jest/fakes/deviceInfo').createFakeDeviceInfo({
+    appVersion: '1.4.2',
+    buildNumber: '37',
+  }),
 }));
 
 const { BackendClient } = jest.requireMock('../services/BackendClient') as {

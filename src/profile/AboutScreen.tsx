@@ -90,7 +90,15 @@ export function AboutScreen() {
           accessibilityLabel="Back"
           testID="about-back"
         />
-        <Text style={[styles.headerTitle, { color: colors.onBackground }, dark && styles.darkHeaderTitle]}>About App</Text>
+        <Text
+          style={[
+            styles.headerTitle,
+            { color: colors.onBackground },
+            dark && styles.darkHeaderTitle,
+          ]}
+        >
+          About App
+        </Text>
       </View>
 
       <View style={styles.body}>

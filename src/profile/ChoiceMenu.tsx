@@ -34,7 +34,10 @@ export function ChoiceMenu({
   // A menu taller than the window scrolls inside its box, opened on the marked entry.
   const boxHeight = Math.floor(useScreenSize().height * 0.8);
   const listHeight = options.length * OPTION_HEIGHT + 2 * MENU_PADDING;
-  const openedAt = Math.max(0, Math.min(listHeight - boxHeight, (marked + 0.5) * OPTION_HEIGHT - boxHeight / 2));
+  const openedAt = Math.max(
+    0,
+    Math.min(listHeight - boxHeight, (marked + 0.5) * OPTION_HEIGHT - boxHeight / 2),
+  );
   return (
     <DimmedDialog
       visible={visible}
@@ -61,7 +64,11 @@ export function ChoiceMenu({
             testID={`${testID}-${index}`}
           >
             <Text
-              style={[styles.text, { color: colours.text }, index === marked && [styles.markedText, { color: colours.accent }]]}
+              style={[
+                styles.text,
+                { color: colours.text },
+                index === marked && [styles.markedText, { color: colours.accent }],
+              ]}
             >
               {option}
             </Text>

@@ -43,12 +43,24 @@ export function FeedbackDialog({ visible, onClose, onSent }: Props) {
   };
 
   return (
-    <DimmedDialog visible={visible} onDismiss={onClose} style={styles.dialog} label="Feedback" testID="feedback-dialog">
+    <DimmedDialog
+      visible={visible}
+      onDismiss={onClose}
+      style={styles.dialog}
+      label="Feedback"
+      testID="feedback-dialog"
+    >
       <View style={styles.header}>
         <Text style={[styles.title, { color: colours.text }]} accessibilityRole="header">
           Feedback
         </Text>
-        <IconButton icon="close" size={20} onPress={onClose} accessibilityLabel="Close" testID="feedback-close" />
+        <IconButton
+          icon="close"
+          size={20}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          testID="feedback-close"
+        />
       </View>
       <StarRating
         count={RATE_MODAL_DEFAULTS.totalStarCount}
@@ -67,15 +79,28 @@ export function FeedbackDialog({ visible, onClose, onSent }: Props) {
         numberOfLines={4}
         maxLength={COMMENT_MAX_LENGTH}
         autoFocus
-        style={[styles.input, { color: colours.text, borderColor: colours.dark ? Colours.white30 : Colours.inkOutline }]}
+        style={[
+          styles.input,
+          { color: colours.text, borderColor: colours.dark ? Colours.white30 : Colours.inkOutline },
+        ]}
         accessibilityLabel="Your opinion"
         testID="feedback-comment"
       />
       <View style={styles.actions}>
-        <Button onPress={onClose} textColor={colours.dark ? colours.mutedText : Palette.primary} testID="feedback-cancel">
+        <Button
+          onPress={onClose}
+          textColor={colours.dark ? colours.mutedText : Palette.primary}
+          testID="feedback-cancel"
+        >
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => void send()} disabled={!canSend} loading={sending} testID="feedback-send">
+        <Button
+          mode="contained"
+          onPress={() => void send()}
+          disabled={!canSend}
+          loading={sending}
+          testID="feedback-send"
+        >
           Send
         </Button>
       </View>

@@ -134,7 +134,7 @@ describe('snooze menu', () => {
   });
 });
 
-describe('gradual volume and the sleep sounds\' fade', () => {
+describe("gradual volume and the sleep sounds' fade", () => {
   test('start as Off and on; a rise chosen and the fade switched off are stored, nothing is sent', async () => {
     await openSettings();
     const told: string[] = [];
@@ -156,11 +156,14 @@ describe('gradual volume and the sleep sounds\' fade', () => {
   test.each([
     ['60', '60 s', '0', false],
     ['45', 'Off', '1', true],
-  ])('with %p stored it shows %p; with the fade %p stored it is on: %p', async (gradual, shown, fade, on) => {
-    await openSettings({ ...PROFILE, GRADUAL_VOLUME: gradual, FADE_SLEEP_SOUNDS: fade });
-    expect(rowValue('gradual-volume').getByText(shown)).toBeTruthy();
-    expect(isOn('sleep-fade')).toBe(on);
-  });
+  ])(
+    'with %p stored it shows %p; with the fade %p stored it is on: %p',
+    async (gradual, shown, fade, on) => {
+      await openSettings({ ...PROFILE, GRADUAL_VOLUME: gradual, FADE_SLEEP_SOUNDS: fade });
+      expect(rowValue('gradual-volume').getByText(shown)).toBeTruthy();
+      expect(isOn('sleep-fade')).toBe(on);
+    },
+  );
 });
 
 describe('gender and age menus', () => {
@@ -219,11 +222,7 @@ describe('name dialog', () => {
     typeName('Bo');
     await act(async () => fireEvent.press(screen.getByTestId('name-save')));
     expect(await stored('name')).toBe('Bo');
-    expect(happened).toEqual([
-      'updateUser Bo 1 Male',
-      'UpdateName Bo',
-      'toast Update success!',
-    ]);
+    expect(happened).toEqual(['updateUser Bo 1 Male', 'UpdateName Bo', 'toast Update success!']);
   });
 
   test('a failed save emits nothing', async () => {

@@ -80,7 +80,10 @@ export function SettingsScreen() {
   const live = useRef(true);
   const themeContext = useContext(ThemeContext);
   const colours = useThemeColours();
-  const themeIndex = Math.max(0, THEME_CHOICES.findIndex((entry) => entry.choice === themeContext.choice));
+  const themeIndex = Math.max(
+    0,
+    THEME_CHOICES.findIndex((entry) => entry.choice === themeContext.choice),
+  );
 
   const change = (next: Partial<SettingsValues>) =>
     setValues((current) => ({ ...current, ...next }));
@@ -146,9 +149,10 @@ export function SettingsScreen() {
   const chooseGradualVolume = (index: number) => {
     setOverlay(null);
     change({ gradualVolumeIndex: index });
-    void PreferenceStore.set(PreferenceKeys.GRADUAL_VOLUME, String(GRADUAL_VOLUME_CHOICES[index].seconds)).then(() =>
-      EventBus.emit('RingSettingsChanged', PreferenceKeys.GRADUAL_VOLUME),
-    );
+    void PreferenceStore.set(
+      PreferenceKeys.GRADUAL_VOLUME,
+      String(GRADUAL_VOLUME_CHOICES[index].seconds),
+    ).then(() => EventBus.emit('RingSettingsChanged', PreferenceKeys.GRADUAL_VOLUME));
   };
 
   const flipLearning = () => {
@@ -222,10 +226,18 @@ export function SettingsScreen() {
           <Row label="Snooze" onPress={() => setOverlay('snooze')} testID="settings-snooze">
             <Value>{SNOOZE_CHOICES[values.snoozeIndex].title}</Value>
           </Row>
-          <Row label="Gradual volume" onPress={() => setOverlay('gradual')} testID="settings-gradual-volume">
+          <Row
+            label="Gradual volume"
+            onPress={() => setOverlay('gradual')}
+            testID="settings-gradual-volume"
+          >
             <Value>{GRADUAL_VOLUME_CHOICES[values.gradualVolumeIndex].title}</Value>
           </Row>
-          <Row label="Alarm check" onPress={() => navigateTo(navigation, 'AlarmCheck')} testID="settings-alarm-check" />
+          <Row
+            label="Alarm check"
+            onPress={() => navigateTo(navigation, 'AlarmCheck')}
+            testID="settings-alarm-check"
+          />
           <Row label="Fade out sleep sounds" testID="settings-sleep-fade">
             {loaded ? (
               <ToggleSwitch
@@ -250,7 +262,10 @@ export function SettingsScreen() {
                 activeText={CELSIUS}
                 inactiveText={FAHRENHEIT}
                 // On the dark card the unit is written in dark ink on the pale track, to be read.
-                {...(colours.dark && { activeTextColor: Palette.primaryText, inactiveTextColor: Palette.primaryText })}
+                {...(colours.dark && {
+                  activeTextColor: Palette.primaryText,
+                  inactiveTextColor: Palette.primaryText,
+                })}
                 testID="temp-unit-toggle"
               />
             ) : null}
@@ -356,13 +371,25 @@ export function SettingsScreen() {
         onClose={() => setOverlay(null)}
       />
       {writesFeedbackInApp ? (
-        <FeedbackDialog visible={overlay === 'feedback'} onClose={() => setOverlay(null)} onSent={toast} />
+        <FeedbackDialog
+          visible={overlay === 'feedback'}
+          onClose={() => setOverlay(null)}
+          onSent={toast}
+        />
       ) : null}
     </View>
   );
 }
 
-function Card({ title, colours, children }: { title: string; colours: ThemeColours; children: ReactNode }) {
+function Card({
+  title,
+  colours,
+  children,
+}: {
+  title: string;
+  colours: ThemeColours;
+  children: ReactNode;
+}) {
   return (
     <View style={[styles.card, { backgroundColor: colours.card }]}>
       <Text style={[styles.cardTitle, { color: colours.text }]}>{title}</Text>
@@ -421,7 +448,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 20,
   },
-  card: { backgroundColor: Colours.white, borderRadius: 10, margin: 20, marginBottom: 0, padding: 15 },
+  card: {
+    backgroundColor: Colours.white,
+    borderRadius: 10,
+    margin: 20,
+    marginBottom: 0,
+    padding: 15,
+  },
   cardTitle: { fontSize: 18, fontWeight: 'bold', color: Palette.primaryText },
   divider: { marginVertical: 10 },
   row: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -20,7 +20,11 @@ jest.mock('../core/toast', () => ({
   showToast: (message: string, options: unknown) => mockToasts.push({ message, options }),
 }));
 jest.mock('../platform/deviceInfo', () => ({
-  deviceInfo: require('../../jest/fakes/deviceInfo').createFakeDeviceInfo({ uniqueId: 'device-1', appVersion: '', buildNumber: '' }),
+  deviceInfo: require('../../jest/fakes/deviceInfo').createFakeDeviceInfo({
+    uniqueId: 'device-1',
+    appVersion: '',
+    buildNumber: '',
+  }),
 }));
 // Every page is drawn side by side; the pager records the pages it is asked to show.
 jest.mock('../platform/pager', () => jest.requireActual('../../jest/fakes/pager'));
@@ -62,7 +66,6 @@ const fakeAnalytics = () =>
   };
 
 const server = startBackendServer();
-
 
 beforeEach(async () => {
   server().received.length = 0;

@@ -153,7 +153,9 @@ function Onboarding() {
         }
         void identifyUser(profile);
         // The tabs take the place of the first page in the browser's history.
-        void (steps.current?.finish() ?? Promise.resolve()).then(() => switchTo(navigation, 'Main'));
+        void (steps.current?.finish() ?? Promise.resolve()).then(() =>
+          switchTo(navigation, 'Main'),
+        );
       },
     );
   };
@@ -247,7 +249,9 @@ function Onboarding() {
                 contentContainerStyle={styles.reasons}
                 onScrollBeginDrag={() => setSwipeEnabled(false)}
                 onScrollEndDrag={() => setSwipeEnabled(true)}
-                onLayout={(event) => setReasonView((view) => ({ ...view, width: event.nativeEvent.layout.width }))}
+                onLayout={(event) =>
+                  setReasonView((view) => ({ ...view, width: event.nativeEvent.layout.width }))
+                }
                 onScroll={(event) => {
                   const offset = event.nativeEvent.contentOffset.x;
                   setReasonView((view) => ({ ...view, offset }));
@@ -512,7 +516,12 @@ const styles = StyleSheet.create({
   next: { marginTop: 16, borderRadius: 12 },
   nextContent: { height: 50 },
   reasonRow: { marginHorizontal: -PAGE_INSET },
-  reasons: { alignItems: 'center', gap: CARD_GAP, paddingVertical: 8, paddingHorizontal: PAGE_INSET },
+  reasons: {
+    alignItems: 'center',
+    gap: CARD_GAP,
+    paddingVertical: 8,
+    paddingHorizontal: PAGE_INSET,
+  },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   reasonDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colours.dotGrey },
   reasonDotShown: { backgroundColor: Palette.primary },

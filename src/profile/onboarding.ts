@@ -113,7 +113,12 @@ export async function identifyUser(profile: Profile): Promise<void> {
  */
 export function cardsInView(
   widths: readonly number[],
-  { gap, inset, offset, viewWidth }: { gap: number; inset: number; offset: number; viewWidth: number },
+  {
+    gap,
+    inset,
+    offset,
+    viewWidth,
+  }: { gap: number; inset: number; offset: number; viewWidth: number },
 ): boolean[] {
   let left = inset;
   return widths.map((width) => {

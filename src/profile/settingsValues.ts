@@ -98,18 +98,19 @@ export const themeIndexOf = (stored: string | null): number =>
   THEME_CHOICES.findIndex((entry) => entry.choice === themeChoiceOf(stored));
 
 export async function readSettings(): Promise<SettingsValues> {
-  const [name, gender, age, snooze, tempUnit, rounded, faqUrl, gradual, fade, learn] = await Promise.all([
-    PreferenceStore.get('name'),
-    PreferenceStore.get('gender'),
-    PreferenceStore.get('age'),
-    PreferenceStore.get(PreferenceKeys.SNOOZE_TIME),
-    PreferenceStore.get(PreferenceKeys.TEMP_UNIT),
-    PreferenceStore.get(PreferenceKeys.ROUNDED_SCREEN),
-    PreferenceStore.get(PreferenceKeys.FAQ_URL),
-    PreferenceStore.get(PreferenceKeys.GRADUAL_VOLUME),
-    PreferenceStore.get(PreferenceKeys.FADE_SLEEP_SOUNDS),
-    readLearning(),
-  ]);
+  const [name, gender, age, snooze, tempUnit, rounded, faqUrl, gradual, fade, learn] =
+    await Promise.all([
+      PreferenceStore.get('name'),
+      PreferenceStore.get('gender'),
+      PreferenceStore.get('age'),
+      PreferenceStore.get(PreferenceKeys.SNOOZE_TIME),
+      PreferenceStore.get(PreferenceKeys.TEMP_UNIT),
+      PreferenceStore.get(PreferenceKeys.ROUNDED_SCREEN),
+      PreferenceStore.get(PreferenceKeys.FAQ_URL),
+      PreferenceStore.get(PreferenceKeys.GRADUAL_VOLUME),
+      PreferenceStore.get(PreferenceKeys.FADE_SLEEP_SOUNDS),
+      readLearning(),
+    ]);
   return {
     name: name ?? '',
     gender: gender ?? '',

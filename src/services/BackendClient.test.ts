@@ -9,7 +9,9 @@ import { buildSettings } from '../platform/buildSettings';
 import { PreferenceStore } from '../core/preferences';
 
 jest.mock('../platform/deviceInfo', () => ({
-  deviceInfo: require('../../jest/fakes/deviceInfo').createFakeDeviceInfo({ uniqueId: 'device-123' }),
+  deviceInfo: require('../../jest/fakes/deviceInfo').createFakeDeviceInfo({
+    uniqueId: 'device-123',
+  }),
 }));
 jest.mock('../core/format', () => ({ ...jest.requireActual('../core/format'), log: jest.fn() }));
 
@@ -53,7 +55,13 @@ interface Case {
   failureResult: unknown;
 }
 
-const rain = { link: 'http://h/rain.wav', name: 'Rain', thumb: 't', thumbnail: 'n', background: 'b' };
+const rain = {
+  link: 'http://h/rain.wav',
+  name: 'Rain',
+  thumb: 't',
+  thumbnail: 'n',
+  background: 'b',
+};
 /** A sound list as the server sends it, with a field the app does not read. */
 const soundsEnvelope = { errorCode: 0, status: 'OK', data: [{ ...rain, duration: 30 }] };
 const soundsRead = { ...soundsEnvelope, data: [rain] };
@@ -62,7 +70,10 @@ const categoriesEnvelope = {
   status: 'OK',
   data: [{ id: 1, name: 'Rain', sleep_sounds: [{ ...rain, duration: 30 }] }],
 };
-const categoriesRead = { ...categoriesEnvelope, data: [{ id: 1, name: 'Rain', sleep_sounds: [rain] }] };
+const categoriesRead = {
+  ...categoriesEnvelope,
+  data: [{ id: 1, name: 'Rain', sleep_sounds: [rain] }],
+};
 
 const cases: Case[] = [
   {
@@ -148,7 +159,10 @@ const cases: Case[] = [
   {
     name: 'getSoundsByCategory without a feeling',
     start: (cb) => BackendClient.getSoundsByCategory(3, undefined, 1, cb as never),
-    request: { method: 'GET', path: `/api/sleepsounds?token=${TOKEN}&category_id=3&limit=20&page=1` },
+    request: {
+      method: 'GET',
+      path: `/api/sleepsounds?token=${TOKEN}&category_id=3&limit=20&page=1`,
+    },
     success: [{ body: soundsEnvelope }, soundsRead],
     rejected: [{ body: { status: 'Token is Expired' } }, [], 'Token is Expired'],
     failureResult: [],
@@ -350,7 +364,11 @@ describe('answers read against the contract', () => {
 
   it.each([
     ['tones', (cb: Callback<unknown>) => BackendClient.getRingtones(cb as never), null],
-    ['news', (cb: Callback<unknown>) => BackendClient.getNews('us', '', 1, 20, '', cb as never), null],
+    [
+      'news',
+      (cb: Callback<unknown>) => BackendClient.getNews('us', '', 1, 20, '', cb as never),
+      null,
+    ],
     ['sounds', (cb: Callback<unknown>) => BackendClient.getAllMusic(cb as never), []],
     ['configuration', (cb: Callback<unknown>) => BackendClient.getRemoteConfig(cb as never), null],
     ['weather', (cb: Callback<unknown>) => BackendClient.getWeather(1, 2, cb as never), null],
@@ -516,9 +534,7 @@ describe('alarm copies', () => {
 
   it('sends a quick alarm with snooze false and no days, mission or label', async () => {
     server().answerWith({ body: { errorCode: 0 } });
-    expect(
-      await formOf(() => BackendClient.createQuickAlarm({ ...alarm, volume: 50 })),
-    ).toEqual({
+    expect(await formOf(() => BackendClient.createQuickAlarm({ ...alarm, volume: 50 }))).toEqual({
       alarm_time: '1700003600',
       ringtone: alarm.sound,
       volumn: '50',

@@ -170,7 +170,9 @@ const statusReader: Reader<string> = {
 };
 
 const freshToken = (answer: Answer) =>
-  typeof answer.access_token === 'string' && answer.access_token !== '' ? answer.access_token : null;
+  typeof answer.access_token === 'string' && answer.access_token !== ''
+    ? answer.access_token
+    : null;
 
 /** Registers the user; on success stores the token and the profile before calling back. */
 export function createUser(

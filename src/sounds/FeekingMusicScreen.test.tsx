@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FeekingMusicScreen } from './FeekingMusicScreen';
-import { createTestStore, renderScreen, sound, type FakeSoundClient } from '../../jest/screenTesting';
+import {
+  createTestStore,
+  renderScreen,
+  sound,
+  type FakeSoundClient,
+} from '../../jest/screenTesting';
 import { trackedScreens } from '../../jest/testAnalytics';
 import { PreferenceStore } from '../core/preferences';
 import { AppActions } from '../store/actions';
@@ -17,7 +22,10 @@ beforeEach(async () => {
 });
 
 async function open(name = 'Recovery & Healing') {
-  const rendered = renderScreen('FeelingMusic', FeekingMusicScreen, { selectedFeeling: 8, selectedFeelingName: name });
+  const rendered = renderScreen('FeelingMusic', FeekingMusicScreen, {
+    selectedFeeling: 8,
+    selectedFeelingName: name,
+  });
   await waitFor(() => expect(client.named('getMusicByFeeling')).toHaveLength(1));
   return rendered;
 }
@@ -32,11 +40,17 @@ it('asks for the feeling, shows its title unchanged and its categories', async (
   expect(screen.getByText('Fire')).toBeTruthy();
 });
 
-it('empties an earlier feeling\'s categories at once and clears an earlier error', async () => {
+it("empties an earlier feeling's categories at once and clears an earlier error", async () => {
   const store = createTestStore();
   store.dispatch(AppActions.setFeelingMusic([{ id: 4, name: 'Fire', sleep_sounds: [rain] }]));
   store.dispatch(AppActions.setFeelingMusicError(new Error('old')));
-  renderScreen('FeelingMusic', FeekingMusicScreen, { selectedFeeling: 4, selectedFeelingName: 'Sad' }, 'TabNavigator', store);
+  renderScreen(
+    'FeelingMusic',
+    FeekingMusicScreen,
+    { selectedFeeling: 4, selectedFeelingName: 'Sad' },
+    'TabNavigator',
+    store,
+  );
   expect(store.getState().feelingMusic).toEqual({ feelingMusic: [], error: null });
   await waitFor(() => expect(client.named('getMusicByFeeling')).toHaveLength(1));
   act(() => client.answer('getMusicByFeeling', []));
@@ -60,7 +74,10 @@ it('opens the player with "from" feeling and no thumb, and a category with the f
   expect(currentRoute()?.params).toEqual({ playingUrl: rain.link, name: 'rain', from: 'feeling' });
   act(() => navigation.goBack());
   fireEvent.press(screen.getByTestId('category-4'));
-  expect(currentRoute()).toMatchObject({ name: 'SoundsByCategory', params: { cateId: 4, feelingId: 8 } });
+  expect(currentRoute()).toMatchObject({
+    name: 'SoundsByCategory',
+    params: { cateId: 4, feelingId: 8 },
+  });
 });
 
 it('shows the spinner while going back', async () => {

@@ -1,5 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,7 +27,8 @@ import { useAppDispatch, useAppSelector } from '../store/store';
 /** The categories and sounds the backend recommends for the feeling chosen in the check-in. */
 export function FeekingMusicScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { selectedFeeling, selectedFeelingName } = useRoute<RouteProp<MainStackParamList, 'FeelingMusic'>>().params;
+  const { selectedFeeling, selectedFeelingName } =
+    useRoute<RouteProp<MainStackParamList, 'FeelingMusic'>>().params;
   const dispatch = useAppDispatch();
   const background = useThemeColours().page;
   const colours = useThemeColours();
@@ -59,7 +66,10 @@ export function FeekingMusicScreen() {
 
   let content = null;
   // The list waits for what the nights have taught, so that it does not reorder under a finger.
-  if (loading || learned === null) content = <ActivityIndicator style={styles.spinner} color={Palette.primary} testID="feeling-loading" />;
+  if (loading || learned === null)
+    content = (
+      <ActivityIndicator style={styles.spinner} color={Palette.primary} testID="feeling-loading" />
+    );
   else if (error) content = <ErrorView message={messageOf(error)} />;
   else if (feelingMusic !== undefined && feelingMusic !== null) {
     content = (
@@ -74,16 +84,30 @@ export function FeekingMusicScreen() {
           })
         }
         onOpenSound={(sound) =>
-          navigateTo(navigation, 'MusicPlayer', { playingUrl: sound.link, name: sound.name, from: 'feeling' })
+          navigateTo(navigation, 'MusicPlayer', {
+            playingUrl: sound.link,
+            name: sound.name,
+            from: 'feeling',
+          })
         }
       />
     );
   }
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: background }]} testID="screen-FeelingMusic">
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.page, { backgroundColor: background }]}
+      testID="screen-FeelingMusic"
+    >
       <View style={styles.bar}>
-        <Pressable onPress={back} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="back-button">
+        <Pressable
+          onPress={back}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="back-button"
+        >
           <MaterialCommunityIcons name="arrow-left" size={26} color={colours.text} />
         </Pressable>
         <Text style={[styles.title, { color: colours.mutedText }]} numberOfLines={1}>

@@ -20,8 +20,12 @@ const audio = jest.requireMock<FakeAudio>('../platform/audio');
 const player = () => audio.players[audio.players.length - 1];
 /** What the screen asked of the player itself, leaving out its place on the lock screen. */
 const mediaCalls = () => player().calls.filter((call) => !call.endsWith('LockScreen'));
-const native = jest.requireMock<{ playbackService: FakePlaybackService }>('../platform/playbackService').playbackService;
-const { wakeLock } = jest.requireActual('./backgroundPlayback') as typeof import('./backgroundPlayback');
+const native = jest.requireMock<{ playbackService: FakePlaybackService }>(
+  '../platform/playbackService',
+).playbackService;
+const { wakeLock } = jest.requireActual(
+  './backgroundPlayback',
+) as typeof import('./backgroundPlayback');
 
 const URL = 'http://127.0.0.1/media/sounds/rain.wav';
 const onAndroid = Platform.OS === 'android';
@@ -71,7 +75,10 @@ it('opens at 15 mins and 15:00 with a spinner, and plays only after the play but
   expect(screen.getByTestId('player-loading')).toBeTruthy();
   expect(store.getState().currentScreenReducer.screen).toBe('MusicPlayer');
   expect(trackedScreens()).toContain('MusicPlayer');
-  expect(trackedEvents()).toContainEqual({ name: 'ListenToSleepSound', params: { sound: 'Gentle Rain' } });
+  expect(trackedEvents()).toContainEqual({
+    name: 'ListenToSleepSound',
+    params: { sound: 'Gentle Rain' },
+  });
   expect(mediaCalls()).toEqual([`load ${URL}`]);
 
   report.load();
@@ -115,7 +122,10 @@ it('asks before quitting while playing; "Stay" keeps playing, "Quit" stops and l
   expect(currentRoute()?.name).toBe('TabNavigator');
   expect(player().calls).toContain('unload');
   expect(store.getState().currentScreenReducer.screen).toBe('Home');
-  expect(trackedEvents()).toContainEqual({ name: 'ExitMusicPlayer', params: { playedTime: 4, duration: 20 } });
+  expect(trackedEvents()).toContainEqual({
+    name: 'ExitMusicPlayer',
+    params: { playedTime: 4, duration: 20 },
+  });
   expect(await wakeLock.isHeld()).toBe(false);
   expect(native.state.running).toBe(false);
 });
@@ -126,7 +136,10 @@ it('closes at once while paused and goes back to the feeling list it came from',
   await settle();
   expect(screen.queryByText('Are you sure you want to quit?')).toBeNull();
   expect(currentRoute()?.name).toBe('FeelingMusic');
-  expect(trackedEvents()).toContainEqual({ name: 'ExitMusicPlayer', params: { playedTime: 0, duration: 15 } });
+  expect(trackedEvents()).toContainEqual({
+    name: 'ExitMusicPlayer',
+    params: { playedTime: 0, duration: 15 },
+  });
 });
 
 it('leaves on StopMusicPlayer and stops listening afterwards', async () => {

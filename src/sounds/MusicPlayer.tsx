@@ -55,19 +55,22 @@ import { useAppDispatch } from '../store/store';
 
 const RULES: PlayerRules = { lockScreen: Platform.OS !== 'android' };
 const APP_NAME = 'Dormira';
-const PLAYBACK_FAILED = 'This sound cannot be played right now. Check your connection and try again.';
+const PLAYBACK_FAILED =
+  'This sound cannot be played right now. Check your connection and try again.';
 /** How often the sleep timer looks at the clock. */
 const TICK_MS = 1000;
 
 /** The sleep timer in minutes, null when the sound plays without one. */
 const timerOf = (player: PlayerState) => (player.noTimer ? null : player.timerMinutes);
 
-const quietly = (what: string) => (error: unknown) => console.debug(`${what} failed: ${String(error)}`);
+const quietly = (what: string) => (error: unknown) =>
+  console.debug(`${what} failed: ${String(error)}`);
 
 /** Plays one sleep sound over and over until the sleep timer runs out. */
 export function MusicPlayer() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { playingUrl, name, thumb, from } = useRoute<RouteProp<MainStackParamList, 'MusicPlayer'>>().params;
+  const { playingUrl, name, thumb, from } =
+    useRoute<RouteProp<MainStackParamList, 'MusicPlayer'>>().params;
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const { width, height } = useScreenSize();
@@ -86,53 +89,59 @@ export function MusicPlayer() {
     playing.current = { url: playingUrl, name };
   }, [navigation, dispatch, playingUrl, name]);
 
-  const perform = useCallback(
-    (effect: PlayerEffect) => {
-      const player = audio.current;
-      const navigation = navigationRef.current;
-      switch (effect.type) {
-        case 'load':
-          return player?.load(effect.source);
-        case 'prepareNext':
-          return player?.prepareNext(effect.source);
-        case 'play':
-          return player?.play();
-        case 'pause':
-          return player?.pause();
-        case 'volumeCurve':
-          return player?.setVolumeCurve(effect.levels, effect.seconds);
-        case 'volume':
-          return player?.setVolume(effect.level);
-        case 'unload':
-          return player?.unload();
-        case 'acquireWakeLock':
-          return void wakeLock.acquire().catch(quietly('Taking the wake lock'));
-        case 'releaseWakeLock':
-          return void wakeLock.release().catch(quietly('Freeing the wake lock'));
-        case 'startService':
-          void noteSoundStarted({ ...playing.current, startedAt: Date.now() }, timerOf(state.current));
-          return void startPlaybackService().catch(quietly('Starting the playback service'));
-        case 'stopService':
-          void noteSoundEnded();
-          return void stopPlaybackService().catch(quietly('Stopping the playback service'));
-        case 'lockScreenPlaying':
-          return player?.updateLockScreen({ playing: effect.playing, elapsed: state.current.elapsedSeconds });
-        case 'lockScreenTimer':
-          return player?.updateLockScreen({ duration: effect.duration, elapsed: effect.elapsed });
-        case 'stopLockScreen':
-          return player?.hideFromLockScreen();
-        case 'setCurrentScreen':
-          return void dispatchRef.current(AppActions.setCurrentScreen(effect.screen));
-        case 'leave':
-          if (effect.by === 'goBack') navigation.goBack();
-          else navigation.dispatch(StackActions.pop());
-          return;
-        case 'trackExit':
-          return trackEvent('ExitMusicPlayer', { playedTime: effect.playedTime, duration: effect.duration });
-      }
-    },
-    [],
-  );
+  const perform = useCallback((effect: PlayerEffect) => {
+    const player = audio.current;
+    const navigation = navigationRef.current;
+    switch (effect.type) {
+      case 'load':
+        return player?.load(effect.source);
+      case 'prepareNext':
+        return player?.prepareNext(effect.source);
+      case 'play':
+        return player?.play();
+      case 'pause':
+        return player?.pause();
+      case 'volumeCurve':
+        return player?.setVolumeCurve(effect.levels, effect.seconds);
+      case 'volume':
+        return player?.setVolume(effect.level);
+      case 'unload':
+        return player?.unload();
+      case 'acquireWakeLock':
+        return void wakeLock.acquire().catch(quietly('Taking the wake lock'));
+      case 'releaseWakeLock':
+        return void wakeLock.release().catch(quietly('Freeing the wake lock'));
+      case 'startService':
+        void noteSoundStarted(
+          { ...playing.current, startedAt: Date.now() },
+          timerOf(state.current),
+        );
+        return void startPlaybackService().catch(quietly('Starting the playback service'));
+      case 'stopService':
+        void noteSoundEnded();
+        return void stopPlaybackService().catch(quietly('Stopping the playback service'));
+      case 'lockScreenPlaying':
+        return player?.updateLockScreen({
+          playing: effect.playing,
+          elapsed: state.current.elapsedSeconds,
+        });
+      case 'lockScreenTimer':
+        return player?.updateLockScreen({ duration: effect.duration, elapsed: effect.elapsed });
+      case 'stopLockScreen':
+        return player?.hideFromLockScreen();
+      case 'setCurrentScreen':
+        return void dispatchRef.current(AppActions.setCurrentScreen(effect.screen));
+      case 'leave':
+        if (effect.by === 'goBack') navigation.goBack();
+        else navigation.dispatch(StackActions.pop());
+        return;
+      case 'trackExit':
+        return trackEvent('ExitMusicPlayer', {
+          playedTime: effect.playedTime,
+          duration: effect.duration,
+        });
+    }
+  }, []);
 
   // Events are handled one at a time, synchronously, so that the effects of one are done
   // before the next arrives (a pass end is followed at once by the next pass's load).
@@ -158,7 +167,8 @@ export function MusicPlayer() {
       {
         onLoad: () => send({ type: 'loaded' }),
         onEnd: () => send({ type: 'passEnded' }),
-        onPlayingChange: (playing) => send({ type: playing ? 'playedElsewhere' : 'pausedElsewhere', at: Date.now() }),
+        onPlayingChange: (playing) =>
+          send({ type: playing ? 'playedElsewhere' : 'pausedElsewhere', at: Date.now() }),
         onError: (message) => {
           console.debug(`The sound could not be played: ${message}`);
           send({ type: 'failed', message, at: Date.now() });
@@ -169,7 +179,13 @@ export function MusicPlayer() {
     audio.current = player;
     if (RULES.lockScreen) {
       player.showOnLockScreen(
-        { title: name, artist: APP_NAME, album: APP_NAME, artworkUrl: thumb, duration: opening.state.timerSeconds },
+        {
+          title: name,
+          artist: APP_NAME,
+          album: APP_NAME,
+          artworkUrl: thumb,
+          duration: opening.state.timerSeconds,
+        },
         {
           onPlay: () => send({ type: 'playedElsewhere', at: Date.now() }),
           onPause: () => send({ type: 'pausedElsewhere', at: Date.now() }),
@@ -185,7 +201,9 @@ export function MusicPlayer() {
     opening.effects.forEach(perform);
 
     // The timer's clock: it runs on with the screen off, when the app's own timers stand still.
-    const stopTicking = playbackService.repeatEvery(TICK_MS, () => send({ type: 'tick', at: Date.now() }));
+    const stopTicking = playbackService.repeatEvery(TICK_MS, () =>
+      send({ type: 'tick', at: Date.now() }),
+    );
     const stopFromApp = EventBus.on('StopMusicPlayer', () => send({ type: 'stopRequested' }));
     const stopFromSystem = playbackService.onStopMusic(() => send({ type: 'nativeStop' }));
     return () => {
@@ -236,11 +254,19 @@ export function MusicPlayer() {
           <View style={styles.ringCentre}>
             <Ticker text={name} width={220} style={styles.title} />
             {timerOn ? (
-              <Text style={styles.remaining} accessibilityLabel={`${formatSongTime(view.remainingSeconds)} left`} testID="player-remaining">
+              <Text
+                style={styles.remaining}
+                accessibilityLabel={`${formatSongTime(view.remainingSeconds)} left`}
+                testID="player-remaining"
+              >
                 {formatSongTime(view.remainingSeconds)}
               </Text>
             ) : (
-              <View accessible accessibilityLabel={`Played ${formatSongTime(view.elapsedSeconds)}`} testID="player-played">
+              <View
+                accessible
+                accessibilityLabel={`Played ${formatSongTime(view.elapsedSeconds)}`}
+                testID="player-played"
+              >
                 <Text style={styles.remaining}>{formatSongTime(view.elapsedSeconds)}</Text>
                 <Text style={styles.playedWord}>played</Text>
               </View>
@@ -249,16 +275,37 @@ export function MusicPlayer() {
         </View>
 
         {/* "Timer off" says what it says only while no timer runs. */}
-        <Text style={[styles.caption, { marginTop: ringSize < width - 100 ? 16 : 28 }]} testID="player-timer-caption">
+        <Text
+          style={[styles.caption, { marginTop: ringSize < width - 100 ? 16 : 28 }]}
+          testID="player-timer-caption"
+        >
           {timerOn ? 'Sleep timer' : 'Timer off'}
         </Text>
         <View style={styles.timerRow}>
-          <View style={[styles.timerBar, colours.dark && { backgroundColor: colours.accentFill }, !timerOn && styles.timerBarOff]}>
-            <TimerStep label="Shorter" picture={Icons.ic_timer_minus} enabled={timerOn} onPress={() => send({ type: 'timerMinus' })} testID="player-timer-minus" />
+          <View
+            style={[
+              styles.timerBar,
+              colours.dark && { backgroundColor: colours.accentFill },
+              !timerOn && styles.timerBarOff,
+            ]}
+          >
+            <TimerStep
+              label="Shorter"
+              picture={Icons.ic_timer_minus}
+              enabled={timerOn}
+              onPress={() => send({ type: 'timerMinus' })}
+              testID="player-timer-minus"
+            />
             <Text style={styles.timerLabel} testID="player-timer">
               {`${view.timerMinutes} mins`}
             </Text>
-            <TimerStep label="Longer" picture={Icons.ic_timer_plus} enabled={timerOn} onPress={() => send({ type: 'timerPlus' })} testID="player-timer-plus" />
+            <TimerStep
+              label="Longer"
+              picture={Icons.ic_timer_plus}
+              enabled={timerOn}
+              onPress={() => send({ type: 'timerPlus' })}
+              testID="player-timer-plus"
+            />
           </View>
           <Pressable
             onPress={() => send({ type: 'noTimerChosen', on: timerOn })}
@@ -316,7 +363,10 @@ export function MusicPlayer() {
               accessibilityLabel={view.paused ? 'Play' : 'Pause'}
               testID="player-play-pause"
             >
-              <Image source={view.paused ? Icons.ic_play_big : Icons.ic_pause_big} style={styles.playButton} />
+              <Image
+                source={view.paused ? Icons.ic_play_big : Icons.ic_pause_big}
+                style={styles.playButton}
+              />
             </Pressable>
           ) : (
             <ActivityIndicator size="large" color={Colours.white} testID="player-loading" />
@@ -327,7 +377,13 @@ export function MusicPlayer() {
       <BannerAdvertSlot screen="soundPlayer" />
 
       <ShownPortal shown={view.quitDialogShown}>
-        <NamedDialog label="Are you sure you want to quit?" visible={view.quitDialogShown} dismissable={false} dismissableBackButton={false} testID="quit-dialog">
+        <NamedDialog
+          label="Are you sure you want to quit?"
+          visible={view.quitDialogShown}
+          dismissable={false}
+          dismissableBackButton={false}
+          testID="quit-dialog"
+        >
           <Dialog.Title>Are you sure you want to quit?</Dialog.Title>
           <Dialog.Content>
             <Text style={colours.dark && { color: colours.text }}>The sound will stop playing</Text>
@@ -377,7 +433,15 @@ function TimerStep({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.primary },
   backdrop: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  close: { position: 'absolute', right: 16, width: 40, height: 40, zIndex: 1, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    right: 16,
+    width: 40,
+    height: 40,
+    zIndex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flex: 1, alignItems: 'center' },
   ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   title: { color: Colours.white, fontSize: 35 },
@@ -406,7 +470,14 @@ const styles = StyleSheet.create({
   noTimerOn: { backgroundColor: Colours.white, borderColor: Colours.white },
   noTimerText: { color: Colours.white, fontSize: 15, fontWeight: '600' },
   noTimerTextOn: { color: Palette.primary },
-  volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 18, width: 300, maxWidth: '90%' },
+  volumeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 18,
+    width: 300,
+    maxWidth: '90%',
+  },
   volumeSlider: { flex: 1, height: 40 },
   timerButton: { width: 60, height: 60 },
   timerLabel: { color: Colours.white, fontSize: 18, fontWeight: '600' },

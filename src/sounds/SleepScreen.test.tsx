@@ -41,7 +41,12 @@ it('shows the spinner over categories that came first, until the featured sounds
   // A category with no sounds still has its header row.
   expect(screen.getByText('Empty')).toBeTruthy();
   const pictures = screen.getAllByTestId('image').map((i) => i.props.accessibilityHint);
-  expect(pictures).toEqual([rain.background, SOUND_PLACEHOLDER_IMAGE_URL, rain.thumbnail, SOUND_PLACEHOLDER_IMAGE_URL]);
+  expect(pictures).toEqual([
+    rain.background,
+    SOUND_PLACEHOLDER_IMAGE_URL,
+    rain.thumbnail,
+    SOUND_PLACEHOLDER_IMAGE_URL,
+  ]);
 });
 
 it('shows a failed category load with "Oops!" and retries both loads', async () => {

@@ -26,7 +26,11 @@ export function SleepScreen() {
   const dispatch = useAppDispatch();
   const background = useThemeColours().page;
   const learned = useLearnedSounds();
-  const topMusics = learnedFirst(useAppSelector((state) => state.topMusics.topMusics) ?? [], learned ?? [], keyOf);
+  const topMusics = learnedFirst(
+    useAppSelector((state) => state.topMusics.topMusics) ?? [],
+    learned ?? [],
+    keyOf,
+  );
   const { allMusics, error } = useAppSelector((state) => state.allMusics);
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
@@ -72,21 +76,37 @@ export function SleepScreen() {
     });
 
   let categoryArea = null;
-  if (loading) categoryArea = <ActivityIndicator style={styles.spinner} color={Palette.primary} testID="categories-loading" />;
+  if (loading)
+    categoryArea = (
+      <ActivityIndicator
+        style={styles.spinner}
+        color={Palette.primary}
+        testID="categories-loading"
+      />
+    );
   else if (error) categoryArea = <ErrorView message={messageOf(error)} onRetry={retry} />;
   else if (allMusics !== undefined && allMusics !== null) {
     categoryArea = (
       <CategoryRows
         categories={allMusics ?? []}
         arrowSize={24}
-        onOpenCategory={(category) => navigateTo(navigation, 'SoundsByCategory', { cateId: category.id, cateName: category.name })}
+        onOpenCategory={(category) =>
+          navigateTo(navigation, 'SoundsByCategory', {
+            cateId: category.id,
+            cateName: category.name,
+          })
+        }
         onOpenSound={(sound) => openSound(sound, false)}
       />
     );
   }
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: background }]} testID="screen-Sleep">
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.page, { backgroundColor: background }]}
+      testID="screen-Sleep"
+    >
       <Text variant="headlineMedium" style={styles.title}>
         Chill Sounds
       </Text>
@@ -104,7 +124,11 @@ export function SleepScreen() {
               accessibilityLabel={item.name}
               testID="featured-sound"
             >
-              <CachedImage uri={soundPicture(item.background)} style={styles.featured} priority="high" />
+              <CachedImage
+                uri={soundPicture(item.background)}
+                style={styles.featured}
+                priority="high"
+              />
             </Pressable>
           )}
         />

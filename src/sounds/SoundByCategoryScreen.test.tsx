@@ -24,7 +24,8 @@ async function open(params: { cateId: number; feelingId?: number } = { cateId: 3
   return rendered;
 }
 
-const reachEnd = () => fireEvent(screen.getByTestId('category-sounds'), 'onEndReached', { distanceFromEnd: 0 });
+const reachEnd = () =>
+  fireEvent(screen.getByTestId('category-sounds'), 'onEndReached', { distanceFromEnd: 0 });
 const pages = () => client.named('getSoundsByCategory').map((c) => c.args[2]);
 /** Reaches the end: a further page would be asked for at once, as the list calls for it. */
 async function reachEndAndSettle() {

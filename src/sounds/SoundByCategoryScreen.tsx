@@ -8,7 +8,15 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorView } from '../components/ErrorView';
@@ -34,7 +42,8 @@ const PARALLAX_SPEED = 10;
 /** Every sound of one category, a page at a time, under a collapsing picture header. */
 export function SoundByCategoryScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { cateId, feelingId, cateName } = useRoute<RouteProp<MainStackParamList, 'SoundsByCategory'>>().params;
+  const { cateId, feelingId, cateName } =
+    useRoute<RouteProp<MainStackParamList, 'SoundsByCategory'>>().params;
   const dispatch = useAppDispatch();
   const background = useThemeColours().plainPage;
   // The names in the lightened blue that reads on the dark page.
@@ -103,20 +112,35 @@ export function SoundByCategoryScreen() {
 
   const collapsedHeight = insets.top + (Platform.OS === 'ios' ? 50 : 35);
   const travel = HEADER_HEIGHT - collapsedHeight;
-  const headerShift = scrollY.interpolate({ inputRange: [0, travel], outputRange: [0, -travel], extrapolate: 'clamp' });
+  const headerShift = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [0, -travel],
+    extrapolate: 'clamp',
+  });
   const pictureShift = scrollY.interpolate({
     inputRange: [0, travel],
     outputRange: [0, travel - travel / PARALLAX_SPEED],
     extrapolate: 'clamp',
   });
-  const barOpacity = scrollY.interpolate({ inputRange: [travel - 1, travel], outputRange: [0, 1], extrapolate: 'clamp' });
+  const barOpacity = scrollY.interpolate({
+    inputRange: [travel - 1, travel],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
   // The banner's name gives way to the bar's as the header folds up.
-  const nameOpacity = scrollY.interpolate({ inputRange: [0, travel * 0.7], outputRange: [1, 0], extrapolate: 'clamp' });
+  const nameOpacity = scrollY.interpolate({
+    inputRange: [0, travel * 0.7],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
   const title = typeof cateName === 'string' ? cateName : '';
   const useNativeDriver = Platform.OS !== 'web';
 
   let content;
-  if (loading) content = <ActivityIndicator style={styles.spinner} color={Palette.primary} testID="sounds-loading" />;
+  if (loading)
+    content = (
+      <ActivityIndicator style={styles.spinner} color={Palette.primary} testID="sounds-loading" />
+    );
   else if (slice.error) content = <ErrorView message={messageOf(slice.error)} />;
   else {
     content = (
@@ -127,12 +151,19 @@ export function SoundByCategoryScreen() {
           initialNumToRender={PAGE_SIZE}
           contentContainerStyle={{ paddingTop: HEADER_HEIGHT }}
           scrollEventThrottle={16}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver,
+          })}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.2}
           testID="category-sounds"
           renderItem={({ item }) => (
-            <Pressable style={styles.row} onPress={() => openSound(item)} accessibilityRole="button" testID="sound-row">
+            <Pressable
+              style={styles.row}
+              onPress={() => openSound(item)}
+              accessibilityRole="button"
+              testID="sound-row"
+            >
               <CachedImage uri={soundPicture(item.thumbnail)} style={styles.thumbnail} />
               <Text style={[styles.name, dark && { color: accent }]} numberOfLines={2}>
                 {item.name}
@@ -140,7 +171,13 @@ export function SoundByCategoryScreen() {
             </Pressable>
           )}
           ListFooterComponent={
-            loadingMore ? <ActivityIndicator style={styles.more} color={Palette.primary} testID="loading-more" /> : null
+            loadingMore ? (
+              <ActivityIndicator
+                style={styles.more}
+                color={Palette.primary}
+                testID="loading-more"
+              />
+            ) : null
           }
         />
         <Animated.View
@@ -148,8 +185,14 @@ export function SoundByCategoryScreen() {
           style={[styles.header, { transform: [{ translateY: headerShift }] }]}
           testID="category-header"
         >
-          <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: pictureShift }] }]}>
-            <CachedImage uri={headerImage || CATEGORY_HEADER_IMAGE_URL} style={StyleSheet.absoluteFill} priority="high" />
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { transform: [{ translateY: pictureShift }] }]}
+          >
+            <CachedImage
+              uri={headerImage || CATEGORY_HEADER_IMAGE_URL}
+              style={StyleSheet.absoluteFill}
+              priority="high"
+            />
             <View style={styles.dim} />
           </Animated.View>
           {title ? (
@@ -173,7 +216,10 @@ export function SoundByCategoryScreen() {
           aria-hidden
         >
           {title ? (
-            <Text style={[styles.barName, { color: dark ? colours.text : Palette.primaryText }]} numberOfLines={1}>
+            <Text
+              style={[styles.barName, { color: dark ? colours.text : Palette.primaryText }]}
+              numberOfLines={1}
+            >
               {title}
             </Text>
           ) : null}

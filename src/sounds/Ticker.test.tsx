@@ -9,10 +9,15 @@ const style = { fontSize: 35 };
 function showTicker(text: string, naturalWidth: number) {
   render(<Ticker text={text} width={220} style={style} />);
   const measured = screen.UNSAFE_getAllByType(Text).find((node) => node.props.onLayout);
-  act(() => fireEvent(measured!, 'layout', { nativeEvent: { layout: { width: naturalWidth, height: 42 } } }));
+  act(() =>
+    fireEvent(measured!, 'layout', {
+      nativeEvent: { layout: { width: naturalWidth, height: 42 } },
+    }),
+  );
 }
 
-const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+const flat = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 const shift = () => {
   const transform = flat('player-title-track').transform as { translateX: number }[];
   return transform[0].translateX;

@@ -34,19 +34,30 @@ export function Ticker({ text, width, style }: { text: string; width: number; st
   }, [scrolls, textWidth, shift]);
 
   // Each copy is laid out at the text's own width on one line: the box never squeezes it.
-  const line = [style, styles.line, { width: scrolls ? Math.ceil(textWidth) : width }, !scrolls && styles.centred];
+  const line = [
+    style,
+    styles.line,
+    { width: scrolls ? Math.ceil(textWidth) : width },
+    !scrolls && styles.centred,
+  ];
   return (
     <View style={[styles.box, { width }]} testID="player-title-box">
       {/* Measured off screen, at its natural width. */}
       <View style={styles.measure} aria-hidden>
-        <Text style={[style, styles.line]} onLayout={(event) => setTextWidth(event.nativeEvent.layout.width)}>
+        <Text
+          style={[style, styles.line]}
+          onLayout={(event) => setTextWidth(event.nativeEvent.layout.width)}
+        >
           {text}
         </Text>
       </View>
       <Animated.View
         style={[
           styles.track,
-          { width: scrolls ? 2 * Math.ceil(textWidth) + GAP : width, transform: [{ translateX: shift }] },
+          {
+            width: scrolls ? 2 * Math.ceil(textWidth) + GAP : width,
+            transform: [{ translateX: shift }],
+          },
         ]}
         testID="player-title-track"
       >
@@ -54,7 +65,12 @@ export function Ticker({ text, width, style }: { text: string; width: number; st
           {text}
         </Text>
         {scrolls ? (
-          <Text style={[line, { marginLeft: GAP }]} numberOfLines={1} aria-hidden testID="player-title-copy">
+          <Text
+            style={[line, { marginLeft: GAP }]}
+            numberOfLines={1}
+            aria-hidden
+            testID="player-title-copy"
+          >
             {text}
           </Text>
         ) : null}
@@ -65,7 +81,15 @@ export function Ticker({ text, width, style }: { text: string; width: number; st
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  measure: { position: 'absolute', opacity: 0, left: 0, top: 0, width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
+  measure: {
+    position: 'absolute',
+    opacity: 0,
+    left: 0,
+    top: 0,
+    width: 10000,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
   track: { flexDirection: 'row' },
   line: { flexShrink: 0, flexGrow: 0 },
   centred: { textAlign: 'center' },

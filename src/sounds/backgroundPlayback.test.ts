@@ -15,7 +15,9 @@ jest.mock('../platform/playbackService', () => ({
   playbackService: require('../../jest/fakes/playbackService').createFakePlaybackService(),
 }));
 
-const fake = jest.requireMock<{ playbackService: FakePlaybackService }>('../platform/playbackService').playbackService;
+const fake = jest.requireMock<{ playbackService: FakePlaybackService }>(
+  '../platform/playbackService',
+).playbackService;
 
 beforeEach(() => fake.reset());
 
@@ -30,7 +32,11 @@ androidOnly('on Android', () => {
       ['channel', MUSIC_PLAYER_CHANNEL],
       ['start', { ...MUSIC_PLAYER_NOTIFICATION, channelId: 'com.quillet.MusicPlayer' }],
     ]);
-    expect(MUSIC_PLAYER_NOTIFICATION).toMatchObject({ id: 3456, text: 'Music Player is running', icon: 'ic_stat_sleep' });
+    expect(MUSIC_PLAYER_NOTIFICATION).toMatchObject({
+      id: 3456,
+      text: 'Music Player is running',
+      icon: 'ic_stat_sleep',
+    });
   });
 
   it('below API level 26 creates no channel and sends no channel id', async () => {

@@ -116,7 +116,9 @@ export function startPlaybackService(): Promise<void> {
     const withChannels = playbackService.apiLevel() >= CHANNELS_API_LEVEL;
     if (withChannels) await ForegroundService.createNotificationChannel(MUSIC_PLAYER_CHANNEL);
     await ForegroundService.startService(
-      withChannels ? { ...MUSIC_PLAYER_NOTIFICATION, channelId: MUSIC_PLAYER_CHANNEL.id } : MUSIC_PLAYER_NOTIFICATION,
+      withChannels
+        ? { ...MUSIC_PLAYER_NOTIFICATION, channelId: MUSIC_PLAYER_CHANNEL.id }
+        : MUSIC_PLAYER_NOTIFICATION,
     );
   });
 }

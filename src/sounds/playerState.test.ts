@@ -35,7 +35,11 @@ const ticks = (from: number, to: number): PlayerEvent[] =>
 const passOver: PlayerEvent[] = [{ type: 'passEnded' }, { type: 'loaded' }];
 
 function playing(rules = android) {
-  return run(openPlayer(URL).state, [{ type: 'loaded' }, { type: 'playPauseTapped', at: T0 }], rules).state;
+  return run(
+    openPlayer(URL).state,
+    [{ type: 'loaded' }, { type: 'playPauseTapped', at: T0 }],
+    rules,
+  ).state;
 }
 
 describe('opening', () => {
@@ -43,7 +47,13 @@ describe('opening', () => {
     const { state, effects } = openPlayer(URL);
     expect(state.playlist).toHaveLength(60);
     expect(new Set(state.playlist)).toEqual(new Set([URL]));
-    expect(state).toMatchObject({ playIndex: 0, paused: true, loaded: false, timerMinutes: 15, remainingSeconds: 900 });
+    expect(state).toMatchObject({
+      playIndex: 0,
+      paused: true,
+      loaded: false,
+      timerMinutes: 15,
+      remainingSeconds: 900,
+    });
     expect(effects).toEqual([{ type: 'load', source: URL }]);
   });
 
@@ -65,14 +75,23 @@ describe('the sleep timer counts the clock', () => {
     const { state, effects } = run(playing(), ticks(1, 900));
     expect(state.ended).toBe(true);
     expect(state.elapsedSeconds).toBe(900);
-    expect(types(effects).slice(-5)).toEqual(['unload', 'releaseWakeLock', 'stopService', 'setCurrentScreen', 'leave']);
+    expect(types(effects).slice(-5)).toEqual([
+      'unload',
+      'releaseWakeLock',
+      'stopService',
+      'setCurrentScreen',
+      'leave',
+    ]);
     expect(effects).toContainEqual({ type: 'leave', by: 'pop' });
     expect(types(effects)).not.toContain('trackExit');
     expect(run(playing(), ticks(1, 899)).state.ended).toBe(false);
   });
 
   it('counts the time between ticks however far apart they come (a phone that slept)', () => {
-    const { state } = run(playing(), [{ type: 'tick', at: at(0.4) }, { type: 'tick', at: at(361.7) }]);
+    const { state } = run(playing(), [
+      { type: 'tick', at: at(0.4) },
+      { type: 'tick', at: at(361.7) },
+    ]);
     expect(state).toMatchObject({ elapsedSeconds: 361, remainingSeconds: 539, ended: false });
     expect(timerProgress(state)).toBeCloseTo(361 / 900);
     expect(run(state, [{ type: 'tick', at: at(2000) }]).state.ended).toBe(true);
@@ -80,7 +99,12 @@ describe('the sleep timer counts the clock', () => {
 
   it('goes on across passes and plays each later pass as soon as it loads', () => {
     const { state, effects } = run(playing(), [...ticks(1, 45), ...passOver, ...ticks(46, 55)]);
-    expect(state).toMatchObject({ playIndex: 1, elapsedSeconds: 55, remainingSeconds: 845, paused: false });
+    expect(state).toMatchObject({
+      playIndex: 1,
+      elapsedSeconds: 55,
+      remainingSeconds: 845,
+      paused: false,
+    });
     expect(effects).toContainEqual({ type: 'play' });
   });
 
@@ -96,34 +120,57 @@ describe('pausing', () => {
   it('holds the count while paused, whatever the clock does, and goes on from there', () => {
     let state = run(playing(), ticks(1, 31)).state;
     state = run(state, [{ type: 'playPauseTapped', at: at(31.5) }, ...ticks(32, 5000)]).state;
-    expect(state).toMatchObject({ paused: true, elapsedSeconds: 31, remainingSeconds: 869, ended: false });
-    state = run(state, [{ type: 'playPauseTapped', at: at(6000) }, { type: 'tick', at: at(6010) }]).state;
+    expect(state).toMatchObject({
+      paused: true,
+      elapsedSeconds: 31,
+      remainingSeconds: 869,
+      ended: false,
+    });
+    state = run(state, [
+      { type: 'playPauseTapped', at: at(6000) },
+      { type: 'tick', at: at(6010) },
+    ]).state;
     expect(state.elapsedSeconds).toBe(41);
   });
 
   it.each([
-    ['android', android, ['acquireWakeLock', 'startService', 'play'], ['releaseWakeLock', 'stopService', 'pause']],
+    [
+      'android',
+      android,
+      ['acquireWakeLock', 'startService', 'play'],
+      ['releaseWakeLock', 'stopService', 'pause'],
+    ],
     [
       'ios',
       ios,
       ['acquireWakeLock', 'startService', 'play', 'lockScreenPlaying'],
       ['releaseWakeLock', 'stopService', 'pause', 'lockScreenPlaying'],
     ],
-  ])('pairs the wake lock and the service with play and pause on %s', (_name, rules, onPlay, onPause) => {
-    const loaded = run(openPlayer(URL).state, [{ type: 'loaded' }], rules).state;
-    const resumed = reducePlayer(loaded, { type: 'playPauseTapped', at: T0 }, rules);
-    expect(types(resumed.effects)).toEqual(onPlay);
-    const paused = reducePlayer(resumed.state, { type: 'playPauseTapped', at: at(1) }, rules);
-    expect(types(paused.effects)).toEqual(onPause);
-    expect(paused.state.paused).toBe(true);
-  });
+  ])(
+    'pairs the wake lock and the service with play and pause on %s',
+    (_name, rules, onPlay, onPause) => {
+      const loaded = run(openPlayer(URL).state, [{ type: 'loaded' }], rules).state;
+      const resumed = reducePlayer(loaded, { type: 'playPauseTapped', at: T0 }, rules);
+      expect(types(resumed.effects)).toEqual(onPlay);
+      const paused = reducePlayer(resumed.state, { type: 'playPauseTapped', at: at(1) }, rules);
+      expect(types(paused.effects)).toEqual(onPause);
+      expect(paused.state.paused).toBe(true);
+    },
+  );
 
   it('a pause the player made itself frees the wake lock and the service and holds the timer', () => {
-    const paused = run(playing(), [...ticks(1, 10), { type: 'pausedElsewhere', at: at(10.5) }, ...ticks(11, 99)]);
+    const paused = run(playing(), [
+      ...ticks(1, 10),
+      { type: 'pausedElsewhere', at: at(10.5) },
+      ...ticks(11, 99),
+    ]);
     expect(types(paused.effects)).toEqual(['releaseWakeLock', 'stopService', 'pause']);
     expect(paused.state).toMatchObject({ paused: true, elapsedSeconds: 10 });
     // Played on by itself (the call ended): both are taken again and the count goes on.
-    const resumed = run(paused.state, [{ type: 'playedElsewhere', at: at(100) }, { type: 'tick', at: at(105) }]);
+    const resumed = run(paused.state, [
+      { type: 'playedElsewhere', at: at(100) },
+      { type: 'tick', at: at(105) },
+    ]);
     expect(types(resumed.effects)).toEqual(['acquireWakeLock', 'startService', 'play']);
     expect(resumed.state).toMatchObject({ paused: false, elapsedSeconds: 15 });
     // Reports that change nothing do nothing.
@@ -133,17 +180,30 @@ describe('pausing', () => {
 
 describe('a playback error', () => {
   it('stops the sound, frees the wake lock and the service, and shows what happened', () => {
-    const failed = run(playing(), [...ticks(1, 20), { type: 'failed', message: 'Source error', at: at(20.2) }]);
+    const failed = run(playing(), [
+      ...ticks(1, 20),
+      { type: 'failed', message: 'Source error', at: at(20.2) },
+    ]);
     expect(types(failed.effects)).toEqual(['unload', 'releaseWakeLock', 'stopService']);
-    expect(failed.state).toMatchObject({ error: 'Source error', paused: true, elapsedSeconds: 20, ended: false });
+    expect(failed.state).toMatchObject({
+      error: 'Source error',
+      paused: true,
+      elapsedSeconds: 20,
+      ended: false,
+    });
     // The timer stands; play does nothing until the sound is loaded again.
-    const later = run(failed.state, [...ticks(21, 2000), { type: 'playPauseTapped', at: at(2001) }]);
+    const later = run(failed.state, [
+      ...ticks(21, 2000),
+      { type: 'playPauseTapped', at: at(2001) },
+    ]);
     expect(later.state).toMatchObject({ paused: true, elapsedSeconds: 20 });
     expect(later.effects).toEqual([]);
   });
 
   it('"Try again" loads the sound afresh and waits for the play button', () => {
-    const failed = run(openPlayer(URL).state, [{ type: 'failed', message: 'offline', at: T0 }]).state;
+    const failed = run(openPlayer(URL).state, [
+      { type: 'failed', message: 'offline', at: T0 },
+    ]).state;
     const retried = run(failed, [{ type: 'retry' }, { type: 'loaded' }]);
     expect(retried.effects).toEqual([
       { type: 'load', source: URL },
@@ -156,7 +216,12 @@ describe('a playback error', () => {
 describe('the timer bar', () => {
   const withMinutes = (minutes: number, remaining?: number): PlayerState => {
     const state = openPlayer(URL).state;
-    return { ...state, timerMinutes: minutes, timerSeconds: minutes * 60, remainingSeconds: remaining ?? minutes * 60 };
+    return {
+      ...state,
+      timerMinutes: minutes,
+      timerSeconds: minutes * 60,
+      remainingSeconds: remaining ?? minutes * 60,
+    };
   };
 
   it.each([
@@ -191,7 +256,10 @@ describe('leaving', () => {
   ];
 
   it('closes at once while paused or before the sound has loaded', () => {
-    for (const state of [openPlayer(URL).state, run(openPlayer(URL).state, [{ type: 'loaded' }]).state]) {
+    for (const state of [
+      openPlayer(URL).state,
+      run(openPlayer(URL).state, [{ type: 'loaded' }]).state,
+    ]) {
       const step = reducePlayer(state, { type: 'closeTapped' }, android);
       expect(step.state.quitDialogShown).toBe(false);
       expect(step.effects).toEqual(exitSteps('pop', 0));
@@ -212,7 +280,12 @@ describe('leaving', () => {
     state = reducePlayer(state, { type: 'closeTapped' }, android).state;
     const quit = reducePlayer(state, { type: 'quit' }, android);
     expect(quit.effects).toEqual([{ type: 'unload' }, ...exitSteps('pop', 42, 20)]);
-    expect(quit.state).toMatchObject({ paused: true, hasSource: false, ended: true, quitDialogShown: false });
+    expect(quit.state).toMatchObject({
+      paused: true,
+      hasSource: false,
+      ended: true,
+      quitDialogShown: false,
+    });
   });
 
   it.each([
@@ -221,7 +294,10 @@ describe('leaving', () => {
   ] as const)('goes back %s', (_name, from, by) => {
     const opened = run(openPlayer(URL, from).state, [{ type: 'loaded' }]).state;
     for (const event of ['closeTapped', 'stopRequested', 'nativeStop'] as const) {
-      expect(reducePlayer(opened, { type: event }, android).effects).toContainEqual({ type: 'leave', by });
+      expect(reducePlayer(opened, { type: event }, android).effects).toContainEqual({
+        type: 'leave',
+        by,
+      });
     }
   });
 
@@ -238,12 +314,18 @@ describe('leaving', () => {
   });
 
   it('the native stop event stops the sound first', () => {
-    expect(types(reducePlayer(playing(), { type: 'nativeStop' }, android).effects)[0]).toBe('unload');
+    expect(types(reducePlayer(playing(), { type: 'nativeStop' }, android).effects)[0]).toBe(
+      'unload',
+    );
   });
 
   it('runs the exit steps once, however many ways out arrive', () => {
     const first = reducePlayer(playing(), { type: 'stopRequested' }, android);
-    const later = run(first.state, [{ type: 'nativeStop' }, { type: 'closeTapped' }, ...ticks(5, 5)]);
+    const later = run(first.state, [
+      { type: 'nativeStop' },
+      { type: 'closeTapped' },
+      ...ticks(5, 5),
+    ]);
     expect(later.effects).toEqual([]);
   });
 
@@ -254,18 +336,23 @@ describe('leaving', () => {
       'releaseWakeLock',
       'stopService',
     ]);
-    expect(types(reducePlayer(openPlayer(URL).state, { type: 'unmounted' }, android).effects)).toEqual([
-      'unload',
-      'setCurrentScreen',
-    ]);
+    expect(
+      types(reducePlayer(openPlayer(URL).state, { type: 'unmounted' }, android).effects),
+    ).toEqual(['unload', 'setCurrentScreen']);
   });
 });
 
 describe('the fade over the last 30 seconds', () => {
   const fiveMinutes = (fadeOut = true) =>
-    run(playing(), [{ type: 'timerMinus' }, { type: 'timerMinus' }, { type: 'fadeChosen', on: fadeOut }]).state;
+    run(playing(), [
+      { type: 'timerMinus' },
+      { type: 'timerMinus' },
+      { type: 'fadeChosen', on: fadeOut },
+    ]).state;
   const curves = (effects: PlayerEffect[]) =>
-    effects.filter((e): e is Extract<PlayerEffect, { type: 'volumeCurve' }> => e.type === 'volumeCurve');
+    effects.filter(
+      (e): e is Extract<PlayerEffect, { type: 'volumeCurve' }> => e.type === 'volumeCurve',
+    );
 
   it('starts once, 30 s before the end, from full to silence over those 30 s; the player closes on time', () => {
     const before = run(fiveMinutes(), ticks(1, 269));
@@ -294,7 +381,10 @@ describe('the fade over the last 30 seconds', () => {
     const paused = run(faded, [{ type: 'playPauseTapped', at: at(280) }, ...ticks(281, 900)]);
     expect(paused.state.paused).toBe(true);
     expect(curves(paused.effects)).toEqual([]);
-    const resumed = run(paused.state, [{ type: 'playPauseTapped', at: at(1000) }, ...ticks(1001, 1019)]);
+    const resumed = run(paused.state, [
+      { type: 'playPauseTapped', at: at(1000) },
+      ...ticks(1001, 1019),
+    ]);
     expect(types(resumed.effects)).toContain('play');
     expect(curves(resumed.effects)).toEqual([]);
     expect(resumed.state).toMatchObject({ fading: true, ended: false });
@@ -340,25 +430,37 @@ describe('"No timer" and the volume', () => {
     [600, 15],
     [601, 20],
     [1200, 25],
-  ])('after %p s with no timer, the timer comes back at %p minutes, at least 5 of them left', (played, minutes) => {
-    const state = run(playing(), [{ type: 'noTimerChosen', on: true }, ...ticks(1, played), { type: 'noTimerChosen', on: false }]).state;
-    expect(state.noTimer).toBe(false);
-    expect(state.timerMinutes).toBe(minutes);
-    expect(state.timerSeconds).toBe(minutes * 60);
-    expect(state.remainingSeconds).toBe(minutes * 60 - played);
-  });
+  ])(
+    'after %p s with no timer, the timer comes back at %p minutes, at least 5 of them left',
+    (played, minutes) => {
+      const state = run(playing(), [
+        { type: 'noTimerChosen', on: true },
+        ...ticks(1, played),
+        { type: 'noTimerChosen', on: false },
+      ]).state;
+      expect(state.noTimer).toBe(false);
+      expect(state.timerMinutes).toBe(minutes);
+      expect(state.timerSeconds).toBe(minutes * 60);
+      expect(state.remainingSeconds).toBe(minutes * 60 - played);
+    },
+  );
 
   test('no timer chosen during the fade brings the sound back to the chosen volume', () => {
     const fading = run(playing(), ticks(1, 880)).state;
     expect(fading.fading).toBe(true);
-    const { state, effects } = run(fading, [{ type: 'volumeChosen', volume: 0.5 }, { type: 'noTimerChosen', on: true }]);
+    const { state, effects } = run(fading, [
+      { type: 'volumeChosen', volume: 0.5 },
+      { type: 'noTimerChosen', on: true },
+    ]);
     expect(state.fading).toBe(false);
     const back = effects.filter((e) => e.type === 'volumeCurve').at(-1);
     expect(back && back.type === 'volumeCurve' && back.levels.at(-1)).toBeCloseTo(0.5);
   });
 
   test('the volume is set at once, and a fade under way goes on below it', () => {
-    expect(run(playing(), [{ type: 'volumeChosen', volume: 0.3 }]).effects).toEqual([{ type: 'volume', level: 0.3 }]);
+    expect(run(playing(), [{ type: 'volumeChosen', volume: 0.3 }]).effects).toEqual([
+      { type: 'volume', level: 0.3 },
+    ]);
     const fading = run(playing(), ticks(1, 880)).state;
     const [curve] = run(fading, [{ type: 'volumeChosen', volume: 0.5 }]).effects;
     expect(curve.type).toBe('volumeCurve');

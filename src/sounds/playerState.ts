@@ -142,7 +142,9 @@ export function openPlayer(playingUrl: string, from?: 'feeling'): Step {
 
 /** The fraction of the timer already played, for the progress ring. */
 export function timerProgress(state: PlayerState): number {
-  return state.noTimer || state.timerSeconds === 0 ? 0 : Math.min(1, state.elapsedSeconds / state.timerSeconds);
+  return state.noTimer || state.timerSeconds === 0
+    ? 0
+    : Math.min(1, state.elapsedSeconds / state.timerSeconds);
 }
 
 export function reducePlayer(state: PlayerState, event: PlayerEvent, rules: PlayerRules): Step {
@@ -160,7 +162,9 @@ export function reducePlayer(state: PlayerState, event: PlayerEvent, rules: Play
     case 'pausedElsewhere':
       return state.paused ? same(state) : pause(state, event.at, rules);
     case 'playedElsewhere':
-      return state.paused && state.loaded && state.error === null ? resume(state, event.at, rules) : same(state);
+      return state.paused && state.loaded && state.error === null
+        ? resume(state, event.at, rules)
+        : same(state);
     case 'failed':
       return onFailed(state, event.message, event.at, rules);
     case 'retry':
@@ -178,7 +182,8 @@ export function reducePlayer(state: PlayerState, event: PlayerEvent, rules: Play
     case 'volumeChosen':
       return chooseVolume(state, event.volume);
     case 'closeTapped':
-      if (state.loaded && !state.paused) return { state: { ...state, quitDialogShown: true }, effects: [] };
+      if (state.loaded && !state.paused)
+        return { state: { ...state, quitDialogShown: true }, effects: [] };
       return exit(state, [], rules);
     case 'stay':
       return { state: { ...state, quitDialogShown: false }, effects: [] };
@@ -203,7 +208,10 @@ function onLoaded(state: PlayerState): Step {
   // A later pass plays as soon as it has loaded; the first one waits for the play button.
   if (state.playIndex > 0 && !state.paused) effects.push({ type: 'play' });
   // The next pass is made ready now, so that it follows this one without a gap.
-  effects.push({ type: 'prepareNext', source: state.playlist[Math.min(state.playIndex + 1, PASSES - 1)] });
+  effects.push({
+    type: 'prepareNext',
+    source: state.playlist[Math.min(state.playIndex + 1, PASSES - 1)],
+  });
   return { state: next, effects };
 }
 
@@ -234,7 +242,14 @@ function onTick(state: PlayerState, at: number, rules: PlayerRules): Step {
       { type: 'leave', by: 'pop' },
     );
     return {
-      state: { ...next, remainingSeconds: 0, countedTo: null, hasSource: false, paused: true, ended: true },
+      state: {
+        ...next,
+        remainingSeconds: 0,
+        countedTo: null,
+        hasSource: false,
+        paused: true,
+        ended: true,
+      },
       effects,
     };
   }
@@ -254,14 +269,21 @@ const BACK_TO_FULL_SECONDS = 1;
 
 /** The fade to silence over the `left` seconds the timer has left, below the chosen volume. */
 function fadeFrom(state: PlayerState, left: number): PlayerEffect {
-  return { type: 'volumeCurve', levels: sampleCurve((t) => state.volume * fadeLevel(left - t), left), seconds: left };
+  return {
+    type: 'volumeCurve',
+    levels: sampleCurve((t) => state.volume * fadeLevel(left - t), left),
+    seconds: left,
+  };
 }
 
 /** From the faded level back to the chosen volume, briefly rather than at a jump. */
 function backToFull(state: PlayerState): PlayerEffect {
   const full = state.volume;
   const from = full * fadeLevel(state.timerSeconds - state.elapsedSeconds);
-  const levels = sampleCurve((t) => from + ((full - from) * t) / BACK_TO_FULL_SECONDS, BACK_TO_FULL_SECONDS);
+  const levels = sampleCurve(
+    (t) => from + ((full - from) * t) / BACK_TO_FULL_SECONDS,
+    BACK_TO_FULL_SECONDS,
+  );
   return { type: 'volumeCurve', levels, seconds: BACK_TO_FULL_SECONDS };
 }
 
@@ -274,14 +296,22 @@ function onPassEnded(state: PlayerState): Step {
 
 /** Playing again: the wake lock and the service keep the sound going with the screen off. */
 function resume(state: PlayerState, at: number, rules: PlayerRules): Step {
-  const effects: PlayerEffect[] = [{ type: 'acquireWakeLock' }, { type: 'startService' }, { type: 'play' }];
+  const effects: PlayerEffect[] = [
+    { type: 'acquireWakeLock' },
+    { type: 'startService' },
+    { type: 'play' },
+  ];
   if (rules.lockScreen) effects.push({ type: 'lockScreenPlaying', playing: true });
   return { state: { ...state, paused: false, countedTo: at }, effects };
 }
 
 /** Whatever paused it, a silent player holds neither the wake lock nor the service. */
 function pause(state: PlayerState, at: number, rules: PlayerRules): Step {
-  const effects: PlayerEffect[] = [{ type: 'releaseWakeLock' }, { type: 'stopService' }, { type: 'pause' }];
+  const effects: PlayerEffect[] = [
+    { type: 'releaseWakeLock' },
+    { type: 'stopService' },
+    { type: 'pause' },
+  ];
   if (rules.lockScreen) effects.push({ type: 'lockScreenPlaying', playing: false });
   return { state: { ...countedUpTo(state, at), paused: true, countedTo: null }, effects };
 }
@@ -309,7 +339,10 @@ function changeTimer(state: PlayerState, direction: 1 | -1, rules: PlayerRules):
   // The steps belong to the timer; with no timer they wait until it is chosen again.
   if (state.noTimer) return same(state);
   const step = TIMER_STEP_MINUTES * 60;
-  if (direction < 0 && (state.timerMinutes === TIMER_MIN_MINUTES || state.remainingSeconds < step)) {
+  if (
+    direction < 0 &&
+    (state.timerMinutes === TIMER_MIN_MINUTES || state.remainingSeconds < step)
+  ) {
     return same(state);
   }
   if (direction > 0 && state.timerMinutes === TIMER_MAX_MINUTES) return same(state);
@@ -365,7 +398,11 @@ function chooseNoTimer(state: PlayerState, on: boolean, rules: PlayerRules): Ste
 function chooseVolume(state: PlayerState, chosen: number): Step {
   const volume = Math.min(1, Math.max(0, chosen));
   const next = { ...state, volume };
-  if (state.fading) return { state: next, effects: [fadeFrom(next, Math.max(0, state.timerSeconds - state.elapsedSeconds))] };
+  if (state.fading)
+    return {
+      state: next,
+      effects: [fadeFrom(next, Math.max(0, state.timerSeconds - state.elapsedSeconds))],
+    };
   return { state: next, effects: [{ type: 'volume', level: volume }] };
 }
 
@@ -377,7 +414,11 @@ function exit(state: PlayerState, stop: PlayerEffect[], rules: PlayerRules): Ste
     { type: 'releaseWakeLock' },
     { type: 'stopService' },
     { type: 'leave', by: state.from === 'feeling' ? 'goBack' : 'pop' },
-    { type: 'trackExit', playedTime: state.elapsedSeconds, duration: state.noTimer ? 0 : state.timerMinutes },
+    {
+      type: 'trackExit',
+      playedTime: state.elapsedSeconds,
+      duration: state.noTimer ? 0 : state.timerMinutes,
+    },
   );
   const stopped = stop.length > 0;
   return {
@@ -387,7 +428,13 @@ function exit(state: PlayerState, stop: PlayerEffect[], rules: PlayerRules): Ste
 }
 
 function onUnmounted(state: PlayerState): Step {
-  const effects: PlayerEffect[] = [{ type: 'unload' }, { type: 'setCurrentScreen', screen: 'Home' }];
+  const effects: PlayerEffect[] = [
+    { type: 'unload' },
+    { type: 'setCurrentScreen', screen: 'Home' },
+  ];
   if (!state.paused) effects.push({ type: 'releaseWakeLock' }, { type: 'stopService' });
-  return { state: { ...state, ended: true, hasSource: false, paused: true, countedTo: null }, effects };
+  return {
+    state: { ...state, ended: true, hasSource: false, paused: true, countedTo: null },
+    effects,
+  };
 }

@@ -4,7 +4,14 @@ import { readSoundCategories, readSounds } from '../../contract/answers';
 const asSounds = (value: unknown) => readSounds(value) ?? [];
 const asCategories = (value: unknown) => readSoundCategories(value) ?? [];
 
-const rain = { link: 'http://h/rain.wav', name: 'Rain', thumb: 't', thumbnail: 'n', background: 'b', duration: 30 };
+const rain = {
+  link: 'http://h/rain.wav',
+  name: 'Rain',
+  thumb: 't',
+  thumbnail: 'n',
+  background: 'b',
+  duration: 30,
+};
 
 describe('reading sound lists from the backend', () => {
   it('keeps the read fields of every playable sound, in order', () => {
@@ -17,7 +24,10 @@ describe('reading sound lists from the backend', () => {
   it.each([
     ['not a list', { data: [] }],
     ['nothing', undefined],
-    ['entries without a link or of the wrong kind', [null, 3, 'x', { name: 'no link' }, { link: 7 }]],
+    [
+      'entries without a link or of the wrong kind',
+      [null, 3, 'x', { name: 'no link' }, { link: 7 }],
+    ],
   ])('reads %s as no sounds', (_name, value) => {
     expect(asSounds(value)).toEqual([]);
   });

@@ -4,7 +4,9 @@ import type { Sound, SoundCategory } from './types';
 import { learnedFirst, soundKey } from '../nights';
 
 /** The `data` list of a sound-list answer (the whole envelope, read by the client), or an empty list. */
-export function dataOf<Data extends unknown[]>(answer: SoundListResult<Data> | null): Data | never[] {
+export function dataOf<Data extends unknown[]>(
+  answer: SoundListResult<Data> | null,
+): Data | never[] {
   return answer && !Array.isArray(answer) ? (answer.data ?? []) : [];
 }
 

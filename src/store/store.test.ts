@@ -50,7 +50,12 @@ describe('the state store', () => {
     ['setSounds', 'soundsByCategory', 'sounds', ['c']],
     ['setAlarms', 'allAlarms', 'alarms', [alarm]],
     ['createQuickAlarm', 'createQuickAlarmReducer', 'alarm', alarm],
-    ['setRingtones', 'getRingtonesReducer', 'ringtones', [{ id: 1, name: 'Bell', link: 'x', duration: 3 }]],
+    [
+      'setRingtones',
+      'getRingtonesReducer',
+      'ringtones',
+      [{ id: 1, name: 'Bell', link: 'x', duration: 3 }],
+    ],
     ['setMissions', 'getMissionsReducer', 'missions', [shake]],
     ['getNews', 'getNewsReducer', 'news', []],
     ['getNewsError', 'getNewsReducer', 'newsError', new Error('no news')],
@@ -60,7 +65,12 @@ describe('the state store', () => {
     ['setFeelingMusicError', 'feelingMusic', 'error', new Error('y')],
     ['setSoundsError', 'soundsByCategory', 'error', new Error('z')],
     ['setMission', 'setMissionReducer', 'mission', shake],
-    ['setRingtone', 'setRingtoneReducer', 'ringtone', { id: 3, name: 'Birds', link: 'y', duration: 9 }],
+    [
+      'setRingtone',
+      'setRingtoneReducer',
+      'ringtone',
+      { id: 3, name: 'Birds', link: 'y', duration: 9 },
+    ],
     ['createAlarm', 'createAlarmReducer', 'normalAlarm', alarm],
     ['setCurrentScreen', 'currentScreenReducer', 'screen', 'MusicPlayer'],
   ] as const)('%s sets %s.%s and nothing else', (creator, sliceName, field, value) => {

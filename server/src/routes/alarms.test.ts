@@ -164,7 +164,11 @@ describe('alarm copies', () => {
       { ...editorAlarm, snooze_limit: '2' },
       /snooze_limit must be one of/,
     ],
-    ['with a sums difficulty of 4', { ...editorAlarm, sums_level: '4' }, /sums_level must be one of/],
+    [
+      'with a sums difficulty of 4',
+      { ...editorAlarm, sums_level: '4' },
+      /sums_level must be one of/,
+    ],
     ['with on_date as a date', { ...editorAlarm, on_date: '2027-03-29' }, /on_date must be one of/],
     ['with an unknown mission', { ...editorAlarm, mission_id: '9' }, /mission_id is not a known/],
     [

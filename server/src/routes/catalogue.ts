@@ -236,12 +236,14 @@ export function catalogueRoutes(api: FastifyInstance, context: Context): void {
     '/ringtones',
     { onRequest: authenticated, schema: { querystring: tokenQuery() } },
     cached(async (_request, origin) =>
-      (await ringtones.all()).map((t): ToneRecord => ({
-        id: t.id,
-        name: t.name,
-        link: mediaLink(origin, t.file),
-        duration: t.duration,
-      })),
+      (await ringtones.all()).map(
+        (t): ToneRecord => ({
+          id: t.id,
+          name: t.name,
+          link: mediaLink(origin, t.file),
+          duration: t.duration,
+        }),
+      ),
     ),
   );
 

@@ -12,11 +12,13 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 /** How a page is coloured: as the app's theme asks, or (unasked) as the reader's system prefers. */
 type PageTheme = 'light' | 'dark' | 'system';
 
-const DARK_COLOURS = '--ink: #f2f3ff; --page: #383838; --card: #474747; --title: #b4bdff; --meta: #c9cad3; color-scheme: dark;';
+const DARK_COLOURS =
+  '--ink: #f2f3ff; --page: #383838; --card: #474747; --title: #b4bdff; --meta: #c9cad3; color-scheme: dark;';
 
 function themeCss(theme: PageTheme): string {
   if (theme === 'dark') return `:root { ${DARK_COLOURS} }`;
-  if (theme === 'system') return `@media (prefers-color-scheme: dark) { :root { ${DARK_COLOURS} } }`;
+  if (theme === 'system')
+    return `@media (prefers-color-scheme: dark) { :root { ${DARK_COLOURS} } }`;
   return '';
 }
 
@@ -49,9 +51,10 @@ function page(title: string, body: string, theme: PageTheme): string {
 `;
 }
 
-const privacyPage = (theme: PageTheme) => page(
-  'Terms & Privacy',
-  `<h1>Terms &amp; Privacy</h1>
+const privacyPage = (theme: PageTheme) =>
+  page(
+    'Terms & Privacy',
+    `<h1>Terms &amp; Privacy</h1>
 <p>Dormira helps you sleep and wake. This page explains what the app keeps about you and why.</p>
 <h2>What we store</h2>
 <p>When you start the app for the first time it registers with our service: the name, gender and age band you enter, the reason you chose and your daily habit with its time, an identifier of your device and, where your phone provides one, a token for push messages.</p>
@@ -62,12 +65,13 @@ const privacyPage = (theme: PageTheme) => page(
 <p>You can change your name, gender and age at any time in Settings. Removing the app ends its use of your registration.</p>
 <h2>Terms</h2>
 <p>The sounds, pictures and stories in the app are for your personal use. The weather and air-quality figures are estimates and must not be relied on for safety.</p>`,
-  theme,
-);
+    theme,
+  );
 
-const faqPage = (theme: PageTheme) => page(
-  'FAQ',
-  `<h1>Frequently asked questions</h1>
+const faqPage = (theme: PageTheme) =>
+  page(
+    'FAQ',
+    `<h1>Frequently asked questions</h1>
 <h2>Why didn't my alarm ring?</h2>
 <p>An alarm rings from its downloaded tone. Open the alarm, pick its tone once while you are online, and keep notifications allowed for Dormira.</p>
 <h2>How do I turn off an alarm with a mission?</h2>
@@ -78,13 +82,17 @@ const faqPage = (theme: PageTheme) => page(
 <p>News follows the country of your position. When there is no news for it, the app shows news for the United States.</p>
 <h2>How do I change the temperature unit?</h2>
 <p>In Settings, switch Temprature Unit between °C and °F.</p>`,
-  theme,
-);
+    theme,
+  );
 
 export function pageRoutes(app: FastifyInstance): void {
   const html = 'text/html; charset=utf-8';
-  app.get('/pages/privacy', async (request, reply) => reply.type(html).send(privacyPage(themeOf(request.query))));
-  app.get('/pages/faq', async (request, reply) => reply.type(html).send(faqPage(themeOf(request.query))));
+  app.get('/pages/privacy', async (request, reply) =>
+    reply.type(html).send(privacyPage(themeOf(request.query))),
+  );
+  app.get('/pages/faq', async (request, reply) =>
+    reply.type(html).send(faqPage(themeOf(request.query))),
+  );
 
   app.get<{ Params: { country: string; day: string; index: number } }>(
     '/pages/news/:country/:day/:index',

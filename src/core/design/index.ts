@@ -10,4 +10,9 @@ export {
   themeNameFor,
   themes,
 } from './theme';
-export { MISSION_DARK_PAGE, type ThemeColours, themeColoursOf, useThemeColours } from './themeColours';
+export {
+  MISSION_DARK_PAGE,
+  type ThemeColours,
+  themeColoursOf,
+  useThemeColours,
+} from './themeColours';

@@ -15,8 +15,13 @@ export const themeChoiceOf = (stored: string | null): ThemeChoice =>
   CHOICES.find((choice) => choice === stored) ?? PreferenceTable.THEME.default;
 
 /** The theme name a choice comes to, with the system's scheme ("dark", "light" or none). */
-export const themeNameFor = (choice: ThemeChoice, systemScheme: string | null | undefined): string =>
-  choice === 'dark' || (choice === 'system' && systemScheme === 'dark') ? AppConfig.DARK : AppConfig.LIGHT;
+export const themeNameFor = (
+  choice: ThemeChoice,
+  systemScheme: string | null | undefined,
+): string =>
+  choice === 'dark' || (choice === 'system' && systemScheme === 'dark')
+    ? AppConfig.DARK
+    : AppConfig.LIGHT;
 
 export interface ThemeContextValue {
   theme: string;

@@ -1,4 +1,10 @@
-import { getAnalytics, logEvent, logScreenView, setUserId, setUserProperties } from '@react-native-firebase/analytics';
+import {
+  getAnalytics,
+  logEvent,
+  logScreenView,
+  setUserId,
+  setUserProperties,
+} from '@react-native-firebase/analytics';
 import {
   getCrashlytics,
   recordError,
@@ -13,10 +19,12 @@ import { firebaseConfigured, firebaseReady } from '../shared/firebaseApp';
 // every call does nothing.
 export const analytics: AnalyticsPort = {
   async logScreenView(screenName, screenClass) {
-    if (await firebaseReady()) await logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenClass });
+    if (await firebaseReady())
+      await logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenClass });
   },
   async logEvent(name, params) {
-    if (await firebaseReady()) await logEvent(getAnalytics(), name, params as Record<string, unknown> | undefined);
+    if (await firebaseReady())
+      await logEvent(getAnalytics(), name, params as Record<string, unknown> | undefined);
   },
   async setUserId(id) {
     if (await firebaseReady()) await setUserId(getAnalytics(), id);

@@ -7,7 +7,10 @@ import { createWebOwnership, type OwnershipEnvironment } from './appOwnership.we
  * requests wait their turn.
  */
 class SharedLocks {
-  private held = new Map<string, { tab: number; release: () => void; rob: (error: Error) => void }>();
+  private held = new Map<
+    string,
+    { tab: number; release: () => void; rob: (error: Error) => void }
+  >();
   private waiting: { name: string; tab: number; grant: () => void }[] = [];
 
   forTab(tab: number): Pick<LockManager, 'request'> {

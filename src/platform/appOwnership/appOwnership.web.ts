@@ -33,7 +33,9 @@ export interface OwnershipEnvironment {
 
 const forever = () => new Promise<never>(() => undefined);
 
-export function createWebOwnership(env: OwnershipEnvironment): AppOwnershipPort & { start(): void } {
+export function createWebOwnership(
+  env: OwnershipEnvironment,
+): AppOwnershipPort & { start(): void } {
   let state: OwnershipState = 'checking';
   const listeners = new Set<(state: OwnershipState) => void>();
   /** Settles once no other page holds the database's files: this tab may open them. */
@@ -174,7 +176,9 @@ export function createWebOwnership(env: OwnershipEnvironment): AppOwnershipPort 
 async function databaseFilesAreFree(): Promise<boolean> {
   let directory: FileSystemDirectoryHandle;
   try {
-    directory = await (await navigator.storage.getDirectory()).getDirectoryHandle(DATABASE_DIRECTORY);
+    directory = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle(DATABASE_DIRECTORY);
   } catch {
     return true;
   }

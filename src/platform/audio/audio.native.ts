@@ -37,18 +37,24 @@ interface VolumeCurve {
 // A prepared source that differs from the current one is loaded when the current one ends.
 
 /** The iOS lock-screen commands: play and pause, nothing that seeks. */
-export const LOCK_SCREEN_OPTIONS = { showSeekForward: false, showSeekBackward: false, isLiveStream: true } as const;
+export const LOCK_SCREEN_OPTIONS = {
+  showSeekForward: false,
+  showSeekBackward: false,
+  isLiveStream: true,
+} as const;
 
 let audioModeSet = false;
 
 function allowBackgroundPlayback() {
   if (audioModeSet) return;
   audioModeSet = true;
-  setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' }).catch(
-    () => {
-      audioModeSet = false;
-    },
-  );
+  setAudioModeAsync({
+    playsInSilentMode: true,
+    shouldPlayInBackground: true,
+    interruptionMode: 'doNotMix',
+  }).catch(() => {
+    audioModeSet = false;
+  });
 }
 
 class NativeAudioPlayer implements AudioPlayer {
@@ -85,7 +91,9 @@ class NativeAudioPlayer implements AudioPlayer {
     player.loop = this.loop;
     player.volume = this.volume;
     player.muted = false;
-    this.subscription = player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+    this.subscription = player.addListener('playbackStatusUpdate', (status) =>
+      this.onStatus(status),
+    );
     this.player = player;
     this.source = source;
     if (this.lockScreen) this.activateLockScreen();
@@ -132,7 +140,8 @@ class NativeAudioPlayer implements AudioPlayer {
 
   setLoop(loop: boolean): void {
     this.loop = loop;
-    if (this.player) this.player.loop = loop || (this.nextSource !== null && this.nextSource === this.source);
+    if (this.player)
+      this.player.loop = loop || (this.nextSource !== null && this.nextSource === this.source);
   }
 
   unload(): void {
@@ -211,7 +220,8 @@ class NativeAudioPlayer implements AudioPlayer {
   updateLockScreen(update: { playing?: boolean; duration?: number; elapsed?: number }): void {
     if (!this.lockScreen) return;
     // The system takes the playing state and the position from the player itself.
-    if (update.duration !== undefined) this.lockScreen.info = { ...this.lockScreen.info, duration: update.duration };
+    if (update.duration !== undefined)
+      this.lockScreen.info = { ...this.lockScreen.info, duration: update.duration };
     this.player?.updateLockScreenMetadata(metadataOf(this.lockScreen.info));
   }
 
@@ -297,12 +307,25 @@ class NativeAudioPlayer implements AudioPlayer {
 }
 
 function metadataOf(info: LockScreenInfo) {
-  return { title: info.title, artist: info.artist, albumTitle: info.album, artworkUrl: info.artworkUrl };
+  return {
+    title: info.title,
+    artist: info.artist,
+    albumTitle: info.album,
+    artworkUrl: info.artworkUrl,
+  };
 }
 
-export function createAudioPlayer(listeners: AudioListeners, options: AudioPlayerOptions = {}): AudioPlayer {
+export function createAudioPlayer(
+  listeners: AudioListeners,
+  options: AudioPlayerOptions = {},
+): AudioPlayer {
   if (options.alarm && alarmToneModule)
-    return new AlarmStreamPlayer(alarmToneModule, listeners, options.loop ?? false, options.volume ?? 1);
+    return new AlarmStreamPlayer(
+      alarmToneModule,
+      listeners,
+      options.loop ?? false,
+      options.volume ?? 1,
+    );
   return new NativeAudioPlayer(listeners, options);
 }
 

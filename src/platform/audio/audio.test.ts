@@ -148,9 +148,14 @@ it('hands on a playback error and releases the native player', () => {
 
 it('tells when the player, not the app, pauses or plays on (audio focus, a headset, the lock screen)', () => {
   const heard: string[] = [];
-  const player = createAudioPlayer({ onPlayingChange: (playing) => heard.push(playing ? 'played' : 'paused') });
+  const player = createAudioPlayer({
+    onPlayingChange: (playing) => heard.push(playing ? 'played' : 'paused'),
+  });
   player.load('rain.wav');
-  player.showOnLockScreen({ title: 'Rain', artist: 'Dormira', album: 'Dormira' }, { onPlay() {}, onPause() {} });
+  player.showOnLockScreen(
+    { title: 'Rain', artist: 'Dormira', album: 'Dormira' },
+    { onPlay() {}, onPause() {} },
+  );
   player.play();
   players[0].emit(status(1));
   players[0].emit(status(2, { playing: false }));
@@ -167,10 +172,17 @@ it('tells when the player, not the app, pauses or plays on (audio focus, a heads
 it('offers on the iOS lock screen only play and pause, and shows nothing of its own on Android', () => {
   const player = createAudioPlayer({});
   player.load('rain.wav');
-  player.showOnLockScreen({ title: 'Rain', artist: 'Dormira', album: 'Dormira' }, { onPlay() {}, onPause() {} });
+  player.showOnLockScreen(
+    { title: 'Rain', artist: 'Dormira', album: 'Dormira' },
+    { onPlay() {}, onPause() {} },
+  );
   if (Platform.OS === 'ios') {
     // No skip buttons, and as a live item no scrub bar: nothing there can seek the sound.
-    expect(players[0].lockScreenOptions).toEqual({ showSeekForward: false, showSeekBackward: false, isLiveStream: true });
+    expect(players[0].lockScreenOptions).toEqual({
+      showSeekForward: false,
+      showSeekBackward: false,
+      isLiveStream: true,
+    });
   } else {
     expect(players[0].calls).not.toContain('lockScreen');
   }

@@ -91,7 +91,10 @@ export interface AudioPlayer {
   hideFromLockScreen(): void;
 }
 
-export declare function createAudioPlayer(listeners: AudioListeners, options?: AudioPlayerOptions): AudioPlayer;
+export declare function createAudioPlayer(
+  listeners: AudioListeners,
+  options?: AudioPlayerOptions,
+): AudioPlayer;
 
 /**
  * Makes `source` ready for a player that is about to load it, so that its load answers at once:

@@ -82,7 +82,8 @@ function takePrepared(url: string): { context: AudioContext; buffer: Promise<Aud
   return { context, buffer };
 }
 
-const clampVolume = (volume: number) => (Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1);
+const clampVolume = (volume: number) =>
+  Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -243,8 +244,10 @@ class WebAudioPlayer implements AudioPlayer {
     setAction(session, 'play', () => controls.onPlay());
     setAction(session, 'pause', () => controls.onPause());
     // Offered so that the system shows them; they change nothing.
-    for (const action of ['seekforward', 'seekbackward', 'seekto'] as const) setAction(session, action, () => {});
-    for (const action of ['stop', 'nexttrack', 'previoustrack'] as const) setAction(session, action, null);
+    for (const action of ['seekforward', 'seekbackward', 'seekto'] as const)
+      setAction(session, action, () => {});
+    for (const action of ['stop', 'nexttrack', 'previoustrack'] as const)
+      setAction(session, action, null);
     this.lockScreen = { duration: info.duration };
     this.updateLockScreen({ playing: this.playing, duration: info.duration, elapsed: 0 });
   }
@@ -257,7 +260,11 @@ class WebAudioPlayer implements AudioPlayer {
     const duration = this.lockScreen.duration;
     if (duration && duration > 0 && update.elapsed !== undefined && session.setPositionState) {
       try {
-        session.setPositionState({ duration, position: Math.min(update.elapsed, duration), playbackRate: 1 });
+        session.setPositionState({
+          duration,
+          position: Math.min(update.elapsed, duration),
+          playbackRate: 1,
+        });
       } catch {
         // A browser that rejects the position keeps showing the metadata alone.
       }
@@ -294,7 +301,10 @@ class WebAudioPlayer implements AudioPlayer {
     const known = this.decoded.get(url);
     if (known) return known;
     const context = this.ensureContext();
-    return this.keepDecoded(url, fetchBytes(url).then((bytes) => context.decodeAudioData(bytes)));
+    return this.keepDecoded(
+      url,
+      fetchBytes(url).then((bytes) => context.decodeAudioData(bytes)),
+    );
   }
 
   /** Keeps what `url` decodes to; a failure is forgotten, as a later try may succeed. */
@@ -376,10 +386,16 @@ class WebAudioPlayer implements AudioPlayer {
 }
 
 function mediaSession(): MediaSession | null {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
+    ? navigator.mediaSession
+    : null;
 }
 
-function setAction(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+function setAction(
+  session: MediaSession,
+  action: MediaSessionAction,
+  handler: MediaSessionActionHandler | null,
+) {
   try {
     session.setActionHandler(action, handler);
   } catch {
@@ -387,6 +403,9 @@ function setAction(session: MediaSession, action: MediaSessionAction, handler: M
   }
 }
 
-export function createAudioPlayer(listeners: AudioListeners, options: AudioPlayerOptions = {}): AudioPlayer {
+export function createAudioPlayer(
+  listeners: AudioListeners,
+  options: AudioPlayerOptions = {},
+): AudioPlayer {
   return new WebAudioPlayer(listeners, options);
 }

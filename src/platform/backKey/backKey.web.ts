@@ -17,7 +17,8 @@ function historyGuard() {
     {
       history: window.history,
       location: window.location,
-      addEventListener: (type, listener, capture) => window.addEventListener(type, listener, capture),
+      addEventListener: (type, listener, capture) =>
+        window.addEventListener(type, listener, capture),
       setTimeout: (run, ms) => window.setTimeout(run, ms),
       clearTimeout: (handle) => window.clearTimeout(handle as number),
     },

@@ -28,7 +28,10 @@ function browserPage(firstState: unknown = null) {
         return entries[index].state;
       },
       pushState(state: unknown, _title: string, url?: string | URL | null) {
-        entries.splice(index + 1, entries.length, { state, url: String(url ?? entries[index].url) });
+        entries.splice(index + 1, entries.length, {
+          state,
+          url: String(url ?? entries[index].url),
+        });
         index++;
       },
       back: () => void traversals.push(-1),
@@ -47,7 +50,8 @@ function browserPage(firstState: unknown = null) {
 
   /** What a router listening to `popstate` (as React Navigation's linking does) hears. */
   const routerHeard: unknown[] = [];
-  const router = () => void listeners.push({ listener: () => routerHeard.push(entries[index].state), capture: false });
+  const router = () =>
+    void listeners.push({ listener: () => routerHeard.push(entries[index].state), capture: false });
 
   return {
     win,
@@ -95,7 +99,7 @@ describe.each([
     return { page, guard, swallowed };
   }
 
-  test("Back on a guarded screen stays there, unheard by the router, and its release leaves no entry", () => {
+  test('Back on a guarded screen stays there, unheard by the router, and its release leaves no entry', () => {
     const { page, guard, swallowed } = setUp();
     page.push({ id: 'ringing' }, '/ringing');
     const release = guard.hold();

@@ -36,7 +36,10 @@ export function createHistoryGuard(win: GuardWindow, onSwallowed: () => void) {
       guard = { state: current, url };
       return;
     }
-    const state = { ...(current && typeof current === 'object' ? current : {}), [GUARD_MARK]: true };
+    const state = {
+      ...(current && typeof current === 'object' ? current : {}),
+      [GUARD_MARK]: true,
+    };
     win.history.pushState(state, '', url);
     guard = { state, url };
   }

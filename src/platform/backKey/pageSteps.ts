@@ -15,7 +15,8 @@ export interface PageStepsWindow {
 }
 
 const pageOf = (state: unknown): number | undefined => {
-  const page = state && typeof state === 'object' ? (state as Record<string, unknown>)[PAGE_MARK] : undefined;
+  const page =
+    state && typeof state === 'object' ? (state as Record<string, unknown>)[PAGE_MARK] : undefined;
   return typeof page === 'number' ? page : undefined;
 };
 

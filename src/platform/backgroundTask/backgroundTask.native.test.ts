@@ -7,13 +7,16 @@ import type { BackgroundTaskPort } from './backgroundTask';
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 
 // The library's native module as jest-expo mocks it.
-const native = jest.requireActual('expo-background-task/build/ExpoBackgroundTaskModule').default as {
+const native = jest.requireActual('expo-background-task/build/ExpoBackgroundTaskModule')
+  .default as {
   getStatusAsync: jest.Mock;
   registerTaskAsync: jest.Mock;
 };
 
 const define = jest.spyOn(TaskManager, 'defineTask');
-const { backgroundTask } = jest.requireActual('./backgroundTask.native') as { backgroundTask: BackgroundTaskPort };
+const { backgroundTask } = jest.requireActual('./backgroundTask.native') as {
+  backgroundTask: BackgroundTaskPort;
+};
 const task = define.mock.calls[0][1] as unknown as () => Promise<unknown>;
 define.mockRestore();
 
@@ -23,7 +26,9 @@ test('the task is defined as the module loads, and waits for the work the app ha
   jest.spyOn(TaskManager, 'isTaskRegisteredAsync').mockResolvedValue(false);
   const work = jest.fn(async () => undefined);
   expect(await backgroundTask.runPeriodically(60, work)).toBe(true);
-  expect(native.registerTaskAsync).toHaveBeenCalledWith(expect.any(String), { minimumInterval: 60 });
+  expect(native.registerTaskAsync).toHaveBeenCalledWith(expect.any(String), {
+    minimumInterval: 60,
+  });
   expect(await early).toBe(BackgroundTask.BackgroundTaskResult.Success);
   expect(await task()).toBe(BackgroundTask.BackgroundTaskResult.Success);
   expect(work).toHaveBeenCalledTimes(2);

@@ -39,7 +39,8 @@ export const backgroundTask: BackgroundTaskPort = {
   async runPeriodically(minimumMinutes, periodicWork) {
     givenWork = periodicWork;
     for (const wake of waitingForWork.splice(0)) wake();
-    if ((await BackgroundTask.getStatusAsync()) !== BackgroundTask.BackgroundTaskStatus.Available) return false;
+    if ((await BackgroundTask.getStatusAsync()) !== BackgroundTask.BackgroundTaskStatus.Available)
+      return false;
     await BackgroundTask.registerTaskAsync(TASK_NAME, { minimumInterval: minimumMinutes });
     return true;
   },

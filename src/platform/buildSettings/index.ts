@@ -55,7 +55,10 @@ function readExtra(): Partial<BuildSettings> {
   return extra && typeof extra === 'object' ? (extra as Partial<BuildSettings>) : {};
 }
 
-function pick<K extends keyof BuildSettings>(extra: Partial<BuildSettings>, key: K): BuildSettings[K] {
+function pick<K extends keyof BuildSettings>(
+  extra: Partial<BuildSettings>,
+  key: K,
+): BuildSettings[K] {
   const value = extra[key];
   if (typeof value === typeof defaults[key] && value !== '') return value as BuildSettings[K];
   return defaults[key];

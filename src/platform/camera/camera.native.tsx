@@ -27,7 +27,12 @@ async function askForCamera(prompt: CameraPermissionPrompt): Promise<boolean> {
   return (await Camera.requestCameraPermissionsAsync()).granted;
 }
 
-export function CameraPreview({ ref, style, onStatusChange, permissionPrompt }: CameraPreviewProps) {
+export function CameraPreview({
+  ref,
+  style,
+  onStatusChange,
+  permissionPrompt,
+}: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);
   const [allowed, setAllowed] = useState(false);
   const report = useRef(onStatusChange);
@@ -57,7 +62,11 @@ export function CameraPreview({ ref, style, onStatusChange, permissionPrompt }: 
 
   useImperativeHandle(ref, () => ({
     async takePicture({ quality }) {
-      const picture = await camera.current?.takePictureAsync({ quality, base64: false, exif: false });
+      const picture = await camera.current?.takePictureAsync({
+        quality,
+        base64: false,
+        exif: false,
+      });
       if (!picture?.uri) throw new Error('The camera gave back no picture');
       return { uri: picture.uri };
     },

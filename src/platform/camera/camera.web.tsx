@@ -76,7 +76,12 @@ export function CameraPreview({ ref, style, onStatusChange }: CameraPreviewProps
         playsInline
         autoPlay
         data-testid="camera-preview"
-        style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: Number(flat.borderRadius) || 0 }}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          borderRadius: Number(flat.borderRadius) || 0,
+        }}
       />
     </View>
   );

@@ -4,10 +4,12 @@ import type { FileSystemPort } from './fileSystem';
 const CACHE_NAME = 'dormira-files';
 const ROOT = '/__files';
 
-const keyOf = (path: string) => new URL(`${ROOT}${path.startsWith('/') ? '' : '/'}${path}`, window.location.origin).href;
+const keyOf = (path: string) =>
+  new URL(`${ROOT}${path.startsWith('/') ? '' : '/'}${path}`, window.location.origin).href;
 
 function openCache(): Promise<Cache> {
-  if (typeof caches === 'undefined') return Promise.reject(new Error('This browser keeps no files'));
+  if (typeof caches === 'undefined')
+    return Promise.reject(new Error('This browser keeps no files'));
   return caches.open(CACHE_NAME);
 }
 
@@ -45,7 +47,10 @@ export const fileSystem: FileSystemPort = {
     } else {
       body = await response.blob();
     }
-    const headers = { 'content-type': body.type || 'application/octet-stream', 'content-length': String(body.size) };
+    const headers = {
+      'content-type': body.type || 'application/octet-stream',
+      'content-length': String(body.size),
+    };
     await (await openCache()).put(keyOf(path), new Response(body, { headers }));
   },
 

@@ -35,7 +35,8 @@ const writtenThisRun = new Set<string>();
 
 // Secret reads and writes wait for the first-run check, in the order they were asked for, so a
 // read that follows a write sees what was written.
-const afterFirstRunCheck = async (): Promise<boolean> => (firstRun ? firstRun.catch(() => false) : false);
+const afterFirstRunCheck = async (): Promise<boolean> =>
+  firstRun ? firstRun.catch(() => false) : false;
 
 export const keyValueStorage: KeyValueStorage = {
   async getItem(key, secret) {

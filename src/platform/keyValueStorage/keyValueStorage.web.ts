@@ -61,7 +61,8 @@ function openDatabase(): Promise<IDBDatabase> {
       };
       resolve(database);
     };
-    request.onerror = () => reject(request.error ?? new Error('The key-value database could not be opened'));
+    request.onerror = () =>
+      reject(request.error ?? new Error('The key-value database could not be opened'));
   }).catch((error: unknown) => {
     // The next call tries again.
     opening = null;
@@ -75,13 +76,17 @@ function openDatabase(): Promise<IDBDatabase> {
  * transaction has committed (a write is on disk by then), rejects when it failed. Calls made one
  * after the other run in that order.
  */
-async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => () => T): Promise<T> {
+async function inStore<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => () => T,
+): Promise<T> {
   const database = await openDatabase();
   return new Promise<T>((resolve, reject) => {
     const transaction = database.transaction(STORE, mode, { durability: 'strict' });
     const result = work(transaction.objectStore(STORE));
     transaction.oncomplete = () => resolve(result());
-    transaction.onabort = () => reject(transaction.error ?? new Error('The key-value transaction was aborted'));
+    transaction.onabort = () =>
+      reject(transaction.error ?? new Error('The key-value transaction was aborted'));
   });
 }
 

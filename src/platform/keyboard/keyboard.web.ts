@@ -27,7 +27,8 @@ function controlsOf(container: HTMLElement): HTMLElement[] {
 }
 
 function holdFocus(container: unknown, onEscape?: () => void): () => void {
-  if (typeof document === 'undefined' || !(container instanceof HTMLElement)) return () => undefined;
+  if (typeof document === 'undefined' || !(container instanceof HTMLElement))
+    return () => undefined;
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const focusInside = () => {
     const controls = controlsOf(container);
@@ -56,8 +57,12 @@ function holdFocus(container: unknown, onEscape?: () => void): () => void {
     if (controls.length === 0) return;
     const at = controls.indexOf(document.activeElement as HTMLElement);
     const next = event.shiftKey
-      ? at <= 0 ? controls.length - 1 : at - 1
-      : at < 0 || at === controls.length - 1 ? 0 : at + 1;
+      ? at <= 0
+        ? controls.length - 1
+        : at - 1
+      : at < 0 || at === controls.length - 1
+        ? 0
+        : at + 1;
     event.preventDefault();
     controls[next].focus();
   };

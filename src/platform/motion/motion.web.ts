@@ -16,7 +16,9 @@ function sampleClock() {
   };
 }
 
-type MotionEventWithPermission = typeof DeviceMotionEvent & { requestPermission?: () => Promise<string> };
+type MotionEventWithPermission = typeof DeviceMotionEvent & {
+  requestPermission?: () => Promise<string>;
+};
 
 export const motion: MotionPort = {
   async requestAccess() {

@@ -92,9 +92,16 @@ export function createFiredLedger(storage: LedgerStorage, now: () => number = Da
       return change((ledger) => {
         // Scheduled again as it was (the app re-arms at every start): a ring that came due
         // meanwhile and was not reported yet is still reported.
-        const same = ledger.entries.find((e) => e.id === id && JSON.stringify(e.trigger) === JSON.stringify(trigger));
+        const same = ledger.entries.find(
+          (e) => e.id === id && JSON.stringify(e.trigger) === JSON.stringify(trigger),
+        );
         ledger.entries = ledger.entries.filter((e) => e.id !== id);
-        ledger.entries.push({ id, data, trigger, nextAt: same?.nextAt ?? firstMoment(trigger, now()) });
+        ledger.entries.push({
+          id,
+          data,
+          trigger,
+          nextAt: same?.nextAt ?? firstMoment(trigger, now()),
+        });
       });
     },
 

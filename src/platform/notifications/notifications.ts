@@ -129,7 +129,9 @@ export interface NotificationPort {
    * was closed is reported now with the moment it was due (a weekly one with its latest due
    * moment), however long ago, so that none is lost without a word.
    */
-  onScheduledFired(handler: (data: NotificationData, firedAt: number) => void | Promise<void>): () => void;
+  onScheduledFired(
+    handler: (data: NotificationData, firedAt: number) => void | Promise<void>,
+  ): () => void;
   /**
    * Follows the rings' events that come with no screen of the app running (Android: a ring fires,
    * "Snooze" is pressed on the lock screen), in a JavaScript task of their own. Set once as the

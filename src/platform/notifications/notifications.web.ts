@@ -1,4 +1,8 @@
-import type { NotificationData, NotificationPort, ScheduledNotificationRequest } from './notifications';
+import type {
+  NotificationData,
+  NotificationPort,
+  ScheduledNotificationRequest,
+} from './notifications';
 import { appOwnership } from '../appOwnership';
 import { keyValueStorage } from '../keyValueStorage';
 import { createWebNotificationScheduler, type DueChecks } from './webNotificationScheduler';
@@ -14,7 +18,8 @@ export function pressNotification(data: NotificationData) {
   for (const handler of [...pressHandlers]) handler(data);
 }
 
-const pageIsVisible = () => typeof document === 'undefined' || document.visibilityState === 'visible';
+const pageIsVisible = () =>
+  typeof document === 'undefined' || document.visibilityState === 'visible';
 
 function showScheduled(request: ScheduledNotificationRequest, onPress: () => void): void {
   if (!supported() || Notification.permission !== 'granted') return;
@@ -65,7 +70,12 @@ export const notifications: NotificationPort = {
   async post({ id, title, body, bigPicture, data }) {
     if (!supported() || Notification.permission !== 'granted') return;
     shown.get(id)?.close();
-    const options: NotificationOptions & { image?: string } = { body, tag: id, data, image: bigPicture };
+    const options: NotificationOptions & { image?: string } = {
+      body,
+      tag: id,
+      data,
+      image: bigPicture,
+    };
     const notification = new Notification(title, options);
     notification.onclick = () => {
       window.focus();

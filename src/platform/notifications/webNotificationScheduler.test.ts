@@ -1,5 +1,9 @@
 import { weeklyTriggerAt } from '../shared/notificationScheduling';
-import type { NotificationData, NotificationTrigger, ScheduledNotificationRequest } from './notifications';
+import type {
+  NotificationData,
+  NotificationTrigger,
+  ScheduledNotificationRequest,
+} from './notifications';
 import {
   createWebNotificationScheduler,
   PENDING_STORAGE_KEY,
@@ -33,7 +37,11 @@ function durableStorage(values: Map<string, string>): PendingStorage {
 }
 
 /** One browser page: the shared durable storage, its visibility and the system notifications it shows. */
-function page(storage: Map<string, string>, visible = true, kept: PendingStorage = durableStorage(storage)) {
+function page(
+  storage: Map<string, string>,
+  visible = true,
+  kept: PendingStorage = durableStorage(storage),
+) {
   const shown: { request: ScheduledNotificationRequest; click: () => void }[] = [];
   const visibleListeners: (() => void)[] = [];
   const presses: NotificationData[] = [];
@@ -57,8 +65,17 @@ function page(storage: Map<string, string>, visible = true, kept: PendingStorage
   };
 }
 
-const request = (id: string, trigger: NotificationTrigger, alarmId = Number(id)): ScheduledNotificationRequest =>
-  ringRequestFake({ id, alarmId, trigger, data: { id: alarmId, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 100 } });
+const request = (
+  id: string,
+  trigger: NotificationTrigger,
+  alarmId = Number(id),
+): ScheduledNotificationRequest =>
+  ringRequestFake({
+    id,
+    alarmId,
+    trigger,
+    data: { id: alarmId, mission: 1, sound: '', vibrate: 1, snooze: 1, volume: 100 },
+  });
 
 const showing = () => PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID);
 
@@ -116,7 +133,9 @@ describe.each(['Europe/Berlin', 'America/New_York'])('in %s', (zone) => {
     jest.clearAllTimers();
 
     const reloaded = page(storage);
-    expect(await reloaded.scheduler.pending()).toEqual([{ id: '7', data: expect.objectContaining({ id: 7 }) }]);
+    expect(await reloaded.scheduler.pending()).toEqual([
+      { id: '7', data: expect.objectContaining({ id: 7 }) },
+    ]);
     reloaded.scheduler.onFired(recordFiredAlarm);
     await jest.advanceTimersByTimeAsync(HOUR);
     expect(await showing()).toBe('7');
@@ -248,7 +267,11 @@ test('the record of due checks tells how far they looked and how many rings they
 
   tab.scheduler.onFired(recordFiredAlarm);
   await jest.advanceTimersByTimeAsync(0);
-  expect(tab.scheduler.dueChecks()).toEqual({ completed: 1, checkedThrough: at - MINUTE, fired: 0 });
+  expect(tab.scheduler.dueChecks()).toEqual({
+    completed: 1,
+    checkedThrough: at - MINUTE,
+    fired: 0,
+  });
   await tab.scheduler.schedule(request('1', { type: 'date', date: at }));
   await jest.advanceTimersByTimeAsync(MINUTE);
   expect(tab.scheduler.dueChecks()).toEqual({ completed: 2, checkedThrough: at, fired: 1 });
@@ -285,7 +308,9 @@ describe('the stored list of pending rings', () => {
     };
     const tab = page(storage, true, slow);
     let done = false;
-    const scheduled = tab.scheduler.schedule(request('1', { type: 'date', date: at })).then(() => (done = true));
+    const scheduled = tab.scheduler
+      .schedule(request('1', { type: 'date', date: at }))
+      .then(() => (done = true));
     await jest.advanceTimersByTimeAsync(0);
     expect(done).toBe(false);
     finishWrite();
@@ -328,7 +353,9 @@ describe('the stored list of pending rings', () => {
     };
     const tab = page(storage, true, flaky);
     tab.scheduler.onFired(recordFiredAlarm);
-    await expect(tab.scheduler.schedule(request('2', { type: 'date', date: at }))).rejects.toThrow('refused');
+    await expect(tab.scheduler.schedule(request('2', { type: 'date', date: at }))).rejects.toThrow(
+      'refused',
+    );
     expect(storage.get(PENDING_STORAGE_KEY)).toBe(before);
 
     refusing = false;

@@ -8,7 +8,11 @@ import {
   nextWeeklyOccurrence,
   previousWeeklyOccurrence,
 } from '../shared/notificationScheduling';
-import type { NotificationData, PendingNotification, ScheduledNotificationRequest } from './notifications';
+import type {
+  NotificationData,
+  PendingNotification,
+  ScheduledNotificationRequest,
+} from './notifications';
 
 export const PENDING_STORAGE_KEY = 'dormira:scheduledNotifications';
 
@@ -66,7 +70,10 @@ function isEntry(value: unknown): value is PendingEntry {
   );
 }
 
-export function createWebNotificationScheduler(env: WebSchedulerEnvironment, reportPress: (data: NotificationData) => void) {
+export function createWebNotificationScheduler(
+  env: WebSchedulerEnvironment,
+  reportPress: (data: NotificationData) => void,
+) {
   let firedHandler: FiredHandler | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let listeningForVisibility = false;
@@ -110,7 +117,9 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
   }
 
   function firstMoment(request: ScheduledNotificationRequest, now: number): number {
-    return request.trigger.type === 'date' ? request.trigger.date : nextWeeklyOccurrence(request.trigger, now);
+    return request.trigger.type === 'date'
+      ? request.trigger.date
+      : nextWeeklyOccurrence(request.trigger, now);
   }
 
   function setTimer(delay: number): void {
@@ -126,7 +135,11 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
     setTimer(Math.min(Math.max(next - env.now(), 0), MAX_TIMER_DELAY_MS));
   }
 
-  async function fire(data: NotificationData, request: ScheduledNotificationRequest, at: number): Promise<void> {
+  async function fire(
+    data: NotificationData,
+    request: ScheduledNotificationRequest,
+    at: number,
+  ): Promise<void> {
     const handler = firedHandler;
     if (!handler) return;
     const recent = env.now() - at < LATE_RING_LIMIT_MS;
@@ -171,7 +184,10 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
     try {
       due = await takeDue();
     } catch (error) {
-      console.warn('The pending alarm notifications could not be read; they are tried again shortly.', error);
+      console.warn(
+        'The pending alarm notifications could not be read; they are tried again shortly.',
+        error,
+      );
       if (firedHandler !== null) setTimer(MAX_TIMER_DELAY_MS);
       return;
     }
@@ -200,7 +216,9 @@ export function createWebNotificationScheduler(env: WebSchedulerEnvironment, rep
     },
 
     cancelMatching(partial: NotificationData): Promise<void> {
-      return change((entries) => entries.filter((entry) => !matchesPartial(entry.request.data, partial)));
+      return change((entries) =>
+        entries.filter((entry) => !matchesPartial(entry.request.data, partial)),
+      );
     },
 
     async pending(): Promise<PendingNotification[]> {

@@ -20,6 +20,8 @@ test('pages are drawn at the expected width until the pager has measured itself'
   );
   expect(pageWidth('First page')).toBe(412);
   expect(pageWidth('Second page')).toBe(412);
-  fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
+  fireEvent(screen.getByTestId('pager'), 'layout', {
+    nativeEvent: { layout: { width: 390, height: 800 } },
+  });
   expect(pageWidth('First page')).toBe(390);
 });

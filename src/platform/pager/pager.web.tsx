@@ -83,7 +83,11 @@ export function Pager({
         style={{ flex: 1 }}
       >
         {children.map((page, index) => (
-          <InertView key={index} inert={index !== reachable} style={{ width: width || '100%', flex: 1 }}>
+          <InertView
+            key={index}
+            inert={index !== reachable}
+            style={{ width: width || '100%', flex: 1 }}
+          >
             {page}
           </InertView>
         ))}

@@ -26,7 +26,8 @@ const mockNative = {
     mockNative.listeners.set(event, set);
     return { remove: () => set.delete(listener) };
   },
-  startTicker: async (id: number, intervalMs: number) => void mockNative.tickers.set(id, intervalMs),
+  startTicker: async (id: number, intervalMs: number) =>
+    void mockNative.tickers.set(id, intervalMs),
   stopTicker: async (id: number) => void mockNative.tickers.delete(id),
   /** What the module's main-looper timers send, once each. */
   tick() {
@@ -38,16 +39,17 @@ const mockNative = {
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => mockNative) }));
 
 /** Every operation the port calls on the module, by interface. */
-const OPERATIONS: { [K in keyof (ForegroundServiceModule & WakeLockModule & TickerModule)]: true } = {
-  createNotificationChannel: true,
-  startService: true,
-  stopService: true,
-  isHeld: true,
-  acquire: true,
-  release: true,
-  startTicker: true,
-  stopTicker: true,
-};
+const OPERATIONS: { [K in keyof (ForegroundServiceModule & WakeLockModule & TickerModule)]: true } =
+  {
+    createNotificationChannel: true,
+    startService: true,
+    stopService: true,
+    isHeld: true,
+    acquire: true,
+    release: true,
+    startTicker: true,
+    stopTicker: true,
+  };
 
 /** The body of a Kotlin block such as `OnDestroy { … }`, braces balanced. */
 function block(source: string, opening: RegExp): string {
@@ -121,9 +123,11 @@ describe('the Android playback module', () => {
     }
   });
 
-  test('falls back on the app\'s own timer when the module cannot start one', async () => {
+  test("falls back on the app's own timer when the module cannot start one", async () => {
     jest.useFakeTimers();
-    const start = jest.spyOn(mockNative, 'startTicker').mockRejectedValueOnce(new Error('not in this build'));
+    const start = jest
+      .spyOn(mockNative, 'startTicker')
+      .mockRejectedValueOnce(new Error('not in this build'));
     try {
       const counted = countTicks();
       await Promise.resolve();
@@ -138,8 +142,10 @@ describe('the Android playback module', () => {
     }
   });
 
-    test("the module's timers run on the main looper and all end with the module", () => {
-    expect(block(module, /AsyncFunction\("startTicker"\)/)).toMatch(/mainHandler\.postDelayed\(this, interval\)/);
+  test("the module's timers run on the main looper and all end with the module", () => {
+    expect(block(module, /AsyncFunction\("startTicker"\)/)).toMatch(
+      /mainHandler\.postDelayed\(this, interval\)/,
+    );
     expect(block(module, /OnDestroy \{/)).toMatch(/mainHandler\.post \{ stopAllTickers\(\) \}/);
   });
 

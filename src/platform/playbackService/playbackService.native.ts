@@ -16,7 +16,10 @@ interface DormiraPlaybackModule extends ForegroundServiceModule, WakeLockModule,
   addListener(event: string, listener: (event: { id?: number }) => void): { remove(): void };
 }
 
-const native = Platform.OS === 'android' ? requireOptionalNativeModule<DormiraPlaybackModule>('DormiraPlayback') : null;
+const native =
+  Platform.OS === 'android'
+    ? requireOptionalNativeModule<DormiraPlaybackModule>('DormiraPlayback')
+    : null;
 
 let lastTickerId = 0;
 
@@ -30,7 +33,8 @@ function repeatEvery(intervalMs: number, tick: () => void): () => void {
   const subscription = module.addListener(TICK, (event) => {
     if (event?.id === id) tick();
   });
-  const failed = (error: unknown) => console.debug(`The playback module's timer failed: ${String(error)}`);
+  const failed = (error: unknown) =>
+    console.debug(`The playback module's timer failed: ${String(error)}`);
   // Without the module's timer, the app's own one: it stops with the screen off, but it runs.
   let fallback: ReturnType<typeof setInterval> | null = null;
   let stopped = false;
@@ -53,7 +57,9 @@ export const playbackService: PlaybackServicePort = {
   onStopMusic(listener) {
     if (Platform.OS !== 'android') return () => undefined;
     // The module's notification sends it; so may any other part of the system.
-    const subscriptions: { remove(): void }[] = [DeviceEventEmitter.addListener(STOP_MUSIC, listener)];
+    const subscriptions: { remove(): void }[] = [
+      DeviceEventEmitter.addListener(STOP_MUSIC, listener),
+    ];
     if (native) subscriptions.push(native.addListener(STOP_MUSIC, listener));
     return () => subscriptions.forEach((s) => s.remove());
   },

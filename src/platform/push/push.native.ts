@@ -25,7 +25,8 @@ type Messaging = ReturnType<typeof getMessaging>;
 
 /** The messaging service, once a Firebase app exists; rejects in a build without one. */
 async function messaging(): Promise<Messaging> {
-  if (!(await firebaseReady())) throw new Error('Push messages are off: this build has no Firebase configuration');
+  if (!(await firebaseReady()))
+    throw new Error('Push messages are off: this build has no Firebase configuration');
   return getMessaging();
 }
 
@@ -58,9 +59,11 @@ export const push: PushPort = {
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
   getToken: async () => getToken(await messaging()),
-  onForegroundMessage: (handler) => whenAvailable((service) => onMessage(service, (m) => handler(asMessage(m)))),
+  onForegroundMessage: (handler) =>
+    whenAvailable((service) => onMessage(service, (m) => handler(asMessage(m)))),
   setBackgroundMessageHandler(handler) {
-    const install = (service: Messaging) => setBackgroundMessageHandler(service, (m) => handler(asMessage(m)));
+    const install = (service: Messaging) =>
+      setBackgroundMessageHandler(service, (m) => handler(asMessage(m)));
     // A push to a closed app starts the entry alone, and its handler must be there at once: a build
     // with a Firebase file has its app from launch.
     if (firebaseConfigured()) install(getMessaging());

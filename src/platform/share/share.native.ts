@@ -11,7 +11,10 @@ export const share: SharePort = {
 
   async shareFile({ title, fileName, text }) {
     // iOS shares a file by its address; Android's sheet carries text only.
-    let content: { title: string; url: string } | { title: string; message: string } = { title, message: text };
+    let content: { title: string; url: string } | { title: string; message: string } = {
+      title,
+      message: text,
+    };
     if (Platform.OS === 'ios') {
       const file = new File(Paths.cache, fileName);
       if (file.exists) file.delete();

@@ -20,7 +20,11 @@ export function firebaseConfigured(): boolean {
 /** Creates the Firebase app from the build settings; rejects when they name no project. */
 export function initialiseFirebase(config: PushServiceConfig): Promise<void> {
   if (!config.appId || !config.projectId || !config.apiKey) {
-    return Promise.reject(new Error('This build has no Firebase configuration: push, analytics and crash reports are off'));
+    return Promise.reject(
+      new Error(
+        'This build has no Firebase configuration: push, analytics and crash reports are off',
+      ),
+    );
   }
   const started = initializeApp(config).then(() => undefined);
   pending = started;

@@ -48,7 +48,10 @@ export function previousWeeklyOccurrence(trigger: WeeklyTrigger, at: number): nu
 }
 
 /** Whether `data` holds every field of `partial` with an equal value. */
-export function matchesPartial(data: NotificationData | null | undefined, partial: NotificationData): boolean {
+export function matchesPartial(
+  data: NotificationData | null | undefined,
+  partial: NotificationData,
+): boolean {
   if (!data) return false;
   return Object.entries(partial).every(([key, value]) => data[key] === value);
 }

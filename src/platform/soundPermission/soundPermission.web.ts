@@ -15,7 +15,10 @@ async function contextRuns(): Promise<boolean | null> {
   }
   try {
     if (context.state !== 'running') {
-      await Promise.race([context.resume(), new Promise((resolve) => setTimeout(resolve, START_WAIT_MS))]);
+      await Promise.race([
+        context.resume(),
+        new Promise((resolve) => setTimeout(resolve, START_WAIT_MS)),
+      ]);
     }
     return context.state === 'running';
   } catch {

@@ -21,7 +21,9 @@ const own = 'file:///data/user/0/app/files/Dormira/';
 
 let request: jest.SpyInstance;
 beforeEach(() => {
-  request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+  request = jest
+    .spyOn(PermissionsAndroid, 'request')
+    .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -47,7 +49,10 @@ android('Android', () => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(30);
     request.mockResolvedValue(answer);
     await expect(storagePermission.requestWrite(shared, rationale)).resolves.toBe(granted);
-    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale);
+    expect(request).toHaveBeenCalledWith(
+      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+      rationale,
+    );
   });
 
   test('from Android 13 on, where the permission no longer exists, a shared folder counts as granted', async () => {

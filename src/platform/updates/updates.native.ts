@@ -12,7 +12,8 @@ export const updates: UpdatePort = {
     onProgress(0);
     // The update service's state reports the share of the update downloaded so far.
     const subscription = Updates.addUpdatesStateChangeListener(({ context }) => {
-      if (context.isDownloading && Number.isFinite(context.downloadProgress)) onProgress(context.downloadProgress);
+      if (context.isDownloading && Number.isFinite(context.downloadProgress))
+        onProgress(context.downloadProgress);
     });
     try {
       await Updates.fetchUpdateAsync();

@@ -32,6 +32,7 @@ export const vibration: VibrationPort = {
   },
   cancel() {
     stopRepeating();
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(0);
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+      navigator.vibrate(0);
   },
 };

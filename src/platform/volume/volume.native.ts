@@ -58,7 +58,8 @@ export const volume: VolumePort = {
     const system = volumeManager();
     if (!before || !system) return;
     void before.then((previous) => {
-      if (previous !== null) system.setVolume(previous, { type: 'music', showUI: false, playSound: false }).catch(warn);
+      if (previous !== null)
+        system.setVolume(previous, { type: 'music', showUI: false, playSound: false }).catch(warn);
     });
   },
 };

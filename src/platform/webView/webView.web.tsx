@@ -83,7 +83,12 @@ export function WebView({ url, style, testID }: WebViewProps) {
         {frame === 'loading' ? <ActivityIndicator style={styles.spinner} /> : null}
         {frame === 'refused' ? (
           <View
-            style={[StyleSheet.absoluteFill, styles.panel, styles.refused, dark && { backgroundColor: colors.background }]}
+            style={[
+              StyleSheet.absoluteFill,
+              styles.panel,
+              styles.refused,
+              dark && { backgroundColor: colors.background },
+            ]}
             testID="web-view-refused"
           >
             <Text variant="titleMedium" style={styles.refusedTitle}>
