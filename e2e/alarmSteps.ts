@@ -10,6 +10,9 @@ import { tapOutput } from './outputLevel';
 import { flick, rest, trace, UPRIGHT } from '../jest/motionTraces';
 
 // Monday 7 January 2030, 08:00:20.
+/** Seconds of the built-in tone; the backend's tones are longer. */
+export const BUILT_IN_SECONDS = 2;
+
 export const START = new Date(2030, 0, 7, 8, 0, 20);
 /** When an editor alarm saved at START rings: 08:00 on Tuesday. */
 export const TUESDAY_8 = new Date(2030, 0, 8, 8, 0, 1);

@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  BUILT_IN_SECONDS,
   clockTo,
   dismiss,
   nothingFiredSince,
@@ -32,9 +33,6 @@ before(async () => {
   stack = await startStack();
 });
 after(() => stack.close());
-
-/** Seconds of the built-in tone; the backend's tones are longer. */
-const BUILT_IN_SECONDS = 2;
 
 const storedTones = (page: Page) =>
   page.evaluate(async () => {

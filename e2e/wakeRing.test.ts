@@ -17,6 +17,7 @@ import {
   snooze,
   toneNodes,
   until,
+  BUILT_IN_SECONDS,
 } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
@@ -27,9 +28,6 @@ before(async () => {
   stack = await startStack();
 });
 after(() => stack.close());
-
-/** Seconds of the built-in tone; the backend's tones are longer. */
-const BUILT_IN_SECONDS = 2;
 
 test('a limit of three snoozes counts down to "No snoozes left"', async () => {
   const { page, context } = await openApp(stack);

@@ -152,10 +152,10 @@ export function byteRange(
   if (header === undefined) return undefined;
   const first = firstRange(header);
   if (!/^ *bytes=/.test(first)) return undefined;
-  const spec = first.slice(first.indexOf('=') + 1).split(',')[0];
-  const dash = spec.indexOf('-');
-  let start = parseInt(spec.slice(0, dash), 10);
-  let end = parseInt(spec.slice(dash + 1), 10);
+  const range = first.slice(first.indexOf('=') + 1).split(',')[0];
+  const dash = range.indexOf('-');
+  let start = parseInt(range.slice(0, dash), 10);
+  let end = parseInt(range.slice(dash + 1), 10);
   if (Number.isNaN(start)) {
     start = size - end;
     end = size - 1;

@@ -8,6 +8,7 @@ import AppRoot from './AppRoot';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
 import { navigateTo, navigationRef } from '../core/navigation';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
+import { testAlarm } from '../../jest/alarmTestSupport';
 import type { createFakePush } from '../../jest/fakes/push';
 import { expectResult } from '../core/screenResults';
 
@@ -99,22 +100,16 @@ describe('start-up', () => {
 });
 
 test('a ring recorded before the start opens the ringing screen once the start-up check lets the person in', async () => {
-  AlarmStore.createAlarm(alarmDatabase, {
-    id: 1_709_000_000,
-    status: 1,
-    time: Math.floor(Date.now() / 1000),
-    label: 'Rings from the root',
-    volume: 80,
-    vibrate: 0,
-    sound: '',
-    mission: 1,
-    snooze: 1,
-    repeatDays: '',
-    snoozeLimit: 0,
-    sumsLevel: 2,
-    skipUntil: 0,
-    onDate: 0,
-  });
+  AlarmStore.createAlarm(
+    alarmDatabase,
+    testAlarm({
+      id: 1_709_000_000,
+      time: Math.floor(Date.now() / 1000),
+      label: 'Rings from the root',
+      vibrate: 0,
+      sound: '',
+    }),
+  );
   await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, '1709000000');
   await PreferenceStore.set('token', 'T');
   render(<AppRoot />);
