@@ -11,6 +11,8 @@ import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { testAlarm } from '../../jest/alarmTestSupport';
 import type { createFakePush } from '../../jest/fakes/push';
 import { expectResult } from '../core/screenResults';
+import { AppActions } from '../store/actions';
+import { appStore } from '../store/store';
 
 // The start-up check is tested on its own; here it only routes by the stored token.
 jest.mock('./InitialScreen', () => {
@@ -133,6 +135,16 @@ test('opening the ringing screen while it is on top updates it instead of stacki
   const ringing = root.routes[0].state!.routes.filter((r) => r.name === 'DismissAlarm');
   expect(ringing).toHaveLength(1);
   expect(ringing[0].params).toMatchObject({ alarmId: 2 });
+});
+
+test('what the main screens put into the store goes when they do', async () => {
+  await PreferenceStore.set('token', 'T');
+  const view = render(<AppRoot />);
+  await screen.findByTestId('tab-bar');
+  await act(() => appStore.dispatch(AppActions.setMissions([{ id: 1, name: 'No Mission' }])));
+  view.unmount();
+  expect(appStore.getState().getMissionsReducer.missions).toBeUndefined();
+  expect(appStore.getState().currentScreenReducer.screen).toBeUndefined();
 });
 
 describe('the tab bar', () => {

@@ -28,8 +28,9 @@ import {
 } from './pushMessages';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { RootNavigator } from './RootNavigator';
-import { openAlarmDatabase, startAlarms } from '../alarms';
-import { keepNightsIn } from '../nights';
+import { startSessionDuties } from './sessionDuties';
+import { openAlarmDatabase, startAlarms, ToneStorageDialog } from '../alarms';
+import { closeCutShortNight, keepNightsIn } from '../nights';
 import { AlertHost } from '../components/AlertHost';
 import { InAppBanner, type InAppBannerHandle } from '../components/InAppBanner';
 import { appOwnership } from '../platform/appOwnership';
@@ -70,8 +71,10 @@ export default function AppRoot() {
     // for their database to open (on the web it opens asynchronously): the screens that read
     // alarms, and the ringing check, wait for it themselves.
     const stopAlarms = startAlarms();
-    // The nights keep their tables in the alarms' database.
+    // The nights keep their tables in the alarms' database; one left open by a killed app ends.
     keepNightsIn(openAlarmDatabase);
+    void closeCutShortNight();
+    const stopSessionDuties = startSessionDuties();
     // The press handler reads the live app state, not the one at installation.
     const stopPushSetup = subscribeSafely('The push set-up', () =>
       startPushSetup(() => recordedAppState.current),
@@ -97,6 +100,7 @@ export default function AppRoot() {
       stopForeground();
       stopOpened();
       stopAlarms();
+      stopSessionDuties();
     };
   }, []);
 
@@ -148,6 +152,7 @@ export default function AppRoot() {
                 ) : null}
                 <InAppBanner ref={banner} onPress={(url) => void openUrlIfSupported(url)} />
                 <AlertHost />
+                <ToneStorageDialog />
               </RootSiblingParent>
             </PaperProvider>
           </PhoneColumn>

@@ -18,6 +18,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { Initial } from './InitialScreen';
 import { navigationRef } from '../core/navigation';
 import type { MainStackParamList, RootSwitchParamList, TabParamList } from '../core/routes';
+import { useBackKeyTable } from './backKeyTable';
 import { addressOf, arrivalActions, linkingConfig, targetOf } from './linking';
 import { TabBar } from './TabBar';
 import { CameraScreen } from '../alarms/CameraScreen';
@@ -46,6 +47,8 @@ import {
   WebViewScreen,
 } from './onDemandScreens';
 import { InertView } from '../platform/inert';
+import { clearRedux } from '../store/actions';
+import { appStore } from '../store/store';
 
 const navigationThemes: Record<'light' | 'dark', Theme> = {
   light: {
@@ -93,9 +96,7 @@ export function TabNavigator() {
       screenLayout={screenLayout}
       tabBar={(props) => <TabBar {...props} />}
     >
-      {/* Drawn as soon as Main opens, whichever tab shows: its back-key handler, token renewal and
-          tone download serve every tab. Alarms ring without it (the alarm service does that). */}
-      <Tabs.Screen name="Home" component={HomeScreen} options={{ lazy: false }} />
+      <Tabs.Screen name="Home" component={HomeScreen} />
       <Tabs.Screen name="List" component={ListScreen} />
       <Tabs.Screen name="Sleep" component={SleepScreen} />
       <Tabs.Screen name="News" component={NewsScreen} />
@@ -109,6 +110,9 @@ const noSwipe = { gestureEnabled: false, fullScreenGestureEnabled: false } as co
 export function MainStack() {
   // The first screen of Main is up: the screens opened later are fetched while the page is idle.
   useEffect(prefetchScreens, []);
+  useBackKeyTable();
+  // What the main screens put into the store goes with them.
+  useEffect(() => () => void appStore.dispatch(clearRedux()), []);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
       <Stack.Screen name="TabNavigator" component={TabNavigator} />

@@ -12,6 +12,34 @@ export const navigationRef = createNavigationContainerRef<RootSwitchParamList>()
 
 type SwitchRoute = keyof RootSwitchParamList;
 
+/**
+ * Calls `shown` once, as soon as the main screens show (the start-up check or onboarding has let
+ * the person in). Returns the clean-up, which also ends a wait.
+ */
+export function whenMainShows(shown: () => void): () => void {
+  let stop: () => void = () => undefined;
+  let done = false;
+  const look = () => {
+    if (done || !navigationRef.isReady()) return;
+    const root = navigationRef.getRootState();
+    if (root?.routes[root.index]?.name !== 'Main') return;
+    done = true;
+    stop();
+    shown();
+  };
+  const stopState = navigationRef.addListener('state', look);
+  const stopReady = navigationRef.addListener('ready', look);
+  stop = () => {
+    stopState();
+    stopReady();
+  };
+  look();
+  return () => {
+    done = true;
+    stop();
+  };
+}
+
 /** Shows one of the three switch routes, discarding whatever was shown before. */
 export function switchTo(navigation: NavigationProp<ParamListBase>, route: SwitchRoute) {
   const root = rootOf(navigation);

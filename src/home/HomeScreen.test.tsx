@@ -19,7 +19,6 @@ import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 import type { FakeAudio } from '../../jest/fakes/audio';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
 import type { FakeAppState } from '../../jest/fakes/appState';
-import type { FakeBackKey } from '../../jest/fakes/backKey';
 import type { FakeUpdates } from '../../jest/fakes/updates';
 import { AlarmStore, alarmDatabase } from '../alarms/alarmDatabase';
 import { startRinging } from '../alarms/ringingService';
@@ -29,11 +28,11 @@ import { navigationRef } from '../core/navigation';
 import { alarmBuilder, clearStoredState, sampleTones } from '../../jest/alarmTestSupport';
 import { startBackendServer } from '../../jest/testServer';
 import { DismissAlarmScreen } from '../alarms/DismissAlarmScreen';
-import { toneFolder } from '../alarms/toneFiles';
 import type { Alarm } from '../core/alarmTypes';
 import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
 import { whenAlarmsPlanned } from '../alarms/schedule';
+import { keepTokenRenewed } from '../services/tokenRenewal';
 
 jest.mock('../alarms/alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
@@ -54,15 +53,8 @@ jest.mock('../platform/notifications', () => ({
 jest.mock('../platform/network', () => ({
   network: require('../../jest/fakes/network').createFakeNetwork(),
 }));
-jest.mock('../platform/storagePermission', () => ({
-  storagePermission: require('../../jest/fakes/storagePermission').createFakeStoragePermission(),
-}));
 jest.mock('../platform/updates', () => ({
   updates: require('../../jest/fakes/updates').createFakeUpdates(),
-}));
-jest.mock('../platform/alerts', () => ({ alerts: { show: jest.fn() } }));
-jest.mock('../platform/backKey', () => ({
-  backKey: require('../../jest/fakes/backKey').createFakeBackKey(),
 }));
 jest.mock('../platform/appState', () => ({
   appState: require('../../jest/fakes/appState').createFakeAppState(),
@@ -75,12 +67,7 @@ const audio = jest.requireMock('../platform/audio') as FakeAudio;
 const analytics = jest.requireMock('../platform/analytics').analytics as ReturnType<
   typeof createFakeAnalytics
 >;
-const { storagePermission } = jest.requireMock('../platform/storagePermission') as {
-  storagePermission: { requestWrite: jest.Mock };
-};
 const { updates } = jest.requireMock<{ updates: FakeUpdates }>('../platform/updates');
-const { alerts } = jest.requireMock('../platform/alerts') as { alerts: { show: jest.Mock } };
-const { backKey } = jest.requireMock<{ backKey: FakeBackKey }>('../platform/backKey');
 const app = jest.requireMock<{ appState: FakeAppState }>('../platform/appState').appState;
 
 const onAndroid = Platform.OS === 'android';
@@ -165,19 +152,6 @@ async function advance(ms: number) {
   });
 }
 
-/**
- * Lets answers of the local backend arrive: they come on the real clock, and so do timers
- * started meanwhile; `settle` ms of real time are given to those.
- */
-async function backendAnswers(count: number, settle = 50) {
-  jest.useRealTimers();
-  for (let waited = 0; backend().received.length < count && waited < 3000; waited += 20) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  await act(() => new Promise((resolve) => setTimeout(resolve, settle)));
-  jest.useFakeTimers({ now: Date.now() });
-}
-
 let toast: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
@@ -187,10 +161,8 @@ beforeEach(async () => {
   disk.downloads.length = 0;
   audio.reset();
   analytics.reset();
-  storagePermission.requestWrite.mockClear();
   updates.check.mockReset().mockResolvedValue(false);
   updates.restart.mockClear();
-  alerts.show.mockClear();
   app.state = 'active';
   backend().received.length = 0;
   backend().answerWith((request) =>
@@ -318,10 +290,12 @@ describe('a fired alarm', () => {
         : { body: { errorCode: 0, data: [] } },
     );
     await PreferenceStore.set('token', 'T');
+    const stopRenewing = keepTokenRenewed();
     const view = await ringing();
     await backToTheFront();
     expect(view.focused()).toBe('DismissAlarm');
     expect(backend().received.some((request) => request.url.startsWith('/api/refresh'))).toBe(true);
+    stopRenewing();
   });
 
   it('rings for no other event of the bus', async () => {
@@ -375,94 +349,6 @@ describe('a fired alarm', () => {
   });
 });
 
-describe('the Android back key', () => {
-  const press = () => backKey.press();
-
-  it('does nothing on the ringing and mission screens, asks before leaving the player, and passes elsewhere', async () => {
-    const stops: boolean[] = [];
-    const stop = EventBus.on('StopMusicPlayer', (value) => stops.push(value));
-    open();
-    await advance(0);
-    expect(press()).toBe(false);
-    for (const current of ['DismissAlarm', 'Shake', 'Camera'] as const) {
-      await act(() => appStore.dispatch(AppActions.setCurrentScreen(current)));
-      expect(press()).toBe(true);
-    }
-    expect(alerts.show).not.toHaveBeenCalled();
-
-    await act(() => appStore.dispatch(AppActions.setCurrentScreen('MusicPlayer')));
-    expect(press()).toBe(true);
-    const dialog = alerts.show.mock.calls[0][0];
-    expect(dialog).toMatchObject({
-      title: 'Are you sure you want to quit?',
-      message: 'The sound will stop playing',
-      cancelable: false,
-    });
-    expect(dialog.buttons.map((b: { text: string }) => b.text)).toEqual(['Stay', 'Quit']);
-    dialog.buttons[1].onPress();
-    expect(stops).toEqual([false]);
-    stop();
-  });
-});
-
-describe('the alarm tones', () => {
-  it('stores the list and, on Android, asks for storage before downloading the first tone', async () => {
-    await PreferenceStore.set('token', 'T');
-    open();
-    // The storage dialog comes 200 ms after the list.
-    await backendAnswers(2, 400);
-    expect(
-      backend()
-        .received.map((r) => r.url)
-        .sort(),
-    ).toEqual(['/api/refresh?token=T', '/api/ringtones?token=T']);
-    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null')).toEqual(
-      sampleTones,
-    );
-    expect(await PreferenceStore.get('token')).toBe('T2');
-    const first = `${toneFolder()}morning-bells.wav`;
-
-    if (!onAndroid) {
-      expect(disk.downloads.map((d) => d.path)).toEqual([first]);
-      expect(screen.queryByText('Dormira needs Storage Permission')).toBeNull();
-      return;
-    }
-    expect(disk.downloads).toEqual([]);
-    expect(screen.getByText('Dormira needs Storage Permission')).toBeTruthy();
-    expect(
-      screen.getByText('We need your device storage permission to store alarm tones'),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByText('Grant permission'));
-    await advance(500);
-    expect(storagePermission.requestWrite).toHaveBeenCalledWith(toneFolder(), {
-      title: 'Dormira Storage Permission',
-      message: 'Dormira needs access to your storage so you can download alarm tones.',
-      buttonNeutral: 'Ask Me Later',
-      buttonNegative: 'Cancel',
-      buttonPositive: 'OK',
-    });
-    await advance(0);
-    expect(await PreferenceStore.get('StoragePermissionGranted')).toBe('true');
-    expect(disk.downloads.map((d) => d.path)).toEqual([first]);
-  });
-
-  it('stores nothing and asks nothing for an empty list', async () => {
-    await PreferenceStore.set('token', 'T');
-    backend().answerWith({ body: { errorCode: 0, data: [] } });
-    open();
-    await backendAnswers(2);
-    await advance(500);
-    expect(await PreferenceStore.get(PreferenceKeys.ALARM_TONES)).toBeNull();
-    expect(screen.queryByText('Dormira needs Storage Permission')).toBeNull();
-  });
-
-  it('fetches nothing without a token', async () => {
-    open();
-    await advance(500);
-    expect(backend().received).toEqual([]);
-  });
-});
-
 describe('the update bar', () => {
   it('never shows without an update', async () => {
     open();
@@ -496,13 +382,4 @@ describe('the update bar', () => {
     expect(screen.queryByTestId('update-bar')).toBeNull();
     expect(updates.restart).toHaveBeenCalled();
   });
-});
-
-it('empties the store when it goes away', async () => {
-  const view = open();
-  await advance(0);
-  await act(() => appStore.dispatch(AppActions.setMissions([{ id: 1, name: 'No Mission' }])));
-  view.unmount();
-  expect(appStore.getState().getMissionsReducer.missions).toBeUndefined();
-  expect(appStore.getState().currentScreenReducer.screen).toBeUndefined();
 });

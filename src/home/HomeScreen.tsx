@@ -4,16 +4,14 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
-import { backKeyEffect } from './backKeyTable';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { Colours, Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
-import { fetchAlarmTones, grantStoragePermission, refreshAccessToken } from './homeDuties';
 import { useScreenSize } from '../core/layout';
 import { navigateTo, openTab } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
@@ -27,34 +25,26 @@ import {
   updateBarReducer,
 } from './updateStages';
 import { acknowledgeMissedRings, useMissedRings } from '../alarms';
-import { BedtimeButton, closeCutShortNight, MorningRating, NightsCard } from '../nights';
+import { BedtimeButton, MorningRating, NightsCard } from '../nights';
 import { Pictures } from '../assets/images';
-import { alerts } from '../platform/alerts';
-import { appState } from '../platform/appState';
-import { backKey } from '../platform/backKey';
-import { AppActions, clearRedux } from '../store/actions';
-import { useAppDispatch, useAppSelector } from '../store/store';
-import { NamedDialog } from '../components/NamedDialog';
-import { ShownPortal } from '../components/ShownPortal';
+import { AppActions } from '../store/actions';
+import { useAppDispatch } from '../store/store';
 
 const HOME_PICTURE_RATIO = 360 / 460;
-const DIALOG_REOPEN_DELAY_MS = 500;
 
 /**
- * The first tab: greets the user, names the missed rings, and keeps the access token and the
- * first alarm tone current. Alarms ring without it (the alarm service does that).
+ * The first tab: greets the user, names the missed rings, offers an update, and leads to the
+ * feelings, the sleep sounds and the nights. It only shows: what serves every tab (the rings, the
+ * access token, the first alarm tone, the back key) runs from the app's root.
  */
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const colours = useThemeColours();
   const dispatch = useAppDispatch();
-  const screen = useAppSelector((state) => state.currentScreenReducer.screen);
   const { height } = useScreenSize();
   const focused = useIsFocused();
 
   const [name, setName] = useState('');
-  const [storageDialog, setStorageDialog] = useState(false);
-  const firstToneLink = useRef('');
   const [update, dispatchUpdate] = useReducer(updateBarReducer, hiddenUpdateBar);
   const missed = useMissedRings();
 
@@ -63,63 +53,19 @@ export function HomeScreen() {
     void checkForAppUpdate().then((available) => {
       if (live) dispatchUpdate({ type: 'checked', available });
     });
-    PreferenceStore.select();
     dispatch(AppActions.setCurrentScreen('Home'));
     trackScreenView('HomeScreen');
-    void closeCutShortNight();
-
-    const stopAppState = appState.onChange((next) => {
-      if (next === 'active') void refreshAccessToken();
-    });
 
     void PreferenceStore.get('name').then((stored) => {
       if (live && stored) setName(stored);
     });
-    void fetchAlarmTones((link) => {
-      if (!live) return;
-      firstToneLink.current = link;
-      setStorageDialog(true);
-    });
-    if (appState.current() === 'active') void refreshAccessToken();
-
     const stopName = EventBus.on('UpdateName', (next) => setName(next));
 
     return () => {
       live = false;
-      dispatch(clearRedux());
-      stopAppState();
       stopName();
     };
-  }, [dispatch, navigation]);
-
-  useEffect(
-    () =>
-      backKey.onPress(() => {
-        switch (backKeyEffect(screen)) {
-          case 'swallow':
-            return true;
-          case 'quitDialog':
-            alerts.show({
-              title: 'Are you sure you want to quit?',
-              message: 'The sound will stop playing',
-              cancelable: false,
-              buttons: [
-                { text: 'Stay', style: 'cancel' },
-                { text: 'Quit', onPress: () => EventBus.emit('StopMusicPlayer', false) },
-              ],
-            });
-            return true;
-          default:
-            return false;
-        }
-      }),
-    [screen],
-  );
-
-  const grantPermission = () => {
-    setStorageDialog(false);
-    setTimeout(() => void grantStoragePermission(firstToneLink.current), DIALOG_REOPEN_DELAY_MS);
-  };
+  }, [dispatch]);
 
   const startUpdate = () => {
     dispatchUpdate({ type: 'updatePressed' });
@@ -173,27 +119,6 @@ export function HomeScreen() {
       <MissedAlarmsNotice missed={missed} onSeen={() => void acknowledgeMissedRings()} />
       <UpdateBar state={update} onUpdate={startUpdate} onRestart={restart} />
       <MorningRating homeShown={focused} />
-      <ShownPortal shown={storageDialog}>
-        <NamedDialog
-          label="Dormira needs Storage Permission"
-          visible={storageDialog}
-          dismissable={false}
-          dismissableBackButton={false}
-          testID="storage-dialog"
-        >
-          <Dialog.Title>Dormira needs Storage Permission</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              We need your device storage permission to store alarm tones
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={Palette.red} onPress={grantPermission} testID="storage-grant">
-              Grant permission
-            </Button>
-          </Dialog.Actions>
-        </NamedDialog>
-      </ShownPortal>
     </View>
   );
 }

@@ -1,18 +1,17 @@
-// The home screen's errands: renewing the access token and fetching the alarm tones.
+// The first alarm tone on the device, once the person is in: the tone list is fetched and kept,
+// and the first tone downloaded while the app is idle. On Android, without storage permission
+// yet, the storage dialog (`ToneStorageDialog.tsx`) asks for it first.
+import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { whenIdle } from '../core/whenIdle';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
-import type { Tone } from '../core/alarmTypes';
-import { downloadFirstAlarmTone, STORAGE_RATIONALE, toneFolder } from '../alarms';
+import { fetchList } from './alarmCatalogue';
+import { downloadFirstAlarmTone } from './schedule';
+import { STORAGE_RATIONALE, toneFolder } from './toneFiles';
 import { network } from '../platform/network';
 import { storagePermission } from '../platform/storagePermission';
 import { BackendClient } from '../services/BackendClient';
-
-/** Renews the stored access token; a failure keeps the old one. */
-export async function refreshAccessToken(): Promise<void> {
-  await BackendClient.refreshToken().catch(() => undefined);
-}
 
 export const STORAGE_DIALOG_DELAY_MS = 200;
 /** The first tone's download starts once the app is idle, at the latest this long after the list came. */
@@ -27,14 +26,10 @@ export async function fetchAlarmTones(
   askForStorage: (firstToneLink: string) => void,
 ): Promise<string | null> {
   if (!(await network.isConnected().catch(() => false))) return null;
-  const tones = await new Promise<Tone[] | null>((resolve) => {
-    BackendClient.getRingtones((list, error) => resolve(error ? null : list)).catch(() =>
-      resolve(null),
-    );
-  });
+  const tones = await fetchList(BackendClient.getRingtones);
   if (!tones?.length) return null;
   const link = tones[0].link;
-  // The tone (hundreds of kilobytes) waits until the home screen is drawn and the app idle, so
+  // The tone (hundreds of kilobytes) waits until the main screens are drawn and the app idle, so
   // that it does not compete with what the person is looking at.
   const download = () => whenIdle(() => downloadFirstAlarmTone(link), FIRST_TONE_LATEST_MS);
   // Only Android asks for storage; iOS and the browser keep tones in the app's own storage.
@@ -59,4 +54,44 @@ export async function grantStoragePermission(firstToneLink: string): Promise<voi
   } catch (error) {
     console.warn('The storage permission could not be requested.', error);
   }
+}
+
+// The first tone's link while the storage dialog asks to keep it; null while it does not ask.
+let asking: string | null = null;
+const listeners = new Set<() => void>();
+
+function setAsking(link: string | null) {
+  asking = link;
+  listeners.forEach((listener) => listener());
+}
+
+function watchAsking(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The first tone's link while the storage dialog should show, else null. */
+export function useStorageRequest(): string | null {
+  return useSyncExternalStore(watchAsking, () => asking);
+}
+
+/** The storage dialog has been answered: it closes. */
+export function closeStorageRequest(): void {
+  setAsking(null);
+}
+
+/**
+ * Keeps the first alarm tone on the device (see `fetchAlarmTones`), with the storage dialog to
+ * ask for permission where that is needed. Returns the clean-up: a request that comes later
+ * shows nothing, and a dialog on show closes.
+ */
+export function keepFirstToneOnDevice(): () => void {
+  let live = true;
+  void fetchAlarmTones((link) => {
+    if (live) setAsking(link);
+  });
+  return () => {
+    live = false;
+    if (asking !== null) setAsking(null);
+  };
 }

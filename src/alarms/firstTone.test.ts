@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
 import { sampleTones } from '../../jest/alarmTestSupport';
-import { downloadFirstAlarmTone } from '../alarms';
 import { PreferenceStore } from '../core/preferences';
-import { fetchAlarmTones, FIRST_TONE_LATEST_MS } from './homeDuties';
+import { fetchAlarmTones, FIRST_TONE_LATEST_MS } from './firstTone';
+import { downloadFirstAlarmTone } from './schedule';
 
 jest.mock('../platform/network', () => ({
   network: require('../../jest/fakes/network').createFakeNetwork(),
@@ -16,7 +16,7 @@ jest.mock('../services/BackendClient', () => ({
     }),
   },
 }));
-jest.mock('../alarms', () => ({ downloadFirstAlarmTone: jest.fn() }));
+jest.mock('./schedule', () => ({ downloadFirstAlarmTone: jest.fn() }));
 
 const idleCallbacks: { work: () => void; timeout?: number }[] = [];
 
@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 test('the first tone downloads only once the app is idle, and at the latest a few seconds on', async () => {
-  // Android downloads once storage was granted (HomeScreen.test covers asking for it).
+  // Android downloads once storage was granted (sessionDuties.test covers asking for it).
   if (Platform.OS === 'android') await PreferenceStore.set('StoragePermissionGranted', 'true');
   expect(await fetchAlarmTones(jest.fn())).toBe(sampleTones[0].link);
   expect(downloadFirstAlarmTone).not.toHaveBeenCalled();
