@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { DimmedDialog } from '../components/DimmedDialog';
 import { FEEDBACK_THANKS, sendFeedback } from './profileRequests';
@@ -46,22 +46,10 @@ export function FeedbackDialog({ visible, onClose, onSent }: Props) {
     <DimmedDialog
       visible={visible}
       onDismiss={onClose}
-      style={styles.dialog}
-      label="Feedback"
+      title="Feedback"
+      closeTestID="feedback-close"
       testID="feedback-dialog"
     >
-      <View style={styles.header}>
-        <Text style={[styles.title, { color: colours.text }]} accessibilityRole="header">
-          Feedback
-        </Text>
-        <IconButton
-          icon="close"
-          size={20}
-          onPress={onClose}
-          accessibilityLabel="Close"
-          testID="feedback-close"
-        />
-      </View>
       <StarRating
         count={RATE_MODAL_DEFAULTS.totalStarCount}
         rating={rating}
@@ -109,9 +97,6 @@ export function FeedbackDialog({ visible, onClose, onSent }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { padding: 20 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: Palette.primaryText },
   input: {
     marginTop: 16,
     minHeight: 96,

@@ -1,5 +1,5 @@
-import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { StyleSheet, TextInput } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { Colours, useThemeColours } from '../core/design';
 import { LengthLimit } from '../components/LengthLimit';
@@ -24,21 +24,11 @@ export function NameDialog({ visible, name, onChangeName, onSave, onClose }: Pro
     <DimmedDialog
       visible={visible}
       onDismiss={onClose}
-      style={styles.dialog}
-      label="Edit name"
+      title="Edit name"
+      icon="tag-outline"
+      closeTestID="name-close"
       testID="name-dialog"
     >
-      <View style={styles.header}>
-        <Icon source="tag-outline" size={22} color={colours.accent} />
-        <Text style={[styles.title, { color: colours.text }]}>Edit name</Text>
-        <IconButton
-          icon="close"
-          size={20}
-          onPress={onClose}
-          accessibilityLabel="Close"
-          testID="name-close"
-        />
-      </View>
       <TextInput
         value={name}
         onChangeText={(text) => onChangeName(text.slice(0, NAME_MAX_LENGTH))}
@@ -68,9 +58,6 @@ export function NameDialog({ visible, name, onChangeName, onSave, onClose }: Pro
 }
 
 const styles = StyleSheet.create({
-  dialog: { padding: 20 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, marginLeft: 10, fontSize: 18, fontWeight: '600' },
   input: {
     marginTop: 20,
     height: 44,
