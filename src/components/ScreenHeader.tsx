@@ -3,8 +3,15 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { FontSizes, Spacing, useThemeColours } from '../core/design';
 
-/** The 56-point bar of the alarm screens: a back arrow and the screen's title. */
-export function ScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {
+interface Props {
+  title: string;
+  onBack: () => void;
+  /** The back button's test id. */
+  backTestID?: string;
+}
+
+/** The 56-point bar of a screen opened over the tabs: a back arrow and the screen's title. */
+export function ScreenHeader({ title, onBack, backTestID = 'header-back' }: Props) {
   const { kit: colors, dark } = useThemeColours();
   return (
     <View style={styles.header}>
@@ -12,7 +19,7 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack: () => v
         icon="arrow-left"
         onPress={onBack}
         accessibilityLabel="Back"
-        testID="header-back"
+        testID={backTestID}
       />
       <Text
         style={[styles.title, { color: colors.onSurface }, dark && styles.darkTitle]}

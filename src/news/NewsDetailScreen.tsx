@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { detailPictureUri, timeAgo, visibleContent } from './article';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
+import { collapsingHeaderShifts } from '../components/collapsingHeader';
 import { AppConfig } from '../core/constants';
 import { Colours, Palette, useThemeColours } from '../core/design';
 import { useScreenSize } from '../core/layout';
@@ -42,17 +43,8 @@ export function NewsDetailScreen() {
   const statusBar = underStatusBar ? insets.top : 0;
   const collapsedHeight = insets.top + 60;
   const travel = Math.max(0, HEADER_HEIGHT - collapsedHeight);
-  const headerShift = scrollY.interpolate({
-    inputRange: [0, travel],
-    outputRange: [0, -travel],
-    extrapolate: 'clamp',
-  });
   // The picture moves up a tenth as fast as the page while the header collapses.
-  const pictureShift = scrollY.interpolate({
-    inputRange: [0, travel],
-    outputRange: [0, travel * (1 - 1 / PARALLAX_SPEED)],
-    extrapolate: 'clamp',
-  });
+  const { headerShift, pictureShift } = collapsingHeaderShifts(scrollY, travel, PARALLAX_SPEED);
 
   const uri = detailPictureUri(newsItem?.urlToImage, AppConfig.DEFAULT_IMAGE_URL);
   const title = typeof newsItem?.title === 'string' ? newsItem.title : '';

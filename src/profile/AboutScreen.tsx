@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trackEvent, trackScreenView } from '../core/analytics';
@@ -11,6 +11,7 @@ import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { showToast } from '../core/toast';
 import { Pictures } from '../assets/images';
 import { RateModal, type RateModalState } from '../components/RateModal';
+import { ScreenHeader } from '../components/ScreenHeader';
 import { deviceInfo } from '../platform/deviceInfo';
 import { FEEDBACK_THANKS, sendFeedback } from './profileRequests';
 
@@ -26,7 +27,7 @@ export function AboutScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const insets = useSafeAreaInsets();
   const colours = useThemeColours();
-  const { kit: colors, dark } = colours;
+  const { kit: colors } = colours;
   const [dialogOpen, setDialogOpen] = useState(false);
   const [addresses, setAddresses] = useState<StoreAddresses>({
     appStore: null,
@@ -83,23 +84,7 @@ export function AboutScreen() {
       style={[styles.page, { backgroundColor: background, paddingTop: insets.top }]}
       testID="screen-AboutScreen"
     >
-      <View style={styles.header}>
-        <IconButton
-          icon="arrow-left"
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
-          testID="about-back"
-        />
-        <Text
-          style={[
-            styles.headerTitle,
-            { color: colors.onBackground },
-            dark && styles.darkHeaderTitle,
-          ]}
-        >
-          About App
-        </Text>
-      </View>
+      <ScreenHeader title="About App" onBack={() => navigation.goBack()} backTestID="about-back" />
 
       <View style={styles.body}>
         <Image source={Pictures.app_logo} style={styles.icon} accessibilityIgnoresInvertColors />
@@ -142,9 +127,6 @@ export function AboutScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  headerTitle: { fontSize: 18, fontWeight: '600', opacity: 0.6 },
-  darkHeaderTitle: { opacity: 0.8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 200 },
   icon: { width: 120, height: 120 },
   name: { fontSize: 25, fontWeight: '600', marginTop: 40 },

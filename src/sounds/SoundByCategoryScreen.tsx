@@ -27,6 +27,7 @@ import { Colours, fade, Palette, useThemeColours } from '../core/design';
 import type { Sound } from './types';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
+import { collapsingHeaderShifts } from '../components/collapsingHeader';
 import { navigateTo } from '../core/navigation';
 import { PreferenceStore } from '../core/preferences';
 import type { MainStackParamList } from '../core/routes';
@@ -112,16 +113,7 @@ export function SoundByCategoryScreen() {
 
   const collapsedHeight = insets.top + (Platform.OS === 'ios' ? 50 : 35);
   const travel = HEADER_HEIGHT - collapsedHeight;
-  const headerShift = scrollY.interpolate({
-    inputRange: [0, travel],
-    outputRange: [0, -travel],
-    extrapolate: 'clamp',
-  });
-  const pictureShift = scrollY.interpolate({
-    inputRange: [0, travel],
-    outputRange: [0, travel - travel / PARALLAX_SPEED],
-    extrapolate: 'clamp',
-  });
+  const { headerShift, pictureShift } = collapsingHeaderShifts(scrollY, travel, PARALLAX_SPEED);
   const barOpacity = scrollY.interpolate({
     inputRange: [travel - 1, travel],
     outputRange: [0, 1],
