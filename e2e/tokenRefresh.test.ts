@@ -57,7 +57,7 @@ test('the answer to a token refresh is lost; after the old token has stopped wor
   });
   await page.goto('/');
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
-  await refreshAsked; // the home screen refreshes the token
+  await refreshAsked; // the app renews the token once the person is in
   await firstRefreshLost;
   assert.equal(
     await storedPreference(page, 'token'),

@@ -3,7 +3,7 @@ import type { NewsItem, WeatherRecord } from '../core/newsTypes';
 import type { SoundCategoryRecord, SoundRecord } from '../../contract/answers';
 import { ActionTypes } from './actionTypes';
 
-/** The screens that publish themselves for the home screen's back-key handling. */
+/** The screens that publish themselves for the back key's table (app/backKeyTable.ts). */
 export type CurrentScreen = 'Home' | 'DismissAlarm' | 'Shake' | 'Camera' | 'Sums' | 'MusicPlayer';
 
 /** A failure kept in the store; nothing clears it. */
