@@ -31,7 +31,9 @@ export const storedTones = async (): Promise<Tone[]> =>
   (await storedList(PreferenceKeys.ALARM_TONES, asToneList)) ?? [];
 
 /** The list the backend gives, or null when it gives none (a failure, or nothing sent). */
-export function fetchList<T>(request: (callback: Callback<T[]>) => Promise<void>): Promise<T[] | null> {
+export function fetchList<T>(
+  request: (callback: Callback<T[]>) => Promise<void>,
+): Promise<T[] | null> {
   return new Promise((resolve) => {
     request((list, error) => resolve(error ? null : list)).then(
       () => resolve(null),
