@@ -21,8 +21,7 @@ import {
   volumeFraction,
 } from './ringing';
 import { popScreen } from './popScreen';
-import { snoozesTaken } from './ringingState';
-import { readRinging } from './ringingStore';
+import { snoozesTakenOf } from './ringingStore';
 import { startRingingTone, type RingingTone } from './ringingTone';
 import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
@@ -46,15 +45,6 @@ type Lookup =
   /** `snoozesLeft`: null when the alarm may be snoozed without limit. */
   | { state: 'found'; alarm: Alarm; snoozesLeft: number | null }
   | { state: 'missing' };
-
-/** How often the ring's series has been snoozed; none when that cannot be read. */
-const snoozesTakenOf = (alarmId: Alarm['id']) =>
-  readRinging()
-    .then((state) => snoozesTaken(state, alarmId))
-    .catch((error: unknown) => {
-      console.warn('The snoozes of the ring could not be read.', error);
-      return 0;
-    });
 
 /** Redraws every second, so that the clock on the screen goes on. */
 function useNow() {
