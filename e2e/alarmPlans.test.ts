@@ -19,6 +19,7 @@ import {
 } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
+import { outputPeak } from './outputLevel';
 import { storedValue } from './storedValues';
 
 let stack: Stack;
@@ -120,6 +121,8 @@ test('"Skip next" skips exactly one ring of a weekly alarm and "Undo skip" bring
   await clockTo(page, at(10, 8, 0, 1));
   await ringingScreen(page);
   await ringsWith(page, () => true, "Thursday's tone");
+  const peak = await outputPeak(page, 1500);
+  assert.ok(peak > 0.01, `Thursday's ring reaches the output (peak ${peak})`);
   await dismiss(page, 'screen-News');
 
   // Next Tuesday's ring skipped, then moved to 07:00 in the editor: the skip goes with the old
@@ -189,6 +192,9 @@ test('an alarm on a date rings on that date, over a daylight-saving night, and n
   await page.getByTestId('ringing-label').getByText('After the change').waitFor();
   const shown = await page.evaluate(() => new Date().toString());
   assert.match(shown, /^Mon Mar 29 2027 08:0/, 'it rings at 08:00 summer time');
+  await ringsWith(page, () => true, 'the tone');
+  const peak = await outputPeak(page, 1500);
+  assert.ok(peak > 0.01, `the ring reaches the output (peak ${peak})`);
   await dismiss(page, 'screen-News');
   await context.close();
 });

@@ -50,6 +50,8 @@ test('a limit of three snoozes counts down to "No snoozes left"', async () => {
   );
   assert.equal(await page.getByTestId('ringing-snooze').count(), 0, 'no Snooze after the last one');
   await ringsWith(page, () => true, 'the tone, ringing on without a snooze');
+  const ringingOn = await outputPeak(page, 1500);
+  assert.ok(ringingOn > 0.01, `the last ring reaches the output (peak ${ringingOn})`);
   await dismiss(page, 'screen-News');
   await context.close();
 });
@@ -94,7 +96,9 @@ test('a ring due hours before the clock jumped shows as missed, and does not rin
   await expectVisible(notice.getByText('Missed alarm', { exact: true }));
   await expectVisible(notice.getByText('While asleep', { exact: false }));
   await page.clock.runFor(1000);
-  await page.waitForTimeout(1000);
+  // A second and a half of the output, measured: nothing reaches it.
+  const peak = await outputPeak(page, 1500);
+  assert.ok(peak < 0.001, `nothing reaches the output (peak ${peak})`);
   assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'no ringing screen');
   assert.ok(
     (await toneNodes(page)).every((n) => !n.playing),
