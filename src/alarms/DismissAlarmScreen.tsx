@@ -35,6 +35,7 @@ import type { MainStackParamList } from '../core/routes';
 import { Pictures } from '../assets/images';
 import { useMorningLine } from '../news';
 import { motion } from '../platform/motion';
+import { playbackService } from '../platform/playbackService';
 import { vibration } from '../platform/vibration';
 import { volume } from '../platform/volume';
 import { AppActions } from '../store/actions';
@@ -82,10 +83,11 @@ export function DismissAlarmScreen() {
     popScreen(navigation);
   };
 
-  // The backup ring waits for an answer; Snooze, Dismiss and leaving the screen call it off.
-  const backupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The backup ring waits for an answer; Snooze, Dismiss and leaving the screen call it off. Its
+  // wait runs on the playback module's timer, which goes on with the screen off (Android).
+  const backupTimer = useRef<(() => void) | null>(null);
   const callOffBackup = useCallback(() => {
-    if (backupTimer.current) clearTimeout(backupTimer.current);
+    backupTimer.current?.();
     backupTimer.current = null;
   }, []);
 
@@ -127,8 +129,8 @@ export function DismissAlarmScreen() {
           onSettled: settled,
         });
         // Unanswered, the ring grows louder: the built-in tone at full volume, and vibration.
-        backupTimer.current = setTimeout(() => {
-          backupTimer.current = null;
+        backupTimer.current = playbackService.repeatEvery(BACKUP_RING_AFTER_MS, () => {
+          callOffBackup();
           if (!live || !tone.current) return;
           tone.current.stop();
           tone.current = startRingingTone('', {
@@ -136,14 +138,14 @@ export function DismissAlarmScreen() {
             onSettled: settled,
           });
           vibration.vibrate(vibrationPatternFor(Platform.OS), true);
-        }, BACKUP_RING_AFTER_MS);
+        });
       })
       .catch((error: unknown) => console.warn('The ringing alarm could not start.', error));
     return () => {
       live = false;
       stopRinging();
     };
-  }, [dispatch, stopRinging]);
+  }, [callOffBackup, dispatch, stopRinging]);
 
   /** Reports the outcome once; a second press while the screen closes reports nothing. */
   const report = (snooze: boolean) => {
