@@ -83,18 +83,8 @@ test('forty alarms with 26-character labels are all listed after a reload, and e
   // Scrolled to the last of them, a new alarm made now lands at the top of the list, which is
   // brought to it.
   await expectVisible(card(page, 39), { what: 'the last card, the list scrolled' });
-  const made = 'Made at the bottom of list';
-  await page.getByTestId('alarm-fab').click();
-  await page.getByTestId('fab-create-alarm').click();
-  await page.getByTestId('screen-CreateAlarm').waitFor();
-  await page.getByTestId('editor-label').click();
-  await page.getByTestId('label-input').fill(made);
-  await page.getByTestId('label-save').click();
-  await saveInEditor(page);
-  await expectVisible(
-    page.locator('[data-testid^="alarm-card-"][data-testid$="-open"]').filter({ hasText: made }),
-    { what: 'the new card' },
-  );
+  await createInEditor(page, 'Made at the bottom of list');
+  await expectVisible(card(page, 0), { what: 'the new card' });
   await context.close();
 });
 

@@ -113,10 +113,11 @@ describe("the ringing screen's line", () => {
     if (kept === KEPT) await keepWeatherPlace({ latitude: 64.15, longitude: -21.94 });
     else if (kept !== null) await PreferenceStore.set(PreferenceKeys.WEATHER_PLACE, kept);
     if (answer) server().answerWith(answer);
-    drawLine();
+    const store = drawLine();
     await waitFor(() => expect(weatherAsked().length).toBe(answer ? 1 : 0));
     await settled();
     expect(screen.getByTestId('line').props.children).toBe('none');
+    expect(store.getState().getWeatherReducer.weather).toBeFalsy();
   });
 
   test('without a session nothing is asked for', async () => {

@@ -50,9 +50,10 @@ export function useMorningLine(): string | null {
     if (!store.getState().getWeatherReducer.weather)
       weatherOfKeptPlace()
         .then((record) => {
-          // The news tab's own answer, if one came meanwhile, is the newer.
-          if (live && record && !store.getState().getWeatherReducer.weather)
-            dispatch(AppActions.getWeather(record));
+          // Kept for the run only when it names a place; the news tab's own answer, if one
+          // came meanwhile, is the newer.
+          if (!live || !record || morningLineText(record, '°C') === null) return;
+          if (!store.getState().getWeatherReducer.weather) dispatch(AppActions.getWeather(record));
         })
         .catch((error: unknown) => console.debug('No weather for the morning line:', error));
     return () => {
