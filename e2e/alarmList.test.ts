@@ -79,6 +79,12 @@ test('forty alarms with 26-character labels are all listed after a reload, and e
     'every alarm is listed once',
   );
   await nothingScrolledOutOfPlace(page, 'scrolling the list');
+
+  // Scrolled to the last of them, a new alarm made now lands at the top of the list, which is
+  // brought to it.
+  await expectVisible(card(page, 39), { what: 'the last card, the list scrolled' });
+  await createInEditor(page, 'Made at the bottom of list');
+  await expectVisible(card(page, 0), { what: 'the new card' });
   await context.close();
 });
 

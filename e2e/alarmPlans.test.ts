@@ -13,11 +13,13 @@ import {
   openAlarmTab,
   openApp,
   ringingScreen,
+  ringsWith,
   START,
   until,
 } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
+import { outputPeak } from './outputLevel';
 import { storedValue } from './storedValues';
 
 let stack: Stack;
@@ -86,9 +88,17 @@ test('"Skip next" skips exactly one ring of a weekly alarm and "Undo skip" bring
   await ringingScreen(page);
   await dismiss(page, 'screen-News');
 
-  // Skipped now, Wednesday's ring stays away, and the card says so until it has passed.
+  // Skipped now, Wednesday's ring stays away, and the card says so until it has passed; an edit
+  // that leaves that ring where it is (a new label) keeps the skip.
   await openAlarmTab(page);
   await skip.click();
+  await expectVisible(card.getByTestId('alarm-card-0-skips'));
+  assert.equal(await card.getByTestId('alarm-card-0-skips').innerText(), 'Skips Wed 08:00');
+  await page.getByTestId('alarm-card-0-open').click();
+  await page.getByTestId('screen-CreateAlarm').waitFor();
+  await nameAlarm(page, 'Weekdays, still');
+  await page.getByTestId('editor-save').click();
+  await card.getByText('Weekdays, still', { exact: true }).waitFor();
   await expectVisible(card.getByTestId('alarm-card-0-skips'));
   assert.equal(await card.getByTestId('alarm-card-0-skips').innerText(), 'Skips Wed 08:00');
   await skipPlanned(page, true);
@@ -110,6 +120,34 @@ test('"Skip next" skips exactly one ring of a weekly alarm and "Undo skip" bring
   await page.getByTestId('tab-Home').click();
   await clockTo(page, at(10, 8, 0, 1));
   await ringingScreen(page);
+  await ringsWith(page, () => true, "Thursday's tone");
+  const peak = await outputPeak(page, 1500);
+  assert.ok(peak > 0.01, `Thursday's ring reaches the output (peak ${peak})`);
+  await dismiss(page, 'screen-News');
+
+  // Next Tuesday's ring skipped, then moved to 07:00 in the editor: the skip goes with the old
+  // time, and the moved ring comes.
+  await openAlarmTab(page);
+  await skip.click();
+  assert.equal(await card.getByTestId('alarm-card-0-skips').innerText(), 'Skips Tue 08:00');
+  await page.getByTestId('alarm-card-0-open').click();
+  await page.getByTestId('editor-time').click();
+  // The picker is loaded as it opens; 7 is tapped on its dial, whose touch layer lies over the
+  // numbers, and the minutes stay at 00.
+  await page.locator('input[placeholder="00"]').first().waitFor();
+  await page.getByText('7', { exact: true }).click({ force: true });
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByTestId('editor-time').getByText('07 : 00').waitFor();
+  await page.getByTestId('editor-save').click();
+  await card.getByTestId('alarm-card-0-time').getByText('07:00 am').waitFor();
+  assert.equal(await card.getByTestId('alarm-card-0-skips').count(), 0, 'the skip is dropped');
+  await expectVisible(skip);
+  assert.equal(await skip.innerText(), 'Skip next');
+  await skipPlanned(page, false);
+  await page.getByTestId('tab-Home').click();
+  await clockTo(page, at(15, 7, 0, 1));
+  await ringingScreen(page);
+  await ringsWith(page, () => true, "the moved Tuesday ring's tone");
   await dismiss(page, 'screen-News');
   await context.close();
 });
@@ -154,6 +192,9 @@ test('an alarm on a date rings on that date, over a daylight-saving night, and n
   await page.getByTestId('ringing-label').getByText('After the change').waitFor();
   const shown = await page.evaluate(() => new Date().toString());
   assert.match(shown, /^Mon Mar 29 2027 08:0/, 'it rings at 08:00 summer time');
+  await ringsWith(page, () => true, 'the tone');
+  const peak = await outputPeak(page, 1500);
+  assert.ok(peak > 0.01, `the ring reaches the output (peak ${peak})`);
   await dismiss(page, 'screen-News');
   await context.close();
 });

@@ -1,7 +1,8 @@
 // Journeys of waking up for real: an alarm that may be snoozed three times counts the snoozes left
 // on its ringing screen, ring after ring, and after the last one offers only Dismiss; a ring left
 // unanswered grows louder after five minutes, as measured at the output; a ring that comes hours
-// late, after the clock jumped, ends as missed instead of ringing.
+// late, after the clock jumped, ends as missed instead of ringing; the ringing screen names the
+// weather of the place the news tab found, also in a later run that never opened the news tab.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -50,6 +51,8 @@ test('a limit of three snoozes counts down to "No snoozes left"', async () => {
   );
   assert.equal(await page.getByTestId('ringing-snooze').count(), 0, 'no Snooze after the last one');
   await ringsWith(page, () => true, 'the tone, ringing on without a snooze');
+  const ringingOn = await outputPeak(page, 1500);
+  assert.ok(ringingOn > 0.01, `the last ring reaches the output (peak ${ringingOn})`);
   await dismiss(page, 'screen-News');
   await context.close();
 });
@@ -94,11 +97,39 @@ test('a ring due hours before the clock jumped shows as missed, and does not rin
   await expectVisible(notice.getByText('Missed alarm', { exact: true }));
   await expectVisible(notice.getByText('While asleep', { exact: false }));
   await page.clock.runFor(1000);
-  await page.waitForTimeout(1000);
+  // A second and a half of the output, measured: nothing reaches it.
+  const peak = await outputPeak(page, 1500);
+  assert.ok(peak < 0.001, `nothing reaches the output (peak ${peak})`);
   assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'no ringing screen');
   assert.ok(
     (await toneNodes(page)).every((n) => !n.playing),
     'no tone',
   );
+  await context.close();
+});
+
+test('the ringing screen names the weather where the news tab found the place, also in a later run', async () => {
+  const { page, context } = await openApp(stack, {
+    geolocation: { latitude: 64.1466, longitude: -21.9426 },
+    permissions: ['geolocation'],
+  });
+  await page.getByTestId('tab-News').click();
+  const city = page.getByTestId('weather-city');
+  await until(
+    () => city.innerText().catch(() => ''),
+    (text) => text.trim() !== '',
+    'the weather card',
+  );
+  const place = (await city.innerText()).trim();
+
+  // A new run, in which the news tab is not opened: the line still comes.
+  await page.reload();
+  await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  await ringEditorAlarm(page, { mission: 1, snooze: false, label: 'Weather first' });
+  const line = page.getByTestId('ringing-morning-line');
+  await expectVisible(line, { what: 'the morning line' });
+  assert.match(await line.innerText(), new RegExp(`^${place} −?\\d+(\\.\\d+)? °C, air [A-Z]`));
+  await ringsWith(page, () => true, 'the tone, the line taking nothing from it');
+  await dismiss(page, 'screen-News');
   await context.close();
 });

@@ -26,7 +26,7 @@ import {
   SNOOZE_LIMITS,
   snoozeLimitCaption,
 } from './alarmEditor';
-import { calendarDateText } from './alarmList';
+import { calendarDateText, skipKeptByEdit } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { missionLook } from './missionLook';
 import { MISSION_SUMS } from './ringing';
@@ -159,11 +159,12 @@ export function CreateAlarmScreen() {
     }
     setProgressShown(true);
     const now = Date.now();
-    const alarm = buildEditorAlarm(
+    const built = buildEditorAlarm(
       { chosen, label, vibrate, volume, mission, days, snooze, snoozeLimit, sumsLevel, tone, date },
       AlarmStore.newAlarmId(alarmDatabase, now),
       now,
     );
+    const alarm = editing ? { ...built, skipUntil: skipKeptByEdit(editing, built, now) } : built;
     if (editing) {
       // The old record's notifications go before the new ones are made: their ids may overlap.
       if (AlarmStore.replaceAlarm(alarmDatabase, editing.id, alarm))

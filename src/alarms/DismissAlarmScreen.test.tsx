@@ -29,6 +29,7 @@ import type { RingingOutcome } from '../core/routes';
 import { AppActions, clearRedux } from '../store/actions';
 import { appStore } from '../store/store';
 import { expectResult } from '../core/screenResults';
+import { playbackService } from '../platform/playbackService';
 
 jest.mock('../platform/audio', () => require('../../jest/fakes/audio').createFakeAudio());
 jest.mock('../platform/fileSystem', () => ({
@@ -241,6 +242,30 @@ describe('the ringing screen', () => {
       expect(backup.playing).toBe(true);
       expect(backup.looping).toBe(true);
       expect(backup.curve).toBeNull();
+    });
+
+    it("waits on the playback module's timer, which goes on with the screen off", async () => {
+      const ticks: (() => void)[] = [];
+      const waits = jest
+        .spyOn(playbackService, 'repeatEvery')
+        .mockImplementation((intervalMs, tick) => {
+          ticks.push(tick);
+          return () => void ticks.splice(ticks.indexOf(tick), 1);
+        });
+      try {
+        await ring({ vibrate: 0, volume: 30 });
+        await loaded(await tonePlayer());
+        expect(waits).toHaveBeenCalledWith(BACKUP_RING_AFTER_MS, expect.any(Function));
+        const made = audio.players.length;
+        // The app's own timers stand still meanwhile; the module's timer ticks once.
+        ticks[0]();
+        expect(ticks).toEqual([]);
+        expect(volume.applyAlarmVolume).toHaveBeenLastCalledWith(1);
+        await advance(500);
+        expect(backupPlayers(made).map((player) => player.source)).toEqual([BUILT_IN_TONE]);
+      } finally {
+        waits.mockRestore();
+      }
     });
 
     it('Snooze or Dismiss ends it as any ring', async () => {

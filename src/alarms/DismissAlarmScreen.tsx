@@ -21,8 +21,7 @@ import {
   volumeFraction,
 } from './ringing';
 import { popScreen } from './popScreen';
-import { snoozesTaken } from './ringingState';
-import { readRinging } from './ringingStore';
+import { snoozesTakenOf } from './ringingStore';
 import { startRingingTone, type RingingTone } from './ringingTone';
 import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
@@ -36,6 +35,7 @@ import type { MainStackParamList } from '../core/routes';
 import { Pictures } from '../assets/images';
 import { useMorningLine } from '../news';
 import { motion } from '../platform/motion';
+import { playbackService } from '../platform/playbackService';
 import { vibration } from '../platform/vibration';
 import { volume } from '../platform/volume';
 import { AppActions } from '../store/actions';
@@ -46,15 +46,6 @@ type Lookup =
   /** `snoozesLeft`: null when the alarm may be snoozed without limit. */
   | { state: 'found'; alarm: Alarm; snoozesLeft: number | null }
   | { state: 'missing' };
-
-/** How often the ring's series has been snoozed; none when that cannot be read. */
-const snoozesTakenOf = (alarmId: Alarm['id']) =>
-  readRinging()
-    .then((state) => snoozesTaken(state, alarmId))
-    .catch((error: unknown) => {
-      console.warn('The snoozes of the ring could not be read.', error);
-      return 0;
-    });
 
 /** Redraws every second, so that the clock on the screen goes on. */
 function useNow() {
@@ -92,10 +83,11 @@ export function DismissAlarmScreen() {
     popScreen(navigation);
   };
 
-  // The backup ring waits for an answer; Snooze, Dismiss and leaving the screen call it off.
-  const backupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The backup ring waits for an answer; Snooze, Dismiss and leaving the screen call it off. Its
+  // wait runs on the playback module's timer, which goes on with the screen off (Android).
+  const backupTimer = useRef<(() => void) | null>(null);
   const callOffBackup = useCallback(() => {
-    if (backupTimer.current) clearTimeout(backupTimer.current);
+    backupTimer.current?.();
     backupTimer.current = null;
   }, []);
 
@@ -137,8 +129,8 @@ export function DismissAlarmScreen() {
           onSettled: settled,
         });
         // Unanswered, the ring grows louder: the built-in tone at full volume, and vibration.
-        backupTimer.current = setTimeout(() => {
-          backupTimer.current = null;
+        backupTimer.current = playbackService.repeatEvery(BACKUP_RING_AFTER_MS, () => {
+          callOffBackup();
           if (!live || !tone.current) return;
           tone.current.stop();
           tone.current = startRingingTone('', {
@@ -146,14 +138,14 @@ export function DismissAlarmScreen() {
             onSettled: settled,
           });
           vibration.vibrate(vibrationPatternFor(Platform.OS), true);
-        }, BACKUP_RING_AFTER_MS);
+        });
       })
       .catch((error: unknown) => console.warn('The ringing alarm could not start.', error));
     return () => {
       live = false;
       stopRinging();
     };
-  }, [dispatch, stopRinging]);
+  }, [callOffBackup, dispatch, stopRinging]);
 
   /** Reports the outcome once; a second press while the screen closes reports nothing. */
   const report = (snooze: boolean) => {

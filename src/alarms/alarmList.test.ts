@@ -9,6 +9,7 @@ import {
   repeatLetters,
   ringDistanceText,
   ringToastText,
+  skipKeptByEdit,
   skipOfNextRing,
   skippedRingOf,
   skipsText,
@@ -178,6 +179,37 @@ describe('skipping the next ring', () => {
   ])('the toast after saving names %s', (_, fields, text) => {
     const saved = { ...weekly, ...fields };
     expect(ringToastText(saved, nextRingOf(saved, wednesdayNoon)!, wednesdayNoon)).toBe(text);
+  });
+
+  describe('an edit', () => {
+    // Mon,Fri at 07:30, skipping Friday 17 May; edited on Wednesday.
+    const skipped = { ...weekly, skipUntil: skipOfNextRing(weekly, wednesdayNoon) };
+    test.each<[string, Partial<Alarm>, boolean, number]>([
+      [
+        'of the label, the tone or the mission keeps the skip',
+        { label: 'Gym', mission: 4 },
+        true,
+        at(20, 7, 30),
+      ],
+      ['adding a day after Friday keeps it', { repeatDays: 'Mon,Fri,Sat' }, true, at(18, 7, 30)],
+      ['of the time drops it', { time: seconds(new Date(2024, 4, 1, 7, 0)) }, false, at(17, 7, 0)],
+      ['leaving Friday out drops it', { repeatDays: 'Mon,Thu' }, false, at(16, 7, 30)],
+      // Kept, the skip would keep Thursday's ring away too.
+      ['adding a day before Friday drops it', { repeatDays: 'Mon,Thu,Fri' }, false, at(16, 7, 30)],
+    ])('%s', (_, change, kept, next) => {
+      const edited = { ...weekly, id: 2, ...change };
+      const skip = skipKeptByEdit(skipped, edited, wednesdayNoon);
+      expect(skip).toBe(kept ? skipped.skipUntil : 0);
+      expect(nextRingOf({ ...edited, skipUntil: skip }, wednesdayNoon)).toBe(next);
+    });
+
+    test('a skip that has passed, or of an alarm switched off, is not taken over', () => {
+      const edited = { ...weekly, id: 2 };
+      expect(skipKeptByEdit(skipped, edited, at(17, 8, 0))).toBe(0);
+      expect(skipKeptByEdit({ ...skipped, status: 0 }, edited, wednesdayNoon)).toBe(0);
+      expect(skipKeptByEdit(weekly, edited, wednesdayNoon)).toBe(0);
+      expect(skipKeptByEdit(skipped, { ...edited, repeatDays: '' }, wednesdayNoon)).toBe(0);
+    });
   });
 
   test.each<[string, Partial<Alarm>]>([

@@ -52,6 +52,18 @@ export function skipOfNextRing(alarm: Alarm, nowMs: number = Date.now()): number
   return next === null ? 0 : Math.floor(next / 1000);
 }
 
+/**
+ * The skip an edited alarm takes over from the record it replaces (Unix seconds; 0 for none): the
+ * skipped ring while it is still to come and still the edited alarm's next ring, on the same day
+ * at the same time. An edit that moves that ring (another time, its day no longer chosen, a day
+ * added before it, no repeat days) drops the skip, which would otherwise keep away rings the
+ * person never skipped: the edited alarm rings as it is set.
+ */
+export function skipKeptByEdit(before: Alarm, edited: Alarm, nowMs: number): number {
+  if (skippedRingOf(before, nowMs) === null || !canSkip(edited)) return 0;
+  return skipOfNextRing(edited, nowMs) === before.skipUntil ? before.skipUntil : 0;
+}
+
 /** A calendar date as the editor and the cards show it: "Fri 14 Mar". */
 export const calendarDateText = (moment: number | Date) => dayjs(moment).format('ddd D MMM');
 

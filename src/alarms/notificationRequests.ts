@@ -85,6 +85,8 @@ export interface RingRequestOptions {
   roundVolume?: boolean;
   /** Added to the payload: the iOS notification's place in its ring. */
   notificationId?: number;
+  /** False when the snoozes of the ring's series are used up: no "Snooze" on the notification. */
+  snoozable?: boolean;
 }
 
 /** One notification of a ring of the alarm. */
@@ -100,6 +102,7 @@ export function ringRequest(
     silent = false,
     roundVolume = false,
     notificationId,
+    snoozable = true,
   } = options;
   const payload: NotificationData = { ...alarmPayload(alarm, roundVolume) };
   if (notificationId !== undefined) payload.notificationId = notificationId;
@@ -114,7 +117,7 @@ export function ringRequest(
     volume: alarm.volume,
     riseSeconds: settings.riseSeconds,
     vibrate: alarm.vibrate === 1,
-    snoozeMinutes: alarm.snooze === 1 ? settings.snoozeMinutes : null,
+    snoozeMinutes: alarm.snooze === 1 && snoozable ? settings.snoozeMinutes : null,
     mission: alarm.mission,
     fullScreen: !silent,
     data: payload,
@@ -135,13 +138,17 @@ function plannedAs(request: ScheduledNotificationRequest): string {
   return JSON.stringify(ring);
 }
 
-/** Android and the web: a ring at `at`, once, under the notification id `notificationId`. */
+/**
+ * Android and the web: a ring at `at`, once, under the notification id `notificationId`;
+ * `snoozable` false when it may not be snoozed any more.
+ */
 export function onceRing(
   notificationId: number,
   alarm: Alarm,
   at: number,
   settings: RingSettings,
   tones: readonly Tone[],
+  snoozable = true,
 ): ScheduledNotificationRequest {
   const trigger = { type: 'date' as const, date: at };
   return ringRequest(alarm, {
@@ -149,6 +156,7 @@ export function onceRing(
     trigger,
     tone: ringToneOf(alarm, tones),
     settings,
+    snoozable,
   });
 }
 

@@ -20,6 +20,8 @@ export interface OneOffRing {
   alarmId: number;
   /** When it rings (Unix ms). */
   at: number;
+  /** False for the ring after the last snooze its series may have: it offers no "Snooze". */
+  snoozable?: boolean;
 }
 
 type NotesKey = typeof PreferenceKeys.SKIPPED_IOS_SERIES | typeof PreferenceKeys.ONE_OFF_RINGS;
@@ -36,7 +38,9 @@ function parse<T>(text: string | null, isNote: (entry: Record<string, unknown>) 
 const isSkipped = (n: Record<string, unknown>) =>
   Number.isInteger(n.alarmId) && Number.isInteger(n.dayIndex) && Number.isFinite(n.resumeAt);
 const isOneOff = (n: Record<string, unknown>) =>
-  Number.isInteger(n.alarmId) && Number.isFinite(n.at);
+  Number.isInteger(n.alarmId) &&
+  Number.isFinite(n.at) &&
+  (n.snoozable === undefined || typeof n.snoozable === 'boolean');
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -79,11 +83,14 @@ export const skippedSeries = (now: number): Promise<SkippedSeries[]> =>
     notes.filter((n) => n.resumeAt > now),
   );
 
-/** Notes the alarm's one-off ring at `at`, in place of any earlier one of that alarm. */
-export const noteOneOffRing = (alarmId: number, at: number): Promise<unknown> =>
+/**
+ * Notes the alarm's one-off ring at `at`, in place of any earlier one of that alarm; `snoozable`
+ * false when it may not be snoozed.
+ */
+export const noteOneOffRing = (alarmId: number, at: number, snoozable = true): Promise<unknown> =>
   update<OneOffRing>(PreferenceKeys.ONE_OFF_RINGS, isOneOff, (notes) => [
     ...notes.filter((n) => n.alarmId !== alarmId && n.at > Date.now() - SERIES_RESUME_AFTER_MS),
-    { alarmId, at },
+    snoozable ? { alarmId, at } : { alarmId, at, snoozable },
   ]).catch(warnOnFailure('A one-off alarm ring'));
 
 /** Forgets the alarm's one-off ring: it was answered, switched off or deleted. */

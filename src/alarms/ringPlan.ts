@@ -89,10 +89,10 @@ function planOtherPlatforms({
       // A one-time ring whose moment has passed has rung (or is told of as missed): never again.
       return at > now ? [onceRing(alarm.id, alarm, at, settings, tones)] : [];
     });
-  const extra = oneOffs.flatMap(({ alarmId, at }) => {
+  const extra = oneOffs.flatMap(({ alarmId, at, snoozable }) => {
     const alarm = byId.get(alarmId);
     return alarm && at > now
-      ? [onceRing(oneOffNotificationId(alarm), alarm, at, settings, tones)]
+      ? [onceRing(oneOffNotificationId(alarm), alarm, at, settings, tones, snoozable !== false)]
       : [];
   });
   // A one-off ring of a one-time alarm takes the id of its ring.
@@ -105,6 +105,8 @@ interface IosRing {
   alarm: Alarm;
   start: number;
   dayIndex: number | null;
+  /** False for a snoozed ring its series may not snooze again. */
+  snoozable?: boolean;
 }
 
 function iosRingsOf(alarm: Alarm, { skipped, now }: PlanInput): IosRing[] {
@@ -128,7 +130,7 @@ function iosRingsOf(alarm: Alarm, { skipped, now }: PlanInput): IosRing[] {
 
 /** The notifications of one iOS ring still to come: the silent one, then one per sound length. */
 function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificationRequest[] {
-  const { alarm, start, dayIndex } = ring;
+  const { alarm, start, dayIndex, snoozable } = ring;
   const tone = ringToneOf(alarm, input.tones);
   const request = (at: number, notificationId: number | undefined, silent: boolean) =>
     ringRequest(alarm, {
@@ -139,6 +141,7 @@ function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificat
       silent,
       roundVolume: true,
       notificationId,
+      snoozable,
     });
   const audible = Array.from({ length: IOS_RING_NOTIFICATIONS }, (_, k) => {
     const at = start + k * IOS_SOUND_SECONDS * 1000;
@@ -166,9 +169,11 @@ function planIos(input: PlanInput): ScheduledNotificationRequest[] {
     ...input.alarms
       .filter((alarm) => alarm.status === 1)
       .flatMap((alarm) => iosRingsOf(alarm, input)),
-    ...input.oneOffs.flatMap(({ alarmId, at }) => {
+    ...input.oneOffs.flatMap(({ alarmId, at, snoozable }) => {
       const alarm = byId.get(alarmId);
-      return alarm ? [{ alarm: { ...alarm, repeatDays: '' }, start: at, dayIndex: null }] : [];
+      return alarm
+        ? [{ alarm: { ...alarm, repeatDays: '' }, start: at, dayIndex: null, snoozable }]
+        : [];
     }),
   ].sort((a, b) => a.start - b.start);
   const planned: ScheduledNotificationRequest[] = [];

@@ -4,6 +4,7 @@ import { alarmBuilder } from '../../jest/alarmTestSupport';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import {
   createRingingAlarmFlow,
+  maySnooze,
   onRingSettled,
   OPEN_DELAY_MS,
   settleRingingAlarm,
@@ -15,10 +16,11 @@ import type { RingingOutcome } from '../core/routes';
 import type { RecordingScheduler } from '../../jest/fakes/alarmScheduler';
 import { AlarmStore, alarmDatabase } from './alarmDatabase';
 import type { Alarm } from '../core/alarmTypes';
+import type { ScheduledNotificationRequest } from '../platform/notifications';
 import { readRinging } from './ringingStore';
 import { snoozesTaken, type MissedRing } from './ringingState';
 import { recordFiredAlarm } from './alarmService';
-import { whenAlarmsPlanned } from './schedule';
+import { rearmAlarms, whenAlarmsPlanned } from './schedule';
 
 // The real database, which a test can make unreadable for a while.
 jest.mock('./alarmDatabase', () => {
@@ -423,6 +425,54 @@ describe('settleRingingAlarm', () => {
     expect(await taken()).toBe(2);
     await settleRingingAlarm({ alarmId: ID, snooze: false });
     expect(await taken()).toBe(0);
+  });
+
+  it('the ring after the last snooze allowed offers no Snooze, and no snooze is left for it', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm({ repeatDays: 'Mon,Fri', snoozeLimit: 2 }));
+    // Monday's ring, snoozed for five minutes, rings again from 07:35 for five minutes.
+    const from = RANG_AT * 1000 + 5 * 60_000;
+    const snoozedRingIn = (requests: ScheduledNotificationRequest[]) =>
+      requests.filter(
+        (r) =>
+          !r.silent &&
+          r.trigger.type === 'date' &&
+          r.trigger.date >= from &&
+          r.trigger.date < from + 300_000,
+      );
+    /** The snoozed ring's audible notifications as planned (iOS) or scheduled (Android). */
+    const snoozedRing = async () => {
+      await whenAlarmsPlanned();
+      const rings = snoozedRingIn(
+        onIOS
+          ? (scheduler.latestPlan() ?? [])
+          : scheduler.calls.flatMap((c) => (c.op === 'schedule' ? [c.request] : [])),
+      );
+      scheduler.reset();
+      return rings.map((r) => r.snoozeMinutes);
+    };
+    await settleRingingAlarm({ alarmId: ID, snooze: true });
+    expect(await snoozedRing()).toEqual(Array(onIOS ? 10 : 1).fill(5));
+    expect(await maySnooze(ID)).toBe(true);
+
+    await recordFiredAlarm({ id: ID, mission: 1, snooze: 1 }, from);
+    await settleRingingAlarm({ alarmId: ID, snooze: true });
+    expect(await snoozedRing()).toEqual(Array(onIOS ? 10 : 1).fill(null));
+    expect(await maySnooze(ID)).toBe(false);
+    // Planned again from what is kept (a start, a return to the front), it stays without Snooze.
+    await rearmAlarms();
+    expect(snoozedRingIn(scheduler.latestPlan() ?? []).map((r) => r.snoozeMinutes)).toEqual(
+      Array(onIOS ? 10 : 1).fill(null),
+    );
+  });
+
+  it('a ring may not be snoozed when its alarm has no snooze or cannot be read', async () => {
+    AlarmStore.createAlarm(alarmDatabase, alarm({ snooze: 0 }));
+    expect(await maySnooze(ID)).toBe(false);
+    database.openAlarmDatabase.mockRejectedValue(new Error('locked'));
+    expect(await maySnooze(SECOND_ID)).toBe(false);
+    database.openAlarmDatabase.mockImplementation(openReadable);
+    // Settling the ring of an alarm that is gone ends it.
+    expect(await maySnooze(SECOND_ID)).toBe(true);
   });
 
   it('does nothing for an alarm that is gone', async () => {

@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import type { RingingOutcome } from '../core/routes';
 import { getAlarmById, openAlarmDatabase, type AlarmId } from './alarmDatabase';
+import { snoozesLeft } from './ringing';
 import {
   missedSeen,
   overdueRings,
@@ -17,7 +18,7 @@ import {
   ringSnoozed,
   type MissedRing,
 } from './ringingState';
-import { readRinging, updateRinging } from './ringingStore';
+import { readRinging, snoozesTakenOf, updateRinging } from './ringingStore';
 import { endRingingNotifications, scheduleSnoozeNotifications } from './schedule';
 import { endTestAlarm, TEST_ALARM_LABEL } from './testAlarm';
 import type { Alarm } from '../core/alarmTypes';
@@ -151,7 +152,13 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
   await endTestAlarm(alarm.id);
   if (result.snooze) {
     const minutes = parseInt((await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME)) ?? '', 10);
-    const ringsAt = scheduleSnoozeNotifications(alarm, minutes);
+    // The ring this snooze brings offers no Snooze when it was the series' last one.
+    const taken = await snoozesTakenOf(alarm.id);
+    const ringsAt = scheduleSnoozeNotifications(
+      alarm,
+      minutes,
+      snoozesLeft(alarm, taken + 1) !== 0,
+    );
     // Kept for the alarm list, which tells of the snoozed ring until it comes.
     await updateRinging((state) => ringSnoozed(state, alarm.id, ringsAt)).catch((error: unknown) =>
       console.warn('The snoozed ring could not be noted.', error),
@@ -168,6 +175,17 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
     at: Date.now(),
   });
   return stored;
+}
+
+/**
+ * Whether the alarm's ring may be snoozed: not when the alarm has no snooze or its series' snoozes
+ * are used up, nor while the alarm cannot be read (the ring goes on rather than end unanswered).
+ * A ring of an alarm that no longer exists may: settling it ends it.
+ */
+export async function maySnooze(alarmId: AlarmId): Promise<boolean> {
+  const alarm = await findAlarm(alarmId);
+  if (!alarm) return alarm === null;
+  return snoozesLeft(alarm, await snoozesTakenOf(alarm.id)) !== 0;
 }
 
 /** When the unsettled ring of the alarm fired; now when that cannot be read. */

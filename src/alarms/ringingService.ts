@@ -17,6 +17,7 @@ import { isAlarmPayload } from './notificationRequests';
 import { showSnoozeDistance } from './ringDistanceToast';
 import {
   createRingingAlarmFlow,
+  maySnooze,
   settleRingingAlarm,
   snoozeToastText,
   type RingingAlarmFlow,
@@ -89,13 +90,14 @@ export async function acknowledgeMissedRings(): Promise<void> {
 /**
  * "Snooze" pressed on a ring's notification with no screen running: the ring is settled as the
  * ringing screen's own Snooze settles it, and a ring recorded as it fired opens no ringing screen
- * at the next start.
+ * at the next start. A ring whose snoozes are used up is not snoozed: it rings on (false).
  */
-export async function snoozeFromNotification(data: NotificationData): Promise<void> {
-  if (!isAlarmPayload(data)) return;
+export async function snoozeFromNotification(data: NotificationData): Promise<boolean> {
+  if (!isAlarmPayload(data) || !(await maySnooze(data.id))) return false;
   await settleRingingAlarm({ alarmId: data.id, snooze: true });
   if ((await PreferenceStore.get(PreferenceKeys.NOTIFYING_ALARM_ID)) === String(data.id))
     await PreferenceStore.remove(PreferenceKeys.NOTIFYING_ALARM_ID);
+  return true;
 }
 
 /** Starts ringing alarms for the whole run; returns the clean-up. */

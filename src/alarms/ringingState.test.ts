@@ -156,6 +156,14 @@ describe('the snoozes of a ring series', () => {
     expect(snoozesTaken(snoozedTimes(1, ringSeriesEnded(state, 1)), 1)).toBe(1);
   });
 
+  test('a ring other than the snoozed one (its snooze cancelled, a series never ended) counts from none', () => {
+    const state = snoozedTimes(2);
+    const unanswered = ringSnoozed(ringSettled(state, 1, T + 21 * MINUTE), 1, T + 26 * MINUTE);
+    expect(snoozesTaken(ringFired(unanswered, 1, T + 26 * MINUTE), 1)).toBe(3);
+    const cancelled = snoozeCancelled(unanswered, 1);
+    expect(snoozesTaken(ringFired(cancelled, 1, T + 24 * 60 * MINUTE), 1)).toBe(0);
+  });
+
   test('unreadable counts are left out', () => {
     const text = JSON.stringify({ snoozeCounts: { 1: 2, 2: -1, 3: 1.5, 4: 'x', 5: 0 } });
     expect(parseRingingState(text).snoozeCounts).toEqual({ 1: 2 });

@@ -56,15 +56,17 @@ function forgetOldSettlements(
 
 /**
  * An alarm fired at `firedAt`. Nothing changes while that alarm rings already, nor for a ring that
- * fired before the alarm's last settlement: that is a late report of a ring already settled.
+ * fired before the alarm's last settlement: that is a late report of a ring already settled. A
+ * ring that is not the alarm's snoozed one begins a series of its own, counted from no snooze.
  */
 export function ringFired(state: RingingState, alarmId: AlarmId, firedAt: number): RingingState {
   const id = String(alarmId);
   if (!Number.isFinite(firedAt)) return state;
   if ((state.settledAt[id] ?? -Infinity) >= firedAt) return state;
   if (state.unsettled.some((ring) => ring.alarmId === id)) return state;
+  const series = id in state.snoozed ? withoutSnooze(state, id) : ringSeriesEnded(state, id);
   return {
-    ...withoutSnooze(state, id),
+    ...series,
     unsettled: [...state.unsettled, { alarmId: id, firedAt }].sort(byFiring),
   };
 }

@@ -1,6 +1,7 @@
 // The durable copy of the ringing state, in the preference store, so that it outlives a reload
 // and the app's process. Changes are made one after another, each on the latest stored state.
-import { parseRingingState, type RingingState } from './ringingState';
+import { NO_RINGS, parseRingingState, snoozesTaken, type RingingState } from './ringingState';
+import type { AlarmId } from './alarmDatabase';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 
 let queue: Promise<unknown> = Promise.resolve();
@@ -25,3 +26,13 @@ export function updateRinging(
 
 /** The stored state, once the changes under way are made. */
 export const readRinging = (): Promise<RingingState> => updateRinging((state) => state);
+
+/** How often the alarm's present ring series was snoozed; none when that cannot be read. */
+export const snoozesTakenOf = async (alarmId: AlarmId): Promise<number> =>
+  snoozesTaken(
+    await readRinging().catch((error: unknown) => {
+      console.warn('The snoozes of the ring could not be read.', error);
+      return NO_RINGS;
+    }),
+    alarmId,
+  );

@@ -186,10 +186,15 @@ export function endRingingNotifications(alarm: Alarm): void {
 /**
  * Rings the alarm again `snoozeMinutes` after the moment it rang: a one-time alarm's `time`, or a
  * repeating alarm's latest weekly ring. When that moment has already passed (the ring was
- * snoozed late, or was itself a snoozed ring), the snooze counts from now. Returns the moment
+ * snoozed late, or was itself a snoozed ring), the snooze counts from now. `snoozable` false: that
+ * ring may not be snoozed again, and its notification offers no "Snooze". Returns the moment
  * (Unix ms) it rings again.
  */
-export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number): number {
+export function scheduleSnoozeNotifications(
+  alarm: Alarm,
+  snoozeMinutes: number,
+  snoozable = true,
+): number {
   const minutes =
     Number.isFinite(snoozeMinutes) && snoozeMinutes > 0
       ? snoozeMinutes
@@ -200,7 +205,7 @@ export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number)
   let fireTime = rang + minutes * 60000;
   if (!(fireTime >= now)) fireTime = now + minutes * 60000;
 
-  scheduleRingAt(alarm, fireTime);
+  scheduleRingAt(alarm, fireTime, undefined, snoozable);
   return fireTime;
 }
 
@@ -208,10 +213,16 @@ export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number)
  * Rings the alarm once at `fireTime` (Unix ms), outside its own time and whether it is switched
  * on or not: a snooze, a test ring. The ring is noted, so that every planning keeps it until it is
  * answered (`endRingingNotifications`) or the alarm is switched off or deleted; one alarm has at
- * most one such ring, the latest. `tone`, when given, is the alarm's tone as the tone list has it.
+ * most one such ring, the latest. `tone`, when given, is the alarm's tone as the tone list has it;
+ * `snoozable` false leaves "Snooze" off the ring.
  */
-export function scheduleRingAt(alarm: Alarm, fireTime: number, tone?: Tone | null): void {
-  const noted = noteOneOffRing(alarm.id, fireTime);
+export function scheduleRingAt(
+  alarm: Alarm,
+  fireTime: number,
+  tone?: Tone | null,
+  snoozable = true,
+): void {
+  const noted = noteOneOffRing(alarm.id, fireTime, snoozable);
   if (onIOS()) void rearmAlarms(noted);
   else
     alarmScheduler.schedule(
@@ -221,6 +232,7 @@ export function scheduleRingAt(alarm: Alarm, fireTime: number, tone?: Tone | nul
         fireTime,
         currentRingSettings(),
         tonesWith(tone),
+        snoozable,
       ),
     );
 }

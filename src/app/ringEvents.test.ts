@@ -83,7 +83,22 @@ test('"Snooze" on the lock screen after the ring was kept as ringing: no ringing
   expect(AlarmStore.getAlarmById(alarmDatabase, ID)?.status).toBe(1);
 });
 
+test('"Snooze" on the lock screen past the snooze limit does not snooze: the ring goes on and rings at the next start', async () => {
+  AlarmStore.createAlarm(
+    alarmDatabase,
+    testAlarm({ id: ID + 10, time: RANG_AT / 1000, repeatDays: 'Mon', snoozeLimit: 1 }),
+  );
+  const limited = { ...payload, id: ID + 10 };
+  await recordFiredAlarm(limited, RANG_AT);
+  expect(await snoozeFromNotification(limited)).toBe(true);
+  // The snoozed ring, five minutes later, is the series' last: Snooze pressed on it is refused.
+  await recordFiredAlarm(limited, RANG_AT + 5 * 60_000);
+  expect(await snoozeFromNotification(limited)).toBe(false);
+  expect((await readRinging()).unsettled.map((ring) => ring.alarmId)).toEqual([String(ID + 10)]);
+  expect(await ringingScreensAtStart()).toEqual([String(ID + 10)]);
+});
+
 test('a press whose data is no alarm changes nothing', async () => {
-  await snoozeFromNotification({ url: 'https://example.test' });
+  expect(await snoozeFromNotification({ url: 'https://example.test' })).toBe(false);
   expect(await ringingScreensAtStart()).toEqual([]);
 });

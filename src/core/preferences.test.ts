@@ -12,6 +12,7 @@ describe('the table of stored keys', () => {
     ['STORAGE_PERMISSION_GRANTED', 'StoragePermissionGranted'],
     ['SNOOZE_TIME', 'SNOOZE_TIME'],
     ['TEMP_UNIT', 'TEMP_UNIT'],
+    ['WEATHER_PLACE', 'WEATHER_PLACE'],
     ['ROUNDED_SCREEN', 'ROUNDED_SCREEN'],
     ['GRADUAL_VOLUME', 'GRADUAL_VOLUME'],
     ['FADE_SLEEP_SOUNDS', 'FADE_SLEEP_SOUNDS'],
@@ -36,7 +37,7 @@ describe('the table of stored keys', () => {
 
   test('every key of the table is in the list above, and no two share a stored name', () => {
     const stored = Object.values(PreferenceKeys);
-    expect(stored).toHaveLength(26);
+    expect(stored).toHaveLength(27);
     expect(new Set(stored).size).toBe(stored.length);
   });
 

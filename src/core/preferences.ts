@@ -39,6 +39,11 @@ export const PreferenceTable = {
   /** Written at start while empty. */
   SNOOZE_TIME: { key: 'SNOOZE_TIME', default: '5' as SnoozeMinutes },
   TEMP_UNIT: { key: 'TEMP_UNIT', default: '°C' as '°C' | '°F' },
+  /**
+   * The place of the news tab's last weather, as JSON text: its `latitude` and `longitude` to
+   * two decimals. The ringing screen's morning line asks for its weather.
+   */
+  WEATHER_PLACE: { key: 'WEATHER_PLACE', default: null as string | null },
   /** "1" for a screen with rounded corners. */
   ROUNDED_SCREEN: { key: 'ROUNDED_SCREEN', default: '0' as '0' | '1' },
   /** Seconds over which a ringing tone rises to its volume. */

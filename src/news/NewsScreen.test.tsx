@@ -5,7 +5,7 @@ import { NewsScreen } from './NewsScreen';
 import { renderInStack } from '../../jest/renderInStack';
 import type { NewsItem, WeatherRecord } from '../core/newsTypes';
 import { AppConfig } from '../core/constants';
-import { PreferenceStore } from '../core/preferences';
+import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { rootReducer } from '../store/rootReducer';
 
 jest.mock('../services/BackendClient', () => ({
@@ -69,6 +69,19 @@ async function answerNews(list: NewsItem[]) {
 }
 
 describe('NewsScreen', () => {
+  it('keeps the place of the weather it shows, for the morning line of a later run; not that of a failed answer', async () => {
+    open();
+    await answerWeather(null, new Error('down'));
+    expect(await PreferenceStore.get(PreferenceKeys.WEATHER_PLACE)).toBeNull();
+    fireEvent.press(await screen.findByText('Retry'));
+    await answerWeather(paris);
+    await waitFor(async () =>
+      expect(
+        JSON.parse((await PreferenceStore.get(PreferenceKeys.WEATHER_PLACE)) ?? 'null'),
+      ).toEqual({ latitude: 48.85, longitude: 2.35 }),
+    );
+  });
+
   it('shows a spinner until the weather comes, then the card and the news of its country', async () => {
     open();
     expect(await screen.findByTestId('news-loading')).toBeTruthy();

@@ -22,6 +22,7 @@ import { NewsRow } from './NewsRow';
 import type { NewsItem } from '../core/newsTypes';
 import { WeatherCard } from './WeatherCard';
 import { parseTemperatureUnit, type TemperatureUnit } from './weather';
+import { keepWeatherPlace } from './weatherPlace';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
 import { useThemeColours } from '../core/design';
@@ -57,7 +58,10 @@ export function NewsScreen() {
         getWeather: BackendClient.getWeather,
         getNews: BackendClient.getNews,
         heldNews: () => store.getState().getNewsReducer.news,
-        onWeather: (record) => dispatch(AppActions.getWeather(record)),
+        onWeather: (record, place) => {
+          dispatch(AppActions.getWeather(record));
+          void keepWeatherPlace(place);
+        },
         onWeatherError: (error) => dispatch(AppActions.getWeatherError(error)),
         onNews: (list) => dispatch(AppActions.getNews(list)),
         onNewsError: (error) => dispatch(AppActions.getNewsError(error)),

@@ -1,6 +1,8 @@
 // The line a ringing alarm shows under the time: the weather and air where the news tab found the
-// place, "Reykjavík −2 °C, air Moderate". Nothing when no place is known.
+// place, "Reykjavík −2 °C, air Moderate", also in a run in which the news tab was not opened.
+// Nothing when no place is known.
 import { useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import {
   airQualityLook,
@@ -8,9 +10,11 @@ import {
   temperatureText,
   type TemperatureUnit,
 } from './weather';
+import { weatherOfKeptPlace } from './weatherPlace';
 import type { WeatherRecord } from '../core/newsTypes';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
-import { useAppSelector } from '../store/store';
+import { AppActions } from '../store/actions';
+import { useAppDispatch, useAppSelector, type AppState } from '../store/store';
 
 /** The morning line for a weather record, or null when it names no place. */
 export function morningLineText(
@@ -26,9 +30,15 @@ export function morningLineText(
   return air ? `${place}, air ${air}` : place;
 }
 
-/** Today's morning line, from what the news tab has fetched; null when it knows no place. */
+/**
+ * Today's morning line: the weather the news tab fetched in this run, or else that of the place it
+ * kept, asked for at once (the line shows when the answer comes; nothing waits for it). Null while
+ * no place is known, and when the backend cannot be reached or gives no weather.
+ */
 export function useMorningLine(): string | null {
   const weather = useAppSelector((state) => state.getWeatherReducer.weather);
+  const store = useStore<AppState>();
+  const dispatch = useAppDispatch();
   const [unit, setUnit] = useState<TemperatureUnit>('°C');
   useEffect(() => {
     let live = true;
@@ -37,9 +47,18 @@ export function useMorningLine(): string | null {
         if (live) setUnit(parseTemperatureUnit(stored));
       })
       .catch(() => undefined);
+    if (!store.getState().getWeatherReducer.weather)
+      weatherOfKeptPlace()
+        .then((record) => {
+          // Kept for the run only when it names a place; the news tab's own answer, if one
+          // came meanwhile, is the newer.
+          if (!live || !record || morningLineText(record, '°C') === null) return;
+          if (!store.getState().getWeatherReducer.weather) dispatch(AppActions.getWeather(record));
+        })
+        .catch((error: unknown) => console.debug('No weather for the morning line:', error));
     return () => {
       live = false;
     };
-  }, []);
+  }, [dispatch, store]);
   return morningLineText(weather, unit);
 }

@@ -36,7 +36,8 @@ export interface NewsFeedDeps {
   ): void;
   /** The articles on show, or undefined before the first news answer. */
   heldNews(): NewsItem[] | undefined;
-  onWeather(record: WeatherRecord): void;
+  /** The weather of `place`, the position it was asked for. */
+  onWeather(record: WeatherRecord, place: Position): void;
   onWeatherError(error: Error | null): void;
   onNews(list: NewsItem[]): void;
   onNewsError(error: Error): void;
@@ -129,16 +130,16 @@ export class NewsFeed {
     await this.loadWeather(position);
   }
 
-  private async loadWeather({ latitude, longitude }: Position) {
+  private async loadWeather(place: Position) {
     const generation = this.generation;
-    this.deps.getWeather(latitude, longitude, (record, error) => {
+    this.deps.getWeather(place.latitude, place.longitude, (record, error) => {
       if (generation !== this.generation) return;
       this.setFlags({ loading: false });
       if (error || !record) {
         this.deps.onWeatherError(asError(error, 'The weather answer could not be read'));
         return;
       }
-      this.deps.onWeather(record);
+      this.deps.onWeather(record, place);
       // A country the list does not name is sent as no country; it has no news of its own.
       this.country = countryCodeOf(record.country) ?? '';
       void this.loadNews(this.country, this.page);

@@ -267,7 +267,7 @@ describe('scheduling', () => {
       const heard: { data: NotificationData; at: number }[] = [];
       notifications.onRingEvents({
         fired: async (data, at) => void heard.push({ data, at }),
-        snoozed: async () => undefined,
+        snoozed: async () => true,
       });
       expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
       jest.spyOn(Date, 'now').mockReturnValue(first + 400);
@@ -468,7 +468,10 @@ describe('fired alarms', () => {
       const fired: unknown[] = [];
       notifications.onRingEvents({
         fired: async (data) => void fired.push(data.id),
-        snoozed: async (data) => void snoozed.push(data),
+        snoozed: async (data) => {
+          snoozed.push(data);
+          return true;
+        },
       });
       await notifeeMock.state.background?.({
         type: EventType.ACTION_PRESS,
@@ -477,12 +480,47 @@ describe('fired alarms', () => {
       expect(snoozed).toEqual([{ id: 6, mission: 1 }]);
       expect(notifee.cancelDisplayedNotification).toHaveBeenCalledWith('6');
       expect(notifeeMock.state.shown).toEqual([]);
+      expect(notifee.displayNotification).not.toHaveBeenCalled();
       // The app starts later: the snoozed ring is not due again.
       const heard: unknown[] = [];
       notifications.onScheduledFired((data) => void heard.push(data.id))();
       for (let i = 0; i < 4; i++) await flush();
       expect(heard).toEqual([]);
       expect(fired).toEqual([]);
+    },
+  );
+
+  androidTest(
+    'Android: "Snooze" on a ring whose snoozes are used up is refused: it rings on at once, without Snooze, and is told as fired',
+    async () => {
+      const at = Date.now() - 30 * 1000;
+      const ring = request({
+        id: '7',
+        data: { id: 7, mission: 1 },
+        trigger: { type: 'date', date: at },
+        snoozeMinutes: 5,
+      });
+      await notifications.schedule(ring);
+      const { notification } = armed('7')!;
+      notifeeMock.state.armed.delete('7');
+      notifeeMock.state.shown = [{ id: '7', date: new Date(at).toISOString(), notification }];
+      const fired: { id: unknown; at: number }[] = [];
+      notifications.onRingEvents({
+        fired: async (data, firedAt) => void fired.push({ id: data.id, at: firedAt }),
+        snoozed: async () => false,
+      });
+      await notifeeMock.state.background?.({
+        type: EventType.ACTION_PRESS,
+        detail: { notification, pressAction: { id: 'snooze' } },
+      });
+      expect(notifee.displayNotification).toHaveBeenCalledTimes(1);
+      const [again] = notifee.displayNotification.mock.calls[0];
+      expect(again).toMatchObject({
+        id: '7',
+        android: { loopSound: true, ongoing: true, actions: [] },
+      });
+      expect(again.android.fullScreenAction).toEqual({ id: 'default', launchActivity: 'default' });
+      expect(fired).toEqual([{ id: 7, at }]);
     },
   );
 

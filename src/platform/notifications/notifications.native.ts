@@ -8,6 +8,7 @@ import {
   requestOf,
   ringDataOf,
   ringEventOf,
+  ringNotification,
   type RingChannels,
   type RingEvent,
 } from './androidRings';
@@ -168,12 +169,18 @@ async function ringFired(event: RingEvent): Promise<number | null> {
 
 /**
  * "Snooze" on the ring: it stops ringing and counts as reported (so no later start rings it
- * again), and is handed over as snoozed.
+ * again), and is handed over as snoozed. A ring that may not be snoozed any more (its snoozes are
+ * used up) is shown again at once, ringing, without "Snooze", and is told as fired unless it was.
  */
 async function ringSnoozed(event: RingEvent): Promise<void> {
   await notifee.cancelDisplayedNotification(event.request.id).catch(() => undefined);
-  await ringFired(event);
-  await ringHandlers?.snoozed(event.request.data);
+  const firedAt = await ringFired(event);
+  if (!ringHandlers || (await ringHandlers.snoozed(event.request.data))) return;
+  await ensureAlarmChannels();
+  await notifee.displayNotification(
+    ringNotification({ ...event.request, snoozeMinutes: null }, ALARM_CHANNELS),
+  );
+  if (firedAt !== null) await ringHandlers.fired(event.request.data, firedAt);
 }
 
 /** A notifee event that came while no screen of the app runs (a headless task). */

@@ -96,9 +96,11 @@ export interface RingEventHandlers {
   fired(data: NotificationData, firedAt: number): Promise<void>;
   /**
    * "Snooze" was pressed on the ring's notification, which has stopped ringing; the ring is not
-   * told as fired from then on (it may have been before, as it fired).
+   * told as fired from then on (it may have been before, as it fired). Resolves false when the
+   * ring may not be snoozed (its snoozes are used up): it rings on, without "Snooze", and is
+   * told as fired unless it was before.
    */
-  snoozed(data: NotificationData): Promise<void>;
+  snoozed(data: NotificationData): Promise<boolean>;
 }
 
 export interface NotificationPort {
