@@ -4,7 +4,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-root-toast';
@@ -67,6 +67,12 @@ jest.mock('../platform/backKey', () => ({
 jest.mock('../platform/appState', () => ({
   appState: require('../../jest/fakes/appState').createFakeAppState(),
 }));
+
+// The tone fetch runs as it is; the test can wait for its end.
+jest.mock('./homeDuties', () => {
+  const duties = jest.requireActual('./homeDuties');
+  return { ...duties, fetchAlarmTones: jest.fn(duties.fetchAlarmTones) };
+});
 
 const backend = startBackendServer();
 const scheduler = jest.requireMock('../alarms/alarmScheduler').alarmScheduler as RecordingScheduler;
@@ -166,17 +172,20 @@ async function advance(ms: number) {
 }
 
 /**
- * Lets answers of the local backend arrive: they come on the real clock, and so do timers
- * started meanwhile; `settle` ms of real time are given to those.
+ * Runs `steps` on the real clock, on which the local backend's answers arrive and the timers
+ * started meanwhile run; the fake clock is back afterwards.
  */
-async function backendAnswers(count: number, settle = 50) {
+async function onRealClock<T>(steps: () => Promise<T>): Promise<T> {
   jest.useRealTimers();
-  for (let waited = 0; backend().received.length < count && waited < 3000; waited += 20) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  try {
+    return await steps();
+  } finally {
+    jest.useFakeTimers({ now: Date.now() });
   }
-  await act(() => new Promise((resolve) => setTimeout(resolve, settle)));
-  jest.useFakeTimers({ now: Date.now() });
 }
+
+const tonesFetched = jest.requireMock<typeof import('./homeDuties')>('./homeDuties')
+  .fetchAlarmTones as jest.Mock<Promise<string | null>>;
 
 let toast: jest.SpyInstance;
 beforeEach(async () => {
@@ -188,6 +197,7 @@ beforeEach(async () => {
   audio.reset();
   analytics.reset();
   storagePermission.requestWrite.mockClear();
+  tonesFetched.mockClear();
   updates.check.mockReset().mockResolvedValue(false);
   updates.restart.mockClear();
   alerts.show.mockClear();
@@ -409,18 +419,27 @@ describe('the alarm tones', () => {
   it('stores the list and, on Android, asks for storage before downloading the first tone', async () => {
     await PreferenceStore.set('token', 'T');
     open();
-    // The storage dialog comes 200 ms after the list.
-    await backendAnswers(2, 400);
+    const first = `${toneFolder()}morning-bells.wav`;
+    // The list is kept and the token renewed; on Android the storage dialog comes 200 ms after
+    // the list, elsewhere the first tone downloads once the app is idle.
+    await onRealClock(() =>
+      waitFor(
+        async () => {
+          expect(
+            JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null'),
+          ).toEqual(sampleTones);
+          expect(await PreferenceStore.get('token')).toBe('T2');
+          if (onAndroid) expect(screen.getByText('Dormira needs Storage Permission')).toBeTruthy();
+          else expect(disk.downloads.map((d) => d.path)).toEqual([first]);
+        },
+        { timeout: 3000 },
+      ),
+    );
     expect(
       backend()
         .received.map((r) => r.url)
         .sort(),
     ).toEqual(['/api/refresh?token=T', '/api/ringtones?token=T']);
-    expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null')).toEqual(
-      sampleTones,
-    );
-    expect(await PreferenceStore.get('token')).toBe('T2');
-    const first = `${toneFolder()}morning-bells.wav`;
 
     if (!onAndroid) {
       expect(disk.downloads.map((d) => d.path)).toEqual([first]);
@@ -450,7 +469,12 @@ describe('the alarm tones', () => {
     await PreferenceStore.set('token', 'T');
     backend().answerWith({ body: { errorCode: 0, data: [] } });
     open();
-    await backendAnswers(2);
+    // The fetch of the tones has run to its end with the empty list.
+    const firstToneLink = await onRealClock(async () => {
+      await waitFor(() => expect(tonesFetched).toHaveBeenCalledTimes(1));
+      return tonesFetched.mock.results[0].value;
+    });
+    expect(firstToneLink).toBeNull();
     await advance(500);
     expect(await PreferenceStore.get(PreferenceKeys.ALARM_TONES)).toBeNull();
     expect(screen.queryByText('Dormira needs Storage Permission')).toBeNull();
