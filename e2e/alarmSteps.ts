@@ -219,6 +219,8 @@ export interface DueChecks {
   completed: number;
   checkedThrough: number;
   fired: number;
+  /** Whether the page fires rings at all: only the tab that owns the alarms does. */
+  firing: boolean;
 }
 
 /** What the page's alarm scheduler has checked and fired so far (see `dormiraDueChecks` in the web notifications). */
