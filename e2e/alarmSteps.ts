@@ -245,7 +245,11 @@ export async function nothingRingsBy(page: Page, moment: Date, message: string) 
  * checks even when no timer is armed) and, once a check has looked that far, makes sure that no
  * ring fired since `before` and that no ringing screen is up.
  */
-export async function nothingFiredSince(page: Page, before: DueChecks, message: string) {
+export async function nothingFiredSince(
+  page: Page,
+  before: Omit<DueChecks, 'firing'>,
+  message: string,
+) {
   const now = await page.evaluate(() => {
     document.dispatchEvent(new Event('visibilitychange'));
     return Date.now();
