@@ -22,6 +22,7 @@ import {
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
 import { outputPeak } from './outputLevel';
+import { storedPreference, storedPreferenceWhen } from './storedValues';
 
 let stack: Stack;
 before(async () => {
@@ -93,8 +94,14 @@ test('a ring due hours before the clock jumped shows as missed, and does not rin
   await notice.waitFor({ timeout: 20_000 });
   await expectVisible(notice.getByText('Missed alarm', { exact: true }));
   await expectVisible(notice.getByText('While asleep', { exact: false }));
-  await page.clock.runFor(1000);
-  await page.waitForTimeout(1000);
+  // The check that showed the notice had decided what rings before it; and nothing is left for a
+  // later check to ring: no ring is kept unsettled, no fired alarm's id waits to be taken.
+  await storedPreferenceWhen(
+    page,
+    'RingingAlarms',
+    (kept) => !!kept && (JSON.parse(kept) as { unsettled: unknown[] }).unsettled.length === 0,
+  );
+  assert.equal(await storedPreference(page, 'ShowingNotificationId'), null);
   assert.equal(await page.getByTestId('screen-DismissAlarm').count(), 0, 'no ringing screen');
   assert.ok(
     (await toneNodes(page)).every((n) => !n.playing),
