@@ -37,7 +37,8 @@ async function photograph(page: Page, name: string) {
 
 /**
  * Waits until the page is drawn at `size`: the window has that size and the app's root keeps its
- * box over two frames.
+ * box over two frames. (No named inner functions: the test loader's name helper does not exist in
+ * the page.)
  */
 async function laidOutAt(page: Page, size: { width: number; height: number }) {
   const wanted = `${size.width}x${size.height}`;
@@ -46,14 +47,15 @@ async function laidOutAt(page: Page, size: { width: number; height: number }) {
       page.evaluate(
         () =>
           new Promise<string>((resolve) => {
-            const root = () => {
-              const box = document.getElementById('root')?.getBoundingClientRect();
-              return `${box?.width}x${box?.height}`;
-            };
-            const first = root();
+            const root = document.getElementById('root');
+            const first = JSON.stringify(root?.getBoundingClientRect());
             requestAnimationFrame(() =>
               requestAnimationFrame(() =>
-                resolve(first === root() ? `${window.innerWidth}x${window.innerHeight}` : 'moving'),
+                resolve(
+                  first === JSON.stringify(root?.getBoundingClientRect())
+                    ? `${window.innerWidth}x${window.innerHeight}`
+                    : 'moving',
+                ),
               ),
             );
           }),
@@ -446,7 +448,9 @@ test('the changed screens in the dark theme', { skip: !SHOTS }, async () => {
   await page.getByTestId('player-no-timer').click();
   await photograph(page, 'player-no-timer');
   await page.getByTestId('player-close').click();
+  await page.getByTestId('screen-MusicPlayer').waitFor({ state: 'detached' });
   await page.getByTestId('back-button').click();
+  await page.getByTestId('screen-SoundsByCategory').waitFor({ state: 'detached' });
   await page.getByTestId('tab-List').click();
   await page.getByTestId('alarm-fab').click();
   await page.getByTestId('fab-quick-alarm').click();
