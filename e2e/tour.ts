@@ -13,15 +13,29 @@ const FADES_MS = 500;
 
 /**
  * Lets a screen's fades finish before it is looked at: the page's clock, which times the app's
- * own animations, is moved on past them; then every picture has loaded and the browser's own
- * transitions (a picture fading in) have run to their end.
+ * own animations, is moved on past them; then every picture in the window has loaded and the
+ * browser's own transitions (a picture fading in) have run to their end.
  */
 async function settled(page: Page) {
   await page.clock.runFor(FADES_MS);
   await until(
     () =>
       page.evaluate(() => ({
-        loading: [...document.images].filter((image) => !image.complete).map((image) => image.src),
+        // Pictures out of the window (a carousel's next cards) are loaded lazily, when scrolled to.
+        loading: [...document.images]
+          .filter((image) => {
+            const box = image.getBoundingClientRect();
+            return (
+              !image.complete &&
+              box.width > 0 &&
+              box.height > 0 &&
+              box.right > 0 &&
+              box.bottom > 0 &&
+              box.left < window.innerWidth &&
+              box.top < window.innerHeight
+            );
+          })
+          .map((image) => image.src),
         moving: document
           .getAnimations()
           .filter(
