@@ -60,7 +60,9 @@ jest.mock('../platform/storagePermission', () => ({
 jest.mock('../platform/updates', () => ({
   updates: require('../../jest/fakes/updates').createFakeUpdates(),
 }));
-jest.mock('../platform/alerts', () => ({ alerts: { show: jest.fn() } }));
+jest.mock('../platform/alerts', () => ({
+  alerts: require('../../jest/fakes/alerts').createFakeAlerts(),
+}));
 jest.mock('../platform/backKey', () => ({
   backKey: require('../../jest/fakes/backKey').createFakeBackKey(),
 }));
