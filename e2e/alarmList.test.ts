@@ -62,13 +62,25 @@ test('forty alarms with 26-character labels are all listed after a reload, and e
   const list = card(page, 0);
   const box = await list.boundingBox();
   assert.ok(box, 'the first card has a box');
+  // Every scroll of the page, counted: each turn of the wheel is looked at once it has scrolled.
+  await page.evaluate(() => {
+    const win = window as unknown as { __scrolls: number };
+    win.__scrolls = 0;
+    document.addEventListener('scroll', () => (win.__scrolls += 1), true);
+  });
+  const scrolls = () => page.evaluate(() => (window as unknown as { __scrolls: number }).__scrolls);
   for (let index = 0; index < 40; index++) {
     // Scrolled by the wheel, as a person would, until the card is wholly in view.
     for (let turn = 0; turn < 40; turn++) {
       if ((await card(page, index).count()) && (await sightOf(card(page, index))).inViewport) break;
+      const before = await scrolls();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 240);
-      await page.waitForTimeout(50);
+      await page.waitForFunction(
+        (count) => (window as unknown as { __scrolls: number }).__scrolls > count,
+        before,
+        { timeout: 10_000 },
+      );
     }
     await expectVisible(card(page, index), { what: `card ${index + 1}` });
     seen.add((await card(page, index).innerText()).split('\n')[0]);

@@ -219,6 +219,8 @@ export interface DueChecks {
   completed: number;
   checkedThrough: number;
   fired: number;
+  /** Whether the page fires rings at all: only the tab that owns the alarms does. */
+  firing: boolean;
 }
 
 /** What the page's alarm scheduler has checked and fired so far (see `dormiraDueChecks` in the web notifications). */
@@ -243,7 +245,11 @@ export async function nothingRingsBy(page: Page, moment: Date, message: string) 
  * checks even when no timer is armed) and, once a check has looked that far, makes sure that no
  * ring fired since `before` and that no ringing screen is up.
  */
-export async function nothingFiredSince(page: Page, before: DueChecks, message: string) {
+export async function nothingFiredSince(
+  page: Page,
+  before: Omit<DueChecks, 'firing'>,
+  message: string,
+) {
   const now = await page.evaluate(() => {
     document.dispatchEvent(new Event('visibilitychange'));
     return Date.now();

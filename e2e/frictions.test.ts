@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openAlarmTab, openApp } from './alarmSteps';
+import { countHistorySteps, historyStep, openAlarmTab, openApp, until } from './alarmSteps';
 import { SIZES, startStack, type Stack } from './harness';
 import { expectVisible, sightOf } from './inView';
 import { outputPeak } from './outputLevel';
@@ -29,10 +29,40 @@ async function photograph(page: Page, name: string) {
   const was = page.viewportSize();
   for (const size of SIZES) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await laidOutAt(page, size);
     await page.screenshot({ path: `${SHOTS}/${name}-${theme}-${size.width}x${size.height}.png` });
   }
   if (was) await page.setViewportSize(was);
+}
+
+/**
+ * Waits until the page is drawn at `size`: the window has that size and the app's root keeps its
+ * box over two frames. (No named inner functions: the test loader's name helper does not exist in
+ * the page.)
+ */
+async function laidOutAt(page: Page, size: { width: number; height: number }) {
+  const wanted = `${size.width}x${size.height}`;
+  await until(
+    () =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const root = document.getElementById('root');
+            const first = JSON.stringify(root?.getBoundingClientRect());
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(
+                  first === JSON.stringify(root?.getBoundingClientRect())
+                    ? `${window.innerWidth}x${window.innerHeight}`
+                    : 'moving',
+                ),
+              ),
+            );
+          }),
+      ),
+    (seen) => seen === wanted,
+    `the page laid out at ${wanted}`,
+  );
 }
 
 const darkFirst = (page: Page) =>
@@ -59,7 +89,42 @@ async function foldHeader(page: Page) {
   assert.ok(list, 'the list has a box');
   await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
   await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(300);
+  await scrollSettled(page.getByTestId('category-sounds'), (top) => top >= 400);
+}
+
+/**
+ * Waits until the box that scrolls `inside` (the element itself or the nearest box around it that
+ * scrolls) has reached a scroll position that passes `done`, and has stopped there over two frames.
+ */
+async function scrollSettled(
+  inside: Locator,
+  done: (top: number, end: number) => boolean,
+  what = 'the scroll',
+) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const { top, end, still } = await inside.evaluate(
+      (element) =>
+        new Promise<{ top: number; end: number; still: boolean }>((resolve) => {
+          let box: Element | null = element;
+          while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY))
+            box = box.parentElement;
+          const scroller = box ?? document.scrollingElement ?? document.documentElement;
+          const first = scroller.scrollTop;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              resolve({
+                top: scroller.scrollTop,
+                end: scroller.scrollHeight - scroller.clientHeight,
+                still: scroller.scrollTop === first,
+              }),
+            ),
+          );
+        }),
+    );
+    if (still && done(top, end)) return;
+    if (Date.now() > deadline) throw new Error(`${what} did not come to rest: at ${top} of ${end}`);
+  }
 }
 
 /** Whether two boxes overlap. */
@@ -72,6 +137,7 @@ async function overlap(a: Locator, b: Locator): Promise<boolean> {
 test('onboarding: Back and Forward move between the pages and keep what was typed; the toast leaves the fields free; more reasons are shown to follow', async () => {
   for (const size of [SIZES[1], SIZES[0]]) {
     const { page, context } = await stack.newPage({ viewport: size });
+    await countHistorySteps(page);
     await page.goto('/');
     await page.getByTestId('screen-Splash').waitFor({ timeout: 30_000 });
 
@@ -125,10 +191,9 @@ test('onboarding: Back and Forward move between the pages and keep what was type
       await page.getByTestId('next-3').click();
       await page.getByTestId('tab-bar').waitFor({ timeout: 30_000 });
       await page.getByTestId('tab-Settings').click();
-      await page.goBack();
+      await historyStep(page, 'back');
       await page.getByTestId('tab-bar').waitFor();
-      await page.goForward();
-      await page.waitForTimeout(500);
+      await historyStep(page, 'forward');
       await page.getByTestId('tab-bar').waitFor();
       assert.equal(
         await page.getByTestId('screen-Splash').count(),
@@ -194,13 +259,19 @@ test('the player: "Timer off" only with no timer, "No timer" plays on past the s
   await volume.focus();
   await page.keyboard.press('Home');
   assert.equal(await volume.getAttribute('aria-valuenow'), '0');
-  await page.waitForTimeout(300);
-  const quiet = await outputPeak(page, 800);
-  assert.ok(quiet < loud / 20, `volume at 0 silences the sound (${quiet} against ${loud})`);
+  // The output follows the slider within moments: watched until it has.
+  await until(
+    () => outputPeak(page, 400),
+    (quiet) => quiet < loud / 20,
+    `the output to fall silent with the volume at 0 (from ${loud})`,
+  );
   await page.keyboard.press('End');
   assert.equal(await volume.getAttribute('aria-valuenow'), '100');
-  await page.waitForTimeout(300);
-  assert.ok((await outputPeak(page, 800)) > loud / 2, 'volume back up');
+  await until(
+    () => outputPeak(page, 400),
+    (back) => back > loud / 2,
+    `the output to come back with the volume at 100 (to more than half of ${loud})`,
+  );
 
   // "No timer": the caption says so, the steps wait, the time played counts up and the sound plays
   // on past the whole timer.
@@ -292,8 +363,9 @@ test('the list: one order through creates, updates and reloads; a switched-off c
   // The last card's delete button, scrolled to the end, is clear of the floating button.
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 5000);
-  await page.waitForTimeout(300);
   const lastDelete = page.getByTestId(`alarm-card-${count}-delete`);
+  await lastDelete.waitFor();
+  await scrollSettled(lastDelete, (top, end) => top >= end - 1, 'the list scrolled to its end');
   await expectVisible(lastDelete, { what: "the last card's delete button" });
   assert.equal(await overlap(lastDelete, page.getByTestId('alarm-fab')), false);
   await context.close();
@@ -376,7 +448,9 @@ test('the changed screens in the dark theme', { skip: !SHOTS }, async () => {
   await page.getByTestId('player-no-timer').click();
   await photograph(page, 'player-no-timer');
   await page.getByTestId('player-close').click();
+  await page.getByTestId('screen-MusicPlayer').waitFor({ state: 'detached' });
   await page.getByTestId('back-button').click();
+  await page.getByTestId('screen-SoundsByCategory').waitFor({ state: 'detached' });
   await page.getByTestId('tab-List').click();
   await page.getByTestId('alarm-fab').click();
   await page.getByTestId('fab-quick-alarm').click();

@@ -71,11 +71,31 @@ async function tabStops(page: Page, limit = 40): Promise<Stop[]> {
 
 const ACCENT_RING = 'solid rgb(85, 104, 255)';
 
+/**
+ * Waits until `shown` (a data-testid) is the one of its kind (screens, or onboarding pages) within
+ * reach, and every other lies in an inert box: what a screen that has just come up, or a page
+ * that has just been chosen, makes of the rest.
+ */
+async function onlyInReach(page: Page, shown: string, kind: 'screen-' | 'onboarding-page-') {
+  await page.waitForFunction(
+    ([id, prefix]) => {
+      const target = document.querySelector(`[data-testid="${id}"]`);
+      if (!target || target.closest('[inert]')) return false;
+      return [...document.querySelectorAll(`[data-testid^="${prefix}"]`)].every(
+        (other) => other === target || other.contains(target) || other.closest('[inert]'),
+      );
+    },
+    [shown, kind] as const,
+    { timeout: 10_000 },
+  );
+}
+
 test('onboarding: Tab reaches the shown page only, then the next page once it shows', async () => {
   const { page, context } = await stack.newPage();
   await page.goto('/');
   await page.getByTestId('screen-Splash').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500);
+  await expectVisible(page.getByTestId('next-1'), { what: "the first page's Next" });
+  await onlyInReach(page, 'onboarding-page-1', 'onboarding-page-');
 
   const first = await tabStops(page);
   assert.ok(
@@ -132,7 +152,7 @@ test('the tabs: Tab never reaches a tab that is not shown, nor the screen under 
       await page.getByTestId('alarm-fab').click();
       await page.getByTestId('fab-quick-alarm').waitFor({ state: 'detached' });
     }
-    await page.waitForTimeout(300);
+    await onlyInReach(page, `screen-${tab}`, 'screen-');
     // The Sleep tab has a card for every sound: round them all to the tab bar.
     const stops = await tabStops(page, 200);
     const elsewhere = stops.filter((s) =>

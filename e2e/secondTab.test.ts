@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import {
   clockTo,
   dismiss,
+  dueChecks,
   openAlarmTab,
   openApp,
   recordTones,
@@ -47,8 +48,12 @@ async function showsNotice(page: Page, which: string) {
   });
 }
 
-/** Neither the ringing screen nor any tone in this tab. */
+/**
+ * This tab fires no rings (it runs no due check, so nothing can ring in it however far the clock
+ * moves), and neither the ringing screen nor any tone is in it.
+ */
 async function quiet(page: Page, which: string) {
+  assert.equal((await dueChecks(page)).firing, false, `the ${which} tab fires no rings`);
   assert.equal(
     await page.getByTestId('screen-DismissAlarm').count(),
     0,
@@ -95,7 +100,6 @@ test('a second tab shows the notice; "Use here" moves the alarms there, and each
   await clockTo(second, AT_8_05);
   await ringingScreen(second);
   await ringsWith(second, () => true, 'the second alarm in the second tab');
-  await second.waitForTimeout(1000);
   await quiet(first, 'first');
   await showsNotice(first, 'first');
   await context.close();

@@ -4,12 +4,50 @@
 // accessibility journey checks each screen there, the screenshot script photographs it.
 import type { Page } from 'playwright-core';
 
-import { START, clockTo, dismiss, ringingScreen, shake } from './alarmSteps';
+import { START, clockTo, dismiss, ringingScreen, shake, until } from './alarmSteps';
 
 export type Visit = (screen: string, page: Page) => Promise<void>;
 
-/** Time for a screen's fades (dialogs, pictures) to finish before it is looked at. */
-const SETTLE_MS = 500;
+/** The app's own fades (dialogs, sheets, menus) are over this long after they start. */
+const FADES_MS = 500;
+
+/**
+ * Lets a screen's fades finish before it is looked at: the page's clock, which times the app's
+ * own animations, is moved on past them; then every picture in the window has loaded and the
+ * browser's own transitions (a picture fading in) have run to their end.
+ */
+async function settled(page: Page) {
+  await page.clock.runFor(FADES_MS);
+  await until(
+    () =>
+      page.evaluate(() => ({
+        // Pictures out of the window (a carousel's next cards) are loaded lazily, when scrolled to.
+        loading: [...document.images]
+          .filter((image) => {
+            const box = image.getBoundingClientRect();
+            return (
+              !image.complete &&
+              box.width > 0 &&
+              box.height > 0 &&
+              box.right > 0 &&
+              box.bottom > 0 &&
+              box.left < window.innerWidth &&
+              box.top < window.innerHeight
+            );
+          })
+          .map((image) => image.src),
+        moving: document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().iterations !== Infinity,
+          ).length,
+      })),
+    ({ loading, moving }) => loading.length === 0 && moving === 0,
+    'the pictures to load and the transitions to end',
+  );
+}
 
 /** Where the browser says it is: Paris, so that the weather card and French news show. */
 export const TOUR_POSITION = { latitude: 48.8566, longitude: 2.3522 };
@@ -257,7 +295,7 @@ async function missions(page: Page, visit: Visit, rings: Rings) {
 export async function tour(page: Page, visitNow: Visit) {
   // Each screen is seen once its fades and transitions have settled.
   const visit: Visit = async (screen) => {
-    await page.waitForTimeout(SETTLE_MS);
+    await settled(page);
     await visitNow(screen, page);
   };
   await page.clock.install({ time: START });

@@ -23,6 +23,7 @@ import {
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
 import { outputPeak } from './outputLevel';
+import { storedPreference, storedPreferenceWhen } from './storedValues';
 
 let stack: Stack;
 before(async () => {
@@ -96,6 +97,14 @@ test('a ring due hours before the clock jumped shows as missed, and does not rin
   await notice.waitFor({ timeout: 20_000 });
   await expectVisible(notice.getByText('Missed alarm', { exact: true }));
   await expectVisible(notice.getByText('While asleep', { exact: false }));
+  // The check that showed the notice had decided what rings before it; and nothing is left for a
+  // later check to ring: no ring is kept unsettled, no fired alarm's id waits to be taken.
+  await storedPreferenceWhen(
+    page,
+    'RingingAlarms',
+    (kept) => !!kept && (JSON.parse(kept) as { unsettled: unknown[] }).unsettled.length === 0,
+  );
+  assert.equal(await storedPreference(page, 'ShowingNotificationId'), null);
   await page.clock.runFor(1000);
   // A second and a half of the output, measured: nothing reaches it.
   const peak = await outputPeak(page, 1500);

@@ -15,7 +15,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../src/core/navigation', () => ({ navigateTo: jest.fn() }));
 jest.mock('../src/core/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../src/platform/linking', () => ({
-  linkOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
+  linkOpener: require('./fakes/linking').createFakeLinkOpener(),
 }));
 
 export const { navigateTo } = jest.requireMock('../src/core/navigation') as {

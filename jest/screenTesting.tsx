@@ -78,11 +78,16 @@ export function renderScreen<R extends keyof MainStackParamList>(
 export function createFakeSoundClient() {
   type Callback = (result: unknown, error: Error | null) => void;
   const calls: { name: string; args: unknown[]; callback: Callback; done: boolean }[] = [];
-  // Like the client, it sends nothing (and so calls back nothing) while the app holds no token.
+  // Like the client, it sends nothing (and so calls back nothing) while the app holds no token;
+  // `withheld` names each call it did not send, once it has found that no token is held.
+  const withheld: string[] = [];
   const record =
     (name: string) =>
     async (...args: unknown[]) => {
-      if (!(await PreferenceStore.get('token'))) return;
+      if (!(await PreferenceStore.get('token'))) {
+        withheld.push(name);
+        return;
+      }
       calls.push({
         name,
         args: args.slice(0, -1),
@@ -98,6 +103,7 @@ export function createFakeSoundClient() {
   };
   return {
     calls,
+    withheld,
     BackendClient: {
       getTopMusic: record('getTopMusic'),
       getAllMusic: record('getAllMusic'),
@@ -112,7 +118,10 @@ export function createFakeSoundClient() {
       open(name).callback([], new Error(message));
     },
     named: (name: string) => calls.filter((c) => c.name === name),
-    reset: () => void (calls.length = 0),
+    reset: () => {
+      calls.length = 0;
+      withheld.length = 0;
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 import type {
+  LocalNotification,
   NotificationData,
   NotificationPort,
   PendingNotification,
@@ -14,7 +15,7 @@ import type {
  */
 export function createNotificationMocks() {
   return {
-    post: jest.fn(async () => undefined),
+    post: jest.fn(async (_notification: LocalNotification) => undefined),
     onPress: jest.fn(() => () => undefined),
     removeAllPressHandlers: jest.fn(),
     clearAllShown: jest.fn(async () => undefined),
@@ -24,16 +25,18 @@ export function createNotificationMocks() {
     cancel: jest.fn(async (_id: string) => undefined),
     cancelMatching: jest.fn(async (_partial: NotificationData) => undefined),
     pending: jest.fn(async (): Promise<PendingNotification[]> => []),
-    delivered: jest.fn(async () => []),
+    delivered: jest.fn(async (): Promise<NotificationData[]> => []),
     onScheduledFired: jest.fn(() => () => undefined),
     onRingEvents: jest.fn(),
   } satisfies NotificationPort;
 }
 
 /**
- * A notification port that holds what is scheduled, as the platform's scheduler would, and
- * records every call that reaches it in `log` ("permission", "schedule <id>", "cancel <id>",
- * "cancelMatching", "clearAllShown"). `loseEverything()` empties it, as a force-stop does;
+ * A notification port that holds what is scheduled, as the platform's scheduler would, and what
+ * is shown in the tray (`shown`, by id: a notification posted with the id of a shown one replaces
+ * it; `clearAllShown` empties it), and records every call that reaches it in `log` ("permission",
+ * "schedule <id>", "cancel <id>", "cancelMatching", "clearAllShown"). `loseEverything()` empties
+ * what is scheduled, as a force-stop does;
  * `holdNext(promise)` keeps the next call waiting until the promise settles. Use it with
  *   jest.mock('../platform/notifications', () => ({
  *     notifications: jest.requireActual('../../jest/fakes/notifications').createRecordingNotificationPort(),
@@ -42,6 +45,7 @@ export function createNotificationMocks() {
 export function createRecordingNotificationPort() {
   const port = createNotificationMocks();
   const held = new Map<string, ScheduledNotificationRequest>();
+  const shown = new Map<string, LocalNotification>();
   const log: string[] = [];
   let hold: Promise<void> | null = null;
   const step = async (entry: string) => {
@@ -68,15 +72,21 @@ export function createRecordingNotificationPort() {
     await step('cancelMatching');
     for (const [id, request] of held) if (matches(request.data, partial)) held.delete(id);
   });
+  port.post.mockImplementation(async (notification) => {
+    shown.set(notification.id, notification);
+  });
   port.clearAllShown.mockImplementation(async () => {
     await step('clearAllShown');
+    shown.clear();
   });
+  port.delivered.mockImplementation(async () => [...shown.values()].map(({ data }) => data));
   port.pending.mockImplementation(async () =>
     [...held.values()].map(({ id, data }) => ({ id, data })),
   );
   const mocks = Object.values(port);
   return Object.assign(port, {
     held,
+    shown,
     log,
     holdNext(promise: Promise<void>) {
       hold = promise;
@@ -86,6 +96,7 @@ export function createRecordingNotificationPort() {
     loseEverything: () => held.clear(),
     reset() {
       held.clear();
+      shown.clear();
       log.splice(0);
       hold = null;
       for (const mock of mocks) mock.mockClear();

@@ -154,6 +154,24 @@ function rawExchange(port: number, text: string): Promise<{ answer: string; ms: 
   });
 }
 
+/** How many connections the server holds open now. */
+const connectionsHeld = (server: TestServer) =>
+  new Promise<number>((resolve, reject) =>
+    server.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+
+/** Reads `read` every 20 ms until its value passes `done`; fails after 5 s with the last one. */
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string) {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline)
+      throw new Error(`Timed out waiting for ${what}; last ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 describe('slow and many clients', () => {
   const REQUEST_MS = 1000;
   let server: TestServer;
@@ -186,21 +204,35 @@ describe('slow and many clients', () => {
 
   test('connections beyond the limit are closed as they arrive, the ones within it served', async () => {
     const token = await ready;
+    // A connection the server answers (a 408 once its time limit is up) was taken in, not refused.
+    const answered = new Set<net.Socket>();
     const sockets = await Promise.all(
       Array.from(
         { length: 12 },
         () =>
           new Promise<net.Socket>((resolve) => {
             const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+            socket.on('data', () => answered.add(socket));
             socket.on('error', () => undefined);
           }),
       ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Those beyond the limit (the registration's kept-alive connection may hold a place too) are
+    // closed as they arrive, unanswered: each close reaches its client.
+    await until(
+      async () => sockets.filter((socket) => socket.destroyed && !answered.has(socket)).length,
+      (refused) => refused >= sockets.length - 8,
+      'the connections beyond the limit to be closed unanswered',
+    );
     const open = sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open');
     assert.ok(open.length <= 8, `${open.length} open`);
     for (const socket of sockets) socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Once the server has let go of them, a new client is served.
+    await until(
+      () => connectionsHeld(server),
+      (held) => held < 8,
+      'the server to let go of the closed connections',
+    );
     assert.equal((await getJson<Answer>(server.api(`/missions?token=${token}`))).status, 200);
   });
 });

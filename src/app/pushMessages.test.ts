@@ -7,23 +7,24 @@ import {
   showPushAsLocalNotification,
 } from './pushMessages';
 import { linkOpener } from '../platform/linking';
+import { notifications } from '../platform/notifications';
 import { isWebAddress } from '../platform/shared/webAddress';
-import type { LocalNotification } from '../platform/notifications';
+import type { RecordingNotificationPort } from '../../jest/fakes/notifications';
 
-// A recording mockTray: a notification posted with the id of a shown one replaces it.
-const mockTray = new Map<string, LocalNotification>();
 jest.mock('../platform/notifications', () => ({
-  notifications: {
-    post: jest.fn(async (n: LocalNotification) => void mockTray.set(n.id, n)),
-    clearAllShown: jest.fn(async () => mockTray.clear()),
-  },
+  notifications: jest
+    .requireActual('../../jest/fakes/notifications')
+    .createRecordingNotificationPort(),
 }));
 jest.mock('../platform/linking', () => ({
   linkOpener: require('../../jest/fakes/linking').createFakeLinkOpener(),
 }));
 
+// What the app has shown in the tray: a notification posted with the id of a shown one replaces it.
+const tray = (notifications as RecordingNotificationPort).shown;
+
 beforeEach(() => {
-  mockTray.clear();
+  (notifications as RecordingNotificationPort).reset();
   jest.mocked(linkOpener.open).mockClear();
 });
 
@@ -61,8 +62,8 @@ test('two background pushes in a row leave one notification, the second, under i
     'https://b.example',
     'https://b.example/p.png',
   );
-  expect([...mockTray.keys()]).toEqual(['9669']);
-  expect(mockTray.get('9669')).toMatchObject({
+  expect([...tray.keys()]).toEqual(['9669']);
+  expect(tray.get('9669')).toMatchObject({
     title: 'Second',
     body: 'two',
     bigPicture: 'https://b.example/p.png',
@@ -73,13 +74,16 @@ test('two background pushes in a row leave one notification, the second, under i
 describe('a press on a notification of the app', () => {
   afterEach(() => EventBus.removeAllListeners('ClickAlarmNotificationWhenAppIsRunning'));
 
-  test('while the app is active tells of the press and empties the mockTray', async () => {
+  test('while the app is active tells of the press and empties the tray', async () => {
     await showPushAsLocalNotification('Alarm', 'ring', undefined, undefined);
+    expect(tray.size).toBe(1);
     const heard: string[] = [];
     EventBus.on('ClickAlarmNotificationWhenAppIsRunning', (p) => heard.push(p));
     handleNotificationPress({ id: 5 }, () => 'active');
     expect(heard).toEqual(['pressed']);
-    expect(mockTray.size).toBe(0);
+    expect(notifications.clearAllShown).toHaveBeenCalledTimes(1);
+    await jest.mocked(notifications.clearAllShown).mock.results[0].value;
+    expect(tray.size).toBe(0);
     expect(linkOpener.open).not.toHaveBeenCalled();
   });
 

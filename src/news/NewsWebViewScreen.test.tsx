@@ -7,7 +7,9 @@ import { renderInStack } from '../../jest/renderInStack';
 import { WebViewScreen } from './WebViewScreen';
 import type { createFakeAnalytics } from '../../jest/fakes/analytics';
 
-jest.mock('../platform/share', () => ({ share: { share: jest.fn() } }));
+jest.mock('../platform/share', () => ({
+  share: require('../../jest/fakes/share').createFakeShare(),
+}));
 jest.mock('../platform/webView', () => jest.requireActual('../../jest/fakes/webView'));
 jest.mock('../core/toast', () => ({ showToast: jest.fn() }));
 
@@ -52,6 +54,8 @@ describe('NewsWebViewScreen', () => {
     open();
     fireEvent.press(await screen.findByTestId('news-share'));
     await waitFor(() => expect(mockShare).toHaveBeenCalledTimes(1));
+    // Once the sheet has answered, the screen has heard its answer: no toast follows a share.
+    await mockShare.mock.results[0].value;
     expect(mockShare).toHaveBeenCalledWith({
       title: 'Night markets return',
       subject: 'Night markets return',

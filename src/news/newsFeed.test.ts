@@ -1,8 +1,6 @@
 import { LOCATION_RATIONALE, NewsFeed, NEWS_PAGE_SIZE, type NewsFeedDeps } from './newsFeed';
 import type { NewsItem, WeatherRecord } from '../core/newsTypes';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 const articles = (count: number, tag = 'a'): NewsItem[] =>
   Array.from({ length: count }, (_, i) => ({
     title: `${tag}${i}`,
@@ -25,7 +23,11 @@ interface NewsRequest {
   answer: (list: unknown, error?: Error) => void;
 }
 
-/** A feed over recording stand-ins: requests wait until the test answers them. */
+/**
+ * A feed over recording stand-ins: requests wait until the test answers them. The feed asks for
+ * what follows a step within that step (a call that returns, a promise it gives that settles, an
+ * answer handed to a request's callback), so what has not been asked for by then is never asked.
+ */
 function setUp(overrides: Partial<NewsFeedDeps> = {}) {
   const weatherRequests: {
     lat: number;
@@ -82,9 +84,7 @@ function setUp(overrides: Partial<NewsFeedDeps> = {}) {
 async function startedIn(country: string, overrides?: Partial<NewsFeedDeps>) {
   const env = setUp(overrides);
   await env.feed.start();
-  await settle();
   env.lastWeather().answer(weatherIn(country));
-  await settle();
   return env;
 }
 
@@ -94,13 +94,11 @@ describe('first display', () => {
     await env.feed.start();
     expect(env.deps.requestPermission).toHaveBeenCalledWith(LOCATION_RATIONALE);
     expect(env.flags.loading).toBe(true);
-    await settle();
     expect(env.weatherRequests).toHaveLength(1);
     expect(env.weatherRequests[0]).toMatchObject({ lat: 64.1, lon: -21.9 });
     expect(env.newsRequests).toHaveLength(0);
 
     env.lastWeather().answer(weatherIn('Iceland'));
-    await settle();
     expect(env.flags.loading).toBe(false);
     expect(env.store.weather?.country).toBe('Iceland');
     expect(env.newsRequests).toHaveLength(1);
@@ -124,7 +122,6 @@ describe('first display', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const env = setUp({ requestPermission: async () => false });
     await env.feed.start();
-    await settle();
     expect(log).toHaveBeenCalledWith('Location permission denied');
     expect(env.deps.locate).not.toHaveBeenCalled();
     expect(env.flags.loading).toBe(false);
@@ -135,7 +132,6 @@ describe('first display', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const env = setUp({ locate: async () => Promise.reject(new Error('timeout')) });
     await env.feed.start();
-    await settle();
     expect(env.weatherRequests).toHaveLength(0);
     expect(env.flags.loading).toBe(false);
     expect(warn).toHaveBeenCalled();
@@ -145,7 +141,6 @@ describe('first display', () => {
   it('keeps its spinner while the weather goes unanswered, as it does when the app holds no token', async () => {
     const env = setUp();
     await env.feed.start();
-    await settle();
     expect(env.weatherRequests).toHaveLength(1);
     expect(env.newsRequests).toHaveLength(0);
     expect(env.flags.loading).toBe(true);
@@ -154,9 +149,7 @@ describe('first display', () => {
   it('stores a weather failure and asks for no news', async () => {
     const env = setUp();
     await env.feed.start();
-    await settle();
     env.lastWeather().answer(null, new Error('upstream down'));
-    await settle();
     expect(env.store.weatherError?.message).toBe('upstream down');
     expect(env.newsRequests).toHaveLength(0);
     expect(env.flags.loading).toBe(false);
@@ -165,9 +158,7 @@ describe('first display', () => {
   it('treats a weather answer without a record as a failure', async () => {
     const env = setUp();
     await env.feed.start();
-    await settle();
     env.lastWeather().answer(null);
-    await settle();
     expect(env.store.weatherError).toBeInstanceOf(Error);
     expect(env.store.weather).toBeUndefined();
   });
@@ -177,7 +168,6 @@ describe('the US fallback', () => {
   it('replaces a country whose first page is empty by US, for later pages too', async () => {
     const env = await startedIn('Iceland');
     env.lastNews().answer([]);
-    await settle();
     expect(env.newsRequests.map((r) => [r.country, r.page])).toEqual([
       ['IS', 1],
       ['US', 1],
@@ -186,12 +176,10 @@ describe('the US fallback', () => {
     expect(env.store.news).toEqual([]);
 
     env.lastNews().answer(articles(20, 'us'));
-    await settle();
     expect(env.feed.nextPage).toBe(2);
     expect(env.store.news).toHaveLength(20);
 
     env.feed.endReached();
-    await settle();
     expect(env.lastNews()).toMatchObject({ country: 'US', page: 2 });
   });
 
@@ -199,25 +187,20 @@ describe('the US fallback', () => {
     const env = await startedIn('Atlantis');
     expect(env.lastNews()).toMatchObject({ country: '', page: 1 });
     env.lastNews().answer([]);
-    await settle();
     expect(env.lastNews()).toMatchObject({ country: 'US', page: 1 });
   });
 
   it('does not fall back from an empty US page', async () => {
     const env = await startedIn('United States of America');
     env.lastNews().answer([]);
-    await settle();
     expect(env.newsRequests).toHaveLength(1);
   });
 
   it('does not fall back from an empty later page', async () => {
     const env = await startedIn('Iceland');
     env.lastNews().answer(articles(20));
-    await settle();
     env.feed.endReached();
-    await settle();
     env.lastNews().answer([]);
-    await settle();
     expect(env.newsRequests.map((r) => [r.country, r.page])).toEqual([
       ['IS', 1],
       ['IS', 2],
@@ -230,13 +213,10 @@ describe('paging', () => {
   it('appends full pages and stops after a short one', async () => {
     const env = await startedIn('Iceland');
     env.lastNews().answer(articles(20, 'p1'));
-    await settle();
     env.feed.endReached();
     expect(env.flags.loadingMore).toBe(true);
-    await settle();
     expect(env.lastNews()).toMatchObject({ country: 'IS', page: 2 });
     env.lastNews().answer(articles(7, 'p2'));
-    await settle();
     expect(env.flags.loadingMore).toBe(false);
     expect(env.store.news?.map((a) => a.title).slice(18, 22)).toEqual([
       'p118',
@@ -247,7 +227,6 @@ describe('paging', () => {
     expect(env.store.news).toHaveLength(27);
 
     env.feed.endReached();
-    await settle();
     expect(env.newsRequests).toHaveLength(2);
     expect(env.flags.loadingMore).toBe(false);
   });
@@ -255,17 +234,14 @@ describe('paging', () => {
   it('asks for a page once while it is on its way', async () => {
     const env = await startedIn('Iceland');
     env.lastNews().answer(articles(20));
-    await settle();
     env.feed.endReached();
     env.feed.endReached();
-    await settle();
     expect(env.newsRequests).toHaveLength(2);
   });
 
   it('asks for nothing at the end before any article is held', async () => {
     const env = setUp();
     env.feed.endReached();
-    await settle();
     expect(env.newsRequests).toHaveLength(0);
     expect(env.flags.loadingMore).toBe(false);
   });
@@ -273,11 +249,8 @@ describe('paging', () => {
   it('keeps the list and clears the flags when a page fails', async () => {
     const env = await startedIn('Iceland');
     env.lastNews().answer(articles(20));
-    await settle();
     env.feed.endReached();
-    await settle();
     env.lastNews().answer(null, new Error('news down'));
-    await settle();
     expect(env.store.newsError?.message).toBe('news down');
     expect(env.store.news).toHaveLength(20);
     expect(env.flags.loadingMore).toBe(false);
@@ -287,11 +260,9 @@ describe('paging', () => {
   it('drops a news request asked for while the weather is loading', async () => {
     const env = await startedIn('Iceland');
     env.lastNews().answer(articles(20));
-    await settle();
     await env.feed.retry();
     expect(env.flags.loading).toBe(true);
     env.feed.endReached();
-    await settle();
     expect(env.newsRequests).toHaveLength(1);
   });
 });
@@ -300,24 +271,18 @@ describe('pull to refresh', () => {
   it('reloads the weather in place and starts the list again from page 1', async () => {
     const env = await startedIn('Iceland');
     env.lastNews().answer(articles(20, 'old1-'));
-    await settle();
     env.feed.endReached();
-    await settle();
     env.lastNews().answer(articles(20, 'old2-'));
-    await settle();
     expect(env.store.news).toHaveLength(40);
 
     env.moveTo(48.85, 2.35);
     await env.feed.refresh();
     expect(env.flags.loading).toBe(false);
-    await settle();
     expect(env.lastWeather()).toMatchObject({ lat: 48.85, lon: 2.35 });
     env.lastWeather().answer(weatherIn('France'));
-    await settle();
     expect(env.store.weather?.country).toBe('France');
     expect(env.lastNews()).toMatchObject({ country: 'FR', page: 1 });
     env.lastNews().answer(articles(20, 'new'));
-    await settle();
     expect(env.store.news).toHaveLength(20);
     expect(env.store.news?.[0].title).toBe('new0');
     expect(env.feed.nextPage).toBe(2);
@@ -326,20 +291,14 @@ describe('pull to refresh', () => {
   it('ignores a page that was asked for before the refresh', async () => {
     const env = await startedIn('Iceland');
     env.lastNews().answer(articles(20, 'old'));
-    await settle();
     env.feed.endReached();
-    await settle();
     const stalePage = env.lastNews();
 
     await env.feed.refresh();
-    await settle();
     expect(env.flags.loadingMore).toBe(false);
     env.lastWeather().answer(weatherIn('Iceland'));
-    await settle();
     env.lastNews().answer(articles(20, 'fresh'));
-    await settle();
     stalePage.answer(articles(20, 'stale'));
-    await settle();
     expect(env.store.news?.map((a) => a.title)).toEqual(articles(20, 'fresh').map((a) => a.title));
   });
 });
@@ -348,17 +307,13 @@ describe('retry', () => {
   it('clears the error, shows the spinner and reloads without asking permission again', async () => {
     const env = setUp();
     await env.feed.start();
-    await settle();
     env.lastWeather().answer(null, new Error('down'));
-    await settle();
 
     await env.feed.retry();
     expect(env.store.weatherError).toBeNull();
     expect(env.flags.loading).toBe(true);
     expect(env.deps.requestPermission).toHaveBeenCalledTimes(1);
-    await settle();
     env.lastWeather().answer(weatherIn('Iceland'));
-    await settle();
     expect(env.flags.loading).toBe(false);
     expect(env.lastNews()).toMatchObject({ country: 'IS', page: 1 });
   });

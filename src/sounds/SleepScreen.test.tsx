@@ -97,9 +97,7 @@ it('asks nothing without a token and keeps the spinner', async () => {
   await PreferenceStore.remove('token');
   renderScreen('TabNavigator', SleepScreen);
   await waitFor(() => expect(screen.getByTestId('categories-loading')).toBeTruthy());
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await waitFor(() => expect([...client.withheld].sort()).toEqual(['getAllMusic', 'getTopMusic']));
   expect(client.calls).toEqual([]);
   expect(screen.getByTestId('categories-loading')).toBeTruthy();
 });

@@ -36,7 +36,9 @@ jest.mock('expo-file-system', () => {
   }
   return { File, mockFiles: files, mockWrites: writes };
 });
-jest.mock('../fileSystem', () => ({ fileSystem: { libraryDirectory: 'file:///Library' } }));
+jest.mock('../fileSystem', () => ({
+  fileSystem: require('../../../jest/fakes/fileSystem').createMemoryFileSystem(),
+}));
 
 const { mockFiles: files, mockWrites: writes } = jest.requireMock('expo-file-system') as {
   mockFiles: Map<string, Uint8Array>;
@@ -45,7 +47,7 @@ const { mockFiles: files, mockWrites: writes } = jest.requireMock('expo-file-sys
 const tone = new Uint8Array(
   readFileSync(path.join(__dirname, '../../alarms/tones/built_in_alarm.wav')),
 );
-const SOUNDS = 'file:///Library/Sounds';
+const SOUNDS = `${jest.requireMock('../fileSystem').fileSystem.libraryDirectory}/Sounds`;
 
 beforeEach(() => {
   files.clear();

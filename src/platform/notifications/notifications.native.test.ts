@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 
 import { notifications } from './notifications.native';
@@ -370,8 +371,16 @@ describe('fired alarms', () => {
         );
       }
     }
-    await flush();
-    expect(heard).toEqual([]);
+    // An alarm after them, heard once they have been handled: it alone was heard.
+    arrive(
+      request({
+        id: '6',
+        data: { id: 6, mission: 1 },
+        trigger: { type: 'date', date: Date.now() - 1000 },
+      }),
+    );
+    await waitFor(() => expect(heard).not.toEqual([]));
+    expect(heard).toEqual([expect.objectContaining({ id: 6 })]);
     stop();
   });
 

@@ -259,28 +259,58 @@ test('the record of due checks tells how far they looked and how many rings they
   const at = Date.UTC(2024, 2, 27, 7, 30);
   jest.useFakeTimers({ now: at - MINUTE });
   const tab = page(storage);
-  expect(tab.scheduler.dueChecks()).toEqual({ completed: 0, checkedThrough: 0, fired: 0 });
+  expect(tab.scheduler.dueChecks()).toEqual({
+    completed: 0,
+    checkedThrough: 0,
+    fired: 0,
+    firing: false,
+  });
   // Not following fired alarms yet: a page in front checks nothing.
   tab.setVisible(true);
   await jest.advanceTimersByTimeAsync(0);
   expect(tab.scheduler.dueChecks().completed).toBe(0);
 
-  tab.scheduler.onFired(recordFiredAlarm);
+  const stop = tab.scheduler.onFired(recordFiredAlarm);
   await jest.advanceTimersByTimeAsync(0);
   expect(tab.scheduler.dueChecks()).toEqual({
     completed: 1,
     checkedThrough: at - MINUTE,
     fired: 0,
+    firing: true,
   });
   await tab.scheduler.schedule(request('1', { type: 'date', date: at }));
   await jest.advanceTimersByTimeAsync(MINUTE);
-  expect(tab.scheduler.dueChecks()).toEqual({ completed: 2, checkedThrough: at, fired: 1 });
+  expect(tab.scheduler.dueChecks()).toEqual({
+    completed: 2,
+    checkedThrough: at,
+    fired: 1,
+    firing: true,
+  });
   // The ring it counted was handed on.
   expect(tab.presses).toHaveLength(1);
 
   tab.setVisible(true);
   await jest.advanceTimersByTimeAsync(0);
-  expect(tab.scheduler.dueChecks()).toEqual({ completed: 3, checkedThrough: at, fired: 1 });
+  expect(tab.scheduler.dueChecks()).toEqual({
+    completed: 3,
+    checkedThrough: at,
+    fired: 1,
+    firing: true,
+  });
+
+  // Stopped (another tab took the alarms over): no check runs, and the record says so.
+  stop();
+  await tab.scheduler.schedule(request('2', { type: 'date', date: at + MINUTE }));
+  await jest.advanceTimersByTimeAsync(MINUTE);
+  tab.setVisible(true);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(tab.scheduler.dueChecks()).toEqual({
+    completed: 3,
+    checkedThrough: at,
+    fired: 1,
+    firing: false,
+  });
+  expect(tab.presses).toHaveLength(1);
 });
 
 test('unreadable stored rings are dropped without harm', async () => {

@@ -55,6 +55,11 @@ export interface DueChecks {
   checkedThrough: number;
   /** Rings fired by all checks together. */
   fired: number;
+  /**
+   * Whether this page fires the rings now (the app follows fired alarms here). A page that does
+   * not runs no due check, so nothing rings in it however far the clock moves.
+   */
+  firing: boolean;
 }
 
 function isEntry(value: unknown): value is PendingEntry {
@@ -77,7 +82,7 @@ export function createWebNotificationScheduler(
   let firedHandler: FiredHandler | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let listeningForVisibility = false;
-  const dueChecks: DueChecks = { completed: 0, checkedThrough: 0, fired: 0 };
+  const dueChecks: Omit<DueChecks, 'firing'> = { completed: 0, checkedThrough: 0, fired: 0 };
 
   /**
    * Each read-change-write of the pending list runs on its own, in the order it was asked for, so
@@ -200,7 +205,7 @@ export function createWebNotificationScheduler(
 
   return {
     dueChecks(): DueChecks {
-      return { ...dueChecks };
+      return { ...dueChecks, firing: firedHandler !== null };
     },
 
     /** Resolves once the ring is kept; rejects, keeping the list as it was, when it could not be. */

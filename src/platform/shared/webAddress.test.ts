@@ -1,7 +1,7 @@
 import { openWebAddress } from './webAddress';
 
 jest.mock('../linking', () => ({
-  linkOpener: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },
+  linkOpener: require('../../../jest/fakes/linking').createFakeLinkOpener(),
 }));
 
 const { linkOpener } = jest.requireMock('../linking') as { linkOpener: { open: jest.Mock } };
