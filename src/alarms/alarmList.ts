@@ -173,6 +173,7 @@ export function buildQuickAlarm(
     sound: tone?.link ?? '',
     skipUntil: 0,
     onDate: 0,
+    wakeCheck: 0,
   };
 }
 
