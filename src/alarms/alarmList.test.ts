@@ -237,6 +237,7 @@ describe('quick alarms', () => {
       sound: tone.link,
       skipUntil: 0,
       onDate: 0,
+      wakeCheck: 0,
     });
   });
 

@@ -23,6 +23,8 @@ export interface AlarmPayload {
   volume: number;
   /** iOS weekly notifications only. */
   notificationId?: number;
+  /** 1 on the wake-up check's notification, which asks before it rings. */
+  wakeCheck?: number;
 }
 
 /** A tone without a positive length counts as this long, in seconds. */
@@ -85,6 +87,8 @@ export interface RingRequestOptions {
   roundVolume?: boolean;
   /** Added to the payload: the iOS notification's place in its ring. */
   notificationId?: number;
+  /** The wake-up check after a dismissal: it asks "Are you awake?" and offers no snooze. */
+  wakeCheck?: boolean;
 }
 
 /** One notification of a ring of the alarm. */
@@ -100,21 +104,23 @@ export function ringRequest(
     silent = false,
     roundVolume = false,
     notificationId,
+    wakeCheck = false,
   } = options;
   const payload: NotificationData = { ...alarmPayload(alarm, roundVolume) };
   if (notificationId !== undefined) payload.notificationId = notificationId;
+  if (wakeCheck) payload.wakeCheck = 1;
   const request: ScheduledNotificationRequest = {
     id,
     alarmId: alarm.id,
     trigger,
-    title: alarm.label,
-    body: AppTexts.NOTIFY_ALARM_MESSAGE,
+    title: wakeCheck ? AppTexts.WAKE_CHECK_QUESTION : alarm.label,
+    body: wakeCheck ? AppTexts.WAKE_CHECK_MESSAGE : AppTexts.NOTIFY_ALARM_MESSAGE,
     tone,
     silent,
     volume: alarm.volume,
     riseSeconds: settings.riseSeconds,
     vibrate: alarm.vibrate === 1,
-    snoozeMinutes: alarm.snooze === 1 ? settings.snoozeMinutes : null,
+    snoozeMinutes: alarm.snooze === 1 && !wakeCheck ? settings.snoozeMinutes : null,
     mission: alarm.mission,
     fullScreen: !silent,
     data: payload,
@@ -135,13 +141,17 @@ function plannedAs(request: ScheduledNotificationRequest): string {
   return JSON.stringify(ring);
 }
 
-/** Android and the web: a ring at `at`, once, under the notification id `notificationId`. */
+/**
+ * Android and the web: a ring at `at`, once, under the notification id `notificationId`; with
+ * `wakeCheck`, the wake-up check that asks before it rings.
+ */
 export function onceRing(
   notificationId: number,
   alarm: Alarm,
   at: number,
   settings: RingSettings,
   tones: readonly Tone[],
+  wakeCheck = false,
 ): ScheduledNotificationRequest {
   const trigger = { type: 'date' as const, date: at };
   return ringRequest(alarm, {
@@ -149,6 +159,7 @@ export function onceRing(
     trigger,
     tone: ringToneOf(alarm, tones),
     settings,
+    wakeCheck,
   });
 }
 

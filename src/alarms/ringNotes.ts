@@ -1,6 +1,6 @@
 // What the alarm records alone do not tell about the rings to come, kept so that every planning
 // of the platform's schedule (at each start, return to the front, in the background) sees it:
-// a one-off ring still to come (a snooze, a test ring), and, on iOS, a dismissed ring whose
+// a one-off ring still to come (a snooze, a test ring, a wake-up check), and, on iOS, a dismissed ring whose
 // further notifications must not be put back while it would still be ringing. The notes outlive
 // the app's process.
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
@@ -15,11 +15,16 @@ export interface SkippedSeries {
   resumeAt: number;
 }
 
-/** A ring of an alarm at a moment of its own, outside the alarm's time: a snooze, a test ring. */
+/**
+ * A ring of an alarm at a moment of its own, outside the alarm's time: a snooze, a test ring, or
+ * the wake-up check after a dismissal.
+ */
 export interface OneOffRing {
   alarmId: number;
   /** When it rings (Unix ms). */
   at: number;
+  /** The wake-up check: it asks "Are you awake?" before it rings. */
+  wakeCheck?: true;
 }
 
 type NotesKey = typeof PreferenceKeys.SKIPPED_IOS_SERIES | typeof PreferenceKeys.ONE_OFF_RINGS;
@@ -36,7 +41,9 @@ function parse<T>(text: string | null, isNote: (entry: Record<string, unknown>) 
 const isSkipped = (n: Record<string, unknown>) =>
   Number.isInteger(n.alarmId) && Number.isInteger(n.dayIndex) && Number.isFinite(n.resumeAt);
 const isOneOff = (n: Record<string, unknown>) =>
-  Number.isInteger(n.alarmId) && Number.isFinite(n.at);
+  Number.isInteger(n.alarmId) &&
+  Number.isFinite(n.at) &&
+  (n.wakeCheck === undefined || n.wakeCheck === true);
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -79,11 +86,14 @@ export const skippedSeries = (now: number): Promise<SkippedSeries[]> =>
     notes.filter((n) => n.resumeAt > now),
   );
 
-/** Notes the alarm's one-off ring at `at`, in place of any earlier one of that alarm. */
-export const noteOneOffRing = (alarmId: number, at: number): Promise<unknown> =>
+/**
+ * Notes the alarm's one-off ring at `at` (its wake-up check when `wakeCheck`), in place of any
+ * earlier one of that alarm.
+ */
+export const noteOneOffRing = (alarmId: number, at: number, wakeCheck = false): Promise<unknown> =>
   update<OneOffRing>(PreferenceKeys.ONE_OFF_RINGS, isOneOff, (notes) => [
     ...notes.filter((n) => n.alarmId !== alarmId && n.at > Date.now() - SERIES_RESUME_AFTER_MS),
-    { alarmId, at },
+    wakeCheck ? { alarmId, at, wakeCheck } : { alarmId, at },
   ]).catch(warnOnFailure('A one-off alarm ring'));
 
 /** Forgets the alarm's one-off ring: it was answered, switched off or deleted. */

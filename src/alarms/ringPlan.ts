@@ -89,10 +89,10 @@ function planOtherPlatforms({
       // A one-time ring whose moment has passed has rung (or is told of as missed): never again.
       return at > now ? [onceRing(alarm.id, alarm, at, settings, tones)] : [];
     });
-  const extra = oneOffs.flatMap(({ alarmId, at }) => {
+  const extra = oneOffs.flatMap(({ alarmId, at, wakeCheck }) => {
     const alarm = byId.get(alarmId);
     return alarm && at > now
-      ? [onceRing(oneOffNotificationId(alarm), alarm, at, settings, tones)]
+      ? [onceRing(oneOffNotificationId(alarm), alarm, at, settings, tones, wakeCheck)]
       : [];
   });
   // A one-off ring of a one-time alarm takes the id of its ring.
@@ -100,11 +100,12 @@ function planOtherPlatforms({
   return [...rings.filter((request) => !extraIds.has(request.id)), ...extra];
 }
 
-/** One iOS ring: when it begins, and the index of its weekly day, if any. */
+/** One iOS ring: when it begins, the index of its weekly day, if any, and whether it asks first. */
 interface IosRing {
   alarm: Alarm;
   start: number;
   dayIndex: number | null;
+  wakeCheck?: boolean;
 }
 
 function iosRingsOf(alarm: Alarm, { skipped, now }: PlanInput): IosRing[] {
@@ -128,7 +129,7 @@ function iosRingsOf(alarm: Alarm, { skipped, now }: PlanInput): IosRing[] {
 
 /** The notifications of one iOS ring still to come: the silent one, then one per sound length. */
 function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificationRequest[] {
-  const { alarm, start, dayIndex } = ring;
+  const { alarm, start, dayIndex, wakeCheck } = ring;
   const tone = ringToneOf(alarm, input.tones);
   const request = (at: number, notificationId: number | undefined, silent: boolean) =>
     ringRequest(alarm, {
@@ -139,6 +140,7 @@ function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificat
       silent,
       roundVolume: true,
       notificationId,
+      wakeCheck,
     });
   const audible = Array.from({ length: IOS_RING_NOTIFICATIONS }, (_, k) => {
     const at = start + k * IOS_SOUND_SECONDS * 1000;
@@ -166,9 +168,11 @@ function planIos(input: PlanInput): ScheduledNotificationRequest[] {
     ...input.alarms
       .filter((alarm) => alarm.status === 1)
       .flatMap((alarm) => iosRingsOf(alarm, input)),
-    ...input.oneOffs.flatMap(({ alarmId, at }) => {
+    ...input.oneOffs.flatMap(({ alarmId, at, wakeCheck }) => {
       const alarm = byId.get(alarmId);
-      return alarm ? [{ alarm: { ...alarm, repeatDays: '' }, start: at, dayIndex: null }] : [];
+      return alarm
+        ? [{ alarm: { ...alarm, repeatDays: '' }, start: at, dayIndex: null, wakeCheck }]
+        : [];
     }),
   ].sort((a, b) => a.start - b.start);
   const planned: ScheduledNotificationRequest[] = [];

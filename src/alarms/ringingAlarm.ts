@@ -18,7 +18,11 @@ import {
   type MissedRing,
 } from './ringingState';
 import { readRinging, updateRinging } from './ringingStore';
-import { endRingingNotifications, scheduleSnoozeNotifications } from './schedule';
+import {
+  endRingingNotifications,
+  scheduleSnoozeNotifications,
+  scheduleWakeCheck,
+} from './schedule';
 import { endTestAlarm, TEST_ALARM_LABEL } from './testAlarm';
 import type { Alarm } from '../core/alarmTypes';
 import { noteRingAnswered } from '../nights';
@@ -27,7 +31,8 @@ import { notifications } from '../platform/notifications';
 /** How a ring ended, told to whoever follows the rings (the alarm as stored after it ended). */
 export interface SettledRing {
   alarm: Alarm;
-  outcome: 'dismissed' | 'snoozed' | 'missed';
+  /** `awake`: "I'm awake" answered the wake-up check after a dismissal. */
+  outcome: 'dismissed' | 'snoozed' | 'missed' | 'awake';
   /** When it ended (Unix ms). */
   at: number;
 }
@@ -134,8 +139,9 @@ async function ringsToRing(now: number): Promise<AlarmId[]> {
 
 /**
  * After a ring: it is settled in the ringing state, the alarm's notifications end (a one-time
- * alarm is switched off) and, for a snooze, the snoozed ring is scheduled. Returns the alarm as it
- * is stored now, or null when it no longer exists.
+ * alarm is switched off) and, for a snooze, the snoozed ring is scheduled; a dismissal schedules
+ * the alarm's wake-up check, if it has one, and "I'm awake" ends the rings for good. Returns the
+ * alarm as it is stored now, or null when it no longer exists.
  */
 export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm | null> {
   const firedAt = await firedAtOf(result.alarmId);
@@ -144,8 +150,8 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
   );
   const alarm = await findAlarm(result.alarmId);
   if (!alarm) return null;
-  // The test alarm's rings are no part of a night.
-  if (alarm.label !== TEST_ALARM_LABEL)
+  // The test alarm's rings are no part of a night, nor is the answer to a wake-up check.
+  if (alarm.label !== TEST_ALARM_LABEL && !result.awake)
     void noteRingAnswered({ alarm, firedAt, snooze: result.snooze });
   endRingingNotifications(alarm);
   await endTestAlarm(alarm.id);
@@ -160,11 +166,13 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
     await updateRinging((state) => ringSeriesEnded(state, alarm.id)).catch((error: unknown) =>
       console.warn('The snooze count could not be reset.', error),
     );
+    // Asked again after every dismissal, that of a ring after an unanswered check too.
+    if (!result.awake) scheduleWakeCheck(alarm);
   }
   const stored = (await findAlarm(alarm.id)) ?? null;
   tellSettled({
     alarm: stored ?? alarm,
-    outcome: result.snooze ? 'snoozed' : 'dismissed',
+    outcome: result.snooze ? 'snoozed' : result.awake ? 'awake' : 'dismissed',
     at: Date.now(),
   });
   return stored;

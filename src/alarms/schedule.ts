@@ -206,12 +206,18 @@ export function scheduleSnoozeNotifications(alarm: Alarm, snoozeMinutes: number)
 
 /**
  * Rings the alarm once at `fireTime` (Unix ms), outside its own time and whether it is switched
- * on or not: a snooze, a test ring. The ring is noted, so that every planning keeps it until it is
+ * on or not: a snooze, a test ring, or with `wakeCheck` the wake-up check, which asks "Are you
+ * awake?" before it rings. The ring is noted, so that every planning keeps it until it is
  * answered (`endRingingNotifications`) or the alarm is switched off or deleted; one alarm has at
  * most one such ring, the latest. `tone`, when given, is the alarm's tone as the tone list has it.
  */
-export function scheduleRingAt(alarm: Alarm, fireTime: number, tone?: Tone | null): void {
-  const noted = noteOneOffRing(alarm.id, fireTime);
+export function scheduleRingAt(
+  alarm: Alarm,
+  fireTime: number,
+  tone?: Tone | null,
+  wakeCheck = false,
+): void {
+  const noted = noteOneOffRing(alarm.id, fireTime, wakeCheck);
   if (onIOS()) void rearmAlarms(noted);
   else
     alarmScheduler.schedule(
@@ -221,8 +227,20 @@ export function scheduleRingAt(alarm: Alarm, fireTime: number, tone?: Tone | nul
         fireTime,
         currentRingSettings(),
         tonesWith(tone),
+        wakeCheck,
       ),
     );
+}
+
+/**
+ * After the alarm's dismissal: its wake-up check, `wakeCheck` minutes from now, when it has one.
+ * Returns the moment (Unix ms) it asks, or null.
+ */
+export function scheduleWakeCheck(alarm: Alarm): number | null {
+  if (!(alarm.wakeCheck > 0)) return null;
+  const asksAt = currentWholeSecond() + alarm.wakeCheck * 60000;
+  scheduleRingAt(alarm, asksAt, undefined, true);
+  return asksAt;
 }
 
 /** Makes sure the tone file of the link is on the device; a failure is only logged. */
