@@ -22,10 +22,8 @@ export async function recordFiredAlarm(
   firedAt: number = Date.now(),
 ): Promise<void> {
   if (!isAlarmPayload(data)) return;
-  await updateRinging((state) =>
-    ringFired(state, data.id, firedAt, data.wakeCheck === 1),
-  ).catch((error: unknown) =>
-    console.warn('A fired alarm could not be kept as ringing.', error),
+  await updateRinging((state) => ringFired(state, data.id, firedAt, data.wakeCheck === 1)).catch(
+    (error: unknown) => console.warn('A fired alarm could not be kept as ringing.', error),
   );
   await openAlarmDatabase().catch(() => undefined);
   await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, String(data.id));

@@ -20,6 +20,7 @@ import {
 import { readRinging, updateRinging } from './ringingStore';
 import {
   endRingingNotifications,
+  endWakeCheck,
   scheduleSnoozeNotifications,
   scheduleWakeCheck,
 } from './schedule';
@@ -154,6 +155,7 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
   if (alarm.label !== TEST_ALARM_LABEL && !result.awake)
     void noteRingAnswered({ alarm, firedAt, snooze: result.snooze });
   endRingingNotifications(alarm);
+  if (result.awake) endWakeCheck(alarm);
   await endTestAlarm(alarm.id);
   if (result.snooze) {
     const minutes = parseInt((await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME)) ?? '', 10);

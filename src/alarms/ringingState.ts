@@ -197,8 +197,9 @@ export function parseRingingState(text: string | null | undefined): RingingState
     );
   return {
     unsettled: list(parsed.unsettled)
-      .map(({ alarmId, firedAt, wakeCheck }): Ring =>
-        wakeCheck === true ? { alarmId, firedAt, wakeCheck } : { alarmId, firedAt },
+      .map(
+        ({ alarmId, firedAt, wakeCheck }): Ring =>
+          wakeCheck === true ? { alarmId, firedAt, wakeCheck } : { alarmId, firedAt },
       )
       .sort(byFiring),
     missed: list(parsed.missed)

@@ -18,7 +18,7 @@ import {
 } from './alarmTime';
 import { AppUtils } from './appUtils';
 import { weeklyNotificationId, repeatingSnoozeId } from './notificationIds';
-import { iosMatchOf, onceRing } from './notificationRequests';
+import { iosMatchOf } from './notificationRequests';
 import { currentRingSettings, refreshRingContext, tonesWith } from './ringContext';
 import {
   forgetOneOffRing,
@@ -27,7 +27,7 @@ import {
   skippedSeries,
   skipTodaysSeries,
 } from './ringNotes';
-import { oneOffNotificationId, planRings } from './ringPlan';
+import { oneOffNotificationId, oneOffRequests, planRings, unansweredCheckId } from './ringPlan';
 import { snoozeCancelled } from './ringingState';
 import { updateRinging } from './ringingStore';
 import type { Alarm, Tone } from '../core/alarmTypes';
@@ -142,12 +142,13 @@ export function cancelAlarmNotifications(alarm: Alarm): void {
   }
   if (alarm.repeatDays === '') {
     alarmScheduler.cancel(String(alarm.id));
-    return;
+  } else {
+    dayNamesOf(alarm).forEach((_, dayIndex) =>
+      alarmScheduler.cancel(String(weeklyNotificationId(alarm.id, dayIndex))),
+    );
+    alarmScheduler.cancel(String(repeatingSnoozeId(alarm.id)));
   }
-  dayNamesOf(alarm).forEach((_, dayIndex) =>
-    alarmScheduler.cancel(String(weeklyNotificationId(alarm.id, dayIndex))),
-  );
-  alarmScheduler.cancel(String(repeatingSnoozeId(alarm.id)));
+  alarmScheduler.cancel(unansweredCheckId(alarm));
 }
 
 /**
@@ -218,18 +219,30 @@ export function scheduleRingAt(
   wakeCheck = false,
 ): void {
   const noted = noteOneOffRing(alarm.id, fireTime, wakeCheck);
-  if (onIOS()) void rearmAlarms(noted);
-  else
-    alarmScheduler.schedule(
-      onceRing(
-        oneOffNotificationId(alarm),
-        alarm,
-        fireTime,
-        currentRingSettings(),
-        tonesWith(tone),
-        wakeCheck,
-      ),
-    );
+  if (onIOS()) {
+    void rearmAlarms(noted);
+    return;
+  }
+  const oneOff = wakeCheck
+    ? { alarmId: alarm.id, at: fireTime, wakeCheck }
+    : { alarmId: alarm.id, at: fireTime };
+  oneOffRequests(
+    alarm,
+    oneOff,
+    currentRingSettings(),
+    tonesWith(tone),
+    Number.NEGATIVE_INFINITY,
+  ).forEach((request) => alarmScheduler.schedule(request));
+}
+
+/**
+ * "I'm awake" answered the alarm's wake-up check: its question ends, and the ring that would have
+ * followed it is called off (on iOS the end of the ring took both off already).
+ */
+export function endWakeCheck(alarm: Alarm): void {
+  if (onIOS()) return;
+  alarmScheduler.cancel(String(oneOffNotificationId(alarm)));
+  alarmScheduler.cancel(unansweredCheckId(alarm));
 }
 
 /**
