@@ -96,10 +96,13 @@ export const noteOneOffRing = (alarmId: number, at: number, wakeCheck = false): 
     wakeCheck ? { alarmId, at, wakeCheck } : { alarmId, at },
   ]).catch(warnOnFailure('A one-off alarm ring'));
 
-/** Forgets the alarm's one-off ring: it was answered, switched off or deleted. */
-export const forgetOneOffRing = (alarmId: number): Promise<unknown> =>
+/**
+ * Forgets the alarm's one-off ring: it was answered, switched off or deleted. With `dueBy` (Unix
+ * ms), only a ring whose moment has come by then: a wake-up check still to come stays.
+ */
+export const forgetOneOffRing = (alarmId: number, dueBy = Infinity): Promise<unknown> =>
   update<OneOffRing>(PreferenceKeys.ONE_OFF_RINGS, isOneOff, (notes) =>
-    notes.filter((n) => n.alarmId !== alarmId),
+    notes.filter((n) => n.alarmId !== alarmId || n.at > dueBy),
   ).catch(warnOnFailure('An answered one-off ring'));
 
 /** The one-off rings that began no longer ago than a ring lasts. */

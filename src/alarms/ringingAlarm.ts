@@ -22,7 +22,9 @@ import {
   endRingingNotifications,
   endWakeCheck,
   scheduleSnoozeNotifications,
+  noteWakeCheck,
   scheduleWakeCheck,
+  wakeCheckMoment,
 } from './schedule';
 import { endTestAlarm, TEST_ALARM_LABEL } from './testAlarm';
 import type { Alarm } from '../core/alarmTypes';
@@ -146,6 +148,11 @@ async function ringsToRing(now: number): Promise<AlarmId[]> {
  */
 export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm | null> {
   const firedAt = await firedAtOf(result.alarmId);
+  // A dismissal's wake-up check is kept before the ring is settled: a crash loses neither. It is
+  // asked again after every dismissal, that of the ring after an unanswered check too.
+  const answered = result.snooze || result.awake ? null : await findAlarm(result.alarmId);
+  const asksAt = answered ? wakeCheckMoment(answered) : null;
+  if (answered && asksAt !== null) await noteWakeCheck(answered, asksAt);
   await updateRinging((state) => ringSettled(state, result.alarmId, Date.now())).catch(
     (error: unknown) => console.warn('The ring could not be marked as settled.', error),
   );
@@ -168,8 +175,7 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
     await updateRinging((state) => ringSeriesEnded(state, alarm.id)).catch((error: unknown) =>
       console.warn('The snooze count could not be reset.', error),
     );
-    // Asked again after every dismissal, that of a ring after an unanswered check too.
-    if (!result.awake) scheduleWakeCheck(alarm);
+    if (asksAt !== null) scheduleWakeCheck(alarm, asksAt);
   }
   const stored = (await findAlarm(alarm.id)) ?? null;
   tellSettled({

@@ -157,7 +157,8 @@ export function cancelAlarmNotifications(alarm: Alarm): void {
  * off while the series' next week is planned at once.
  */
 export function endRingingNotifications(alarm: Alarm): void {
-  const forgotten = forgetOneOffRing(alarm.id);
+  // The ring that has come; a wake-up check noted for after this ring stays.
+  const forgotten = forgetOneOffRing(alarm.id, Date.now());
   if (alarm.repeatDays === '') {
     AlarmStore.updateAlarmStatus(alarmDatabase, alarm.id, 0);
     if (!onIOS()) {
@@ -245,16 +246,20 @@ export function endWakeCheck(alarm: Alarm): void {
   alarmScheduler.cancel(unansweredCheckId(alarm));
 }
 
+/** When (Unix ms) the alarm's wake-up check asks after a dismissal now; null when it has none. */
+export const wakeCheckMoment = (alarm: Alarm): number | null =>
+  alarm.wakeCheck > 0 ? currentWholeSecond() + alarm.wakeCheck * 60000 : null;
+
 /**
- * After the alarm's dismissal: its wake-up check, `wakeCheck` minutes from now, when it has one.
- * Returns the moment (Unix ms) it asks, or null.
+ * Keeps the alarm's wake-up check at `asksAt` among the rings every planning puts back; done
+ * before its ring is settled, so that no crash between the two loses it. Resolves once kept.
  */
-export function scheduleWakeCheck(alarm: Alarm): number | null {
-  if (!(alarm.wakeCheck > 0)) return null;
-  const asksAt = currentWholeSecond() + alarm.wakeCheck * 60000;
+export const noteWakeCheck = (alarm: Alarm, asksAt: number): Promise<unknown> =>
+  noteOneOffRing(alarm.id, asksAt, true);
+
+/** Rings the alarm's wake-up check at `asksAt` (Unix ms): the question, then the ring after it. */
+export const scheduleWakeCheck = (alarm: Alarm, asksAt: number): void =>
   scheduleRingAt(alarm, asksAt, undefined, true);
-  return asksAt;
-}
 
 /** Makes sure the tone file of the link is on the device; a failure is only logged. */
 export const downloadFirstAlarmTone = (link: string): void => AppUtils.downloadFirstAlarmTone(link);
