@@ -73,17 +73,19 @@ export function WakeCheckQuestion({
         accessibilityLabel={`${left} ${left === 1 ? 'second' : 'seconds'} left`}
         testID="wake-check-countdown"
       >
+        {/* The time gone clears the ring clockwise from the top, as a clock's hand sweeps. */}
         <ProgressRing
           size={RING_SIZE}
           thickness={10}
           progress={(until - now) / WAKE_CHECK_ANSWER_MS}
           color={colours.accent}
           trackColor={colours.divider}
-          clockwise
         />
         <View style={styles.countdownText} aria-hidden>
           <Text style={[styles.seconds, { color: colours.text }]}>{left}</Text>
-          <Text style={[styles.unit, { color: colours.mutedText }]}>seconds</Text>
+          <Text style={[styles.unit, { color: colours.mutedText }]}>
+            {left === 1 ? 'second' : 'seconds'}
+          </Text>
         </View>
       </View>
       <Text style={[styles.hint, { color: colours.mutedText }]}>
