@@ -116,7 +116,10 @@ describe('alarm copies', () => {
   });
 
   /** What one column holds for the alarm the form stores. */
-  async function storedColumn(fields: Fields, column: 'snooze_limit' | 'sums_level' | 'wake_check') {
+  async function storedColumn(
+    fields: Fields,
+    column: 'snooze_limit' | 'sums_level' | 'wake_check',
+  ) {
     const { body } = await send(fields);
     const [row] = await s.server.query<Record<string, number>>(
       `SELECT ${column} AS value FROM alarms WHERE id = ?`,
