@@ -37,13 +37,13 @@ async function asked(page: Page): Promise<number> {
   await question.waitFor({ timeout: 20_000 });
   await expectVisible(question.getByText('Are you awake?', { exact: true }));
   await expectVisible(page.getByRole('button', { name: "I'm awake" }));
-  const countdown = page.getByRole('timer');
+  const countdown = page.getByRole('progressbar', { name: 'Time left to answer' });
   await expectVisible(countdown);
   assert.ok(
     (await toneNodes(page)).every((n) => !n.playing),
     'the question rings no tone',
   );
-  return Number((await countdown.getAttribute('aria-label'))?.split(' ')[0]);
+  return Number(await countdown.getAttribute('aria-valuenow'));
 }
 
 test('unanswered, across a reload, the check rings the alarm again with its shake mission', async () => {

@@ -421,8 +421,9 @@ describe('edit mode', () => {
     expect(appStore.getState().createAlarmReducer.normalAlarm).toBeUndefined();
     expect(analytics.events).toEqual([{ name: 'EditAlarm', params: alarm }]);
     if (Platform.OS === 'android') {
-      // The old notifications are cancelled before the new ones are made.
+      // The old notifications (a wake-up check's ring among them) go before the new ones are made.
       expect(scheduler.calls.map((c) => c.op)).toEqual([
+        'cancel',
         'cancel',
         'cancel',
         'cancel',

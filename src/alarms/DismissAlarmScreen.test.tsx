@@ -467,7 +467,7 @@ describe('the wake-up check', () => {
     expect(screen.getByText('Are you awake?')).toBeTruthy();
     expect(screen.getByText('Wake up, Ana')).toBeTruthy();
     expect(countdown()).toHaveTextContent('60seconds');
-    expect(countdown().props.accessibilityLabel).toBe('60 seconds left');
+    expect(countdown().props['aria-valuetext']).toBe('60 seconds left');
     await advance(21_000);
     expect(countdown()).toHaveTextContent('39seconds');
     expect(audio.players).toEqual([]);

@@ -69,8 +69,13 @@ export function WakeCheckQuestion({
       </Text>
       <View
         style={styles.countdown}
-        accessibilityRole="timer"
-        accessibilityLabel={`${left} ${left === 1 ? 'second' : 'seconds'} left`}
+        // Read out as the seconds left of the minute.
+        accessibilityRole="progressbar"
+        accessibilityLabel="Time left to answer"
+        aria-valuemin={0}
+        aria-valuemax={WAKE_CHECK_ANSWER_MS / 1000}
+        aria-valuenow={left}
+        aria-valuetext={`${left} ${left === 1 ? 'second' : 'seconds'} left`}
         testID="wake-check-countdown"
       >
         {/* The time gone clears the ring clockwise from the top, as a clock's hand sweeps. */}

@@ -97,12 +97,12 @@ export const noteOneOffRing = (alarmId: number, at: number, wakeCheck = false): 
   ]).catch(warnOnFailure('A one-off alarm ring'));
 
 /**
- * Forgets the alarm's one-off ring: it was answered, switched off or deleted. With `dueBy` (Unix
- * ms), only a ring whose moment has come by then: a wake-up check still to come stays.
+ * Forgets the alarm's one-off ring: it was answered, switched off or deleted. With `checksAfter`
+ * (Unix ms), a wake-up check that asks after then stays: the one noted for the ring just answered.
  */
-export const forgetOneOffRing = (alarmId: number, dueBy = Infinity): Promise<unknown> =>
+export const forgetOneOffRing = (alarmId: number, checksAfter = Infinity): Promise<unknown> =>
   update<OneOffRing>(PreferenceKeys.ONE_OFF_RINGS, isOneOff, (notes) =>
-    notes.filter((n) => n.alarmId !== alarmId || n.at > dueBy),
+    notes.filter((n) => n.alarmId !== alarmId || (n.wakeCheck === true && n.at > checksAfter)),
   ).catch(warnOnFailure('An answered one-off ring'));
 
 /** The one-off rings that began no longer ago than a ring lasts. */

@@ -157,7 +157,7 @@ export function cancelAlarmNotifications(alarm: Alarm): void {
  * off while the series' next week is planned at once.
  */
 export function endRingingNotifications(alarm: Alarm): void {
-  // The ring that has come; a wake-up check noted for after this ring stays.
+  // The ring that has come goes; a wake-up check noted for after it stays.
   const forgotten = forgetOneOffRing(alarm.id, Date.now());
   if (alarm.repeatDays === '') {
     AlarmStore.updateAlarmStatus(alarmDatabase, alarm.id, 0);
