@@ -18,10 +18,12 @@ import {
   shake,
   silent,
   toneNodes,
+  until,
 } from './alarmSteps';
 import { startStack, type Stack } from './harness';
 import { expectVisible } from './inView';
 import { outputPeak } from './outputLevel';
+import { storedValue } from './storedValues';
 
 let stack: Stack;
 before(async () => {
@@ -81,9 +83,14 @@ test('answered with "I\'m awake", after a reload while it was to come, nothing m
   await ringEditorAlarm(page, { mission: 1, snooze: true, label: 'Up and about', wakeCheck: 5 });
   await dismiss(page, 'screen-News');
   const asksAt = (await pageNow(page)) + 5 * 60_000;
-
   await page.reload();
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
+  // Pending after the reload, as every ring to come is.
+  await until(
+    () => storedValue(page, 'dormira:scheduledNotifications'),
+    (pending) => !!pending && pending.includes('Are you awake?'),
+    'the wake-up check pending after the reload',
+  );
   await clockTo(page, new Date(asksAt + 1000));
   await asked(page);
   await page.getByRole('button', { name: "I'm awake" }).click();
