@@ -156,6 +156,7 @@ export async function saveEditorAlarm(
     snoozeLimit,
     sumsLevel,
     volume,
+    wakeCheck,
   }: {
     mission: 1 | 2 | 3 | 4;
     snooze: boolean;
@@ -164,6 +165,8 @@ export async function saveEditorAlarm(
     sumsLevel?: 1 | 2 | 3;
     /** A volume in tens of percent, set with the slider's keys. */
     volume?: 10 | 20 | 30 | 40 | 50;
+    /** Minutes after the dismissal at which the wake-up check asks. */
+    wakeCheck?: 3 | 5 | 10;
   },
 ) {
   await openAlarmTab(page);
@@ -193,6 +196,13 @@ export async function saveEditorAlarm(
     await expectVisible(limit);
     await limit.click();
     assert.equal(await limit.getAttribute('aria-checked'), 'true');
+  }
+  if (wakeCheck) {
+    const check = page.getByTestId(`editor-wake-check-${wakeCheck}`);
+    await check.scrollIntoViewIfNeeded();
+    await expectVisible(check);
+    await check.click();
+    assert.equal(await check.getAttribute('aria-checked'), 'true');
   }
   await page.getByTestId('editor-label').click();
   await page.getByTestId('label-input').fill(label);

@@ -1,7 +1,8 @@
 // A walk through every screen of the app as one user meets them: onboarding, the tabs, the
 // alarm editor with its pickers, the sounds and the player, news, settings, and the ringing
-// screen with both missions. `visit` runs at each screen once its key element is in place; the
-// accessibility journey checks each screen there, the screenshot script photographs it.
+// screen with both missions and the wake-up check after the last. `visit` runs at each screen
+// once its key element is in place; the accessibility journey checks each screen there, the
+// screenshot script photographs it.
 import type { Page } from 'playwright-core';
 
 import { START, clockTo, dismiss, ringingScreen, shake, until } from './alarmSteps';
@@ -131,15 +132,16 @@ async function nights(page: Page, visit: Visit) {
 }
 
 /**
- * Saves an alarm from the editor with `mission`, visiting the editor and its pickers on the way.
- * The editor opens at the current minute, which has begun: the alarm rings at that minute the next
- * day, the moment returned.
+ * Saves an alarm from the editor with `mission` (and a wake-up check of `wakeCheck` minutes),
+ * visiting the editor and its pickers on the way. The editor opens at the current minute, which
+ * has begun: the alarm rings at that minute the next day, the moment returned.
  */
 async function editorAlarm(
   page: Page,
   mission: 2 | 3,
   label: string,
   visit?: Visit,
+  wakeCheck?: 3,
 ): Promise<Date> {
   // 20 seconds into the next minute: the minute has begun and will not end while the editor is open.
   const now = await page.evaluate(() => Date.now());
@@ -152,7 +154,12 @@ async function editorAlarm(
     // Repeating on Tuesday, the next day, where it rings first.
     await page.getByTestId('editor-day-Tu').click();
     await visit('alarm-editor', page);
+    // The wake-up check's row with a wait chosen, then Off again for this alarm.
+    await page.getByTestId('editor-wake-check-5').click();
+    await visit('alarm-editor-wake-check', page);
+    await page.getByTestId('editor-wake-check-0').click();
   }
+  if (wakeCheck) await page.getByTestId(`editor-wake-check-${wakeCheck}`).click();
   await page.getByTestId('editor-sound').click();
   await page.getByTestId('screen-Ringtones').getByTestId('tone-list').waitFor({ timeout: 20_000 });
   await visit?.('tone-picker', page);
@@ -191,7 +198,7 @@ async function alarms(page: Page, visit: Visit): Promise<Rings> {
   // Switched off, so that it stays silent while the clock moves on to the missions.
   await page.getByTestId('alarm-card-0-switch').click();
   const shakeRing = await editorAlarm(page, 2, 'Shake it', visit);
-  const photoRing = await editorAlarm(page, 3, 'Say cheese');
+  const photoRing = await editorAlarm(page, 3, 'Say cheese', undefined, 3);
   await visit('alarm-list', page);
   return { shake: shakeRing, photo: photoRing };
 }
@@ -285,6 +292,16 @@ async function missions(page: Page, visit: Visit, rings: Rings) {
   await page.getByTestId('camera-capture').click();
   await page.getByTestId('camera-photo').waitFor();
   await visit('photo-mission-taken', page);
+  await page.getByTestId('camera-confirm').click();
+  await page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
+
+  // Its wake-up check, three minutes after the dismissal.
+  const dismissed = await page.evaluate(() => Date.now());
+  await clockTo(page, new Date(dismissed + 3 * 60_000 + 1000));
+  await page.getByTestId('screen-WakeCheck').waitFor({ timeout: 20_000 });
+  await visit('wake-check', page);
+  await page.getByTestId('wake-check-awake').click();
+  await page.getByTestId('screen-WakeCheck').waitFor({ state: 'detached' });
 }
 
 /**

@@ -36,6 +36,7 @@ export function testAlarm(fields: Partial<Alarm> = {}): Alarm {
     sumsLevel: 2,
     skipUntil: 0,
     onDate: 0,
+    wakeCheck: 0,
     ...fields,
   };
 }

@@ -139,6 +139,7 @@ describe('create mode', () => {
       sumsLevel: 2,
       skipUntil: 0,
       onDate: 0,
+      wakeCheck: 0,
     });
     expect(appStore.getState().createAlarmReducer.normalAlarm).toEqual(alarm);
     expect(reported).toEqual([alarm]);
@@ -175,6 +176,19 @@ describe('create mode', () => {
     expect(stored()[0]).toMatchObject({ snooze: 1, snoozeLimit: 3 });
     const [request] = await backendRequests(1);
     expect(request.body).toMatch(/name="snooze_limit"\r\n\r\n3\r\n/);
+  });
+
+  test('the wake-up check is Off for a new alarm, kept with the alarm and sent to the backend', async () => {
+    await PreferenceStore.set('token', 'T');
+    await open({ ringtones: tones, missions });
+    expect(screen.getByTestId('editor-wake-check-0')).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Wake-up check: 5 min' })).not.toBeChecked();
+    fireEvent.press(screen.getByTestId('editor-wake-check-5'));
+    expect(screen.getByTestId('editor-wake-check-5')).toBeChecked();
+    await save();
+    expect(stored()[0]).toMatchObject({ wakeCheck: 5 });
+    const [request] = await backendRequests(1);
+    expect(request.body).toMatch(/name="wake_check"\r\n\r\n5\r\n/);
   });
 
   test('the picked time takes the current seconds, and an earlier time than now is tomorrow', async () => {
@@ -298,8 +312,8 @@ describe("the pickers' choices", () => {
     expect(screen.getByTestId('editor-mission-2')).toBeTruthy();
   });
 
-  test('an edited alarm keeps its own tone and mission, whatever was picked for another alarm', async () => {
-    const own = { ...editing, sound: tones[0].link, mission: 2 };
+  test('an edited alarm keeps its own tone, mission and wake-up check, whatever was picked for another alarm', async () => {
+    const own = { ...editing, sound: tones[0].link, mission: 2, wakeCheck: 10 };
     AlarmStore.createAlarm(alarmDatabase, own);
     appStore.dispatch(AppActions.setMission(missions[0]));
     appStore.dispatch(AppActions.setRingtone(tones[1]));
@@ -307,6 +321,7 @@ describe("the pickers' choices", () => {
     expect(screen.getByText(tones[0].name)).toBeTruthy();
     expect(screen.getByTestId('editor-mission-2')).toBeTruthy();
     expect(screen.getByText(missions[1].name)).toBeTruthy();
+    expect(screen.getByTestId('editor-wake-check-10')).toBeChecked();
     await save();
     expect(stored()).toEqual([{ ...own, id: seconds(opened) }]);
   });
@@ -406,8 +421,9 @@ describe('edit mode', () => {
     expect(appStore.getState().createAlarmReducer.normalAlarm).toBeUndefined();
     expect(analytics.events).toEqual([{ name: 'EditAlarm', params: alarm }]);
     if (Platform.OS === 'android') {
-      // The old notifications are cancelled before the new ones are made.
+      // The old notifications (a wake-up check's ring among them) go before the new ones are made.
       expect(scheduler.calls.map((c) => c.op)).toEqual([
+        'cancel',
         'cancel',
         'cancel',
         'cancel',

@@ -25,6 +25,8 @@ import {
   pickedDateTime,
   SNOOZE_LIMITS,
   snoozeLimitCaption,
+  WAKE_CHECKS,
+  wakeCheckCaption,
 } from './alarmEditor';
 import { calendarDateText, skipKeptByEdit } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
@@ -87,6 +89,7 @@ export function CreateAlarmScreen() {
   const [snooze, setSnooze] = useState(editing?.snooze === 1);
   const [snoozeLimit, setSnoozeLimit] = useState(editing?.snoozeLimit ?? 0);
   const [sumsLevel, setSumsLevel] = useState(editing?.sumsLevel ?? SUMS_NORMAL);
+  const [wakeCheck, setWakeCheck] = useState(editing?.wakeCheck ?? 0);
   const [volume, setVolume] = useState(editing?.volume ?? 100);
   const [label, setLabel] = useState(editing?.label ?? '');
   const [labelDraft, setLabelDraft] = useState(editing?.label ?? '');
@@ -160,7 +163,20 @@ export function CreateAlarmScreen() {
     setProgressShown(true);
     const now = Date.now();
     const built = buildEditorAlarm(
-      { chosen, label, vibrate, volume, mission, days, snooze, snoozeLimit, sumsLevel, tone, date },
+      {
+        chosen,
+        label,
+        vibrate,
+        volume,
+        mission,
+        days,
+        snooze,
+        snoozeLimit,
+        sumsLevel,
+        tone,
+        date,
+        wakeCheck,
+      },
       AlarmStore.newAlarmId(alarmDatabase, now),
       now,
     );
@@ -394,6 +410,16 @@ export function CreateAlarmScreen() {
             testID="editor-snooze-limit"
           />
         ) : null}
+
+        <ChoiceRow
+          title="Wake-up check"
+          label="Wake-up check"
+          color={textColor}
+          choices={WAKE_CHECKS.map((value) => ({ value, caption: wakeCheckCaption(value) }))}
+          chosen={wakeCheck}
+          onChoose={setWakeCheck}
+          testID="editor-wake-check"
+        />
 
         <EditorRow
           title="Label"

@@ -12,7 +12,7 @@ import {
   snoozesLeft,
   snoozesLeftText,
 } from './ringing';
-import { NO_RINGS, ringSnoozed } from './ringingState';
+import { NO_RINGS, ringFired, ringSnoozed, WAKE_CHECK_ANSWER_MS } from './ringingState';
 import { updateRinging } from './ringingStore';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
 import { BUILT_IN_TONE, TONE_LOAD_TIMEOUT_MS } from './ringingTone';
@@ -475,6 +475,72 @@ describe('the ringing screen', () => {
     expect(player.released).toBe(true);
     expect(audio.sounding()).toEqual([]);
   });
+});
+
+describe('the wake-up check', () => {
+  /** A wake-up check that fired `ago` ms before now, for an alarm stored with `fields`. */
+  async function asked(ago: number, fields: Partial<Alarm> = {}) {
+    const firedAt = Date.now() - ago;
+    await updateRinging(() => ringFired(NO_RINGS, ID, firedAt, true));
+    return ring({ wakeCheck: 5, ...fields });
+  }
+
+  const countdown = () => screen.getByTestId('wake-check-countdown');
+
+  it('asks "Are you awake?" with the seconds left and rings nothing; I\'m awake reports it and closes', async () => {
+    const view = await asked(0);
+    expect(screen.getByText('Are you awake?')).toBeTruthy();
+    expect(screen.getByText('Wake up, Ana')).toBeTruthy();
+    expect(countdown()).toHaveTextContent('60seconds');
+    expect(countdown().props['aria-valuetext']).toBe('60 seconds left');
+    await advance(21_000);
+    expect(countdown()).toHaveTextContent('39seconds');
+    expect(audio.players).toEqual([]);
+    expect(vibration.vibrate).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('ringing-dismiss')).toBeNull();
+
+    const awake = screen.getByRole('button', { name: "I'm awake" });
+    fireEvent.press(awake);
+    fireEvent.press(awake);
+    expect(view.callback).toHaveBeenCalledTimes(1);
+    expect(view.callback).toHaveBeenCalledWith({ alarmId: ID, snooze: false, awake: true });
+    await advance(WAKE_CHECK_ANSWER_MS);
+    expect(shownRoutes(view)).toEqual(['TabNavigator']);
+    expect(audio.players).toEqual([]);
+  });
+
+  it('unanswered for the minute, rings the alarm from the start, mission included', async () => {
+    const view = await asked(0, { mission: 2 });
+    await advance(WAKE_CHECK_ANSWER_MS - 1000);
+    expect(audio.players).toEqual([]);
+    await advance(1000);
+    expect(screen.queryByTestId('screen-WakeCheck')).toBeNull();
+    expect(screen.getByTestId('ringing-label')).toHaveTextContent('Wake up, Ana');
+    const player = await tonePlayer();
+    await loaded(player);
+    expect(player.playing).toBe(true);
+    fireEvent.press(screen.getByTestId('ringing-dismiss'));
+    await advance(0);
+    expect(shownRoutes(view)).toEqual(['TabNavigator', 'DismissAlarm', 'Shaking']);
+    expect(view.callback).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['50 s', 50_000, '10'],
+    ['a minute and more', WAKE_CHECK_ANSWER_MS + 1, null],
+  ])(
+    'opened again %s after the question came, asks for the rest of the minute or rings',
+    async (_, ago, left) => {
+      await asked(ago);
+      if (left) {
+        expect(countdown()).toHaveTextContent(`${left}seconds`);
+        expect(audio.players).toEqual([]);
+      } else {
+        expect(screen.queryByTestId('screen-WakeCheck')).toBeNull();
+        await tonePlayer();
+      }
+    },
+  );
 });
 
 describe('the ringing date and time', () => {

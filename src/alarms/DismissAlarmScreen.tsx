@@ -21,8 +21,10 @@ import {
   volumeFraction,
 } from './ringing';
 import { popScreen } from './popScreen';
-import { snoozesTakenOf } from './ringingStore';
+import { awakeAskedUntil } from './ringingState';
+import { readRinging, snoozesTakenOf } from './ringingStore';
 import { startRingingTone, type RingingTone } from './ringingTone';
+import { WakeCheckQuestion } from './WakeCheckQuestion';
 import type { Alarm } from '../core/alarmTypes';
 import { trackEvent, trackScreenView } from '../core/analytics';
 import { Colours, Palette, useThemeColours } from '../core/design';
@@ -47,6 +49,21 @@ type Lookup =
   | { state: 'found'; alarm: Alarm; snoozesLeft: number | null }
   | { state: 'missing' };
 
+/** A wake-up check asks "Are you awake?" until `until` (Unix ms) before the alarm rings. */
+type Phase =
+  | { state: 'reading' }
+  | { state: 'asking'; until: number; label: string }
+  | { state: 'ringing' };
+
+/** Until when the alarm's ring asks whether the person is awake; null when it rings at once. */
+const askedUntilOf = (alarmId: Alarm['id'] | string) =>
+  readRinging()
+    .then((state) => awakeAskedUntil(state, alarmId))
+    .catch((error: unknown) => {
+      console.warn('The wake-up check of the ring could not be read.', error);
+      return null;
+    });
+
 /** Redraws every second, so that the clock on the screen goes on. */
 function useNow() {
   const [now, setNow] = useState(() => Date.now());
@@ -57,7 +74,10 @@ function useNow() {
   return now;
 }
 
-/** Rings a fired alarm until it is snoozed or dismissed, directly or through its mission. */
+/**
+ * Rings a fired alarm until it is snoozed or dismissed, directly or through its mission. A
+ * wake-up check asks "Are you awake?" first, and rings only when nobody answers within a minute.
+ */
 export function DismissAlarmScreen() {
   const colours = useThemeColours();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -99,7 +119,30 @@ export function DismissAlarmScreen() {
     vibration.cancel();
   }, [callOffBackup]);
 
+  const [phase, setPhase] = useState<Phase>({ state: 'reading' });
   useEffect(() => {
+    dispatch(AppActions.setCurrentScreen('DismissAlarm'));
+    let live = true;
+    const { alarmId } = params.current;
+    const label = openAlarmDatabase()
+      .then((db) => getAlarmById(db, alarmId)?.label ?? '')
+      .catch(() => '');
+    void Promise.all([askedUntilOf(alarmId), label]).then(([until, alarmLabel]) => {
+      if (!live) return;
+      setPhase(
+        until !== null && until > Date.now()
+          ? { state: 'asking', until, label: alarmLabel }
+          : { state: 'ringing' },
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [dispatch]);
+  const ringingNow = phase.state === 'ringing';
+
+  useEffect(() => {
+    if (!ringingNow) return;
     dispatch(AppActions.setCurrentScreen('DismissAlarm'));
     trackScreenView('DismissAlarmScreen');
     let live = true;
@@ -145,15 +188,15 @@ export function DismissAlarmScreen() {
       live = false;
       stopRinging();
     };
-  }, [callOffBackup, dispatch, stopRinging]);
+  }, [callOffBackup, dispatch, stopRinging, ringingNow]);
 
   /** Reports the outcome once; a second press while the screen closes reports nothing. */
-  const report = (snooze: boolean) => {
+  const report = (snooze: boolean, awake = false) => {
     if (reported.current) return false;
     reported.current = true;
     const { alarmId, resultId } = params.current;
     try {
-      deliverResult('ringing', resultId, { alarmId, snooze });
+      deliverResult('ringing', resultId, awake ? { alarmId, snooze, awake } : { alarmId, snooze });
     } catch (error) {
       console.warn('The ringing alarm result could not be handed over.', error);
     }
@@ -215,6 +258,19 @@ export function DismissAlarmScreen() {
   // The Part's white page in the light theme; the night page, with light text, in the dark one.
   const page = colours.dark ? colours.page : Colours.white;
   const text = { color: colours.text };
+
+  if (phase.state === 'reading') return <View style={[styles.page, { backgroundColor: page }]} />;
+  if (phase.state === 'asking')
+    return (
+      <WakeCheckQuestion
+        until={phase.until}
+        label={phase.label}
+        onAwake={() => {
+          if (report(false, true)) close();
+        }}
+        onUnanswered={() => setPhase({ state: 'ringing' })}
+      />
+    );
 
   return (
     <View

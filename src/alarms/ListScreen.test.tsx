@@ -269,8 +269,9 @@ describe('the switch', () => {
     fireEvent.press(screen.getByTestId('alarm-card-0-switch'));
     await advance(1000);
     expect(listed()[0].status).toBe(0);
+    // Its two days, a snoozed ring and the ring after a wake-up check.
     if (Platform.OS === 'android')
-      expect(scheduler.calls.filter((c) => c.op === 'cancel')).toHaveLength(3);
+      expect(scheduler.calls.filter((c) => c.op === 'cancel')).toHaveLength(4);
     else
       expect(scheduler.calls[0]).toEqual({
         op: 'cancelMatching',
@@ -366,7 +367,8 @@ describe('delete', () => {
     fireEvent.press(screen.getByTestId('alarm-card-0-delete'));
     expect(listed().map((a) => a.label)).toEqual(['Keep']);
     expect(AlarmStore.getAllAlarms(alarmDatabase).map((a) => a.id)).toEqual([1]);
-    expect(scheduler.calls).toHaveLength(1);
+    // On Android its ring and the ring after a wake-up check; on iOS every one of its payload.
+    expect(scheduler.calls).toHaveLength(Platform.OS === 'android' ? 2 : 1);
     expect(analytics.events.map((e) => e.name)).toEqual(['DeleteAlarm']);
     expect(backend().received).toEqual([]);
   });
@@ -469,6 +471,7 @@ describe('the quick alarm', () => {
       sumsLevel: 2,
       skipUntil: 0,
       onDate: 0,
+      wakeCheck: 0,
     };
     const saved = AlarmStore.getAllAlarms(alarmDatabase).find((a) => a.label === 'Quick Alarm');
     expect(saved).toEqual({ ...expected, id: seconds(new Date(now.getTime() + 1000)) });

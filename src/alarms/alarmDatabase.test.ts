@@ -273,19 +273,23 @@ describe('the schema version', () => {
     again.connection.closeSync();
   });
 
-  test('an alarm of the first release may be snoozed without limit and has Normal sums; new settings are kept', () => {
+  test('an alarm of the first release may be snoozed without limit, has Normal sums and no wake-up check; new settings are kept', () => {
     const upgraded = createAlarmDatabase(openDatabaseSync(firstReleaseDatabase()));
     const kept = AlarmStore.getAllAlarms(upgraded);
-    expect(kept.map((a) => [a.snoozeLimit, a.sumsLevel])).toEqual([
-      [0, 2],
-      [0, 2],
-      [0, 2],
-      [0, 2],
+    expect(kept.map((a) => [a.snoozeLimit, a.sumsLevel, a.wakeCheck])).toEqual([
+      [0, 2, 0],
+      [0, 2, 0],
+      [0, 2, 0],
+      [0, 2, 0],
     ]);
-    AlarmStore.createAlarm(upgraded, alarm({ id: 1900000000, snoozeLimit: 5, sumsLevel: 3 }));
+    AlarmStore.createAlarm(
+      upgraded,
+      alarm({ id: 1900000000, snoozeLimit: 5, sumsLevel: 3, wakeCheck: 10 }),
+    );
     expect(AlarmStore.getAlarmById(upgraded, 1900000000)).toMatchObject({
       snoozeLimit: 5,
       sumsLevel: 3,
+      wakeCheck: 10,
     });
     upgraded.connection.closeSync();
   });

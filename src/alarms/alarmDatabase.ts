@@ -133,6 +133,7 @@ function recordOf(row: Alarm): Alarm {
     sumsLevel: row.sumsLevel,
     skipUntil: row.skipUntil,
     onDate: row.onDate,
+    wakeCheck: row.wakeCheck,
   };
 }
 

@@ -77,6 +77,7 @@ describe('the saved record', () => {
     sumsLevel: 3,
     tone: tones[1],
     date: null,
+    wakeCheck: 5,
   };
 
   const before = new Date(2024, 4, 14, 6, 0, 0).getTime();
@@ -97,6 +98,7 @@ describe('the saved record', () => {
       sound: 'http://h/media/tones/birds.wav',
       skipUntil: 0,
       onDate: 0,
+      wakeCheck: 5,
     });
   });
 
@@ -268,6 +270,7 @@ describe('an alarm on a date, in Berlin', () => {
     sumsLevel: 2,
     tone: tones[0],
     date: date && new Date(date[0], date[1] - 1, date[2]),
+    wakeCheck: 0,
   });
   // Friday 26 March 2027, 08:00; the clocks go forward in the night to Sunday 28 March.
   const friday = () => new Date(2027, 2, 26, 8, 0).getTime();

@@ -48,6 +48,8 @@ export interface EditorChoices {
   tone: Tone;
   /** The calendar date a one-time alarm rings on; null for the next of its time. */
   date: Date | null;
+  /** Minutes after a dismissal at which the wake-up check asks; 0 for none. */
+  wakeCheck: number;
 }
 
 /** The latest date the editor offers: a year from today. */
@@ -97,8 +99,15 @@ export function buildEditorAlarm(choices: EditorChoices, id: number, now: number
     sound: choices.tone.link,
     skipUntil: 0,
     onDate: onDate ? 1 : 0,
+    wakeCheck: choices.wakeCheck,
   };
 }
+
+/** The editor's choices of wake-up check, in minutes after a dismissal: off, then the waits. */
+export const WAKE_CHECKS = [0, 3, 5, 10] as const;
+
+/** A wake-up check's caption in the editor: "Off" or "5 min". */
+export const wakeCheckCaption = (minutes: number) => (minutes === 0 ? 'Off' : `${minutes} min`);
 
 /** The editor's choices of snooze limit: no limit, then the counts a person may pick. */
 export const SNOOZE_LIMITS = [0, 1, 3, 5] as const;

@@ -269,6 +269,7 @@ describe('quick alarms', () => {
       sound: tone.link,
       skipUntil: 0,
       onDate: 0,
+      wakeCheck: 0,
     });
   });
 

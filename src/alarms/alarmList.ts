@@ -185,6 +185,7 @@ export function buildQuickAlarm(
     sound: tone?.link ?? '',
     skipUntil: 0,
     onDate: 0,
+    wakeCheck: 0,
   };
 }
 

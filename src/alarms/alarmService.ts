@@ -14,15 +14,16 @@ import { notifications, type NotificationData } from '../platform/notifications'
  * Keeps a fired alarm's ring, unsettled, in the durable ringing state at once, then its id as
  * decimal text where the ringing check looks for a ringing alarm. The id waits for the alarm
  * database, so that whoever hears of the alarm next can look it up. `firedAt` is the moment it
- * rang (Unix ms), which decides when an unanswered ring ends as missed.
+ * rang (Unix ms), which decides when an unanswered ring ends as missed. A wake-up check's
+ * notification is kept as such: it asks before it rings.
  */
 export async function recordFiredAlarm(
   data: NotificationData,
   firedAt: number = Date.now(),
 ): Promise<void> {
   if (!isAlarmPayload(data)) return;
-  await updateRinging((state) => ringFired(state, data.id, firedAt)).catch((error: unknown) =>
-    console.warn('A fired alarm could not be kept as ringing.', error),
+  await updateRinging((state) => ringFired(state, data.id, firedAt, data.wakeCheck === 1)).catch(
+    (error: unknown) => console.warn('A fired alarm could not be kept as ringing.', error),
   );
   await openAlarmDatabase().catch(() => undefined);
   await PreferenceStore.set(PreferenceKeys.NOTIFYING_ALARM_ID, String(data.id));

@@ -2,6 +2,7 @@
 // from the alarm record, the tone and the ring settings, and handed unchanged to the notifications
 // port, which maps each field to what its scheduler offers.
 import { toneFileName } from './toneFiles';
+import type { OneOffKind } from './ringNotes';
 import { weeklyTriggerAt } from '../platform/shared/notificationScheduling';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import { AppTexts } from '../core/constants';
@@ -23,6 +24,8 @@ export interface AlarmPayload {
   volume: number;
   /** iOS weekly notifications only. */
   notificationId?: number;
+  /** 1 on the wake-up check's notification, which asks before it rings. */
+  wakeCheck?: number;
 }
 
 /** A tone without a positive length counts as this long, in seconds. */
@@ -87,6 +90,8 @@ export interface RingRequestOptions {
   notificationId?: number;
   /** False when the snoozes of the ring's series are used up: no "Snooze" on the notification. */
   snoozable?: boolean;
+  /** The wake-up check after a dismissal: it asks "Are you awake?" and offers no snooze. */
+  wakeCheck?: boolean;
 }
 
 /** One notification of a ring of the alarm. */
@@ -103,21 +108,23 @@ export function ringRequest(
     roundVolume = false,
     notificationId,
     snoozable = true,
+    wakeCheck = false,
   } = options;
   const payload: NotificationData = { ...alarmPayload(alarm, roundVolume) };
   if (notificationId !== undefined) payload.notificationId = notificationId;
+  if (wakeCheck) payload.wakeCheck = 1;
   const request: ScheduledNotificationRequest = {
     id,
     alarmId: alarm.id,
     trigger,
-    title: alarm.label,
-    body: AppTexts.NOTIFY_ALARM_MESSAGE,
+    title: wakeCheck ? AppTexts.WAKE_CHECK_QUESTION : alarm.label,
+    body: wakeCheck ? AppTexts.WAKE_CHECK_MESSAGE : AppTexts.NOTIFY_ALARM_MESSAGE,
     tone,
     silent,
     volume: alarm.volume,
     riseSeconds: settings.riseSeconds,
     vibrate: alarm.vibrate === 1,
-    snoozeMinutes: alarm.snooze === 1 && snoozable ? settings.snoozeMinutes : null,
+    snoozeMinutes: alarm.snooze === 1 && snoozable && !wakeCheck ? settings.snoozeMinutes : null,
     mission: alarm.mission,
     fullScreen: !silent,
     data: payload,
@@ -139,8 +146,9 @@ function plannedAs(request: ScheduledNotificationRequest): string {
 }
 
 /**
- * Android and the web: a ring at `at`, once, under the notification id `notificationId`;
- * `snoozable` false when it may not be snoozed any more.
+ * Android and the web: a ring at `at`, once, under the notification id `notificationId`; of
+ * the `kind` given: without "Snooze" when `snoozable` is false, the wake-up check that asks
+ * before it rings when `wakeCheck`.
  */
 export function onceRing(
   notificationId: number,
@@ -148,7 +156,7 @@ export function onceRing(
   at: number,
   settings: RingSettings,
   tones: readonly Tone[],
-  snoozable = true,
+  kind: OneOffKind = {},
 ): ScheduledNotificationRequest {
   const trigger = { type: 'date' as const, date: at };
   return ringRequest(alarm, {
@@ -156,7 +164,7 @@ export function onceRing(
     trigger,
     tone: ringToneOf(alarm, tones),
     settings,
-    snoozable,
+    ...kind,
   });
 }
 

@@ -18,6 +18,7 @@ import {
   type RingSettings,
 } from './notificationRequests';
 import type { OneOffRing, SkippedSeries } from './ringNotes';
+import { WAKE_CHECK_ANSWER_MS } from './ringingState';
 import type { Alarm, Tone } from '../core/alarmTypes';
 import type { ScheduledNotificationRequest } from '../platform/notifications';
 
@@ -50,6 +51,40 @@ const dayNamesOf = (alarm: Alarm) => alarm.repeatDays.split(',');
 /** The notification id of the alarm's one-off ring: a one-time alarm's own, whose ring has come. */
 export const oneOffNotificationId = (alarm: Alarm): number =>
   alarm.repeatDays === '' ? alarm.id : repeatingSnoozeId(alarm.id);
+
+/** Android and the web: the id of the ring that follows a wake-up check nobody answered. */
+export const unansweredCheckId = (alarm: Alarm): string =>
+  `${oneOffNotificationId(alarm)}-unanswered`;
+
+/**
+ * Android and the web: the notifications of a one-off ring still to come. A wake-up check is two:
+ * the question, and the alarm's ring a minute later, which "I'm awake" calls off; so that the
+ * alarm rings again also when the question is never opened.
+ */
+export function oneOffRequests(
+  alarm: Alarm,
+  { at, wakeCheck, snoozable }: OneOffRing,
+  settings: RingSettings,
+  tones: readonly Tone[],
+  now: number,
+): ScheduledNotificationRequest[] {
+  const id = oneOffNotificationId(alarm);
+  if (!wakeCheck) return at > now ? [onceRing(id, alarm, at, settings, tones, { snoozable })] : [];
+  const ringAt = at + WAKE_CHECK_ANSWER_MS;
+  return [
+    ...(at > now ? [onceRing(id, alarm, at, settings, tones, { wakeCheck })] : []),
+    ...(ringAt > now
+      ? [
+          ringRequest(alarm, {
+            id: unansweredCheckId(alarm),
+            trigger: { type: 'date', date: ringAt },
+            tone: ringToneOf(alarm, tones),
+            settings,
+          }),
+        ]
+      : []),
+  ];
+}
 
 /**
  * Android and the web: a ring on each of the alarm's days, which their scheduler repeats weekly.
@@ -89,24 +124,26 @@ function planOtherPlatforms({
       // A one-time ring whose moment has passed has rung (or is told of as missed): never again.
       return at > now ? [onceRing(alarm.id, alarm, at, settings, tones)] : [];
     });
-  const extra = oneOffs.flatMap(({ alarmId, at, snoozable }) => {
-    const alarm = byId.get(alarmId);
-    return alarm && at > now
-      ? [onceRing(oneOffNotificationId(alarm), alarm, at, settings, tones, snoozable !== false)]
-      : [];
+  const extra = oneOffs.flatMap((oneOff) => {
+    const alarm = byId.get(oneOff.alarmId);
+    return alarm ? oneOffRequests(alarm, oneOff, settings, tones, now) : [];
   });
   // A one-off ring of a one-time alarm takes the id of its ring.
   const extraIds = new Set(extra.map((request) => request.id));
   return [...rings.filter((request) => !extraIds.has(request.id)), ...extra];
 }
 
-/** One iOS ring: when it begins, and the index of its weekly day, if any. */
+/**
+ * One iOS ring: when it begins and the index of its weekly day, if any; or a wake-up check's
+ * question, a single notification.
+ */
 interface IosRing {
   alarm: Alarm;
   start: number;
   dayIndex: number | null;
   /** False for a snoozed ring its series may not snooze again. */
   snoozable?: boolean;
+  wakeCheck?: boolean;
 }
 
 function iosRingsOf(alarm: Alarm, { skipped, now }: PlanInput): IosRing[] {
@@ -130,7 +167,7 @@ function iosRingsOf(alarm: Alarm, { skipped, now }: PlanInput): IosRing[] {
 
 /** The notifications of one iOS ring still to come: the silent one, then one per sound length. */
 function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificationRequest[] {
-  const { alarm, start, dayIndex, snoozable } = ring;
+  const { alarm, start, dayIndex, snoozable, wakeCheck } = ring;
   const tone = ringToneOf(alarm, input.tones);
   const request = (at: number, notificationId: number | undefined, silent: boolean) =>
     ringRequest(alarm, {
@@ -142,8 +179,9 @@ function iosNotificationsOf(ring: IosRing, input: PlanInput): ScheduledNotificat
       roundVolume: true,
       notificationId,
       snoozable,
+      wakeCheck,
     });
-  const audible = Array.from({ length: IOS_RING_NOTIFICATIONS }, (_, k) => {
+  const audible = Array.from({ length: wakeCheck ? 1 : IOS_RING_NOTIFICATIONS }, (_, k) => {
     const at = start + k * IOS_SOUND_SECONDS * 1000;
     const notificationId =
       dayIndex === null
@@ -169,11 +207,16 @@ function planIos(input: PlanInput): ScheduledNotificationRequest[] {
     ...input.alarms
       .filter((alarm) => alarm.status === 1)
       .flatMap((alarm) => iosRingsOf(alarm, input)),
-    ...input.oneOffs.flatMap(({ alarmId, at, snoozable }) => {
-      const alarm = byId.get(alarmId);
-      return alarm
-        ? [{ alarm: { ...alarm, repeatDays: '' }, start: at, dayIndex: null, snoozable }]
-        : [];
+    ...input.oneOffs.flatMap(({ alarmId, at, wakeCheck, snoozable }): IosRing[] => {
+      const found = byId.get(alarmId);
+      if (!found) return [];
+      const alarm = { ...found, repeatDays: '' };
+      if (!wakeCheck) return [{ alarm, start: at, dayIndex: null, snoozable }];
+      // The question, then the alarm's ring once its minute is up, which "I'm awake" calls off.
+      return [
+        { alarm, start: at, dayIndex: null, wakeCheck },
+        { alarm, start: at + WAKE_CHECK_ANSWER_MS, dayIndex: null },
+      ];
     }),
   ].sort((a, b) => a.start - b.start);
   const planned: ScheduledNotificationRequest[] = [];

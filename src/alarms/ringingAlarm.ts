@@ -19,7 +19,14 @@ import {
   type MissedRing,
 } from './ringingState';
 import { readRinging, snoozesTakenOf, updateRinging } from './ringingStore';
-import { endRingingNotifications, scheduleSnoozeNotifications } from './schedule';
+import {
+  endRingingNotifications,
+  endWakeCheck,
+  scheduleSnoozeNotifications,
+  noteWakeCheck,
+  scheduleWakeCheck,
+  wakeCheckMoment,
+} from './schedule';
 import { endTestAlarm, TEST_ALARM_LABEL } from './testAlarm';
 import type { Alarm } from '../core/alarmTypes';
 import { noteRingAnswered } from '../nights';
@@ -28,7 +35,8 @@ import { notifications } from '../platform/notifications';
 /** How a ring ended, told to whoever follows the rings (the alarm as stored after it ended). */
 export interface SettledRing {
   alarm: Alarm;
-  outcome: 'dismissed' | 'snoozed' | 'missed';
+  /** `awake`: "I'm awake" answered the wake-up check after a dismissal. */
+  outcome: 'dismissed' | 'snoozed' | 'missed' | 'awake';
   /** When it ended (Unix ms). */
   at: number;
 }
@@ -135,20 +143,27 @@ async function ringsToRing(now: number): Promise<AlarmId[]> {
 
 /**
  * After a ring: it is settled in the ringing state, the alarm's notifications end (a one-time
- * alarm is switched off) and, for a snooze, the snoozed ring is scheduled. Returns the alarm as it
- * is stored now, or null when it no longer exists.
+ * alarm is switched off) and, for a snooze, the snoozed ring is scheduled; a dismissal schedules
+ * the alarm's wake-up check, if it has one, and "I'm awake" ends the rings for good. Returns the
+ * alarm as it is stored now, or null when it no longer exists.
  */
 export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm | null> {
   const firedAt = await firedAtOf(result.alarmId);
+  // A dismissal's wake-up check is kept before the ring is settled: a crash loses neither. It is
+  // asked again after every dismissal, that of the ring after an unanswered check too.
+  const answered = result.snooze || result.awake ? null : await findAlarm(result.alarmId);
+  const asksAt = answered ? wakeCheckMoment(answered) : null;
+  if (answered && asksAt !== null) await noteWakeCheck(answered, asksAt);
   await updateRinging((state) => ringSettled(state, result.alarmId, Date.now())).catch(
     (error: unknown) => console.warn('The ring could not be marked as settled.', error),
   );
   const alarm = await findAlarm(result.alarmId);
   if (!alarm) return null;
-  // The test alarm's rings are no part of a night.
-  if (alarm.label !== TEST_ALARM_LABEL)
+  // The test alarm's rings are no part of a night, nor is the answer to a wake-up check.
+  if (alarm.label !== TEST_ALARM_LABEL && !result.awake)
     void noteRingAnswered({ alarm, firedAt, snooze: result.snooze });
   endRingingNotifications(alarm);
+  if (result.awake) endWakeCheck(alarm);
   await endTestAlarm(alarm.id);
   if (result.snooze) {
     const minutes = parseInt((await PreferenceStore.get(PreferenceKeys.SNOOZE_TIME)) ?? '', 10);
@@ -167,11 +182,12 @@ export async function settleRingingAlarm(result: RingingOutcome): Promise<Alarm 
     await updateRinging((state) => ringSeriesEnded(state, alarm.id)).catch((error: unknown) =>
       console.warn('The snooze count could not be reset.', error),
     );
+    if (asksAt !== null) scheduleWakeCheck(alarm, asksAt);
   }
   const stored = (await findAlarm(alarm.id)) ?? null;
   tellSettled({
     alarm: stored ?? alarm,
-    outcome: result.snooze ? 'snoozed' : 'dismissed',
+    outcome: result.snooze ? 'snoozed' : result.awake ? 'awake' : 'dismissed',
     at: Date.now(),
   });
   return stored;

@@ -127,7 +127,7 @@ export function startRinging(): () => void {
           opacity: 0.8,
         });
         await showSnoozeDistance(result.alarmId);
-      } else {
+      } else if (!result.awake) {
         openTab(container(), 'News');
       }
     },

@@ -1,4 +1,5 @@
 import {
+  awakeAskedUntil,
   MISSED_AFTER_MS,
   missedSeen,
   NO_RINGS,
@@ -14,6 +15,7 @@ import {
   ringSeriesEnded,
   snoozesTaken,
   type RingingState,
+  WAKE_CHECK_ANSWER_MS,
 } from './ringingState';
 
 const T = Date.UTC(2030, 0, 7, 7, 0);
@@ -88,6 +90,17 @@ describe('the stored text', () => {
   test('round-trips', () => {
     const state = ringMissed(fire([1, T], [2, T + MINUTE]), 1, 'Work', T + 2 * 60 * MINUTE);
     expect(parseRingingState(JSON.stringify(state))).toEqual(state);
+  });
+
+  test('keeps a wake-up check as one, which asks for a minute from its firing; a ring asks nothing', () => {
+    const state = ringFired(fire([1, T]), 2, T + MINUTE, true);
+    const read = parseRingingState(JSON.stringify(state));
+    expect(read).toEqual(state);
+    expect(awakeAskedUntil(read, '2')).toBe(T + MINUTE + WAKE_CHECK_ANSWER_MS);
+    expect(awakeAskedUntil(read, 1)).toBeNull();
+    expect(awakeAskedUntil(read, 3)).toBeNull();
+    const odd = JSON.stringify({ unsettled: [{ alarmId: '2', firedAt: T, wakeCheck: 'yes' }] });
+    expect(parseRingingState(odd).unsettled).toEqual([{ alarmId: '2', firedAt: T }]);
   });
 
   test.each([

@@ -9,12 +9,16 @@ import type { AlarmId } from './alarmDatabase';
 export const MISSED_AFTER_MS = 60 * 60 * 1000;
 /** How long a settled ring is remembered, so that a late report of that same ring is not rung again. */
 const SETTLED_MEMORY_MS = 24 * 60 * 60 * 1000;
+/** How long the wake-up check waits for "I'm awake" before the alarm rings again. */
+export const WAKE_CHECK_ANSWER_MS = 60 * 1000;
 
 export interface Ring {
   /** The alarm's id as decimal text. */
   alarmId: string;
   /** When it fired, Unix ms. */
   firedAt: number;
+  /** A wake-up check: it asks "Are you awake?" for a minute from `firedAt`, then rings. */
+  wakeCheck?: true;
 }
 
 export interface MissedRing extends Ring {
@@ -55,20 +59,36 @@ function forgetOldSettlements(
 }
 
 /**
- * An alarm fired at `firedAt`. Nothing changes while that alarm rings already, nor for a ring that
- * fired before the alarm's last settlement: that is a late report of a ring already settled. A
- * ring that is not the alarm's snoozed one begins a series of its own, counted from no snooze.
+ * An alarm fired at `firedAt` (its wake-up check when `wakeCheck`). Nothing changes while that
+ * alarm rings already, nor for a ring that fired before the alarm's last settlement: that is a
+ * late report of a ring already settled. A ring that is not the alarm's snoozed one begins a
+ * series of its own, counted from no snooze.
  */
-export function ringFired(state: RingingState, alarmId: AlarmId, firedAt: number): RingingState {
+export function ringFired(
+  state: RingingState,
+  alarmId: AlarmId,
+  firedAt: number,
+  wakeCheck = false,
+): RingingState {
   const id = String(alarmId);
   if (!Number.isFinite(firedAt)) return state;
   if ((state.settledAt[id] ?? -Infinity) >= firedAt) return state;
   if (state.unsettled.some((ring) => ring.alarmId === id)) return state;
   const series = id in state.snoozed ? withoutSnooze(state, id) : ringSeriesEnded(state, id);
+  const ring: Ring = wakeCheck ? { alarmId: id, firedAt, wakeCheck } : { alarmId: id, firedAt };
   return {
     ...series,
-    unsettled: [...state.unsettled, { alarmId: id, firedAt }].sort(byFiring),
+    unsettled: [...state.unsettled, ring].sort(byFiring),
   };
+}
+
+/**
+ * Until when (Unix ms) the alarm's unsettled ring asks "Are you awake?" rather than ringing: a
+ * minute from the moment its wake-up check fired; null for a ring that rings at once.
+ */
+export function awakeAskedUntil(state: RingingState, alarmId: AlarmId): number | null {
+  const ring = state.unsettled.find((r) => r.alarmId === String(alarmId));
+  return ring?.wakeCheck ? ring.firedAt + WAKE_CHECK_ANSWER_MS : null;
 }
 
 function withoutSnooze(state: RingingState, id: string): RingingState {
@@ -179,7 +199,10 @@ export function parseRingingState(text: string | null | undefined): RingingState
     );
   return {
     unsettled: list(parsed.unsettled)
-      .map(({ alarmId, firedAt }) => ({ alarmId, firedAt }))
+      .map(
+        ({ alarmId, firedAt, wakeCheck }): Ring =>
+          wakeCheck === true ? { alarmId, firedAt, wakeCheck } : { alarmId, firedAt },
+      )
       .sort(byFiring),
     missed: list(parsed.missed)
       .map((ring) => ({

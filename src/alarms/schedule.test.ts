@@ -250,15 +250,17 @@ describe.each(['Europe/Berlin', 'Asia/Tokyo'])('in %s', (zone) => {
       expect(scheduler.calls).toEqual([androidCreate(ID, local(3, 31, 7, 30), true)]);
     });
 
-    test("cancelling deletes each notification id, and a repeating alarm's snoozed ring", () => {
+    test("cancelling deletes each notification id, a repeating alarm's snoozed ring and the ring after a wake-up check", () => {
       cancelAlarmNotifications(alarm({ repeatDays: '' }));
       cancelAlarmNotifications(alarm({ repeatDays: 'Mon,Wed,Fri' }));
       expect(scheduler.calls).toEqual([
         { op: 'cancel', id: String(ID) },
+        { op: 'cancel', id: `${ID}-unanswered` },
         { op: 'cancel', id: String(ID) },
         { op: 'cancel', id: String(ID + 1) },
         { op: 'cancel', id: String(ID + 2) },
         { op: 'cancel', id: String(ID + 7) },
+        { op: 'cancel', id: `${ID + 7}-unanswered` },
       ]);
     });
 

@@ -18,16 +18,18 @@ import {
 } from './alarmTime';
 import { AppUtils } from './appUtils';
 import { weeklyNotificationId, repeatingSnoozeId } from './notificationIds';
-import { iosMatchOf, onceRing } from './notificationRequests';
+import { iosMatchOf } from './notificationRequests';
 import { currentRingSettings, refreshRingContext, tonesWith } from './ringContext';
 import {
   forgetOneOffRing,
   noteOneOffRing,
+  type OneOffKind,
+  oneOffRing,
   oneOffRings,
   skippedSeries,
   skipTodaysSeries,
 } from './ringNotes';
-import { oneOffNotificationId, planRings } from './ringPlan';
+import { oneOffNotificationId, oneOffRequests, planRings, unansweredCheckId } from './ringPlan';
 import { snoozeCancelled } from './ringingState';
 import { updateRinging } from './ringingStore';
 import type { Alarm, Tone } from '../core/alarmTypes';
@@ -142,12 +144,13 @@ export function cancelAlarmNotifications(alarm: Alarm): void {
   }
   if (alarm.repeatDays === '') {
     alarmScheduler.cancel(String(alarm.id));
-    return;
+  } else {
+    dayNamesOf(alarm).forEach((_, dayIndex) =>
+      alarmScheduler.cancel(String(weeklyNotificationId(alarm.id, dayIndex))),
+    );
+    alarmScheduler.cancel(String(repeatingSnoozeId(alarm.id)));
   }
-  dayNamesOf(alarm).forEach((_, dayIndex) =>
-    alarmScheduler.cancel(String(weeklyNotificationId(alarm.id, dayIndex))),
-  );
-  alarmScheduler.cancel(String(repeatingSnoozeId(alarm.id)));
+  alarmScheduler.cancel(unansweredCheckId(alarm));
 }
 
 /**
@@ -156,7 +159,8 @@ export function cancelAlarmNotifications(alarm: Alarm): void {
  * off while the series' next week is planned at once.
  */
 export function endRingingNotifications(alarm: Alarm): void {
-  const forgotten = forgetOneOffRing(alarm.id);
+  // The ring that has come goes; a wake-up check noted for after it stays.
+  const forgotten = forgetOneOffRing(alarm.id, Date.now());
   if (alarm.repeatDays === '') {
     AlarmStore.updateAlarmStatus(alarmDatabase, alarm.id, 0);
     if (!onIOS()) {
@@ -205,37 +209,62 @@ export function scheduleSnoozeNotifications(
   let fireTime = rang + minutes * 60000;
   if (!(fireTime >= now)) fireTime = now + minutes * 60000;
 
-  scheduleRingAt(alarm, fireTime, undefined, snoozable);
+  scheduleRingAt(alarm, fireTime, undefined, { snoozable });
   return fireTime;
 }
 
 /**
  * Rings the alarm once at `fireTime` (Unix ms), outside its own time and whether it is switched
- * on or not: a snooze, a test ring. The ring is noted, so that every planning keeps it until it is
+ * on or not: a snooze, a test ring, or with `wakeCheck` the wake-up check, which asks "Are you
+ * awake?" before it rings. The ring is noted, so that every planning keeps it until it is
  * answered (`endRingingNotifications`) or the alarm is switched off or deleted; one alarm has at
  * most one such ring, the latest. `tone`, when given, is the alarm's tone as the tone list has it;
- * `snoozable` false leaves "Snooze" off the ring.
+ * `kind.snoozable` false leaves "Snooze" off the ring.
  */
 export function scheduleRingAt(
   alarm: Alarm,
   fireTime: number,
   tone?: Tone | null,
-  snoozable = true,
+  kind: OneOffKind = {},
 ): void {
-  const noted = noteOneOffRing(alarm.id, fireTime, snoozable);
-  if (onIOS()) void rearmAlarms(noted);
-  else
-    alarmScheduler.schedule(
-      onceRing(
-        oneOffNotificationId(alarm),
-        alarm,
-        fireTime,
-        currentRingSettings(),
-        tonesWith(tone),
-        snoozable,
-      ),
-    );
+  const noted = noteOneOffRing(alarm.id, fireTime, kind);
+  if (onIOS()) {
+    void rearmAlarms(noted);
+    return;
+  }
+  oneOffRequests(
+    alarm,
+    oneOffRing(alarm.id, fireTime, kind),
+    currentRingSettings(),
+    tonesWith(tone),
+    Number.NEGATIVE_INFINITY,
+  ).forEach((request) => alarmScheduler.schedule(request));
 }
+
+/**
+ * "I'm awake" answered the alarm's wake-up check: its question ends, and the ring that would have
+ * followed it is called off (on iOS the end of the ring took both off already).
+ */
+export function endWakeCheck(alarm: Alarm): void {
+  if (onIOS()) return;
+  alarmScheduler.cancel(String(oneOffNotificationId(alarm)));
+  alarmScheduler.cancel(unansweredCheckId(alarm));
+}
+
+/** When (Unix ms) the alarm's wake-up check asks after a dismissal now; null when it has none. */
+export const wakeCheckMoment = (alarm: Alarm): number | null =>
+  alarm.wakeCheck > 0 ? currentWholeSecond() + alarm.wakeCheck * 60000 : null;
+
+/**
+ * Keeps the alarm's wake-up check at `asksAt` among the rings every planning puts back; done
+ * before its ring is settled, so that no crash between the two loses it. Resolves once kept.
+ */
+export const noteWakeCheck = (alarm: Alarm, asksAt: number): Promise<unknown> =>
+  noteOneOffRing(alarm.id, asksAt, { wakeCheck: true });
+
+/** Rings the alarm's wake-up check at `asksAt` (Unix ms): the question, then the ring after it. */
+export const scheduleWakeCheck = (alarm: Alarm, asksAt: number): void =>
+  scheduleRingAt(alarm, asksAt, undefined, { wakeCheck: true });
 
 /** Makes sure the tone file of the link is on the device; a failure is only logged. */
 export const downloadFirstAlarmTone = (link: string): void => AppUtils.downloadFirstAlarmTone(link);

@@ -64,6 +64,8 @@ export function testAlarmRecord(
     sumsLevel: 2,
     skipUntil: 0,
     onDate: 0,
+    // A test ring is over once answered: nothing asks afterwards.
+    wakeCheck: 0,
   };
 }
 

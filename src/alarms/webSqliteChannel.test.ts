@@ -48,6 +48,7 @@ const alarmRow = (index: number): Alarm => ({
   sumsLevel: 3,
   skipUntil: 0,
   onDate: 0,
+  wakeCheck: 5,
 });
 
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));

@@ -26,6 +26,11 @@ export interface Alarm {
   skipUntil: number;
   /** 1 when a one-time alarm rings on the date it was set for, 0 when on the next of its time. */
   onDate: number;
+  /**
+   * Minutes after a dismissal at which the app asks whether the person is awake, ringing again
+   * when nobody answers; 0 for no wake-up check.
+   */
+  wakeCheck: number;
 }
 
 /** An alarm tone from the backend's list, and a mission (1 no mission, 2 shake, 3 photo). */

@@ -10,6 +10,9 @@ export const AppTexts = {
   SETTINGS: 'Settings',
   ERROR: 'Something went wrong, please try again.',
   NOTIFY_ALARM_MESSAGE: 'Click here to dismiss alarm',
+  /** The wake-up check's question, on its notification and its screen. */
+  WAKE_CHECK_QUESTION: 'Are you awake?',
+  WAKE_CHECK_MESSAGE: "Tap I'm awake within a minute, or the alarm rings again",
 } as const;
 
 /** The backend's origin: the build setting without its /api path, or the embedded default. */

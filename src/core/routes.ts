@@ -14,6 +14,8 @@ export type TabParamList = {
 export interface RingingOutcome {
   alarmId: number | string;
   snooze: boolean;
+  /** "I'm awake" answered the wake-up check: nothing more rings. */
+  awake?: boolean;
 }
 
 export type MainStackParamList = {

@@ -338,6 +338,7 @@ describe('the access token', () => {
       sumsLevel: 2,
       skipUntil: 0,
       onDate: 0,
+      wakeCheck: 0,
     });
     expect(server().received).toHaveLength(0);
   });
@@ -497,6 +498,7 @@ describe('alarm copies', () => {
     sumsLevel: 1,
     skipUntil: 0,
     onDate: 0,
+    wakeCheck: 10,
   });
 
   async function formOf(send: () => Promise<void>) {
@@ -529,6 +531,7 @@ describe('alarm copies', () => {
       snooze_limit: '3',
       sums_level: '1',
       on_date: '0',
+      wake_check: '10',
     });
   });
 

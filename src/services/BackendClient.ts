@@ -444,6 +444,7 @@ export function createAlarm(alarm: Alarm): Delivery {
     snooze_limit: String(alarm.snoozeLimit),
     sums_level: String(alarm.sumsLevel),
     on_date: String(alarm.onDate),
+    wake_check: String(alarm.wakeCheck),
   });
 }
 

@@ -116,7 +116,10 @@ describe('alarm copies', () => {
   });
 
   /** What one column holds for the alarm the form stores. */
-  async function storedColumn(fields: Fields, column: 'snooze_limit' | 'sums_level') {
+  async function storedColumn(
+    fields: Fields,
+    column: 'snooze_limit' | 'sums_level' | 'wake_check',
+  ) {
     const { body } = await send(fields);
     const [row] = await s.server.query<Record<string, number>>(
       `SELECT ${column} AS value FROM alarms WHERE id = ?`,
@@ -137,6 +140,13 @@ describe('alarm copies', () => {
     assert.equal(await levelOf({ ...editorAlarm, sums_level: '3' }), 3);
     assert.equal(await levelOf({ ...editorAlarm, sums_level: '1' }), 1);
     assert.equal(await levelOf(editorAlarm), 2);
+  });
+
+  test('the wake-up check is kept, none when none is sent', async () => {
+    const checkOf = (fields: Fields) => storedColumn(fields, 'wake_check');
+    assert.equal(await checkOf({ ...editorAlarm, wake_check: '10' }), 10);
+    assert.equal(await checkOf({ ...quickAlarm, wake_check: '3' }), 3);
+    assert.equal(await checkOf(editorAlarm), 0);
   });
 
   const without = (name: string) =>
@@ -168,6 +178,11 @@ describe('alarm copies', () => {
       'with a sums difficulty of 4',
       { ...editorAlarm, sums_level: '4' },
       /sums_level must be one of/,
+    ],
+    [
+      'with a wake-up check of 4 minutes',
+      { ...editorAlarm, wake_check: '4' },
+      /wake_check must be one of/,
     ],
     ['with on_date as a date', { ...editorAlarm, on_date: '2027-03-29' }, /on_date must be one of/],
     ['with an unknown mission', { ...editorAlarm, mission_id: '9' }, /mission_id is not a known/],

@@ -15,6 +15,7 @@ const MAX_FIELDS = 20;
 const FLAG = oneOf(['0', '1', 'true', 'false']);
 const DAY = '(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
 const SNOOZE_LIMITS = ['0', '1', '3', '5'];
+const WAKE_CHECKS = ['0', '3', '5', '10'];
 
 const alarmForm = {
   type: 'object',
@@ -32,6 +33,8 @@ const alarmForm = {
     // The sums mission's difficulty: 1 Easy, 2 Normal, 3 Hard.
     sums_level: oneOf(['1', '2', '3']),
     on_date: FLAG,
+    // Minutes after a dismissal at which the app asks whether the person is awake; 0 for never.
+    wake_check: oneOf(WAKE_CHECKS),
   },
   required: ['alarm_time', 'ringtone', 'volumn', 'vibrate', 'snooze', 'set_day'],
 } as const;
@@ -49,6 +52,7 @@ interface AlarmForm {
   sums_level?: string;
   /** Whether a one-time alarm rings on the date of its time rather than the next of it. */
   on_date?: string;
+  wake_check?: string;
 }
 
 /** A field as error messages name it: only the form's own names are repeated back. */
@@ -102,8 +106,8 @@ export function alarmRoutes(api: FastifyInstance, context: Context): void {
 
 function alarmRoute(api: FastifyInstance, context: Context): void {
   const { sql, now } = context;
-  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, snooze_limit, sums_level, on_date, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, snooze_limit, sums_level, on_date, wake_check, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
 
   api.post(
     '/alarm',
@@ -138,6 +142,7 @@ function alarmRoute(api: FastifyInstance, context: Context): void {
         isOn(form.snooze) ? Number(form.snooze_limit ?? '0') : 0,
         Number(form.sums_level ?? '2'),
         form.on_date === undefined ? 0 : isOn(form.on_date),
+        Number(form.wake_check ?? '0'),
         now(),
       ]);
       return success({ id: stored!.id }, 'Alarm created');

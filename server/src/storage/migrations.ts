@@ -292,4 +292,11 @@ export const migrations: readonly Migration[] = [
     sqlite: `ALTER TABLE alarms ADD COLUMN on_date INTEGER NOT NULL DEFAULT 0;`,
     postgres: `ALTER TABLE alarms ADD COLUMN on_date INTEGER NOT NULL DEFAULT 0;`,
   },
+  // Minutes after a dismissal at which the app asks whether the person is awake: never (0) for
+  // the alarms sent before.
+  {
+    name: 'wake-up checks',
+    sqlite: `ALTER TABLE alarms ADD COLUMN wake_check INTEGER NOT NULL DEFAULT 0;`,
+    postgres: `ALTER TABLE alarms ADD COLUMN wake_check INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];

@@ -196,11 +196,12 @@ export function createWebNotificationScheduler(
       if (firedHandler !== null) setTimer(MAX_TIMER_DELAY_MS);
       return;
     }
+    // Counted as taken: a later check may complete while these are still being handed on.
+    dueChecks.fired += due.length;
     due.sort((a, b) => a.at - b.at);
     for (const { at, request } of due) await fire(request.data, request, at);
     dueChecks.completed += 1;
     dueChecks.checkedThrough = Math.max(dueChecks.checkedThrough, checkedAt);
-    dueChecks.fired += due.length;
   }
 
   return {
