@@ -360,7 +360,8 @@ const styles = StyleSheet.create({
     color: Palette.primaryText,
     fontVariant: ['tabular-nums'],
   },
-  buttons: { alignItems: 'center', marginTop: 'auto', marginBottom: 100, gap: 16 },
+  // The picture takes the room left over; the buttons keep a gap below the time and its line.
+  buttons: { alignItems: 'center', marginTop: 'auto', paddingTop: 24, marginBottom: 100, gap: 16 },
   button: { height: 45, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   snooze: {
     backgroundColor: Palette.lightBackground,
