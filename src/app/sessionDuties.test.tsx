@@ -3,7 +3,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { ToneStorageDialog } from '../alarms';
 import { toneFolder } from '../alarms/toneFiles';
 import { navigationRef, switchTo } from '../core/navigation';
 import { PreferenceKeys, PreferenceStore } from '../core/preferences';
+import { BackendClient } from '../services/BackendClient';
 import { clearStoredState, sampleTones } from '../../jest/alarmTestSupport';
 import type { FakeAppState } from '../../jest/fakes/appState';
 import type { MemoryFileSystem } from '../../jest/fakes/fileSystem';
@@ -34,6 +35,16 @@ jest.mock('../platform/appState', () => ({
   appState: require('../../jest/fakes/appState').createFakeAppState(),
 }));
 
+// The duties run as they are; the test sees when each starts.
+jest.mock('../alarms', () => {
+  const alarms = jest.requireActual('../alarms');
+  return { ...alarms, keepFirstToneOnDevice: jest.fn(alarms.keepFirstToneOnDevice) };
+});
+jest.mock('../services/tokenRenewal', () => {
+  const renewal = jest.requireActual('../services/tokenRenewal');
+  return { ...renewal, keepTokenRenewed: jest.fn(renewal.keepTokenRenewed) };
+});
+
 const backend = startBackendServer();
 const disk = jest.requireMock('../platform/fileSystem').fileSystem as MemoryFileSystem;
 const { storagePermission } = jest.requireMock('../platform/storagePermission') as {
@@ -42,6 +53,26 @@ const { storagePermission } = jest.requireMock('../platform/storagePermission') 
 const app = jest.requireMock<{ appState: FakeAppState }>('../platform/appState').appState;
 
 const onAndroid = Platform.OS === 'android';
+
+const started = {
+  tones: jest.requireMock<typeof import('../alarms')>('../alarms')
+    .keepFirstToneOnDevice as jest.Mock,
+  renewal: jest.requireMock<typeof import('../services/tokenRenewal')>('../services/tokenRenewal')
+    .keepTokenRenewed as jest.Mock,
+};
+// The duties' requests as they are sent; each settles once its answer has been read and kept (or
+// at once, unsent, without a token).
+const requested = {
+  tones: jest.spyOn(BackendClient, 'getRingtones'),
+  refresh: jest.spyOn(BackendClient, 'refreshToken'),
+};
+/** Every request the duties have made so far, to its end. */
+const requestsSettled = () =>
+  act(async () => {
+    await Promise.allSettled(
+      [...requested.tones.mock.results, ...requested.refresh.mock.results].map((r) => r.value),
+    );
+  });
 
 const Switch = createNativeStackNavigator();
 const Initial = () => <View testID="screen-Initial" />;
@@ -70,14 +101,6 @@ function start() {
 const letIn = () =>
   act(() => switchTo(navigationRef as unknown as Parameters<typeof switchTo>[0], 'Main'));
 
-/** Waits (on the real clock) until the backend has received `count` requests, then `settle` ms more. */
-async function backendAnswers(count: number, settle = 50) {
-  for (let waited = 0; backend().received.length < count && waited < 3000; waited += 20) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  await act(() => new Promise((resolve) => setTimeout(resolve, settle)));
-}
-
 const urls = () =>
   backend()
     .received.map((r) => r.url)
@@ -88,6 +111,10 @@ beforeEach(async () => {
   disk.reset();
   disk.downloads.length = 0;
   storagePermission.requestWrite.mockClear();
+  started.tones.mockClear();
+  started.renewal.mockClear();
+  requested.tones.mockClear();
+  requested.refresh.mockClear();
   app.state = 'active';
   backend().received.length = 0;
   backend().answerWith((request) =>
@@ -98,26 +125,41 @@ beforeEach(async () => {
         : { body: { errorCode: 0, status: 'OK' } },
   );
 });
-afterEach(() => stop());
+afterEach(async () => {
+  stop();
+  // What a test set going ends before the next one starts on a cleared store.
+  await requestsSettled();
+});
 
 describe('the alarm tones', () => {
   it('wait for the person to be in, then are stored and, on Android, storage is asked for before the first tone downloads', async () => {
     await PreferenceStore.set('token', 'T');
     start();
-    await backendAnswers(1);
+    // The navigator is ready with the start-up check on show: the duties wait for the main screens.
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(screen.getByTestId('screen-Initial')).toBeTruthy();
+    expect(started.tones).not.toHaveBeenCalled();
+    expect(started.renewal).not.toHaveBeenCalled();
     expect(backend().received).toEqual([]);
     letIn();
-    // The storage dialog comes 200 ms after the list.
-    await backendAnswers(2, 400);
+    const first = `${toneFolder()}morning-bells.wav`;
+    // The list is kept and the token renewed; on Android the storage dialog comes 200 ms after
+    // the list, elsewhere the first tone downloads once the app is idle.
+    await waitFor(async () => {
+      expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null')).toEqual(
+        sampleTones,
+      );
+      expect(await PreferenceStore.get('token')).toBe('T2');
+      if (onAndroid) expect(screen.getByText('Dormira needs Storage Permission')).toBeTruthy();
+      else expect(disk.downloads.map((d) => d.path)).toEqual([first]);
+    });
     expect(urls()).toEqual(['/api/refresh?token=T', '/api/ringtones?token=T']);
     expect(JSON.parse((await PreferenceStore.get(PreferenceKeys.ALARM_TONES)) ?? 'null')).toEqual(
       sampleTones,
     );
     expect(await PreferenceStore.get('token')).toBe('T2');
-    const first = `${toneFolder()}morning-bells.wav`;
 
     if (!onAndroid) {
-      await backendAnswers(2, 300);
       expect(disk.downloads.map((d) => d.path)).toEqual([first]);
       expect(screen.queryByText('Dormira needs Storage Permission')).toBeNull();
       return;
@@ -129,7 +171,11 @@ describe('the alarm tones', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Grant permission'));
     expect(screen.queryByText('Dormira needs Storage Permission')).toBeNull();
-    await backendAnswers(2, 600);
+    // The system's yes is kept and the first tone downloads.
+    await waitFor(async () => {
+      expect(await PreferenceStore.get('StoragePermissionGranted')).toBe('true');
+      expect(disk.downloads.map((d) => d.path)).toEqual([first]);
+    });
     expect(storagePermission.requestWrite).toHaveBeenCalledWith(toneFolder(), {
       title: 'Dormira Storage Permission',
       message: 'Dormira needs access to your storage so you can download alarm tones.',
@@ -146,7 +192,9 @@ describe('the alarm tones', () => {
     backend().answerWith({ body: { errorCode: 0, data: [] } });
     start();
     letIn();
-    await backendAnswers(2, 400);
+    // The list has come back empty, and the fetch of the tones has ended with it.
+    await waitFor(() => expect(requested.tones).toHaveBeenCalledTimes(1));
+    await requestsSettled();
     expect(await PreferenceStore.get(PreferenceKeys.ALARM_TONES)).toBeNull();
     expect(screen.queryByText('Dormira needs Storage Permission')).toBeNull();
   });
@@ -154,7 +202,12 @@ describe('the alarm tones', () => {
   it('are not fetched without a token', async () => {
     start();
     letIn();
-    await backendAnswers(1, 300);
+    // Both duties have made their request, which without a token ends unsent.
+    await waitFor(() => {
+      expect(requested.tones).toHaveBeenCalledTimes(1);
+      expect(requested.refresh).toHaveBeenCalledTimes(1);
+    });
+    await requestsSettled();
     expect(backend().received).toEqual([]);
   });
 });
@@ -162,17 +215,28 @@ describe('the alarm tones', () => {
 describe('the access token', () => {
   const refreshes = () => backend().received.filter((r) => r.url.startsWith('/api/refresh'));
 
+  // An empty tone list: no first tone downloads meanwhile, only the renewal is at work.
+  beforeEach(() =>
+    backend().answerWith((request) =>
+      request.url.startsWith('/api/refresh')
+        ? { body: { errorCode: 0, access_token: 'T2' } }
+        : { body: { errorCode: 0, data: [] } },
+    ),
+  );
+
   it('is renewed once the person is in and at every return to the front', async () => {
     await PreferenceStore.set('token', 'T');
     start();
     letIn();
-    await backendAnswers(2);
+    // The renewal's answer is kept.
+    await waitFor(async () => expect(await PreferenceStore.get('token')).toBe('T2'));
     expect(refreshes()).toHaveLength(1);
     act(() => app.set('background'));
-    await backendAnswers(3, 100);
+    // The renewal has heard the change, and sends nothing for it.
+    expect(requested.refresh).toHaveBeenCalledTimes(1);
     expect(refreshes()).toHaveLength(1);
     act(() => app.set('active'));
-    await backendAnswers(3);
+    await waitFor(() => expect(refreshes()).toHaveLength(2));
     expect(refreshes().map((r) => r.url)).toEqual([
       '/api/refresh?token=T',
       '/api/refresh?token=T2',
@@ -184,10 +248,12 @@ describe('the access token', () => {
     app.state = 'background';
     start();
     letIn();
-    await backendAnswers(1);
+    // The renewal has started with the app behind.
+    await waitFor(() => expect(started.renewal).toHaveBeenCalledTimes(1));
+    expect(requested.refresh).not.toHaveBeenCalled();
     expect(refreshes()).toHaveLength(0);
     act(() => app.set('active'));
-    await backendAnswers(2);
+    await waitFor(() => expect(refreshes()).toHaveLength(1));
     expect(refreshes()).toHaveLength(1);
   });
 
@@ -200,7 +266,9 @@ describe('the access token', () => {
     );
     start();
     letIn();
-    await backendAnswers(2);
+    // The renewal's request has been answered and its answer read.
+    await waitFor(() => expect(requested.refresh).toHaveBeenCalledTimes(1));
+    await requestsSettled();
     expect(refreshes()).toHaveLength(1);
     expect(await PreferenceStore.get('token')).toBe('T');
   });
