@@ -36,6 +36,8 @@ export function testAlarm(fields: Partial<Alarm> = {}): Alarm {
     sumsLevel: 2,
     skipUntil: 0,
     onDate: 0,
+    scanCode: '',
+    scanName: '',
     ...fields,
   };
 }

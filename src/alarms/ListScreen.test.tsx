@@ -469,6 +469,8 @@ describe('the quick alarm', () => {
       sumsLevel: 2,
       skipUntil: 0,
       onDate: 0,
+      scanCode: '',
+      scanName: '',
     };
     const saved = AlarmStore.getAllAlarms(alarmDatabase).find((a) => a.label === 'Quick Alarm');
     expect(saved).toEqual({ ...expected, id: seconds(new Date(now.getTime() + 1000)) });

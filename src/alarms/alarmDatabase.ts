@@ -133,6 +133,8 @@ function recordOf(row: Alarm): Alarm {
     sumsLevel: row.sumsLevel,
     skipUntil: row.skipUntil,
     onDate: row.onDate,
+    scanCode: row.scanCode,
+    scanName: row.scanName,
   };
 }
 

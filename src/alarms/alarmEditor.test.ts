@@ -77,6 +77,7 @@ describe('the saved record', () => {
     sumsLevel: 3,
     tone: tones[1],
     date: null,
+    scan: { code: 'https://example.org/mirror', name: 'Mirror' },
   };
 
   const before = new Date(2024, 4, 14, 6, 0, 0).getTime();
@@ -97,7 +98,23 @@ describe('the saved record', () => {
       sound: 'http://h/media/tones/birds.wav',
       skipUntil: 0,
       onDate: 0,
+      // A code is kept only with the scan mission.
+      scanCode: '',
+      scanName: '',
     });
+  });
+
+  test('keeps the code and its name with the scan mission', () => {
+    const scanning = buildEditorAlarm(
+      { ...choices, mission: { id: 5, name: 'Scan a code' } },
+      1,
+      before,
+    );
+    expect([scanning.mission, scanning.scanCode, scanning.scanName]).toEqual([
+      5,
+      'https://example.org/mirror',
+      'Mirror',
+    ]);
   });
 
   test.each([
@@ -268,6 +285,7 @@ describe('an alarm on a date, in Berlin', () => {
     sumsLevel: 2,
     tone: tones[0],
     date: date && new Date(date[0], date[1] - 1, date[2]),
+    scan: null,
   });
   // Friday 26 March 2027, 08:00; the clocks go forward in the night to Sunday 28 March.
   const friday = () => new Date(2027, 2, 26, 8, 0).getTime();

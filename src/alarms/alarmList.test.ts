@@ -237,6 +237,8 @@ describe('quick alarms', () => {
       sound: tone.link,
       skipUntil: 0,
       onDate: 0,
+      scanCode: '',
+      scanName: '',
     });
   });
 

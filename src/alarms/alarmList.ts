@@ -173,6 +173,8 @@ export function buildQuickAlarm(
     sound: tone?.link ?? '',
     skipUntil: 0,
     onDate: 0,
+    scanCode: '',
+    scanName: '',
   };
 }
 

@@ -23,6 +23,8 @@ export const AlarmSchema = {
     sumsLevel: 'int',
     skipUntil: 'int',
     onDate: 'int',
+    scanCode: 'string',
+    scanName: 'string',
   },
 } as const satisfies { name: string; properties: Record<keyof Alarm, PropertyType> };
 
@@ -69,6 +71,8 @@ export const ALARM_SCHEMA_STEPS: readonly string[] = [
   [addColumn('snoozeLimit', 0), addColumn('sumsLevel', 2)].join(';\n'),
   // A skipped next ring of a repeating alarm, and a one-time alarm set for a chosen date.
   [addColumn('skipUntil', 0), addColumn('onDate', 0)].join(';\n'),
+  // The code the scan mission asks for and its name: none for the alarms set before.
+  [addColumn('scanCode', ''), addColumn('scanName', '')].join(';\n'),
 ];
 
 /** Checks that a record has every property with a value of its type; throws naming the first that has not. */

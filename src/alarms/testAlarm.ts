@@ -64,6 +64,8 @@ export function testAlarmRecord(
     sumsLevel: 2,
     skipUntil: 0,
     onDate: 0,
+    scanCode: '',
+    scanName: '',
   };
 }
 

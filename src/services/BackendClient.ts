@@ -444,6 +444,8 @@ export function createAlarm(alarm: Alarm): Delivery {
     snooze_limit: String(alarm.snoozeLimit),
     sums_level: String(alarm.sumsLevel),
     on_date: String(alarm.onDate),
+    // The scan mission's code stays on the device; its name says which one it is.
+    scan_name: alarm.scanName,
   });
 }
 

@@ -116,13 +116,13 @@ describe('alarm copies', () => {
   });
 
   /** What one column holds for the alarm the form stores. */
-  async function storedColumn(fields: Fields, column: 'snooze_limit' | 'sums_level') {
+  async function storedColumn(fields: Fields, column: 'snooze_limit' | 'sums_level' | 'scan_name') {
     const { body } = await send(fields);
-    const [row] = await s.server.query<Record<string, number>>(
+    const [row] = await s.server.query<Record<string, number | string>>(
       `SELECT ${column} AS value FROM alarms WHERE id = ?`,
       [body.data!.id],
     );
-    return Number(row.value);
+    return column === 'scan_name' ? row.value : Number(row.value);
   }
 
   test('the snooze limit is kept with an alarm that snoozes, none for one that does not or sends none', async () => {
@@ -137,6 +137,15 @@ describe('alarm copies', () => {
     assert.equal(await levelOf({ ...editorAlarm, sums_level: '3' }), 3);
     assert.equal(await levelOf({ ...editorAlarm, sums_level: '1' }), 1);
     assert.equal(await levelOf(editorAlarm), 2);
+  });
+
+  test('a scan mission keeps the name of its code, and an alarm that sends none keeps none', async () => {
+    const nameOf = (fields: Fields) => storedColumn(fields, 'scan_name');
+    assert.equal(
+      await nameOf({ ...editorAlarm, mission_id: '5', scan_name: 'Bathroom mirror' }),
+      'Bathroom mirror',
+    );
+    assert.equal(await nameOf(editorAlarm), '');
   });
 
   const without = (name: string) =>
@@ -175,6 +184,11 @@ describe('alarm copies', () => {
       'with a label of 101 characters',
       { ...editorAlarm, label: 'x'.repeat(101) },
       /label must be at most 100/,
+    ],
+    [
+      'with a code name of 101 characters',
+      { ...editorAlarm, mission_id: '5', scan_name: 'x'.repeat(101) },
+      /scan_name must be at most 100/,
     ],
     [
       'with a field longer than a form field may be',

@@ -32,6 +32,8 @@ const alarmForm = {
     // The sums mission's difficulty: 1 Easy, 2 Normal, 3 Hard.
     sums_level: oneOf(['1', '2', '3']),
     on_date: FLAG,
+    // The name of the scan mission's code; the code itself is never sent.
+    scan_name: text(100),
   },
   required: ['alarm_time', 'ringtone', 'volumn', 'vibrate', 'snooze', 'set_day'],
 } as const;
@@ -49,6 +51,7 @@ interface AlarmForm {
   sums_level?: string;
   /** Whether a one-time alarm rings on the date of its time rather than the next of it. */
   on_date?: string;
+  scan_name?: string;
 }
 
 /** A field as error messages name it: only the form's own names are repeated back. */
@@ -102,8 +105,8 @@ export function alarmRoutes(api: FastifyInstance, context: Context): void {
 
 function alarmRoute(api: FastifyInstance, context: Context): void {
   const { sql, now } = context;
-  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, snooze_limit, sums_level, on_date, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, snooze_limit, sums_level, on_date, scan_name, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
 
   api.post(
     '/alarm',
@@ -138,6 +141,7 @@ function alarmRoute(api: FastifyInstance, context: Context): void {
         isOn(form.snooze) ? Number(form.snooze_limit ?? '0') : 0,
         Number(form.sums_level ?? '2'),
         form.on_date === undefined ? 0 : isOn(form.on_date),
+        form.scan_name ?? '',
         now(),
       ]);
       return success({ id: stored!.id }, 'Alarm created');
