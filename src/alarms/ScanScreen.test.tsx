@@ -37,7 +37,7 @@ async function settle() {
 /** What expo-camera hands the native camera view: the app's scanning settings and handlers. */
 function cameraView() {
   return screen.UNSAFE_root.find(
-    (node) =>
+    (node: { props: Record<string, unknown> }) =>
       typeof node.props.onBarcodeScanned === 'function' && 'barcodeScannerEnabled' in node.props,
   );
 }
@@ -97,9 +97,11 @@ describe(`the scan mission (${Platform.OS})`, () => {
     const view = open();
     await settle();
     expect(manager.requestCameraPermissionsAsync).not.toHaveBeenCalled();
-    expect(screen.UNSAFE_root.findAll((node) => 'barcodeScannerSettings' in node.props)).toEqual(
-      [],
-    );
+    expect(
+      screen.UNSAFE_root.findAll(
+        (node: { props: object }) => 'barcodeScannerSettings' in node.props,
+      ),
+    ).toEqual([]);
     expect(screen.getByTestId('scan-way-out')).toHaveTextContent(
       /^The camera may not be used, so the code cannot be scanned\./,
     );
