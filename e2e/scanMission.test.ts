@@ -78,13 +78,13 @@ async function openBrowser(
   const requests: string[] = [];
   context.on('request', (request) => requests.push(request.url()));
   const page = context.pages()[0] ?? (await context.newPage());
+  // The setting holds as long as the session that made it.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Browser.setPermission', {
     permission: { name: 'camera' },
     setting: camera,
     origin: backend.baseURL,
   });
-  await cdp.detach();
   await page.clock.install({ time });
   if (token)
     await page.addInitScript((accessToken) => {

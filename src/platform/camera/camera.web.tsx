@@ -104,16 +104,23 @@ export function CodeReader({ style, onStatusChange, onCodeScanned, kinds }: Code
     onCode.current = onCodeScanned;
   });
   const [barcodeScannerSettings] = useState(() => ({ barcodeTypes: kinds as BarcodeType[] }));
-  // expo-camera's scanning loop keeps the handler it started with: it must never change.
-  const [handlers] = useState(() => ({
-    onBarcodeScanned: ({ data, type }: { data: string; type: string }) =>
-      onCode.current({ data, type }),
-    onCameraReady: () => report.current('ready'),
-    onMountError: (error: unknown) => {
-      console.warn('The camera could not be opened.', error);
-      report.current(statusOfError(error));
-    },
-  }));
+  // expo-camera's scanning loop keeps the handler it started with: it must never change. Its
+  // web view also calls onCameraReady after a camera that could not be opened: that is no camera.
+  const [handlers] = useState(() => {
+    let failed = false;
+    return {
+      onBarcodeScanned: ({ data, type }: { data: string; type: string }) =>
+        onCode.current({ data, type }),
+      onCameraReady: () => {
+        if (!failed) report.current('ready');
+      },
+      onMountError: (error: unknown) => {
+        failed = true;
+        console.warn('The camera could not be opened.', error);
+        report.current(statusOfError(error));
+      },
+    };
+  });
 
   useEffect(() => {
     let live = true;
