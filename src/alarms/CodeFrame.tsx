@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { CAMERA_PERMISSION_PROMPT, CAMERA_WAIT_MS } from './CameraScreen';
 import { SCANNED_KINDS } from './scanCodes';
-import { Colours } from '../core/design';
+import { Colours, Palette } from '../core/design';
 import { CodeReader, type CameraStatus, type ScannedCode } from '../platform/camera';
 
 /** Whether the camera has given up for good, so that waiting longer brings nothing. */
@@ -67,10 +67,18 @@ const LINE = 4;
 const INSET = 18;
 
 const styles = StyleSheet.create({
-  frame: { borderRadius: 20, overflow: 'hidden', backgroundColor: Colours.black },
+  // Edged, so that a white picture (a code on paper) still shows where the frame ends.
+  frame: {
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: Colours.black,
+    borderWidth: 2,
+    borderColor: Colours.paleLavender,
+  },
   fill: { width: '100%', height: '100%' },
   aim: { ...StyleSheet.absoluteFill },
-  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: Colours.white },
+  // The app's blue shows on a white code and on the dark room around it alike.
+  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: Palette.primary },
   topLeft: {
     top: INSET,
     left: INSET,

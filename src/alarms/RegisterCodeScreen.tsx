@@ -59,7 +59,13 @@ export function RegisterCodeScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {code ? (
           <>
-            <View style={[styles.found, { backgroundColor: colours.card }]} testID="code-found">
+            <View
+              style={[
+                styles.found,
+                { backgroundColor: colours.dark ? colours.card : colours.page },
+              ]}
+              testID="code-found"
+            >
               <MaterialCommunityIcons
                 name="check-circle"
                 size={40}
@@ -86,7 +92,7 @@ export function RegisterCodeScreen() {
               value={name}
               onChangeText={setName}
               maxLength={CODE_NAME_MAX_LENGTH}
-              placeholder="Bathroom mirror"
+              placeholder="e.g. Bathroom mirror"
               autoFocus
               returnKeyType="done"
               onSubmitEditing={use}
