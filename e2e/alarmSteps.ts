@@ -36,18 +36,23 @@ export async function openApp(
   const token = await stack.register({ name: 'Ana' });
   const { page, context } = await stack.newPage(options);
   await page.clock.install({ time: start });
-  await page.addInitScript((accessToken) => {
-    if (!window.localStorage.getItem('dormira:token')) {
-      window.localStorage.setItem('dormira:token', accessToken);
-      window.localStorage.setItem('dormira:name', 'Ana');
-    }
-  }, token);
+  await signIn(page, token);
   await recordTones(page);
   await countHistorySteps(page);
   await tapOutput(page);
   await page.goto('/');
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
   return { page, context };
+}
+
+/** From the page's next load on, the app finds Ana signed in with `token` unless it holds a user already. */
+export async function signIn(page: Page, token: string) {
+  await page.addInitScript((accessToken) => {
+    if (!window.localStorage.getItem('dormira:token')) {
+      window.localStorage.setItem('dormira:token', accessToken);
+      window.localStorage.setItem('dormira:name', 'Ana');
+    }
+  }, token);
 }
 
 /**

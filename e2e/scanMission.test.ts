@@ -21,6 +21,7 @@ import {
   ringingScreen,
   ringsWith,
   saveEditorAlarm,
+  signIn,
   silent,
   until,
 } from './alarmSteps';
@@ -86,13 +87,7 @@ async function openBrowser(
     origin: backend.baseURL,
   });
   await page.clock.install({ time });
-  if (token)
-    await page.addInitScript((accessToken) => {
-      if (!window.localStorage.getItem('dormira:token')) {
-        window.localStorage.setItem('dormira:token', accessToken);
-        window.localStorage.setItem('dormira:name', 'Ana');
-      }
-    }, token);
+  if (token) await signIn(page, token);
   await recordTones(page);
   await tapOutput(page);
   await page.goto('/');
