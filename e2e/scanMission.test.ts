@@ -25,6 +25,7 @@ import {
   silent,
   until,
 } from './alarmSteps';
+import { violations } from './axe';
 import { writeCodeVideo } from './codeVideo';
 import {
   CHROMIUM_FLAGS,
@@ -155,6 +156,7 @@ test('a code registered from the camera is the only one that ends the scan missi
   );
   await expectVisible(browser.page.getByRole('button', { name: 'Solve a sum instead' }));
   await ringsWith(browser.page, () => true, 'the tone, ringing on under the mission');
+  assert.deepEqual(await violations(browser.page), [], 'axe on the scan mission with no camera');
   // Closed unanswered, the ring rings again at the next opening.
   await browser.context.close();
 
@@ -174,6 +176,7 @@ test('a code registered from the camera is the only one that ends the scan missi
   );
   await expectVisible(page.getByText('That is another code. Scan “Kitchen shelf”.'));
   assert.equal(await page.getByTestId('screen-Scan').count(), 1, 'the scan goes on');
+  assert.deepEqual(await violations(page), [], 'axe on the scan mission after another code');
   await ringsWith(page, () => true, 'the tone, ringing on after the other code');
   assert.ok((await outputPeak(page, 800)) > 0.05, 'the tone reaches the output');
 
