@@ -158,7 +158,7 @@ test('a code registered from the camera is the only one that ends the scan missi
   await ringsWith(browser.page, () => true, 'the tone, ringing on under the mission');
   assert.deepEqual(await violations(browser.page), [], 'axe on the scan mission with no camera');
   // Closed unanswered, the ring rings again at the next opening.
-  await browser.context.close();
+  await closeBrowser(browser);
 
   browser = await openBrowser(profile, ringVideo, {
     time: new Date(TUESDAY_8.getTime() + 60_000),

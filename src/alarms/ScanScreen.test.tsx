@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import CameraManager from 'expo-camera/build/ExpoCameraManager';
 import { Platform } from 'react-native';
 
+import { CAMERA_WAIT_MS } from './CameraScreen';
 import { ScanScreen } from './ScanScreen';
 import { renderInStack } from '../../jest/renderInStack';
 import { expectResult } from '../core/screenResults';
@@ -90,6 +91,32 @@ describe(`the scan mission (${Platform.OS})`, () => {
     await settle();
     scan('0036000291452', 'ean13');
     expect(view.done).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a camera that cannot be started, offers the sums as well', async () => {
+    open();
+    await settle();
+    expect(screen.queryByTestId('scan-way-out')).toBeNull();
+    act(() => cameraView().props.onMountError({ nativeEvent: { message: 'No camera here' } }));
+    expect(screen.getByTestId('scan-way-out')).toHaveTextContent(
+      /^The camera cannot be started, so the code cannot be scanned\./,
+    );
+  });
+
+  it('offers the sums when the camera is still not showing after a while', async () => {
+    open();
+    await settle();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(CAMERA_WAIT_MS - 1);
+    });
+    expect(screen.queryByTestId('scan-way-out')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.getByText('Solve a sum instead')).toBeTruthy();
+    // A camera that shows at last takes the way round away again.
+    act(() => cameraView().props.onCameraReady());
+    expect(screen.queryByTestId('scan-way-out')).toBeNull();
   });
 
   it('with the camera refused, shows no camera and offers the sums in its place', async () => {
