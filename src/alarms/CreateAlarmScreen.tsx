@@ -406,7 +406,7 @@ export function CreateAlarmScreen() {
           >
             {scan ? (
               <Text
-                style={[styles.value, styles.missionName, { color: textColor }]}
+                style={[styles.value, styles.shrink, { color: textColor }]}
                 numberOfLines={1}
                 testID="editor-scan-name"
               >
@@ -639,6 +639,7 @@ const styles = StyleSheet.create({
   smallIcon: { width: 22, height: 22 },
   missionIcon: { width: 30, height: 30 },
   missionName: { flexShrink: 1, marginRight: 10 },
+  shrink: { flexShrink: 1 },
   scanPrompt: { marginLeft: 6, marginRight: 4, opacity: 1, fontWeight: '600' },
   save: { marginTop: 28, borderRadius: 28 },
   saveContent: { height: 52 },

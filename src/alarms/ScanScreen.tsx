@@ -68,13 +68,15 @@ export function ScanScreen() {
         onCodeScanned={onCodeScanned}
         onWaitedLong={() => setWaitedLong(true)}
       />
-      <Text
-        style={[styles.feedback, { color: wrongCode ? colours.danger : colours.mutedText }]}
-        testID="scan-feedback"
-        accessibilityLiveRegion="assertive"
-      >
-        {wrongCode ? `That is another code. Scan “${name}”.` : 'Hold the code inside the frame.'}
-      </Text>
+      {offerWayOut ? null : (
+        <Text
+          style={[styles.feedback, { color: wrongCode ? colours.danger : colours.mutedText }]}
+          testID="scan-feedback"
+          accessibilityLiveRegion="assertive"
+        >
+          {wrongCode ? `That is another code. Scan “${name}”.` : 'Hold the code inside the frame.'}
+        </Text>
+      )}
       {offerWayOut ? (
         <SumsInstead
           reason={
