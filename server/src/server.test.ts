@@ -269,7 +269,7 @@ describe('web app and headers', () => {
           encoding,
         );
         // Streaming compilation takes it as it is: the very module the package ships.
-        assert.ok(WebAssembly.validate(Buffer.from(await response.arrayBuffer())), encoding);
+        assert.deepEqual(Buffer.from(await response.arrayBuffer()), reader, encoding);
         assertSecurityHeaders(response, "'none'", encoding);
       }
       const page = await fetch(`${server.origin}/`, { headers: { accept: 'text/html' } });

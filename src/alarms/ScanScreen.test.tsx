@@ -97,7 +97,9 @@ describe(`the scan mission (${Platform.OS})`, () => {
     open();
     await settle();
     expect(screen.queryByTestId('scan-way-out')).toBeNull();
-    act(() => cameraView().props.onMountError({ nativeEvent: { message: 'No camera here' } }));
+    act(() => {
+      cameraView().props.onMountError({ nativeEvent: { message: 'No camera here' } });
+    });
     expect(screen.getByTestId('scan-way-out')).toHaveTextContent(
       /^The camera cannot be started, so the code cannot be scanned\./,
     );
@@ -115,7 +117,9 @@ describe(`the scan mission (${Platform.OS})`, () => {
     });
     expect(screen.getByText('Solve a sum instead')).toBeTruthy();
     // A camera that shows at last takes the way round away again.
-    act(() => cameraView().props.onCameraReady());
+    act(() => {
+      cameraView().props.onCameraReady();
+    });
     expect(screen.queryByTestId('scan-way-out')).toBeNull();
   });
 
