@@ -277,10 +277,12 @@ const appConfig = (config: Partial<ExpoConfig>): ExpoConfig => ({
     [
       'expo-camera',
       {
-        cameraPermission: 'Dormira uses the camera for the photo mission that turns an alarm off.',
+        cameraPermission:
+          'Dormira uses the camera for the photo and scan missions that turn an alarm off.',
         microphonePermission: false,
         recordAudioAndroid: false,
-        barcodeScannerEnabled: false,
+        // The scan mission reads barcodes and QR codes with the camera's own scanner.
+        barcodeScannerEnabled: true,
       },
     ],
     [

@@ -36,18 +36,23 @@ export async function openApp(
   const token = await stack.register({ name: 'Ana' });
   const { page, context } = await stack.newPage(options);
   await page.clock.install({ time: start });
-  await page.addInitScript((accessToken) => {
-    if (!window.localStorage.getItem('dormira:token')) {
-      window.localStorage.setItem('dormira:token', accessToken);
-      window.localStorage.setItem('dormira:name', 'Ana');
-    }
-  }, token);
+  await signIn(page, token);
   await recordTones(page);
   await countHistorySteps(page);
   await tapOutput(page);
   await page.goto('/');
   await page.getByTestId('screen-Home').waitFor({ timeout: 30_000 });
   return { page, context };
+}
+
+/** From the page's next load on, the app finds Ana signed in with `token` unless it holds a user already. */
+export async function signIn(page: Page, token: string) {
+  await page.addInitScript((accessToken) => {
+    if (!window.localStorage.getItem('dormira:token')) {
+      window.localStorage.setItem('dormira:token', accessToken);
+      window.localStorage.setItem('dormira:name', 'Ana');
+    }
+  }, token);
 }
 
 /**
@@ -157,8 +162,9 @@ export async function saveEditorAlarm(
     sumsLevel,
     volume,
     wakeCheck,
+    codeName,
   }: {
-    mission: 1 | 2 | 3 | 4;
+    mission: 1 | 2 | 3 | 4 | 5;
     snooze: boolean;
     label: string;
     snoozeLimit?: 1 | 3 | 5;
@@ -167,6 +173,8 @@ export async function saveEditorAlarm(
     volume?: 10 | 20 | 30 | 40 | 50;
     /** Minutes after the dismissal at which the wake-up check asks. */
     wakeCheck?: 3 | 5 | 10;
+    /** For the scan mission: the name given to the code the camera reads (see `registerCode`). */
+    codeName?: string;
   },
 ) {
   await openAlarmTab(page);
@@ -184,6 +192,7 @@ export async function saveEditorAlarm(
     for (let tens = 0; tens < volume / 10; tens++) await slider.press('PageUp');
     assert.equal(await slider.getAttribute('aria-valuenow'), String(volume));
   }
+  if (codeName) await registerCode(page, codeName);
   if (sumsLevel) {
     const level = page.getByTestId(`editor-sums-level-${sumsLevel}`);
     await expectVisible(level);
@@ -213,6 +222,33 @@ export async function saveEditorAlarm(
   await page.getByTestId('editor-save').click();
   await page.getByTestId('alarm-card-0').getByText(label, { exact: true }).waitFor();
   await page.getByTestId('tab-Home').click();
+}
+
+/**
+ * In the editor with the scan mission chosen: reads a code from the camera and names it. The
+ * camera's frames are looked at on a timer, which the page's clock runs.
+ */
+export async function registerCode(page: Page, name: string) {
+  const row = page.getByTestId('editor-scan-code');
+  await expectVisible(row);
+  await row.click();
+  await page.getByTestId('screen-RegisterCode').waitFor();
+  await expectVisible(page.getByTestId('code-frame'));
+  await until(
+    async () => {
+      await page.clock.runFor(300);
+      return page.getByTestId('code-found').isVisible();
+    },
+    Boolean,
+    'the code read by the camera',
+  );
+  await expectVisible(page.getByTestId('code-found'));
+  await page.getByTestId('code-name-input').fill(name);
+  const use = page.getByRole('button', { name: 'Use this code' });
+  await expectVisible(use);
+  await use.click();
+  await page.getByTestId('editor-scan-name').getByText(name, { exact: true }).waitFor();
+  await expectVisible(page.getByTestId('editor-scan-name'));
 }
 
 /** Moves the page's clock on to `moment`, firing what falls due on the way. */

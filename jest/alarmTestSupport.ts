@@ -37,6 +37,8 @@ export function testAlarm(fields: Partial<Alarm> = {}): Alarm {
     skipUntil: 0,
     onDate: 0,
     wakeCheck: 0,
+    scanCode: '',
+    scanName: '',
     ...fields,
   };
 }

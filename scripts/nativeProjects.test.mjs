@@ -357,6 +357,17 @@ describe('native projects without Firebase files (the default build)', () => {
     );
   });
 
+  test("the camera's barcode scanner, which the scan mission reads codes with, is built on both platforms", () => {
+    const key = 'expo.camera.barcode-scanner-enabled';
+    const properties = JSON.parse(read(project, 'ios/Podfile.properties.json'));
+    assert.equal(properties[key], undefined, 'the iOS scanner is left out');
+    assert.doesNotMatch(
+      read(project, 'android/gradle.properties'),
+      /^expo\.camera\.barcode-scanner-enabled=false$/m,
+      'the Android scanner is left out',
+    );
+  });
+
   test('the Podfile links the Firebase pods as static frameworks through CocoaPods', () => {
     const properties = JSON.parse(read(project, 'ios/Podfile.properties.json'));
     assert.equal(properties['ios.useFrameworks'], 'static');

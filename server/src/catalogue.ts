@@ -328,6 +328,7 @@ export const missions = [
   { id: 2, name: 'Shake Phone' },
   { id: 3, name: 'Take a Photo' },
   { id: 4, name: 'Solve sums' },
+  { id: 5, name: 'Scan a code' },
 ];
 
 /** File-name form of a display name: "Rain on a Tin Roof" -> "rain-on-a-tin-roof". */

@@ -5,7 +5,8 @@
 
 /**
  * Sources of the web build: its script and worker (a blob: worker when cross-origin isolated)
- * from this origin, with WebAssembly for the browser's SQLite; the styles that the UI library
+ * from this origin, with WebAssembly for the browser's SQLite and the scan mission's code reader,
+ * both fetched from this origin; the styles that the UI library
  * writes inline; pictures of news stories from any https site; sounds from this origin or
  * from blob: copies of downloaded tones; web pages (news stories, policies) in frames.
  */
@@ -28,7 +29,7 @@ function contentSecurityPolicy(frameAncestors: string, extraOrigins: string[]): 
   ].join('; ');
 }
 
-/** Camera (photo mission), position (weather) and motion sensors (shake mission); nothing else that asks. */
+/** Camera (photo and scan missions), position (weather) and motion sensors (shake mission); nothing else that asks. */
 export const PERMISSIONS_POLICY = [
   'camera=(self)',
   'geolocation=(self)',

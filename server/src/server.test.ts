@@ -243,6 +243,53 @@ describe('web app and headers', () => {
     }
   });
 
+  test("the web build's code reader: its WebAssembly is sent from this origin as application/wasm, compressed too, and the page may run and fetch code from this origin only", async () => {
+    const webDir = temporaryDir();
+    const reader = fs.readFileSync(
+      path.join(import.meta.dirname, '../../node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
+    );
+    // Where the bundler puts it in the build, under its content hash.
+    const file =
+      'assets/node_modules/zxing-wasm/dist/reader/zxing_reader.0123456789abcdef0123456789abcdef.wasm';
+    fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, file), reader);
+    fs.writeFileSync(path.join(webDir, `${file}.br`), zlib.brotliCompressSync(reader));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Dormira web</title>');
+    const server = await startServer({ webDir });
+    try {
+      for (const encoding of ['identity', 'br']) {
+        const response = await fetch(`${server.origin}/${file}`, {
+          headers: { 'accept-encoding': encoding },
+        });
+        assert.equal(response.status, 200, encoding);
+        assert.equal(response.headers.get('content-type'), 'application/wasm', encoding);
+        assert.equal(
+          response.headers.get('cache-control'),
+          'public, max-age=31536000, immutable',
+          encoding,
+        );
+        // Streaming compilation takes it as it is: the very module the package ships.
+        assert.deepEqual(Buffer.from(await response.arrayBuffer()), reader, encoding);
+        assertSecurityHeaders(response, "'none'", encoding);
+      }
+      const page = await fetch(`${server.origin}/`, { headers: { accept: 'text/html' } });
+      const policy = Object.fromEntries(
+        (page.headers.get('content-security-policy') ?? '')
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values.join(' ')]),
+      );
+      assert.equal(policy['default-src'], "'self'");
+      assert.equal(policy['script-src'], "'self' 'wasm-unsafe-eval'");
+      assert.equal(policy['worker-src'], "'self' blob:");
+      // Nothing the page fetches (the reader's WebAssembly among it) may come from another host.
+      assert.equal(policy['connect-src'], "'self' data: blob:");
+      assert.equal(policy['font-src'], "'self' data:");
+    } finally {
+      await server.close();
+    }
+  });
+
   test('static files: pages are revalidated, hashed bundles kept for a year, ranges answered exactly, symbolic links not followed', async () => {
     const webDir = temporaryDir();
     const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';

@@ -23,7 +23,7 @@ import { EventBus } from '../core/events';
 import { PreferenceStore } from '../core/preferences';
 import { AppActions } from '../store/actions';
 import { appStore } from '../store/store';
-import { expectResult } from '../core/screenResults';
+import { deliverResult, expectResult } from '../core/screenResults';
 
 jest.mock('./alarmScheduler', () => ({
   alarmScheduler: jest.requireActual('../../jest/fakes/alarmScheduler').createRecordingScheduler(),
@@ -63,14 +63,15 @@ async function open(
     missions,
   },
 ) {
-  renderInStack({ CreateAlarm: CreateAlarmScreen }, 'CreateAlarm', params, {
+  const view = renderInStack({ CreateAlarm: CreateAlarmScreen }, 'CreateAlarm', params, {
     below: ['List'],
-    probes: ['Ringtones', 'Missions', 'AlarmCheck'],
+    probes: ['Ringtones', 'Missions', 'AlarmCheck', 'RegisterCode'],
   });
   await screen.findByTestId('screen-CreateAlarm');
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
+  return view;
 }
 
 async function save() {
@@ -140,6 +141,8 @@ describe('create mode', () => {
       skipUntil: 0,
       onDate: 0,
       wakeCheck: 0,
+      scanCode: '',
+      scanName: '',
     });
     expect(appStore.getState().createAlarmReducer.normalAlarm).toEqual(alarm);
     expect(reported).toEqual([alarm]);
@@ -342,6 +345,57 @@ describe("the pickers' choices", () => {
     AlarmStore.createAlarm(alarmDatabase, own);
     await open({ ringtones: tones, missions, editingAlarm: own });
     expect(screen.queryByTestId('editor-sums-level')).toBeNull();
+  });
+
+  test('the scan mission asks for its code before Save; the code read and named is kept, and only its name is sent', async () => {
+    await PreferenceStore.set('token', 'T');
+    appStore.dispatch(AppActions.setMission({ id: 5, name: 'Scan a code' }));
+    const view = await open();
+    expect(screen.getByTestId('editor-scan-code')).toHaveTextContent(/Scan one/);
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(toast).toHaveBeenCalledWith(
+      'Scan the code that will turn off the alarm first.',
+      expect.anything(),
+    );
+    expect(stored()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('editor-scan-code'));
+    const { resultId } = JSON.parse(screen.getByTestId('params-RegisterCode').props.children);
+    act(() => {
+      deliverResult('scannedCode', resultId, { code: 'WIFI:S:home;P:secret;;', name: 'Hall' });
+    });
+    act(() => view.navigation.current?.goBack());
+    expect(await screen.findByTestId('editor-scan-name')).toHaveTextContent('Hall');
+    expect(screen.getByTestId('editor-scan-code')).toHaveProp(
+      'accessibilityLabel',
+      'Code Hall, scan another',
+    );
+    await save();
+    expect(stored()[0]).toMatchObject({
+      mission: 5,
+      scanCode: 'WIFI:S:home;P:secret;;',
+      scanName: 'Hall',
+    });
+    const [request] = await backendRequests(1);
+    expect(request.body).toMatch(/name="scan_name"\r\n\r\nHall\r\n/);
+    expect(request.body).not.toContain('secret');
+  });
+
+  test('an edited scan alarm keeps its code; another mission keeps none', async () => {
+    const own = { ...editing, mission: 5, scanCode: '4006381333931', scanName: 'Tea tin' };
+    AlarmStore.createAlarm(alarmDatabase, own);
+    await open({
+      ringtones: tones,
+      missions: [...missions, { id: 5, name: 'Scan a code' }],
+      editingAlarm: own,
+    });
+    expect(screen.getByTestId('editor-scan-name')).toHaveTextContent('Tea tin');
+    act(() => {
+      appStore.dispatch(AppActions.setMission(missions[1]));
+    });
+    expect(screen.queryByTestId('editor-scan-code')).toBeNull();
+    await save();
+    expect(stored()[0]).toMatchObject({ mission: 2, scanCode: '', scanName: '' });
   });
 
   test('in edit mode a pick made while the editor is open wins, even the same one as last time', async () => {

@@ -31,7 +31,7 @@ import {
 import { calendarDateText, skipKeptByEdit } from './alarmList';
 import { alarmSwitchLook } from './alarmSwitchLook';
 import { missionLook } from './missionLook';
-import { MISSION_SUMS } from './ringing';
+import { MISSION_SCAN, MISSION_SUMS } from './ringing';
 import { SUMS_LEVELS, SUMS_NORMAL, sumsLevelName } from './sums';
 import { cancelAlarmNotifications, scheduleAlarmNotifications } from './schedule';
 import { showRingDistance } from './ringDistanceToast';
@@ -42,7 +42,7 @@ import { Colours, Palette, useThemeColours } from '../core/design';
 import { EventBus } from '../core/events';
 import { deviceSize, ScreenSize } from '../core/layout';
 import { navigateTo } from '../core/navigation';
-import { deliverResult } from '../core/screenResults';
+import { deliverResult, expectResult } from '../core/screenResults';
 import type { MainStackParamList } from '../core/routes';
 import { showToast } from '../core/toast';
 import { Icons } from '../assets/images';
@@ -64,6 +64,7 @@ const xlarge = deviceSize === 'xlarge';
 const SLIDER_THUMB = Icons.ic_slider_thumb as unknown as ImageURISource;
 const NO_TONE_MESSAGE =
   'Cannot get alarm tone information. Please check your internet connection and try again.';
+const NO_CODE_MESSAGE = 'Scan the code that will turn off the alarm first.';
 
 /** Creates an alarm, or edits one by putting a new record in its place. */
 
@@ -95,6 +96,9 @@ export function CreateAlarmScreen() {
   const [labelDraft, setLabelDraft] = useState(editing?.label ?? '');
   const [date, setDate] = useState<Date | null>(() =>
     editing?.onDate === 1 && editing.repeatDays === '' ? new Date(editing.time * 1000) : null,
+  );
+  const [scan, setScan] = useState<{ code: string; name: string } | null>(() =>
+    editing?.scanCode ? { code: editing.scanCode, name: editing.scanName } : null,
   );
   const [datePickerShown, setDatePickerShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
@@ -160,6 +164,10 @@ export function CreateAlarmScreen() {
       showToast(NO_TONE_MESSAGE, { duration: 6000, position: 'center' });
       return;
     }
+    if (mission.id === MISSION_SCAN && !scan) {
+      showToast(NO_CODE_MESSAGE, { position: 'center' });
+      return;
+    }
     setProgressShown(true);
     const now = Date.now();
     const built = buildEditorAlarm(
@@ -176,6 +184,7 @@ export function CreateAlarmScreen() {
         tone,
         date,
         wakeCheck,
+        scan,
       },
       AlarmStore.newAlarmId(alarmDatabase, now),
       now,
@@ -388,6 +397,41 @@ export function CreateAlarmScreen() {
             testID="editor-sums-level"
           />
         ) : null}
+        {mission?.id === MISSION_SCAN ? (
+          <EditorRow
+            title="Code"
+            color={textColor}
+            testID="editor-scan-code"
+            label={scan ? `Code ${scan.name}, scan another` : 'Code, scan one'}
+            onPress={() =>
+              navigateTo(navigation, 'RegisterCode', {
+                resultId: expectResult('scannedCode', setScan),
+              })
+            }
+          >
+            {scan ? (
+              <Text
+                style={[styles.value, styles.shrink, { color: textColor }]}
+                numberOfLines={1}
+                testID="editor-scan-name"
+              >
+                {scan.name}
+              </Text>
+            ) : (
+              <>
+                <MaterialCommunityIcons
+                  name="barcode-scan"
+                  size={20}
+                  color={colours.accent}
+                  aria-hidden
+                />
+                <Text style={[styles.value, styles.scanPrompt, { color: colours.accent }]}>
+                  Scan one
+                </Text>
+              </>
+            )}
+          </EditorRow>
+        ) : null}
 
         <View style={styles.row}>
           <Text style={[styles.rowTitle, styles.flex, { color: textColor }]}>Snooze</Text>
@@ -531,16 +575,25 @@ function EditorRow({
   color,
   onPress,
   testID,
+  label,
   children,
 }: {
   title: string;
   color: string;
   onPress: () => void;
   testID: string;
+  /** What assistive technology says of the row, where its title and value alone say too little. */
+  label?: string;
   children: ReactNode;
 }) {
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       <Text style={[styles.rowTitle, { color }]}>{title}</Text>
       <View style={styles.rowValue}>{children}</View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={color} aria-hidden />
@@ -601,6 +654,8 @@ const styles = StyleSheet.create({
   smallIcon: { width: 22, height: 22 },
   missionIcon: { width: 30, height: 30 },
   missionName: { flexShrink: 1, marginRight: 10 },
+  shrink: { flexShrink: 1 },
+  scanPrompt: { marginLeft: 6, marginRight: 4, opacity: 1, fontWeight: '600' },
   save: { marginTop: 28, borderRadius: 28 },
   saveContent: { height: 52 },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, gap: 8 },

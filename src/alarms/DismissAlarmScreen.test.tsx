@@ -102,7 +102,7 @@ async function ring(
     { DismissAlarm: DismissAlarmScreen, Shaking: ShakingScreen, Sums: SumsScreen },
     'DismissAlarm',
     { alarmId, resultId: expectResult('ringing', callback) },
-    { below: ['TabNavigator'], probes: ['Camera'] },
+    { below: ['TabNavigator'], probes: ['Camera', 'Scan'] },
   );
   await advance(0);
   return { ...view, callback };
@@ -459,7 +459,25 @@ describe('the ringing screen', () => {
       expect(String(screen.getByTestId('sums-question').props.children)).toMatch(/×/);
     });
 
-    it.each([0, 5, 99])('dismisses at once for the unknown mission %d', async (mission) => {
+    it.each([
+      [{ scanCode: 'https://example.org/mirror', scanName: 'Mirror' }, 'Scan'],
+      // A scan mission left without its code cannot be done: the sums stand in.
+      [{ scanCode: '', scanName: '' }, 'Sums'],
+    ] as const)('opens mission 5 with %j as the %s mission', async (scan, route) => {
+      const view = await ring({ mission: 5, ...scan });
+      await loaded(await tonePlayer());
+      fireEvent.press(screen.getByTestId('ringing-dismiss'));
+      await advance(0);
+      expect(shownRoutes(view)).toEqual(['TabNavigator', 'DismissAlarm', route]);
+      if (route === 'Scan')
+        expect(JSON.parse(screen.getByTestId('params-Scan').props.children)).toMatchObject({
+          code: 'https://example.org/mirror',
+          name: 'Mirror',
+        });
+      expect(view.callback).not.toHaveBeenCalled();
+    });
+
+    it.each([0, 6, 99])('dismisses at once for the unknown mission %d', async (mission) => {
       const view = await ring({ mission });
       await loaded(await tonePlayer());
       fireEvent.press(screen.getByTestId('ringing-dismiss'));

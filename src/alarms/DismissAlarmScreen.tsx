@@ -251,6 +251,13 @@ export function DismissAlarmScreen() {
         return;
       case 'sums':
         navigateTo(navigation, 'Sums', { resultId: missionRequest(), level: alarm?.sumsLevel });
+        return;
+      case 'scan':
+        navigateTo(navigation, 'Scan', {
+          resultId: missionRequest(),
+          code: alarm?.scanCode ?? '',
+          name: alarm?.scanName ?? '',
+        });
     }
   };
 

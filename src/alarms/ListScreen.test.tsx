@@ -472,6 +472,8 @@ describe('the quick alarm', () => {
       skipUntil: 0,
       onDate: 0,
       wakeCheck: 0,
+      scanCode: '',
+      scanName: '',
     };
     const saved = AlarmStore.getAllAlarms(alarmDatabase).find((a) => a.label === 'Quick Alarm');
     expect(saved).toEqual({ ...expected, id: seconds(new Date(now.getTime() + 1000)) });

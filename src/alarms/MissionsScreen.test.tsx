@@ -112,6 +112,7 @@ describe('mission looks', () => {
     [2, '#FFD5AB', MissionPictures.ic_shaking],
     [3, '#9ef6f6', MissionPictures.ic_camera],
     [4, '#D4F5C4', MissionPictures.ic_sums],
+    [5, '#DDE2FF', MissionPictures.ic_scan],
     [8, '#9ef6f6', MissionPictures.ic_camera],
   ])('in the picker, kind %i has circle %s', (id, circleColor, picture) => {
     expect(missionLook(id)).toEqual({ circleColor, picture });
@@ -121,6 +122,7 @@ describe('mission looks', () => {
     [2, MissionPictures.ic_shaking],
     [3, MissionPictures.ic_camera],
     [4, MissionPictures.ic_sums],
+    [5, MissionPictures.ic_scan],
     [1, MissionPictures.ic_plain_alarm],
     [8, MissionPictures.ic_plain_alarm],
   ])('on an alarm card, mission %i shows its picture', (mission, picture) => {

@@ -1,10 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createShakeRecogniser } from './shakeRecogniser';
+import { SumsInstead } from './SumsInstead';
 import { useMissionEnd, useMissionHandOver } from './useMissionEnd';
 import { trackScreenView } from '../core/analytics';
 import { BannerAdvertSlot } from '../components/BannerAdvertSlot';
@@ -21,8 +22,6 @@ export const SHAKES_TO_DO = 10;
 const SAMPLE_INTERVAL_MS = 20;
 /** With no sample from the sensor by this long after opening, the sums are offered instead. */
 export const NO_MOTION_WAIT_MS = 5000;
-
-const WAY_OUT_MAX_WIDTH = 420;
 
 /** Why the phone cannot be shaken here: no samples come, or the user refused the sensor. */
 type NoMotion = 'silent' | 'refused' | null;
@@ -118,26 +117,15 @@ export function ShakingScreen() {
           </Pressable>
         ) : null}
         {noMotion && !count.done ? (
-          <View
-            style={[styles.wayOut, { width: Math.min(width - 60, WAY_OUT_MAX_WIDTH) }]}
-            testID="shake-way-out"
-          >
-            <Text style={[styles.wayOutText, colours.dark && { color: colours.mutedText }]}>
-              {noMotion === 'refused'
+          <SumsInstead
+            reason={
+              noMotion === 'refused'
                 ? 'Motion access was not given, so shakes cannot be counted.'
-                : 'No movement is coming from the motion sensor.'}
-            </Text>
-            <Button
-              mode="contained"
-              buttonColor={Palette.primary}
-              onPress={sumsInstead}
-              contentStyle={styles.wayOutButton}
-              labelStyle={styles.wayOutLabel}
-              testID="shake-sums-instead"
-            >
-              Solve a sum instead
-            </Button>
-          </View>
+                : 'No movement is coming from the motion sensor.'
+            }
+            onPress={sumsInstead}
+            testID="shake-way-out"
+          />
         ) : null}
       </View>
       <BannerAdvertSlot screen="shakeMission" />
@@ -179,8 +167,4 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   dismissText: { color: Colours.white, fontSize: 20, fontWeight: '600' },
-  wayOut: { alignItems: 'stretch', gap: 12, marginTop: 20 },
-  wayOutText: { textAlign: 'center', fontSize: 16, color: Palette.secondaryText },
-  wayOutButton: { height: 56 },
-  wayOutLabel: { fontSize: 18, fontWeight: '600' },
 });

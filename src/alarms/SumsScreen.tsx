@@ -3,7 +3,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   checkAnswer,
@@ -16,9 +15,10 @@ import {
   typeDigit,
   type SumsState,
 } from './sums';
+import { MissionPage } from './MissionPage';
 import { useMissionEnd } from './useMissionEnd';
 import { trackScreenView } from '../core/analytics';
-import { Colours, MISSION_DARK_PAGE, Palette, useThemeColours } from '../core/design';
+import { Colours, Palette, useThemeColours } from '../core/design';
 import { useScreenSize } from '../core/layout';
 import type { MainStackParamList } from '../core/routes';
 import { keyboard } from '../platform/keyboard';
@@ -54,7 +54,6 @@ export function SumsScreen() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'Sums'>>();
   const dispatch = useAppDispatch();
   const { width, height } = useScreenSize();
-  const insets = useSafeAreaInsets();
   const [state, setState] = useState<SumsState>(() => startSums(Math.random, params?.level));
   const finish = useMissionEnd(params?.resultId, 'sums mission');
 
@@ -93,82 +92,63 @@ export function SumsScreen() {
 
   const colours = useThemeColours();
   return (
-    <View
-      style={[
-        styles.page,
-        { paddingTop: insets.top },
-        colours.dark && { backgroundColor: MISSION_DARK_PAGE },
-      ]}
-      testID="screen-Sums"
-    >
-      <Text style={styles.title} accessibilityRole="header">
-        Solve the sums to turn off alarm
-      </Text>
-      <View
-        style={[styles.sheet, { paddingBottom: insets.bottom + 20, backgroundColor: colours.card }]}
-      >
-        <View style={styles.progress}>
-          <Text style={[styles.progressText, { color: colours.accent }]} testID="sums-progress">
-            {`Sum ${current} of ${count}`}
-          </Text>
-          <View
-            style={styles.dots}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            {Array.from({ length: count }, (_, i) => (
-              <View key={i} style={[styles.dot, i < state.solved && styles.dotSolved]} />
-            ))}
-          </View>
-        </View>
-        <Text
-          style={[styles.question, { color: colours.text }]}
-          testID="sums-question"
-          accessibilityLabel={spokenSum(state.sum)}
-          accessibilityLiveRegion="polite"
-        >
-          {sumText(state.sum)}
+    <MissionPage title="Solve the sums to turn off alarm" testID="screen-Sums">
+      <View style={styles.progress}>
+        <Text style={[styles.progressText, { color: colours.accent }]} testID="sums-progress">
+          {`Sum ${current} of ${count}`}
         </Text>
         <View
-          style={[
-            styles.answer,
-            { width: padWidth * 0.6, backgroundColor: colours.page },
-            state.wrong && styles.answerWrong,
-          ]}
-          accessible
-          accessibilityLabel="Your answer"
-          accessibilityValue={{ text: state.typed || 'empty' }}
-          testID="sums-answer"
+          style={styles.dots}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
         >
-          <Text
-            style={[
-              styles.answerText,
-              { color: colours.text },
-              !state.typed && styles.answerPlaceholder,
-            ]}
-          >
-            {state.typed || '?'}
-          </Text>
-        </View>
-        <Text style={styles.feedback} testID="sums-feedback" accessibilityLiveRegion="assertive">
-          {state.wrong ? 'Not quite. Here is a new sum.' : ' '}
-        </Text>
-        <View style={[styles.pad, { width: padWidth }]} testID="sums-pad">
-          {PAD.map((row, r) => (
-            <View key={r} style={styles.padRow}>
-              {row.map((key) => (
-                <PadKey
-                  key={keyId(key)}
-                  padKey={key}
-                  height={keyHeight}
-                  onPress={() => press(key)}
-                />
-              ))}
-            </View>
+          {Array.from({ length: count }, (_, i) => (
+            <View key={i} style={[styles.dot, i < state.solved && styles.dotSolved]} />
           ))}
         </View>
       </View>
-    </View>
+      <Text
+        style={[styles.question, { color: colours.text }]}
+        testID="sums-question"
+        accessibilityLabel={spokenSum(state.sum)}
+        accessibilityLiveRegion="polite"
+      >
+        {sumText(state.sum)}
+      </Text>
+      <View
+        style={[
+          styles.answer,
+          { width: padWidth * 0.6, backgroundColor: colours.page },
+          state.wrong && styles.answerWrong,
+        ]}
+        accessible
+        accessibilityLabel="Your answer"
+        accessibilityValue={{ text: state.typed || 'empty' }}
+        testID="sums-answer"
+      >
+        <Text
+          style={[
+            styles.answerText,
+            { color: colours.text },
+            !state.typed && styles.answerPlaceholder,
+          ]}
+        >
+          {state.typed || '?'}
+        </Text>
+      </View>
+      <Text style={styles.feedback} testID="sums-feedback" accessibilityLiveRegion="assertive">
+        {state.wrong ? 'Not quite. Here is a new sum.' : ' '}
+      </Text>
+      <View style={[styles.pad, { width: padWidth }]} testID="sums-pad">
+        {PAD.map((row, r) => (
+          <View key={r} style={styles.padRow}>
+            {row.map((key) => (
+              <PadKey key={keyId(key)} padKey={key} height={keyHeight} onPress={() => press(key)} />
+            ))}
+          </View>
+        ))}
+      </View>
+    </MissionPage>
   );
 }
 
@@ -208,25 +188,6 @@ function PadKey({ padKey, height, onPress }: { padKey: Key; height: number; onPr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.primary },
-  title: {
-    color: Colours.white,
-    fontSize: 22,
-    fontWeight: '600',
-    textAlign: 'center',
-    marginVertical: 20,
-    marginHorizontal: 20,
-  },
-  sheet: {
-    flex: 1,
-    backgroundColor: Colours.white,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingTop: 20,
-    gap: 12,
-  },
   progress: { alignItems: 'center', gap: 8 },
   progressText: { fontSize: 18, color: Palette.primary, fontWeight: '600' },
   dots: { flexDirection: 'row', gap: 8 },

@@ -294,6 +294,29 @@ describe('the schema version', () => {
     upgraded.connection.closeSync();
   });
 
+  test('an alarm from before the scan mission has no code; a scan alarm keeps its code and name', () => {
+    const name = firstReleaseDatabase();
+    const connection = openDatabaseSync(name);
+    const beforeScan = ALARM_SCHEMA_STEPS.length - 1;
+    migrateAlarmDatabase(connection, ALARM_SCHEMA_STEPS.slice(0, beforeScan));
+    expect(alarmSchemaVersion(connection)).toBe(beforeScan);
+    connection.closeSync();
+
+    const upgraded = createAlarmDatabase(openDatabaseSync(name));
+    expect(AlarmStore.getAllAlarms(upgraded).map((a) => [a.scanCode, a.scanName])).toEqual(
+      stored.map(() => ['', '']),
+    );
+    const scanning = alarm({
+      id: 1900000000,
+      mission: 5,
+      scanCode: ' 0036000291452',
+      scanName: 'Tea',
+    });
+    AlarmStore.createAlarm(upgraded, scanning);
+    expect(AlarmStore.getAlarmById(upgraded, 1900000000)).toEqual(scanning);
+    upgraded.connection.closeSync();
+  });
+
   test('a new database starts at the current version', () => {
     expect(alarmSchemaVersion(db.connection)).toBe(ALARM_SCHEMA_STEPS.length);
   });

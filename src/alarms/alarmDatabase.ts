@@ -134,6 +134,8 @@ function recordOf(row: Alarm): Alarm {
     skipUntil: row.skipUntil,
     onDate: row.onDate,
     wakeCheck: row.wakeCheck,
+    scanCode: row.scanCode,
+    scanName: row.scanName,
   };
 }
 

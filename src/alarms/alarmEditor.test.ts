@@ -78,6 +78,7 @@ describe('the saved record', () => {
     tone: tones[1],
     date: null,
     wakeCheck: 5,
+    scan: { code: 'https://example.org/mirror', name: 'Mirror' },
   };
 
   const before = new Date(2024, 4, 14, 6, 0, 0).getTime();
@@ -99,7 +100,23 @@ describe('the saved record', () => {
       skipUntil: 0,
       onDate: 0,
       wakeCheck: 5,
+      // A code is kept only with the scan mission.
+      scanCode: '',
+      scanName: '',
     });
+  });
+
+  test('keeps the code and its name with the scan mission', () => {
+    const scanning = buildEditorAlarm(
+      { ...choices, mission: { id: 5, name: 'Scan a code' } },
+      1,
+      before,
+    );
+    expect([scanning.mission, scanning.scanCode, scanning.scanName]).toEqual([
+      5,
+      'https://example.org/mirror',
+      'Mirror',
+    ]);
   });
 
   test.each([
@@ -271,6 +288,7 @@ describe('an alarm on a date, in Berlin', () => {
     tone: tones[0],
     date: date && new Date(date[0], date[1] - 1, date[2]),
     wakeCheck: 0,
+    scan: null,
   });
   // Friday 26 March 2027, 08:00; the clocks go forward in the night to Sunday 28 March.
   const friday = () => new Date(2027, 2, 26, 8, 0).getTime();

@@ -1,4 +1,5 @@
 import { addLocalDays, startOfLocalMinute, upcomingMoment } from './alarmTime';
+import { MISSION_SCAN } from './ringing';
 import type { Alarm, Mission, Tone } from '../core/alarmTypes';
 
 /** Week days in the order the alarm record stores them. */
@@ -50,6 +51,8 @@ export interface EditorChoices {
   date: Date | null;
   /** Minutes after a dismissal at which the wake-up check asks; 0 for none. */
   wakeCheck: number;
+  /** The scan mission's code and its name, kept with the alarm only when that is its mission. */
+  scan: { code: string; name: string } | null;
 }
 
 /** The latest date the editor offers: a year from today. */
@@ -84,6 +87,7 @@ export function buildEditorAlarm(choices: EditorChoices, id: number, now: number
   const dated = oneTime && choices.date ? onDateAt(choices.date, choices.chosen) : null;
   const onDate = dated !== null && startOfLocalMinute(dated) > now;
   const time = onDate ? dated : oneTime ? upcomingMoment(chosen, now) : chosen;
+  const scanned = choices.mission.id === MISSION_SCAN ? choices.scan : null;
   return {
     id,
     time: Math.floor(time / 1000),
@@ -100,6 +104,8 @@ export function buildEditorAlarm(choices: EditorChoices, id: number, now: number
     skipUntil: 0,
     onDate: onDate ? 1 : 0,
     wakeCheck: choices.wakeCheck,
+    scanCode: scanned ? scanned.code : '',
+    scanName: scanned ? scanned.name : '',
   };
 }
 

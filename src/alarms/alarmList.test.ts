@@ -270,6 +270,8 @@ describe('quick alarms', () => {
       skipUntil: 0,
       onDate: 0,
       wakeCheck: 0,
+      scanCode: '',
+      scanName: '',
     });
   });
 

@@ -186,6 +186,8 @@ export function buildQuickAlarm(
     skipUntil: 0,
     onDate: 0,
     wakeCheck: 0,
+    scanCode: '',
+    scanName: '',
   };
 }
 

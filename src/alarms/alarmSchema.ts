@@ -24,6 +24,8 @@ export const AlarmSchema = {
     skipUntil: 'int',
     onDate: 'int',
     wakeCheck: 'int',
+    scanCode: 'string',
+    scanName: 'string',
   },
 } as const satisfies { name: string; properties: Record<keyof Alarm, PropertyType> };
 
@@ -72,6 +74,8 @@ export const ALARM_SCHEMA_STEPS: readonly string[] = [
   [addColumn('skipUntil', 0), addColumn('onDate', 0)].join(';\n'),
   // The wake-up check after a dismissal: none for the alarms set before.
   addColumn('wakeCheck', 0),
+  // The code the scan mission asks for and its name: none for the alarms set before.
+  [addColumn('scanCode', ''), addColumn('scanName', '')].join(';\n'),
 ];
 
 /** Checks that a record has every property with a value of its type; throws naming the first that has not. */

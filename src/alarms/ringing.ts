@@ -24,13 +24,15 @@ export const ringingTimeText = (now: number) => dayjs(now).format('HH : mm');
 export const MISSION_SHAKE = 2;
 export const MISSION_PHOTO = 3;
 export const MISSION_SUMS = 4;
+export const MISSION_SCAN = 5;
 
 /** What Dismiss does. */
-export type DismissAction = 'close' | 'wait' | 'dismiss' | 'shake' | 'photo' | 'sums';
+export type DismissAction = 'close' | 'wait' | 'dismiss' | 'shake' | 'photo' | 'sums' | 'scan';
 
 /**
  * `toneSettled` is false while it is not yet known which tone rings. A mission other than shake,
- * photo or sums dismisses at once, as "no mission" does.
+ * photo, sums or scan dismisses at once, as "no mission" does. A scan mission without a code to
+ * look for cannot be done: it asks for the sums instead.
  */
 export function dismissActionFor(alarm: Alarm | null, toneSettled: boolean): DismissAction {
   if (!alarm) return 'close';
@@ -38,6 +40,7 @@ export function dismissActionFor(alarm: Alarm | null, toneSettled: boolean): Dis
   if (alarm.mission === MISSION_SHAKE) return 'shake';
   if (alarm.mission === MISSION_PHOTO) return 'photo';
   if (alarm.mission === MISSION_SUMS) return 'sums';
+  if (alarm.mission === MISSION_SCAN) return alarm.scanCode ? 'scan' : 'sums';
   return 'dismiss';
 }
 

@@ -66,6 +66,8 @@ export function testAlarmRecord(
     onDate: 0,
     // A test ring is over once answered: nothing asks afterwards.
     wakeCheck: 0,
+    scanCode: '',
+    scanName: '',
   };
 }
 

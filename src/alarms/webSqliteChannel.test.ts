@@ -49,6 +49,8 @@ const alarmRow = (index: number): Alarm => ({
   skipUntil: 0,
   onDate: 0,
   wakeCheck: 5,
+  scanCode: index % 2 ? `4006381333${String(index).padStart(3, '0')}` : '',
+  scanName: index % 2 ? 'Kitchen shelf' : '',
 });
 
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));

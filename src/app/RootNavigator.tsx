@@ -23,6 +23,7 @@ import { addressOf, arrivalActions, linkingConfig, targetOf } from './linking';
 import { TabBar } from './TabBar';
 import { CameraScreen } from '../alarms/CameraScreen';
 import { DismissAlarmScreen } from '../alarms/DismissAlarmScreen';
+import { ScanScreen } from '../alarms/ScanScreen';
 import { ShakingScreen } from '../alarms/ShakingScreen';
 import { SumsScreen } from '../alarms/SumsScreen';
 import { SplashScreenOne } from '../profile/SplashScreenOne';
@@ -40,6 +41,7 @@ import {
   NewsWebViewScreen,
   NightsScreen,
   prefetchScreens,
+  RegisterCodeScreen,
   RingtonesScreen,
   SettingsScreen,
   SleepScreen,
@@ -125,6 +127,8 @@ export function MainStack() {
       <Stack.Screen name="Shaking" component={ShakingScreen} options={noSwipe} />
       <Stack.Screen name="Camera" component={CameraScreen} options={noSwipe} />
       <Stack.Screen name="Sums" component={SumsScreen} options={noSwipe} />
+      <Stack.Screen name="Scan" component={ScanScreen} options={noSwipe} />
+      <Stack.Screen name="RegisterCode" component={RegisterCodeScreen} />
       <Stack.Screen name="DismissAlarm" component={DismissAlarmScreen} options={noSwipe} />
       <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
       <Stack.Screen name="FeelingMusic" component={FeekingMusicScreen} />

@@ -22,6 +22,7 @@ describe('the Android back key', () => {
     ['Shake', 'swallow'],
     ['Camera', 'swallow'],
     ['Sums', 'swallow'],
+    ['Scan', 'swallow'],
     ['MusicPlayer', 'quitDialog'],
     ['Home', 'pass'],
     [undefined, 'pass'],

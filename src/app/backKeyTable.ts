@@ -19,6 +19,7 @@ export function backKeyEffect(screen: CurrentScreen | string | null | undefined)
     case 'Shake':
     case 'Camera':
     case 'Sums':
+    case 'Scan':
       return 'swallow';
     case 'MusicPlayer':
       return 'quitDialog';

@@ -6,6 +6,7 @@ export { AlarmCheckScreen } from '../alarms/AlarmCheckScreen';
 export { CreateAlarmScreen } from '../alarms/CreateAlarmScreen';
 export { ListScreen } from '../alarms/ListScreen';
 export { MissionsScreen } from '../alarms/MissionsScreen';
+export { RegisterCodeScreen } from '../alarms/RegisterCodeScreen';
 export { RingtonesScreen } from '../alarms/RingtonesScreen';
 export { FeelingScreen } from '../mood/FeelingScreen';
 export { NightsScreen } from '../nights/NightsScreen';

@@ -22,6 +22,9 @@ export const CreateAlarmScreen = kept(
 );
 export const ListScreen = kept(screenOnDemand(() => later().then((m) => m.ListScreen)));
 export const MissionsScreen = kept(screenOnDemand(() => later().then((m) => m.MissionsScreen)));
+export const RegisterCodeScreen = kept(
+  screenOnDemand(() => later().then((m) => m.RegisterCodeScreen)),
+);
 export const RingtonesScreen = kept(screenOnDemand(() => later().then((m) => m.RingtonesScreen)));
 export const FeelingScreen = kept(screenOnDemand(() => later().then((m) => m.FeelingScreen)));
 export const NightsScreen = kept(screenOnDemand(() => later().then((m) => m.NightsScreen)));

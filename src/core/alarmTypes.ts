@@ -31,6 +31,13 @@ export interface Alarm {
    * when nobody answers; 0 for no wake-up check.
    */
   wakeCheck: number;
+  /**
+   * The scan mission's code: the text of the barcode or QR code that ends the ring, as the camera
+   * read it when it was registered; "" for none.
+   */
+  scanCode: string;
+  /** The name the person gave that code ("Kitchen shelf"); "" for none. */
+  scanName: string;
 }
 
 /** An alarm tone from the backend's list, and a mission (1 no mission, 2 shake, 3 photo). */

@@ -31,6 +31,10 @@ export type MainStackParamList = {
   Camera: { resultId: string };
   /** `level`: the sums' difficulty (Normal when not given). */
   Sums: { resultId: string; level?: number };
+  /** `code`: the text of the code that ends the mission; `name`: what the person called it. */
+  Scan: { resultId: string; code: string; name: string };
+  /** Reads the scan mission's code for the editor, which `resultId` asks for it. */
+  RegisterCode: { resultId: string };
   DismissAlarm: { alarmId: number | string; resultId: string };
   NewsDetail: { newsItem: NewsItem };
   FeelingMusic: { selectedFeeling: number; selectedFeelingName: string };

@@ -13,10 +13,12 @@ import type { RingingOutcome } from './routes';
 export interface ScreenResults {
   /** The ringing screen: the alarm was snoozed or dismissed. */
   ringing: RingingOutcome;
-  /** A mission screen (shake, photo, sums): the mission is done. */
+  /** A mission screen (shake, photo, sums, scan): the mission is done. */
   mission: { done: true };
   /** The alarm editor, in create mode: the alarm it saved. */
   newAlarm: { alarm: Alarm };
+  /** The scan mission's code registration: the code read and the name given to it. */
+  scannedCode: { code: string; name: string };
 }
 
 export type ScreenResultKind = keyof ScreenResults;

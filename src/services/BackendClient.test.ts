@@ -339,6 +339,8 @@ describe('the access token', () => {
       skipUntil: 0,
       onDate: 0,
       wakeCheck: 0,
+      scanCode: '',
+      scanName: '',
     });
     expect(server().received).toHaveLength(0);
   });
@@ -532,7 +534,16 @@ describe('alarm copies', () => {
       sums_level: '1',
       on_date: '0',
       wake_check: '10',
+      scan_name: '',
     });
+  });
+
+  it("sends the name of a scan mission's code, never the code", async () => {
+    server().answerWith({ body: { errorCode: 0 } });
+    const scanning = { ...alarm, mission: 5, scanCode: 'WIFI:S:home;P:secret;;', scanName: 'Hall' };
+    const form = await formOf(() => BackendClient.createAlarm(scanning));
+    expect(form).toMatchObject({ mission_id: '5', scan_name: 'Hall' });
+    expect(JSON.stringify(form)).not.toContain('secret');
   });
 
   it('sends a quick alarm with snooze false and no days, mission or label', async () => {

@@ -445,6 +445,8 @@ export function createAlarm(alarm: Alarm): Delivery {
     sums_level: String(alarm.sumsLevel),
     on_date: String(alarm.onDate),
     wake_check: String(alarm.wakeCheck),
+    // The scan mission's code stays on the device; its name says which one it is.
+    scan_name: alarm.scanName,
   });
 }
 

@@ -4,7 +4,14 @@ import type { SoundCategoryRecord, SoundRecord } from '../../contract/answers';
 import { ActionTypes } from './actionTypes';
 
 /** The screens that publish themselves for the back key's table (app/backKeyTable.ts). */
-export type CurrentScreen = 'Home' | 'DismissAlarm' | 'Shake' | 'Camera' | 'Sums' | 'MusicPlayer';
+export type CurrentScreen =
+  | 'Home'
+  | 'DismissAlarm'
+  | 'Shake'
+  | 'Camera'
+  | 'Sums'
+  | 'Scan'
+  | 'MusicPlayer';
 
 /** A failure kept in the store; nothing clears it. */
 export type StoredError = Error | null | undefined;

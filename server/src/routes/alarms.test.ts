@@ -118,14 +118,14 @@ describe('alarm copies', () => {
   /** What one column holds for the alarm the form stores. */
   async function storedColumn(
     fields: Fields,
-    column: 'snooze_limit' | 'sums_level' | 'wake_check',
+    column: 'snooze_limit' | 'sums_level' | 'wake_check' | 'scan_name',
   ) {
     const { body } = await send(fields);
-    const [row] = await s.server.query<Record<string, number>>(
+    const [row] = await s.server.query<Record<string, number | string>>(
       `SELECT ${column} AS value FROM alarms WHERE id = ?`,
       [body.data!.id],
     );
-    return Number(row.value);
+    return column === 'scan_name' ? row.value : Number(row.value);
   }
 
   test('the snooze limit is kept with an alarm that snoozes, none for one that does not or sends none', async () => {
@@ -147,6 +147,15 @@ describe('alarm copies', () => {
     assert.equal(await checkOf({ ...editorAlarm, wake_check: '10' }), 10);
     assert.equal(await checkOf({ ...quickAlarm, wake_check: '3' }), 3);
     assert.equal(await checkOf(editorAlarm), 0);
+  });
+
+  test('a scan mission keeps the name of its code, and an alarm that sends none keeps none', async () => {
+    const nameOf = (fields: Fields) => storedColumn(fields, 'scan_name');
+    assert.equal(
+      await nameOf({ ...editorAlarm, mission_id: '5', scan_name: 'Bathroom mirror' }),
+      'Bathroom mirror',
+    );
+    assert.equal(await nameOf(editorAlarm), '');
   });
 
   const without = (name: string) =>
@@ -190,6 +199,11 @@ describe('alarm copies', () => {
       'with a label of 101 characters',
       { ...editorAlarm, label: 'x'.repeat(101) },
       /label must be at most 100/,
+    ],
+    [
+      'with a code name of 101 characters',
+      { ...editorAlarm, mission_id: '5', scan_name: 'x'.repeat(101) },
+      /scan_name must be at most 100/,
     ],
     [
       'with a field longer than a form field may be',

@@ -35,6 +35,8 @@ const alarmForm = {
     on_date: FLAG,
     // Minutes after a dismissal at which the app asks whether the person is awake; 0 for never.
     wake_check: oneOf(WAKE_CHECKS),
+    // The name of the scan mission's code; the code itself is never sent.
+    scan_name: text(100),
   },
   required: ['alarm_time', 'ringtone', 'volumn', 'vibrate', 'snooze', 'set_day'],
 } as const;
@@ -53,6 +55,7 @@ interface AlarmForm {
   /** Whether a one-time alarm rings on the date of its time rather than the next of it. */
   on_date?: string;
   wake_check?: string;
+  scan_name?: string;
 }
 
 /** A field as error messages name it: only the form's own names are repeated back. */
@@ -106,8 +109,8 @@ export function alarmRoutes(api: FastifyInstance, context: Context): void {
 
 function alarmRoute(api: FastifyInstance, context: Context): void {
   const { sql, now } = context;
-  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, snooze_limit, sums_level, on_date, wake_check, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+  const insertAlarm = `INSERT INTO alarms (user_id, alarm_time, ringtone, volume, vibrate, snooze, set_day, mission_id, label, snooze_limit, sums_level, on_date, wake_check, scan_name, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
 
   api.post(
     '/alarm',
@@ -143,6 +146,7 @@ function alarmRoute(api: FastifyInstance, context: Context): void {
         Number(form.sums_level ?? '2'),
         form.on_date === undefined ? 0 : isOn(form.on_date),
         Number(form.wake_check ?? '0'),
+        form.scan_name ?? '',
         now(),
       ]);
       return success({ id: stored!.id }, 'Alarm created');

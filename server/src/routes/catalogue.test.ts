@@ -256,43 +256,50 @@ describe('catalogue', () => {
     }
   });
 
-  test('the four missions', async () => {
+  test('the five missions', async () => {
     const missions = await get<{ id: number; name: string }[]>('/missions?token=TOKEN');
     assert.equal(missions.errorCode, 0);
     assert.deepEqual(
       missions.data.map((m) => m.id),
-      [1, 2, 3, 4],
+      [1, 2, 3, 4, 5],
     );
     assert.ok(missions.data.every((m) => m.name.length > 0));
     assert.equal(missions.data[3].name, 'Solve sums');
+    assert.equal(missions.data[4].name, 'Scan a code');
   });
 
-  test('a data folder from before "Solve sums" gains it on the next start, and keeps its own changes', async () => {
-    const first = await startServer();
-    await first.query('DELETE FROM missions WHERE id = 4');
-    await first.query('UPDATE missions SET name = ? WHERE id = 2', ['Shake It']);
-    await first.close();
-    const again = await startServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
-    try {
-      const token = await register(again);
-      const missions = (
-        await getJson<Envelope<{ id: number; name: string }[]>>(
-          again.api(`/missions?token=${token}`),
-        )
-      ).body.data;
-      assert.deepEqual(
-        missions.map((m) => [m.id, m.name]),
-        [
-          [1, 'No Mission'],
-          [2, 'Shake It'],
-          [3, 'Take a Photo'],
-          [4, 'Solve sums'],
-        ],
-      );
-    } finally {
-      await again.close();
-    }
-  });
+  for (const [older, lacking] of [
+    ['"Solve sums"', [4, 5]],
+    ['"Scan a code"', [5]],
+  ] as const) {
+    test(`a data folder from before ${older} gains what it lacks on the next start, and keeps its own changes`, async () => {
+      const first = await startServer();
+      for (const id of lacking) await first.query('DELETE FROM missions WHERE id = ?', [id]);
+      await first.query('UPDATE missions SET name = ? WHERE id = 2', ['Shake It']);
+      await first.close();
+      const again = await startServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
+      try {
+        const token = await register(again);
+        const missions = (
+          await getJson<Envelope<{ id: number; name: string }[]>>(
+            again.api(`/missions?token=${token}`),
+          )
+        ).body.data;
+        assert.deepEqual(
+          missions.map((m) => [m.id, m.name]),
+          [
+            [1, 'No Mission'],
+            [2, 'Shake It'],
+            [3, 'Take a Photo'],
+            [4, 'Solve sums'],
+            [5, 'Scan a code'],
+          ],
+        );
+      } finally {
+        await again.close();
+      }
+    });
+  }
 
   test('catalogue answers carry an entity tag; a repeated request with it is answered 304', async () => {
     const url = s.server.api(`/sleepsounds?token=${s.token}&category_id=1&limit=20&page=0`);

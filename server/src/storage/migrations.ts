@@ -299,4 +299,11 @@ export const migrations: readonly Migration[] = [
     sqlite: `ALTER TABLE alarms ADD COLUMN wake_check INTEGER NOT NULL DEFAULT 0;`,
     postgres: `ALTER TABLE alarms ADD COLUMN wake_check INTEGER NOT NULL DEFAULT 0;`,
   },
+  // The name of the code that ends a scan mission ("" when none). The code itself stays on the
+  // phone: it may be anything a person has at hand, a private address or a Wi-Fi password too.
+  {
+    name: 'scan mission code names',
+    sqlite: `ALTER TABLE alarms ADD COLUMN scan_name TEXT NOT NULL DEFAULT '';`,
+    postgres: `ALTER TABLE alarms ADD COLUMN scan_name TEXT NOT NULL DEFAULT '';`,
+  },
 ];

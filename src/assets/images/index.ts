@@ -99,12 +99,13 @@ export const ReasonIcons: Record<string, { image: number; image_white: number }>
   },
 };
 
-/** Alarm mission pictures: plain alarm, shake mission and photo mission. */
+/** Alarm mission pictures: plain alarm, shake, photo, sums and scan missions. */
 export const MissionPictures = {
   ic_plain_alarm: require('./ic_plain_alarm.png') as number,
   ic_shaking: require('./ic_shaking.png') as number,
   ic_camera: require('./ic_camera.png') as number,
   ic_sums: require('./ic_sums.png') as number,
+  ic_scan: require('./ic_scan.png') as number,
 };
 
 /** Small control pictures. */

@@ -1,9 +1,14 @@
-import { CameraView, Camera } from 'expo-camera';
+import { CameraView, Camera, type BarcodeType } from 'expo-camera';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { alerts } from '../alerts';
-import type { CameraPermissionPrompt, CameraPreviewProps, CameraStatus } from './camera';
+import type {
+  CameraPermissionPrompt,
+  CameraPreviewProps,
+  CameraStatus,
+  CodeReaderProps,
+} from './camera';
 
 /** Asks the user, after the app's own explanation on Android, for the camera. */
 async function askForCamera(prompt: CameraPermissionPrompt): Promise<boolean> {
@@ -27,26 +32,26 @@ async function askForCamera(prompt: CameraPermissionPrompt): Promise<boolean> {
   return (await Camera.requestCameraPermissionsAsync()).granted;
 }
 
-export function CameraPreview({
-  ref,
-  style,
-  onStatusChange,
-  permissionPrompt,
-}: CameraPreviewProps) {
-  const camera = useRef<CameraView>(null);
+/**
+ * Asks for the camera once, on showing; gives whether it may be used, and the status reporter
+ * (always the newest `onStatusChange`).
+ */
+function useCameraAccess(
+  onStatusChange: (status: CameraStatus) => void,
+  prompt: CameraPermissionPrompt,
+) {
   const [allowed, setAllowed] = useState(false);
   const report = useRef(onStatusChange);
   useEffect(() => {
     report.current = onStatusChange;
   });
-  const prompt = useRef(permissionPrompt);
-
-  const setStatus = (status: CameraStatus) => report.current(status);
+  const firstPrompt = useRef(prompt);
+  const [setStatus] = useState(() => (status: CameraStatus) => report.current(status));
 
   useEffect(() => {
     let live = true;
     setStatus('waiting');
-    askForCamera(prompt.current)
+    askForCamera(firstPrompt.current)
       .then((granted) => {
         if (!live) return;
         setAllowed(granted);
@@ -58,7 +63,28 @@ export function CameraPreview({
     return () => {
       live = false;
     };
-  }, []);
+  }, [setStatus]);
+
+  const cameraEvents = {
+    onCameraReady: () => setStatus('ready'),
+    onMountError: (event: { message: string }) => {
+      console.warn('The camera could not be started.', event.message);
+      setStatus('unavailable');
+    },
+  };
+  return { allowed, cameraEvents };
+}
+
+const BLACK = { backgroundColor: '#000000' };
+
+export function CameraPreview({
+  ref,
+  style,
+  onStatusChange,
+  permissionPrompt,
+}: CameraPreviewProps) {
+  const camera = useRef<CameraView>(null);
+  const { allowed, cameraEvents } = useCameraAccess(onStatusChange, permissionPrompt);
 
   useImperativeHandle(ref, () => ({
     async takePicture({ quality }) {
@@ -72,7 +98,7 @@ export function CameraPreview({
     },
   }));
 
-  if (!allowed) return <View style={[style, { backgroundColor: '#000000' }]} />;
+  if (!allowed) return <View style={[style, BLACK]} />;
   return (
     <CameraView
       ref={camera}
@@ -81,11 +107,35 @@ export function CameraPreview({
       flash="off"
       mode="picture"
       mute
-      onCameraReady={() => setStatus('ready')}
-      onMountError={(event) => {
-        console.warn('The camera could not be started.', event.message);
-        setStatus('unavailable');
-      }}
+      {...cameraEvents}
+    />
+  );
+}
+
+/** The back camera's own barcode scanning (ML Kit on Android, AVFoundation on iOS). */
+export function CodeReader({
+  style,
+  onStatusChange,
+  onCodeScanned,
+  kinds,
+  permissionPrompt,
+}: CodeReaderProps) {
+  const { allowed, cameraEvents } = useCameraAccess(onStatusChange, permissionPrompt);
+  const onCode = useRef(onCodeScanned);
+  useEffect(() => {
+    onCode.current = onCodeScanned;
+  });
+
+  if (!allowed) return <View style={[style, BLACK]} />;
+  return (
+    <CameraView
+      style={style}
+      facing="back"
+      flash="off"
+      mute
+      barcodeScannerSettings={{ barcodeTypes: kinds as BarcodeType[] }}
+      onBarcodeScanned={({ data, type }) => onCode.current({ data, type })}
+      {...cameraEvents}
     />
   );
 }

@@ -1,6 +1,9 @@
 /**
- * The back camera: a live preview that reports its status and, once ready, takes still pictures.
- * Implementations: camera.native.tsx (expo-camera), camera.web.tsx (getUserMedia and a canvas).
+ * The back camera: a live preview that reports its status and, once ready, takes still pictures;
+ * and a code reader, a live preview that reports the barcodes and QR codes it sees.
+ * Implementations: camera.native.tsx (expo-camera), camera.web.tsx (getUserMedia and a canvas for
+ * pictures; expo-camera's web view with the barcode-detector polyfill, whose WebAssembly comes
+ * from the app's own origin, for codes).
  */
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -32,3 +35,21 @@ export interface CameraPreviewProps {
 }
 
 export declare const CameraPreview: ComponentType<CameraPreviewProps>;
+
+/** A code the reader saw: its text and its kind, in expo-camera's names ("qr", "ean13", ...). */
+export interface ScannedCode {
+  data: string;
+  type: string;
+}
+
+export interface CodeReaderProps {
+  style?: StyleProp<ViewStyle>;
+  onStatusChange(status: CameraStatus): void;
+  /** Called for each code seen, again and again while it stays in view. */
+  onCodeScanned(code: ScannedCode): void;
+  /** The kinds of code to look for, in expo-camera's names. */
+  kinds: readonly string[];
+  permissionPrompt: CameraPermissionPrompt;
+}
+
+export declare const CodeReader: ComponentType<CodeReaderProps>;

@@ -1,7 +1,9 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { CameraView, type BarcodeType } from 'expo-camera';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CameraPreviewProps, CameraStatus } from './camera';
+import type { CameraPreviewProps, CameraStatus, CodeReaderProps } from './camera';
+import { codeDetectorReady } from './codeDetector.web';
 
 /** The status that a failed getUserMedia stands for. */
 function statusOfError(error: unknown): CameraStatus {
@@ -83,6 +85,74 @@ export function CameraPreview({ ref, style, onStatusChange }: CameraPreviewProps
           borderRadius: Number(flat.borderRadius) || 0,
         }}
       />
+    </View>
+  );
+}
+
+/**
+ * Codes seen by the back camera: expo-camera's web view, which reads each frame with the
+ * browser's BarcodeDetector or, where the browser has none, the barcode-detector polyfill. The
+ * view is shown once the polyfill's reader is loaded (from this origin), so that no frame is
+ * read before it is pointed there.
+ */
+export function CodeReader({ style, onStatusChange, onCodeScanned, kinds }: CodeReaderProps) {
+  const [detectorReady, setDetectorReady] = useState(false);
+  const report = useRef(onStatusChange);
+  const onCode = useRef(onCodeScanned);
+  useEffect(() => {
+    report.current = onStatusChange;
+    onCode.current = onCodeScanned;
+  });
+  const [barcodeScannerSettings] = useState(() => ({ barcodeTypes: kinds as BarcodeType[] }));
+  // expo-camera's scanning loop keeps the handler it started with: it must never change. Its
+  // web view also calls onCameraReady after a camera that could not be opened: that is no camera.
+  const [handlers] = useState(() => {
+    let failed = false;
+    return {
+      onBarcodeScanned: ({ data, type }: { data: string; type: string }) =>
+        onCode.current({ data, type }),
+      onCameraReady: () => {
+        if (!failed) report.current('ready');
+      },
+      onMountError: (error: unknown) => {
+        failed = true;
+        console.warn('The camera could not be opened.', error);
+        report.current(statusOfError(error));
+      },
+    };
+  });
+
+  useEffect(() => {
+    let live = true;
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
+      report.current('unavailable');
+      return undefined;
+    }
+    report.current('waiting');
+    codeDetectorReady()
+      .then(() => {
+        if (live) setDetectorReady(true);
+      })
+      .catch((error: unknown) => {
+        console.warn('The code reader could not be loaded.', error);
+        if (live) report.current('unavailable');
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <View style={[style, { overflow: 'hidden', backgroundColor: '#000000' }]}>
+      {detectorReady ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          mute
+          barcodeScannerSettings={barcodeScannerSettings}
+          {...handlers}
+        />
+      ) : null}
     </View>
   );
 }
