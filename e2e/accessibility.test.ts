@@ -4,11 +4,12 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { checkEveryScreen, violations } from './axe';
-import { startStack, type Stack } from './harness';
+import { type Stack } from './harness';
+import { startTourStack } from './tour';
 
 let stack: Stack;
 before(async () => {
-  stack = await startStack();
+  stack = await startTourStack();
 });
 after(() => stack.close());
 

@@ -36,15 +36,19 @@ async function qrFrame(text: string): Promise<Buffer> {
   return plane;
 }
 
-/** Writes a Y4M video to `file` that shows each code in turn for its seconds. */
+/** Writes a Y4M video to `file` that shows each code in turn for its seconds (`null`: no code, a white page). */
 export async function writeCodeVideo(
   file: string,
-  shots: { text: string; seconds: number }[],
+  shots: { text: string | null; seconds: number }[],
 ): Promise<void> {
   const chroma = Buffer.alloc((SIZE / 2) * (SIZE / 2) * 2, 128);
   const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${SIZE} H${SIZE} F${FPS}:1 Ip A1:1 C420jpeg\n`)];
   for (const { text, seconds } of shots) {
-    const frame = Buffer.concat([Buffer.from('FRAME\n'), await qrFrame(text), chroma]);
+    const frame = Buffer.concat([
+      Buffer.from('FRAME\n'),
+      text === null ? Buffer.alloc(SIZE * SIZE, 255) : await qrFrame(text),
+      chroma,
+    ]);
     for (let i = 0; i < seconds * FPS; i++) parts.push(frame);
   }
   writeFileSync(file, Buffer.concat(parts));

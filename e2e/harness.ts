@@ -77,13 +77,20 @@ export async function startBackend(
   };
 }
 
-/** Starts a backend (as `startBackend`) and a browser for one journey file. */
+/**
+ * Starts a backend (as `startBackend`) and a browser for one journey file. `browserArgs` are
+ * added to Chromium's flags, e.g. a video for its fake camera.
+ */
 export async function startStack(
   server: Omit<BuildOptions, 'dataDir' | 'webDir'> = {},
   webDir = path.join(root, 'dist'),
+  browserArgs: string[] = [],
 ): Promise<Stack> {
   const backend = await startBackend(server, webDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_FLAGS, ...browserArgs],
+  });
 
   return {
     ...backend,

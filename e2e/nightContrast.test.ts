@@ -7,8 +7,9 @@ import { after, before, test } from 'node:test';
 
 import { openApp } from './alarmSteps';
 import { checkEveryScreen, violations } from './axe';
-import { startStack, type Stack } from './harness';
+import { type Stack } from './harness';
 import { expectVisible } from './inView';
+import { startTourStack } from './tour';
 
 /** Perceived lightness, 0 (black) to 255 (white), of an rgb() colour. */
 function lightness(colour: string): number {
@@ -18,7 +19,7 @@ function lightness(colour: string): number {
 
 let stack: Stack;
 before(async () => {
-  stack = await startStack();
+  stack = await startTourStack();
 });
 after(() => stack.close());
 

@@ -5,8 +5,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startStack } from './harness';
-import { TOUR_POSITION, tour } from './tour';
+import { TOUR_POSITION, startTourStack, tour } from './tour';
 
 const SIZES = [
   { width: 412, height: 915 },
@@ -24,10 +23,11 @@ async function main() {
       recursive: true,
       force: true,
     });
-  const stack = await startStack();
-  try {
-    await Promise.all(
-      SIZES.map(async (viewport) => {
+  // A stack for each size: a browser's fake camera is one for all its pages.
+  await Promise.all(
+    SIZES.map(async (viewport) => {
+      const stack = await startTourStack();
+      try {
         const into = path.join(folder, `${viewport.width}x${viewport.height}`);
         mkdirSync(into, { recursive: true });
         const { page, context } = await stack.newPage({
@@ -50,11 +50,11 @@ async function main() {
           await context.close();
         }
         console.log(`${into}: ${count} screens`);
-      }),
-    );
-  } finally {
-    await stack.close();
-  }
+      } finally {
+        await stack.close();
+      }
+    }),
+  );
 }
 
 main().catch((error: unknown) => {

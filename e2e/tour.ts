@@ -1,11 +1,17 @@
 // A walk through every screen of the app as one user meets them: onboarding, the tabs, the
 // alarm editor with its pickers, the sounds and the player, news, settings, and the ringing
-// screen with both missions and the wake-up check after the last. `visit` runs at each screen
+// screen with the shake, photo and scan missions, and the wake-up check after the photo. `visit` runs at each screen
 // once its key element is in place; the accessibility journey checks each screen there, the
 // screenshot script photographs it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { START, clockTo, dismiss, ringingScreen, shake, until } from './alarmSteps';
+import { writeCodeVideo } from './codeVideo';
+import { startStack, type Stack } from './harness';
 
 export type Visit = (screen: string, page: Page) => Promise<void>;
 
@@ -48,6 +54,90 @@ async function settled(page: Page) {
     ({ loading, moving }) => loading.length === 0 && moving === 0,
     'the pictures to load and the transitions to end',
   );
+}
+
+/** The code registered for the scan mission, and another one the camera shows before it. */
+const KITCHEN = 'https://dormira.example/codes/kitchen-shelf';
+const OTHER = 'A code on somebody else’s mirror';
+
+/**
+ * A stack whose browser's fake camera plays the tour's video, from its start at every opening of
+ * the camera: a white page (the camera looked at before a code is in view), another code, then
+ * the kitchen's. Each browser has one camera, so pages that tour at once need a stack each.
+ */
+export async function startTourStack(): Promise<Stack> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'dormira-tour-'));
+  const video = path.join(folder, 'codes.y4m');
+  await writeCodeVideo(video, [
+    { text: null, seconds: 2 },
+    { text: OTHER, seconds: 2 },
+    { text: KITCHEN, seconds: 8 },
+  ]);
+  const stack = await startStack({}, undefined, [`--use-file-for-fake-video-capture=${video}`]);
+  return {
+    ...stack,
+    async close() {
+      try {
+        await stack.close();
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+/** Waits until the camera's picture shows in the code frame. */
+async function cameraLive(page: Page) {
+  await until(
+    () =>
+      page
+        .getByTestId('code-frame')
+        .locator('video')
+        .evaluateAll((videos) =>
+          videos.some((video) => (video as HTMLVideoElement).readyState >= 2),
+        ),
+    Boolean,
+    "the camera's picture",
+  );
+}
+
+/** Runs the page's clock in the steps the camera's frames are looked at, until `done`. */
+async function scanUntil(page: Page, done: () => Promise<boolean>, what: string) {
+  await until(
+    async () => {
+      await page.clock.runFor(300);
+      return done();
+    },
+    Boolean,
+    what,
+  );
+}
+
+/**
+ * In the editor with the scan mission chosen: the camera, then the kitchen's code found and
+ * named (another code found first is scanned again).
+ */
+async function registerCode(page: Page, visit: Visit) {
+  await page.getByTestId('editor-scan-code').click();
+  await page.getByTestId('screen-RegisterCode').waitFor();
+  await cameraLive(page);
+  await visit('register-code-camera', page);
+  const found = page.getByTestId('code-found-text');
+  await scanUntil(
+    page,
+    async () => {
+      if (!(await found.isVisible())) return false;
+      if ((await found.textContent()) === KITCHEN) return true;
+      await page.getByTestId('code-rescan').click();
+      return false;
+    },
+    "the kitchen's code read by the camera",
+  );
+  await page.getByTestId('code-name-input').fill('Kitchen shelf');
+  await visit('register-code-found', page);
+  await page.getByRole('button', { name: 'Use this code' }).click();
+  await page.getByTestId('editor-scan-name').getByText('Kitchen shelf', { exact: true }).waitFor();
+  await visit('alarm-editor-scan', page);
 }
 
 /** Where the browser says it is: Paris, so that the weather card and French news show. */
@@ -138,10 +228,9 @@ async function nights(page: Page, visit: Visit) {
  */
 async function editorAlarm(
   page: Page,
-  mission: 2 | 3,
+  mission: 2 | 3 | 5,
   label: string,
-  visit?: Visit,
-  wakeCheck?: 3,
+  { visit, wakeCheck, scanVisit }: { visit?: Visit; wakeCheck?: 3; scanVisit?: Visit } = {},
 ): Promise<Date> {
   // 20 seconds into the next minute: the minute has begun and will not end while the editor is open.
   const now = await page.evaluate(() => Date.now());
@@ -169,6 +258,7 @@ async function editorAlarm(
   await visit?.('mission-picker', page);
   await back(page, 'Missions');
   await page.getByTestId(`editor-mission-${mission}`).waitFor();
+  if (scanVisit) await registerCode(page, scanVisit);
   await page.getByTestId('editor-label').click();
   await page.getByRole('dialog', { name: 'Label' }).getByTestId('label-input').fill(label);
   await visit?.('alarm-label-dialog', page);
@@ -183,6 +273,7 @@ async function editorAlarm(
 interface Rings {
   shake: Date;
   photo: Date;
+  scan: Date;
 }
 
 async function alarms(page: Page, visit: Visit): Promise<Rings> {
@@ -197,10 +288,14 @@ async function alarms(page: Page, visit: Visit): Promise<Rings> {
   await page.getByTestId('quick-alarm-save').click();
   // Switched off, so that it stays silent while the clock moves on to the missions.
   await page.getByTestId('alarm-card-0-switch').click();
-  const shakeRing = await editorAlarm(page, 2, 'Shake it', visit);
-  const photoRing = await editorAlarm(page, 3, 'Say cheese', undefined, 3);
+  const shakeRing = await editorAlarm(page, 2, 'Shake it', { visit });
+  const photoRing = await editorAlarm(page, 3, 'Say cheese', { wakeCheck: 3 });
+  // Ten minutes on, so that it rings after the photo's wake-up check.
+  const now = await page.evaluate(() => Date.now());
+  await clockTo(page, new Date(now + 10 * 60_000));
+  const scanRing = await editorAlarm(page, 5, 'To the kitchen', { scanVisit: visit });
   await visit('alarm-list', page);
-  return { shake: shakeRing, photo: photoRing };
+  return { shake: shakeRing, photo: photoRing, scan: scanRing };
 }
 
 async function sleep(page: Page, visit: Visit) {
@@ -302,6 +397,49 @@ async function missions(page: Page, visit: Visit, rings: Rings) {
   await visit('wake-check', page);
   await page.getByTestId('wake-check-awake').click();
   await page.getByTestId('screen-WakeCheck').waitFor({ state: 'detached' });
+
+  await scanMission(page, visit, rings.scan);
+}
+
+/**
+ * The scan mission's ring: with the camera refused, the sums are offered; allowed again and the
+ * app opened anew, the ring rings on, the camera shows another code (refused) and then the
+ * kitchen's, which ends it.
+ */
+async function scanMission(page: Page, visit: Visit, ring: Date) {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const origin = new URL(page.url()).origin;
+  const camera = (setting: 'granted' | 'denied') =>
+    cdp.send('Browser.setPermission', {
+      permission: { name: 'camera' },
+      setting,
+      origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+  await camera('denied');
+  await clockTo(page, ring);
+  await ringingScreen(page);
+  await page.getByTestId('ringing-label').getByText('To the kitchen').waitFor();
+  await dismiss(page, 'screen-Scan');
+  await page.getByRole('button', { name: 'Solve a sum instead' }).waitFor({ timeout: 20_000 });
+  await visit('scan-mission-no-camera', page);
+
+  await camera('granted');
+  await cdp.detach();
+  await restart(page);
+  await ringingScreen(page);
+  await dismiss(page, 'screen-Scan');
+  await cameraLive(page);
+  const another = page.getByText('That is another code. Scan “Kitchen shelf”.');
+  await scanUntil(page, () => another.isVisible(), 'the other code refused');
+  await visit('scan-mission-another-code', page);
+  await scanUntil(
+    page,
+    async () => (await page.getByTestId('screen-Scan').count()) === 0,
+    "the kitchen's code",
+  );
+  await page.getByTestId('screen-News').waitFor({ timeout: 20_000 });
 }
 
 /**
