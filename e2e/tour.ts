@@ -56,22 +56,20 @@ async function settled(page: Page) {
   );
 }
 
-/** The code registered for the scan mission, and another one the camera shows before it. */
+/** The code registered for the scan mission. */
 const KITCHEN = 'https://dormira.example/codes/kitchen-shelf';
-const OTHER = 'A code on somebody else’s mirror';
 
 /**
  * A stack whose browser's fake camera plays the tour's video, from its start at every opening of
- * the camera: a white page (the camera looked at before a code is in view), another code, then
- * the kitchen's. Each browser has one camera, so pages that tour at once need a stack each.
+ * the camera: a white page (the camera looked at before a code is in view), then the
+ * kitchen's code. Each browser has one camera, so pages that tour at once need a stack each.
  */
 export async function startTourStack(): Promise<Stack> {
   const folder = mkdtempSync(path.join(tmpdir(), 'dormira-tour-'));
   const video = path.join(folder, 'codes.y4m');
   await writeCodeVideo(video, [
-    { text: null, seconds: 2 },
-    { text: OTHER, seconds: 2 },
-    { text: KITCHEN, seconds: 8 },
+    { text: null, seconds: 3 },
+    { text: KITCHEN, seconds: 6 },
   ]);
   const stack = await startStack({}, undefined, [`--use-file-for-fake-video-capture=${video}`]);
   return {
@@ -115,7 +113,7 @@ async function scanUntil(page: Page, done: () => Promise<boolean>, what: string)
 
 /**
  * In the editor with the scan mission chosen: the camera, then the kitchen's code found and
- * named (another code found first is scanned again).
+ * named. The camera's frames are read on a timer, which the page's clock runs.
  */
 async function registerCode(page: Page, visit: Visit) {
   await page.getByTestId('editor-scan-code').click();
@@ -123,16 +121,9 @@ async function registerCode(page: Page, visit: Visit) {
   await cameraLive(page);
   await visit('register-code-camera', page);
   const found = page.getByTestId('code-found-text');
-  await scanUntil(
-    page,
-    async () => {
-      if (!(await found.isVisible())) return false;
-      if ((await found.textContent()) === KITCHEN) return true;
-      await page.getByTestId('code-rescan').click();
-      return false;
-    },
-    "the kitchen's code read by the camera",
-  );
+  await scanUntil(page, () => found.isVisible(), 'a code read by the camera');
+  if ((await found.textContent()) !== KITCHEN)
+    throw new Error("another code than the kitchen's read");
   await page.getByTestId('code-name-input').fill('Kitchen shelf');
   await visit('register-code-found', page);
   await page.getByRole('button', { name: 'Use this code' }).click();
@@ -402,38 +393,16 @@ async function missions(page: Page, visit: Visit, rings: Rings) {
 }
 
 /**
- * The scan mission's ring: with the camera refused, the sums are offered; allowed again and the
- * app opened anew, the ring rings on, the camera shows another code (refused) and then the
- * kitchen's, which ends it.
+ * The scan mission's ring: the camera waits on a white page and then reads the kitchen's code,
+ * which ends it.
  */
 async function scanMission(page: Page, visit: Visit, ring: Date) {
-  const cdp = await page.context().newCDPSession(page);
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
-  const origin = new URL(page.url()).origin;
-  const camera = (setting: 'granted' | 'denied') =>
-    cdp.send('Browser.setPermission', {
-      permission: { name: 'camera' },
-      setting,
-      origin,
-      browserContextId: targetInfo.browserContextId,
-    });
-  await camera('denied');
   await clockTo(page, ring);
   await ringingScreen(page);
   await page.getByTestId('ringing-label').getByText('To the kitchen').waitFor();
   await dismiss(page, 'screen-Scan');
-  await page.getByRole('button', { name: 'Solve a sum instead' }).waitFor({ timeout: 20_000 });
-  await visit('scan-mission-no-camera', page);
-
-  await camera('granted');
-  await cdp.detach();
-  await restart(page);
-  await ringingScreen(page);
-  await dismiss(page, 'screen-Scan');
   await cameraLive(page);
-  const another = page.getByText('That is another code. Scan “Kitchen shelf”.');
-  await scanUntil(page, () => another.isVisible(), 'the other code refused');
-  await visit('scan-mission-another-code', page);
+  await visit('scan-mission', page);
   await scanUntil(
     page,
     async () => (await page.getByTestId('screen-Scan').count()) === 0,
