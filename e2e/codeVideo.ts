@@ -36,7 +36,15 @@ async function qrFrame(text: string): Promise<Buffer> {
   return plane;
 }
 
-/** Writes a Y4M video to `file` that shows each code in turn for its seconds (`null`: no code, a white page). */
+/** The brightness plane of a frame with no code in view: a dim wall, lit from the top left. */
+function sceneFrame(): Buffer {
+  const plane = Buffer.alloc(SIZE * SIZE);
+  for (let y = 0; y < SIZE; y++)
+    for (let x = 0; x < SIZE; x++) plane[y * SIZE + x] = 150 - Math.round(((x + y) / SIZE) * 40);
+  return plane;
+}
+
+/** Writes a Y4M video to `file` that shows each code in turn for its seconds (`null`: no code in view). */
 export async function writeCodeVideo(
   file: string,
   shots: { text: string | null; seconds: number }[],
@@ -46,7 +54,7 @@ export async function writeCodeVideo(
   for (const { text, seconds } of shots) {
     const frame = Buffer.concat([
       Buffer.from('FRAME\n'),
-      text === null ? Buffer.alloc(SIZE * SIZE, 255) : await qrFrame(text),
+      text === null ? sceneFrame() : await qrFrame(text),
       chroma,
     ]);
     for (let i = 0; i < seconds * FPS; i++) parts.push(frame);

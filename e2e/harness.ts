@@ -78,19 +78,16 @@ export async function startBackend(
 }
 
 /**
- * Starts a backend (as `startBackend`) and a browser for one journey file. `browserArgs` are
- * added to Chromium's flags, e.g. a video for its fake camera.
+ * Starts a backend (as `startBackend`) and a browser for one journey file, launched with
+ * `browserFlags` (e.g. with a video for its fake camera).
  */
 export async function startStack(
   server: Omit<BuildOptions, 'dataDir' | 'webDir'> = {},
   webDir = path.join(root, 'dist'),
-  browserArgs: string[] = [],
+  browserFlags: string[] = CHROMIUM_FLAGS,
 ): Promise<Stack> {
   const backend = await startBackend(server, webDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...CHROMIUM_FLAGS, ...browserArgs],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: browserFlags });
 
   return {
     ...backend,

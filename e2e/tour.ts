@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { START, clockTo, dismiss, ringingScreen, shake, until } from './alarmSteps';
 import { writeCodeVideo } from './codeVideo';
-import { startStack, type Stack } from './harness';
+import { CHROMIUM_FLAGS, startStack, type Stack } from './harness';
 
 export type Visit = (screen: string, page: Page) => Promise<void>;
 
@@ -61,8 +61,7 @@ const KITCHEN = 'https://dormira.example/codes/kitchen-shelf';
 
 /**
  * A stack whose browser's fake camera plays the tour's video, from its start at every opening of
- * the camera: a white page (the camera looked at before a code is in view), then the
- * kitchen's code. Each browser has one camera, so pages that tour at once need a stack each.
+ * the camera: a wall with no code in view, then the kitchen's code. Each browser has one camera, so pages that tour at once need a stack each.
  */
 export async function startTourStack(): Promise<Stack> {
   const folder = mkdtempSync(path.join(tmpdir(), 'dormira-tour-'));
@@ -71,7 +70,12 @@ export async function startTourStack(): Promise<Stack> {
     { text: null, seconds: 3 },
     { text: KITCHEN, seconds: 6 },
   ]);
-  const stack = await startStack({}, undefined, [`--use-file-for-fake-video-capture=${video}`]);
+  // The camera's permission is the page's to give or refuse: no prompt accepts itself.
+  const flags = CHROMIUM_FLAGS.filter((flag) => flag !== '--use-fake-ui-for-media-stream');
+  const stack = await startStack({}, undefined, [
+    ...flags,
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
   return {
     ...stack,
     async close() {
@@ -393,13 +397,32 @@ async function missions(page: Page, visit: Visit, rings: Rings) {
 }
 
 /**
- * The scan mission's ring: the camera waits on a white page and then reads the kitchen's code,
- * which ends it.
+ * The scan mission's ring: with the camera refused, the sums are offered; allowed again and the
+ * app opened anew, the ring rings on, the camera waits on a room with no code in view and then
+ * reads the kitchen's code, which ends it.
  */
 async function scanMission(page: Page, visit: Visit, ring: Date) {
+  // The setting holds as long as the session that made it, which stays for the rest of the tour.
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const camera = (setting: 'granted' | 'denied') =>
+    cdp.send('Browser.setPermission', {
+      permission: { name: 'camera' },
+      setting,
+      origin: new URL(page.url()).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+  await camera('denied');
   await clockTo(page, ring);
   await ringingScreen(page);
   await page.getByTestId('ringing-label').getByText('To the kitchen').waitFor();
+  await dismiss(page, 'screen-Scan');
+  await page.getByRole('button', { name: 'Solve a sum instead' }).waitFor({ timeout: 20_000 });
+  await visit('scan-mission-no-camera', page);
+
+  await camera('granted');
+  await restart(page);
+  await ringingScreen(page);
   await dismiss(page, 'screen-Scan');
   await cameraLive(page);
   await visit('scan-mission', page);
