@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -13,7 +14,7 @@ export const cameraFailed = (status: CameraStatus) =>
 
 /**
  * The camera looking for a code, in a square frame with aiming corners and a spinner until it
- * shows. Reports the camera's status, and whether it is still not showing `CAMERA_WAIT_MS` after
+ * shows (a struck-out camera if it cannot). Reports the camera's status, and whether it is still not showing `CAMERA_WAIT_MS` after
  * opening (`onWaitedLong`).
  */
 export function CodeFrame({
@@ -53,9 +54,20 @@ export function CodeFrame({
         <View style={[styles.corner, styles.bottomLeft]} />
         <View style={[styles.corner, styles.bottomRight]} />
       </View>
-      {status === 'ready' || cameraFailed(status) ? null : (
+      {status === 'ready' ? null : (
         <View style={styles.waiting} pointerEvents="none">
-          <ActivityIndicator size="large" color={Colours.white} testID="code-waiting" />
+          {cameraFailed(status) ? (
+            <MaterialCommunityIcons
+              name="camera-off"
+              size={Math.round(size / 4)}
+              color={Colours.white}
+              style={styles.noCamera}
+              aria-hidden
+              testID="code-no-camera"
+            />
+          ) : (
+            <ActivityIndicator size="large" color={Colours.white} testID="code-waiting" />
+          )}
         </View>
       )}
     </View>
@@ -108,4 +120,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 10,
   },
   waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  noCamera: { opacity: 0.6 },
 });
