@@ -88,7 +88,6 @@ export function RegisterCodeScreen() {
             </Text>
             <TextInput
               mode="outlined"
-              label="Name"
               value={name}
               onChangeText={setName}
               maxLength={CODE_NAME_MAX_LENGTH}
