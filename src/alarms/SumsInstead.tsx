@@ -28,7 +28,8 @@ export function SumsInstead({
       </Text>
       <Button
         mode="contained"
-        buttonColor={Palette.primary}
+        // The dark theme's own lighter blue, under its dark label: the app's blue would not hold it.
+        buttonColor={colours.dark ? undefined : Palette.primary}
         onPress={onPress}
         contentStyle={styles.wayOutButton}
         labelStyle={styles.wayOutLabel}
