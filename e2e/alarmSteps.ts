@@ -224,6 +224,18 @@ export async function saveEditorAlarm(
   await page.getByTestId('tab-Home').click();
 }
 
+/** Runs the page's clock in the steps the camera's frames are looked at, until `done`. */
+export async function scanUntil(page: Page, done: () => Promise<boolean>, what: string) {
+  await until(
+    async () => {
+      await page.clock.runFor(300);
+      return done();
+    },
+    Boolean,
+    what,
+  );
+}
+
 /**
  * In the editor with the scan mission chosen: reads a code from the camera and names it. The
  * camera's frames are looked at on a timer, which the page's clock runs.
@@ -234,12 +246,9 @@ export async function registerCode(page: Page, name: string) {
   await row.click();
   await page.getByTestId('screen-RegisterCode').waitFor();
   await expectVisible(page.getByTestId('code-frame'));
-  await until(
-    async () => {
-      await page.clock.runFor(300);
-      return page.getByTestId('code-found').isVisible();
-    },
-    Boolean,
+  await scanUntil(
+    page,
+    () => page.getByTestId('code-found').isVisible(),
     'the code read by the camera',
   );
   await expectVisible(page.getByTestId('code-found'));

@@ -21,9 +21,9 @@ import {
   ringingScreen,
   ringsWith,
   saveEditorAlarm,
+  scanUntil,
   signIn,
   silent,
-  until,
 } from './alarmSteps';
 import { violations } from './axe';
 import { writeCodeVideo } from './codeVideo';
@@ -106,18 +106,6 @@ async function closeBrowser({ context, requests }: OpenBrowser) {
   assert.ok(
     requests.some((url) => /\/zxing_reader\.[0-9a-f]+\.wasm$/.test(url)),
     "the code reader's WebAssembly came from the app's own origin",
-  );
-}
-
-/** Runs the page's clock in the steps the camera's frames are looked at, until `done`. */
-async function scanUntil(page: Page, done: () => Promise<boolean>, what: string) {
-  await until(
-    async () => {
-      await page.clock.runFor(300);
-      return done();
-    },
-    Boolean,
-    what,
   );
 }
 

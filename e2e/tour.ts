@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { START, clockTo, dismiss, ringingScreen, shake, until } from './alarmSteps';
+import { START, clockTo, dismiss, ringingScreen, scanUntil, shake, until } from './alarmSteps';
 import { writeCodeVideo } from './codeVideo';
 import { CHROMIUM_FLAGS, startStack, type Stack } from './harness';
 
@@ -100,18 +100,6 @@ async function cameraLive(page: Page) {
         ),
     Boolean,
     "the camera's picture",
-  );
-}
-
-/** Runs the page's clock in the steps the camera's frames are looked at, until `done`. */
-async function scanUntil(page: Page, done: () => Promise<boolean>, what: string) {
-  await until(
-    async () => {
-      await page.clock.runFor(300);
-      return done();
-    },
-    Boolean,
-    what,
   );
 }
 
