@@ -162,6 +162,26 @@ test('a page that starts anew while the one it replaces still gives its lock bac
   expect(after.ownership.current()).toBe('owner');
 });
 
+test('a reloaded page waits seconds for the page it replaces, where a new tab tells at once that the data is elsewhere', async () => {
+  const slowToGo = (env: Partial<OwnershipEnvironment>) => {
+    locks = new SharedLocks();
+    const before = openTab(1);
+    const after = openTab(2, env);
+    // The old page's teardown gives its locks back three seconds later.
+    setTimeout(() => locks.close(1), 3000);
+    return { before, after };
+  };
+  const reloaded = slowToGo({ reloaded: true }).after;
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(reloaded.ownership.current()).toBe('checking');
+  await jest.advanceTimersByTimeAsync(4000);
+  expect(reloaded.ownership.current()).toBe('owner');
+
+  const newTab = slowToGo({}).after;
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(newTab.ownership.current()).toBe('elsewhere');
+});
+
 test('a tab that starts as the owner shows at once, but opens the database only once its files answer as free', async () => {
   let free = false;
   const tab = openTab(1, { filesAreFree: async () => free });

@@ -17,6 +17,11 @@ const OWNER_LOCK = 'dormira:owner';
 const FILES_LOCK = 'dormira:database-files';
 /** A page that starts anew may find the lock of the page it replaces not yet given back. */
 const START_RETRIES_MS = [150, 400];
+/**
+ * A reloaded page replaces the owner in its own tab, whose teardown can take seconds on a busy
+ * machine: it waits longer before it calls the data open elsewhere.
+ */
+const RELOAD_RETRIES_MS = [150, 400, 1000, 2000, 4000];
 const FILE_CHECK_GAP_MS = 100;
 const FILE_CHECKS = 50;
 /** Where expo-sqlite keeps the database files in the origin-private file system. */
@@ -29,6 +34,8 @@ export interface OwnershipEnvironment {
   /** Starts the page anew, letting go of everything it holds. */
   reload(): void;
   wait(ms: number): Promise<void>;
+  /** Whether this page was loaded by a reload of its tab (the page it replaces may own the data). */
+  reloaded?: boolean;
 }
 
 const forever = () => new Promise<never>(() => undefined);
@@ -158,7 +165,8 @@ export function createWebOwnership(
         return;
       }
       void (async () => {
-        for (const retry of [0, ...START_RETRIES_MS]) {
+        const retries = env.reloaded ? RELOAD_RETRIES_MS : START_RETRIES_MS;
+        for (const retry of [0, ...retries]) {
           if (retry) await env.wait(retry);
           if (await claim(locks, { ifAvailable: true })) return;
         }
@@ -197,11 +205,39 @@ async function databaseFilesAreFree(): Promise<boolean> {
 
 const browser = typeof window !== 'undefined' && typeof navigator !== 'undefined';
 
+/** Marks, for the page that follows, a reload made because another tab took the data over. */
+const HANDED_OVER = 'dormira:handedOver';
+
+/**
+ * Whether the person (or the browser) reloaded this page. A page started anew after handing the
+ * data over is not such a reload: the new owner holds the lock and keeps it.
+ */
+function wasReloaded(): boolean {
+  try {
+    const handedOver = sessionStorage.getItem(HANDED_OVER) !== null;
+    sessionStorage.removeItem(HANDED_OVER);
+    const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return !handedOver && entry?.type === 'reload';
+  } catch {
+    return false;
+  }
+}
+
+function startAnewHandedOver(): void {
+  try {
+    sessionStorage.setItem(HANDED_OVER, '1');
+  } catch {
+    // Without session storage the page waits a little longer before it shows the notice.
+  }
+  window.location.reload();
+}
+
 const ownership = createWebOwnership({
   locks: browser && navigator.locks ? navigator.locks : null,
   filesAreFree: databaseFilesAreFree,
-  reload: () => window.location.reload(),
+  reload: startAnewHandedOver,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  reloaded: browser && wasReloaded(),
 });
 ownership.start();
 
